@@ -1,0 +1,53 @@
+import type { AssetStore } from "../../core/platform/asset_store";
+import { Category } from "../models/category";
+import {
+  JsonObjectReader,
+  type JsonValue,
+  parseJsonExact,
+  requireJsonObject,
+} from "../models/json_value";
+import { Word } from "../models/word";
+
+export const SEED_VOCABULARY_PATH = "assets/vocabulary/level1_ru.json";
+
+export interface SeedBundle {
+  readonly words: readonly Word[];
+  readonly categories: readonly Category[];
+}
+
+/** Reads and checks the built-in vocabulary; any failed check fails the whole load. */
+export class SeedLoader {
+  constructor(private readonly assets: AssetStore) {}
+
+  async load(): Promise<SeedBundle> {
+    const text = await this.assets.loadText(SEED_VOCABULARY_PATH);
+    return parseSeedBundle(text);
+  }
+}
+
+export function parseSeedBundle(text: string): SeedBundle {
+  const top = new JsonObjectReader(
+    requireJsonObject(parseJsonExact(text), "Seed file"),
+    "Seed file",
+  );
+  const words = readElements(top.array("words"), "words", Word.fromJson);
+  const categories = readElements(
+    top.optionalArray("categories") ?? [],
+    "categories",
+    Category.fromJson,
+  );
+  top.integer("version");
+  top.string("language");
+  top.integer("level");
+  return Object.freeze({ words: Object.freeze(words), categories: Object.freeze(categories) });
+}
+
+function readElements<T>(
+  elements: readonly JsonValue[],
+  key: string,
+  read: (object: ReturnType<typeof requireJsonObject>) => T,
+): T[] {
+  return elements.map((element, index) =>
+    read(requireJsonObject(element, `Seed file "${key}"[${index}]`)),
+  );
+}
