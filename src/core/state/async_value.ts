@@ -1,0 +1,101 @@
+import { type Atom, atom, type Getter } from "jotai";
+import { atomWithObservable } from "jotai/utils";
+
+/** An asynchronous value as screens see it: they switch on `state`, with no Suspense. */
+export type AsyncValue<T> =
+  | { readonly state: "loading" }
+  | { readonly state: "error"; readonly error: unknown }
+  | { readonly state: "data"; readonly data: T };
+
+export const LOADING: AsyncValue<never> = Object.freeze({ state: "loading" });
+
+export function asyncData<T>(data: T): AsyncValue<T> {
+  return { state: "data", data };
+}
+
+export function asyncError<T = never>(error: unknown): AsyncValue<T> {
+  return { state: "error", error };
+}
+
+/** The data when present, else `fallback` (loading and failures fall back alike). */
+export function dataOr<T, F>(value: AsyncValue<T>, fallback: F): T | F {
+  return value.state === "data" ? value.data : fallback;
+}
+
+export interface StreamObserver<T> {
+  next(value: T): void;
+  error(error: unknown): void;
+}
+
+/** A watched query: emits its current result at once and again after every relevant change. */
+export interface Stream<T> {
+  subscribe(observer: StreamObserver<T>): { unsubscribe(): void };
+}
+
+/**
+ * An atom that follows a stream while mounted. It re-subscribes when an atom read by
+ * `makeStream` changes, and turns a failed stream into an error value instead of throwing.
+ */
+export function atomFromStream<T>(makeStream: (get: Getter) => Stream<T>): Atom<AsyncValue<T>> {
+  return atomWithObservable<AsyncValue<T>>(
+    (get) => {
+      let stream: Stream<T>;
+      try {
+        stream = makeStream(get);
+      } catch (error) {
+        return failedStream<T>(error);
+      }
+      return {
+        subscribe(observer: { next?: (value: AsyncValue<T>) => void }) {
+          return stream.subscribe({
+            next: (data) => observer.next?.(asyncData(data)),
+            error: (error) => observer.next?.(asyncError(error)),
+          });
+        },
+      };
+    },
+    { initialValue: LOADING },
+  );
+}
+
+function failedStream<T>(error: unknown) {
+  return {
+    subscribe(observer: { next?: (value: AsyncValue<T>) => void }) {
+      observer.next?.(asyncError(error));
+      return { unsubscribe() {} };
+    },
+  };
+}
+
+/** An atom holding the outcome of a promise made once, on first read. */
+export function atomFromPromise<T>(makePromise: (get: Getter) => Promise<T>): Atom<AsyncValue<T>> {
+  return atomFromStream((get) => {
+    const promise = makePromise(get);
+    return {
+      subscribe(observer) {
+        let live = true;
+        promise.then(
+          (value) => live && observer.next(value),
+          (error) => live && observer.error(error),
+        );
+        return {
+          unsubscribe() {
+            live = false;
+          },
+        };
+      },
+    };
+  });
+}
+
+/** Derives a plain value from an async one, with a default while it loads, fails or is absent. */
+export function atomWithFallback<T, R>(
+  source: Atom<AsyncValue<T>>,
+  derive: (data: T) => R,
+  fallback: R,
+): Atom<R> {
+  return atom((get) => {
+    const value = get(source);
+    return value.state === "data" ? derive(value.data) : fallback;
+  });
+}
