@@ -1,14 +1,11 @@
-import { defineConfig, mergeConfig } from "@playwright/test";
+import { defineConfig } from "@playwright/test";
 import base from "../e2e/playwright.config";
 
 // Browser benchmarks run one at a time so that they do not disturb each other's timings.
-export default mergeConfig(
-  base,
-  defineConfig({
-    testDir: ".",
-    testMatch: "**/*.bench.e2e.ts",
-    workers: 1,
-    fullyParallel: false,
-    timeout: 600_000,
-  }),
-);
+export default defineConfig(base, {
+  testDir: ".",
+  testMatch: "**/*.bench.e2e.ts",
+  workers: 1,
+  fullyParallel: false,
+  timeout: 600_000,
+});
