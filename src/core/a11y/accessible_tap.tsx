@@ -1,0 +1,81 @@
+import { Box } from "@mui/material";
+import { type ReactNode, useEffect, useId, useRef } from "react";
+import { TapDetector } from "./tap_detector";
+import type { TouchAccommodations } from "./touch_accommodations";
+
+interface AccessibleTapProps {
+  readonly onTap: () => void;
+  readonly onLongPress: () => void;
+  readonly accommodations: TouchAccommodations;
+  readonly label: string;
+  readonly hint: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * The card's own tap detector on raw pointer events. The grid scrolls with `touch-action: pan-y`,
+ * so a vertical swipe turns into pointercancel or a move beyond the tolerance, never a tap.
+ * Keyboard and screen-reader activation (Enter, Space, click without a pointer) count as a tap.
+ */
+export function AccessibleTap({
+  onTap,
+  onLongPress,
+  accommodations,
+  label,
+  hint,
+  children,
+}: AccessibleTapProps) {
+  const detector = useRef<TapDetector | null>(null);
+  if (detector.current === null)
+    detector.current = new TapDetector({ onTap, onLongPress }, accommodations);
+  detector.current.configure({ onTap, onLongPress }, accommodations);
+  const hintId = useId();
+
+  useEffect(() => () => detector.current?.dispose(), []);
+
+  const d = detector.current;
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      aria-describedby={hintId}
+      onPointerDown={(e) => {
+        if (e.pointerType === "mouse" && e.button !== 0) return;
+        d.pointerDown(e.pointerId, e.clientX, e.clientY);
+      }}
+      onPointerMove={(e) => d.pointerMove(e.pointerId, e.clientX, e.clientY)}
+      onPointerUp={(e) => d.pointerUp(e.pointerId)}
+      onPointerCancel={(e) => d.pointerCancel(e.pointerId)}
+      onPointerLeave={(e) => d.pointerCancel(e.pointerId)}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={(e) => {
+        // detail 0: activated without a pointer (keyboard, switch access, screen reader)
+        if (e.detail === 0) onTap();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === " ") e.preventDefault();
+        if (e.key === "Enter" && !e.repeat) onTap();
+      }}
+      onKeyUp={(e) => {
+        if (e.key === " ") onTap();
+      }}
+      sx={{
+        width: "100%",
+        height: "100%",
+        touchAction: "pan-y",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
+        cursor: "pointer",
+        outline: "none",
+        "&:focus-visible": { boxShadow: (t) => `0 0 0 3px ${t.palette.primary.main}` },
+      }}
+    >
+      <span id={hintId} hidden>
+        {hint}
+      </span>
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,21 @@
+/** The touch settings in force: how long a finger must rest before a touch counts, and the lockout after a tap. */
+export interface TouchAccommodations {
+  readonly holdTimeMs: number;
+  readonly debounceMs: number;
+}
+
+export const DEFAULT_TOUCH_ACCOMMODATIONS: TouchAccommodations = Object.freeze({
+  holdTimeMs: 0,
+  debounceMs: 200,
+});
+
+export function touchAccommodationsEqual(a: TouchAccommodations, b: TouchAccommodations): boolean {
+  return a.holdTimeMs === b.holdTimeMs && a.debounceMs === b.debounceMs;
+}
+
+export function touchAccommodationsFromProfile(profile: {
+  readonly holdTimeMs: number;
+  readonly touchDebounceMs: number;
+}): TouchAccommodations {
+  return { holdTimeMs: profile.holdTimeMs, debounceMs: profile.touchDebounceMs };
+}
