@@ -1,0 +1,43 @@
+/** The voice settings in force, read fresh from the active profile for every call. */
+export interface TtsConfig {
+  /** An engine identifier as `getEngines` reports it; null: the platform's default. */
+  readonly engine: string | null;
+  /** A voice name as `getVoices` reports it; null: the platform's default. */
+  readonly voice: string | null;
+  /** Handed to the engine as it is; 0.5 is normal speed. */
+  readonly rate: number;
+  /** Handed to the engine as it is; 1.0 is normal pitch. */
+  readonly pitch: number;
+}
+
+/** One installed voice. */
+export interface TtsVoice {
+  /** The platform's name of the voice; stored in a profile as `ttsVoice`. */
+  readonly name: string;
+  /** The voice's locale as the platform reports it, such as "ru-RU". */
+  readonly locale: string;
+}
+
+/** Speech synthesis as every caller sees it; each implementation reads its `TtsConfig` per call. */
+export interface TtsService {
+  /** Completes when the engine has accepted the utterance (not when it has been spoken). */
+  speak(text: string, language: string): Promise<void>;
+  /** Completes when speaking has stopped. */
+  stop(): Promise<void>;
+  /** The installed voices whose locale begins with `languagePrefix`, ignoring case. */
+  getVoices(languagePrefix: string): Promise<TtsVoice[]>;
+  /** The installed engines' identifiers; never fails (an empty list instead). */
+  getEngines(): Promise<string[]>;
+}
+
+/** The settings of a new profile, also in force while no profile is loaded. */
+export const DEFAULT_TTS_CONFIG: TtsConfig = Object.freeze({
+  engine: null,
+  voice: null,
+  rate: 0.5,
+  pitch: 1.0,
+});
+
+/** Speech uses this locale, and voices are listed for this prefix. */
+export const SPEECH_LOCALE = "ru-RU";
+export const VOICE_LANGUAGE_PREFIX = "ru";
