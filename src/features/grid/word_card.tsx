@@ -1,0 +1,70 @@
+import { Box, useTheme } from "@mui/material";
+import { memo } from "react";
+import { AccessibleTap } from "../../core/a11y/accessible_tap";
+import type { TouchAccommodations } from "../../core/a11y/touch_accommodations";
+import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
+import type { Word } from "../../data/models/word";
+import { FitLabel } from "./fit_label";
+import { WordPicture } from "./word_picture";
+
+export const CARD_HINT = "Двойное касание добавит слово во фразу и озвучит его";
+
+interface WordCardProps {
+  readonly word: Word;
+  readonly language: string;
+  readonly onTap: (word: Word) => void;
+  readonly onLongPress: (word: Word) => void;
+  readonly accommodations: TouchAccommodations;
+  readonly fontSize: number;
+}
+
+export const WordCard = memo(function WordCard({
+  word,
+  language,
+  onTap,
+  onLongPress,
+  accommodations,
+  fontSize,
+}: WordCardProps) {
+  const theme = useTheme();
+  const colors = fitzgeraldColorsOf(word.partOfSpeech, theme.palette.mode);
+  const label = word.label(language);
+  return (
+    <Box
+      data-word-id={word.id}
+      sx={{
+        width: "100%",
+        height: "100%",
+        borderRadius: 3,
+        overflow: "hidden",
+        bgcolor: colors.background,
+      }}
+    >
+      <AccessibleTap
+        onTap={() => onTap(word)}
+        onLongPress={() => onLongPress(word)}
+        accommodations={accommodations}
+        label={label}
+        hint={CARD_HINT}
+      >
+        <Box
+          sx={{
+            width: "100%",
+            height: "100%",
+            minWidth: 60,
+            minHeight: 60,
+            p: 0.75,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 0.5,
+          }}
+        >
+          <WordPicture word={word} />
+          <FitLabel text={label} fontSize={fontSize} color={colors.label} />
+        </Box>
+      </AccessibleTap>
+    </Box>
+  );
+});

@@ -1,0 +1,62 @@
+import { Box } from "@mui/material";
+import { useEffect, useState } from "react";
+import type { Word } from "../../data/models/word";
+import { assetPictureUrl } from "./picture_source";
+
+/** Object URL of picture bytes, revoked when the bytes change or the card goes away. */
+export function useBytesUrl(bytes: Uint8Array | undefined, type?: string): string | undefined {
+  const [url, setUrl] = useState<string | undefined>();
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(undefined);
+      return;
+    }
+    const created = URL.createObjectURL(
+      new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : {}),
+    );
+    setUrl(created);
+    return () => URL.revokeObjectURL(created);
+  }, [bytes, type]);
+  return url;
+}
+
+/** The word's picture: its own bytes first, then its override's path, then its seed path. */
+export function WordPicture({ word }: { word: Word }) {
+  const bytesUrl = useBytesUrl(word.imageBytes);
+  const path = word.customImagePath ?? word.imageAssetPath;
+  const src = bytesUrl ?? (path === undefined ? undefined : assetPictureUrl(path));
+  const [failedSrc, setFailedSrc] = useState<string | undefined>();
+  if (!src) return null;
+  return (
+    <Box
+      sx={{
+        flex: "1 1 0",
+        minHeight: 0,
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {failedSrc !== src && (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          draggable={false}
+          decoding="async"
+          onError={() => setFailedSrc(src)}
+          sx={{
+            maxWidth: "100%",
+            maxHeight: "100%",
+            // photos keep their own size unless larger; vector pictures fill the space
+            ...(bytesUrl
+              ? { objectFit: "scale-down" }
+              : { width: "100%", height: "100%", objectFit: "contain" }),
+            pointerEvents: "none",
+          }}
+        />
+      )}
+    </Box>
+  );
+}
