@@ -1,3 +1,6 @@
+import { activeProfileProvider } from "../../data/repositories/profile_repository";
+import { atomWithFallback } from "../state/async_value";
+
 /** The touch settings in force: how long a finger must rest before a touch counts, and the lockout after a tap. */
 export interface TouchAccommodations {
   readonly holdTimeMs: number;
@@ -19,3 +22,9 @@ export function touchAccommodationsFromProfile(profile: {
 }): TouchAccommodations {
   return { holdTimeMs: profile.holdTimeMs, debounceMs: profile.touchDebounceMs };
 }
+
+export const touchAccommodationsProvider = atomWithFallback(
+  activeProfileProvider,
+  (profile) => (profile ? touchAccommodationsFromProfile(profile) : DEFAULT_TOUCH_ACCOMMODATIONS),
+  DEFAULT_TOUCH_ACCOMMODATIONS,
+);

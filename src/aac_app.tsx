@@ -1,0 +1,24 @@
+import NiceModal from "@ebay/nice-modal-react";
+import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
+import { useAtomValue } from "jotai";
+import { useMemo } from "react";
+import { NavigationHost } from "./core/navigation/navigation_host";
+import { appearanceProvider } from "./core/theme/appearance";
+import { muiThemeFor } from "./core/theme/mui_theme";
+import { RootRouter } from "./root_router";
+
+/** The application: theme from the stored appearance, Russian toolkit texts, pages and dialogs. */
+export function AacApp() {
+  const { themeMode } = useAtomValue(appearanceProvider);
+  const deviceDark = useMediaQuery("(prefers-color-scheme: dark)");
+  const dark = themeMode === "dark" || (themeMode === "system" && deviceDark);
+  const theme = useMemo(() => muiThemeFor(dark ? "dark" : "light"), [dark]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NiceModal.Provider>
+        <NavigationHost root={<RootRouter />} />
+      </NiceModal.Provider>
+    </ThemeProvider>
+  );
+}

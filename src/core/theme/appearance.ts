@@ -1,0 +1,32 @@
+import { activeProfileProvider } from "../../data/repositories/profile_repository";
+import { atomWithFallback } from "../state/async_value";
+
+export type ThemeMode = "system" | "light" | "dark";
+
+export interface Appearance {
+  readonly themeMode: ThemeMode;
+  readonly cardFontSize: number;
+}
+
+export const DEFAULT_APPEARANCE: Appearance = Object.freeze({
+  themeMode: "system",
+  cardFontSize: 20,
+});
+
+/** Exactly "light" or "dark"; any other text, whatever its case, follows the device. */
+export function themeModeFromText(text: string): ThemeMode {
+  return text === "light" || text === "dark" ? text : "system";
+}
+
+export function appearanceFromProfile(profile: {
+  readonly themeMode: string;
+  readonly cardFontSize: number;
+}): Appearance {
+  return { themeMode: themeModeFromText(profile.themeMode), cardFontSize: profile.cardFontSize };
+}
+
+export const appearanceProvider = atomWithFallback(
+  activeProfileProvider,
+  (profile) => (profile ? appearanceFromProfile(profile) : DEFAULT_APPEARANCE),
+  DEFAULT_APPEARANCE,
+);

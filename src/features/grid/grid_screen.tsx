@@ -1,0 +1,99 @@
+import FolderOpenIcon from "@mui/icons-material/FolderOpen";
+import KeyboardIcon from "@mui/icons-material/Keyboard";
+import MenuIcon from "@mui/icons-material/Menu";
+import SettingsIcon from "@mui/icons-material/Settings";
+import StarIcon from "@mui/icons-material/Star";
+import {
+  AppBar,
+  Box,
+  IconButton,
+  SwipeableDrawer,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { useAtomValue } from "jotai";
+import { type ReactNode, useState } from "react";
+import { useNavigation } from "../../core/navigation/navigation_host";
+import { AsyncView } from "../../core/state/async_view";
+import { level1CoreWordsProvider } from "../../data/repositories/vocabulary_repository";
+import { CategoriesScreen } from "../categories/categories_screen";
+import { FavoritesScreen } from "../favorites/favorites_screen";
+import { HistoryDrawer } from "../history/history_drawer";
+import { KeyboardScreen } from "../keyboard/keyboard_screen";
+import { SettingsScreen } from "../settings/settings_screen";
+import { LANGUAGE } from "./phrase_state";
+import { SentenceBar } from "./sentence_bar";
+import { WordGridView } from "./word_grid_view";
+
+const PAGES: readonly { title: string; icon: ReactNode; page: () => ReactNode }[] = [
+  { title: "Избранное", icon: <StarIcon />, page: () => <FavoritesScreen /> },
+  { title: "Категории", icon: <FolderOpenIcon />, page: () => <CategoriesScreen /> },
+  { title: "Клавиатура", icon: <KeyboardIcon />, page: () => <KeyboardScreen /> },
+  { title: "Настройки", icon: <SettingsIcon />, page: () => <SettingsScreen /> },
+];
+
+/** The board: sentence bar and core words, with the history drawer and four pages above it. */
+export function GridScreen() {
+  const navigation = useNavigation();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const coreWords = useAtomValue(level1CoreWordsProvider);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        color="default"
+        sx={{ bgcolor: "background.default" }}
+      >
+        <Toolbar>
+          <Tooltip title="Открыть историю">
+            <IconButton
+              edge="start"
+              aria-label="Открыть историю"
+              onClick={() => setDrawerOpen(true)}
+            >
+              <MenuIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }} noWrap>
+            AAC — Уровень 1
+          </Typography>
+          {PAGES.map(({ title, icon, page }) => (
+            <Tooltip key={title} title={title}>
+              <IconButton aria-label={title} onClick={() => void navigation.push(page())}>
+                {icon}
+              </IconButton>
+            </Tooltip>
+          ))}
+        </Toolbar>
+      </AppBar>
+      <SwipeableDrawer
+        anchor="left"
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        keepMounted
+        disableDiscovery
+      >
+        <HistoryDrawer />
+      </SwipeableDrawer>
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          flexGrow: 1,
+          minHeight: 0,
+          pb: "env(safe-area-inset-bottom)",
+        }}
+      >
+        <SentenceBar language={LANGUAGE} />
+        <Box sx={{ flexGrow: 1, minHeight: 0 }}>
+          <AsyncView value={coreWords} errorPrefix="Ошибка загрузки словаря: ">
+            {(words) => <WordGridView words={words} columns={4} language={LANGUAGE} />}
+          </AsyncView>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

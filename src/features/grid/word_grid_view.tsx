@@ -1,0 +1,82 @@
+import { Box } from "@mui/material";
+import { useAtomValue, useSetAtom, useStore } from "jotai";
+import { useCallback, useMemo } from "react";
+import { touchAccommodationsProvider } from "../../core/a11y/touch_accommodations";
+import { dataOr } from "../../core/state/async_value";
+import { appearanceProvider } from "../../core/theme/appearance";
+import type { Word } from "../../data/models/word";
+import {
+  audioRecordingRepositoryProvider,
+  audioRecordingsProvider,
+} from "../../data/repositories/audio_recording_repository";
+import { cardList } from "../../data/repositories/vocabulary_repository";
+import {
+  wordOverrideRepositoryProvider,
+  wordOverridesProvider,
+} from "../../data/repositories/word_override_repository";
+import { showRecordVoiceDialog } from "../editor/record_voice_dialog";
+import { showCardMenu } from "./card_menu";
+import { wordTapActionProvider } from "./word_actions";
+import { WordCard } from "./word_card";
+
+const NO_OVERRIDES = new Map();
+const ignore = () => {};
+
+interface WordGridViewProps {
+  readonly words: readonly Word[];
+  readonly columns: number;
+  readonly language: string;
+}
+
+/** A vertically scrolling grid of square cards, filled row by row in card-list order. */
+export function WordGridView({ words, columns, language }: WordGridViewProps) {
+  const store = useStore();
+  const accommodations = useAtomValue(touchAccommodationsProvider);
+  const { cardFontSize } = useAtomValue(appearanceProvider);
+  const overrides = dataOr(useAtomValue(wordOverridesProvider), NO_OVERRIDES);
+  // subscribed so that the map is loaded and current when a card is tapped
+  useAtomValue(audioRecordingsProvider);
+  const tap = useSetAtom(wordTapActionProvider);
+
+  const cards = useMemo(() => cardList(words, overrides), [words, overrides]);
+
+  const openMenu = useCallback(
+    async (word: Word) => {
+      const hasRecording =
+        dataOr(store.get(audioRecordingsProvider), undefined)?.has(word.id) ?? false;
+      const choice = await showCardMenu(word.label(language), hasRecording);
+      if (choice === "record") await showRecordVoiceDialog(word);
+      if (choice === "removeRecording")
+        await store.get(audioRecordingRepositoryProvider).delete(word.id).catch(ignore);
+      if (choice === "hide")
+        await store.get(wordOverrideRepositoryProvider).setHidden(word.id).catch(ignore);
+    },
+    [store, language],
+  );
+
+  return (
+    <Box
+      data-testid="word-grid"
+      sx={{ height: "100%", overflowY: "auto", touchAction: "pan-y", p: 1 }}
+    >
+      <Box
+        role="list"
+        aria-label={`Карточек: ${cards.length}`}
+        sx={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 1 }}
+      >
+        {cards.map((word) => (
+          <Box key={word.id} role="listitem" sx={{ aspectRatio: "1 / 1", minWidth: 0 }}>
+            <WordCard
+              word={word}
+              language={language}
+              onTap={tap}
+              onLongPress={openMenu}
+              accommodations={accommodations}
+              fontSize={cardFontSize}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
