@@ -1,3 +1,5 @@
+import { activeProfileProvider } from "../../data/repositories/profile_repository";
+import { atomWithFallback } from "../state/async_value";
 import { DEFAULT_TTS_CONFIG, type TtsConfig } from "./tts_service";
 
 /** The voice columns of a profile row. */
@@ -18,3 +20,10 @@ export function ttsConfigFromProfile(profile: ProfileVoice | null): TtsConfig {
     pitch: profile.ttsPitch,
   };
 }
+
+/** The speech settings in force: those of the active profile, else those of a new profile. */
+export const ttsConfigProvider = atomWithFallback(
+  activeProfileProvider,
+  ttsConfigFromProfile,
+  DEFAULT_TTS_CONFIG,
+);
