@@ -6,6 +6,7 @@ import {
   type SQL,
   sql,
 } from "drizzle-orm";
+import { DrizzleQueryError } from "drizzle-orm/errors";
 import type { SQLiteColumn, SQLiteTable, SQLiteUpdateSetSource } from "drizzle-orm/sqlite-core";
 import { drizzle, type SqliteRemoteDatabase } from "drizzle-orm/sqlite-proxy";
 import type { Stream } from "../../core/state/async_value";
@@ -69,7 +70,7 @@ export class Table<T extends SQLiteTable, R extends RowOf<InferSelectModel<T>>> 
     if (query.where) statement = statement.where(query.where);
     if (query.orderBy) statement = statement.orderBy(...query.orderBy);
     if (query.limit !== undefined) statement = statement.limit(query.limit);
-    const rows = await statement;
+    const rows = await unwrapped(statement);
     return rows.map((row) => this.toRow(row));
   }
 
@@ -81,10 +82,9 @@ export class Table<T extends SQLiteTable, R extends RowOf<InferSelectModel<T>>> 
   /** Inserts a partial row and returns the new row's rowid (its id for autoincrement tables). */
   async insert(values: InferInsertModel<T>): Promise<number> {
     this.checkRequired(values);
-    const inserted = await this.session.typed
-      .insert(this.table)
-      .values(values)
-      .returning({ rowid: sql<number>`rowid` });
+    const inserted = await unwrapped(
+      this.session.typed.insert(this.table).values(values).returning({ rowid: sql<number>`rowid` }),
+    );
     return Number(inserted[0]?.rowid);
   }
 
@@ -103,21 +103,23 @@ export class Table<T extends SQLiteTable, R extends RowOf<InferSelectModel<T>>> 
     );
     const insert = this.session.typed.insert(this.table).values(values);
     const target = this.keyColumns as [SQLiteColumn, ...SQLiteColumn[]];
-    await (Object.keys(changes).length > 0
-      ? insert.onConflictDoUpdate({ target, set: changes as SQLiteUpdateSetSource<T> })
-      : insert.onConflictDoNothing({ target }));
+    await unwrapped(
+      Object.keys(changes).length > 0
+        ? insert.onConflictDoUpdate({ target, set: changes as SQLiteUpdateSetSource<T> })
+        : insert.onConflictDoNothing({ target }),
+    );
   }
 
   /** Sets the given columns in the rows that match (all rows without a condition). */
   async update(where: SQL | undefined, values: Partial<InferInsertModel<T>>): Promise<void> {
     if (Object.values(values).every((value) => value === undefined)) return;
     const statement = this.session.typed.update(this.table).set(values);
-    await (where ? statement.where(where) : statement);
+    await unwrapped(where ? statement.where(where) : statement);
   }
 
   async delete(where?: SQL): Promise<void> {
     const statement = this.session.typed.delete(this.table);
-    await (where ? statement.where(where) : statement);
+    await unwrapped(where ? statement.where(where) : statement);
   }
 
   /** Maps a row of a raw select (columns by name, as stored) to the row record. */
@@ -206,6 +208,18 @@ export abstract class DatabaseSession {
   abstract watch<V>(tables: readonly TableName[], read: () => Promise<V>): Stream<V>;
 
   protected abstract send(text: string, params: readonly SqlValue[]): Promise<SqlResult>;
+}
+
+/**
+ * The engine's own error, not Drizzle's wrapper: its message would quote the SQL and every
+ * parameter (clip bytes included) to whoever shows it, and it would hide a Russian message.
+ */
+async function unwrapped<V>(query: PromiseLike<V>): Promise<V> {
+  try {
+    return await query;
+  } catch (error) {
+    throw error instanceof DrizzleQueryError && error.cause !== undefined ? error.cause : error;
+  }
 }
 
 function toRecords({ columns, rows }: SqlResult): SqlRecord[] {
