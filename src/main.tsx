@@ -3,7 +3,10 @@ import "@fontsource/roboto/500.css";
 import { CssBaseline, ThemeProvider, Typography, useMediaQuery } from "@mui/material";
 import { StrictMode, useMemo } from "react";
 import { createRoot } from "react-dom/client";
+import { registerServiceWorker } from "./core/pwa/register_service_worker";
 import { muiThemeFor } from "./core/theme/mui_theme";
+
+registerServiceWorker();
 
 function AacApp() {
   const prefersDark = useMediaQuery("(prefers-color-scheme: dark)");
