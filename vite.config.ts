@@ -1,11 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { pwaPlugins } from "./scripts/pwa/pwa_plugins";
 
 // Parallel work trees build into their own folders (PIRUMEL_OUT_DIR) and serve on their own ports.
 const outDir = process.env.PIRUMEL_OUT_DIR ?? "dist";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ...pwaPlugins()],
   build: { target: "es2022", sourcemap: true, outDir },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -5,6 +5,9 @@ import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AacApp } from "./aac_app";
+import { registerServiceWorker } from "./core/pwa/register_service_worker";
+
+registerServiceWorker();
 
 const root = document.getElementById("root");
 if (!root) throw new Error("Нет элемента #root");

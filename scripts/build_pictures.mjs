@@ -1,0 +1,76 @@
+// Extracts every Fluent Emoji picture the seed vocabulary names into standalone SVG files.
+// Usage: node scripts/build_pictures.mjs [--out <dir>]   (default: public/assets/pictures/fluent)
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
+import { clearIDCache, getIconData, iconToHTML, iconToSVG, replaceIDs } from "@iconify/utils";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const SEED = join(ROOT, "public/assets/vocabulary/level1_ru.json");
+const FLUENT_PREFIX = "assets/pictures/fluent/";
+
+/** Names of the Fluent pictures the seed file refers to, from its picture and icon paths. */
+function fluentNames(seed) {
+  const paths = [
+    ...seed.words.map((word) => word.imageAssetPath),
+    ...(seed.categories ?? []).map((category) => category.iconAssetPath),
+  ];
+  const names = new Set();
+  for (const path of paths) {
+    if (typeof path !== "string" || !path.startsWith(FLUENT_PREFIX)) continue;
+    if (!path.endsWith(".svg")) throw new Error(`Fluent picture path must end in .svg: ${path}`);
+    names.add(path.slice(FLUENT_PREFIX.length, -".svg".length));
+  }
+  return [...names].sort();
+}
+
+/** The icon as a standalone SVG document; getIconData resolves aliases and their flips. */
+function renderIcon(iconSet, name) {
+  const data = getIconData(iconSet, name);
+  if (!data) return undefined;
+  const svg = iconToSVG(data, { height: "auto" });
+  // Fresh id counters per icon keep each file the same from run to run.
+  clearIDCache();
+  return iconToHTML(replaceIDs(svg.body), svg.attributes);
+}
+
+function readIfPresent(path) {
+  try {
+    return readFileSync(path, "utf8");
+  } catch {
+    return undefined;
+  }
+}
+
+const { values } = parseArgs({ options: { out: { type: "string" } } });
+const outDir = values.out ?? join(ROOT, "public/assets/pictures/fluent");
+const require = createRequire(import.meta.url);
+const iconSet = JSON.parse(
+  readFileSync(require.resolve("@iconify-json/fluent-emoji-flat/icons.json"), "utf8"),
+);
+const names = fluentNames(JSON.parse(readFileSync(SEED, "utf8")));
+
+const rendered = names.map((name) => [name, renderIcon(iconSet, name)]);
+const missing = rendered.filter(([, svg]) => svg === undefined).map(([name]) => name);
+if (missing.length > 0) {
+  console.error(`build_pictures: not in @iconify-json/fluent-emoji-flat: ${missing.join(", ")}`);
+  process.exit(1);
+}
+
+mkdirSync(outDir, { recursive: true });
+// Pictures no longer named would ship with the build, so they go.
+const wanted = new Set(names.map((name) => `${name}.svg`));
+for (const file of readdirSync(outDir)) {
+  if (file.endsWith(".svg") && !wanted.has(file)) rmSync(join(outDir, file), { force: true });
+}
+// Unchanged files are left untouched, so parallel builds never see a half-written picture.
+let written = 0;
+for (const [name, svg] of rendered) {
+  const path = join(outDir, `${name}.svg`);
+  if (readIfPresent(path) === svg) continue;
+  writeFileSync(path, svg);
+  written++;
+}
+console.log(`build_pictures: ${names.length} pictures in ${outDir} (${written} written)`);

@@ -1,0 +1,156 @@
+/** A voice as the platform names it: the pair by which a voice is chosen. */
+export interface PlatformVoice {
+  readonly name: string;
+  readonly locale: string;
+}
+
+/**
+ * The platform's text-to-speech object. It keeps the engine, language, voice, rate and pitch last
+ * set; the setters and `stop` act at once, so a caller's steps run in the task that called them.
+ */
+export interface TextToSpeechPlatform {
+  stop(): void;
+  selectEngine(engine: string): void;
+  setLanguage(locale: string): void;
+  setVoice(voice: PlatformVoice): void;
+  /** 0.5 is normal speed. */
+  setSpeechRate(rate: number): void;
+  /** 1.0 is normal pitch. */
+  setPitch(pitch: number): void;
+  /** Completes when the platform has accepted the utterance. */
+  speak(text: string): Promise<void>;
+  /** The answers are unchecked: callers validate what the platform reports. */
+  getEngines(): Promise<unknown>;
+  getVoices(): Promise<unknown>;
+}
+
+/** The parts of the Web Speech API this layer uses, so tests can hand in their own. */
+export type SpeechSynthesisLike = Pick<
+  SpeechSynthesis,
+  "speak" | "cancel" | "getVoices" | "addEventListener" | "removeEventListener"
+>;
+
+export type UtteranceFactory = (text: string) => SpeechSynthesisUtterance;
+
+/** How long a still empty voice list is given to arrive before it is taken as empty. */
+export const VOICE_LIST_WAIT_MS = 1500;
+
+/** Our rate scale has 0.5 as normal speed; the Web Speech API has 1. */
+export function webSpeechRate(rate: number): number {
+  return rate * 2;
+}
+
+/**
+ * The browser's speech synthesis. Browsers expose no engine list, so there are no engines and
+ * selecting one does nothing. The voice list loads lazily in Chromium, so it is asked for at
+ * construction; while it is empty, speaking with a chosen voice waits a bounded time for it.
+ */
+export class WebSpeechSynthesis implements TextToSpeechPlatform {
+  private language = "";
+  private voice: PlatformVoice | null = null;
+  private rate = 1;
+  private pitch = 1;
+  // Chromium drops the events (and on some builds the speech) of an utterance nobody references.
+  private current: SpeechSynthesisUtterance | null = null;
+
+  constructor(
+    private readonly synth: SpeechSynthesisLike | undefined = globalThis.speechSynthesis,
+    private readonly makeUtterance: UtteranceFactory = (text) => new SpeechSynthesisUtterance(text),
+  ) {
+    synth?.getVoices();
+  }
+
+  stop(): void {
+    this.requireSynth().cancel();
+  }
+
+  selectEngine(): void {}
+
+  setLanguage(locale: string): void {
+    this.language = locale;
+  }
+
+  setVoice(voice: PlatformVoice): void {
+    this.voice = voice;
+  }
+
+  setSpeechRate(rate: number): void {
+    this.rate = rate;
+  }
+
+  setPitch(pitch: number): void {
+    this.pitch = pitch;
+  }
+
+  speak(text: string): Promise<void> {
+    const synth = this.requireSynth();
+    const voices = synth.getVoices();
+    if (this.voice !== null && voices.length === 0) {
+      return this.voicesWithin().then((loaded) => this.utter(synth, text, loaded));
+    }
+    // Spoken in the caller's task: mobile browsers only speak inside the user's gesture.
+    this.utter(synth, text, voices);
+    return Promise.resolve();
+  }
+
+  async getEngines(): Promise<unknown> {
+    return [];
+  }
+
+  async getVoices(): Promise<unknown> {
+    const voices = await this.voicesWithin();
+    return voices.map((voice) => ({ name: voice.name, locale: voice.lang }));
+  }
+
+  private utter(synth: SpeechSynthesisLike, text: string, voices: readonly SpeechSynthesisVoice[]) {
+    const utterance = this.makeUtterance(text);
+    utterance.lang = this.language;
+    utterance.rate = webSpeechRate(this.rate);
+    utterance.pitch = this.pitch;
+    if (this.voice !== null) {
+      const voice = findVoice(voices, this.voice);
+      if (voice) utterance.voice = voice;
+    }
+    this.current = utterance;
+    const forget = () => {
+      if (this.current === utterance) this.current = null;
+    };
+    utterance.addEventListener("end", forget);
+    utterance.addEventListener("error", forget);
+    synth.speak(utterance);
+  }
+
+  private voicesWithin(): Promise<SpeechSynthesisVoice[]> {
+    const synth = this.requireSynth();
+    const voices = synth.getVoices();
+    if (voices.length > 0) return Promise.resolve(voices);
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        synth.removeEventListener("voiceschanged", done);
+        resolve(synth.getVoices());
+      };
+      const timer = setTimeout(done, VOICE_LIST_WAIT_MS);
+      synth.addEventListener("voiceschanged", done);
+    });
+  }
+
+  private requireSynth(): SpeechSynthesisLike {
+    if (!this.synth) throw new Error("Браузер не поддерживает синтез речи");
+    return this.synth;
+  }
+}
+
+/** The voice of that name, preferring the one of that locale (ru-RU, ru_RU and RU-ru alike). */
+function findVoice(
+  voices: readonly SpeechSynthesisVoice[],
+  wanted: PlatformVoice,
+): SpeechSynthesisVoice | undefined {
+  const named = voices.filter((voice) => voice.name === wanted.name);
+  const locale = normalizedLocale(wanted.locale);
+  return named.find((voice) => normalizedLocale(voice.lang) === locale) ?? named[0];
+}
+
+function normalizedLocale(locale: string): string {
+  return locale.replaceAll("_", "-").toLowerCase();
+}

@@ -1,0 +1,29 @@
+import { activeProfileProvider } from "../../data/repositories/profile_repository";
+import { atomWithFallback } from "../state/async_value";
+import { DEFAULT_TTS_CONFIG, type TtsConfig } from "./tts_service";
+
+/** The voice columns of a profile row. */
+export interface ProfileVoice {
+  readonly ttsEngine: string | null;
+  readonly ttsVoice: string | null;
+  readonly ttsRate: number;
+  readonly ttsPitch: number;
+}
+
+/** The speech settings of a profile; without one, those of a new profile. */
+export function ttsConfigFromProfile(profile: ProfileVoice | null): TtsConfig {
+  if (profile === null) return DEFAULT_TTS_CONFIG;
+  return {
+    engine: profile.ttsEngine,
+    voice: profile.ttsVoice,
+    rate: profile.ttsRate,
+    pitch: profile.ttsPitch,
+  };
+}
+
+/** The speech settings in force: those of the active profile, else those of a new profile. */
+export const ttsConfigProvider = atomWithFallback(
+  activeProfileProvider,
+  ttsConfigFromProfile,
+  DEFAULT_TTS_CONFIG,
+);

@@ -1,0 +1,106 @@
+import { atomWithLazy } from "jotai/utils";
+import type { Stream } from "../../core/state/async_value";
+import { prepareSchema, SCHEMA_VERSION } from "./migrations";
+import type { TableName } from "./schema";
+import { SerialQueue } from "./serial_queue";
+import { DatabaseSession } from "./session";
+import type { SqlConnection, SqlResult, SqlValue } from "./sql_connection";
+import { type Execute, runInTransaction } from "./transaction";
+import { type ChangeListener, watchedStream } from "./watched_query";
+import { WorkerConnection } from "./worker_connection";
+
+export { DatabaseInUseError } from "./worker_protocol";
+
+/** Writes that count as writes of another table too: the two ON DELETE SET NULL references. */
+const WRITE_PROPAGATIONS: Partial<Record<TableName, readonly TableName[]>> = {
+  user_categories: ["custom_words"],
+  favorite_folders: ["favorite_phrases"],
+};
+
+/**
+ * The one database of the app. Every statement goes through one serial queue, so statements
+ * run in the order issued and a transaction holds the connection until it ends. The file is
+ * opened, created or upgraded on the first statement.
+ */
+export class AppDatabase extends DatabaseSession {
+  static readonly schemaVersion = SCHEMA_VERSION;
+
+  private readonly queue = new SerialQueue();
+  private readonly listeners = new Set<ChangeListener>();
+  private opening: Promise<void> | undefined;
+
+  constructor(private readonly connection: SqlConnection) {
+    super();
+  }
+
+  protected send(text: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    return this.queue.run(async () => {
+      await this.open();
+      return this.sendNow(text, params);
+    });
+  }
+
+  /** Runs `work` in one transaction; statements issued outside it wait until it ends. */
+  transaction<T>(work: (tx: DatabaseSession) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      await this.open();
+      const tx = new TransactionSession(this.sendNow);
+      return runInTransaction(this.sendNow, () => work(tx));
+    });
+  }
+
+  watch<V>(tables: readonly TableName[], read: () => Promise<V>): Stream<V> {
+    return watchedStream((listener) => this.listen(listener), new Set(tables), read);
+  }
+
+  /** Whether the browser granted persistent storage when the file was first opened. */
+  storagePersisted(): Promise<boolean> {
+    return this.connection.storagePersisted();
+  }
+
+  close(): Promise<void> {
+    return this.queue.run(() => this.connection.close());
+  }
+
+  private open(): Promise<void> {
+    this.opening ??= this.connection.open().then(() => prepareSchema(this.sendNow));
+    return this.opening;
+  }
+
+  private readonly sendNow: Execute = async (text, params = []) => {
+    const result = await this.connection.execute(text, params);
+    if (result.committedTables.length > 0) this.notify(result.committedTables);
+    return result;
+  };
+
+  private listen(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(committed: readonly string[]): void {
+    const tables = new Set(committed);
+    for (const table of committed) {
+      for (const also of WRITE_PROPAGATIONS[table as TableName] ?? []) tables.add(also);
+    }
+    for (const listener of [...this.listeners]) listener(tables);
+  }
+}
+
+/** The session handed to a transaction's work: statements bypass the queue that it holds. */
+class TransactionSession extends DatabaseSession {
+  constructor(private readonly sendDirect: Execute) {
+    super();
+  }
+
+  protected send(text: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    return this.sendDirect(text, params);
+  }
+
+  watch<V>(): Stream<V> {
+    throw new Error("Watched queries live outside transactions; watch through AppDatabase");
+  }
+}
+
+/** The app's database, in its worker on the origin-private file system. Tests put their own in place. */
+export const appDatabaseProvider = atomWithLazy(() => new AppDatabase(new WorkerConnection()));

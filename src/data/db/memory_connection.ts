@@ -1,0 +1,30 @@
+import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { SqlConnection, SqlResult, SqlValue } from "./sql_connection";
+import { SqliteEngine } from "./sqlite_engine";
+
+let sqlite3: Promise<Sqlite3Static> | undefined;
+
+/** A connection to a fresh in-memory database on the same SQLite build, for Node tests and benchmarks. */
+export class MemoryConnection implements SqlConnection {
+  private constructor(private readonly engine: SqliteEngine) {}
+
+  static async create(): Promise<MemoryConnection> {
+    sqlite3 ??= sqlite3InitModule();
+    const module = await sqlite3;
+    return new MemoryConnection(new SqliteEngine(module, new module.oo1.DB(":memory:")));
+  }
+
+  async open(): Promise<void> {}
+
+  async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    return this.engine.execute(sql, params);
+  }
+
+  async close(): Promise<void> {
+    this.engine.close();
+  }
+
+  async storagePersisted(): Promise<boolean> {
+    return false;
+  }
+}

@@ -1,0 +1,92 @@
+import { addColumnSql, createTableSql, TABLE_ORDER, type TableName } from "./schema";
+import { type Execute, runInTransaction } from "./transaction";
+
+export const SCHEMA_VERSION = 13;
+
+interface UpgradeStep {
+  /** The step runs for files whose stored version is below this number. */
+  readonly below: number;
+  readonly run: (execute: Execute) => Promise<void>;
+}
+
+const createTables =
+  (...tables: TableName[]) =>
+  async (execute: Execute) => {
+    for (const table of tables) await execute(createTableSql(table));
+  };
+
+/**
+ * Tables created by an early step already have every current column, so a column that is
+ * present is skipped; this lets files older than version 5 upgrade.
+ */
+const addColumns =
+  (table: TableName, ...columns: string[]) =>
+  async (execute: Execute) => {
+    const present = await columnNames(execute, table);
+    for (const column of columns) {
+      if (!present.has(column)) await execute(addColumnSql(table, column));
+    }
+  };
+
+const sequence =
+  (...parts: ((execute: Execute) => Promise<void>)[]) =>
+  async (execute: Execute) => {
+    for (const part of parts) await part(execute);
+  };
+
+export const UPGRADE_STEPS: readonly UpgradeStep[] = [
+  { below: 2, run: createTables("profiles") },
+  { below: 3, run: addColumns("profiles", "hold_time_ms", "touch_debounce_ms") },
+  { below: 4, run: createTables("word_overrides") },
+  { below: 5, run: createTables("custom_words") },
+  { below: 6, run: createTables("audio_recordings") },
+  {
+    below: 7,
+    run: sequence(createTables("app_settings"), async (execute) => {
+      await execute(
+        "INSERT INTO app_settings (id, active_profile_id) SELECT 1, (SELECT id FROM profiles ORDER BY id LIMIT 1)",
+      );
+    }),
+  },
+  { below: 8, run: addColumns("profiles", "theme_mode", "card_font_size") },
+  { below: 9, run: createTables("favorite_folders", "favorite_phrases") },
+  {
+    below: 10,
+    run: sequence(createTables("user_categories"), addColumns("custom_words", "user_category_id")),
+  },
+  { below: 11, run: addColumns("profiles", "tts_voice", "tts_rate", "tts_pitch") },
+  { below: 13, run: addColumns("profiles", "tts_engine") },
+];
+
+async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {
+  const { columns, rows } = await execute(`PRAGMA table_info("${table}")`);
+  const nameIndex = columns.indexOf("name");
+  return new Set(rows.map((row) => String(row[nameIndex])));
+}
+
+export async function readUserVersion(execute: Execute): Promise<number> {
+  const { rows } = await execute("PRAGMA user_version");
+  return Number(rows[0]?.[0] ?? 0);
+}
+
+/**
+ * Brings the file to the current schema: creates it when new, else runs every upgrade step
+ * the stored version needs, all in one transaction so that a failed upgrade leaves the file
+ * as it was. Foreign keys are switched on afterwards, at every opening.
+ */
+export async function prepareSchema(execute: Execute): Promise<void> {
+  const stored = await readUserVersion(execute);
+  if (stored < SCHEMA_VERSION) {
+    await runInTransaction(execute, async () => {
+      if (stored === 0) {
+        await createTables(...TABLE_ORDER)(execute);
+      } else {
+        for (const step of UPGRADE_STEPS) {
+          if (stored < step.below) await step.run(execute);
+        }
+      }
+      await execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
+  }
+  await execute("PRAGMA foreign_keys = ON");
+}

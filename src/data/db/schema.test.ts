@@ -1,0 +1,111 @@
+import { getTableColumns, getTableName } from "drizzle-orm";
+import { getTableConfig, type SQLiteColumn, type SQLiteTable } from "drizzle-orm/sqlite-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { AppDatabase } from "./database";
+import * as schema from "./schema";
+import { openInMemoryDatabase } from "./testing";
+
+const TYPED_TABLES: readonly SQLiteTable[] = [
+  schema.phrases,
+  schema.profiles,
+  schema.wordOverrides,
+  schema.userCategories,
+  schema.customWords,
+  schema.audioRecordings,
+  schema.appSettings,
+  schema.favoriteFolders,
+  schema.favoritePhrases,
+];
+
+/** A default as PRAGMA table_info spells it, numbers compared by value ("1.0" is 1). */
+function liveDefault(text: unknown): string | number | null {
+  if (text === null) return null;
+  const number = Number(text);
+  return Number.isNaN(number) ? String(text) : number;
+}
+
+function typedDefault(column: SQLiteColumn): string | number | null {
+  const value = column.default;
+  if (value === undefined) return null;
+  if (typeof value === "string") return `'${value}'`;
+  return Number(value);
+}
+
+describe("a new file", () => {
+  let db: AppDatabase;
+  beforeEach(async () => {
+    db = await openInMemoryDatabase();
+  });
+
+  it("has the nine tables in creation order, version 13, foreign keys on and no rows", async () => {
+    const tables = await db.select(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
+    );
+    expect(tables.map((row) => row.name)).toEqual(schema.TABLE_ORDER);
+    expect(await db.select("PRAGMA user_version")).toEqual([{ user_version: 13 }]);
+    expect(await db.select("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
+    for (const table of schema.TABLE_ORDER) {
+      expect(await db.select(`SELECT COUNT(*) AS n FROM "${table}"`)).toEqual([{ n: 0 }]);
+    }
+    const others = await db.select(
+      "SELECT type, name FROM sqlite_master WHERE type IN ('index', 'trigger') AND name NOT LIKE 'sqlite_autoindex_%'",
+    );
+    expect(others).toEqual([]);
+  });
+
+  it.each(TYPED_TABLES.map((table) => [getTableName(table), table] as const))(
+    "%s matches its typed table column by column",
+    async (name, table) => {
+      const live = (await db.select(`PRAGMA table_info("${name}")`)).map((column) => ({
+        ...column,
+        dflt_value: liveDefault(column.dflt_value),
+      }));
+      const typed = Object.values(getTableColumns(table) as Record<string, SQLiteColumn>);
+      expect(live).toEqual(
+        typed.map((column, cid) => ({
+          cid,
+          name: column.name,
+          type: column.getSQLType().toUpperCase(),
+          notnull: column.notNull ? 1 : 0,
+          dflt_value: typedDefault(column),
+          pk: column.primary ? 1 : 0,
+        })),
+      );
+      const foreignKeys = await db.select(`PRAGMA foreign_key_list("${name}")`);
+      const typedKeys = getTableConfig(table).foreignKeys.map((key) => {
+        const reference = key.reference();
+        return {
+          table: getTableName(reference.foreignTable),
+          from: reference.columns[0]?.name,
+          to: reference.foreignColumns[0]?.name,
+          on_delete: key.onDelete?.toUpperCase(),
+        };
+      });
+      expect(
+        foreignKeys.map((key) => ({
+          table: key.table,
+          from: key.from,
+          to: key.to,
+          on_delete: key.on_delete,
+        })),
+      ).toEqual(typedKeys);
+    },
+  );
+
+  it("declares the boolean checks and autoincrement keys in the stored SQL", async () => {
+    const rows = await db.select("SELECT name, sql FROM sqlite_master WHERE type = 'table'");
+    const sqlOf = (name: string) => String(rows.find((row) => row.name === name)?.sql);
+    expect(sqlOf("profiles")).toContain(`CHECK ("has_completed_onboarding" IN (0, 1))`);
+    expect(sqlOf("word_overrides")).toContain(`CHECK ("is_hidden" IN (0, 1))`);
+    for (const name of [
+      "phrases",
+      "profiles",
+      "user_categories",
+      "favorite_folders",
+      "favorite_phrases",
+    ]) {
+      expect(sqlOf(name)).toContain("PRIMARY KEY AUTOINCREMENT");
+    }
+    expect(sqlOf("app_settings")).not.toContain("AUTOINCREMENT");
+  });
+});

@@ -1,0 +1,62 @@
+import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { SqlResult, SqlValue } from "./sql_connection";
+
+/**
+ * Runs statements on one open SQLite handle and reports, per statement, the tables of the
+ * transactions it committed. SQLite's own hooks see every changed row, including those changed
+ * by ON DELETE SET NULL, and changes that are rolled back never reach a listener.
+ */
+export class SqliteEngine {
+  private pending = new Set<string>();
+  private committed = new Set<string>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    const capi = sqlite3.capi;
+    capi.sqlite3_update_hook(
+      db.pointer as number,
+      (_context: number, _op: number, _dbName: string, table: string) => {
+        this.pending.add(table);
+      },
+      0,
+    );
+    capi.sqlite3_commit_hook(
+      db.pointer as number,
+      () => {
+        for (const table of this.pending) this.committed.add(table);
+        this.pending.clear();
+        return 0;
+      },
+      0,
+    );
+    capi.sqlite3_rollback_hook(
+      db.pointer as number,
+      () => {
+        this.pending.clear();
+        return 0;
+      },
+      0,
+    );
+  }
+
+  execute(sql: string, params: readonly SqlValue[]): SqlResult {
+    const columns: string[] = [];
+    const rows = this.db.exec({
+      sql,
+      bind: params.length > 0 ? (params as SqlValue[]) : undefined,
+      rowMode: "array",
+      returnValue: "resultRows",
+      columnNames: columns,
+    }) as SqlValue[][];
+    const committedTables = [...this.committed];
+    this.committed.clear();
+    const inTransaction = this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer as number) === 0;
+    return { columns, rows, committedTables, inTransaction };
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

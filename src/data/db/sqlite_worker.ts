@@ -1,0 +1,77 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import type { SqlResult } from "./sql_connection";
+import { SqliteEngine } from "./sqlite_engine";
+import type { WorkerError, WorkerRequest, WorkerResponse } from "./worker_protocol";
+
+const FILE_NAME = "/pirumel.sqlite";
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const sqlite3 = sqlite3InitModule();
+let engine: SqliteEngine | undefined;
+let tail: Promise<void> = Promise.resolve();
+
+async function open(): Promise<void> {
+  const module = await sqlite3;
+  // Without preserveOnInitFailure a failed install (another tab holds the pool) deletes its files.
+  const pool = await module.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  engine = new SqliteEngine(module, new pool.OpfsSAHPoolDb(FILE_NAME));
+}
+
+function openEngine(): SqliteEngine {
+  if (!engine) throw new Error("База данных не открыта");
+  return engine;
+}
+
+async function handle(request: WorkerRequest): Promise<SqlResult | undefined> {
+  switch (request.kind) {
+    case "open":
+      await open();
+      return undefined;
+    case "execute":
+      return openEngine().execute(request.sql, request.params);
+    case "close":
+      engine?.close();
+      engine = undefined;
+      return undefined;
+  }
+}
+
+/** Blob results move to the main thread without a copy. */
+function transferables(result: SqlResult | undefined): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (const row of result?.rows ?? []) {
+    for (const value of row) {
+      if (value instanceof Uint8Array && value.buffer instanceof ArrayBuffer)
+        buffers.add(value.buffer);
+    }
+  }
+  return [...buffers];
+}
+
+function describe(error: unknown): WorkerError {
+  const name = error instanceof Error ? error.name : "Error";
+  const message = error instanceof Error ? error.message : String(error);
+  // Chromium refuses a second sync access handle with NoModificationAllowedError.
+  const inUse =
+    /NoModificationAllowed|createSyncAccessHandle|Access Handles cannot be created/i.test(
+      `${name} ${message}`,
+    );
+  return { name, message, inUse };
+}
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  tail = tail.then(async () => {
+    let response: WorkerResponse;
+    let transfer: ArrayBuffer[] = [];
+    try {
+      const result = await handle(request);
+      transfer = transferables(result);
+      response = { id: request.id, ok: true, result };
+    } catch (error) {
+      response = { id: request.id, ok: false, error: describe(error) };
+    }
+    scope.postMessage(response, transfer);
+  });
+};

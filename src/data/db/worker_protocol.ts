@@ -1,0 +1,31 @@
+import type { SqlResult, SqlValue } from "./sql_connection";
+
+export type WorkerRequest =
+  | { readonly id: number; readonly kind: "open" }
+  | {
+      readonly id: number;
+      readonly kind: "execute";
+      readonly sql: string;
+      readonly params: readonly SqlValue[];
+    }
+  | { readonly id: number; readonly kind: "close" };
+
+export type WorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly result?: SqlResult }
+  | { readonly id: number; readonly ok: false; readonly error: WorkerError };
+
+export interface WorkerError {
+  readonly name: string;
+  readonly message: string;
+  /** The file's storage is held by another tab or window of the app. */
+  readonly inUse: boolean;
+}
+
+/** The database file is held by another tab or window; nothing was changed. */
+export class DatabaseInUseError extends Error {
+  override name = "DatabaseInUseError";
+
+  constructor() {
+    super("Пирумел уже открыт в другой вкладке или окне. Закройте её и обновите страницу.");
+  }
+}

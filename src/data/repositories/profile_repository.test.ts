@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppDatabase } from "../db/database";
+import { collect, openInMemoryDatabase, settle, storeWithDatabase } from "../db/testing";
+import {
+  activeProfileProvider,
+  allProfilesProvider,
+  ProfileRepository,
+} from "./profile_repository";
+
+let db: AppDatabase;
+let repository: ProfileRepository;
+
+beforeEach(async () => {
+  db = await openInMemoryDatabase();
+  repository = new ProfileRepository(db);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const settingsRows = () => db.select("SELECT id, active_profile_id FROM app_settings");
+
+/** Profiles A, B, C created one second apart, C active. */
+async function threeProfiles(): Promise<[number, number, number]> {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2024, 0, 1, 10, 0, 0));
+  const a = await repository.create("A");
+  vi.setSystemTime(new Date(2024, 0, 1, 10, 0, 1));
+  const b = await repository.create("B");
+  vi.setSystemTime(new Date(2024, 0, 1, 10, 0, 2));
+  const c = await repository.create("C");
+  vi.useRealTimers();
+  return [a, b, c];
+}
+
+describe("with an empty database", () => {
+  it("has no active profile and no settings row", async () => {
+    const active = collect(repository.watchActive());
+    await settle();
+    expect(active.values).toEqual([null]);
+    expect(await repository.active()).toBeNull();
+    expect(await settingsRows()).toEqual([]);
+  });
+
+  it("creates and activates a profile on the first appearance change", async () => {
+    await repository.updateAppearance({ themeMode: "dark" });
+    const active = await repository.active();
+    expect(active).toMatchObject({
+      id: 1,
+      themeMode: "dark",
+      cardFontSize: 20,
+      hasCompletedOnboarding: true,
+    });
+    expect(await settingsRows()).toEqual([{ id: 1, active_profile_id: 1 }]);
+  });
+
+  it.each([
+    ["touch settings", (r: ProfileRepository) => r.updateTouchSettings(300, 500)],
+    ["voice", (r: ProfileRepository) => r.updateVoice({ rate: 0.7 })],
+    ["onboarding", (r: ProfileRepository) => r.completeOnboarding("Миша")],
+  ])("creates the first profile from %s", async (_, write) => {
+    await write(repository);
+    expect(await repository.all()).toHaveLength(1);
+    expect(await settingsRows()).toEqual([{ id: 1, active_profile_id: 1 }]);
+  });
+});
+
+describe("create", () => {
+  it("stores an empty name as NULL and makes the new profile active at once", async () => {
+    await repository.create("A");
+    const active = collect(repository.watchActive());
+    const id = await repository.create("");
+    await settle();
+    expect(active.latest()).toMatchObject({ id, name: null, hasCompletedOnboarding: true });
+  });
+});
+
+describe("the active profile", () => {
+  it("falls back to the oldest profile without a settings row, in both reads", async () => {
+    await db.profiles.insert({ name: "new", createdAt: new Date(2024, 0, 2) });
+    await db.profiles.insert({ name: "old", createdAt: new Date(2024, 0, 1) });
+    const active = collect(repository.watchActive());
+    await settle();
+    expect(active.latest()?.name).toBe("old");
+    expect((await repository.active())?.name).toBe("old");
+  });
+
+  it("is none when watched but the oldest when read once, if the record names no profile", async () => {
+    const [a] = await threeProfiles();
+    await db.execute("UPDATE app_settings SET active_profile_id = 99");
+    const active = collect(repository.watchActive());
+    await settle();
+    expect(active.latest()).toBeNull();
+    expect((await repository.active())?.id).toBe(a);
+  });
+
+  it("follows writes to profiles and to the settings row", async () => {
+    const [a, b] = await threeProfiles();
+    const active = collect(repository.watchActive());
+    await repository.setActive(a);
+    await settle();
+    expect(active.latest()?.id).toBe(a);
+    await repository.updateTouchSettings(250, 400);
+    await settle();
+    expect(active.latest()).toMatchObject({ id: a, holdTimeMs: 250, touchDebounceMs: 400 });
+    expect((await repository.all()).find((p) => p.id === b)?.holdTimeMs).toBe(0);
+  });
+});
+
+describe("delete", () => {
+  it("activates A, then B, then leaves no active profile", async () => {
+    const [a, b, c] = await threeProfiles();
+    await repository.delete(c);
+    expect((await repository.active())?.id).toBe(a);
+    expect(await settingsRows()).toEqual([{ id: 1, active_profile_id: a }]);
+    await repository.delete(a);
+    expect(await settingsRows()).toEqual([{ id: 1, active_profile_id: b }]);
+    const active = collect(repository.watchActive());
+    await repository.delete(b);
+    await settle();
+    expect(await settingsRows()).toEqual([{ id: 1, active_profile_id: null }]);
+    expect(active.latest()).toBeNull();
+  });
+
+  it("of a profile that is not active leaves the active one", async () => {
+    const [a, , c] = await threeProfiles();
+    await repository.delete(a);
+    expect(await settingsRows()).toEqual([{ id: 1, active_profile_id: c }]);
+  });
+});
+
+describe("updateVoice", () => {
+  it.each([
+    [{ engine: "e", clearEngine: true }, { ttsEngine: null }],
+    [
+      { engine: "e2", voice: "v2" },
+      { ttsEngine: "e2", ttsVoice: "v2" },
+    ],
+    [
+      { engine: "e2", clearVoice: true },
+      { ttsEngine: "e2", ttsVoice: null },
+    ],
+    [
+      { clearEngine: true, clearVoice: true, pitch: 1.0, rate: 0.5 },
+      { ttsEngine: null, ttsVoice: null, ttsRate: 0.5, ttsPitch: 1.0 },
+    ],
+    [{ rate: 0.8 }, { ttsEngine: "e", ttsVoice: "v", ttsRate: 0.8, ttsPitch: 1.5 }],
+  ])("given %o stores %o", async (settings, expected) => {
+    await repository.create("A");
+    await repository.updateVoice({ engine: "e", voice: "v", rate: 0.6, pitch: 1.5 });
+    await repository.updateVoice(settings);
+    expect(await repository.active()).toMatchObject(expected);
+  });
+});
+
+describe("completeOnboarding", () => {
+  it("names the oldest profile and records it when the settings row is missing", async () => {
+    await db.profiles.insert({ name: "new", createdAt: new Date(2024, 0, 2) });
+    const oldest = await db.profiles.insert({ name: "old", createdAt: new Date(2024, 0, 1) });
+    await repository.completeOnboarding(null);
+    expect(await repository.active()).toMatchObject({
+      id: oldest,
+      name: null,
+      hasCompletedOnboarding: true,
+    });
+    expect(await settingsRows()).toEqual([{ id: 1, active_profile_id: oldest }]);
+  });
+});
+
+describe("shared values", () => {
+  it("carry the active profile and all profiles in order", async () => {
+    const [a, b, c] = await threeProfiles();
+    const store = storeWithDatabase(db);
+    const stops = [
+      store.sub(activeProfileProvider, () => {}),
+      store.sub(allProfilesProvider, () => {}),
+    ];
+    await settle();
+    expect(store.get(activeProfileProvider)).toMatchObject({ state: "data", data: { id: c } });
+    const all = store.get(allProfilesProvider);
+    expect(all.state === "data" && all.data.map((p) => p.id)).toEqual([a, b, c]);
+    for (const stop of stops) stop();
+  });
+});

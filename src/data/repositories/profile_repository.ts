@@ -1,0 +1,153 @@
+import { asc, eq } from "drizzle-orm";
+import { type Atom, atom } from "jotai";
+import { type AsyncValue, atomFromStream, type Stream } from "../../core/state/async_value";
+import { type AppDatabase, appDatabaseProvider } from "../db/database";
+import type { ProfileRow } from "../db/rows";
+import { profiles } from "../db/schema";
+import { mapStream } from "../db/watched_query";
+
+type ProfileChanges = Partial<typeof profiles.$inferInsert>;
+
+const PROFILE_ORDER = [asc(profiles.createdAt), asc(profiles.id)];
+
+const ACTIVE_PROFILE_SQL =
+  "SELECT p.* FROM profiles p\n" +
+  "WHERE p.id = COALESCE(\n" +
+  "  (SELECT active_profile_id FROM app_settings WHERE id = 1),\n" +
+  "  (SELECT id FROM profiles ORDER BY created_at ASC, id ASC LIMIT 1)\n" +
+  ")\n" +
+  "LIMIT 1\n";
+
+export interface VoiceSettings {
+  readonly engine?: string | null;
+  readonly voice?: string | null;
+  readonly rate?: number | null;
+  readonly pitch?: number | null;
+  readonly clearEngine?: boolean;
+  readonly clearVoice?: boolean;
+}
+
+export interface AppearanceSettings {
+  readonly themeMode?: string | null;
+  readonly cardFontSize?: number | null;
+}
+
+/** Profiles and which one is active. Holds the database and nothing else. */
+export class ProfileRepository {
+  constructor(private readonly db: AppDatabase) {}
+
+  /** The recorded active profile, else the oldest one (also when the record names no profile). */
+  async active(): Promise<ProfileRow | null> {
+    const [settings] = await this.db.appSettings.select({ limit: 1 });
+    if (settings && settings.activeProfileId !== null) {
+      const [recorded] = await this.db.profiles.select({
+        where: eq(profiles.id, settings.activeProfileId),
+        limit: 1,
+      });
+      if (recorded) return recorded;
+    }
+    const [oldest] = await this.db.profiles.select({ orderBy: PROFILE_ORDER, limit: 1 });
+    return oldest ?? null;
+  }
+
+  /** The active profile as watched; unlike `active`, none when the record names no profile. */
+  watchActive(): Stream<ProfileRow | null> {
+    const rows = this.db.watchSelect(ACTIVE_PROFILE_SQL, [], ["profiles", "app_settings"]);
+    return mapStream(rows, ([first]) => (first ? this.db.profiles.fromRecord(first) : null));
+  }
+
+  all(): Promise<ProfileRow[]> {
+    return this.db.profiles.select({ orderBy: PROFILE_ORDER });
+  }
+
+  watchAll(): Stream<ProfileRow[]> {
+    return this.db.profiles.watch({ orderBy: PROFILE_ORDER });
+  }
+
+  async create(name: string | null): Promise<number> {
+    const id = await this.insertProfile({ name: name || null });
+    await this.setActive(id);
+    return id;
+  }
+
+  async setActive(id: number): Promise<void> {
+    await this.db.appSettings.upsert({ id: 1, activeProfileId: id });
+  }
+
+  async delete(id: number): Promise<void> {
+    const [settings] = await this.db.appSettings.select({ limit: 1 });
+    const wasActive = settings !== undefined && settings.activeProfileId === id;
+    await this.db.profiles.delete(eq(profiles.id, id));
+    if (!wasActive) return;
+    const [oldest] = await this.all();
+    if (oldest) await this.setActive(oldest.id);
+    else await this.db.appSettings.upsert({ id: 1, activeProfileId: null });
+  }
+
+  updateVoice(settings: VoiceSettings): Promise<void> {
+    const changes: ProfileChanges = {};
+    if (settings.clearEngine) changes.ttsEngine = null;
+    else if (settings.engine != null) changes.ttsEngine = settings.engine;
+    if (settings.clearVoice) changes.ttsVoice = null;
+    else if (settings.voice != null) changes.ttsVoice = settings.voice;
+    if (settings.rate != null) changes.ttsRate = settings.rate;
+    if (settings.pitch != null) changes.ttsPitch = settings.pitch;
+    return this.updateActive(changes);
+  }
+
+  updateTouchSettings(holdTimeMs: number, touchDebounceMs: number): Promise<void> {
+    return this.updateActive({ holdTimeMs, touchDebounceMs });
+  }
+
+  updateAppearance(settings: AppearanceSettings): Promise<void> {
+    const changes: ProfileChanges = {};
+    if (settings.themeMode != null) changes.themeMode = settings.themeMode;
+    if (settings.cardFontSize != null) changes.cardFontSize = settings.cardFontSize;
+    return this.updateActive(changes);
+  }
+
+  async completeOnboarding(name: string | null): Promise<void> {
+    const current = await this.active();
+    let id: number;
+    if (current) {
+      id = current.id;
+      await this.db.profiles.update(eq(profiles.id, id), {
+        name: name ?? null,
+        hasCompletedOnboarding: true,
+      });
+    } else {
+      id = await this.insertProfile({ name: name ?? null });
+    }
+    await this.setActive(id);
+  }
+
+  /** Writes to the active profile, creating (and activating) one when there is none. */
+  private async updateActive(changes: ProfileChanges): Promise<void> {
+    const current = await this.active();
+    if (current) {
+      await this.db.profiles.update(eq(profiles.id, current.id), changes);
+    } else {
+      await this.setActive(await this.insertProfile(changes));
+    }
+  }
+
+  private insertProfile(fields: ProfileChanges): Promise<number> {
+    return this.db.profiles.insert({
+      ...fields,
+      createdAt: new Date(),
+      hasCompletedOnboarding: true,
+    });
+  }
+}
+
+export const profileRepositoryProvider = atom(
+  (get) => new ProfileRepository(get(appDatabaseProvider)),
+);
+
+export const activeProfileProvider: Atom<AsyncValue<ProfileRow | null>> = atomFromStream((get) =>
+  get(profileRepositoryProvider).watchActive(),
+);
+
+export const allProfilesProvider: Atom<AsyncValue<ProfileRow[]>> = atomFromStream((get) =>
+  get(profileRepositoryProvider).watchAll(),
+);
