@@ -19,9 +19,13 @@ async function longPress(page: Page, card: Locator) {
   await page.mouse.up();
 }
 
-test("a new user passes onboarding, builds a phrase, hears it and keeps it over a reload", async ({ page }) => {
+test("a new user passes onboarding, builds a phrase, hears it and keeps it over a reload", async ({
+  page,
+}) => {
   await passOnboarding(page);
-  await expect(phraseArea(page)).toHaveAccessibleName("Фраза пустая. Нажми на карточку, чтобы начать.");
+  await expect(phraseArea(page)).toHaveAccessibleName(
+    "Фраза пустая. Нажми на карточку, чтобы начать.",
+  );
   await expect(page.getByRole("button", { name: "Сказать" })).toBeDisabled();
 
   const first = cards(page).nth(0);
@@ -38,12 +42,16 @@ test("a new user passes onboarding, builds a phrase, hears it and keeps it over 
   ]);
 
   await page.getByRole("button", { name: "Сказать" }).click();
-  await expect.poll(async () => (await outputCalls(page, "speak")).at(-1)?.text).toBe(`${firstLabel} ${secondLabel}`);
+  await expect
+    .poll(async () => (await outputCalls(page, "speak")).at(-1)?.text)
+    .toBe(`${firstLabel} ${secondLabel}`);
   // the phrase stays after speaking; removing and clearing change it
   await page.getByRole("button", { name: "Стереть последнее" }).click();
   await expect(phraseArea(page)).toHaveAccessibleName(`Фраза: ${firstLabel}`);
   await page.getByRole("button", { name: "Очистить фразу" }).click();
-  await expect(phraseArea(page)).toHaveAccessibleName("Фраза пустая. Нажми на карточку, чтобы начать.");
+  await expect(phraseArea(page)).toHaveAccessibleName(
+    "Фраза пустая. Нажми на карточку, чтобы начать.",
+  );
 
   await page.reload();
   await expect(page.getByRole("heading", { name: "AAC — Уровень 1" })).toBeVisible();
@@ -54,14 +62,18 @@ test("every picture of the board loads", async ({ page }) => {
   const images = page.getByTestId("word-grid").locator("img");
   await expect(images.first()).toBeVisible();
   const broken = await images.evaluateAll((imgs) =>
-    (imgs as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src),
+    (imgs as HTMLImageElement[])
+      .filter((img) => img.complete && img.naturalWidth === 0)
+      .map((img) => img.src),
   );
   expect(broken).toEqual([]);
 });
 
 test("hiding a card from its menu moves the next cards up at once", async ({ page }) => {
   await passOnboarding(page);
-  const labels = await cards(page).evaluateAll((els) => els.slice(0, 3).map((el) => el.getAttribute("aria-label")));
+  const labels = await cards(page).evaluateAll((els) =>
+    els.slice(0, 3).map((el) => el.getAttribute("aria-label")),
+  );
   await longPress(page, cards(page).nth(1));
   await expect(page.getByText("Записать голос")).toBeVisible();
   await expect(page.getByText("Убрать запись голоса")).toHaveCount(0);
@@ -69,7 +81,9 @@ test("hiding a card from its menu moves the next cards up at once", async ({ pag
   await expect(cards(page).nth(1)).toHaveAttribute("aria-label", labels[2] ?? "");
   await expect(cards(page).nth(0)).toHaveAttribute("aria-label", labels[0] ?? "");
   // a long press adds nothing to the phrase
-  await expect(phraseArea(page)).toHaveAccessibleName("Фраза пустая. Нажми на карточку, чтобы начать.");
+  await expect(phraseArea(page)).toHaveAccessibleName(
+    "Фраза пустая. Нажми на карточку, чтобы начать.",
+  );
 });
 
 test("the device's dark setting recolours the cards of the system theme", async ({ page }) => {
@@ -78,7 +92,9 @@ test("the device's dark setting recolours the cards of the system theme", async 
   const card = page.getByTestId("word-grid").locator("[data-word-id]").first();
   const light = await card.evaluate((el) => getComputedStyle(el).backgroundColor);
   await page.emulateMedia({ colorScheme: "dark" });
-  await expect.poll(() => card.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(light);
+  await expect
+    .poll(() => card.evaluate((el) => getComputedStyle(el).backgroundColor))
+    .not.toBe(light);
 });
 
 test("back from a pushed page returns to the board with the phrase intact", async ({ page }) => {

@@ -1,6 +1,9 @@
 import NiceModal, { useModal } from "@ebay/nice-modal-react";
 import type { FC } from "react";
 
+// One modal wrapper per dialog component, made on first use.
+const modals = new WeakMap<FC<never>, FC<{ id: string }>>();
+
 /**
  * Opens a dialog or sheet and settles with its answer. The component calls `close(answer)` from
  * `useDialogControl`; a dismissal (tap outside, back) closes with `undefined`.
@@ -9,9 +12,9 @@ export function showDialog<Props extends object, Answer>(
   component: FC<Props>,
   props: Props,
 ): Promise<Answer | undefined> {
-  return NiceModal.show(component as FC<Props & { id?: string }>, props) as Promise<
-    Answer | undefined
-  >;
+  const modal = modals.get(component) ?? NiceModal.create(component as FC<object>);
+  modals.set(component, modal);
+  return NiceModal.show(modal as FC<object>, props) as Promise<Answer | undefined>;
 }
 
 export interface DialogControl<Answer> {

@@ -15,14 +15,33 @@ const word = (id: string, position?: [number, number], imageAssetPath?: string) 
   });
 
 const override = (wordId: string, isHidden: boolean, customImagePath: string | null = null) =>
-  ({ wordId, isHidden, customLabel: null, customImagePath, customAudioPath: null, updatedAt: new Date(0) }) as WordOverrideRow;
+  ({
+    wordId,
+    isHidden,
+    customLabel: null,
+    customImagePath,
+    customAudioPath: null,
+    updatedAt: new Date(0),
+  }) as WordOverrideRow;
 
 const ids = (words: readonly Word[]) => words.map((w) => w.id);
 
 describe("cardList", () => {
   it.each([
-    ["positions first, row then column, unpositioned after in their order", [["free1"], ["b", [0, 2]], ["free2"], ["c", [1, 0]], ["a", [0, 0]]], ["a", "b", "c", "free1", "free2"]],
-    ["gaps close up and out-of-grid columns just sort", [["x", [5, 99]], ["y", [-1, 0]], ["z", [5, 3]]], ["y", "z", "x"]],
+    [
+      "positions first, row then column, unpositioned after in their order",
+      [["free1"], ["b", [0, 2]], ["free2"], ["c", [1, 0]], ["a", [0, 0]]],
+      ["a", "b", "c", "free1", "free2"],
+    ],
+    [
+      "gaps close up and out-of-grid columns just sort",
+      [
+        ["x", [5, 99]],
+        ["y", [-1, 0]],
+        ["z", [5, 3]],
+      ],
+      ["y", "z", "x"],
+    ],
   ] as const)("orders: %s", (_name, input, expected) => {
     const words = input.map(([id, pos]) => word(id, pos as [number, number] | undefined));
     expect(ids(cardList(words, new Map()))).toEqual(expected);

@@ -13,14 +13,16 @@ import type { WordOverrideRow } from "../db/rows";
 import { Category } from "../models/category";
 import type { Word } from "../models/word";
 import { SeedLoader } from "../seed/seed_loader";
-import { customWordRepositoryProvider, customWordRowToWord } from "./custom_word_repository";
+import {
+  customWordRepositoryProvider,
+  customWordRowToWord,
+  USER_WORDS_CATEGORY_ID,
+} from "./custom_word_repository";
 import {
   parseUserCategoryId,
   userCategoriesProvider,
   userCategoryIdFor,
 } from "./user_category_repository";
-
-export const USER_WORDS_CATEGORY_ID = "cat_user_words";
 
 export const userWordsCategory = new Category({
   id: USER_WORDS_CATEGORY_ID,
@@ -96,7 +98,7 @@ export const wordsByCategoryProvider = atomFamily((categoryId: string) =>
   atom((get): AsyncValue<readonly Word[]> => {
     if (categoryId === USER_WORDS_CATEGORY_ID) return get(customWordsOfCategory(null));
     const userCategoryId = parseUserCategoryId(categoryId);
-    if (userCategoryId !== undefined) return get(customWordsOfCategory(userCategoryId));
+    if (userCategoryId !== null) return get(customWordsOfCategory(userCategoryId));
     return mapAsync(get(seedBundleProvider), (bundle) =>
       bundle.words.filter((w) => w.categoryId === categoryId),
     );

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { Word } from "../../data/models/word";
 import { applyPhraseOperation, type Phrase, phraseText, phraseWordIds } from "./phrase_state";
 
-const word = (id: string, ru: string) => new Word({ id, labels: new Map([["ru", ru]]), partOfSpeech: "noun", levelMinimum: 1 });
+const word = (id: string, ru: string) =>
+  new Word({ id, labels: new Map([["ru", ru]]), partOfSpeech: "noun", levelMinimum: 1 });
 const mama = word("w_mama", "мама");
 const want = word("w_want", "хочу");
 
@@ -31,7 +32,10 @@ describe("phrase", () => {
   });
 
   it("clears", () => {
-    const two = applyPhraseOperation(applyPhraseOperation([], { op: "add", word: mama }), { op: "add", word: want });
+    const two = applyPhraseOperation(applyPhraseOperation([], { op: "add", word: mama }), {
+      op: "add",
+      word: want,
+    });
     expect(applyPhraseOperation(two, { op: "clear" })).toEqual([]);
   });
 });

@@ -26,7 +26,7 @@ export const wordTapActionProvider = atom(null, (get, set, word: Word) => {
   if (recording) {
     get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType).catch(ignore);
   } else {
-    get(ttsServiceProvider).speak(word.label(LANGUAGE), LANGUAGE).catch(ignore);
+    get(ttsServiceProvider).speak(word.label(LANGUAGE)).catch(ignore);
   }
 });
 
@@ -34,6 +34,8 @@ export const wordTapActionProvider = atom(null, (get, set, word: Word) => {
 export const speakActionProvider = atom(null, (get, _set, phrase: Phrase) => {
   if (phrase.length === 0) return;
   const text = phraseText(phrase);
-  get(ttsServiceProvider).speak(text, LANGUAGE).catch(ignore);
-  get(phraseHistoryRepositoryProvider).insert(text, phraseWordIds(phrase)).catch(ignore);
+  get(ttsServiceProvider).speak(text).catch(ignore);
+  get(phraseHistoryRepositoryProvider)
+    .insert({ phraseText: text, wordIds: phraseWordIds(phrase) })
+    .catch(ignore);
 });

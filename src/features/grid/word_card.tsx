@@ -7,6 +7,17 @@ import type { Word } from "../../data/models/word";
 import { FitLabel } from "./fit_label";
 import { WordPicture } from "./word_picture";
 
+/** Function words drawn without a picture show their label large, so the card still reads at a glance. */
+const TEXT_FIRST_SCALE = 1.5;
+
+function hasPicture(word: Word): boolean {
+  return (
+    word.imageBytes !== undefined ||
+    word.customImagePath !== undefined ||
+    word.imageAssetPath !== undefined
+  );
+}
+
 export const CARD_HINT = "Двойное касание добавит слово во фразу и озвучит его";
 
 interface WordCardProps {
@@ -62,7 +73,11 @@ export const WordCard = memo(function WordCard({
           }}
         >
           <WordPicture word={word} />
-          <FitLabel text={label} fontSize={fontSize} color={colors.label} />
+          <FitLabel
+            text={label}
+            fontSize={hasPicture(word) ? fontSize : fontSize * TEXT_FIRST_SCALE}
+            color={colors.label}
+          />
         </Box>
       </AccessibleTap>
     </Box>
