@@ -19,7 +19,8 @@ export default defineConfig({
     trace: "retain-on-failure",
   },
   webServer: {
-    command: "npx vite preview",
+    // Vite refuses a second preview of one project; parallel runs each serve their own folder and port.
+    command: "npx vite preview --bypass-lock",
     cwd: "..",
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,

@@ -22,6 +22,15 @@ export class SqliteEngine {
       },
       0,
     );
+    // Registering a pre-update hook switches off SQLite's truncate optimisation, which would
+    // empty a table by "DELETE FROM t" without calling the update hook.
+    // (The bundled typings omit the C function's context argument.)
+    const preupdateHook = capi.sqlite3_preupdate_hook as unknown as (
+      db: number,
+      hook: () => void,
+      context: number,
+    ) => void;
+    preupdateHook(db.pointer as number, () => {}, 0);
     capi.sqlite3_commit_hook(
       db.pointer as number,
       () => {

@@ -1,0 +1,62 @@
+import { expect, test } from "./fixtures";
+import { waitForOfflineWorker } from "./offline_support";
+
+declare global {
+  interface Window {
+    __cspViolations: string[];
+  }
+}
+
+function recordCspViolations() {
+  window.__cspViolations = [];
+  document.addEventListener("securitypolicyviolation", (event) => {
+    window.__cspViolations.push(`${event.effectiveDirective} ${event.blockedURI}`);
+  });
+}
+
+/** Local schemes never leave the device. */
+const LOCAL_SCHEMES = ["data:", "blob:"];
+
+test("the app keeps to its own origin and breaks none of its security policy", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const origin = new URL(baseURL ?? "").origin;
+  const requests: string[] = [];
+  context.on("request", (request) => requests.push(request.url()));
+  const consoleViolations: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().includes("Content Security Policy")) consoleViolations.push(message.text());
+  });
+  await page.addInitScript(recordCspViolations);
+
+  await page.goto("/");
+  await waitForOfflineWorker(page);
+  await page.reload();
+  await page.waitForLoadState("networkidle");
+  await expect(page.locator("#root")).not.toBeEmpty();
+
+  const foreign = requests.filter(
+    (url) =>
+      !LOCAL_SCHEMES.some((scheme) => url.startsWith(scheme)) && new URL(url).origin !== origin,
+  );
+  expect(foreign).toEqual([]);
+  expect(requests.length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => window.__cspViolations)).toEqual([]);
+  expect(consoleViolations).toEqual([]);
+});
+
+test("the built page carries a policy that allows only its own origin", async ({ page }) => {
+  await page.goto("/");
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute("content");
+  const sources = (policy ?? "")
+    .split(";")
+    .flatMap((directive) => directive.trim().split(/\s+/).slice(1));
+  expect(sources.length).toBeGreaterThan(0);
+  const allowed = ["'self'", "'none'", "'unsafe-inline'", "'wasm-unsafe-eval'", ...LOCAL_SCHEMES];
+  expect(sources.filter((source) => !allowed.includes(source))).toEqual([]);
+  expect(policy).toContain("default-src 'self'");
+});
