@@ -1,23 +1,5 @@
-import type { Locator, Page } from "@playwright/test";
 import { expect, outputCalls, test } from "./fixtures";
-
-async function passOnboarding(page: Page) {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Поехали" }).click();
-  await expect(page.getByRole("heading", { name: "AAC — Уровень 1" })).toBeVisible();
-}
-
-const cards = (page: Page) => page.getByTestId("word-grid").getByRole("button");
-const phraseArea = (page: Page) => page.getByTestId("phrase-area");
-
-async function longPress(page: Page, card: Locator) {
-  const box = await card.boundingBox();
-  if (!box) throw new Error("card not on screen");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(750);
-  await page.mouse.up();
-}
+import { gridCards as cards, longPress, passOnboarding, phraseArea } from "./steps";
 
 test("a new user passes onboarding, builds a phrase, hears it and keeps it over a reload", async ({
   page,
