@@ -1,0 +1,82 @@
+import { expect, test } from "./fixtures";
+import { waitForOfflineWorker } from "./offline_support";
+
+const SEED = "assets/vocabulary/level1_ru.json";
+
+interface FetchResult {
+  readonly path: string;
+  readonly status: number;
+  readonly type: string | null;
+}
+
+test.describe("offline after the first visit", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto("/");
+    await waitForOfflineWorker(page);
+  });
+
+  test("a reload with the network cut opens the app with its vocabulary and every picture", async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page).toHaveTitle("Пирумел");
+    await expect(page.locator("#root")).not.toBeEmpty();
+
+    const results = await page.evaluate(async (seedPath): Promise<FetchResult[]> => {
+      const base = document.baseURI;
+      const seed = await (await fetch(new URL(seedPath, base))).json();
+      const pictures: string[] = seed.words
+        .map((word: { imageAssetPath?: string }) => word.imageAssetPath)
+        .filter((path: string | undefined) => path !== undefined);
+      const paths = [seedPath, ...new Set(pictures)];
+      return Promise.all(
+        paths.map(async (path) => {
+          const response = await fetch(new URL(path, base));
+          return { path, status: response.status, type: response.headers.get("content-type") };
+        }),
+      );
+    }, SEED);
+
+    expect(results.length).toBeGreaterThan(1);
+    expect(results.filter((result) => result.status !== 200)).toEqual([]);
+    const pictures = results.slice(1);
+    expect(pictures.filter((result) => !result.type?.startsWith("image/svg+xml"))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("every picture drawn on the page loads offline", async ({ page, context }) => {
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page).toHaveTitle("Пирумел");
+    await page.waitForLoadState("networkidle");
+    const broken = await page.evaluate(() =>
+      [...document.images]
+        .filter((image) => !image.complete || image.naturalWidth === 0)
+        .map((image) => image.src),
+    );
+    expect(broken).toEqual([]);
+  });
+
+  test("files kept under their own names carry a content revision, so updates refetch them", async ({
+    page,
+  }) => {
+    const keys = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const precache = names.find((name) => name.startsWith("workbox-precache"));
+      if (!precache) return [];
+      const requests = await (await caches.open(precache)).keys();
+      return requests.map((request) => new URL(request.url));
+    });
+    const unhashed = keys
+      .map((url) => ({ path: url.pathname, revision: url.searchParams.get("__WB_REVISION__") }))
+      .filter(
+        ({ path }) =>
+          path.startsWith("/assets/vocabulary/") || path.startsWith("/assets/pictures/"),
+      );
+    expect(unhashed.map(({ path }) => path)).toContain(`/${SEED}`);
+    expect(unhashed.filter(({ revision }) => !revision)).toEqual([]);
+  });
+});
