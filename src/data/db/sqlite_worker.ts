@@ -52,11 +52,9 @@ function transferables(result: SqlResult | undefined): ArrayBuffer[] {
 function describe(error: unknown): WorkerError {
   const name = error instanceof Error ? error.name : "Error";
   const message = error instanceof Error ? error.message : String(error);
-  // Chromium refuses a second sync access handle with NoModificationAllowedError.
+  // Another tab's pool holds the file's sync access handles.
   const inUse =
-    /NoModificationAllowed|createSyncAccessHandle|Access Handles cannot be created/i.test(
-      `${name} ${message}`,
-    );
+    name === "NoModificationAllowedError" || /another open Access Handle/i.test(message);
   return { name, message, inUse };
 }
 
