@@ -13,24 +13,34 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { type ReactNode, useState } from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
 import { useNavigation } from "../../core/navigation/navigation_host";
-import { AsyncView } from "../../core/state/async_view";
+import { AsyncView, CenteredProgress } from "../../core/state/async_view";
 import { level1CoreWordsProvider } from "../../data/repositories/vocabulary_repository";
-import { CategoriesScreen } from "../categories/categories_screen";
-import { FavoritesScreen } from "../favorites/favorites_screen";
 import { HistoryDrawer } from "../history/history_drawer";
-import { KeyboardScreen } from "../keyboard/keyboard_screen";
-import { SettingsScreen } from "../settings/settings_screen";
 import { LANGUAGE } from "./phrase_state";
 import { SentenceBar } from "./sentence_bar";
 import { WordGridView } from "./word_grid_view";
 
-const PAGES: readonly { title: string; icon: ReactNode; page: () => ReactNode }[] = [
-  { title: "Избранное", icon: <StarIcon />, page: () => <FavoritesScreen /> },
-  { title: "Категории", icon: <FolderOpenIcon />, page: () => <CategoriesScreen /> },
-  { title: "Клавиатура", icon: <KeyboardIcon />, page: () => <KeyboardScreen /> },
-  { title: "Настройки", icon: <SettingsIcon />, page: () => <SettingsScreen /> },
+// The pages load on first opening, so that the board's own code is all a cold start waits for.
+const FavoritesScreen = lazy(() =>
+  import("../favorites/favorites_screen").then((m) => ({ default: m.FavoritesScreen })),
+);
+const CategoriesScreen = lazy(() =>
+  import("../categories/categories_screen").then((m) => ({ default: m.CategoriesScreen })),
+);
+const KeyboardScreen = lazy(() =>
+  import("../keyboard/keyboard_screen").then((m) => ({ default: m.KeyboardScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import("../settings/settings_screen").then((m) => ({ default: m.SettingsScreen })),
+);
+
+const PAGES: readonly { title: string; icon: ReactNode; page: ComponentType }[] = [
+  { title: "Избранное", icon: <StarIcon />, page: FavoritesScreen },
+  { title: "Категории", icon: <FolderOpenIcon />, page: CategoriesScreen },
+  { title: "Клавиатура", icon: <KeyboardIcon />, page: KeyboardScreen },
+  { title: "Настройки", icon: <SettingsIcon />, page: SettingsScreen },
 ];
 
 /** The board: sentence bar and core words, with the history drawer and four pages above it. */
@@ -59,9 +69,18 @@ export function GridScreen() {
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }} noWrap>
             AAC — Уровень 1
           </Typography>
-          {PAGES.map(({ title, icon, page }) => (
+          {PAGES.map(({ title, icon, page: Page }) => (
             <Tooltip key={title} title={title}>
-              <IconButton aria-label={title} onClick={() => void navigation.push(page())}>
+              <IconButton
+                aria-label={title}
+                onClick={() =>
+                  void navigation.push(
+                    <Suspense fallback={<CenteredProgress />}>
+                      <Page />
+                    </Suspense>,
+                  )
+                }
+              >
                 {icon}
               </IconButton>
             </Tooltip>

@@ -7,9 +7,13 @@ import { useAtom, useSetAtom } from "jotai";
 import type { ReactNode } from "react";
 import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
 import type { Word } from "../../data/models/word";
-import { showAddToFavoritesDialog } from "../favorites/add_to_favorites_dialog";
 import { phraseBuilderProvider, phraseText, phraseWordIds } from "./phrase_state";
 import { speakActionProvider } from "./word_actions";
+
+async function openAddToFavorites(text: string, wordIds: string[]): Promise<void> {
+  const { showAddToFavoritesDialog } = await import("../favorites/add_to_favorites_dialog");
+  await showAddToFavoritesDialog(text, wordIds);
+}
 
 export const EMPTY_PHRASE_HINT = "Нажми на карточку, чтобы собрать фразу";
 
@@ -130,7 +134,7 @@ export function SentenceBar({ language }: { language: string }) {
         <SquareAction
           title="В избранное"
           disabled={empty}
-          onClick={() => void showAddToFavoritesDialog(text, phraseWordIds(phrase))}
+          onClick={() => void openAddToFavorites(text, phraseWordIds(phrase))}
         >
           <StarBorderIcon />
         </SquareAction>

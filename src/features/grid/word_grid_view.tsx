@@ -14,7 +14,6 @@ import {
   wordOverrideRepositoryProvider,
   wordOverridesProvider,
 } from "../../data/repositories/word_override_repository";
-import { showRecordVoiceDialog } from "../editor/record_voice_dialog";
 import { showCardMenu } from "./card_menu";
 import { wordTapActionProvider } from "./word_actions";
 import { WordCard } from "./word_card";
@@ -45,7 +44,10 @@ export function WordGridView({ words, columns, language }: WordGridViewProps) {
       const hasRecording =
         dataOr(store.get(audioRecordingsProvider), undefined)?.has(word.id) ?? false;
       const choice = await showCardMenu(word.label(language), hasRecording);
-      if (choice === "record") await showRecordVoiceDialog(word);
+      if (choice === "record") {
+        const { showRecordVoiceDialog } = await import("../editor/record_voice_dialog");
+        await showRecordVoiceDialog(word);
+      }
       if (choice === "removeRecording")
         await store.get(audioRecordingRepositoryProvider).delete(word.id).catch(ignore);
       if (choice === "hide")

@@ -1,5 +1,5 @@
 import RecordVoiceOverIcon from "@mui/icons-material/RecordVoiceOver";
-import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, OutlinedInput, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
@@ -64,14 +64,13 @@ export function OnboardingScreen() {
         <Typography variant="h6" component="h2">
           Как тебя зовут?
         </Typography>
-        <TextField
+        {/* a bare outlined input: the full text field would pull the select and menu code into the first load */}
+        <OutlinedInput
           placeholder="Имя (необязательно)"
           value={name}
           onChange={(e) => setName(e.target.value)}
           disabled={busy}
-          slotProps={{
-            htmlInput: { autoCapitalize: "sentences", "aria-label": "Имя (необязательно)" },
-          }}
+          inputProps={{ autoCapitalize: "sentences", "aria-label": "Имя (необязательно)" }}
         />
         <Button
           type="submit"
