@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { waitForOfflineWorker } from "./offline_support";
+import { waitForOfflineWorker, walkThroughTheApp } from "./offline_support";
 
 const SEED = "assets/vocabulary/level1_ru.json";
 
@@ -15,16 +15,22 @@ test.describe("offline after the first visit", () => {
     await waitForOfflineWorker(page);
   });
 
-  test("a reload with the network cut opens the app with its vocabulary and every picture", async ({
+  test("with the network cut the app starts, shows its pictures and opens every page", async ({
     page,
     context,
     pageErrors,
   }) => {
     await context.setOffline(true);
     await page.reload();
-    await expect(page).toHaveTitle("Пирумел");
-    await expect(page.locator("#root")).not.toBeEmpty();
+    await walkThroughTheApp(page);
+    expect(pageErrors).toEqual([]);
+  });
 
+  test("the vocabulary and every picture it names come from the cache", async ({
+    page,
+    context,
+  }) => {
+    await context.setOffline(true);
     const results = await page.evaluate(async (seedPath): Promise<FetchResult[]> => {
       const base = document.baseURI;
       const seed = await (await fetch(new URL(seedPath, base))).json();
@@ -44,20 +50,6 @@ test.describe("offline after the first visit", () => {
     expect(results.filter((result) => result.status !== 200)).toEqual([]);
     const pictures = results.slice(1);
     expect(pictures.filter((result) => !result.type?.startsWith("image/svg+xml"))).toEqual([]);
-    expect(pageErrors).toEqual([]);
-  });
-
-  test("every picture drawn on the page loads offline", async ({ page, context }) => {
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page).toHaveTitle("Пирумел");
-    await page.waitForLoadState("networkidle");
-    const broken = await page.evaluate(() =>
-      [...document.images]
-        .filter((image) => !image.complete || image.naturalWidth === 0)
-        .map((image) => image.src),
-    );
-    expect(broken).toEqual([]);
   });
 
   test("files kept under their own names carry a content revision, so updates refetch them", async ({
@@ -68,9 +60,10 @@ test.describe("offline after the first visit", () => {
       const precache = names.find((name) => name.startsWith("workbox-precache"));
       if (!precache) return [];
       const requests = await (await caches.open(precache)).keys();
-      return requests.map((request) => new URL(request.url));
+      return requests.map((request) => request.url);
     });
     const unhashed = keys
+      .map((key) => new URL(key))
       .map((url) => ({ path: url.pathname, revision: url.searchParams.get("__WB_REVISION__") }))
       .filter(
         ({ path }) =>

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { waitForOfflineWorker } from "./offline_support";
+import { waitForOfflineWorker, walkThroughTheApp } from "./offline_support";
 
 declare global {
   interface Window {
@@ -31,11 +31,12 @@ test("the app keeps to its own origin and breaks none of its security policy", a
   });
   await page.addInitScript(recordCspViolations);
 
-  await page.goto("/");
+  await walkThroughTheApp(page);
+  // Again under the worker's control, which the first visit's pages may not yet have been.
   await waitForOfflineWorker(page);
   await page.reload();
+  await expect(page.getByRole("button", { name: "Сказать" })).toBeVisible();
   await page.waitForLoadState("networkidle");
-  await expect(page.locator("#root")).not.toBeEmpty();
 
   const foreign = requests.filter(
     (url) =>

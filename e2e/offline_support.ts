@@ -1,6 +1,8 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
+import { gridCards, openBoardPage, passOnboarding, phraseArea } from "./steps";
 
 /** The folder this run's preview server serves. */
 export const BUILD_DIR = join(import.meta.dirname, "..", process.env.PIRUMEL_OUT_DIR ?? "dist");
@@ -25,4 +27,40 @@ export function publishNewWorkerVersion(): () => void {
   const built = readFileSync(path, "utf8");
   writeFileSync(path, `${built}\n// next release ${Date.now()}\n`);
   return () => writeFileSync(path, built);
+}
+
+/** Every picture of the grid on screen has arrived and decoded. */
+export async function expectGridPicturesLoaded(page: Page): Promise<void> {
+  const images = page.getByTestId("word-grid").last().locator("img");
+  await expect(images.first()).toBeVisible();
+  await expect
+    .poll(() =>
+      images.evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[])
+          .filter((img) => !img.complete || img.naturalWidth === 0)
+          .map((img) => img.src),
+      ),
+    )
+    .toEqual([]);
+}
+
+/** Onboarding, taps on cards, speaking, the history drawer and every page of the top bar. */
+export async function walkThroughTheApp(page: Page): Promise<void> {
+  await passOnboarding(page);
+  await expectGridPicturesLoaded(page);
+  await gridCards(page).nth(0).click();
+  await gridCards(page).nth(1).click();
+  await page.getByRole("button", { name: "Сказать" }).click();
+  await expect(phraseArea(page)).not.toHaveAccessibleName(/Фраза пустая/);
+
+  await page.getByRole("button", { name: "Открыть историю" }).click();
+  await expect(page.getByText("История фраз")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByText("История фраз")).toBeHidden();
+
+  for (const title of ["Избранное", "Категории", "Клавиатура", "Настройки"] as const) {
+    await openBoardPage(page, title);
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: title })).toBeHidden();
+  }
 }
