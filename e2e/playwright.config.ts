@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./chromium";
+import { HARNESS_URL } from "./harness/harness_server";
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 
@@ -18,12 +19,24 @@ export default defineConfig({
     permissions: ["microphone"],
     trace: "retain-on-failure",
   },
-  webServer: {
-    // Vite refuses a second preview of one project; parallel runs each serve their own folder and port.
-    command: "npx vite preview --bypass-lock",
-    cwd: "..",
-    url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      // Vite refuses a second preview of one project; parallel runs each serve their own folder and port.
+      command: "npx vite preview --bypass-lock",
+      cwd: "..",
+      url: `http://127.0.0.1:${PORT}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The test harness (e2e/harness), built apart from the app into its own folder.
+      command:
+        "npx vite build -c e2e/harness/vite.config.ts --logLevel error && " +
+        "npx vite preview -c e2e/harness/vite.config.ts --bypass-lock",
+      cwd: "..",
+      url: `${HARNESS_URL}/audio.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

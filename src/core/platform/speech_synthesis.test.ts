@@ -101,10 +101,13 @@ describe("WebSpeechSynthesis", () => {
     expect(spoken).toHaveLength(1);
   });
 
-  it("with a chosen voice and no list yet, waits for the list and then uses the voice", async () => {
+  it("with a chosen voice and no list yet, waits for a list with voices and then uses the voice", async () => {
     const { platform, spoken, loadVoices } = fakeSynth();
     platform.setVoice({ name: "V", locale: "ru-RU" });
     const speaking = platform.speak("да");
+    expect(spoken).toHaveLength(0);
+    loadVoices([]);
+    await Promise.resolve();
     expect(spoken).toHaveLength(0);
     const v = voice("V", "ru-RU");
     loadVoices([v]);

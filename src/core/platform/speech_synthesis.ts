@@ -33,7 +33,7 @@ export type SpeechSynthesisLike = Pick<
 export type UtteranceFactory = (text: string) => SpeechSynthesisUtterance;
 
 /** How long a still empty voice list is given to arrive before it is taken as empty. */
-export const VOICE_LIST_WAIT_MS = 1500;
+export const VOICE_LIST_WAIT_MS = 3000;
 
 /** Our rate scale has 0.5 as normal speed; the Web Speech API has 1. */
 export function webSpeechRate(rate: number): number {
@@ -127,11 +127,15 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(timer);
-        synth.removeEventListener("voiceschanged", done);
+        synth.removeEventListener("voiceschanged", changed);
         resolve(synth.getVoices());
       };
+      // Chromium on Linux first announces an empty list, the voices only a moment later.
+      const changed = () => {
+        if (synth.getVoices().length > 0) done();
+      };
       const timer = setTimeout(done, VOICE_LIST_WAIT_MS);
-      synth.addEventListener("voiceschanged", done);
+      synth.addEventListener("voiceschanged", changed);
     });
   }
 

@@ -1,20 +1,8 @@
 import { atom } from "jotai";
 import { atomWithLazy } from "jotai/utils";
-import { WebSpeechSynthesis } from "../platform/speech_synthesis";
-import { ADDITIONAL_TTS_ENGINES } from "./additional_tts_engines";
-import { CompositeTtsService } from "./composite_tts_service";
-import { SystemTtsService } from "./system_tts_service";
+import type { CompositeTtsService } from "./composite_tts_service";
 import { ttsConfigProvider } from "./tts_config";
-import type { TtsConfig } from "./tts_service";
-
-/** The speech service of the run over the browser's speech synthesis and our own engines. */
-export function createTtsService(config: () => TtsConfig): CompositeTtsService {
-  return new CompositeTtsService(
-    new SystemTtsService(new WebSpeechSynthesis(), config),
-    new Map(ADDITIONAL_TTS_ENGINES.map(({ id, create }) => [id, create(config)])),
-    config,
-  );
-}
+import { createTtsService } from "./tts_service_factory";
 
 // One slot per store, so the service is made once per store and a test can put its own in it.
 const ttsServiceSlotProvider = atomWithLazy<{ service?: CompositeTtsService }>(() => ({}));

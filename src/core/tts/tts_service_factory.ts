@@ -1,0 +1,14 @@
+import { WebSpeechSynthesis } from "../platform/speech_synthesis";
+import { ADDITIONAL_TTS_ENGINES } from "./additional_tts_engines";
+import { CompositeTtsService } from "./composite_tts_service";
+import { SystemTtsService } from "./system_tts_service";
+import type { TtsConfig } from "./tts_service";
+
+/** The speech service of a run: the browser's speech synthesis and our own engines. */
+export function createTtsService(config: () => TtsConfig): CompositeTtsService {
+  return new CompositeTtsService(
+    new SystemTtsService(new WebSpeechSynthesis(), config),
+    new Map(ADDITIONAL_TTS_ENGINES.map(({ id, create }) => [id, create(config)])),
+    config,
+  );
+}
