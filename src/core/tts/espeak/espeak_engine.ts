@@ -1,0 +1,69 @@
+import createModule, {
+  type ESpeakNGWorker,
+  type EspeakFileSystem,
+} from "@echogarden/espeak-ng-emscripten";
+import type { PackageFile } from "./espeak_package";
+
+/** eSpeak NG's output: 16-bit mono PCM at this rate. */
+export const ESPEAK_SAMPLE_RATE = 22_050;
+
+const DATA_ROOT = "/usr/share/espeak-ng-data";
+
+/** One utterance as eSpeak takes it. */
+export interface SynthesisRequest {
+  readonly text: string;
+  /** An eSpeak voice name, with a variant after "+": "ru", "ru+f3". */
+  readonly voice: string;
+  /** Words per minute. */
+  readonly rate: number;
+  /** eSpeak's pitch, 0 to 100. */
+  readonly pitch: number;
+}
+
+/** eSpeak NG over our Russian package; synthesis runs synchronously on the calling thread. */
+export class EspeakEngine {
+  private voice: string | null = null;
+
+  private constructor(private readonly worker: ESpeakNGWorker) {}
+
+  static async load(files: readonly PackageFile[]): Promise<EspeakEngine> {
+    // An empty package keeps the module from fetching its own 24 MB of all languages; the data
+    // folder it then creates holds only empty files, replaced by ours before eSpeak starts.
+    const module = await createModule({ getPreloadedPackage: () => new ArrayBuffer(0) });
+    removeTree(module.FS, DATA_ROOT);
+    for (const { path, bytes } of files) {
+      const fullPath = `${DATA_ROOT}/${path}`;
+      module.FS.mkdirTree(fullPath.slice(0, fullPath.lastIndexOf("/")));
+      module.FS.writeFile(fullPath, bytes);
+    }
+    return new EspeakEngine(new module.eSpeakNGWorker());
+  }
+
+  /** Hands each chunk of samples to `onChunk` as eSpeak produces it. */
+  synthesize(request: SynthesisRequest, onChunk: (samples: Int16Array) => void): void {
+    // Changing voice reloads its data, so only when it differs; rate and pitch come after it,
+    // since loading a voice resets them.
+    if (request.voice !== this.voice) {
+      if (this.worker.set_voice(request.voice) !== 0) {
+        throw new Error(`eSpeak NG has no voice ${request.voice}`);
+      }
+      this.voice = request.voice;
+    }
+    this.worker.set_rate(request.rate);
+    this.worker.set_pitch(request.pitch);
+    this.worker.synthesize(request.text, (samples) => {
+      if (samples.length > 0) onChunk(samples);
+      return false;
+    });
+  }
+}
+
+function removeTree(fs: EspeakFileSystem, path: string): void {
+  for (const name of fs.readdir(path)) {
+    if (name === "." || name === "..") continue;
+    const child = `${path}/${name}`;
+    if (fs.isDir(fs.stat(child).mode)) removeTree(fs, child);
+    else fs.unlink(child);
+  }
+  fs.rmdir(path);
+}

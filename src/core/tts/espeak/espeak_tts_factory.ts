@@ -1,0 +1,22 @@
+import type { TtsConfig, TtsService } from "../tts_service";
+import { ESPEAK_SAMPLE_RATE } from "./espeak_engine";
+import { EspeakTtsService } from "./espeak_tts_service";
+import { EspeakWorkerClient } from "./espeak_worker_client";
+import { WebAudioPcmOutput } from "./pcm_player";
+import { sharedAudioContext } from "./shared_audio_context";
+
+/** Where the build puts the Russian data package, under the app's own origin. */
+export const ESPEAK_PACKAGE_PATH = "assets/espeak/espeak-ng-ru.bin";
+
+/** The embedded engine's service in the browser; its worker starts with the first utterance. */
+export function createEspeakTtsService(config: () => TtsConfig): TtsService {
+  const packageUrl = new URL(`${import.meta.env.BASE_URL}${ESPEAK_PACKAGE_PATH}`, document.baseURI);
+  return new EspeakTtsService(
+    new EspeakWorkerClient(
+      () => new Worker(new URL("./espeak_worker.ts", import.meta.url), { type: "module" }),
+      packageUrl.href,
+    ),
+    new WebAudioPcmOutput(sharedAudioContext, ESPEAK_SAMPLE_RATE),
+    config,
+  );
+}

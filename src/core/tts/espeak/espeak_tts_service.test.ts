@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { DEFAULT_TTS_CONFIG, type TtsConfig } from "../tts_service";
+import type { SynthesisRequest } from "./espeak_engine";
+import { EspeakTtsService } from "./espeak_tts_service";
+import type { Synthesizer } from "./espeak_worker_client";
+import type { PcmOutput } from "./pcm_player";
+
+/** A synthesizer that makes one chunk per utterance, and an output that logs what it plays. */
+function service(config: TtsConfig = DEFAULT_TTS_CONFIG) {
+  const log: string[] = [];
+  const requests: SynthesisRequest[] = [];
+  const synthesizer: Synthesizer = {
+    synthesize: async (request, onChunk) => {
+      requests.push(request);
+      onChunk(new Int16Array([request.text.length]));
+    },
+    cancel: () => log.push("cancel"),
+  };
+  let utterances = 0;
+  const output: PcmOutput = {
+    begin: () => {
+      const n = ++utterances;
+      log.push(`begin ${n}`);
+      return { play: (samples) => log.push(`play ${n}: ${samples[0]}`) };
+    },
+    stop: () => log.push("stop"),
+  };
+  return { tts: new EspeakTtsService(synthesizer, output, () => config), log, requests };
+}
+
+describe("EspeakTtsService", () => {
+  it.each<[string, Partial<TtsConfig>, Omit<SynthesisRequest, "text">]>([
+    ["a new profile speaks eSpeak's normal", {}, { voice: "ru", rate: 175, pitch: 50 }],
+    ["the slider's ends", { rate: 0.3, pitch: 0.5 }, { voice: "ru", rate: 105, pitch: 25 }],
+    ["the other ends", { rate: 1.0, pitch: 2.0 }, { voice: "ru", rate: 350, pitch: 100 }],
+    [
+      "rates beyond eSpeak's limits",
+      { rate: 0.1, pitch: 3 },
+      { voice: "ru", rate: 80, pitch: 100 },
+    ],
+    ["a rate above them", { rate: 2, pitch: -1 }, { voice: "ru", rate: 450, pitch: 0 }],
+    [
+      "values that are no numbers",
+      { rate: Number.NaN, pitch: Number.NaN },
+      { voice: "ru", rate: 175, pitch: 50 },
+    ],
+    ["a listed voice", { voice: "Женский" }, { voice: "ru+f3", rate: 175, pitch: 50 }],
+    [
+      "a voice of another engine",
+      { voice: "Google русский" },
+      { voice: "ru", rate: 175, pitch: 50 },
+    ],
+  ])("maps %s onto eSpeak", async (_, config, expected) => {
+    const { tts, requests } = service({ ...DEFAULT_TTS_CONFIG, ...config });
+    await tts.speak("да", "ru-RU");
+    expect(requests).toEqual([{ text: "да", ...expected }]);
+  });
+
+  it("plays each utterance as a new one, which cuts off the one before", async () => {
+    const { tts, log } = service();
+    await tts.speak("да", "ru-RU");
+    await tts.speak("мама", "ru-RU");
+    expect(log).toEqual(["begin 1", "play 1: 2", "begin 2", "play 2: 4"]);
+  });
+
+  it("stops by dropping the synthesis under way and silencing the output", async () => {
+    const { tts, log } = service();
+    await tts.stop();
+    expect(log).toEqual(["cancel", "stop"]);
+  });
+
+  it.each([
+    ["ru", 6],
+    ["RU", 6],
+    ["en", 0],
+  ])("lists its voices for the prefix %s, each with locale ru-RU", async (prefix, count) => {
+    const voices = await service().tts.getVoices(prefix);
+    expect(voices).toHaveLength(count);
+    expect(new Set(voices.map((v) => v.locale))).toEqual(new Set(count ? ["ru-RU"] : []));
+  });
+});
