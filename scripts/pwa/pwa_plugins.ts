@@ -1,8 +1,29 @@
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicyPlugin } from "./content_security_policy";
 import { appIconsPlugin } from "./icons_plugin";
 import { webManifest } from "./web_manifest";
+
+const VOICE_DATA_DIR = "public/assets/espeak";
+
+/**
+ * The voice's data keeps its file names across releases, so its cache is named after its content:
+ * a release with new data never answers from the old cache.
+ */
+function voiceCacheName(): string {
+  const hash = createHash("sha256");
+  if (existsSync(VOICE_DATA_DIR)) {
+    const files = readdirSync(VOICE_DATA_DIR, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name))
+      .sort();
+    for (const file of files) hash.update(file).update(readFileSync(file));
+  }
+  return `pirumel-espeak-${hash.digest("hex").slice(0, 16)}`;
+}
 
 /** Installable and offline from the first visit: icons, manifest, CSP and the service worker. */
 export function pwaPlugins(): PluginOption[] {
@@ -35,8 +56,20 @@ export function pwaPlugins(): PluginOption[] {
               sameOrigin && url.pathname.includes("/assets/espeak/"),
             handler: "CacheFirst",
             options: {
-              cacheName: "pirumel-espeak",
+              cacheName: voiceCacheName(),
               cacheableResponse: { statuses: [200] },
+              plugins: [
+                {
+                  // Once the new data is stored, the previous release's copy is dead weight.
+                  cacheDidUpdate: async ({ cacheName }) => {
+                    for (const name of await caches.keys()) {
+                      if (name.startsWith("pirumel-espeak-") && name !== cacheName) {
+                        await caches.delete(name);
+                      }
+                    }
+                  },
+                },
+              ],
             },
           },
         ],
