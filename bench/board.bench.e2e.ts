@@ -1,0 +1,117 @@
+import { gzipSync } from "node:zlib";
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, outputCalls, test } from "../e2e/fixtures";
+import { gridCards, passOnboarding } from "../e2e/steps";
+import { report, summarize } from "./report";
+
+const THROTTLE = 4;
+const TAPS = 50;
+
+declare global {
+  interface Window {
+    __pointerUps: number[];
+    __marks: Record<string, number>;
+  }
+}
+
+/** Marks, on the page's own clock, each pointer-up and when the onboarding button and the first card appear. */
+function markMilestones() {
+  window.__pointerUps = [];
+  window.__marks = {};
+  window.addEventListener("pointerup", (event) => window.__pointerUps.push(event.timeStamp), {
+    capture: true,
+  });
+  const observer = new MutationObserver(() => {
+    const marks = window.__marks;
+    if (marks.onboarding === undefined) {
+      const button = [...document.querySelectorAll("button")].find(
+        (b) => b.textContent === "Поехали",
+      );
+      if (button && !(button as HTMLButtonElement).disabled) marks.onboarding = performance.now();
+    }
+    if (marks.firstCard === undefined && document.querySelector("[data-word-id] [role=button]")) {
+      marks.firstCard = performance.now();
+    }
+    if (marks.onboarding !== undefined && marks.firstCard !== undefined) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  return cdp;
+}
+
+async function mark(page: Page, name: "onboarding" | "firstCard"): Promise<number> {
+  await expect
+    .poll(() => page.evaluate((n) => window.__marks[n], name), { timeout: 60_000 })
+    .toBeDefined();
+  return page.evaluate((n) => window.__marks[n] as number, name);
+}
+
+test.describe.configure({ mode: "serial" });
+
+test("tap to speech at 4x CPU throttling", async ({ page }) => {
+  await page.addInitScript(markMilestones);
+  await passOnboarding(page);
+  await throttle(page);
+  const cards = gridCards(page);
+  const count = Math.min(await cards.count(), 8);
+  for (let i = 0; i < TAPS; i++) {
+    // different cards in turn, so the per-card debounce never swallows a tap
+    await cards.nth(i % count).click();
+  }
+  await expect.poll(async () => (await outputCalls(page, "speak")).length).toBe(TAPS);
+  const speaks = await outputCalls(page, "speak");
+  const ups = await page.evaluate(() => window.__pointerUps);
+  const latencies = speaks.map((call, i) => call.at - (ups[i] ?? Number.NaN));
+  report("board-tap-to-speak-4x", { unit: "ms", ...summarize(latencies) });
+});
+
+test("cold start at 4x CPU throttling", async ({ browser }) => {
+  const firstRun: number[] = [];
+  const returning: number[] = [];
+  let initialJs: { mainThreadGzip: number; workerGzip: number; files: string[] } | undefined;
+  for (let run = 0; run < 5; run++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.addInitScript(markMilestones);
+    const scripts = new Map<string, Buffer>();
+    page.on("response", async (response) => {
+      const url = response.url();
+      if (url.endsWith(".js") && response.ok())
+        scripts.set(url, await response.body().catch(() => Buffer.alloc(0)));
+    });
+    await throttle(page);
+    await page.goto("/");
+    firstRun.push(await mark(page, "onboarding"));
+    if (!initialJs) {
+      const files = [...scripts.keys()];
+      const size = (urls: string[]) =>
+        urls.reduce((sum, url) => sum + gzipSync(scripts.get(url) ?? Buffer.alloc(0)).length, 0);
+      const workers = files.filter((url) => /sqlite|worker|sw\.js|workbox/.test(url));
+      initialJs = {
+        mainThreadGzip: size(files.filter((url) => !workers.includes(url))),
+        workerGzip: size(workers),
+        files: files.map((url) => new URL(url).pathname),
+      };
+    }
+    await page.getByRole("button", { name: "Поехали" }).click();
+    await expect(gridCards(page).first()).toBeVisible();
+    // the store admits one tab at a time
+    await page.close();
+    const again = await context.newPage();
+    await again.addInitScript(markMilestones);
+    await throttle(again);
+    await again.goto("/");
+    returning.push(await mark(again, "firstCard"));
+    await context.close();
+  }
+  report("board-cold-start-4x", {
+    unit: "ms",
+    newProfileToOnboarding: summarize(firstRun),
+    existingProfileToFirstCard: summarize(returning),
+  });
+  report("board-initial-js", { unit: "bytes", ...initialJs });
+});
