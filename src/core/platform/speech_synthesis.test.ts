@@ -16,9 +16,11 @@ class FakeUtterance extends EventTarget {
   }
 }
 
-const voice = (name: string, lang: string) => ({ name, lang }) as SpeechSynthesisVoice;
+const voice = (name: string, lang: string, extra: Partial<SpeechSynthesisVoice> = {}) =>
+  ({ name, lang, localService: true, default: false, ...extra }) as SpeechSynthesisVoice;
+const RUSSIAN = voice("Milena", "ru-RU");
 
-function fakeSynth(initialVoices: SpeechSynthesisVoice[] = []) {
+function fakeSynth(initialVoices: SpeechSynthesisVoice[] = [RUSSIAN]) {
   const events = new EventTarget();
   const spoken: FakeUtterance[] = [];
   let voices = initialVoices;
@@ -54,83 +56,118 @@ describe("WebSpeechSynthesis", () => {
     [0.25, 0.5],
   ])("speaks our rate %d as Web Speech rate %d", async (rate, expected) => {
     const { platform, spoken } = fakeSynth();
+    platform.setLanguage("ru-RU");
     platform.setSpeechRate(rate);
     await platform.speak("мама");
     expect(spoken[0]?.rate).toBe(expected);
   });
 
   it("keeps language, voice, rate and pitch for later utterances", async () => {
-    const milena = voice("Milena", "ru-RU");
-    const { platform, spoken } = fakeSynth([voice("Alex", "en-US"), milena]);
+    const irina = voice("Irina", "ru-RU");
+    const { platform, spoken } = fakeSynth([voice("Alex", "en-US"), RUSSIAN, irina]);
     platform.setLanguage("ru-RU");
-    platform.setVoice({ name: "Milena", locale: "ru-RU" });
+    platform.setVoice({ name: "Irina", locale: "ru-RU" });
     platform.setPitch(1.3);
     await platform.speak("раз");
     await platform.speak("два");
     expect(spoken.map((u) => [u.text, u.lang, u.voice, u.pitch])).toEqual([
-      ["раз", "ru-RU", milena, 1.3],
-      ["два", "ru-RU", milena, 1.3],
+      ["раз", "ru-RU", irina, 1.3],
+      ["два", "ru-RU", irina, 1.3],
     ]);
   });
 
-  it.each([
-    ["the voice of that name and locale", [voice("V", "ru-UA"), voice("V", "ru_RU")], 1],
+  const remote = { localService: false };
+  it.each<[string, string | null, SpeechSynthesisVoice[], number]>([
+    ["the voice of that name and locale", "V", [voice("V", "ru-UA"), voice("V", "ru_RU")], 1],
     [
-      "the only voice of that name in another locale",
+      "the only voice of that name, in another locale",
+      "V",
       [voice("W", "ru-RU"), voice("V", "en-US")],
       1,
     ],
-    ["no voice when none has that name", [voice("W", "ru-RU")], null],
-  ])("chooses %s", async (_, voices, index) => {
+    [
+      "the default voice of the locale when none has that name",
+      "V",
+      [voice("W", "ru-RU"), voice("X", "ru-RU", { default: true })],
+      1,
+    ],
+    [
+      "the first voice of the locale without a choice",
+      null,
+      [voice("A", "en-US"), voice("B", "ru-RU")],
+      1,
+    ],
+    [
+      "a voice of the locale before one of the language",
+      null,
+      [voice("A", "ru-LV"), voice("B", "RU_ru")],
+      1,
+    ],
+    [
+      "a voice of the language when the locale has none",
+      null,
+      [voice("A", "en-US"), voice("B", "ru")],
+      1,
+    ],
+    [
+      "a device voice, never a network voice of that name",
+      "V",
+      [voice("V", "ru-RU", remote), voice("W", "ru-RU")],
+      1,
+    ],
+  ])("chooses %s", async (_, wanted, voices, index) => {
     const { platform, spoken } = fakeSynth(voices);
-    platform.setVoice({ name: "V", locale: "ru-RU" });
+    platform.setLanguage("ru-RU");
+    if (wanted !== null) platform.setVoice({ name: wanted, locale: "ru-RU" });
     await platform.speak("да");
-    expect(spoken[0]?.voice).toBe(index === null ? null : voices[index]);
+    expect(spoken[0]?.voice).toBe(voices[index]);
+  });
+
+  it("speaks nothing, and fails, when the device has no voice of the language", () => {
+    const { platform, spoken } = fakeSynth([
+      voice("Alex", "en-US"),
+      voice("Google", "ru-RU", remote),
+    ]);
+    platform.setLanguage("ru-RU");
+    expect(() => platform.speak("да")).toThrow();
+    expect(spoken).toEqual([]);
+  });
+
+  it("lists the device's voices as maps of name and locale, and no engines", async () => {
+    const { platform } = fakeSynth([RUSSIAN, voice("Google", "ru-RU", remote)]);
+    await expect(platform.getVoices()).resolves.toEqual([{ name: "Milena", locale: "ru-RU" }]);
+    await expect(platform.getEngines()).resolves.toEqual([]);
   });
 
   it("speaks at once when the voices are known, without waiting a turn", () => {
-    const { platform, spoken } = fakeSynth([voice("V", "ru-RU")]);
-    platform.setVoice({ name: "V", locale: "ru-RU" });
-    void platform.speak("да");
-    expect(spoken).toHaveLength(1);
-  });
-
-  it("speaks at once without a chosen voice even while the list is empty", () => {
     const { platform, spoken } = fakeSynth();
+    platform.setLanguage("ru-RU");
     void platform.speak("да");
     expect(spoken).toHaveLength(1);
   });
 
-  it("with a chosen voice and no list yet, waits for a list with voices and then uses the voice", async () => {
-    const { platform, spoken, loadVoices } = fakeSynth();
-    platform.setVoice({ name: "V", locale: "ru-RU" });
+  it("while the list is empty, waits for a list with voices and then speaks", async () => {
+    const { platform, spoken, loadVoices } = fakeSynth([]);
+    platform.setLanguage("ru-RU");
     const speaking = platform.speak("да");
-    expect(spoken).toHaveLength(0);
     loadVoices([]);
     await Promise.resolve();
     expect(spoken).toHaveLength(0);
-    const v = voice("V", "ru-RU");
-    loadVoices([v]);
+    loadVoices([RUSSIAN]);
     await speaking;
-    expect(spoken[0]?.voice).toBe(v);
+    expect(spoken[0]?.voice).toBe(RUSSIAN);
   });
 
   it("gives up waiting for voices after a bounded time", async () => {
     vi.useFakeTimers();
-    const { platform, spoken } = fakeSynth();
-    platform.setVoice({ name: "V", locale: "ru-RU" });
+    const { platform, spoken } = fakeSynth([]);
     const speaking = platform.speak("да");
     const listing = platform.getVoices();
+    const failure = expect(speaking).rejects.toThrow();
     await vi.advanceTimersByTimeAsync(VOICE_LIST_WAIT_MS);
-    await speaking;
-    expect(spoken[0]?.voice).toBeNull();
+    await failure;
     await expect(listing).resolves.toEqual([]);
-  });
-
-  it("lists voices as maps of name and locale", async () => {
-    const { platform } = fakeSynth([voice("Milena", "ru-RU")]);
-    await expect(platform.getVoices()).resolves.toEqual([{ name: "Milena", locale: "ru-RU" }]);
-    await expect(platform.getEngines()).resolves.toEqual([]);
+    expect(spoken).toEqual([]);
   });
 
   it("stops by cancelling", () => {

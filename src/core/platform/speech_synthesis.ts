@@ -42,8 +42,11 @@ export function webSpeechRate(rate: number): number {
 
 /**
  * The browser's speech synthesis. Browsers expose no engine list, so there are no engines and
- * selecting one does nothing. The voice list loads lazily in Chromium, so it is asked for at
- * construction; while it is empty, speaking with a chosen voice waits a bounded time for it.
+ * selecting one does nothing. Only voices of the device itself are listed and used: a network
+ * voice (Chrome's and Edge's online voices) would send what the child says to a server, so an
+ * utterance always names a local voice, and with none for its language it is not spoken.
+ * The voice list loads lazily in Chromium, so it is asked for at construction; while it is
+ * still empty, speaking waits a bounded time for it.
  */
 export class WebSpeechSynthesis implements TextToSpeechPlatform {
   private language = "";
@@ -85,7 +88,7 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
   speak(text: string): Promise<void> {
     const synth = this.requireSynth();
     const voices = synth.getVoices();
-    if (this.voice !== null && voices.length === 0) {
+    if (voices.length === 0) {
       return this.voicesWithin().then((loaded) => this.utter(synth, text, loaded));
     }
     // Spoken in the caller's task: mobile browsers only speak inside the user's gesture.
@@ -98,19 +101,18 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
   }
 
   async getVoices(): Promise<unknown> {
-    const voices = await this.voicesWithin();
+    const voices = localVoices(await this.voicesWithin());
     return voices.map((voice) => ({ name: voice.name, locale: voice.lang }));
   }
 
   private utter(synth: SpeechSynthesisLike, text: string, voices: readonly SpeechSynthesisVoice[]) {
+    const voice = chooseVoice(localVoices(voices), this.voice, this.language);
+    if (!voice) throw new Error("На устройстве нет голоса для этого языка");
     const utterance = this.makeUtterance(text);
     utterance.lang = this.language;
+    utterance.voice = voice;
     utterance.rate = webSpeechRate(this.rate);
     utterance.pitch = this.pitch;
-    if (this.voice !== null) {
-      const voice = findVoice(voices, this.voice);
-      if (voice) utterance.voice = voice;
-    }
     this.current = utterance;
     const forget = () => {
       if (this.current === utterance) this.current = null;
@@ -145,14 +147,35 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
   }
 }
 
-/** The voice of that name, preferring the one of that locale (ru-RU, ru_RU and RU-ru alike). */
-function findVoice(
+function localVoices(voices: readonly SpeechSynthesisVoice[]): SpeechSynthesisVoice[] {
+  return voices.filter((voice) => voice.localService !== false);
+}
+
+/**
+ * The chosen voice by its name, preferring the one of its locale; without a choice, or when no
+ * voice has that name, the device's default voice for the language, else any voice of it.
+ */
+function chooseVoice(
   voices: readonly SpeechSynthesisVoice[],
-  wanted: PlatformVoice,
+  wanted: PlatformVoice | null,
+  language: string,
 ): SpeechSynthesisVoice | undefined {
-  const named = voices.filter((voice) => voice.name === wanted.name);
-  const locale = normalizedLocale(wanted.locale);
-  return named.find((voice) => normalizedLocale(voice.lang) === locale) ?? named[0];
+  if (wanted !== null) {
+    const named = voices.filter((voice) => voice.name === wanted.name);
+    const locale = normalizedLocale(wanted.locale);
+    const voice = named.find((v) => normalizedLocale(v.lang) === locale) ?? named[0];
+    if (voice) return voice;
+  }
+  const locale = normalizedLocale(language);
+  const primary = locale.split("-")[0];
+  return (
+    preferDefault(voices.filter((voice) => normalizedLocale(voice.lang) === locale)) ??
+    preferDefault(voices.filter((voice) => normalizedLocale(voice.lang).split("-")[0] === primary))
+  );
+}
+
+function preferDefault(voices: readonly SpeechSynthesisVoice[]): SpeechSynthesisVoice | undefined {
+  return voices.find((voice) => voice.default) ?? voices[0];
 }
 
 function normalizedLocale(locale: string): string {

@@ -26,7 +26,7 @@ beforeEach(() => {
   vi.stubGlobal("speechSynthesis", {
     speak: (utterance: FakeUtterance) => spoken.push(utterance),
     cancel: () => {},
-    getVoices: () => [],
+    getVoices: () => [{ name: "Milena", lang: "ru-RU", localService: true, default: true }],
     addEventListener: () => {},
     removeEventListener: () => {},
   });
