@@ -78,3 +78,60 @@ describe("CompositeTtsService routing", () => {
     expect(log).toEqual(["system stop", "first stop", "second stop"]);
   });
 });
+
+describe("CompositeTtsService with a fallback engine", () => {
+  type SystemVoices = "a Russian voice" | "no Russian voice" | "a failing voice list";
+
+  function withFallback(systemVoices: SystemVoices, engine: string | null = null) {
+    const log: string[] = [];
+    let voices = systemVoices;
+    const system: TtsService = {
+      ...loggingService("system", log),
+      getVoices: async () => {
+        if (voices === "a failing voice list") throw new Error("no speech synthesis");
+        return voices === "a Russian voice" ? [{ name: "Милена", locale: "ru-RU" }] : [];
+      },
+    };
+    const fallback = loggingService("embedded", log);
+    const service = new CompositeTtsService(
+      system,
+      new Map([
+        ["our.embedded", fallback],
+        ["our.other", loggingService("other", log)],
+      ]),
+      () => ({ ...DEFAULT_TTS_CONFIG, engine }),
+      fallback,
+    );
+    return { service, log, systemGets: (next: SystemVoices) => (voices = next) };
+  }
+
+  it.each<[SystemVoices, string | null, string]>([
+    ["a Russian voice", null, "system"],
+    ["no Russian voice", null, "embedded"],
+    ["a failing voice list", null, "embedded"],
+    // A configured engine is routed as before, whatever the system's voices.
+    ["no Russian voice", "com.android.tts", "system"],
+    ["no Russian voice", "our.other", "other"],
+    ["a Russian voice", "our.embedded", "embedded"],
+  ])("a system with %s and the engine %s speak through %s", async (voices, engine, expected) => {
+    const { service, log } = withFallback(voices, engine);
+    await service.speak("мама");
+    expect(log).toEqual([`${expected} speak мама ru-RU`]);
+  });
+
+  it("speaks in the caller's task once the system has answered", async () => {
+    const { service, log } = withFallback("no Russian voice");
+    await service.speak("раз");
+    void service.speak("два");
+    expect(log).toEqual(["embedded speak раз ru-RU", "embedded speak два ru-RU"]);
+  });
+
+  it("asks the system afresh when the voices are listed, and routes by the new answer", async () => {
+    const { service, log, systemGets } = withFallback("no Russian voice");
+    await expect(service.getVoices()).resolves.toEqual([{ name: "embedded", locale: "ru-RU" }]);
+    systemGets("a Russian voice");
+    await expect(service.getVoices()).resolves.toEqual([{ name: "Милена", locale: "ru-RU" }]);
+    await service.speak("да");
+    expect(log).toEqual(["embedded voices ru", "system speak да ru-RU"]);
+  });
+});

@@ -10,11 +10,10 @@ export const ESPEAK_PACKAGE_PATH = "assets/espeak/espeak-ng-ru.bin";
 
 /** The embedded engine's service in the browser; its worker starts with the first utterance. */
 export function createEspeakTtsService(config: () => TtsConfig): TtsService {
-  const packageUrl = new URL(`${import.meta.env.BASE_URL}${ESPEAK_PACKAGE_PATH}`, document.baseURI);
   return new EspeakTtsService(
     new EspeakWorkerClient(
       () => new Worker(new URL("./espeak_worker.ts", import.meta.url), { type: "module" }),
-      packageUrl.href,
+      () => new URL(`${import.meta.env.BASE_URL}${ESPEAK_PACKAGE_PATH}`, document.baseURI).href,
     ),
     new WebAudioPcmOutput(sharedAudioContext, ESPEAK_SAMPLE_RATE),
     config,

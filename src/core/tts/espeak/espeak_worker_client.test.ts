@@ -9,10 +9,13 @@ function client() {
   const sent: ToEspeakWorker[] = [];
   let started = 0;
   const worker: WorkerLike = { postMessage: (m) => sent.push(m), onmessage: null };
-  const synthesizer = new EspeakWorkerClient(() => {
-    started++;
-    return worker;
-  }, "/assets/espeak/espeak-ng-ru.bin");
+  const synthesizer = new EspeakWorkerClient(
+    () => {
+      started++;
+      return worker;
+    },
+    () => "/assets/espeak/espeak-ng-ru.bin",
+  );
   const reply = (message: FromEspeakWorker) =>
     worker.onmessage?.({ data: message } as MessageEvent<FromEspeakWorker>);
   return { synthesizer, sent, reply, started: () => started };

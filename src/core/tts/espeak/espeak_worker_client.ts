@@ -32,7 +32,8 @@ export class EspeakWorkerClient implements Synthesizer {
 
   constructor(
     private readonly startWorker: () => WorkerLike,
-    private readonly packageUrl: string,
+    /** Where the worker fetches the data package, asked for when it is first needed. */
+    private readonly packageUrl: () => string,
   ) {}
 
   synthesize(request: SynthesisRequest, onChunk: (samples: Int16Array) => void): Promise<void> {
@@ -44,7 +45,7 @@ export class EspeakWorkerClient implements Synthesizer {
         onChunk,
         settle: (error) => (error ? reject(error) : resolve()),
       };
-      this.post({ type: "speak", id, packageUrl: this.packageUrl, request });
+      this.post({ type: "speak", id, packageUrl: this.packageUrl(), request });
     });
   }
 
