@@ -123,7 +123,7 @@ describe("WebSpeechSynthesis", () => {
     expect(spoken[0]?.voice).toBe(voices[index]);
   });
 
-  it("speaks nothing, and fails, when the device has no voice of the language", () => {
+  it("speaks nothing, and fails, when the device's voices are of other languages or on the network", () => {
     const { platform, spoken } = fakeSynth([
       voice("Alex", "en-US"),
       voice("Google", "ru-RU", remote),
@@ -146,14 +146,22 @@ describe("WebSpeechSynthesis", () => {
     expect(spoken).toHaveLength(1);
   });
 
-  it("while the list is empty, waits for a list with voices and then speaks", async () => {
+  it("while the list is empty, speaks at once with the browser's default", () => {
+    const { platform, spoken } = fakeSynth([]);
+    platform.setLanguage("ru-RU");
+    void platform.speak("да");
+    expect(spoken.map((u) => [u.text, u.voice])).toEqual([["да", null]]);
+  });
+
+  it("while the list is empty, waits for a list with the chosen voice and then uses it", async () => {
     const { platform, spoken, loadVoices } = fakeSynth([]);
     platform.setLanguage("ru-RU");
+    platform.setVoice({ name: "Milena", locale: "ru-RU" });
     const speaking = platform.speak("да");
     loadVoices([]);
     await Promise.resolve();
     expect(spoken).toHaveLength(0);
-    loadVoices([RUSSIAN]);
+    loadVoices([voice("Pavel", "ru-RU"), RUSSIAN]);
     await speaking;
     expect(spoken[0]?.voice).toBe(RUSSIAN);
   });
@@ -161,13 +169,13 @@ describe("WebSpeechSynthesis", () => {
   it("gives up waiting for voices after a bounded time", async () => {
     vi.useFakeTimers();
     const { platform, spoken } = fakeSynth([]);
+    platform.setVoice({ name: "Milena", locale: "ru-RU" });
     const speaking = platform.speak("да");
     const listing = platform.getVoices();
-    const failure = expect(speaking).rejects.toThrow();
     await vi.advanceTimersByTimeAsync(VOICE_LIST_WAIT_MS);
-    await failure;
+    await speaking;
     await expect(listing).resolves.toEqual([]);
-    expect(spoken).toEqual([]);
+    expect(spoken.map((u) => [u.text, u.voice])).toEqual([["да", null]]);
   });
 
   it("stops by cancelling", () => {

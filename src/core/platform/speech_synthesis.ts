@@ -43,10 +43,11 @@ export function webSpeechRate(rate: number): number {
 /**
  * The browser's speech synthesis. Browsers expose no engine list, so there are no engines and
  * selecting one does nothing. Only voices of the device itself are listed and used: a network
- * voice (Chrome's and Edge's online voices) would send what the child says to a server, so an
- * utterance always names a local voice, and with none for its language it is not spoken.
- * The voice list loads lazily in Chromium, so it is asked for at construction; while it is
- * still empty, speaking waits a bounded time for it.
+ * voice (Chrome's and Edge's online voices) would send what the child says to a server, so once
+ * the voice list is known an utterance always names a local voice, and with none for its
+ * language it is not spoken. The list loads lazily in Chromium, so it is asked for at
+ * construction; while it is still empty, a chosen voice is waited for a bounded time, and
+ * without one the browser speaks with its own default at once.
  */
 export class WebSpeechSynthesis implements TextToSpeechPlatform {
   private language = "";
@@ -88,7 +89,7 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
   speak(text: string): Promise<void> {
     const synth = this.requireSynth();
     const voices = synth.getVoices();
-    if (voices.length === 0) {
+    if (voices.length === 0 && this.voice !== null) {
       return this.voicesWithin().then((loaded) => this.utter(synth, text, loaded));
     }
     // Spoken in the caller's task: mobile browsers only speak inside the user's gesture.
@@ -106,8 +107,9 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
   }
 
   private utter(synth: SpeechSynthesisLike, text: string, voices: readonly SpeechSynthesisVoice[]) {
-    const voice = chooseVoice(localVoices(voices), this.voice, this.language);
-    if (!voice) throw new Error("На устройстве нет голоса для этого языка");
+    const voice =
+      voices.length === 0 ? null : chooseVoice(localVoices(voices), this.voice, this.language);
+    if (voice === undefined) throw new Error("На устройстве нет голоса для этого языка");
     const utterance = this.makeUtterance(text);
     utterance.lang = this.language;
     utterance.voice = voice;
