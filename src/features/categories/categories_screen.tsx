@@ -1,5 +1,88 @@
+import CreateNewFolderIcon from "@mui/icons-material/CreateNewFolder";
+import { Box, Fab } from "@mui/material";
+import { useAtomValue, useStore } from "jotai";
+import { showNameDialog } from "../../core/dialogs/name_dialog";
+import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
+import { AsyncView, CenteredText } from "../../core/state/async_view";
+import type { Category } from "../../data/models/category";
+import {
+  parseUserCategoryId,
+  userCategoryRepositoryProvider,
+} from "../../data/repositories/user_category_repository";
+import { level1CategoriesProvider } from "../../data/repositories/vocabulary_repository";
+import { LANGUAGE } from "../grid/phrase_state";
+import { SentenceBar } from "../grid/sentence_bar";
+import { CategoryGridScreen } from "./category_grid_screen";
+import { CategoryList } from "./category_list";
+import { showUserCategoryMenu } from "./user_category_menu";
 
+// failed writes started by a tap are not reported; the list simply stays as it was
+const ignore = () => {};
+
+/** The categories page: seed categories, the carer's own, then "Мои слова", under the phrase. */
 export function CategoriesScreen() {
-  return <PageScaffold title="Категории" />;
+  const navigation = useNavigation();
+  const store = useStore();
+  const categories = useAtomValue(level1CategoriesProvider);
+  const repository = () => store.get(userCategoryRepositoryProvider);
+
+  const createCategory = async () => {
+    const name = await showNameDialog({
+      title: "Новая категория",
+      confirmLabel: "Создать",
+      hint: "Семья, Игрушки, Дом…",
+    });
+    if (name) await repository().create(name).catch(ignore);
+  };
+
+  const openMenu = async (category: Category) => {
+    const id = parseUserCategoryId(category.id);
+    if (id === null) return;
+    const current = category.label(LANGUAGE);
+    const choice = await showUserCategoryMenu(current);
+    if (choice === "delete") await repository().delete(id).catch(ignore);
+    if (choice === "rename") {
+      const name = await showNameDialog({
+        title: "Переименовать категорию",
+        confirmLabel: "Сохранить",
+        initialText: current,
+        capitalize: "none",
+      });
+      if (name && name !== current) await repository().rename(id, name).catch(ignore);
+    }
+  };
+
+  return (
+    <PageScaffold
+      title="Категории"
+      floatingAction={
+        <Fab variant="extended" color="primary" onClick={() => void createCategory()}>
+          <CreateNewFolderIcon sx={{ mr: 1 }} />
+          Новая категория
+        </Fab>
+      }
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <SentenceBar language={LANGUAGE} />
+        <Box sx={{ flexGrow: 1, minHeight: 0, overflowY: "auto" }}>
+          <AsyncView value={categories}>
+            {(list) =>
+              list.length === 0 ? (
+                <CenteredText>Категорий пока нет</CenteredText>
+              ) : (
+                <CategoryList
+                  categories={list}
+                  onOpen={(category) =>
+                    void navigation.push(<CategoryGridScreen category={category} />)
+                  }
+                  onLongPress={(category) => void openMenu(category)}
+                />
+              )
+            }
+          </AsyncView>
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
 }

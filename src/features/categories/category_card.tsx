@@ -1,0 +1,71 @@
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import FolderIcon from "@mui/icons-material/Folder";
+import FolderSpecialIcon from "@mui/icons-material/FolderSpecial";
+import { Box, Paper, Typography } from "@mui/material";
+import { useAtomValue } from "jotai";
+import { AccessibleTap } from "../../core/a11y/accessible_tap";
+import { touchAccommodationsProvider } from "../../core/a11y/touch_accommodations";
+import type { Category } from "../../data/models/category";
+import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
+import { LANGUAGE } from "../grid/phrase_state";
+import { assetPictureUrl } from "../grid/picture_source";
+
+export const CATEGORY_HINT = "Двойное касание откроет категорию";
+
+const ICON_SIZE = 40;
+
+function CategoryIcon({ category }: { category: Category }) {
+  if (parseUserCategoryId(category.id) !== null)
+    return <FolderSpecialIcon sx={{ fontSize: ICON_SIZE }} />;
+  const url = category.iconAssetPath && assetPictureUrl(category.iconAssetPath);
+  if (!url) return <FolderIcon sx={{ fontSize: ICON_SIZE }} />;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      draggable={false}
+      sx={{ width: ICON_SIZE, height: ICON_SIZE, pointerEvents: "none" }}
+    />
+  );
+}
+
+interface CategoryCardProps {
+  readonly category: Category;
+  readonly onTap: (category: Category) => void;
+  readonly onLongPress: (category: Category) => void;
+}
+
+/** One category of the list: its icon and name; taps follow the profile's touch settings. */
+export function CategoryCard({ category, onTap, onLongPress }: CategoryCardProps) {
+  const accommodations = useAtomValue(touchAccommodationsProvider);
+  const label = category.label(LANGUAGE);
+  return (
+    <Paper
+      elevation={0}
+      data-category-id={category.id}
+      sx={{
+        borderRadius: 4,
+        overflow: "hidden",
+        bgcolor: (t) => t.m3.secondaryContainer,
+        color: (t) => t.m3.onSecondaryContainer,
+      }}
+    >
+      <AccessibleTap
+        onTap={() => onTap(category)}
+        onLongPress={() => onLongPress(category)}
+        accommodations={accommodations}
+        label={label}
+        hint={CATEGORY_HINT}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 2 }}>
+          <CategoryIcon category={category} />
+          <Typography variant="h5" component="span" sx={{ flexGrow: 1, fontWeight: 600 }}>
+            {label}
+          </Typography>
+          <ChevronRightIcon sx={{ fontSize: 32 }} />
+        </Box>
+      </AccessibleTap>
+    </Paper>
+  );
+}
