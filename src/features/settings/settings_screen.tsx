@@ -1,5 +1,23 @@
+import { useAtomValue } from "jotai";
+import { DEFAULT_TOUCH_ACCOMMODATIONS } from "../../core/a11y/touch_accommodations";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
+import { AsyncView } from "../../core/state/async_view";
+import { activeProfileProvider } from "../../data/repositories/profile_repository";
+import { SettingsForm } from "./settings_form";
 
+/** The settings page; without a profile it shows the values of a new one. */
 export function SettingsScreen() {
-  return <PageScaffold title="Настройки" />;
+  const active = useAtomValue(activeProfileProvider);
+  return (
+    <PageScaffold title="Настройки">
+      <AsyncView value={active}>
+        {(profile) => (
+          <SettingsForm
+            holdMs={profile?.holdTimeMs ?? DEFAULT_TOUCH_ACCOMMODATIONS.holdTimeMs}
+            debounceMs={profile?.touchDebounceMs ?? DEFAULT_TOUCH_ACCOMMODATIONS.debounceMs}
+          />
+        )}
+      </AsyncView>
+    </PageScaffold>
+  );
 }

@@ -1,0 +1,56 @@
+import LanguageIcon from "@mui/icons-material/Language";
+import MailIcon from "@mui/icons-material/Mail";
+import { Box, List, ListItemButton, ListItemIcon, ListItemText, Snackbar } from "@mui/material";
+import { useAtomValue } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { linkLauncherProvider } from "../../core/platform/link_launcher";
+import { CONTACT_EMAIL, mailLink, SITE_HOST, siteLink } from "./contact";
+import { HintText } from "./slider_row";
+
+/** Who to write to about using the board in a school or centre. */
+export function InstitutionsSection() {
+  const launcher = useAtomValue(linkLauncherProvider);
+  const [notice, setNotice] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const open = async (link: string) => {
+    // an error of the launcher itself is not caught
+    const opened = await launcher.open(link);
+    if (!opened && mounted.current) setNotice(`Не удалось открыть: ${link}`);
+  };
+
+  return (
+    <Box>
+      <HintText>
+        Школы, реабилитационные центры, инклюзивные группы — напишите нам о подключении, обучении
+        специалистов и поддержке.
+      </HintText>
+      <List disablePadding>
+        <ListItemButton onClick={() => void open(mailLink(CONTACT_EMAIL))}>
+          <ListItemIcon>
+            <MailIcon />
+          </ListItemIcon>
+          <ListItemText primary={CONTACT_EMAIL} secondary="Электронная почта" />
+        </ListItemButton>
+        <ListItemButton onClick={() => void open(siteLink(SITE_HOST))}>
+          <ListItemIcon>
+            <LanguageIcon />
+          </ListItemIcon>
+          <ListItemText primary={SITE_HOST} secondary="Сайт" />
+        </ListItemButton>
+      </List>
+      <Snackbar
+        open={notice !== null}
+        message={notice}
+        autoHideDuration={4000}
+        onClose={() => setNotice(null)}
+      />
+    </Box>
+  );
+}

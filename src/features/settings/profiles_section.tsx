@@ -1,0 +1,110 @@
+import PersonAddIcon from "@mui/icons-material/PersonAdd";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from "@mui/material";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { showNameDialog } from "../../core/dialogs/name_dialog";
+import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
+import { errorText } from "../../core/state/async_view";
+import type { ProfileRow } from "../../data/db/rows";
+import {
+  activeProfileProvider,
+  allProfilesProvider,
+  profileRepositoryProvider,
+} from "../../data/repositories/profile_repository";
+import { ProfileTile, profileName } from "./profile_tile";
+import { HintText } from "./slider_row";
+import { TonalButton } from "./tonal_button";
+import { unreported } from "./unreported";
+
+/** The profiles of the device: switch, add, delete (only while another one remains). */
+export function ProfilesSection() {
+  const profiles = useAtomValue(profileRepositoryProvider);
+  const list = useAtomValue(allProfilesProvider);
+  const activeId = useLastActiveId();
+
+  if (list.state === "loading") {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
+        <CircularProgress size={24} aria-label="Загрузка" />
+      </Box>
+    );
+  }
+  if (list.state === "error") return <HintText>{`Ошибка: ${errorText(list.error)}`}</HintText>;
+
+  const showAddProfileDialog = async () => {
+    const name = await showNameDialog({
+      title: "Новый профиль",
+      confirmLabel: "Создать",
+      label: "Имя",
+      hint: "Необязательно",
+      variant: "outlined",
+    });
+    if (name === undefined) return;
+    await profiles.create(name === "" ? null : name).catch(() => {});
+  };
+
+  const confirmDelete = async (profile: ProfileRow) => {
+    if (await showDialog(DeleteProfileDialog, { name: profileName(profile) })) {
+      await profiles.delete(profile.id).catch(() => {});
+    }
+  };
+
+  const deletable = list.data.length >= 2;
+  return (
+    <Box>
+      {list.data.map((profile) => (
+        <ProfileTile
+          key={profile.id}
+          profile={profile}
+          active={profile.id === activeId}
+          deletable={deletable}
+          onSelect={(p) => unreported(profiles.setActive(p.id))}
+          onDelete={(p) => void confirmDelete(p)}
+        />
+      ))}
+      <Button
+        variant="outlined"
+        startIcon={<PersonAddIcon />}
+        onClick={() => void showAddProfileDialog()}
+      >
+        Добавить профиль
+      </Button>
+    </Box>
+  );
+}
+
+/** The id of the last active profile seen, kept while the watched value reloads. */
+function useLastActiveId(): number | null {
+  const active = useAtomValue(activeProfileProvider);
+  const [last, setLast] = useState<number | null>(null);
+  const id = active.state === "data" ? (active.data?.id ?? null) : last;
+  if (id !== last) setLast(id);
+  return id;
+}
+
+function DeleteProfileDialog({ name }: { readonly name: string }) {
+  const dialog = useDialogControl<boolean>();
+  return (
+    <Dialog open={dialog.open} onClose={() => dialog.close()} slotProps={dialog.slotProps}>
+      <DialogTitle>Удалить профиль?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {`Профиль «${name}» будет удалён вместе со своими настройками. История фраз, скрытые карточки и записи голоса останутся общими.`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => dialog.close(false)}>Отмена</Button>
+        <TonalButton onClick={() => dialog.close(true)}>Удалить</TonalButton>
+      </DialogActions>
+    </Dialog>
+  );
+}

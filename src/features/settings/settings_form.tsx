@@ -1,0 +1,66 @@
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import GavelIcon from "@mui/icons-material/Gavel";
+import { Box, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { lazy, Suspense } from "react";
+import { useNavigation } from "../../core/navigation/navigation_host";
+import { StoragePersistenceNote } from "../../core/pwa/storage_persistence_note";
+import { CenteredProgress } from "../../core/state/async_view";
+import { AppearanceSection } from "./appearance_section";
+import { BackupSection } from "./backup_section";
+import { InstitutionsSection } from "./institutions_section";
+import { ProfilesSection } from "./profiles_section";
+import { SectionHeader } from "./section_header";
+import { ShowHiddenCardsRow } from "./show_hidden_cards_row";
+import { TouchSettings } from "./touch_settings";
+import { VoiceSection } from "./voice_section";
+
+const LicensesScreen = lazy(() =>
+  import("./licenses_screen").then((m) => ({ default: m.LicensesScreen })),
+);
+
+interface SettingsFormProps {
+  readonly holdMs: number;
+  readonly debounceMs: number;
+}
+
+/** Every setting of the active profile, the profiles, and the shared sections, in one list. */
+export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
+  const navigation = useNavigation();
+  return (
+    <Box sx={{ maxWidth: 720, mx: "auto", px: 2, pb: 4 }}>
+      <SectionHeader title="Касания" />
+      <TouchSettings holdMs={holdMs} debounceMs={debounceMs} />
+      <SectionHeader title="Голос" />
+      <VoiceSection />
+      <SectionHeader title="Внешний вид" />
+      <AppearanceSection />
+      <SectionHeader title="Профили" />
+      <ProfilesSection />
+      <SectionHeader title="Словарь" />
+      <ShowHiddenCardsRow />
+      <SectionHeader title="Резервная копия" />
+      <BackupSection />
+      <Box sx={{ pt: 1 }}>
+        <StoragePersistenceNote />
+      </Box>
+      <SectionHeader title="Для учреждений" />
+      <InstitutionsSection />
+      <ListItemButton
+        sx={{ mt: 2, px: 0 }}
+        onClick={() =>
+          void navigation.push(
+            <Suspense fallback={<CenteredProgress />}>
+              <LicensesScreen />
+            </Suspense>,
+          )
+        }
+      >
+        <ListItemIcon>
+          <GavelIcon />
+        </ListItemIcon>
+        <ListItemText primary="Лицензии и авторы" />
+        <ChevronRightIcon />
+      </ListItemButton>
+    </Box>
+  );
+}
