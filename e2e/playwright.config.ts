@@ -31,7 +31,7 @@ export default defineConfig({
     {
       // The test harness (e2e/harness), built apart from the app into its own folder.
       command:
-        "npx vite build -c e2e/harness/vite.config.ts --logLevel error && " +
+        "npx vite build -c e2e/harness/vite.config.ts --logLevel error --bypass-lock && " +
         "npx vite preview -c e2e/harness/vite.config.ts --bypass-lock",
       cwd: "..",
       url: `${HARNESS_URL}/audio.html`,
