@@ -1,6 +1,7 @@
 import { gzipSync } from "node:zlib";
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, outputCalls, test } from "../e2e/fixtures";
+import { speechTest } from "../e2e/speech_dispatcher";
 import { gridCards, passOnboarding } from "../e2e/steps";
 import { report, summarize } from "./report";
 
@@ -9,7 +10,10 @@ const TAPS = 50;
 
 declare global {
   interface Window {
+    /** When each pointer-up was created (it may wait in the queue behind other work)... */
     __pointerUps: number[];
+    /** ...and when its handling began. */
+    __pointerUpsHandled: number[];
     __marks: Record<string, number>;
   }
 }
@@ -18,9 +22,15 @@ declare global {
 function markMilestones() {
   window.__pointerUps = [];
   window.__marks = {};
-  window.addEventListener("pointerup", (event) => window.__pointerUps.push(event.timeStamp), {
-    capture: true,
-  });
+  window.__pointerUpsHandled = [];
+  window.addEventListener(
+    "pointerup",
+    (event) => {
+      window.__pointerUps.push(event.timeStamp);
+      window.__pointerUpsHandled.push(performance.now());
+    },
+    { capture: true },
+  );
   const observer = new MutationObserver(() => {
     const marks = window.__marks;
     if (marks.onboarding === undefined) {
@@ -52,21 +62,41 @@ async function mark(page: Page, name: "onboarding" | "firstCard"): Promise<numbe
 
 test.describe.configure({ mode: "serial" });
 
-test("tap to speech at 4x CPU throttling", async ({ page }) => {
+// with a real system voice, so the call reaches speechSynthesis.speak in the tap's own task
+speechTest("tap to speech at 4x CPU throttling", async ({ page }) => {
   await page.addInitScript(markMilestones);
   await passOnboarding(page);
   await throttle(page);
-  const cards = gridCards(page);
-  const count = Math.min(await cards.count(), 8);
+  // only the measured taps count, not the onboarding click
+  await page.evaluate(() => {
+    window.__pointerUps.length = 0;
+    window.__pointerUpsHandled.length = 0;
+    window.__outputCalls.length = 0;
+  });
+  // raw mouse events at fixed points: a locator click would run its checks inside the page
+  const centers = await gridCards(page).evaluateAll((cards) =>
+    cards.slice(0, 8).map((card) => {
+      const box = card.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }),
+  );
   for (let i = 0; i < TAPS; i++) {
     // different cards in turn, so the per-card debounce never swallows a tap
-    await cards.nth(i % count).click();
+    const { x, y } = centers[i % centers.length] ?? { x: 0, y: 0 };
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(100);
   }
   await expect.poll(async () => (await outputCalls(page, "speak")).length).toBe(TAPS);
   const speaks = await outputCalls(page, "speak");
   const ups = await page.evaluate(() => window.__pointerUps);
   const latencies = speaks.map((call, i) => call.at - (ups[i] ?? Number.NaN));
-  report("board-tap-to-speak-4x", { unit: "ms", ...summarize(latencies) });
+  const handled = await page.evaluate(() => window.__pointerUpsHandled);
+  const inHandler = speaks.map((call, i) => call.at - (handled[i] ?? Number.NaN));
+  report("board-tap-to-speak-4x", {
+    unit: "ms",
+    pointerUpToSpeak: summarize(latencies),
+    handlerStartToSpeak: summarize(inHandler),
+  });
 });
 
 test("cold start at 4x CPU throttling", async ({ browser }) => {

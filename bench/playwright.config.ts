@@ -8,4 +8,6 @@ export default defineConfig(base, {
   workers: 1,
   fullyParallel: false,
   timeout: 600_000,
+  // tracing snapshots the page around every action, which would land inside the measured taps
+  use: { ...base.use, trace: "off" },
 });
