@@ -18,10 +18,40 @@ declare global {
   }
 }
 
-function recordOutputCalls() {
+function recordOutputCalls(listRussianVoice: boolean) {
   window.__outputCalls = [];
   const calls = window.__outputCalls;
   const synth = window.speechSynthesis;
+  if (synth && listRussianVoice) {
+    const getVoices = synth.getVoices.bind(synth);
+    const voice = {
+      name: "Тестовый",
+      lang: "ru-RU",
+      voiceURI: "test",
+      localService: true,
+      default: true,
+    };
+    synth.getVoices = () => {
+      const voices = getVoices();
+      return voices.some((v) => v.lang.toLowerCase().startsWith("ru"))
+        ? voices
+        : [...voices, voice as SpeechSynthesisVoice];
+    };
+    // An utterance takes only the browser's own voices; this one it keeps beside them.
+    const accessor = Object.getOwnPropertyDescriptor(SpeechSynthesisUtterance.prototype, "voice");
+    const listed = new WeakSet<SpeechSynthesisUtterance>();
+    Object.defineProperty(SpeechSynthesisUtterance.prototype, "voice", {
+      configurable: true,
+      get(this: SpeechSynthesisUtterance) {
+        return listed.has(this) ? voice : accessor?.get?.call(this);
+      },
+      set(this: SpeechSynthesisUtterance, value: SpeechSynthesisVoice | null) {
+        if (value === (voice as unknown)) return void listed.add(this);
+        listed.delete(this);
+        accessor?.set?.call(this, value);
+      },
+    });
+  }
   if (synth) {
     const speak = synth.speak.bind(synth);
     const cancel = synth.cancel.bind(synth);
@@ -55,14 +85,17 @@ export async function outputCalls(page: Page, kind?: OutputCall["kind"]): Promis
 }
 
 /** Every test page records its speech and audio calls and fails on uncaught page errors. */
-export const test = base.extend<{ pageErrors: string[] }>({
+export const test = base.extend<{ pageErrors: string[]; systemRussianVoice: boolean }>({
+  // This machine's Chromium has no voices, and with no Russian voice the app speaks through its
+  // embedded engine; tests of speech through speechSynthesis get a listed Russian voice.
+  systemRussianVoice: [true, { option: true }],
   pageErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await use(errors);
   },
-  page: async ({ page }, use) => {
-    await page.addInitScript(recordOutputCalls);
+  page: async ({ page, systemRussianVoice }, use) => {
+    await page.addInitScript(recordOutputCalls, systemRussianVoice);
     await use(page);
   },
 });

@@ -94,6 +94,7 @@ function ended(child: ChildProcess): Promise<void> {
  * Chromium that talks to it (the other tests' Chromium has no speech voices at all).
  */
 export const speechTest = test.extend<Record<never, never>, { browser: Browser }>({
+  systemRussianVoice: false,
   browser: [
     async ({ playwright }, use) => {
       const speechd = await startSpeechDispatcher();
