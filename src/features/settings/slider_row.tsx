@@ -20,9 +20,9 @@ export function SliderRow({ label, valueText, help, children }: SliderRowProps) 
         </Typography>
         <Typography
           variant="subtitle2"
-          component="output"
+          component="span"
           color="primary"
-          aria-label={`${label}: ${valueText}`}
+          data-value-of={label}
           sx={{ fontVariantNumeric: "tabular-nums" }}
         >
           {valueText}
