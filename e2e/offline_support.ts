@@ -44,7 +44,10 @@ export async function expectGridPicturesLoaded(page: Page): Promise<void> {
     .toEqual([]);
 }
 
-/** Onboarding, taps on cards, speaking, the history drawer and every page of the top bar. */
+/**
+ * Onboarding, taps on cards, speaking, the history drawer, every page of the top bar and the
+ * storage note in the settings.
+ */
 export async function walkThroughTheApp(page: Page): Promise<void> {
   await passOnboarding(page);
   await expectGridPicturesLoaded(page);
@@ -58,9 +61,21 @@ export async function walkThroughTheApp(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
   await expect(page.getByText("История фраз")).toBeHidden();
 
-  for (const title of ["Избранное", "Категории", "Клавиатура", "Настройки"] as const) {
+  for (const title of ["Избранное", "Категории", "Клавиатура"] as const) {
     await openBoardPage(page, title);
     await page.goBack();
     await expect(page.getByRole("heading", { name: title })).toBeHidden();
   }
+
+  await openBoardPage(page, "Настройки");
+  const persisted = await page.evaluate(() => navigator.storage.persisted());
+  await expect(
+    page.getByText(
+      persisted
+        ? "Браузер не удалит данные при нехватке места"
+        : "Браузер может удалить данные при нехватке места — сохраните резервную копию",
+    ),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Настройки" })).toBeHidden();
 }
