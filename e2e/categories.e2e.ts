@@ -28,6 +28,11 @@ test("a carer makes a category with photo words, uses them, renames and deletes 
   page,
   pageErrors,
 }) => {
+  const consoleProblems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error" || message.type() === "warning")
+      consoleProblems.push(message.text());
+  });
   await page.emulateMedia({ colorScheme: "light" });
   await passOnboarding(page);
   await openBoardPage(page, "Категории");
@@ -95,8 +100,7 @@ test("a carer makes a category with photo words, uses them, renames and deletes 
 
   await openCategoryMenu(page, "Семья");
   await page.getByText("Удалить категорию").click();
-  await expect(categoryCard(page, "Семья")).toHaveCount(0);
-  expect(await categoryIds(page)).toEqual(seedIds);
+  await expect.poll(() => categoryIds(page)).toEqual(seedIds);
   await openCategory(page, "Мои слова");
   await expect(gridCards(page)).toHaveCount(2);
   await expect(gridCards(page).nth(0)).toHaveAccessibleName("Бабушка");
@@ -104,6 +108,7 @@ test("a carer makes a category with photo words, uses them, renames and deletes 
   // the phrase built in the deleted category is still the run's phrase
   await expect(phraseArea(page)).toHaveAccessibleName("Фраза: Обнимать");
   expect(pageErrors).toEqual([]);
+  expect(consoleProblems).toEqual([]);
 });
 
 test.describe("categories without a menu", () => {
@@ -140,19 +145,23 @@ test("only categories of own words offer «Добавить» and the empty stat
   await expect(phraseArea(page)).toHaveAccessibleName(`Фраза: ${label}`);
 });
 
-test("a blank name or an unchanged one changes no category", async ({ page }) => {
+test("a blank name changes no category", async ({ page }) => {
   await passOnboarding(page);
   await openBoardPage(page, "Категории");
   const before = await categoryIds(page);
   await createCategory(page, "   ");
-  expect(await categoryIds(page)).toEqual(before);
-
   await createCategory(page, "Дом");
+  await expect(categoryCard(page, "Дом")).toBeVisible();
+  expect(await categoryIds(page)).toHaveLength(before.length + 1);
+
+  const rename = page.getByRole("dialog", { name: "Переименовать категорию" });
   await openCategoryMenu(page, "Дом");
   await page.getByText("Переименовать").click();
-  const rename = page.getByRole("dialog", { name: "Переименовать категорию" });
   await rename.getByRole("textbox").fill("  ");
   await rename.getByRole("button", { name: "Сохранить" }).click();
   await expect(rename).toHaveCount(0);
-  await expect(categoryCard(page, "Дом")).toBeVisible();
+  // opened again, the dialog still offers the stored name
+  await openCategoryMenu(page, "Дом");
+  await page.getByText("Переименовать").click();
+  await expect(rename.getByRole("textbox")).toHaveValue("Дом");
 });
