@@ -1,5 +1,7 @@
+import { createCategory, openAddWord, openCategory, PHOTO, pickPhoto } from "./categories_steps";
 import { expect, test } from "./fixtures";
 import { waitForOfflineWorker, walkThroughTheApp } from "./offline_support";
+import { gridCards, openBoardPage } from "./steps";
 
 declare global {
   interface Window {
@@ -32,6 +34,16 @@ test("the app keeps to its own origin and breaks none of its security policy", a
   await page.addInitScript(recordCspViolations);
 
   await walkThroughTheApp(page);
+  // An own word with a photo: the picker's canvas and the card's picture from bytes.
+  await openBoardPage(page, "Категории");
+  await createCategory(page, "Семья");
+  await openCategory(page, "Семья");
+  await openAddWord(page);
+  await page.getByRole("textbox", { name: "Слово" }).fill("Бабушка");
+  await pickPhoto(page, PHOTO);
+  await page.getByTestId("add-word-save").click();
+  await expect(gridCards(page).first().locator("img")).toBeVisible();
+  await gridCards(page).first().click();
   // Again under the worker's control, which the first visit's pages may not yet have been.
   await waitForOfflineWorker(page);
   await page.reload();

@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { categoryCards } from "./categories_steps";
 import { expect } from "./fixtures";
 import { gridCards, openBoardPage, passOnboarding, phraseArea } from "./steps";
 
@@ -45,8 +46,8 @@ export async function expectGridPicturesLoaded(page: Page): Promise<void> {
 }
 
 /**
- * Onboarding, taps on cards, speaking, the history drawer, every page of the top bar and the
- * storage note in the settings.
+ * Onboarding, taps on cards, speaking, the history drawer, every page of the top bar, a category
+ * with its pictures and the storage note in the settings.
  */
 export async function walkThroughTheApp(page: Page): Promise<void> {
   await passOnboarding(page);
@@ -61,11 +62,18 @@ export async function walkThroughTheApp(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
   await expect(page.getByText("История фраз")).toBeHidden();
 
-  for (const title of ["Избранное", "Категории", "Клавиатура"] as const) {
+  for (const title of ["Избранное", "Клавиатура"] as const) {
     await openBoardPage(page, title);
     await page.goBack();
     await expect(page.getByRole("heading", { name: title })).toBeHidden();
   }
+
+  await openBoardPage(page, "Категории");
+  await categoryCards(page).first().click();
+  await expectGridPicturesLoaded(page);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Категории" })).toBeHidden();
 
   await openBoardPage(page, "Настройки");
   const persisted = await page.evaluate(() => navigator.storage.persisted());
