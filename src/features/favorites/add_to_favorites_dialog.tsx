@@ -1,16 +1,103 @@
-import { Dialog, DialogTitle } from "@mui/material";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from "@mui/material";
+import { useAtomValue } from "jotai";
+import { useRef, useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
+import { AsyncView } from "../../core/state/async_view";
+import {
+  favoriteFoldersProvider,
+  favoritesRepositoryProvider,
+} from "../../data/repositories/favorites_repository";
+import { NO_FOLDER_CHOICE, saveFavorite } from "./folder_choice";
+import { FolderPicker } from "./folder_picker";
+
+// a 2 px stroke at 18 px: MUI measures the thickness in its 44-unit view box
+const SPINNER_STROKE = (2 * 44) / 18;
 
 interface AddToFavoritesDialogProps {
   readonly phraseText: string;
   readonly wordIds: readonly string[];
 }
 
-function AddToFavoritesDialog(_props: AddToFavoritesDialogProps) {
+function AddToFavoritesDialog({ phraseText, wordIds }: AddToFavoritesDialogProps) {
   const dialog = useDialogControl<boolean>();
+  const repository = useAtomValue(favoritesRepositoryProvider);
+  const folders = useAtomValue(favoriteFoldersProvider);
+  const [choice, setChoice] = useState(NO_FOLDER_CHOICE);
+  const [newFolderName, setNewFolderName] = useState("");
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const open = useRef(true);
+
+  const close = (saved: boolean) => {
+    open.current = false;
+    dialog.close(saved);
+  };
+
+  const save = async () => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const saved = await saveFavorite(repository, { choice, newFolderName, phraseText, wordIds });
+      if (saved && open.current) close(true);
+    } catch {
+      // a failed store write shows nothing: the user can try again or cancel
+    } finally {
+      savingRef.current = false;
+      if (open.current) setSaving(false);
+    }
+  };
+
   return (
-    <Dialog open={dialog.open} onClose={() => dialog.close(false)} slotProps={dialog.slotProps}>
+    <Dialog
+      open={dialog.open}
+      // a save under way cannot be dismissed: its answer would say "not saved" for a saved phrase
+      onClose={() => !savingRef.current && close(false)}
+      slotProps={dialog.slotProps}
+    >
       <DialogTitle>В избранное</DialogTitle>
+      <DialogContent sx={{ width: 320, maxWidth: "100%", boxSizing: "border-box" }}>
+        <Box sx={{ bgcolor: (t) => t.m3.surfaceContainerHighest, borderRadius: 3, p: 1.5, mb: 2 }}>
+          <Typography variant="subtitle1" component="p" sx={{ fontWeight: 500 }}>
+            {phraseText}
+          </Typography>
+        </Box>
+        <Typography variant="subtitle2" component="p" sx={{ mb: 0.5 }}>
+          Папка
+        </Typography>
+        <AsyncView value={folders}>
+          {(folders) => (
+            <FolderPicker
+              folders={folders}
+              selected={choice}
+              onSelect={setChoice}
+              newFolderName={newFolderName}
+              onNewFolderNameChange={setNewFolderName}
+            />
+          )}
+        </AsyncView>
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={saving} onClick={() => close(false)}>
+          Отмена
+        </Button>
+        <Button variant="contained" disabled={saving} onClick={() => void save()}>
+          {saving ? (
+            <CircularProgress size={18} thickness={SPINNER_STROKE} aria-label="Сохранение" />
+          ) : (
+            "Сохранить"
+          )}
+        </Button>
+      </DialogActions>
     </Dialog>
   );
 }

@@ -1,5 +1,116 @@
+import CreateNewFolderOutlinedIcon from "@mui/icons-material/CreateNewFolderOutlined";
+import StarBorderIcon from "@mui/icons-material/StarBorder";
+import { IconButton, Stack, Tooltip } from "@mui/material";
+import { useAtomValue } from "jotai";
+import { showNameDialog } from "../../core/dialogs/name_dialog";
+import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
+import { AsyncView } from "../../core/state/async_view";
+import type { FavoriteFolderRow, FavoritePhraseRow } from "../../data/db/rows";
+import {
+  favoriteFoldersProvider,
+  favoritePhrasesProvider,
+  favoritesRepositoryProvider,
+} from "../../data/repositories/favorites_repository";
+import { EmptyState } from "./empty_state";
+import { showFolderMenu } from "./folder_menu";
+import { FolderPhrasesScreen } from "./folder_phrases_screen";
+import { FolderTile } from "./folder_tile";
+import { NO_FOLDER_TITLE } from "./no_folder";
+import { useAlive } from "./use_alive";
+import { useLatestData } from "./use_latest_data";
 
+const FOLDER_NAME_HINT = "Маме, В школе, Бабушке…";
+const NO_PHRASES: readonly FavoritePhraseRow[] = [];
+
+// Writes started by a tap are not reported; the watched lists show what the store holds.
+const ignore = () => {};
+
+function countByFolder(phrases: readonly FavoritePhraseRow[]): Map<number | null, number> {
+  const counts = new Map<number | null, number>();
+  for (const { folderId } of phrases) counts.set(folderId, (counts.get(folderId) ?? 0) + 1);
+  return counts;
+}
+
+/** The favourite folders with their phrase counts, "Без папки" first. */
 export function FavoritesScreen() {
-  return <PageScaffold title="Избранное" />;
+  const navigation = useNavigation();
+  const repository = useAtomValue(favoritesRepositoryProvider);
+  const folders = useAtomValue(favoriteFoldersProvider);
+  const phrases = useLatestData(useAtomValue(favoritePhrasesProvider), NO_PHRASES);
+  const alive = useAlive();
+
+  const createFolder = async () => {
+    const name = await showNameDialog({
+      title: "Новая папка",
+      confirmLabel: "Создать",
+      hint: FOLDER_NAME_HINT,
+    });
+    if (name && alive()) repository.createFolder(name).catch(ignore);
+  };
+
+  const openMenu = async (folder: FavoriteFolderRow) => {
+    const choice = await showFolderMenu();
+    if (!alive()) return;
+    if (choice === "delete") {
+      repository.deleteFolder(folder.id).catch(ignore);
+    } else if (choice === "rename") {
+      const name = await showNameDialog({
+        title: "Переименовать папку",
+        confirmLabel: "Сохранить",
+        initialText: folder.name,
+      });
+      if (name && name !== folder.name && alive())
+        repository.renameFolder(folder.id, name).catch(ignore);
+    }
+  };
+
+  const open = (folder?: FavoriteFolderRow) =>
+    void navigation.push(<FolderPhrasesScreen folder={folder} />);
+
+  return (
+    <PageScaffold
+      title="Избранное"
+      actions={
+        <Tooltip title="Новая папка">
+          <IconButton edge="end" aria-label="Новая папка" onClick={() => void createFolder()}>
+            <CreateNewFolderOutlinedIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <AsyncView value={folders}>
+        {(folders) => {
+          if (folders.length === 0 && phrases.length === 0)
+            return (
+              <EmptyState
+                icon={<StarBorderIcon sx={{ fontSize: 72 }} />}
+                text={
+                  "Сюда попадают сохранённые фразы.\nСобери фразу на главной и нажми звёздочку."
+                }
+              />
+            );
+          const counts = countByFolder(phrases);
+          return (
+            <Stack component="ul" spacing={1} sx={{ m: 0, p: 2 }}>
+              <FolderTile
+                title={NO_FOLDER_TITLE}
+                count={counts.get(null) ?? 0}
+                onTap={() => open()}
+              />
+              {folders.map((folder) => (
+                <FolderTile
+                  key={folder.id}
+                  title={folder.name}
+                  count={counts.get(folder.id) ?? 0}
+                  onTap={() => open(folder)}
+                  onLongPress={() => void openMenu(folder)}
+                />
+              ))}
+            </Stack>
+          );
+        }}
+      </AsyncView>
+    </PageScaffold>
+  );
 }

@@ -1,0 +1,18 @@
+import { atom } from "jotai";
+import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
+import type { FavoritePhraseRow } from "../../data/db/rows";
+import { favoritesRepositoryProvider } from "../../data/repositories/favorites_repository";
+
+const ignore = () => {};
+
+/**
+ * A tapped favourite: say it at once (not awaited) and count the use. Neither the history nor
+ * the phrase in the sentence bar change. Settles when the count is stored.
+ */
+export const speakFavoriteActionProvider = atom(
+  null,
+  (get, _set, phrase: Pick<FavoritePhraseRow, "id" | "phraseText">): Promise<void> => {
+    get(ttsServiceProvider).speak(phrase.phraseText).catch(ignore);
+    return get(favoritesRepositoryProvider).incrementUseCount(phrase.id);
+  },
+);

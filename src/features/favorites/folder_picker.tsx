@@ -1,0 +1,59 @@
+import { Box, FormControlLabel, Radio, RadioGroup, TextField } from "@mui/material";
+import type { FavoriteFolderRow } from "../../data/db/rows";
+import { NEW_FOLDER_CHOICE, NO_FOLDER_CHOICE } from "./folder_choice";
+import { NO_FOLDER_TITLE } from "./no_folder";
+
+interface FolderPickerProps {
+  readonly folders: readonly FavoriteFolderRow[];
+  readonly selected: number;
+  readonly onSelect: (choice: number) => void;
+  readonly newFolderName: string;
+  readonly onNewFolderNameChange: (name: string) => void;
+}
+
+/** "Без папки", the folders, then "Новая папка…" with its name field while it is chosen. */
+export function FolderPicker({
+  folders,
+  selected,
+  onSelect,
+  newFolderName,
+  onNewFolderNameChange,
+}: FolderPickerProps) {
+  const options = [
+    { choice: NO_FOLDER_CHOICE, title: NO_FOLDER_TITLE },
+    ...folders.map((folder) => ({ choice: folder.id, title: folder.name })),
+    { choice: NEW_FOLDER_CHOICE, title: "Новая папка…" },
+  ];
+  return (
+    <RadioGroup
+      aria-label="Папка"
+      value={String(selected)}
+      onChange={(event) => onSelect(Number(event.target.value))}
+    >
+      {options.map(({ choice, title }) => (
+        <FormControlLabel
+          key={choice}
+          value={String(choice)}
+          control={<Radio size="small" sx={{ py: 0.5 }} />}
+          label={title}
+        />
+      ))}
+      {selected === NEW_FOLDER_CHOICE && (
+        <Box sx={{ pl: 4, pt: 0.5 }}>
+          <TextField
+            autoFocus
+            fullWidth
+            size="small"
+            variant="outlined"
+            placeholder="Маме, В школе, Бабушке…"
+            value={newFolderName}
+            onChange={(event) => onNewFolderNameChange(event.target.value)}
+            slotProps={{
+              htmlInput: { autoCapitalize: "none", "aria-label": "Название новой папки" },
+            }}
+          />
+        </Box>
+      )}
+    </RadioGroup>
+  );
+}

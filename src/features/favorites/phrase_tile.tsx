@@ -1,0 +1,60 @@
+import VolumeUpIcon from "@mui/icons-material/VolumeUp";
+import { ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { useAtomValue, useSetAtom } from "jotai";
+import type { FavoritePhraseRow } from "../../data/db/rows";
+import { favoritesRepositoryProvider } from "../../data/repositories/favorites_repository";
+import { speakFavoriteActionProvider } from "./favorite_actions";
+import { firstValue } from "./first_value";
+import { showMoveDialog } from "./move_dialog";
+import { showPhraseMenu } from "./phrase_menu";
+import { useAlive } from "./use_alive";
+import { useLongPress } from "./use_long_press";
+
+interface PhraseTileProps {
+  readonly phrase: FavoritePhraseRow;
+  /** The folder the screen shows; null for the phrases in no folder. */
+  readonly folderId: number | null;
+}
+
+// Speaking, counting, moving and deleting are not reported when they fail.
+const ignore = () => {};
+
+/** One favourite: a tap says it and counts the use, a long press opens its menu. */
+export function PhraseTile({ phrase, folderId }: PhraseTileProps) {
+  const repository = useAtomValue(favoritesRepositoryProvider);
+  const speak = useSetAtom(speakFavoriteActionProvider);
+  const alive = useAlive();
+
+  const move = async () => {
+    const folders = await firstValue(repository.watchFolders());
+    if (!alive()) return;
+    const target = await showMoveDialog(folders);
+    if (target === undefined || target.folderId === folderId || !alive()) return;
+    await repository.movePhrase(phrase.id, target.folderId);
+  };
+
+  const openMenu = async () => {
+    const choice = await showPhraseMenu(phrase.phraseText);
+    if (!alive()) return;
+    if (choice === "move") await move();
+    else if (choice === "delete") await repository.deletePhrase(phrase.id);
+  };
+
+  const longPress = useLongPress(() => void openMenu().catch(ignore));
+  return (
+    <ListItemButton
+      onClick={() => void speak(phrase).catch(ignore)}
+      {...longPress}
+      sx={{ py: 1.5, userSelect: "none", WebkitTouchCallout: "none" }}
+    >
+      <ListItemIcon>
+        <VolumeUpIcon color="primary" />
+      </ListItemIcon>
+      <ListItemText
+        primary={phrase.phraseText}
+        secondary={phrase.useCount > 0 ? `Использовано: ${phrase.useCount}` : undefined}
+        slotProps={{ primary: { variant: "subtitle1", component: "span" } }}
+      />
+    </ListItemButton>
+  );
+}
