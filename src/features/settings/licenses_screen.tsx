@@ -16,12 +16,13 @@ export function LicensesScreen() {
         {THIRD_PARTY_WORKS.map((work) => (
           <Accordion
             key={work.name}
+            data-work={work.name}
             disableGutters
             slotProps={{ transition: { unmountOnExit: true } }}
           >
             <AccordionSummary expandIcon={<ExpandMoreIcon />}>
               <Box>
-                <Typography variant="subtitle1" component="h2">
+                <Typography variant="subtitle1" component="span" sx={{ display: "block" }}>
                   {work.name}
                 </Typography>
                 <Typography variant="body2" color="text.secondary">
