@@ -56,10 +56,18 @@ test("a carer makes a category with photo words, uses them, renames and deletes 
   await pickPhoto(page, PHOTO);
   const preview = page.getByRole("img", { name: "Фото карточки" });
   await expect(preview).toBeVisible();
-  // the picker scaled the 640×480 photo so that no side exceeds 512
+  // the picker scaled the whole photo, neither cropped nor stretched, so that no side exceeds 512
   expect(
-    await preview.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
-  ).toEqual([512, 384]);
+    await preview.evaluate((img: HTMLImageElement) => {
+      const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+      const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      context.drawImage(img, 0, 0);
+      // one row through the middle: red left of the centre, blue right of it
+      const row = context.getImageData(0, 192, img.naturalWidth, 1).data;
+      const redAt = (x: number) => (row[x * 4] ?? 0) > (row[x * 4 + 2] ?? 0);
+      return [img.naturalWidth, img.naturalHeight, redAt(250), redAt(262)];
+    }),
+  ).toEqual([512, 384, true, false]);
   const pickedSrc = await preview.getAttribute("src");
 
   // neither a cancelled chooser nor a file that is not an image replaces the photo

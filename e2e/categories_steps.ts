@@ -3,7 +3,8 @@ import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
 import { longPress } from "./steps";
 
-export const PHOTO = path.join(import.meta.dirname, "fixtures", "photo_640x480.png");
+/** A 12 MP photo, red on the left half and blue on the right. */
+export const PHOTO = path.join(import.meta.dirname, "fixtures", "photo_4000x3000.png");
 export const NOT_AN_IMAGE = path.join(import.meta.dirname, "fixtures", "not_an_image.txt");
 
 export const categoryCards = (page: Page): Locator =>
@@ -58,6 +59,8 @@ export async function openAddWord(page: Page): Promise<void> {
 export async function pickPhoto(page: Page, file: string | "cancel"): Promise<void> {
   const button = page.getByRole("button", { name: /^(Выбрать фото|Заменить)$/ });
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), button.click()]);
+  // one pick at a time
+  await expect(button).toBeDisabled();
   if (file === "cancel") await chooser.element().dispatchEvent("cancel");
   else await chooser.setFiles(file);
   await expect(button).toBeEnabled();
