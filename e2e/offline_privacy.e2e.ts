@@ -1,7 +1,7 @@
 import { createCategory, openAddWord, openCategory, PHOTO, pickPhoto } from "./categories_steps";
-import { expect, test } from "./fixtures";
+import { expect, outputCalls, test } from "./fixtures";
 import { waitForOfflineWorker, walkThroughTheApp } from "./offline_support";
-import { gridCards, openBoardPage } from "./steps";
+import { cardOf, gridCards, longPress, openBoardPage } from "./steps";
 
 declare global {
   interface Window {
@@ -34,6 +34,18 @@ test("the app keeps to its own origin and breaks none of its security policy", a
   await page.addInitScript(recordCspViolations);
 
   await walkThroughTheApp(page);
+  // A recorded clip, played from its bytes.
+  await longPress(page, cardOf(page, "w_want"));
+  await page.getByText("Записать голос", { exact: true }).click();
+  const recorder = page.getByRole("dialog", { name: "Голос для «хочу»" });
+  await recorder.getByRole("button", { name: "Начать запись" }).click();
+  await expect(recorder.getByTestId("record-status")).toHaveText(/^Идёт запись · 01/);
+  await recorder.getByRole("button", { name: "Остановить запись" }).click();
+  await recorder.getByRole("button", { name: "Сохранить" }).click();
+  await expect(recorder).toHaveCount(0);
+  await cardOf(page, "w_want").click();
+  await expect.poll(async () => (await outputCalls(page, "play")).length).toBe(1);
+
   // An own word with a photo: the picker's canvas and the card's picture from bytes.
   await openBoardPage(page, "Категории");
   await createCategory(page, "Семья");

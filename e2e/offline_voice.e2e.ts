@@ -1,7 +1,9 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { expect, test } from "./fixtures";
+import { loudestSince, traceAudioOutput } from "./espeak_audio";
+import { expect, outputCalls, test } from "./fixtures";
 import { BUILD_DIR, waitForOfflineWorker } from "./offline_support";
+import { gridCards, passOnboarding } from "./steps";
 
 const VOICE_FILES = readdirSync(join(BUILD_DIR, "assets/espeak")).map(
   (name) => `assets/espeak/${name}`,
@@ -54,4 +56,25 @@ test("the embedded voice's data is cached on its first use and read from there o
   expect(voiceCaches.map(([, paths]) => paths.sort())).toEqual([
     VOICE_FILES.map((path) => `/${path}`).sort(),
   ]);
+});
+
+test.describe("with no system voice", () => {
+  test.use({ systemRussianVoice: false });
+
+  test("a card heard once online is heard offline through the embedded voice", async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(traceAudioOutput);
+    await passOnboarding(page);
+    await waitForOfflineWorker(page);
+    await gridCards(page).nth(0).click();
+    await expect.poll(() => loudestSince(page, 0), { timeout: 15_000 }).toBeGreaterThan(0.05);
+
+    await context.setOffline(true);
+    await page.reload();
+    await gridCards(page).nth(1).click();
+    await expect.poll(() => loudestSince(page, 0), { timeout: 15_000 }).toBeGreaterThan(0.05);
+    expect(await outputCalls(page, "speak")).toEqual([]);
+  });
 });
