@@ -6,9 +6,9 @@ import {
   readInstalledPackage,
 } from "../../../../scripts/espeak/build_espeak_package.mjs";
 import { DEFAULT_TTS_CONFIG } from "../tts_service";
-import { ESPEAK_SAMPLE_RATE, EspeakEngine, type SynthesisRequest } from "./espeak_engine";
+import { EspeakEngine, type SynthesisRequest } from "./espeak_engine";
 import { unpackEspeakPackage } from "./espeak_package";
-import { ESPEAK_VOICES, espeakRequest } from "./espeak_settings";
+import { ESPEAK_SAMPLE_RATE, ESPEAK_VOICES, espeakRequest } from "./espeak_settings";
 
 let engine: EspeakEngine;
 

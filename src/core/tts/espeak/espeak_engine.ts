@@ -3,9 +3,7 @@ import createModule, {
   type EspeakFileSystem,
 } from "@echogarden/espeak-ng-emscripten";
 import type { PackageFile } from "./espeak_package";
-
-/** eSpeak NG's output: 16-bit mono PCM at this rate. */
-export const ESPEAK_SAMPLE_RATE = 22_050;
+import { ESPEAK_SAMPLE_RATE } from "./espeak_settings";
 
 const DATA_ROOT = "/usr/share/espeak-ng-data";
 

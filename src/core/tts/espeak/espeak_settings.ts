@@ -1,6 +1,9 @@
 import type { TtsConfig, TtsVoice } from "../tts_service";
 import type { SynthesisRequest } from "./espeak_engine";
 
+/** eSpeak NG's output: 16-bit mono PCM at this rate. Kept apart from the engine so the main thread never loads it. */
+export const ESPEAK_SAMPLE_RATE = 22_050;
+
 /** Our own identifier of the embedded engine, as `getEngines` reports it and a profile stores it. */
 export const ESPEAK_ENGINE_ID = "pirumel.espeak";
 export const ESPEAK_ENGINE_NAME = "Встроенный голос (eSpeak NG)";

@@ -1,5 +1,5 @@
 import type { TtsConfig, TtsService } from "../tts_service";
-import { ESPEAK_SAMPLE_RATE } from "./espeak_engine";
+import { ESPEAK_SAMPLE_RATE } from "./espeak_settings";
 import { EspeakTtsService } from "./espeak_tts_service";
 import { EspeakWorkerClient } from "./espeak_worker_client";
 import { WebAudioPcmOutput } from "./pcm_player";
