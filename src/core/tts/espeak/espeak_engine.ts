@@ -3,7 +3,6 @@ import createModule, {
   type EspeakFileSystem,
 } from "@echogarden/espeak-ng-emscripten";
 import type { PackageFile } from "./espeak_package";
-import { ESPEAK_SAMPLE_RATE } from "./espeak_settings";
 
 const DATA_ROOT = "/usr/share/espeak-ng-data";
 
