@@ -1,6 +1,6 @@
-import { Box } from "@mui/material";
 import { type ReactNode, useEffect, useId, useRef } from "react";
 import { TapDetector } from "./tap_detector";
+import "./accessible_tap.css";
 import type { TouchAccommodations } from "./touch_accommodations";
 
 interface AccessibleTapProps {
@@ -35,7 +35,7 @@ export function AccessibleTap({
 
   const d = detector.current;
   return (
-    <Box
+    <div
       role="button"
       tabIndex={0}
       aria-label={label}
@@ -60,22 +60,12 @@ export function AccessibleTap({
       onKeyUp={(e) => {
         if (e.key === " ") onTap();
       }}
-      sx={{
-        width: "100%",
-        height: "100%",
-        touchAction: "pan-y",
-        userSelect: "none",
-        WebkitUserSelect: "none",
-        WebkitTouchCallout: "none",
-        cursor: "pointer",
-        outline: "none",
-        "&:focus-visible": { boxShadow: (t) => `0 0 0 3px ${t.palette.primary.main}` },
-      }}
+      className="accessible-tap"
     >
       <span id={hintId} hidden>
         {hint}
       </span>
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { Box } from "@mui/material";
 import { useLayoutEffect, useRef, useState } from "react";
 
 interface FitLabelProps {
@@ -32,23 +31,10 @@ export function FitLabel({ text, fontSize, color }: FitLabelProps) {
   });
 
   return (
-    <Box
-      ref={boxRef}
-      sx={{
-        width: "100%",
-        overflow: "hidden",
-        textAlign: "center",
-        flexShrink: 0,
-        lineHeight: `${fontSize * 1.25}px`,
-      }}
-    >
-      <Box
-        component="span"
-        ref={textRef}
-        sx={{ whiteSpace: "nowrap", fontSize: `${fontSize * scale}px`, fontWeight: 600, color }}
-      >
+    <div ref={boxRef} className="fit-label" style={{ lineHeight: `${fontSize * 1.25}px` }}>
+      <span ref={textRef} style={{ fontSize: `${fontSize * scale}px`, color }}>
         {text}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }

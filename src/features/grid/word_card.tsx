@@ -1,4 +1,4 @@
-import { Box, useTheme } from "@mui/material";
+import { useTheme } from "@mui/material";
 import { memo } from "react";
 import { AccessibleTap } from "../../core/a11y/accessible_tap";
 import type { TouchAccommodations } from "../../core/a11y/touch_accommodations";
@@ -6,6 +6,7 @@ import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
 import type { Word } from "../../data/models/word";
 import { FitLabel } from "./fit_label";
 import { WordPicture } from "./word_picture";
+import "./word_grid.css";
 
 /** Function words drawn without a picture show their label large, so the card still reads at a glance. */
 const TEXT_FIRST_SCALE = 1.5;
@@ -41,15 +42,10 @@ export const WordCard = memo(function WordCard({
   const colors = fitzgeraldColorsOf(word.partOfSpeech, theme.palette.mode);
   const label = word.label(language);
   return (
-    <Box
+    <div
+      className="word-card"
       data-word-id={word.id}
-      sx={{
-        width: "100%",
-        height: "100%",
-        borderRadius: 3,
-        overflow: "hidden",
-        bgcolor: colors.background,
-      }}
+      style={{ backgroundColor: colors.background }}
     >
       <AccessibleTap
         onTap={() => onTap(word)}
@@ -58,28 +54,15 @@ export const WordCard = memo(function WordCard({
         label={label}
         hint={CARD_HINT}
       >
-        <Box
-          sx={{
-            width: "100%",
-            height: "100%",
-            minWidth: 60,
-            minHeight: 60,
-            p: 0.75,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 0.5,
-          }}
-        >
+        <div className="word-card-content">
           <WordPicture word={word} />
           <FitLabel
             text={label}
             fontSize={hasPicture(word) ? fontSize : fontSize * TEXT_FIRST_SCALE}
             color={colors.label}
           />
-        </Box>
+        </div>
       </AccessibleTap>
-    </Box>
+    </div>
   );
 });

@@ -1,4 +1,3 @@
-import { Box } from "@mui/material";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo } from "react";
 import { touchAccommodationsProvider } from "../../core/a11y/touch_accommodations";
@@ -57,17 +56,15 @@ export function WordGridView({ words, columns, language }: WordGridViewProps) {
   );
 
   return (
-    <Box
-      data-testid="word-grid"
-      sx={{ height: "100%", overflowY: "auto", touchAction: "pan-y", p: 1 }}
-    >
-      <Box
+    <div className="word-grid-scroll" data-testid="word-grid">
+      <div
+        className="word-grid"
         role="list"
         aria-label={`Карточек: ${cards.length}`}
-        sx={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 1 }}
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       >
         {cards.map((word) => (
-          <Box key={word.id} role="listitem" sx={{ aspectRatio: "1 / 1", minWidth: 0 }}>
+          <div key={word.id} role="listitem" className="word-grid-cell">
             <WordCard
               word={word}
               language={language}
@@ -76,9 +73,9 @@ export function WordGridView({ words, columns, language }: WordGridViewProps) {
               accommodations={accommodations}
               fontSize={cardFontSize}
             />
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { Box } from "@mui/material";
 import { useEffect, useState } from "react";
 import type { Word } from "../../data/models/word";
 import { assetPictureUrl } from "./picture_source";
@@ -28,35 +27,18 @@ export function WordPicture({ word }: { word: Word }) {
   const [failedSrc, setFailedSrc] = useState<string | undefined>();
   if (!src) return null;
   return (
-    <Box
-      sx={{
-        flex: "1 1 0",
-        minHeight: 0,
-        width: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div className="word-picture">
       {failedSrc !== src && (
-        <Box
-          component="img"
+        <img
           src={src}
           alt=""
           draggable={false}
           decoding="async"
           onError={() => setFailedSrc(src)}
-          sx={{
-            maxWidth: "100%",
-            maxHeight: "100%",
-            // photos keep their own size unless larger; vector pictures fill the space
-            ...(bytesUrl
-              ? { objectFit: "scale-down" }
-              : { width: "100%", height: "100%", objectFit: "contain" }),
-            pointerEvents: "none",
-          }}
+          // photos keep their own size unless larger; vector pictures fill the space
+          className={bytesUrl ? "photo" : "vector"}
         />
       )}
-    </Box>
+    </div>
   );
 }
