@@ -173,3 +173,15 @@ test("a blank name changes no category", async ({ page }) => {
   await page.getByText("Переименовать").click();
   await expect(rename.getByRole("textbox")).toHaveValue("Дом");
 });
+
+test("a card hidden from its menu in a category leaves that grid at once", async ({ page }) => {
+  await passOnboarding(page);
+  await openBoardPage(page, "Категории");
+  await openCategory(page, "Еда");
+  const labels = await gridCards(page).evaluateAll((els) =>
+    els.slice(0, 2).map((el) => el.getAttribute("aria-label")),
+  );
+  await longPress(page, gridCards(page).first());
+  await page.getByText("Скрыть карточку").click();
+  await expect(gridCards(page).first()).toHaveAttribute("aria-label", labels[1] ?? "");
+});
