@@ -40,6 +40,20 @@ async function saveOnBoard(
   await expect(dialog).toHaveCount(0);
 }
 
+// React warns on the console, not by throwing: these screens must leave it clean
+let consoleProblems: string[] = [];
+test.beforeEach(({ page }) => {
+  consoleProblems = [];
+  page.on("console", (message) => {
+    if (message.type() === "error" || message.type() === "warning")
+      consoleProblems.push(message.text());
+  });
+});
+test.afterEach(({ pageErrors }) => {
+  expect(consoleProblems).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
 async function back(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Назад" }).last().click();
 }

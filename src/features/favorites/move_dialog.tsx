@@ -23,7 +23,11 @@ function MoveDialog({ folders }: MoveDialogProps) {
       <DialogTitle>Переместить в</DialogTitle>
       <List sx={{ pt: 0, minWidth: 240 }}>
         {targets.map(({ folderId, name }) => (
-          <ListItemButton key={folderId ?? "none"} onClick={() => dialog.close({ folderId })}>
+          <ListItemButton
+            key={folderId ?? "none"}
+            onClick={() => dialog.close({ folderId })}
+            sx={{ px: 3 }}
+          >
             <ListItemText primary={name} />
           </ListItemButton>
         ))}
