@@ -15,7 +15,14 @@ async function open(): Promise<void> {
   const module = await sqlite3;
   // Without preserveOnInitFailure a failed install (another tab holds the pool) deletes its files.
   const pool = await module.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  engine = new SqliteEngine(module, new pool.OpfsSAHPoolDb(FILE_NAME));
+  const db = new pool.OpfsSAHPoolDb(FILE_NAME);
+  // The pool gives this tab the file alone, so the write-ahead log needs no shared memory:
+  // one flush per commit instead of a journal written, flushed and deleted, with every
+  // commit still synced to storage.
+  db.exec("PRAGMA locking_mode = EXCLUSIVE");
+  db.exec("PRAGMA journal_mode = WAL");
+  db.exec("PRAGMA synchronous = FULL");
+  engine = new SqliteEngine(module, db);
 }
 
 function openEngine(): SqliteEngine {
