@@ -104,8 +104,8 @@ test.describe("touch settings", () => {
     await reset.click();
     await expect.poll(() => profileUpdates(page)).toHaveLength(1);
 
-    await tapSlider(page, HOLD, 0.995);
-    await tapSlider(page, DEBOUNCE, 0.995);
+    await tapSlider(page, HOLD, 1);
+    await tapSlider(page, DEBOUNCE, 1);
     await expect(shownValue(page, HOLD)).toHaveText("2000 мс");
     await expect(shownValue(page, DEBOUNCE)).toHaveText("2000 мс");
     await reset.click();

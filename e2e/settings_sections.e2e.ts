@@ -51,7 +51,7 @@ test("the font size stays during a drag, is stored at its end and sizes the card
   expect(await labelFontSize(page, "w_want", "хочу")).toBe("28px");
 
   await openBoardPage(page, "Настройки");
-  await tapSlider(page, FONT, 0.005);
+  await tapSlider(page, FONT, 0);
   await expect(shownValue(page, FONT)).toHaveText("14 pt");
 });
 

@@ -16,7 +16,9 @@ async function pointAt(page: Page, label: string, fraction: number) {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`slider ${label} not on screen`);
-  return { x: box.x + box.width * fraction, y: box.y + box.height / 2 };
+  // the rail's very ends lie on its border: keep a pixel inside
+  const x = Math.min(box.x + box.width - 1, Math.max(box.x + 1, box.x + box.width * fraction));
+  return { x, y: box.y + box.height / 2 };
 }
 
 /** A single tap on the slider's track at `fraction` of its length. */
