@@ -1,0 +1,16 @@
+import { describe, expect, it } from "vitest";
+import packageJson from "../../../package.json";
+import { THIRD_PARTY_WORKS } from "./third_party_notices";
+
+describe("the licences page", () => {
+  it("has a notice for every package the app ships", () => {
+    const covered = new Set(THIRD_PARTY_WORKS.flatMap((work) => work.packages));
+    const missing = Object.keys(packageJson.dependencies).filter((name) => !covered.has(name));
+    expect(missing).toEqual([]);
+  });
+
+  it("carries each notice's own text", () => {
+    const empty = THIRD_PARTY_WORKS.filter((work) => work.text.trim().length < 100);
+    expect(empty.map((work) => work.name)).toEqual([]);
+  });
+});
