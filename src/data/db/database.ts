@@ -4,9 +4,10 @@ import { prepareSchema, SCHEMA_VERSION } from "./migrations";
 import type { TableName } from "./schema";
 import { SerialQueue } from "./serial_queue";
 import { DatabaseSession } from "./session";
-import type { SqlConnection, SqlResult, SqlValue } from "./sql_connection";
+import type { SqlConnection, SqlResult, SqlValue, TableChange } from "./sql_connection";
+import type { TableChanges } from "./table_changes";
 import { type Execute, runInTransaction } from "./transaction";
-import { type ChangeListener, watchedStream } from "./watched_query";
+import { type ChangeListener, type WatchedRead, watchedStream } from "./watched_query";
 import { WorkerConnection } from "./worker_connection";
 
 export { DatabaseInUseError } from "./worker_protocol";
@@ -50,7 +51,18 @@ export class AppDatabase extends DatabaseSession {
   }
 
   watch<V>(tables: readonly TableName[], read: () => Promise<V>): Stream<V> {
-    return watchedStream((listener) => this.listen(listener), new Set(tables), read);
+    return this.watchChanges(tables, () => (takeChanges) => {
+      takeChanges();
+      return read();
+    });
+  }
+
+  /**
+   * A watched query whose reader learns which rows were written since its previous run, so it
+   * can keep what did not change. Each subscription gets its own reader from `makeRead`.
+   */
+  watchChanges<V>(tables: readonly TableName[], makeRead: () => WatchedRead<V>): Stream<V> {
+    return watchedStream((listener) => this.listen(listener), new Set(tables), makeRead);
   }
 
   /** Whether the browser granted persistent storage when the file was first opened. */
@@ -69,7 +81,7 @@ export class AppDatabase extends DatabaseSession {
 
   private readonly sendNow: Execute = async (text, params = []) => {
     const result = await this.connection.execute(text, params);
-    if (result.committedTables.length > 0) this.notify(result.committedTables);
+    if (result.committed.length > 0) this.notify(result.committed);
     return result;
   };
 
@@ -78,12 +90,13 @@ export class AppDatabase extends DatabaseSession {
     return () => this.listeners.delete(listener);
   }
 
-  private notify(committed: readonly string[]): void {
-    const tables = new Set(committed);
-    for (const table of committed) {
-      for (const also of WRITE_PROPAGATIONS[table as TableName] ?? []) tables.add(also);
+  private notify(committed: readonly TableChange[]): void {
+    const changes: TableChanges = new Map();
+    for (const { table, rowids } of committed) changes.set(table, rowids && new Set(rowids));
+    for (const { table } of committed) {
+      for (const also of WRITE_PROPAGATIONS[table as TableName] ?? []) changes.set(also, null);
     }
-    for (const listener of [...this.listeners]) listener(tables);
+    for (const listener of [...this.listeners]) listener(changes);
   }
 }
 

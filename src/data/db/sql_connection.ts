@@ -1,11 +1,18 @@
 /** A value as it crosses the SQL boundary. */
 export type SqlValue = null | number | bigint | string | Uint8Array;
 
+/** The rows of one table that a committed transaction wrote. */
+export interface TableChange {
+  readonly table: string;
+  /** The rowids written, or null when there were too many to list. */
+  readonly rowids: readonly number[] | null;
+}
+
 export interface SqlResult {
   readonly columns: readonly string[];
   readonly rows: readonly (readonly SqlValue[])[];
-  /** Tables written by the transaction that this statement committed (none when it did not commit). */
-  readonly committedTables: readonly string[];
+  /** What the transaction that this statement committed wrote (nothing when it did not commit). */
+  readonly committed: readonly TableChange[];
   /** Whether a transaction is still open after the statement. */
   readonly inTransaction: boolean;
 }

@@ -1,14 +1,15 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { SqlResult, SqlValue } from "./sql_connection";
+import type { SqlResult, SqlValue, TableChange } from "./sql_connection";
+import { addRow, mergeChanges, type TableChanges } from "./table_changes";
 
 /**
- * Runs statements on one open SQLite handle and reports, per statement, the tables of the
+ * Runs statements on one open SQLite handle and reports, per statement, the rows written by the
  * transactions it committed. SQLite's own hooks see every changed row, including those changed
  * by ON DELETE SET NULL, and changes that are rolled back never reach a listener.
  */
 export class SqliteEngine {
-  private pending = new Set<string>();
-  private committed = new Set<string>();
+  private pending: TableChanges = new Map();
+  private committed: TableChanges = new Map();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -17,8 +18,8 @@ export class SqliteEngine {
     const capi = sqlite3.capi;
     capi.sqlite3_update_hook(
       db.pointer as number,
-      (_context: number, _op: number, _dbName: string, table: string) => {
-        this.pending.add(table);
+      (_context: number, _op: number, _dbName: string, table: string, rowid: bigint) => {
+        addRow(this.pending, table, Number(rowid));
       },
       0,
     );
@@ -34,8 +35,8 @@ export class SqliteEngine {
     capi.sqlite3_commit_hook(
       db.pointer as number,
       () => {
-        for (const table of this.pending) this.committed.add(table);
-        this.pending.clear();
+        mergeChanges(this.committed, this.pending);
+        this.pending = new Map();
         return 0;
       },
       0,
@@ -43,7 +44,7 @@ export class SqliteEngine {
     capi.sqlite3_rollback_hook(
       db.pointer as number,
       () => {
-        this.pending.clear();
+        this.pending = new Map();
         return 0;
       },
       0,
@@ -59,10 +60,13 @@ export class SqliteEngine {
       returnValue: "resultRows",
       columnNames: columns,
     }) as SqlValue[][];
-    const committedTables = [...this.committed];
-    this.committed.clear();
+    const committed: TableChange[] = [...this.committed].map(([table, rows]) => ({
+      table,
+      rowids: rows && [...rows],
+    }));
+    this.committed = new Map();
     const inTransaction = this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer as number) === 0;
-    return { columns, rows, committedTables, inTransaction };
+    return { columns, rows, committed, inTransaction };
   }
 
   close(): void {

@@ -1,22 +1,39 @@
 import type { Stream } from "../../core/state/async_value";
+import { mergeChanges, type ReadonlyTableChanges, type TableChanges } from "./table_changes";
 
-export type ChangeListener = (tables: ReadonlySet<string>) => void;
+export type ChangeListener = (changes: ReadonlyTableChanges) => void;
 
 /**
- * A stream that runs `read` at once and again whenever a committed change touches one of
- * `tables`. Changes that arrive during a run cause one more run, so the last emission always
- * reflects the last change.
+ * Hands a run what was written since the previous run took its changes: null the first time
+ * (everything is new). A reader that keeps results between runs takes them inside the read's
+ * own transaction, so that nothing written before its snapshot is missed.
+ */
+export type TakeChanges = () => ReadonlyTableChanges | null;
+
+export type WatchedRead<T> = (takeChanges: TakeChanges) => Promise<T>;
+
+/**
+ * A stream that reads at once and again whenever a committed change touches one of `tables`.
+ * Changes that arrive during a run cause one more run, so the last emission always reflects
+ * the last change. `makeRead` gives each subscription a reader of its own.
  */
 export function watchedStream<T>(
   listen: (listener: ChangeListener) => () => void,
   tables: ReadonlySet<string>,
-  read: () => Promise<T>,
+  makeRead: () => WatchedRead<T>,
 ): Stream<T> {
   return {
     subscribe(observer) {
+      const read = makeRead();
       let active = true;
       let running = false;
       let stale = false;
+      let pending: TableChanges | null = null;
+      const takeChanges: TakeChanges = () => {
+        const taken = pending;
+        pending = new Map();
+        return taken;
+      };
       const refresh = async () => {
         if (running) {
           stale = true;
@@ -26,7 +43,7 @@ export function watchedStream<T>(
         do {
           stale = false;
           try {
-            const value = await read();
+            const value = await read(takeChanges);
             if (active) observer.next(value);
           } catch (error) {
             if (active) observer.error(error);
@@ -35,12 +52,13 @@ export function watchedStream<T>(
         running = false;
       };
       const stopListening = listen((changed) => {
-        for (const table of changed) {
-          if (tables.has(table)) {
-            void refresh();
-            return;
-          }
+        const relevant: TableChanges = new Map();
+        for (const [table, rows] of changed) {
+          if (tables.has(table)) relevant.set(table, rows && new Set(rows));
         }
+        if (relevant.size === 0) return;
+        if (pending !== null) mergeChanges(pending, relevant);
+        void refresh();
       });
       void refresh();
       return {

@@ -108,6 +108,44 @@ describe("audio recordings", () => {
     expect(await db.select("SELECT COUNT(*) AS n FROM word_overrides")).toEqual([{ n: 1 }]);
   });
 
+  it("keeps the rows it did not see written and rereads those it did", async () => {
+    await recordings.set("a", new Uint8Array([1]));
+    await recordings.set("b", new Uint8Array([2]));
+    const all = collect(recordings.watchAll());
+    await settle();
+    const first = all.latest();
+    // Same word, same second, other bytes: only the row's own write tells them apart.
+    await recordings.set("b", new Uint8Array([3]));
+    await settle();
+    const second = all.latest();
+    expect(second.get("a")).toBe(first.get("a"));
+    expect(second.get("b")?.audioBytes).toEqual(new Uint8Array([3]));
+
+    // A deleted row's rowid may come back for another word.
+    await recordings.delete("b");
+    await recordings.set("c", new Uint8Array([4]));
+    await settle();
+    expect([...all.latest()].map(([word, row]) => [word, [...row.audioBytes]])).toEqual([
+      ["a", [1]],
+      ["c", [4]],
+    ]);
+  });
+
+  it("rebuilds from scratch after a write of more rows than are listed", async () => {
+    const all = collect(recordings.watchAll());
+    await recordings.set("a", new Uint8Array([1]));
+    await settle();
+    await db.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1500)
+       INSERT INTO audio_recordings (word_id, audio_bytes, mime_type, created_at)
+       SELECT 'w' || i, x'07', 'audio/mp4', 0 FROM n`,
+    );
+    await db.execute("UPDATE audio_recordings SET audio_bytes = x'09'");
+    await settle();
+    expect(all.latest().size).toBe(1501);
+    expect([...all.latest().values()].every((row) => row.audioBytes[0] === 9)).toBe(true);
+  });
+
   it("the shared map follows every write", async () => {
     const store = storeWithDatabase(db);
     const stop = store.sub(audioRecordingsProvider, () => {});
