@@ -32,13 +32,13 @@ export function InstitutionsSection() {
         специалистов и поддержке.
       </HintText>
       <List disablePadding>
-        <ListItemButton onClick={() => void open(mailLink(CONTACT_EMAIL))}>
+        <ListItemButton disableGutters onClick={() => void open(mailLink(CONTACT_EMAIL))}>
           <ListItemIcon>
             <MailIcon />
           </ListItemIcon>
           <ListItemText primary={CONTACT_EMAIL} secondary="Электронная почта" />
         </ListItemButton>
-        <ListItemButton onClick={() => void open(siteLink(SITE_HOST))}>
+        <ListItemButton disableGutters onClick={() => void open(siteLink(SITE_HOST))}>
           <ListItemIcon>
             <LanguageIcon />
           </ListItemIcon>
