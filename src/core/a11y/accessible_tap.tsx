@@ -35,6 +35,8 @@ export function AccessibleTap({
 
   const d = detector.current;
   return (
+    // A <button> may hold only inline content, and the card lays out a picture above its label.
+    // biome-ignore lint/a11y/useSemanticElements: a div with the button role, keyboard and pointer handling
     <div
       role="button"
       tabIndex={0}

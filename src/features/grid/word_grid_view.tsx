@@ -57,14 +57,13 @@ export function WordGridView({ words, columns, language }: WordGridViewProps) {
 
   return (
     <div className="word-grid-scroll" data-testid="word-grid">
-      <div
+      <ul
         className="word-grid"
-        role="list"
         aria-label={`Карточек: ${cards.length}`}
         style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       >
         {cards.map((word) => (
-          <div key={word.id} role="listitem" className="word-grid-cell">
+          <li key={word.id} className="word-grid-cell">
             <WordCard
               word={word}
               language={language}
@@ -73,9 +72,9 @@ export function WordGridView({ words, columns, language }: WordGridViewProps) {
               accommodations={accommodations}
               fontSize={cardFontSize}
             />
-          </div>
+          </li>
         ))}
-      </div>
+      </ul>
     </div>
   );
 }
