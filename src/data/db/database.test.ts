@@ -232,6 +232,15 @@ describe("watched queries", () => {
     expect(all.values.length).toBe(count);
   });
 
+  it("re-run on the referencing table when a referenced row goes, even one no row named", async () => {
+    const category = await db.userCategories.insert({ name: "пусто", createdAt: new Date() });
+    const words = collect(db.customWords.watch());
+    await settle();
+    await db.userCategories.delete(eq(userCategories.id, category));
+    await settle();
+    expect(words.values).toHaveLength(2);
+  });
+
   it("ignore writes to tables they do not read", async () => {
     const words = collect(db.customWords.watch());
     await settle();

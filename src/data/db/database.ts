@@ -11,7 +11,7 @@ import { type Execute, runInTransaction } from "./transaction";
 import { type ChangeListener, type WatchedRead, watchedStream } from "./watched_query";
 import { WorkerConnection } from "./worker_connection";
 
-export { DatabaseInUseError } from "./worker_protocol";
+export { DatabaseInUseError, DatabaseOpenError } from "./worker_protocol";
 
 /** Writes that count as writes of another table too: the two ON DELETE SET NULL references. */
 const WRITE_PROPAGATIONS: Partial<Record<TableName, readonly TableName[]>> = {

@@ -1,6 +1,7 @@
 import type { SqlConnection, SqlResult, SqlValue } from "./sql_connection";
 import {
   DatabaseInUseError,
+  DatabaseOpenError,
   type WorkerError,
   type WorkerRequest,
   type WorkerResponse,
@@ -30,7 +31,11 @@ export class WorkerConnection implements SqlConnection {
 
   async open(): Promise<void> {
     this.persisted ??= requestPersistence();
-    await this.request({ kind: "open" });
+    try {
+      await this.request({ kind: "open" });
+    } catch (error) {
+      throw error instanceof DatabaseInUseError ? error : new DatabaseOpenError(error);
+    }
   }
 
   async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {

@@ -29,3 +29,17 @@ export class DatabaseInUseError extends Error {
     super("Пирумел уже открыт в другой вкладке или окне. Закройте её и обновите страницу.");
   }
 }
+
+/** The file could not be opened for another reason (no origin-private file system, a damaged file). */
+export class DatabaseOpenError extends Error {
+  override name = "DatabaseOpenError";
+
+  constructor(cause: unknown) {
+    super(
+      `Не удалось открыть базу данных: ${cause instanceof Error ? cause.message : String(cause)}`,
+      {
+        cause,
+      },
+    );
+  }
+}
