@@ -1,28 +1,7 @@
+import { type EncoderReply, NotAnImageError, photoBytesOf } from "./image_picker_encoding";
+
 /** A photo from the device, ready to store: encoded bytes, or undefined when the user cancelled. */
 export type PhotoPicker = () => Promise<Uint8Array | undefined>;
-
-export const MAX_PHOTO_SIDE = 512;
-export const PHOTO_JPEG_QUALITY = 0.85;
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The size that fits within `maxSide` on both sides, keeping the aspect ratio; never enlarges. */
-export function scaledSize({ width, height }: Size, maxSide: number = MAX_PHOTO_SIDE): Size {
-  const longest = Math.max(width, height);
-  if (longest <= maxSide) return { width, height };
-  const factor = maxSide / longest;
-  return {
-    width: Math.max(1, Math.round(width * factor)),
-    height: Math.max(1, Math.round(height * factor)),
-  };
-}
-
-export class NotAnImageError extends Error {
-  override name = "NotAnImageError";
-}
 
 /**
  * Lets the user choose one image file (the camera is offered on phones). Settles with undefined
@@ -46,70 +25,33 @@ export function chooseImageFile(): Promise<File | undefined> {
   });
 }
 
-async function decode(file: Blob): Promise<ImageBitmap> {
-  try {
-    // decoding runs off the main thread, so a 12 MP photo does not freeze the page
-    return await createImageBitmap(file, { imageOrientation: "from-image" });
-  } catch (cause) {
-    throw new NotAnImageError("The file cannot be decoded as an image", { cause });
-  }
+/** Decodes, scales and encodes in a worker, so that a 12 MP photo does not hold up the page. */
+function photoBytesInWorker(file: File): Promise<Uint8Array> {
+  const worker = new Worker(new URL("./image_picker_worker.ts", import.meta.url), {
+    type: "module",
+  });
+  return new Promise<Uint8Array>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<EncoderReply>) => {
+      if ("bytes" in data) resolve(data.bytes);
+      else if ("notAnImage" in data)
+        reject(new NotAnImageError("The file cannot be decoded as an image"));
+      else reject(new Error(data.failure));
+    };
+    // the worker replies even when the photo fails: an error event means it could not run at all
+    worker.onerror = (event) => {
+      event.preventDefault();
+      photoBytesOf(file).then(resolve, reject);
+    };
+    worker.postMessage(file);
+  }).finally(() => worker.terminate());
 }
 
-/** The bitmap at `size`, resized by the decoder where it can; otherwise the canvas scales it. */
-async function resized(bitmap: ImageBitmap, size: Size): Promise<ImageBitmap> {
-  if (bitmap.width === size.width && bitmap.height === size.height) return bitmap;
-  try {
-    const smaller = await createImageBitmap(bitmap, {
-      resizeWidth: size.width,
-      resizeHeight: size.height,
-      resizeQuality: "high",
-    });
-    if (smaller.width === size.width && smaller.height === size.height) return smaller;
-    smaller.close();
-  } catch {
-    // resize options unsupported: drawImage below scales instead
-  }
-  return bitmap;
-}
-
-async function encodeJpeg(image: ImageBitmap, size: Size): Promise<Blob> {
-  if (typeof OffscreenCanvas !== "undefined") {
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("No 2D canvas context");
-    context.drawImage(image, 0, 0, size.width, size.height);
-    return canvas.convertToBlob({ type: "image/jpeg", quality: PHOTO_JPEG_QUALITY });
-  }
-  const canvas = document.createElement("canvas");
-  canvas.width = size.width;
-  canvas.height = size.height;
-  const context = canvas.getContext("2d");
-  if (!context) throw new Error("No 2D canvas context");
-  context.drawImage(image, 0, 0, size.width, size.height);
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error("JPEG encoding failed"))),
-      "image/jpeg",
-      PHOTO_JPEG_QUALITY,
-    ),
-  );
-}
-
-/** The image scaled so that no side exceeds 512 px, as JPEG bytes of quality 0.85. */
-export async function photoBytesOf(file: Blob): Promise<Uint8Array> {
-  const original = await decode(file);
-  const size = scaledSize(original);
-  const image = await resized(original, size);
-  try {
-    return new Uint8Array(await (await encodeJpeg(image, size)).arrayBuffer());
-  } finally {
-    image.close();
-    original.close();
-  }
-}
+const workerCanEncode = () =>
+  typeof Worker !== "undefined" && typeof OffscreenCanvas !== "undefined";
 
 /** One photo from the device as stored bytes; undefined on cancel; `NotAnImageError` for other files. */
 export const defaultPicker: PhotoPicker = async () => {
   const file = await chooseImageFile();
-  return file === undefined ? undefined : photoBytesOf(file);
+  if (file === undefined) return undefined;
+  return workerCanEncode() ? photoBytesInWorker(file) : photoBytesOf(file);
 };
