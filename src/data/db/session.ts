@@ -46,6 +46,7 @@ export class Table<T extends SQLiteTable, R extends RowOf<InferSelectModel<T>>> 
   readonly name: TableName;
   private readonly columns: Record<string, SQLiteColumn>;
   private readonly requiredFields: readonly string[];
+  private readonly keyFields: ReadonlySet<string>;
   private readonly keyColumns: readonly SQLiteColumn[];
 
   constructor(
@@ -59,7 +60,9 @@ export class Table<T extends SQLiteTable, R extends RowOf<InferSelectModel<T>>> 
     this.requiredFields = entries
       .filter(([, column]) => column.notNull && !column.hasDefault)
       .map(([field]) => field);
-    this.keyColumns = entries.filter(([, column]) => column.primary).map(([, column]) => column);
+    const keys = entries.filter(([, column]) => column.primary);
+    this.keyFields = new Set(keys.map(([field]) => field));
+    this.keyColumns = keys.map(([, column]) => column);
   }
 
   async select(query: SelectQuery = {}): Promise<R[]> {
@@ -91,14 +94,9 @@ export class Table<T extends SQLiteTable, R extends RowOf<InferSelectModel<T>>> 
   /** Inserts, or on a key clash updates exactly the given columns of the stored row. */
   async upsert(values: InferInsertModel<T>): Promise<void> {
     this.checkRequired(values);
-    const keyFields = new Set(
-      Object.entries(this.columns)
-        .filter(([, column]) => column.primary)
-        .map(([field]) => field),
-    );
     const changes = Object.fromEntries(
       Object.entries(values).filter(
-        ([field, value]) => !keyFields.has(field) && value !== undefined,
+        ([field, value]) => !this.keyFields.has(field) && value !== undefined,
       ),
     );
     const insert = this.session.typed.insert(this.table).values(values);

@@ -30,7 +30,7 @@ export class WorkerConnection implements SqlConnection {
   }
 
   async open(): Promise<void> {
-    this.persisted ??= requestPersistence();
+    this.storagePersisted();
     try {
       await this.request({ kind: "open" });
     } catch (error) {
@@ -50,7 +50,11 @@ export class WorkerConnection implements SqlConnection {
   }
 
   storagePersisted(): Promise<boolean> {
-    this.persisted ??= requestPersistence();
+    if (!this.persisted) {
+      this.persisted = requestPersistence();
+      // Asked at the first opening whether or not anyone reads the answer.
+      this.persisted.catch(() => {});
+    }
     return this.persisted;
   }
 
