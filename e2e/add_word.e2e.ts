@@ -5,6 +5,8 @@ import {
   goBack,
   openAddWord,
   openCategory,
+  PHOTO,
+  pickPhoto,
 } from "./categories_steps";
 import { expect, test } from "./fixtures";
 import { gridCards, openBoardPage, passOnboarding } from "./steps";
@@ -105,4 +107,21 @@ test("a word filed from the sheet lands in the chosen category", async ({ page }
   await goBack(page);
   await openCategory(page, "Дача");
   await expect(gridCards(page).first()).toHaveAccessibleName("Грядка");
+});
+
+test("a removed photo is not stored with the word", async ({ page }) => {
+  await passOnboarding(page);
+  await openBoardPage(page, "Категории");
+  await openCategory(page, "Мои слова");
+  await openAddWord(page);
+  await page.getByRole("textbox", { name: "Слово" }).fill("Дом");
+  await pickPhoto(page, PHOTO);
+  await expect(page.getByRole("img", { name: "Фото карточки" })).toBeVisible();
+  await page.getByRole("button", { name: "Убрать фото" }).click();
+  await expect(page.getByText("Без фото — будет только текст")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Выбрать фото" })).toBeEnabled();
+  await expect(page.getByRole("button", { name: "Убрать фото" })).toHaveCount(0);
+  await page.getByTestId("add-word-save").click();
+  await expect(gridCards(page)).toHaveCount(1);
+  await expect(gridCards(page).first().locator("img")).toHaveCount(0);
 });
