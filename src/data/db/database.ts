@@ -1,6 +1,5 @@
-import type { Atom } from "jotai";
 import { atomWithLazy } from "jotai/utils";
-import { type AsyncValue, atomFromPromise, type Stream } from "../../core/state/async_value";
+import type { Stream } from "../../core/state/async_value";
 import { prepareSchema, SCHEMA_VERSION } from "./migrations";
 import type { TableName } from "./schema";
 import { SerialQueue } from "./serial_queue";
@@ -118,8 +117,3 @@ class TransactionSession extends DatabaseSession {
 
 /** The app's database, in its worker on the origin-private file system. Tests put their own in place. */
 export const appDatabaseProvider = atomWithLazy(() => new AppDatabase(new WorkerConnection()));
-
-/** Whether the browser granted persistent storage, asked when the file is first opened. */
-export const storagePersistedProvider: Atom<AsyncValue<boolean>> = atomFromPromise((get) =>
-  get(appDatabaseProvider).storagePersisted(),
-);
