@@ -1,9 +1,13 @@
+import type { Page } from "@playwright/test";
 import { audioTrace, loudestSince, traceAudioOutput } from "./espeak_audio";
 import { expect, outputCalls, test } from "./fixtures";
 import { gridCards, passOnboarding } from "./steps";
 
 // This Chromium has no speech voices at all: the board speaks through the embedded engine.
 test.use({ systemRussianVoice: false });
+
+const LOUD = 0.05;
+const now = (page: Page) => page.evaluate(() => performance.now());
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(traceAudioOutput);
@@ -12,34 +16,36 @@ test.beforeEach(async ({ page }) => {
 
 test("a tapped card is heard through the embedded voice", async ({ page }) => {
   await gridCards(page).nth(0).click();
-  await expect.poll(() => loudestSince(page, 0), { timeout: 15_000 }).toBeGreaterThan(0.05);
+  await expect.poll(() => loudestSince(page, 0), { timeout: 15_000 }).toBeGreaterThan(LOUD);
   expect(await outputCalls(page, "speak")).toEqual([]);
 });
 
 test("a tap cuts off the phrase being spoken and is heard itself", async ({ page }) => {
-  for (const n of [0, 1, 2]) await gridCards(page).nth(n).click();
-  const phraseAsked = await page.evaluate(() => performance.now());
-  await page.getByRole("button", { name: "Сказать" }).click();
-  await expect
-    .poll(async () => (await audioTrace(page)).starts.filter((s) => s.at > phraseAsked).length, {
-      timeout: 15_000,
-    })
-    .toBeGreaterThan(0);
+  for (const n of [0, 1, 2, 3, 4, 5, 6, 7]) await gridCards(page).nth(n).click();
+  const speakPhrase = async () => {
+    const asked = await now(page);
+    await page.getByRole("button", { name: "Сказать" }).click();
+    await expect
+      .poll(async () => (await audioTrace(page)).onsets.filter((t) => t > asked).length, {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
+    return (await audioTrace(page)).onsets.filter((t) => t > asked)[0] as number;
+  };
 
-  const tap = await page.evaluate(() => performance.now());
-  await gridCards(page).nth(3).click();
-  await expect
-    .poll(async () => (await audioTrace(page)).starts.filter((s) => s.at > tap).length)
-    .toBeGreaterThan(0);
-  await expect.poll(() => loudestSince(page, tap)).toBeGreaterThan(0.05);
+  // Heard whole first, to know how long it lasts.
+  const start = await speakPhrase();
+  await page.waitForTimeout(4000);
+  const { levels } = await audioTrace(page);
+  const end = Math.max(...levels.filter((l) => l.peak > LOUD).map((l) => l.at));
+  const length = end - start;
+  expect(length).toBeGreaterThan(1400);
 
-  const { starts, stops } = await audioTrace(page);
-  const phrase = starts.filter((s) => s.at > phraseAsked && s.at < tap);
-  // The phrase's chunks play back to back from its first start; it would have played on.
-  const phraseEnd = (phrase[0]?.at ?? 0) + phrase.reduce((ms, s) => ms + s.seconds * 1000, 0);
-  expect(phraseEnd).toBeGreaterThan(tap);
-  const cut = stops.filter((stop) => phrase.some((s) => s.id === stop.id));
-  expect(cut.length).toBeGreaterThan(0);
-  for (const stop of cut) expect(stop.at).toBeGreaterThanOrEqual(tap);
-  expect(Math.max(...cut.map((stop) => stop.at))).toBeLessThan(phraseEnd);
+  const again = await speakPhrase();
+  const tap = await now(page);
+  await gridCards(page).nth(8).click();
+  await page.waitForTimeout(length);
+  // The tapped word is heard; after it, nothing of the phrase that would still be playing.
+  expect(await loudestSince(page, tap, tap + 600)).toBeGreaterThan(LOUD);
+  expect(await loudestSince(page, tap + 900, again + length - 100)).toBeLessThan(0.01);
 });

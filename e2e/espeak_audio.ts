@@ -2,11 +2,13 @@ import type { Page } from "@playwright/test";
 
 /** What reached the Web Audio output, recorded by an init script. */
 export interface AudioTrace {
-  /** Every source started: when, and how long its buffer plays. */
-  readonly starts: { readonly id: number; readonly at: number; readonly seconds: number }[];
-  readonly stops: { readonly id: number; readonly at: number }[];
-  /** The loudest sample reaching the speakers, read every 10 ms while anything is connected. */
+  /** The loudest sample of each 20 ms that reached the speakers, by page time (ms). */
   readonly levels: { readonly at: number; readonly peak: number }[];
+  /**
+   * When sound began after silence: the page time (ms) at which its first sample was rendered,
+   * worked out from the audio clock, so a busy main thread does not delay the reading.
+   */
+  readonly onsets: number[];
 }
 
 declare global {
@@ -15,55 +17,62 @@ declare global {
   }
 }
 
-/**
- * Watches the Web Audio output: an analyser node taps everything connected to a context's
- * speakers, and the starts and stops of buffer sources are logged with their times.
- */
+/** Taps everything connected to a context's speakers with an analyser, read every 20 ms. */
 export function traceAudioOutput() {
-  const trace: AudioTrace = { starts: [], stops: [], levels: [] };
+  // Sound begins at the first sample off zero (eSpeak's silences are exact zeros).
+  const AUDIBLE = 1 / 32768;
+  const trace: AudioTrace = { levels: [], onsets: [] };
   window.__audio = trace;
   const analysers = new Map<BaseAudioContext, AnalyserNode>();
-  const ids = new WeakMap<AudioBufferSourceNode, number>();
+  const watch = (context: AudioContext, analyser: AnalyserNode) => {
+    const samples = new Float32Array(analyser.fftSize);
+    let readUpTo = 0; // audio time of the newest sample already looked at
+    let sounding = false;
+    setInterval(() => {
+      analyser.getFloatTimeDomainData(samples);
+      const now = context.currentTime;
+      const timeOf = (i: number) => now - (samples.length - i) / context.sampleRate;
+      let peak = 0;
+      let first = -1;
+      for (let i = 0; i < samples.length; i++) {
+        if (timeOf(i) <= readUpTo) continue;
+        const level = Math.abs(samples[i] as number);
+        peak = Math.max(peak, level);
+        if (first < 0 && level >= AUDIBLE) first = i;
+      }
+      readUpTo = now;
+      const stamp = context.getOutputTimestamp();
+      const pageTime = (audioTime: number) =>
+        (stamp.performanceTime ?? 0) +
+        (audioTime - (stamp.contextTime ?? 0) - context.outputLatency) * 1000;
+      if (first >= 0 && !sounding) trace.onsets.push(pageTime(timeOf(first)));
+      sounding = peak >= AUDIBLE;
+      trace.levels.push({ at: pageTime(now), peak });
+    }, 20);
+  };
   const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
   AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
     const [target] = args;
-    if (target instanceof AudioDestinationNode && !(this instanceof AnalyserNode)) {
+    if (target instanceof AudioDestinationNode && this.context instanceof AudioContext) {
       let analyser = analysers.get(this.context);
       if (!analyser) {
         analyser = this.context.createAnalyser();
-        analyser.fftSize = 2048;
-        const samples = new Float32Array(analyser.fftSize);
-        const tapped = analyser;
-        setInterval(() => {
-          tapped.getFloatTimeDomainData(samples);
-          const peak = samples.reduce((max, s) => Math.max(max, Math.abs(s)), 0);
-          trace.levels.push({ at: performance.now(), peak });
-        }, 10);
+        analyser.fftSize = 32768;
         analysers.set(this.context, analyser);
+        watch(this.context, analyser);
       }
       connect.call(this, analyser);
     }
     return connect.apply(this, args);
   } as typeof AudioNode.prototype.connect;
-  const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-    const id = trace.starts.length;
-    ids.set(this, id);
-    trace.starts.push({ id, at: performance.now(), seconds: this.buffer?.duration ?? 0 });
-    return start.apply(this, args);
-  };
-  const stop = AudioScheduledSourceNode.prototype.stop;
-  AudioScheduledSourceNode.prototype.stop = function (this: AudioScheduledSourceNode, ...args) {
-    const id = ids.get(this as AudioBufferSourceNode);
-    if (id !== undefined) trace.stops.push({ id, at: performance.now() });
-    return stop.apply(this, args);
-  };
 }
 
 export const audioTrace = (page: Page): Promise<AudioTrace> => page.evaluate(() => window.__audio);
 
-/** The loudest level heard at or after `since` (page time, ms). */
-export async function loudestSince(page: Page, since: number): Promise<number> {
+/** The loudest level heard between `from` and `to` (page time, ms). */
+export async function loudestSince(page: Page, from: number, to = Infinity): Promise<number> {
   const { levels } = await audioTrace(page);
-  return levels.filter((l) => l.at >= since).reduce((max, l) => Math.max(max, l.peak), 0);
+  return levels
+    .filter((l) => l.at >= from && l.at < to)
+    .reduce((max, l) => Math.max(max, l.peak), 0);
 }

@@ -9,10 +9,11 @@ export type ToEspeakWorker =
       readonly request: SynthesisRequest;
     }
   /** Drops the utterance waiting to be synthesised; the one being synthesised runs to its end. */
-  | { readonly type: "stop" };
+  | { readonly type: "stop" }
+  /** Where the PCM goes: a port of the audio output, which takes `PcmChunk`s. */
+  | { readonly type: "output"; readonly port: MessagePort };
 
 /** Engine worker → main thread, each about the utterance `id`. */
 export type FromEspeakWorker =
-  | { readonly type: "chunk"; readonly id: number; readonly samples: Int16Array }
   | { readonly type: "done"; readonly id: number }
   | { readonly type: "error"; readonly id: number; readonly message: string };

@@ -2,7 +2,7 @@ import type { TtsConfig, TtsService } from "../tts_service";
 import { ESPEAK_SAMPLE_RATE } from "./espeak_settings";
 import { EspeakTtsService } from "./espeak_tts_service";
 import { EspeakWorkerClient } from "./espeak_worker_client";
-import { WebAudioPcmOutput } from "./pcm_player";
+import { WorkletPcmOutput } from "./pcm_output";
 import { sharedAudioContext } from "./shared_audio_context";
 
 /** Where the build puts the Russian data package, under the app's own origin. */
@@ -14,8 +14,8 @@ export function createEspeakTtsService(config: () => TtsConfig): TtsService {
     new EspeakWorkerClient(
       () => new Worker(new URL("./espeak_worker.ts", import.meta.url), { type: "module" }),
       () => new URL(`${import.meta.env.BASE_URL}${ESPEAK_PACKAGE_PATH}`, document.baseURI).href,
+      new WorkletPcmOutput(sharedAudioContext, ESPEAK_SAMPLE_RATE),
     ),
-    new WebAudioPcmOutput(sharedAudioContext, ESPEAK_SAMPLE_RATE),
     config,
   );
 }

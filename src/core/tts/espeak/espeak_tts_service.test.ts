@@ -3,29 +3,15 @@ import { DEFAULT_TTS_CONFIG, type TtsConfig } from "../tts_service";
 import type { SynthesisRequest } from "./espeak_engine";
 import { EspeakTtsService } from "./espeak_tts_service";
 import type { Synthesizer } from "./espeak_worker_client";
-import type { PcmOutput } from "./pcm_player";
 
-/** A synthesizer that makes one chunk per utterance, and an output that logs what it plays. */
 function service(config: TtsConfig = DEFAULT_TTS_CONFIG) {
   const log: string[] = [];
   const requests: SynthesisRequest[] = [];
   const synthesizer: Synthesizer = {
-    synthesize: async (request, onChunk) => {
-      requests.push(request);
-      onChunk(new Int16Array([request.text.length]));
-    },
+    synthesize: async (request) => void requests.push(request),
     cancel: () => log.push("cancel"),
   };
-  let utterances = 0;
-  const output: PcmOutput = {
-    begin: () => {
-      const n = ++utterances;
-      log.push(`begin ${n}`);
-      return { play: (samples) => log.push(`play ${n}: ${samples[0]}`) };
-    },
-    stop: () => log.push("stop"),
-  };
-  return { tts: new EspeakTtsService(synthesizer, output, () => config), log, requests };
+  return { tts: new EspeakTtsService(synthesizer, () => config), log, requests };
 }
 
 describe("EspeakTtsService", () => {
@@ -56,17 +42,10 @@ describe("EspeakTtsService", () => {
     expect(requests).toEqual([{ text: "да", ...expected }]);
   });
 
-  it("plays each utterance as a new one, which cuts off the one before", async () => {
-    const { tts, log } = service();
-    await tts.speak("да", "ru-RU");
-    await tts.speak("мама", "ru-RU");
-    expect(log).toEqual(["begin 1", "play 1: 2", "begin 2", "play 2: 4"]);
-  });
-
-  it("stops by dropping the synthesis under way and silencing the output", async () => {
+  it("stops by silencing and dropping what is still to be made", async () => {
     const { tts, log } = service();
     await tts.stop();
-    expect(log).toEqual(["cancel", "stop"]);
+    expect(log).toEqual(["cancel"]);
   });
 
   it.each([

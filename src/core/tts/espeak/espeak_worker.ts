@@ -1,8 +1,9 @@
 // The embedded eSpeak NG engine's own thread: loads the package on the first utterance, then
-// turns each utterance into PCM chunks posted as they are made.
-import { EspeakEngine } from "./espeak_engine";
+// turns each utterance into PCM chunks, sent to the audio output as they are made.
+import type { EspeakEngine } from "./espeak_engine";
 import { unpackEspeakPackage } from "./espeak_package";
 import type { FromEspeakWorker, ToEspeakWorker } from "./espeak_protocol";
+import type { PcmChunk } from "./pcm_protocol";
 
 type Speak = Extract<ToEspeakWorker, { type: "speak" }>;
 
@@ -10,15 +11,30 @@ let engine: Promise<EspeakEngine> | null = null;
 // Only the newest utterance is worth making: quick taps queue several before one is done.
 let pending: Speak | null = null;
 let running = false;
+let output: MessagePort | null = null;
+// Chunks made before the output was connected (the first word, while the worklet loads).
+let unsent: PcmChunk[] = [];
 
-function post(message: FromEspeakWorker, transfer: Transferable[] = []): void {
-  self.postMessage(message, { transfer });
+function post(message: FromEspeakWorker): void {
+  self.postMessage(message);
+}
+
+function send(chunk: PcmChunk): void {
+  if (output === null) unsent.push(chunk);
+  else output.postMessage(chunk, [chunk.samples.buffer]);
+}
+
+async function fetchPackage(packageUrl: string) {
+  const response = await fetch(packageUrl);
+  if (!response.ok) throw new Error(`eSpeak NG data: ${response.status} ${response.statusText}`);
+  return unpackEspeakPackage(new Uint8Array(await response.arrayBuffer()));
 }
 
 async function loadEngine(packageUrl: string): Promise<EspeakEngine> {
-  const response = await fetch(packageUrl);
-  if (!response.ok) throw new Error(`eSpeak NG data: ${response.status} ${response.statusText}`);
-  return EspeakEngine.load(await unpackEspeakPackage(new Uint8Array(await response.arrayBuffer())));
+  // The engine's code is compiled while its data downloads.
+  const files = fetchPackage(packageUrl);
+  const { EspeakEngine } = await import("./espeak_engine");
+  return EspeakEngine.load(await files);
 }
 
 function fail(id: number, error: unknown): void {
@@ -42,10 +58,7 @@ async function run(): Promise<void> {
     if (pending?.id !== id) continue; // replaced or stopped while loading
     pending = null;
     try {
-      loaded.synthesize(request, (samples) => {
-        const copy = samples.slice();
-        post({ type: "chunk", id, samples: copy }, [copy.buffer]);
-      });
+      loaded.synthesize(request, (samples) => send({ id, samples: samples.slice() }));
       post({ type: "done", id });
     } catch (error) {
       fail(id, error);
@@ -56,7 +69,14 @@ async function run(): Promise<void> {
 
 self.onmessage = (event: MessageEvent<ToEspeakWorker>) => {
   const message = event.data;
+  if (message.type === "output") {
+    output = message.port;
+    for (const chunk of unsent) send(chunk);
+    unsent = [];
+    return;
+  }
   pending = message.type === "speak" ? message : null;
+  if (pending === null) unsent = [];
   if (running || pending === null) return;
   running = true;
   // Deferred, so that messages already queued replace `pending` before synthesis starts.

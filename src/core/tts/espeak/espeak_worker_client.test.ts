@@ -2,67 +2,89 @@ import { describe, expect, it } from "vitest";
 import type { SynthesisRequest } from "./espeak_engine";
 import type { FromEspeakWorker, ToEspeakWorker } from "./espeak_protocol";
 import { EspeakWorkerClient, type WorkerLike } from "./espeak_worker_client";
+import type { PcmOutput } from "./pcm_output";
 
 const request = (text: string): SynthesisRequest => ({ text, voice: "ru", rate: 175, pitch: 50 });
 
-function client() {
-  const sent: ToEspeakWorker[] = [];
+function client(connect: () => Promise<MessagePort> = async () => new MessageChannel().port1) {
+  const sent: string[] = [];
+  const heard: string[] = [];
   let started = 0;
-  const worker: WorkerLike = { postMessage: (m) => sent.push(m), onmessage: null };
+  const worker: WorkerLike = {
+    postMessage: (m: ToEspeakWorker) =>
+      sent.push(m.type === "speak" ? `speak ${m.id} ${m.request.text}` : m.type),
+    onmessage: null,
+  };
+  const output: PcmOutput = {
+    connect,
+    begin: (id) => heard.push(`begin ${id}`),
+    silence: (id) => heard.push(`silence ${id}`),
+  };
   const synthesizer = new EspeakWorkerClient(
     () => {
       started++;
       return worker;
     },
     () => "/assets/espeak/espeak-ng-ru.bin",
+    output,
   );
   const reply = (message: FromEspeakWorker) =>
     worker.onmessage?.({ data: message } as MessageEvent<FromEspeakWorker>);
-  return { synthesizer, sent, reply, started: () => started };
+  return { synthesizer, sent, heard, reply, started: () => started };
 }
 
 describe("EspeakWorkerClient", () => {
-  it("starts its worker with the first utterance, once", async () => {
+  it("starts its worker with the first utterance, once, and hands it the audio output", async () => {
     const { synthesizer, sent, reply, started } = client();
     expect(started()).toBe(0);
-    const first = synthesizer.synthesize(request("да"), () => {});
+    const first = synthesizer.synthesize(request("да"));
     reply({ type: "done", id: 1 });
     await first;
-    void synthesizer.synthesize(request("нет"), () => {});
+    void synthesizer.synthesize(request("нет"));
     expect(started()).toBe(1);
-    expect(sent.map((m) => m.type === "speak" && m.request.text)).toEqual(["да", "нет"]);
+    expect(sent).toEqual(["speak 1 да", "output", "speak 2 нет"]);
   });
 
-  it("hands on the chunks of the newest utterance only", async () => {
-    const { synthesizer, reply } = client();
-    const heard: string[] = [];
-    const first = synthesizer.synthesize(request("да"), (s) => heard.push(`да ${s[0]}`));
-    reply({ type: "chunk", id: 1, samples: new Int16Array([1]) });
-    const second = synthesizer.synthesize(request("нет"), (s) => heard.push(`нет ${s[0]}`));
-    // The worker was still making the first when the second was asked for.
-    reply({ type: "chunk", id: 1, samples: new Int16Array([2]) });
-    reply({ type: "chunk", id: 2, samples: new Int16Array([3]) });
-    reply({ type: "done", id: 2 });
+  it("cuts off what plays as each utterance begins; a replaced one completes at once", async () => {
+    const { synthesizer, heard, reply } = client();
+    const first = synthesizer.synthesize(request("да"));
+    const second = synthesizer.synthesize(request("нет"));
     await expect(first).resolves.toBeUndefined();
+    // The worker's late word about the first is not taken for the second.
+    reply({ type: "error", id: 1, message: "late" });
+    reply({ type: "done", id: 2 });
     await expect(second).resolves.toBeUndefined();
-    expect(heard).toEqual(["да 1", "нет 3"]);
+    expect(heard).toEqual(["begin 1", "begin 2"]);
   });
 
-  it("cancels: the utterance completes at once, its late chunks are dropped, the worker is told", async () => {
-    const { synthesizer, sent, reply } = client();
-    const heard: number[] = [];
-    const speaking = synthesizer.synthesize(request("да"), (s) => heard.push(s[0] as number));
+  it("cancels: silences the output, completes the utterance, drops its pending synthesis", async () => {
+    const { synthesizer, sent, heard } = client();
+    const speaking = synthesizer.synthesize(request("да"));
     synthesizer.cancel();
     await expect(speaking).resolves.toBeUndefined();
-    reply({ type: "chunk", id: 1, samples: new Int16Array([1]) });
-    expect(heard).toEqual([]);
-    expect(sent.at(-1)).toEqual({ type: "stop" });
+    expect(heard).toEqual(["begin 1", "silence 1"]);
+    expect(sent.filter((m) => m !== "output")).toEqual(["speak 1 да", "stop"]);
   });
 
-  it("fails the utterance when the engine fails", async () => {
-    const { synthesizer, reply } = client();
-    const speaking = synthesizer.synthesize(request("да"), () => {});
-    reply({ type: "error", id: 1, message: "eSpeak NG data: 404 Not Found" });
-    await expect(speaking).rejects.toThrow("404");
+  it.each<
+    [string, () => Promise<MessagePort>, (reply: (m: FromEspeakWorker) => void) => void, string]
+  >([
+    [
+      "the engine fails",
+      async () => new MessageChannel().port1,
+      (reply) => reply({ type: "error", id: 1, message: "eSpeak NG data: 404 Not Found" }),
+      "404",
+    ],
+    [
+      "the audio output cannot start",
+      () => Promise.reject(new Error("no AudioWorklet")),
+      () => {},
+      "AudioWorklet",
+    ],
+  ])("fails the utterance when %s", async (_, connect, fail, message) => {
+    const { synthesizer, reply } = client(connect);
+    const speaking = synthesizer.synthesize(request("да"));
+    fail(reply);
+    await expect(speaking).rejects.toThrow(message);
   });
 });
