@@ -56,7 +56,12 @@ export function CategoryGridScreen({ category }: { category: Category }) {
               ownWords && list.length === 0 ? (
                 <EmptyUserWords />
               ) : (
-                <WordGridView words={list} columns={4} language={LANGUAGE} />
+                <WordGridView
+                  words={list}
+                  columns={4}
+                  language={LANGUAGE}
+                  bottomInset={ownWords ? 88 : 0}
+                />
               )
             }
           </AsyncView>

@@ -24,10 +24,12 @@ interface WordGridViewProps {
   readonly words: readonly Word[];
   readonly columns: number;
   readonly language: string;
+  /** Room kept below the last row, for a floating button over the grid. */
+  readonly bottomInset?: number;
 }
 
 /** A vertically scrolling grid of square cards, filled row by row in card-list order. */
-export function WordGridView({ words, columns, language }: WordGridViewProps) {
+export function WordGridView({ words, columns, language, bottomInset = 0 }: WordGridViewProps) {
   const store = useStore();
   const accommodations = useAtomValue(touchAccommodationsProvider);
   const { cardFontSize } = useAtomValue(appearanceProvider);
@@ -56,7 +58,11 @@ export function WordGridView({ words, columns, language }: WordGridViewProps) {
   );
 
   return (
-    <div className="word-grid-scroll" data-testid="word-grid">
+    <div
+      className="word-grid-scroll"
+      data-testid="word-grid"
+      style={bottomInset ? { paddingBottom: bottomInset } : undefined}
+    >
       <ul
         className="word-grid"
         aria-label={`Карточек: ${cards.length}`}
