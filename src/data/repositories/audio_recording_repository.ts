@@ -7,19 +7,26 @@ import { audioRecordings } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import { byWordId } from "./word_override_repository";
 
-/** The media type of every clip this app records. */
+/** The media type of the clips this app records where the browser records MP4 (all but a few). */
 export const RECORDING_MIME_TYPE = "audio/mp4";
 
 /** One recorded clip per word id. Holds the database and nothing else. */
 export class AudioRecordingRepository {
   constructor(private readonly db: AppDatabase) {}
 
-  /** Replaces any earlier clip of the word. */
-  set(wordId: string, audioBytes: Uint8Array): Promise<void> {
+  /**
+   * Replaces any earlier clip of the word. A browser that can only record WebM passes its true
+   * media type, so that the clip is never stored under a type it does not have.
+   */
+  set(
+    wordId: string,
+    audioBytes: Uint8Array,
+    mimeType: string = RECORDING_MIME_TYPE,
+  ): Promise<void> {
     return this.db.audioRecordings.upsert({
       wordId,
       audioBytes,
-      mimeType: RECORDING_MIME_TYPE,
+      mimeType,
       createdAt: new Date(),
     });
   }

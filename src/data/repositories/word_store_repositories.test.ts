@@ -93,6 +93,13 @@ describe("audio recordings", () => {
     });
   });
 
+  it("keeps the true media type of a clip recorded as WebM", async () => {
+    const all = collect(recordings.watchAll());
+    await recordings.set("w", new Uint8Array([1]), "audio/webm");
+    await settle();
+    expect(all.latest().get("w")?.mimeType).toBe("audio/webm");
+  });
+
   it("deleting removes the clip; deleting a missing one changes nothing", async () => {
     await recordings.set("a", new Uint8Array([1]));
     await recordings.set("b", new Uint8Array([2]));

@@ -60,7 +60,7 @@ function RecordVoiceDialog({ word }: RecordVoiceDialogProps) {
     const made = new RecordVoiceSession({
       recorderFactory,
       player,
-      saveClip: (clip) => recordings.set(word.id, clip.bytes),
+      saveClip: (clip) => recordings.set(word.id, clip.bytes, clip.mimeType),
       onSaved: closeDialog,
     });
     setSession(made);
