@@ -1,0 +1,351 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import {
+  AppSettingsRow,
+  AudioRecordingRow,
+  CustomWordRow,
+  FavoritePhraseRow,
+  ProfileRow,
+  UserCategoryRow,
+} from "../db/rows";
+import {
+  BackupBundle,
+  BackupFormatError,
+  backupBundleFromBytes,
+  backupBundleToBytes,
+} from "./backup_io";
+
+const FIXTURE = readFileSync(new URL("./fixtures/small_backup.json", import.meta.url), "utf8");
+
+const at = (text: string) => {
+  const [date, time] = text.split("T") as [string, string];
+  const [y, mo, d] = date.split("-").map(Number) as [number, number, number];
+  const [h, mi, s] = time.split(":").map(Number) as [number, number, number];
+  return new Date(y, mo - 1, d, h, mi, Math.trunc(s), Math.round((s % 1) * 1000));
+};
+
+function profile(fields: Partial<ProfileRow> = {}): ProfileRow {
+  return new ProfileRow({
+    id: 1,
+    name: "Маша",
+    language: "ru",
+    gridColumns: 4,
+    gridRows: 4,
+    currentLevel: 1,
+    hasCompletedOnboarding: true,
+    holdTimeMs: 0,
+    touchDebounceMs: 200,
+    themeMode: "dark",
+    cardFontSize: 24,
+    ttsVoice: null,
+    ttsRate: 0.35,
+    ttsPitch: 1.0,
+    ttsEngine: null,
+    createdAt: at("2024-03-01T09:05:03"),
+    ...fields,
+  });
+}
+
+const EMPTY = {
+  exportedAt: at("2024-03-05T14:07:09.123"),
+  appDbVersion: 13,
+  profiles: [],
+  appSettings: null,
+  userCategories: [],
+  customWords: [],
+  wordOverrides: [],
+  audioRecordings: [],
+  favoriteFolders: [],
+  favoritePhrases: [],
+  history: [],
+};
+
+/** The bundle that the committed fixture file holds. */
+const SMALL = new BackupBundle({
+  ...EMPTY,
+  profiles: [profile()],
+  appSettings: new AppSettingsRow({ id: 1, activeProfileId: 1 }),
+  userCategories: [
+    new UserCategoryRow({ id: 2, name: "Еда", createdAt: at("2024-03-02T10:00:00") }),
+  ],
+  customWords: [
+    new CustomWordRow({
+      id: "user_1709647629123456",
+      label: "Сок",
+      partOfSpeech: "noun",
+      imageBytes: new Uint8Array([1, 2, 3, 255]),
+      userCategoryId: 2,
+      createdAt: at("2024-03-05T14:07:09"),
+    }),
+  ],
+  audioRecordings: [
+    new AudioRecordingRow({
+      wordId: "w_want",
+      audioBytes: new Uint8Array([0, 1]),
+      mimeType: "audio/mp4",
+      createdAt: at("2024-03-04T08:00:00"),
+    }),
+  ],
+  favoritePhrases: [
+    new FavoritePhraseRow({
+      id: 1,
+      wordIdsJson: '["w_want"]',
+      phraseText: 'хочу "сок"\tсейчас',
+      folderId: null,
+      createdAt: at("2024-03-03T12:30:00"),
+      useCount: 3,
+    }),
+  ],
+});
+
+/** The fixture with one edit made to its parsed form, written back as JSON. */
+// biome-ignore lint/suspicious/noExplicitAny: the edits reach freely into the parsed file
+function edited(edit: (root: Record<string, any>) => void): string {
+  const root = JSON.parse(FIXTURE);
+  edit(root);
+  return JSON.stringify(root, null, 2);
+}
+
+const withVersion = (version: unknown) =>
+  FIXTURE.replace('"fileVersion": 1', `"fileVersion": ${version}`);
+
+describe("writing", () => {
+  it("writes the known bundle byte for byte as the fixture file", async () => {
+    expect(SMALL.toJsonString()).toBe(FIXTURE);
+    const bytes = await backupBundleToBytes(SMALL);
+    expect(
+      Buffer.from(bytes).equals(
+        readFileSync(new URL("./fixtures/small_backup.json", import.meta.url)),
+      ),
+    ).toBe(true);
+  });
+
+  it("writes an empty store with empty arrays and no settings, and reads it back", () => {
+    const empty = new BackupBundle(EMPTY);
+    const text = empty.toJsonString();
+    expect(text).toContain('\n  "appSettings": null,\n');
+    expect(text).toContain('\n  "profiles": [],\n');
+    expect(text.endsWith('\n  "history": []\n}')).toBe(true);
+    expect(BackupBundle.fromJsonString(text).equals(empty)).toBe(true);
+  });
+
+  it.each([
+    [0.5, "0.5"],
+    [1, "1.0"],
+    [0.35, "0.35"],
+    [2, "2.0"],
+    [0.1 + 0.2, "0.30000000000000004"],
+    [-0, "-0.0"],
+  ])("writes the rate %d as %s and reads it back", (rate, written) => {
+    const bundle = new BackupBundle({ ...EMPTY, profiles: [profile({ ttsRate: rate })] });
+    const text = bundle.toJsonString();
+    expect(text).toContain(`"ttsRate": ${written},`);
+    expect(BackupBundle.fromJsonString(text).profiles[0]?.ttsRate).toBe(rate);
+  });
+
+  it("writes Cyrillic and other non-ASCII text as it is, escaping only what JSON requires", () => {
+    const name = 'Ёжик «в» тумане 😀 \\ "кавычки" \n\u0001';
+    const text = new BackupBundle({ ...EMPTY, profiles: [profile({ name })] }).toJsonString();
+    expect(text).toContain(`"name": "Ёжик «в» тумане 😀 \\\\ \\"кавычки\\" \\n\\u0001",`);
+    expect(BackupBundle.fromJsonString(text).profiles[0]?.name).toBe(name);
+  });
+
+  it("refuses a date-time that is no date", () => {
+    const bundle = new BackupBundle({ ...EMPTY, exportedAt: new Date(Number.NaN) });
+    expect(() => bundle.toJsonString()).toThrow(RangeError);
+  });
+});
+
+describe("reading", () => {
+  it("reads the fixture into the bundle that wrote it, with no speech engine", async () => {
+    expect(BackupBundle.fromJsonString(FIXTURE).equals(SMALL)).toBe(true);
+    const fromBytes = await backupBundleFromBytes(new TextEncoder().encode(FIXTURE));
+    expect(fromBytes.equals(SMALL)).toBe(true);
+    const withEngine = new BackupBundle({
+      ...EMPTY,
+      profiles: [profile({ ttsEngine: "com.google.android.tts" })],
+    });
+    expect(BackupBundle.fromJsonString(withEngine.toJsonString()).profiles[0]?.ttsEngine).toBe(
+      null,
+    );
+  });
+
+  it("fills the optional profile values and ignores keys it does not know", () => {
+    const text = edited((root) => {
+      const [first] = root.profiles;
+      delete first.name;
+      delete first.ttsRate;
+      first.ttsPitch = null;
+      first.ttsVoice = "ru-RU-x-dfc";
+      first.favouriteColour = "blue";
+      root.extra = { nested: [1, 2.5] };
+      delete root.appSettings;
+      root.customWords[0].imageBytesBase64 = null;
+      delete root.customWords[0].userCategoryId;
+    });
+    const bundle = BackupBundle.fromJsonString(text);
+    expect(bundle.profiles[0]).toMatchObject({
+      name: null,
+      ttsRate: 0.5,
+      ttsPitch: 1.0,
+      ttsVoice: "ru-RU-x-dfc",
+    });
+    expect(bundle.appSettings).toBeNull();
+    expect(bundle.customWords[0]).toMatchObject({ imageBytes: null, userCategoryId: null });
+  });
+
+  it("takes a whole number as a rate, and null settings as none", () => {
+    const bundle = BackupBundle.fromJsonString(
+      edited((root) => {
+        root.profiles[0].ttsRate = 1;
+        root.appSettings = null;
+      }),
+    );
+    expect(bundle.profiles[0]?.ttsRate).toBe(1);
+    expect(bundle.appSettings).toBeNull();
+  });
+
+  it("reads what it does not check across rows as it is: repeated ids, dangling references", () => {
+    const bundle = BackupBundle.fromJsonString(
+      edited((root) => {
+        root.profiles.push({ ...root.profiles[0], themeMode: "sepia" });
+        root.appSettings.activeProfileId = 99;
+        root.customWords[0].userCategoryId = 42;
+      }),
+    );
+    expect(bundle.profiles.map((p) => p.id)).toEqual([1, 1]);
+    expect(bundle.profiles[1]?.themeMode).toBe("sepia");
+    expect(bundle.appSettings?.activeProfileId).toBe(99);
+  });
+
+  it.each([
+    ["2024-03-05T14:07:09", at("2024-03-05T14:07:09")],
+    ["2024-03-05T14:07:09.5", at("2024-03-05T14:07:09.5")],
+    ["2024-03-05T14:07:09.123456", at("2024-03-05T14:07:09.123")],
+    ["2024-03-05T14:07:09.000Z", new Date(Date.UTC(2024, 2, 5, 14, 7, 9))],
+    ["2024-03-05T14:07:09.250+03:00", new Date(Date.UTC(2024, 2, 5, 11, 7, 9, 250))],
+    ["2024-03-05T00:07:09-0130", new Date(Date.UTC(2024, 2, 5, 1, 37, 9))],
+    ["2024-02-29T23:59:59.999", at("2024-02-29T23:59:59.999")],
+    ["0099-01-01T00:00:00.000Z", new Date(-59042995200000)],
+  ])("reads the date-time %s", (text, expected) => {
+    const bundle = BackupBundle.fromJsonString(
+      FIXTURE.replace('"exportedAt": "2024-03-05T14:07:09.123"', `"exportedAt": "${text}"`),
+    );
+    expect(bundle.exportedAt.getTime()).toBe(expected.getTime());
+  });
+});
+
+describe("rejecting", () => {
+  it.each([
+    ["fileVersion 2", withVersion(2), "Unsupported backup file version"],
+    ["fileVersion 0", withVersion(0), "Unsupported backup file version"],
+    [
+      "a huge fileVersion",
+      withVersion("123456789012345678901234"),
+      "Unsupported backup file version",
+    ],
+    ["fileVersion null", withVersion("null"), "Unsupported backup file version"],
+    ["no fileVersion", FIXTURE.replace('"fileVersion": 1,', ""), "Unsupported backup file version"],
+    ["fileVersion as text", withVersion('"1"'), '"fileVersion": expected an integer'],
+    ["fileVersion 1.0", withVersion("1.0"), '"fileVersion": expected an integer'],
+    ["no history", edited((r) => delete r.history), '"history": expected an array, got missing'],
+    ["history null", edited((r) => (r.history = null)), '"history": expected an array'],
+    [
+      "a profile without themeMode",
+      edited((r) => delete r.profiles[0].themeMode),
+      'profile[0] "themeMode": required value is missing',
+    ],
+    [
+      "a null required text",
+      edited((r) => (r.customWords[0].label = null)),
+      'customWords[0] "label": required value is null',
+    ],
+    [
+      "an id of 3.0",
+      FIXTURE.replace('"id": 2,', '"id": 3.0,'),
+      "expected an integer, got the number 3.0",
+    ],
+    [
+      "an id as text",
+      FIXTURE.replace('"id": 2,', '"id": "3",'),
+      "expected an integer, got a string",
+    ],
+    ["an id in exponent form", FIXTURE.replace('"id": 2,', '"id": 2e0,'), "expected an integer"],
+    ["an id beyond 2^53", FIXTURE.replace('"id": 2,', '"id": 9007199254740993,'), "within"],
+    ["a text id as number", FIXTURE.replace('"wordId": "w_want"', '"wordId": 5'), "a string"],
+    ["a rate as text", FIXTURE.replace('"ttsRate": 0.35', '"ttsRate": "0.35"'), "a number"],
+    ["an infinite rate", FIXTURE.replace('"ttsRate": 0.35', '"ttsRate": 1e999'), "finite"],
+    [
+      "onboarding as text",
+      FIXTURE.replace('"hasCompletedOnboarding": true', '"hasCompletedOnboarding": "true"'),
+      "true or false",
+    ],
+    [
+      "onboarding as 1",
+      FIXTURE.replace('"hasCompletedOnboarding": true', '"hasCompletedOnboarding": 1'),
+      "true or false",
+    ],
+    ["Base64 without padding", FIXTURE.replace('"AQID/w=="', '"AQID/w"'), "Invalid Base64"],
+    ["Base64 with a space", FIXTURE.replace('"AQID/w=="', '"AQID /w=="'), "Invalid Base64"],
+    ["Base64 with a bad letter", FIXTURE.replace('"AQID/w=="', '"AQID-w=="'), "Invalid Base64"],
+    ["Base64 padded inside", FIXTURE.replace('"AQID/w=="', '"AQ==/w=="'), "Invalid Base64"],
+    ["Base64 over-padded", FIXTURE.replace('"AAE="', '"A==="'), "Invalid Base64"],
+    [
+      "a recording without bytes",
+      edited((r) => (r.audioRecordings[0].audioBytesBase64 = null)),
+      "required value is null",
+    ],
+    [
+      "a bad date-time",
+      FIXTURE.replace("2024-03-02T10:00:00.000", "2024-03-02 10:00:00"),
+      "Invalid date-time",
+    ],
+    [
+      "a date that is not in the calendar",
+      FIXTURE.replace("2024-03-02T10", "2023-02-29T10"),
+      "Invalid date-time",
+    ],
+    ["hour 24", FIXTURE.replace("2024-03-02T10", "2024-03-02T24"), "Invalid date-time"],
+    [
+      "an offset of 25 hours",
+      FIXTURE.replace("10:00:00.000", "10:00:00.000+25:00"),
+      "Invalid date-time",
+    ],
+    [
+      "a date-time as number",
+      FIXTURE.replace('"2024-03-02T10:00:00.000"', "20240302"),
+      "a date-time string",
+    ],
+    [
+      "a row that is no object",
+      edited((r) => (r.history = [[]])),
+      "history[0]: expected an object, got an array",
+    ],
+    [
+      "settings that are no object",
+      edited((r) => (r.appSettings = 1)),
+      '"appSettings": expected an object',
+    ],
+    ["a top-level array", "[]", "not a JSON object"],
+    ["an empty file", "", "JSON syntax"],
+    ["a cut-off file", FIXTURE.slice(0, 300), "JSON syntax"],
+    ["trailing text", `${FIXTURE}x`, "JSON syntax"],
+    ["a raw line break in a string", FIXTURE.replace("Маша", "Ма\nша"), "JSON syntax"],
+  ])("%s", (_case, text, message) => {
+    expect(() => BackupBundle.fromJsonString(text)).toThrow(BackupFormatError);
+    expect(() => BackupBundle.fromJsonString(text)).toThrow(message);
+  });
+
+  it.each([
+    ["a lone continuation byte", [0x80]],
+    ["an overlong encoding", [0xc0, 0xaf]],
+    ["a cut-off sequence at the end", [0xd0]],
+    ["an encoded surrogate", [0xed, 0xa0, 0x80]],
+  ])("rejects malformed UTF-8 before reading JSON: %s", async (_case, bad) => {
+    // the bad bytes sit inside otherwise valid JSON, so only the UTF-8 check can catch them
+    const [head, tail] = FIXTURE.split("Маша") as [string, string];
+    const encoder = new TextEncoder();
+    const bytes = new Uint8Array([...encoder.encode(head), ...bad, ...encoder.encode(tail)]);
+    await expect(backupBundleFromBytes(bytes)).rejects.toThrow("not valid UTF-8");
+  });
+});

@@ -1,0 +1,550 @@
+import { isLosslessNumber } from "lossless-json";
+import {
+  AppSettingsRow,
+  AudioRecordingRow,
+  CustomWordRow,
+  FavoriteFolderRow,
+  FavoritePhraseRow,
+  PhraseHistoryRow,
+  ProfileRow,
+  type RowMethods,
+  rowsEqual,
+  UserCategoryRow,
+  WordOverrideRow,
+} from "../db/rows";
+import { isJsonObject, type JsonObject, type JsonValue } from "../models/json_value";
+import { formatBackupDateTime, parseBackupDateTime } from "./backup_date_time";
+import { decodeBase64, encodeBase64 } from "./base64";
+import { parseExactJson } from "./exact_json";
+import { Pacer, type ProgressListener } from "./pacing";
+
+const FILE_VERSION = 1;
+
+/** A backup file that cannot be read: wrong version, missing or mistyped member, bad text. */
+export class BackupFormatError extends Error {
+  override name = "BackupFormatError";
+}
+
+export interface BackupBundleFields {
+  readonly exportedAt: Date;
+  readonly appDbVersion: number;
+  readonly profiles: readonly ProfileRow[];
+  readonly appSettings: AppSettingsRow | null;
+  readonly userCategories: readonly UserCategoryRow[];
+  readonly customWords: readonly CustomWordRow[];
+  readonly wordOverrides: readonly WordOverrideRow[];
+  readonly audioRecordings: readonly AudioRecordingRow[];
+  readonly favoriteFolders: readonly FavoriteFolderRow[];
+  readonly favoritePhrases: readonly FavoritePhraseRow[];
+  readonly history: readonly PhraseHistoryRow[];
+}
+
+type ListKey = Exclude<keyof BackupBundleFields, "exportedAt" | "appDbVersion" | "appSettings">;
+
+type Kind = "integer" | "text" | "boolean" | "real" | "dateTime" | "bytes";
+
+interface Field {
+  /** The key in the file. */
+  readonly key: string;
+  /** The row record's field; the key unless they differ (the byte columns). */
+  readonly field: string;
+  readonly kind: Kind;
+  /** Missing or null reads as `fallback` (else null); a required one fails the read. */
+  readonly optional: boolean;
+  readonly fallback?: number;
+}
+
+interface RowCodec {
+  readonly what: string;
+  readonly rowClass: new (fields: never) => RowMethods;
+  readonly fields: readonly Field[];
+}
+
+const required = (kind: Kind, key: string, field = key): Field => ({
+  key,
+  field,
+  kind,
+  optional: false,
+});
+const optional = (kind: Kind, key: string, field = key, fallback?: number): Field => ({
+  key,
+  field,
+  kind,
+  optional: true,
+  fallback,
+});
+
+const codec = (what: string, rowClass: RowCodec["rowClass"], fields: Field[]): RowCodec => ({
+  what,
+  rowClass,
+  fields,
+});
+
+// The speech engine names an app of the device that made the file, so it stays out of it.
+const PROFILE = codec("profile", ProfileRow, [
+  required("integer", "id"),
+  optional("text", "name"),
+  required("text", "language"),
+  required("integer", "gridColumns"),
+  required("integer", "gridRows"),
+  required("integer", "currentLevel"),
+  required("boolean", "hasCompletedOnboarding"),
+  required("integer", "holdTimeMs"),
+  required("integer", "touchDebounceMs"),
+  required("text", "themeMode"),
+  required("integer", "cardFontSize"),
+  optional("text", "ttsVoice"),
+  optional("real", "ttsRate", "ttsRate", 0.5),
+  optional("real", "ttsPitch", "ttsPitch", 1.0),
+  required("dateTime", "createdAt"),
+]);
+
+const SETTINGS = codec("appSettings", AppSettingsRow, [
+  required("integer", "id"),
+  optional("integer", "activeProfileId"),
+]);
+
+const namedRows = (what: string, rowClass: RowCodec["rowClass"]) =>
+  codec(what, rowClass, [
+    required("integer", "id"),
+    required("text", "name"),
+    required("dateTime", "createdAt"),
+  ]);
+
+/** Members holding lists of rows, in file order, with the key of each. */
+const LISTS: readonly (readonly [ListKey, RowCodec])[] = [
+  ["profiles", PROFILE],
+  ["userCategories", namedRows("userCategories", UserCategoryRow)],
+  [
+    "customWords",
+    codec("customWords", CustomWordRow, [
+      required("text", "id"),
+      required("text", "label"),
+      required("text", "partOfSpeech"),
+      optional("bytes", "imageBytesBase64", "imageBytes"),
+      optional("integer", "userCategoryId"),
+      required("dateTime", "createdAt"),
+    ]),
+  ],
+  [
+    "wordOverrides",
+    codec("wordOverrides", WordOverrideRow, [
+      required("text", "wordId"),
+      required("boolean", "isHidden"),
+      optional("text", "customLabel"),
+      optional("text", "customImagePath"),
+      optional("text", "customAudioPath"),
+      required("dateTime", "updatedAt"),
+    ]),
+  ],
+  [
+    "audioRecordings",
+    codec("audioRecordings", AudioRecordingRow, [
+      required("text", "wordId"),
+      required("bytes", "audioBytesBase64", "audioBytes"),
+      required("text", "mimeType"),
+      required("dateTime", "createdAt"),
+    ]),
+  ],
+  ["favoriteFolders", namedRows("favoriteFolders", FavoriteFolderRow)],
+  [
+    "favoritePhrases",
+    codec("favoritePhrases", FavoritePhraseRow, [
+      required("integer", "id"),
+      required("text", "wordIdsJson"),
+      required("text", "phraseText"),
+      optional("integer", "folderId"),
+      required("dateTime", "createdAt"),
+      required("integer", "useCount"),
+    ]),
+  ],
+  [
+    "history",
+    codec("history", PhraseHistoryRow, [
+      required("integer", "id"),
+      required("text", "wordIdsJson"),
+      required("text", "phraseText"),
+      required("dateTime", "createdAt"),
+    ]),
+  ],
+];
+
+/** Everything a backup file holds: the rows of every table and when they were taken. */
+export class BackupBundle implements BackupBundleFields {
+  readonly exportedAt: Date;
+  readonly appDbVersion: number;
+  readonly profiles: readonly ProfileRow[];
+  readonly appSettings: AppSettingsRow | null;
+  readonly userCategories: readonly UserCategoryRow[];
+  readonly customWords: readonly CustomWordRow[];
+  readonly wordOverrides: readonly WordOverrideRow[];
+  readonly audioRecordings: readonly AudioRecordingRow[];
+  readonly favoriteFolders: readonly FavoriteFolderRow[];
+  readonly favoritePhrases: readonly FavoritePhraseRow[];
+  readonly history: readonly PhraseHistoryRow[];
+
+  constructor(fields: BackupBundleFields) {
+    this.exportedAt = fields.exportedAt;
+    this.appDbVersion = fields.appDbVersion;
+    this.profiles = fields.profiles;
+    this.appSettings = fields.appSettings;
+    this.userCategories = fields.userCategories;
+    this.customWords = fields.customWords;
+    this.wordOverrides = fields.wordOverrides;
+    this.audioRecordings = fields.audioRecordings;
+    this.favoriteFolders = fields.favoriteFolders;
+    this.favoritePhrases = fields.favoritePhrases;
+    this.history = fields.history;
+    Object.freeze(this);
+  }
+
+  /** The file's JSON text. */
+  toJsonString(): string {
+    return [...jsonPieces(this)].join("");
+  }
+
+  /** Reads a file's JSON text; any failure is one error and no bundle. */
+  static fromJsonString(text: string): BackupBundle {
+    const reading = readBundle(parseRoot(text));
+    for (let step = reading.next(); ; step = reading.next()) {
+      if (step.done) return step.value;
+    }
+  }
+
+  /** Equal times and versions, and equal rows in equal order. */
+  equals(other: BackupBundle): boolean {
+    return (
+      this.exportedAt.getTime() === other.exportedAt.getTime() &&
+      this.appDbVersion === other.appDbVersion &&
+      rowsEqual(this.appSettings, other.appSettings) &&
+      LISTS.every(([key]) => {
+        const mine = this[key];
+        const theirs = other[key];
+        return mine.length === theirs.length && mine.every((row, i) => row.equals(theirs[i]));
+      })
+    );
+  }
+}
+
+/** The file's UTF-8 bytes, encoded in slices that leave the page responsive. */
+export async function backupBundleToBytes(
+  bundle: BackupBundle,
+  onProgress: ProgressListener = () => {},
+): Promise<Uint8Array> {
+  const encoder = new TextEncoder();
+  const pacer = new Pacer();
+  const total = estimatedLength(bundle);
+  const parts: Uint8Array[] = [];
+  let pending: string[] = [];
+  let pendingLength = 0;
+  let written = 0;
+  const flush = () => {
+    parts.push(encoder.encode(pending.join("")));
+    pending = [];
+    pendingLength = 0;
+  };
+  for (const piece of jsonPieces(bundle)) {
+    pending.push(piece);
+    pendingLength += piece.length;
+    written += piece.length;
+    if (pendingLength >= FLUSH_LENGTH) {
+      flush();
+      onProgress(Math.min(1, written / total));
+      await pacer.turn();
+    }
+  }
+  flush();
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  onProgress(1);
+  return bytes;
+}
+
+/** Reads a file's bytes: malformed UTF-8 fails before any JSON is read. */
+export async function backupBundleFromBytes(
+  bytes: Uint8Array,
+  onProgress: ProgressListener = () => {},
+): Promise<BackupBundle> {
+  const pacer = new Pacer();
+  const text = await decodeUtf8(bytes, pacer, (done) => onProgress(DECODE_SHARE * done));
+  const reading = readBundle(parseRoot(text));
+  let read = 0;
+  for (let step = reading.next(); ; step = reading.next()) {
+    if (step.done) {
+      onProgress(1);
+      return step.value;
+    }
+    read += step.value;
+    onProgress(DECODE_SHARE + (1 - DECODE_SHARE) * Math.min(1, read / text.length));
+    await pacer.turn();
+  }
+}
+
+/** Characters of JSON text gathered before they are encoded as one part. */
+const FLUSH_LENGTH = 1 << 20;
+/** Bytes decoded from UTF-8 per slice. */
+const DECODE_SLICE = 4 << 20;
+/** The share of reading a file that goes to its UTF-8 decoding, for the progress shown. */
+const DECODE_SHARE = 0.3;
+
+async function decodeUtf8(
+  bytes: Uint8Array,
+  pacer: Pacer,
+  onProgress: ProgressListener,
+): Promise<string> {
+  const decoder = new TextDecoder("utf-8", { fatal: true });
+  const pieces: string[] = [];
+  try {
+    for (let start = 0; start < bytes.length; start += DECODE_SLICE) {
+      const end = Math.min(bytes.length, start + DECODE_SLICE);
+      pieces.push(decoder.decode(bytes.subarray(start, end), { stream: end < bytes.length }));
+      onProgress(end / bytes.length);
+      await pacer.turn();
+    }
+    pieces.push(decoder.decode());
+  } catch (cause) {
+    throw new BackupFormatError("The file is not valid UTF-8 text", { cause });
+  }
+  return pieces.join("");
+}
+
+// Writing.
+
+const INDENT = "  ";
+const ROW_INDENT = INDENT.repeat(2);
+
+/** The file's text in pieces: members separated by ",\n", one piece per row. */
+function* jsonPieces(bundle: BackupBundle): Generator<string> {
+  yield `{\n${INDENT}"fileVersion": ${FILE_VERSION}`;
+  yield `,\n${INDENT}"exportedAt": ${JSON.stringify(formatBackupDateTime(bundle.exportedAt))}`;
+  yield `,\n${INDENT}"appDbVersion": ${integerJson(bundle.appDbVersion)}`;
+  for (const [key, rowCodec] of LISTS) {
+    const rows = bundle[key];
+    yield `,\n${INDENT}"${key}": [`;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rowJson(rows[i] as RowMethods, rowCodec, ROW_INDENT);
+      yield `${i === 0 ? "\n" : ",\n"}${ROW_INDENT}${row}`;
+    }
+    yield rows.length === 0 ? "]" : `\n${INDENT}]`;
+    if (key === "profiles") {
+      const settings = bundle.appSettings;
+      const settingsJson = settings ? rowJson(settings, SETTINGS, INDENT) : "null";
+      yield `,\n${INDENT}"appSettings": ${settingsJson}`;
+    }
+  }
+  yield "\n}";
+}
+
+function rowJson(row: RowMethods, rowCodec: RowCodec, indent: string): string {
+  const values = row as unknown as Record<string, unknown>;
+  const members = rowCodec.fields.map(
+    (field) => `${indent}${INDENT}"${field.key}": ${valueJson(field, values[field.field])}`,
+  );
+  return `{\n${members.join(",\n")}\n${indent}}`;
+}
+
+function valueJson(field: Field, value: unknown): string {
+  if (value === null || value === undefined) {
+    if (field.optional) return "null";
+    throw new Error(`The ${field.key} of a row is missing`);
+  }
+  switch (field.kind) {
+    case "integer":
+      return integerJson(value as number);
+    case "text":
+      return JSON.stringify(value as string);
+    case "boolean":
+      return value ? "true" : "false";
+    case "real":
+      return realJson(value as number);
+    case "dateTime":
+      return JSON.stringify(formatBackupDateTime(value as Date));
+    case "bytes":
+      return `"${encodeBase64(value as Uint8Array)}"`;
+  }
+}
+
+function integerJson(value: number | bigint): string {
+  if (typeof value === "number" && !Number.isInteger(value)) {
+    throw new Error(`Not a whole number: ${value}`);
+  }
+  return String(value);
+}
+
+/** The shortest form that reads back to the same double, with a fraction: 1.0, not 1. */
+function realJson(value: number): string {
+  if (!Number.isFinite(value)) throw new Error(`A real number cannot be written as JSON: ${value}`);
+  const text = Object.is(value, -0) ? "-0" : String(value);
+  return Number.isInteger(value) && !text.includes("e") ? `${text}.0` : text;
+}
+
+/** Roughly the text's length, for the progress of writing it: the Base64 text dominates. */
+function estimatedLength(bundle: BackupBundle): number {
+  let length = 1024;
+  for (const [key, rowCodec] of LISTS) {
+    for (const row of bundle[key]) {
+      length += 64 * rowCodec.fields.length;
+      for (const field of rowCodec.fields) {
+        const value = (row as unknown as Record<string, unknown>)[field.field];
+        if (value instanceof Uint8Array) length += Math.ceil(value.length / 3) * 4;
+      }
+    }
+  }
+  return length;
+}
+
+// Reading.
+
+function parseRoot(text: string): JsonObject {
+  let root: JsonValue;
+  try {
+    root = parseExactJson(text);
+  } catch (error) {
+    throw new BackupFormatError(`JSON syntax: ${(error as Error).message}`, { cause: error });
+  }
+  if (!isJsonObject(root)) throw new BackupFormatError("The file is not a JSON object");
+  return root;
+}
+
+function member(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+function describe(value: JsonValue | undefined): string {
+  if (value === undefined) return "missing";
+  if (value === null) return "null";
+  if (isLosslessNumber(value)) return `the number ${value.value}`;
+  if (Array.isArray(value)) return "an array";
+  if (typeof value === "string") return "a string";
+  return `a ${typeof value}`;
+}
+
+function mismatch(where: string, expected: string, value: JsonValue | undefined): never {
+  throw new BackupFormatError(`${where}: expected ${expected}, got ${describe(value)}`);
+}
+
+const INTEGER_TEXT = /^-?\d+$/;
+
+function readInteger(where: string, value: JsonValue | undefined): number {
+  if (!isLosslessNumber(value) || !INTEGER_TEXT.test(value.value)) {
+    return mismatch(where, "an integer", value);
+  }
+  const n = Number(value.value);
+  if (!Number.isSafeInteger(n)) return mismatch(where, "an integer within ±2^53", value);
+  return n;
+}
+
+function readFileVersion(root: JsonObject): void {
+  const value = member(root, "fileVersion");
+  const unsupported = () => new BackupFormatError("Unsupported backup file version");
+  if (value === undefined || value === null) throw unsupported();
+  if (!isLosslessNumber(value) || !INTEGER_TEXT.test(value.value)) {
+    mismatch('"fileVersion"', "an integer", value);
+  }
+  if (value.value !== String(FILE_VERSION)) throw unsupported();
+}
+
+/** Reads one field; yields the Base64 text's length once it is decoded. */
+function* readField(
+  object: JsonObject,
+  field: Field,
+  where: string,
+): Generator<number, unknown, void> {
+  const value = member(object, field.key);
+  const at = `${where} "${field.key}"`;
+  if (value === undefined || value === null) {
+    if (!field.optional) throw new BackupFormatError(`${at}: required value is ${describe(value)}`);
+    return field.fallback ?? null;
+  }
+  switch (field.kind) {
+    case "integer":
+      return readInteger(at, value);
+    case "text":
+      return typeof value === "string" ? value : mismatch(at, "a string", value);
+    case "boolean":
+      return typeof value === "boolean" ? value : mismatch(at, "true or false", value);
+    case "real": {
+      if (!isLosslessNumber(value)) return mismatch(at, "a number", value);
+      const n = Number(value.value);
+      return Number.isFinite(n) ? n : mismatch(at, "a finite number", value);
+    }
+    case "dateTime": {
+      if (typeof value !== "string") return mismatch(at, "a date-time string", value);
+      try {
+        return parseBackupDateTime(value);
+      } catch (error) {
+        throw new BackupFormatError(`${at}: ${(error as Error).message}`, { cause: error });
+      }
+    }
+    case "bytes": {
+      if (typeof value !== "string") return mismatch(at, "a Base64 string", value);
+      let bytes: Uint8Array;
+      try {
+        bytes = decodeBase64(value);
+      } catch (error) {
+        throw new BackupFormatError(`${at}: ${(error as Error).message}`, { cause: error });
+      }
+      yield value.length;
+      return bytes;
+    }
+  }
+}
+
+function* readRow(
+  value: JsonValue,
+  rowCodec: RowCodec,
+  where: string,
+): Generator<number, RowMethods> {
+  if (!isJsonObject(value)) return mismatch(where, "an object", value);
+  const fields: Record<string, unknown> = {};
+  for (const field of rowCodec.fields) fields[field.field] = yield* readField(value, field, where);
+  // one unit per row, so that thousands of small rows also give the page its turns
+  yield 1;
+  return new rowCodec.rowClass(fields as never);
+}
+
+function* readList(
+  root: JsonObject,
+  key: ListKey,
+  rowCodec: RowCodec,
+): Generator<number, RowMethods[]> {
+  const value = member(root, key);
+  if (!Array.isArray(value)) return mismatch(`"${key}"`, "an array", value);
+  const rows: RowMethods[] = [];
+  for (let i = 0; i < value.length; i++) {
+    rows.push(yield* readRow(value[i] as JsonValue, rowCodec, `${rowCodec.what}[${i}]`));
+  }
+  return rows;
+}
+
+/** Reads the members in file order, stopping at the first failure; yields work done. */
+function* readBundle(root: JsonObject): Generator<number, BackupBundle> {
+  readFileVersion(root);
+  const exportedAt = (yield* readField(root, required("dateTime", "exportedAt"), "file")) as Date;
+  const appDbVersion = (yield* readField(
+    root,
+    required("integer", "appDbVersion"),
+    "file",
+  )) as number;
+  const lists: Partial<Record<ListKey, RowMethods[]>> = {};
+  let appSettings: AppSettingsRow | null = null;
+  for (const [key, rowCodec] of LISTS) {
+    lists[key] = yield* readList(root, key, rowCodec);
+    if (key === "profiles") {
+      const settings = member(root, "appSettings");
+      if (settings !== undefined && settings !== null) {
+        appSettings = (yield* readRow(settings, SETTINGS, '"appSettings"')) as AppSettingsRow;
+      }
+    }
+  }
+  return new BackupBundle({
+    exportedAt,
+    appDbVersion,
+    appSettings,
+    ...(lists as Record<ListKey, never[]>),
+  });
+}

@@ -1,0 +1,59 @@
+/** Where the engine has them, the native Base64 codecs of Uint8Array (one call, no binary string). */
+interface NativeBase64 {
+  toBase64?: (this: Uint8Array) => string;
+}
+interface NativeBase64Constructor {
+  fromBase64?: (text: string) => Uint8Array;
+}
+
+const nativeEncode = (Uint8Array.prototype as NativeBase64).toBase64;
+const nativeDecode = (Uint8Array as NativeBase64Constructor).fromBase64;
+
+/** Bytes per btoa call: a multiple of 3, so that the pieces join without padding between them. */
+const ENCODE_SLICE = 3 * 8192;
+/** Characters per atob call: a multiple of 4. */
+const DECODE_SLICE = 4 * 8192;
+
+const OUTSIDE_ALPHABET = /[^A-Za-z0-9+/=]/;
+
+export class Base64Error extends Error {
+  override name = "Base64Error";
+}
+
+/** Standard Base64 with padding (RFC 4648, section 4). */
+export function encodeBase64(bytes: Uint8Array): string {
+  if (nativeEncode) return nativeEncode.call(bytes);
+  const pieces: string[] = [];
+  for (let start = 0; start < bytes.length; start += ENCODE_SLICE) {
+    const slice = bytes.subarray(start, start + ENCODE_SLICE);
+    pieces.push(btoa(String.fromCharCode.apply(null, slice as unknown as number[])));
+  }
+  return pieces.join("");
+}
+
+/**
+ * Decodes standard Base64 with its padding. Anything else fails, white space included: the
+ * engines' own decoders skip white space and accept missing padding, so the text is checked first.
+ */
+export function decodeBase64(text: string): Uint8Array {
+  checkBase64(text);
+  if (nativeDecode) return nativeDecode(text);
+  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
+  let offset = 0;
+  for (let start = 0; start < text.length; start += DECODE_SLICE) {
+    const binary = atob(text.slice(start, start + DECODE_SLICE));
+    for (let i = 0; i < binary.length; i++) bytes[offset++] = binary.charCodeAt(i);
+  }
+  return bytes;
+}
+
+function checkBase64(text: string): void {
+  const n = text.length;
+  const firstPad = text.indexOf("=");
+  const padded =
+    firstPad === -1 || firstPad === n - 1 || (firstPad === n - 2 && text[n - 1] === "=");
+  if (n % 4 !== 0 || !padded || OUTSIDE_ALPHABET.test(text)) {
+    throw new Base64Error("Invalid Base64 text");
+  }
+}
