@@ -50,6 +50,24 @@ export class AppDatabase extends DatabaseSession {
     });
   }
 
+  /**
+   * Runs `work` in one transaction with foreign keys off, so that rows may go in whatever their
+   * references. The pragma has no effect inside a transaction, so it is switched around it,
+   * and on again whether the work committed or failed; nothing else runs in between.
+   */
+  transactionWithoutForeignKeys<T>(work: (tx: DatabaseSession) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      await this.open();
+      await this.sendNow("PRAGMA foreign_keys = OFF");
+      try {
+        const tx = new TransactionSession(this.sendNow);
+        return await runInTransaction(this.sendNow, () => work(tx));
+      } finally {
+        await this.sendNow("PRAGMA foreign_keys = ON");
+      }
+    });
+  }
+
   watch<V>(tables: readonly TableName[], read: () => Promise<V>): Stream<V> {
     return this.watchChanges(tables, () => (takeChanges) => {
       takeChanges();
