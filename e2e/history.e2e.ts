@@ -1,12 +1,8 @@
 import { expect, outputCalls, test } from "./fixtures";
-import { historyDrawer, withRussianSystemVoice } from "./history_steps";
+import { historyDrawer } from "./history_steps";
 import { cardOf, openBoardPage, passOnboarding } from "./steps";
 
 const EMPTY = "Здесь будут последние фразы.\nСобери фразу и нажми «Сказать».";
-
-test.beforeEach(async ({ page }) => {
-  await withRussianSystemVoice(page);
-});
 
 test("a spoken phrase tops the open drawer at once; an entry speaks again; clearing empties it", async ({
   page,

@@ -1,10 +1,6 @@
 import { expect, outputCalls, test } from "./fixtures";
-import { historyDrawer, withRussianSystemVoice } from "./history_steps";
+import { historyDrawer } from "./history_steps";
 import { openBoardPage, passOnboarding } from "./steps";
-
-test.beforeEach(async ({ page }) => {
-  await withRussianSystemVoice(page);
-});
 
 test("typed text is spoken and kept in the history trimmed, its inner line break kept", async ({
   page,

@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
 import { expect, outputCalls, test } from "./fixtures";
-import { withRussianSystemVoice } from "./history_steps";
 import { cardOf, longPress, passOnboarding } from "./steps";
 
 declare global {
@@ -40,7 +39,6 @@ async function openRecordDialog(page: Page, wordId: string, item: string, label:
 }
 
 test.beforeEach(async ({ page }) => {
-  await withRussianSystemVoice(page);
   await page.addInitScript(trackMicrophone);
 });
 
