@@ -20,6 +20,8 @@ test.describe("offline after the first visit", () => {
     context,
     pageErrors,
   }) => {
+    // A walk through the whole app.
+    test.slow();
     await context.setOffline(true);
     await page.reload();
     await walkThroughTheApp(page);

@@ -24,6 +24,8 @@ test("the app keeps to its own origin and breaks none of its security policy", a
   context,
   baseURL,
 }) => {
+  // A walk through the whole app.
+  test.slow();
   const origin = new URL(baseURL ?? "").origin;
   const requests: string[] = [];
   context.on("request", (request) => requests.push(request.url()));
@@ -54,6 +56,8 @@ test("the app keeps to its own origin and breaks none of its security policy", a
   await page.getByRole("textbox", { name: "Слово" }).fill("Бабушка");
   await pickPhoto(page, PHOTO);
   await page.getByTestId("add-word-save").click();
+  await expect(page.getByRole("heading", { name: "Новое слово" })).toBeHidden();
+  await expect(page.getByRole("heading", { name: "Семья" })).toBeVisible();
   await expect(gridCards(page).first().locator("img")).toBeVisible();
   await gridCards(page).first().click();
   // Again under the worker's control, which the first visit's pages may not yet have been.

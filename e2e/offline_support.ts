@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { categoryCards } from "./categories_steps";
+import { goBack, openCategory } from "./categories_steps";
 import { expect } from "./fixtures";
 import { gridCards, openBoardPage, passOnboarding, phraseArea } from "./steps";
 
@@ -64,15 +64,16 @@ export async function walkThroughTheApp(page: Page): Promise<void> {
 
   for (const title of ["Избранное", "Клавиатура"] as const) {
     await openBoardPage(page, title);
-    await page.goBack();
+    await goBack(page);
     await expect(page.getByRole("heading", { name: title })).toBeHidden();
   }
 
   await openBoardPage(page, "Категории");
-  await categoryCards(page).first().click();
+  await openCategory(page, "Еда");
   await expectGridPicturesLoaded(page);
-  await page.goBack();
-  await page.goBack();
+  await goBack(page);
+  await expect(page.getByRole("heading", { name: "Категории" })).toBeVisible();
+  await goBack(page);
   await expect(page.getByRole("heading", { name: "Категории" })).toBeHidden();
 
   await openBoardPage(page, "Настройки");
@@ -84,6 +85,6 @@ export async function walkThroughTheApp(page: Page): Promise<void> {
         : "Браузер может удалить данные при нехватке места — сохраните резервную копию",
     ),
   ).toBeVisible();
-  await page.goBack();
+  await goBack(page);
   await expect(page.getByRole("heading", { name: "Настройки" })).toBeHidden();
 }
