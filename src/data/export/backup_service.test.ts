@@ -1,0 +1,235 @@
+import { describe, expect, it } from "vitest";
+import type { AppDatabase } from "../db/database";
+import { collect, openInMemoryDatabase, settle } from "../db/testing";
+import { ProfileRepository } from "../repositories/profile_repository";
+import { BackupBundle, backupBundleFromBytes, backupBundleToBytes } from "./backup_io";
+import { BackupService } from "./backup_service";
+import { fillStore, snapshot } from "./backup_testing";
+
+async function filledStore(): Promise<AppDatabase> {
+  const db = await openInMemoryDatabase();
+  await fillStore(db);
+  return db;
+}
+
+/** What the import of the settings page does: decode the whole file, then restore. */
+async function importFile(db: AppDatabase, bytes: Uint8Array): Promise<void> {
+  await new BackupService(db).restore(await backupBundleFromBytes(bytes));
+}
+
+async function exportedText(db: AppDatabase): Promise<string> {
+  return (await new BackupService(db).export()).toJsonString();
+}
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+async function foreignKeysOn(db: AppDatabase): Promise<boolean> {
+  const [row] = await db.select("PRAGMA foreign_keys");
+  return row?.foreign_keys === 1;
+}
+
+/** A valid export with one edit made to its parsed form. */
+// biome-ignore lint/suspicious/noExplicitAny: the edits reach freely into the parsed file
+type ParsedFile = Record<string, any>;
+
+function edited(text: string, edit: (root: ParsedFile) => void): Uint8Array {
+  const root = JSON.parse(text);
+  edit(root);
+  return encode(JSON.stringify(root, null, 2));
+}
+
+describe("export and restore", () => {
+  it("restores a file into an empty store with every table equal and every id kept", async () => {
+    const source = await filledStore();
+    const bytes = await backupBundleToBytes(await new BackupService(source).export());
+    const target = await openInMemoryDatabase();
+    await importFile(target, bytes);
+
+    const before = await snapshot(source);
+    const after = await snapshot(target);
+    // the engine names an app of the device that made the file, so it does not travel
+    expect(before.profiles?.[0]?.tts_engine).toBe("com.google.android.tts");
+    before.profiles = (before.profiles ?? []).map((row) => ({ ...row, tts_engine: null }));
+    expect(after).toEqual(before);
+    expect(after.profiles?.[0]).toMatchObject({ tts_voice: "Русский (Россия)", tts_rate: 0.35 });
+    expect(await foreignKeysOn(target)).toBe(true);
+  });
+
+  it("replaces whatever the store held, and new rows get ids above the restored ones", async () => {
+    const text = await exportedText(await filledStore());
+    const db = await openInMemoryDatabase();
+    await db.phrases.insert({ wordIdsJson: "[]", phraseText: "старая", createdAt: new Date() });
+    await db.profiles.insert({ name: "Старый", createdAt: new Date() });
+    await importFile(db, encode(text));
+    const withoutTime = (json: string) => json.replace(/"exportedAt": "[^"]*"/, "");
+    expect(withoutTime(await exportedText(db))).toBe(withoutTime(text));
+    const history = await db.phrases.select();
+    expect(history.map((row) => row.phraseText)).toEqual(["я ем", "до свидания\n"]);
+    const newId = await db.phrases.insert({
+      wordIdsJson: "[]",
+      phraseText: "новая",
+      createdAt: new Date(),
+    });
+    expect(newId).toBeGreaterThan(Math.max(...history.map((row) => row.id)));
+  });
+
+  it("exports one moment of the store even when a write is issued meanwhile", async () => {
+    const db = await filledStore();
+    const service = new BackupService(db);
+    const exporting = service.export();
+    const writing = db.phrases.insert({
+      wordIdsJson: "[]",
+      phraseText: "позже",
+      createdAt: new Date(),
+    });
+    const bundle = await exporting;
+    await writing;
+    expect(bundle.history.map((row) => row.phraseText)).not.toContain("позже");
+    expect((await service.export()).history.map((row) => row.phraseText)).toContain("позже");
+  });
+
+  it("stores references as the file has them, with foreign keys enforced again afterwards", async () => {
+    const text = await exportedText(await filledStore());
+    const db = await openInMemoryDatabase();
+    await importFile(
+      db,
+      edited(text, (root) => {
+        (root.customWords?.[0] as { userCategoryId: number }).userCategoryId = 42;
+        (root.favoritePhrases?.[0] as { folderId: number }).folderId = 77;
+        (
+          root as unknown as { appSettings: { activeProfileId: number } }
+        ).appSettings.activeProfileId = 99;
+      }),
+    );
+    const [word] = await db.customWords.select();
+    const [favourite] = await db.favoritePhrases.select();
+    expect([word?.userCategoryId, favourite?.folderId]).toEqual([42, 77]);
+    expect(await new ProfileRepository(db).active()).toMatchObject({ name: "Маша" });
+    await expect(
+      db.favoritePhrases.insert({
+        wordIdsJson: "[]",
+        phraseText: "x",
+        folderId: 500,
+        createdAt: new Date(),
+      }),
+    ).rejects.toThrow(/FOREIGN KEY/);
+  });
+
+  it("makes the oldest restored profile the active one when the file has no settings", async () => {
+    const text = await exportedText(await filledStore());
+    const db = await openInMemoryDatabase();
+    const active = collect(new ProfileRepository(db).watchActive());
+    await settle();
+    expect(active.latest()).toBeNull();
+    await importFile(
+      db,
+      edited(text, (root) => delete root.appSettings),
+    );
+    await settle();
+    expect(active.latest()).toMatchObject({ name: "Маша", hasCompletedOnboarding: true });
+    active.stop();
+  });
+
+  it("shows the restored rows to watched queries once it commits", async () => {
+    const text = await exportedText(await filledStore());
+    const db = await openInMemoryDatabase();
+    const words = collect(db.customWords.watch());
+    const folders = collect(db.favoriteFolders.watch());
+    await settle();
+    await importFile(db, encode(text));
+    await settle();
+    expect(words.latest().map((row) => row.label)).toEqual(["Компот", "Прыгать", "Мишка"]);
+    expect(folders.latest().map((row) => row.name)).toEqual(["Школа"]);
+    words.stop();
+    folders.stop();
+  });
+
+  it("restores an empty file to an empty store", async () => {
+    const db = await filledStore();
+    await importFile(
+      db,
+      encode(
+        new BackupBundle({
+          exportedAt: new Date(),
+          appDbVersion: 13,
+          profiles: [],
+          appSettings: null,
+          userCategories: [],
+          customWords: [],
+          wordOverrides: [],
+          audioRecordings: [],
+          favoriteFolders: [],
+          favoritePhrases: [],
+          history: [],
+        }).toJsonString(),
+      ),
+    );
+    expect(Object.values(await snapshot(db)).every((rows) => rows.length === 0)).toBe(true);
+  });
+});
+
+describe("a file that cannot be restored changes nothing", () => {
+  const replace = (from: string | RegExp, to: string) => (text: string) =>
+    encode(text.replace(from, to));
+  const edit = (change: (root: ParsedFile) => void) => (text: string) => edited(text, change);
+  const duplicate = (key: string) =>
+    edit((root) => {
+      root[key].push(root[key][0]);
+    });
+
+  it.each<[string, (text: string) => Uint8Array, string]>([
+    [
+      "fileVersion 2",
+      replace('"fileVersion": 1', '"fileVersion": 2'),
+      "Unsupported backup file version",
+    ],
+    ["no fileVersion", replace('"fileVersion": 1,', ""), "Unsupported backup file version"],
+    [
+      "fileVersion as text",
+      replace('"fileVersion": 1', '"fileVersion": "1"'),
+      "expected an integer",
+    ],
+    ["no history", edit((root) => delete root.history), '"history"'],
+    ["a profile without themeMode", edit((root) => delete root.profiles[0].themeMode), "themeMode"],
+    ["an id of 3.0", replace(/"id": 1,/, '"id": 3.0,'), "expected an integer"],
+    ["bad Base64", replace(/"imageBytesBase64": "A/, '"imageBytesBase64": "*'), "Invalid Base64"],
+    [
+      "a bad date-time",
+      replace(/"createdAt": "2024-03-01T/, '"createdAt": "2024-03-01 '),
+      "Invalid date-time",
+    ],
+    [
+      "malformed UTF-8",
+      (text) => {
+        const bytes = encode(text);
+        bytes[bytes.indexOf(0xd0)] = 0xff;
+        return bytes;
+      },
+      "not valid UTF-8",
+    ],
+    [
+      "a custom word id twice",
+      duplicate("customWords"),
+      "UNIQUE constraint failed: custom_words.id",
+    ],
+    ["a profile id twice", duplicate("profiles"), "UNIQUE constraint failed: profiles.id"],
+    ["a history id twice", duplicate("history"), "UNIQUE constraint failed: phrases.id"],
+    [
+      "a recording twice",
+      duplicate("audioRecordings"),
+      "UNIQUE constraint failed: audio_recordings.word_id",
+    ],
+  ])("%s", async (_case, corrupt, message) => {
+    const text = await exportedText(await filledStore());
+    const db = await filledStore();
+    await db.phrases.insert({
+      wordIdsJson: "[]",
+      phraseText: "только здесь",
+      createdAt: new Date(),
+    });
+    const before = await snapshot(db);
+    await expect(importFile(db, corrupt(text))).rejects.toThrow(message);
+    expect(await snapshot(db)).toEqual(before);
+    expect(await foreignKeysOn(db)).toBe(true);
+  });
+});

@@ -1,0 +1,128 @@
+import type { AppDatabase } from "../db/database";
+import type { SqlRecord } from "../db/session";
+
+const TABLES = [
+  "phrases",
+  "profiles",
+  "word_overrides",
+  "user_categories",
+  "custom_words",
+  "audio_recordings",
+  "app_settings",
+  "favorite_folders",
+  "favorite_phrases",
+] as const;
+
+/** Every table's rows as stored, in rowid order, for comparing whole stores. */
+export async function snapshot(db: AppDatabase): Promise<Record<string, SqlRecord[]>> {
+  const tables: Record<string, SqlRecord[]> = {};
+  for (const table of TABLES)
+    tables[table] = await db.select(`SELECT * FROM "${table}" ORDER BY rowid`);
+  return tables;
+}
+
+const at = (day: number, hour = 12) => new Date(2024, 2, day, hour, 30, 15);
+
+const bytes = (length: number, seed: number) =>
+  Uint8Array.from({ length }, (_, i) => (i * 31 + seed) % 256);
+
+/**
+ * A store with rows of every kind: Cyrillic text, pictures and clips, nulls where a column
+ * allows them, gaps in the ids (deleted rows), a phrase in a folder and one in none.
+ */
+export async function fillStore(db: AppDatabase, { pictureBytes = 2048, clipBytes = 4096 } = {}) {
+  await db.profiles.insert({
+    name: "Маша",
+    hasCompletedOnboarding: true,
+    themeMode: "dark",
+    cardFontSize: 28,
+    holdTimeMs: 300,
+    touchDebounceMs: 500,
+    ttsVoice: "Русский (Россия)",
+    ttsRate: 0.35,
+    ttsPitch: 1.25,
+    ttsEngine: "com.google.android.tts",
+    createdAt: at(1),
+  });
+  const gone = await db.profiles.insert({ name: "удалён", createdAt: at(2) });
+  await db.execute("DELETE FROM profiles WHERE id = ?", [gone]);
+  const petya = await db.profiles.insert({ name: null, language: "ru", createdAt: at(3) });
+  await db.appSettings.insert({ id: 1, activeProfileId: petya });
+
+  const food = await db.userCategories.insert({ name: "Еда и напитки", createdAt: at(4) });
+  const removed = await db.userCategories.insert({ name: "Старая", createdAt: at(4, 13) });
+  await db.execute("DELETE FROM user_categories WHERE id = ?", [removed]);
+  const toys = await db.userCategories.insert({ name: "Игрушки «мои»", createdAt: at(5) });
+
+  await db.customWords.insert({
+    id: "user_1709290215000001",
+    label: "Компот",
+    partOfSpeech: "noun",
+    imageBytes: bytes(pictureBytes, 1),
+    userCategoryId: food,
+    createdAt: at(6),
+  });
+  await db.customWords.insert({
+    id: "user_1709290215000002",
+    label: "Прыгать",
+    partOfSpeech: "verb",
+    imageBytes: null,
+    userCategoryId: null,
+    createdAt: at(6, 14),
+  });
+  await db.customWords.insert({
+    id: "user_1709290215000003",
+    label: "Мишка",
+    partOfSpeech: "noun",
+    imageBytes: bytes(pictureBytes + 1, 2),
+    userCategoryId: toys,
+    createdAt: at(7),
+  });
+
+  await db.wordOverrides.insert({ wordId: "w_want", isHidden: true, updatedAt: at(8) });
+  await db.wordOverrides.insert({
+    wordId: "w_eat",
+    isHidden: false,
+    customLabel: "Кушать",
+    customImagePath: "/data/user/0/pictures/eat.jpg",
+    customAudioPath: null,
+    updatedAt: at(8, 15),
+  });
+
+  await db.audioRecordings.insert({
+    wordId: "w_want",
+    audioBytes: bytes(clipBytes, 3),
+    mimeType: "audio/mp4",
+    createdAt: at(9),
+  });
+  await db.audioRecordings.insert({
+    wordId: "user_1709290215000001",
+    audioBytes: bytes(clipBytes + 2, 4),
+    mimeType: "audio/webm;codecs=opus",
+    createdAt: at(9, 16),
+  });
+
+  const emptied = await db.favoriteFolders.insert({ name: "Пустая", createdAt: at(10) });
+  await db.execute("DELETE FROM favorite_folders WHERE id = ?", [emptied]);
+  const school = await db.favoriteFolders.insert({ name: "Школа", createdAt: at(10, 17) });
+  await db.favoritePhrases.insert({
+    wordIdsJson: '["w_i","w_want","user_1709290215000001"]',
+    phraseText: "я хочу компот",
+    folderId: school,
+    useCount: 7,
+    createdAt: at(11),
+  });
+  await db.favoritePhrases.insert({
+    wordIdsJson: "[]",
+    phraseText: 'Привет, "друг"!',
+    folderId: null,
+    createdAt: at(11, 18),
+  });
+
+  await db.phrases.insert({
+    wordIdsJson: '["w_i","w_eat"]',
+    phraseText: "я ем",
+    createdAt: at(12),
+  });
+  await db.phrases.insert({ wordIdsJson: "[]", phraseText: "до свидания\n", createdAt: at(13) });
+}
