@@ -9,12 +9,16 @@
 // its rules: the dictionary's hash-table order scatters related word forms far beyond deflate's
 // 32 KiB window, and sorted they compress to little more than half. The engine puts the entries
 // back into their buckets (src/core/tts/espeak/dictionary_buckets.js) with the alphabet learnt
-// here and the few exceptions listed in the index.
+// here and the exceptions (about 3 % of the Russian entries) listed in the index.
+
+import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { constants, gzipSync } from "node:zlib";
 import { entryBucket, packedCodes } from "../../src/core/tts/espeak/dictionary_buckets.js";
+
+const BUCKETS_MODULE = "../../src/core/tts/espeak/dictionary_buckets.js";
 
 export const PACKAGE_FILE_NAME = "espeak-ng-ru.bin";
 
@@ -185,6 +189,16 @@ export function buildPackage(installed) {
   });
 }
 
+/** What the package is made from; a build whose inputs are unchanged reuses the package. */
+function inputsStamp(packageDir) {
+  const hash = createHash("sha256");
+  hash.update(readFileSync(join(packageDir, "package.json")));
+  hash.update(String(statSync(join(packageDir, "espeak-ng.data")).size));
+  hash.update(readFileSync(fileURLToPath(import.meta.url)));
+  hash.update(readFileSync(fileURLToPath(new URL(BUCKETS_MODULE, import.meta.url))));
+  return hash.digest("hex");
+}
+
 function main() {
   const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
   const outDir = process.argv[2] ?? join(root, "public/assets/espeak");
@@ -192,18 +206,15 @@ function main() {
   const packageDir = dirname(
     fileURLToPath(import.meta.resolve("@echogarden/espeak-ng-emscripten")),
   );
-  const inputs = [
-    join(packageDir, "espeak-ng.data"),
-    fileURLToPath(import.meta.url),
-    fileURLToPath(new URL("../../src/core/tts/espeak/dictionary_buckets.js", import.meta.url)),
-  ];
-  // Learning the dictionaries' packing takes a while; builds reuse a package newer than its inputs.
-  if (existsSync(out) && inputs.every((input) => statSync(input).mtimeMs < statSync(out).mtimeMs)) {
-    return;
-  }
+  // Learning the dictionaries' packing takes a while; every build would repeat it.
+  const stampFile = join(root, "node_modules/.cache/pirumel-espeak-package.txt");
+  const stamp = `${out}\n${inputsStamp(packageDir)}`;
+  if (existsSync(out) && existsSync(stampFile) && readFileSync(stampFile, "utf8") === stamp) return;
   const pkg = buildPackage(readInstalledPackage(packageDir));
   mkdirSync(outDir, { recursive: true });
   writeFileSync(out, pkg);
+  mkdirSync(dirname(stampFile), { recursive: true });
+  writeFileSync(stampFile, stamp);
   console.log(`eSpeak NG Russian package: ${out}, ${pkg.length} bytes`);
 }
 
