@@ -2,7 +2,7 @@ import { gzipSync } from "node:zlib";
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, outputCalls, test } from "../e2e/fixtures";
 import { speechTest } from "../e2e/speech_dispatcher";
-import { gridCards, passOnboarding } from "../e2e/steps";
+import { cardOf, gridCards, longPress, passOnboarding } from "../e2e/steps";
 import { report, summarize } from "./report";
 
 const THROTTLE = 4;
@@ -68,11 +68,7 @@ speechTest("tap to speech at 4x CPU throttling", async ({ page }) => {
   await passOnboarding(page);
   await throttle(page);
   // only the measured taps count, not the onboarding click
-  await page.evaluate(() => {
-    window.__pointerUps.length = 0;
-    window.__pointerUpsHandled.length = 0;
-    window.__outputCalls.length = 0;
-  });
+  await resetMarks(page);
   // raw mouse events at fixed points: a locator click would run its checks inside the page
   const centers = await gridCards(page).evaluateAll((cards) =>
     cards.slice(0, 8).map((card) => {
@@ -96,6 +92,45 @@ speechTest("tap to speech at 4x CPU throttling", async ({ page }) => {
     unit: "ms",
     pointerUpToSpeak: summarize(latencies),
     handlerStartToSpeak: summarize(inHandler),
+  });
+});
+
+async function resetMarks(page: Page) {
+  await page.evaluate(() => {
+    window.__pointerUps.length = 0;
+    window.__pointerUpsHandled.length = 0;
+    window.__outputCalls.length = 0;
+  });
+}
+
+test("tap to clip playback at 4x CPU throttling", async ({ page }) => {
+  await page.addInitScript(markMilestones);
+  await passOnboarding(page);
+  // a second of Chromium's fake microphone becomes the card's own voice
+  await longPress(page, cardOf(page, "w_want"));
+  await page.getByText("Записать голос", { exact: true }).click();
+  await page.getByRole("button", { name: "Начать запись" }).click();
+  await page.waitForTimeout(1000);
+  await page.getByRole("button", { name: "Остановить запись" }).click();
+  await page.getByRole("button", { name: "Сохранить" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await throttle(page);
+  await resetMarks(page);
+  const box = await cardOf(page, "w_want").boundingBox();
+  if (!box) throw new Error("card not on screen");
+  for (let i = 0; i < TAPS; i++) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // past the card's debounce lockout
+    await page.waitForTimeout(250);
+  }
+  await expect.poll(async () => (await outputCalls(page, "play")).length).toBe(TAPS);
+  const plays = await outputCalls(page, "play");
+  const ups = await page.evaluate(() => window.__pointerUps);
+  const handled = await page.evaluate(() => window.__pointerUpsHandled);
+  report("board-tap-to-clip-4x", {
+    unit: "ms",
+    pointerUpToPlay: summarize(plays.map((call, i) => call.at - (ups[i] ?? Number.NaN))),
+    handlerStartToPlay: summarize(plays.map((call, i) => call.at - (handled[i] ?? Number.NaN))),
   });
 });
 

@@ -3,6 +3,29 @@ import { CHROMIUM_ARGS, findChromium } from "./chromium";
 import { expect, outputCalls, test } from "./fixtures";
 import { HARNESS_URL } from "./harness/harness_server";
 
+/** One second of 8 kHz mono silence, as WAV bytes. */
+const SILENT_WAV: number[] = (() => {
+  const samples = 8000;
+  const view = new DataView(new ArrayBuffer(44 + samples));
+  const text = (at: number, value: string) => {
+    for (let i = 0; i < value.length; i++) view.setUint8(at + i, value.charCodeAt(i));
+  };
+  text(0, "RIFF");
+  view.setUint32(4, 36 + samples, true);
+  text(8, "WAVEfmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, 8000, true);
+  view.setUint32(28, 8000, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  text(36, "data");
+  view.setUint32(40, samples, true);
+  for (let i = 0; i < samples; i++) view.setUint8(44 + i, 128);
+  return [...new Uint8Array(view.buffer)];
+})();
+
 declare global {
   interface Window {
     __media: { streams: MediaStream[]; events: string[]; revoked: string[] };
@@ -89,35 +112,12 @@ test.describe("recording and playback in Chromium", () => {
   }) => {
     await openHarness(page);
     // The first clip, cut off before it started, has not failed: both calls complete.
-    await page.evaluate(async () => {
-      const clip = silentWav();
+    await page.evaluate(async (wav) => {
       const player = window.pirumel.player;
-      await Promise.all([player.play(clip, "audio/wav"), player.play(clip, "audio/wav")]);
-      await player.play(clip, "audio/wav");
-
-      /** One second of 8 kHz mono silence. */
-      function silentWav(): Uint8Array {
-        const samples = 8000;
-        const view = new DataView(new ArrayBuffer(44 + samples));
-        const text = (at: number, value: string) => {
-          for (let i = 0; i < value.length; i++) view.setUint8(at + i, value.charCodeAt(i));
-        };
-        text(0, "RIFF");
-        view.setUint32(4, 36 + samples, true);
-        text(8, "WAVEfmt ");
-        view.setUint32(16, 16, true);
-        view.setUint16(20, 1, true);
-        view.setUint16(22, 1, true);
-        view.setUint32(24, 8000, true);
-        view.setUint32(28, 8000, true);
-        view.setUint16(32, 1, true);
-        view.setUint16(34, 8, true);
-        text(36, "data");
-        view.setUint32(40, samples, true);
-        for (let i = 0; i < samples; i++) view.setUint8(44 + i, 128);
-        return new Uint8Array(view.buffer);
-      }
-    });
+      const clip = () => new Uint8Array(wav);
+      await Promise.all([player.play(clip(), "audio/wav"), player.play(clip(), "audio/wav")]);
+      await player.play(clip(), "audio/wav");
+    }, SILENT_WAV);
     const sources = (await outputCalls(page, "play")).map((call) => call.src);
     expect(sources).toHaveLength(3);
     expect(new Set(sources).size).toBe(3);
@@ -127,6 +127,20 @@ test.describe("recording and playback in Chromium", () => {
     await page.evaluate(() => window.pirumel.player.stop());
     expect(await page.evaluate(() => window.__media.revoked)).toEqual(sources);
     expect(pageErrors).toEqual([]);
+  });
+
+  test("the same clip tapped again restarts from its start on the same URL", async ({ page }) => {
+    await openHarness(page);
+    await page.evaluate(async (wav) => {
+      const player = window.pirumel.player;
+      const clip = new Uint8Array(wav);
+      await player.play(clip, "audio/wav");
+      await player.play(clip, "audio/wav");
+    }, SILENT_WAV);
+    const sources = (await outputCalls(page, "play")).map((call) => call.src);
+    expect(sources).toHaveLength(2);
+    expect(sources[1]).toBe(sources[0]);
+    expect(await page.evaluate(() => window.__media.revoked)).toEqual([]);
   });
 
   test("a refused microphone gives no permission and no error", async ({ playwright }) => {

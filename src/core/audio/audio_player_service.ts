@@ -12,8 +12,8 @@ export interface AudioPlayerService {
 export class SystemAudioPlayerService implements AudioPlayerService {
   constructor(private readonly output: AudioOutput = new HtmlAudioOutput()) {}
 
+  /** The output replaces (or restarts) the clip itself, which stops the one before. */
   async play(bytes: Uint8Array, mimeType: string): Promise<void> {
-    this.output.stop();
     await this.output.play(bytes, mimeType);
   }
 
