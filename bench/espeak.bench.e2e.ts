@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { audioTrace, traceAudioOutput } from "../e2e/espeak_audio";
 import { expect, test } from "../e2e/fixtures";
@@ -88,10 +89,11 @@ test("cold first word, loading the engine, and its bytes over the wire", async (
     page.on("response", (response) => {
       const path = new URL(response.url()).pathname;
       if (!/espeak|pcm_worklet/.test(path)) return;
-      // As served: a compressed response counts its compressed bytes.
+      // As served: the package is stored compressed; the preview server gzips scripts on the
+      // fly (and drops their length), so those count as gzip makes them.
       bodies.push(
-        Promise.all([response.body(), response.headerValue("content-length")]).then(
-          ([body, length]) => [path, Number(length ?? body.length)],
+        Promise.all([response.body(), response.headerValue("content-encoding")]).then(
+          ([body, encoding]) => [path, encoding === "gzip" ? gzipSync(body).length : body.length],
         ),
       );
     });
