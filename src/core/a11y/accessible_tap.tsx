@@ -51,6 +51,8 @@ export function AccessibleTap({
       onPointerCancel={(e) => d.pointerCancel(e.pointerId)}
       onPointerLeave={(e) => d.pointerCancel(e.pointerId)}
       onContextMenu={(e) => e.preventDefault()}
+      // a pointer press does not move the focus: restyling the focused card would delay the tap
+      onMouseDown={(e) => e.preventDefault()}
       onClick={(e) => {
         // detail 0: activated without a pointer (keyboard, switch access, screen reader)
         if (e.detail === 0) onTap();

@@ -56,12 +56,23 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
   private pitch = 1;
   // Chromium drops the events (and on some builds the speech) of an utterance nobody references.
   private current: SpeechSynthesisUtterance | null = null;
+  // The voice list and the voice chosen from it, kept until the browser announces a new list:
+  // with a few hundred voices, listing and choosing at every tap costs milliseconds.
+  private voices: readonly SpeechSynthesisVoice[] | null = null;
+  private chosen: {
+    readonly key: string;
+    readonly voice: SpeechSynthesisVoice | undefined;
+  } | null = null;
 
   constructor(
     private readonly synth: SpeechSynthesisLike | undefined = globalThis.speechSynthesis,
     private readonly makeUtterance: UtteranceFactory = (text) => new SpeechSynthesisUtterance(text),
   ) {
     synth?.getVoices();
+    synth?.addEventListener("voiceschanged", () => {
+      this.voices = null;
+      this.chosen = null;
+    });
   }
 
   stop(): void {
@@ -88,7 +99,7 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
 
   speak(text: string): Promise<void> {
     const synth = this.requireSynth();
-    const voices = synth.getVoices();
+    const voices = this.knownVoices(synth);
     if (voices.length === 0 && this.voice !== null) {
       return this.voicesWithin().then((loaded) => this.utter(synth, text, loaded));
     }
@@ -106,9 +117,24 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
     return voices.map((voice) => ({ name: voice.name, locale: voice.lang }));
   }
 
+  private knownVoices(synth: SpeechSynthesisLike): readonly SpeechSynthesisVoice[] {
+    if (this.voices !== null) return this.voices;
+    const voices = synth.getVoices();
+    // an empty list is the browser still loading it: ask again next time
+    if (voices.length > 0) this.voices = voices;
+    return voices;
+  }
+
+  private voiceFor(voices: readonly SpeechSynthesisVoice[]): SpeechSynthesisVoice | undefined {
+    const key = `${this.voice?.name}\u0000${this.voice?.locale}\u0000${this.language}`;
+    if (this.chosen?.key !== key || voices !== this.voices) {
+      this.chosen = { key, voice: chooseVoice(localVoices(voices), this.voice, this.language) };
+    }
+    return this.chosen.voice;
+  }
+
   private utter(synth: SpeechSynthesisLike, text: string, voices: readonly SpeechSynthesisVoice[]) {
-    const voice =
-      voices.length === 0 ? null : chooseVoice(localVoices(voices), this.voice, this.language);
+    const voice = voices.length === 0 ? null : this.voiceFor(voices);
     if (voice === undefined) throw new Error("На устройстве нет голоса для этого языка");
     const utterance = this.makeUtterance(text);
     utterance.lang = this.language;
