@@ -3,8 +3,10 @@ import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useMemo } from "react";
 import { NavigationHost } from "./core/navigation/navigation_host";
+import { UpdateNotice } from "./core/pwa/update_notice";
 import { appearanceProvider } from "./core/theme/appearance";
 import { muiThemeFor } from "./core/theme/mui_theme";
+import { ttsServiceProvider } from "./core/tts/tts_service_provider";
 import { RootRouter } from "./root_router";
 
 /** The application: theme from the stored appearance, Russian toolkit texts, pages and dialogs. */
@@ -13,11 +15,14 @@ export function AacApp() {
   const deviceDark = useMediaQuery("(prefers-color-scheme: dark)");
   const dark = themeMode === "dark" || (themeMode === "system" && deviceDark);
   const theme = useMemo(() => muiThemeFor(dark ? "dark" : "light"), [dark]);
+  // Made at start, so that whether the device has a Russian voice is known before the first tap.
+  useAtomValue(ttsServiceProvider);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <NiceModal.Provider>
         <NavigationHost root={<RootRouter />} />
+        <UpdateNotice />
       </NiceModal.Provider>
     </ThemeProvider>
   );

@@ -6,8 +6,11 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AacApp } from "./aac_app";
 import { registerServiceWorker } from "./core/pwa/register_service_worker";
+import { resumeSharedAudioContext } from "./core/tts/espeak/shared_audio_context";
 
 registerServiceWorker();
+// Browsers keep audio suspended until a gesture; the embedded voice plays after its synthesis.
+window.addEventListener("pointerdown", resumeSharedAudioContext, { once: true, capture: true });
 
 const root = document.getElementById("root");
 if (!root) throw new Error("Нет элемента #root");
