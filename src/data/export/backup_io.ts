@@ -226,6 +226,12 @@ export class BackupBundle implements BackupBundleFields {
   }
 }
 
+/** pirumel-backup-2024-03-05T14-07-09.json for a backup made at 14:07:09.123 on 5 March 2024. */
+export function backupFileName(madeAt: Date): string {
+  const stamp = formatBackupDateTime(madeAt).split(".")[0]?.replaceAll(":", "-");
+  return `pirumel-backup-${stamp}.json`;
+}
+
 /** The file's UTF-8 bytes, encoded in slices that leave the page responsive. */
 export async function backupBundleToBytes(
   bundle: BackupBundle,
