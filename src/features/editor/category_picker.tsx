@@ -2,17 +2,8 @@ import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import CollectionsBookmarkIcon from "@mui/icons-material/CollectionsBookmark";
 import FolderIcon from "@mui/icons-material/Folder";
 import FolderSpecialIcon from "@mui/icons-material/FolderSpecial";
-import {
-  Box,
-  Drawer,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  ListSubheader,
-  Typography,
-} from "@mui/material";
-import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
+import { Box, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import { showMenuSheet } from "../../core/dialogs/menu_sheet";
 import type { AsyncValue } from "../../core/state/async_value";
 import type { UserCategoryRow } from "../../data/db/rows";
 import { SectionHeading } from "./section_heading";
@@ -28,56 +19,6 @@ export function categoryChoiceText(
   return categories.find((row) => row.id === categoryId)?.name ?? "(удалённая)";
 }
 
-interface CategorySheetProps {
-  readonly categories: readonly UserCategoryRow[];
-  readonly current: number | null;
-}
-
-/** Answers a row id, or null for no category; a dismissal answers nothing. */
-function CategorySheet({ categories, current }: CategorySheetProps) {
-  const sheet = useDialogControl<number | null>();
-  return (
-    <Drawer
-      anchor="bottom"
-      open={sheet.open}
-      onClose={() => sheet.close()}
-      slotProps={{
-        ...sheet.slotProps,
-        paper: {
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 2, maxHeight: "70vh" },
-        },
-      }}
-    >
-      <List
-        subheader={
-          <ListSubheader sx={{ fontSize: 18, bgcolor: "background.paper" }}>
-            Категория
-          </ListSubheader>
-        }
-      >
-        <ListItemButton selected={current === null} onClick={() => sheet.close(null)}>
-          <ListItemIcon>
-            <CollectionsBookmarkIcon />
-          </ListItemIcon>
-          <ListItemText primary={NO_CATEGORY_TEXT} />
-        </ListItemButton>
-        {categories.map((row) => (
-          <ListItemButton
-            key={row.id}
-            selected={current === row.id}
-            onClick={() => sheet.close(row.id)}
-          >
-            <ListItemIcon>
-              <FolderSpecialIcon />
-            </ListItemIcon>
-            <ListItemText primary={row.name} />
-          </ListItemButton>
-        ))}
-      </List>
-    </Drawer>
-  );
-}
-
 interface CategoryPickerProps {
   readonly value: number | null;
   readonly categories: AsyncValue<readonly UserCategoryRow[]>;
@@ -88,9 +29,22 @@ interface CategoryPickerProps {
 export function CategoryPicker({ value, categories, onChange }: CategoryPickerProps) {
   const list = categories.state === "data" ? categories.data : undefined;
   const choose = async () => {
-    const answer = await showDialog<CategorySheetProps, number | null>(CategorySheet, {
-      categories: list ?? [],
-      current: value,
+    const answer = await showMenuSheet<number | null>({
+      title: "Категория",
+      items: [
+        {
+          value: null,
+          icon: <CollectionsBookmarkIcon />,
+          primary: NO_CATEGORY_TEXT,
+          selected: value === null,
+        },
+        ...(list ?? []).map((row) => ({
+          value: row.id,
+          icon: <FolderSpecialIcon />,
+          primary: row.name,
+          selected: value === row.id,
+        })),
+      ],
     });
     onChange(answer ?? null);
   };
