@@ -1,0 +1,71 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { publishNewWorkerVersion, waitForOfflineWorker } from "./offline_support";
+
+declare global {
+  interface Window {
+    __sameDocument?: boolean;
+  }
+}
+
+async function openControlled(page: Page): Promise<void> {
+  await page.goto("/");
+  await waitForOfflineWorker(page);
+  await page.evaluate(() => {
+    window.__sameDocument = true;
+  });
+}
+
+async function checkForUpdate(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+  });
+}
+
+const notReloaded = (page: Page) => page.evaluate(() => window.__sameDocument === true);
+
+test.describe("a new version", () => {
+  // The build's one worker file is swapped, so these run one after another.
+  test.describe.configure({ mode: "serial" });
+
+  let restoreWorker: (() => void) | undefined;
+  test.afterEach(() => restoreWorker?.());
+
+  test("is offered, and the page reloads only when the user asks", async ({ page }) => {
+    await openControlled(page);
+    restoreWorker = publishNewWorkerVersion();
+    await checkForUpdate(page);
+
+    const notice = page.getByText("Доступна новая версия");
+    await expect(notice).toBeVisible();
+    await page.waitForTimeout(1_000);
+    expect(await notReloaded(page)).toBe(true);
+
+    await page.getByRole("button", { name: "Обновить" }).click();
+    await expect.poll(() => notReloaded(page).catch(() => false)).toBe(false);
+    await expect(page.locator("#root")).not.toBeEmpty();
+    await expect(notice).toBeHidden();
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting),
+    ).toBeNull();
+  });
+
+  test("taken in another tab leaves this tab as it is, offering the reload", async ({
+    context,
+  }) => {
+    const child = await context.newPage();
+    const carer = await context.newPage();
+    await openControlled(child);
+    await openControlled(carer);
+    restoreWorker = publishNewWorkerVersion();
+    await checkForUpdate(carer);
+
+    await carer.getByRole("button", { name: "Обновить" }).click();
+    await expect.poll(() => notReloaded(carer).catch(() => false)).toBe(false);
+
+    await expect(child.getByText("Доступна новая версия")).toBeVisible();
+    await child.waitForTimeout(1_000);
+    expect(await notReloaded(child)).toBe(true);
+  });
+});
