@@ -77,4 +77,33 @@ test.describe("with no system voice", () => {
     await expect.poll(() => loudestSince(page, 0), { timeout: 15_000 }).toBeGreaterThan(0.05);
     expect(await outputCalls(page, "speak")).toEqual([]);
   });
+
+  test("a device without a Russian voice keeps the embedded voice for offline before its first word", async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(traceAudioOutput);
+    await passOnboarding(page);
+    await waitForOfflineWorker(page);
+    // the next start runs under the service worker, which keeps the voice's data
+    await page.reload();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            for (const name of await caches.keys()) {
+              const keys = await (await caches.open(name)).keys();
+              if (keys.some((request) => request.url.includes("/assets/espeak/"))) return true;
+            }
+            return false;
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await gridCards(page).nth(0).click();
+    await expect.poll(() => loudestSince(page, 0), { timeout: 15_000 }).toBeGreaterThan(0.05);
+  });
 });

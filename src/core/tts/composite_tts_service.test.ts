@@ -92,7 +92,11 @@ describe("CompositeTtsService with a fallback engine", () => {
         return voices === "a Russian voice" ? [{ name: "Милена", locale: "ru-RU" }] : [];
       },
     };
-    const fallback = loggingService("embedded", log);
+    const prepared: string[] = [];
+    const fallback = {
+      ...loggingService("embedded", log),
+      prepare: () => prepared.push("embedded"),
+    };
     const service = new CompositeTtsService(
       system,
       new Map([
@@ -102,7 +106,7 @@ describe("CompositeTtsService with a fallback engine", () => {
       () => ({ ...DEFAULT_TTS_CONFIG, engine }),
       fallback,
     );
-    return { service, log, systemGets: (next: SystemVoices) => (voices = next) };
+    return { service, log, prepared, systemGets: (next: SystemVoices) => (voices = next) };
   }
 
   it.each<[SystemVoices, string | null, string]>([
@@ -117,6 +121,16 @@ describe("CompositeTtsService with a fallback engine", () => {
     const { service, log } = withFallback(voices, engine);
     await service.speak("мама");
     expect(log).toEqual([`${expected} speak мама ru-RU`]);
+  });
+
+  it.each<[SystemVoices, string[]]>([
+    ["no Russian voice", ["embedded"]],
+    ["a failing voice list", ["embedded"]],
+    ["a Russian voice", []],
+  ])("with %s, loads the fallback ahead of the first word: %j", async (voices, expected) => {
+    const { service, prepared } = withFallback(voices);
+    await service.speak("мама");
+    expect(prepared).toEqual(expected);
   });
 
   it("speaks in the caller's task once the system has answered", async () => {

@@ -75,6 +75,8 @@ export class CompositeTtsService implements TtsService {
       .then((speaks) => {
         this.systemSpeaksRussian = speaks;
         this.systemAnswer = null;
+        // The board will speak through the fallback: load it now, while the device is online.
+        if (!speaks) this.fallback?.prepare?.();
       });
     return this.systemAnswer;
   }

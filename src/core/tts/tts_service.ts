@@ -28,6 +28,8 @@ export interface TtsService {
   getVoices(languagePrefix: string): Promise<TtsVoice[]>;
   /** The installed engines' identifiers; never fails (an empty list instead). */
   getEngines(): Promise<string[]>;
+  /** Loads what the service needs ahead of its first utterance; for services that ship their data. */
+  prepare?(): void;
 }
 
 /** The settings of a new profile, also in force while no profile is loaded. */

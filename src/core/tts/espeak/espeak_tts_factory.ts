@@ -8,14 +8,31 @@ import { sharedAudioContext } from "./shared_audio_context";
 /** Where the build puts the Russian data package, under the app's own origin. */
 export const ESPEAK_PACKAGE_PATH = "assets/espeak/espeak-ng-ru.bin";
 
+const packageUrl = () =>
+  new URL(`${import.meta.env.BASE_URL}${ESPEAK_PACKAGE_PATH}`, document.baseURI).href;
+
+/**
+ * Fetches the data package through the service worker, which keeps it for offline use. Only a
+ * page the worker already controls goes through it; an uncontrolled first visit leaves it to
+ * the first utterance, or to the next start.
+ */
+function keepPackageOffline(): void {
+  if (!navigator.serviceWorker?.controller) return;
+  // read to the end, so that the worker's copy is complete before anything is dropped
+  void fetch(packageUrl())
+    .then((response) => response.arrayBuffer())
+    .catch(() => {});
+}
+
 /** The embedded engine's service in the browser; its worker starts with the first utterance. */
 export function createEspeakTtsService(config: () => TtsConfig): TtsService {
   return new EspeakTtsService(
     new EspeakWorkerClient(
       () => new Worker(new URL("./espeak_worker.ts", import.meta.url), { type: "module" }),
-      () => new URL(`${import.meta.env.BASE_URL}${ESPEAK_PACKAGE_PATH}`, document.baseURI).href,
+      packageUrl,
       new WorkletPcmOutput(sharedAudioContext, ESPEAK_SAMPLE_RATE),
     ),
     config,
+    keepPackageOffline,
   );
 }

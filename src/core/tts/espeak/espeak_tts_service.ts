@@ -7,6 +7,7 @@ export class EspeakTtsService implements TtsService {
   constructor(
     private readonly synthesizer: Synthesizer,
     private readonly config: () => TtsConfig,
+    private readonly prepareData: () => void = () => {},
   ) {}
 
   /** Every utterance cuts off the one still being spoken; completes when it has been made. */
@@ -17,6 +18,10 @@ export class EspeakTtsService implements TtsService {
 
   async stop(): Promise<void> {
     this.synthesizer.cancel();
+  }
+
+  prepare(): void {
+    this.prepareData();
   }
 
   async getVoices(languagePrefix: string): Promise<TtsVoice[]> {
