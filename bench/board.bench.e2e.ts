@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { CDPSession, Page } from "@playwright/test";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
+import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { expect, outputCalls, test } from "../e2e/fixtures";
 import { speechTest } from "../e2e/speech_dispatcher";
 import { cardOf, gridCards, longPress, passOnboarding } from "../e2e/steps";
@@ -134,21 +138,36 @@ test("tap to clip playback at 4x CPU throttling", async ({ page }) => {
   });
 });
 
-test("cold start at 4x CPU throttling", async ({ browser }) => {
+/** A browser on a profile on disk, as a device has: a test context would keep OPFS in memory. */
+function launchOnProfile(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    baseURL: test.info().project.use.baseURL,
+  });
+}
+
+async function freshPage(context: BrowserContext): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.addInitScript(markMilestones);
+  await throttle(page);
+  return page;
+}
+
+test("cold start at 4x CPU throttling", async () => {
   const firstRun: number[] = [];
   const returning: number[] = [];
   let initialJs: { mainThreadGzip: number; workerGzip: number; files: string[] } | undefined;
   for (let run = 0; run < 5; run++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.addInitScript(markMilestones);
+    const profileDir = mkdtempSync(join(tmpdir(), "pirumel-board-bench-"));
+    const context = await launchOnProfile(profileDir);
+    const page = await freshPage(context);
     const scripts = new Map<string, Buffer>();
     page.on("response", async (response) => {
       const url = response.url();
       if (url.endsWith(".js") && response.ok())
         scripts.set(url, await response.body().catch(() => Buffer.alloc(0)));
     });
-    await throttle(page);
     await page.goto("/");
     firstRun.push(await mark(page, "onboarding"));
     if (!initialJs) {
@@ -164,14 +183,14 @@ test("cold start at 4x CPU throttling", async ({ browser }) => {
     }
     await page.getByRole("button", { name: "Поехали" }).click();
     await expect(gridCards(page).first()).toBeVisible();
-    // the store admits one tab at a time
-    await page.close();
-    const again = await context.newPage();
-    await again.addInitScript(markMilestones);
-    await throttle(again);
+    // the app opened again after the browser was closed
+    await context.close();
+    const reopened = await launchOnProfile(profileDir);
+    const again = await freshPage(reopened);
     await again.goto("/");
     returning.push(await mark(again, "firstCard"));
-    await context.close();
+    await reopened.close();
+    rmSync(profileDir, { recursive: true, force: true });
   }
   report("board-cold-start-4x", {
     unit: "ms",
