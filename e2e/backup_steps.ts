@@ -31,10 +31,13 @@ function standInFilePickers() {
         kind: "file",
         name,
         async createWritable() {
-          const chunks: BlobPart[] = [];
+          // each chunk moves into the blob store at once, as a file on disk would take it
+          let blob = new Blob([]);
           return new WritableStream<BlobPart>({
-            write: (chunk) => void chunks.push(chunk),
-            close: () => void window.__savedFiles.push({ name, blob: new Blob(chunks) }),
+            write: (chunk) => {
+              blob = new Blob([blob, chunk]);
+            },
+            close: () => void window.__savedFiles.push({ name, blob }),
           });
         },
       };

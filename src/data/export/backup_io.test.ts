@@ -151,6 +151,13 @@ describe("writing", () => {
     expect(BackupBundle.fromJsonString(text).profiles[0]?.name).toBe(name);
   });
 
+  it("encodes text far longer than its estimate, and Cyrillic of three-byte width, exactly", async () => {
+    const name = "Ж".repeat(50_000) + "€".repeat(30_000);
+    const bundle = new BackupBundle({ ...EMPTY, profiles: [profile({ name })] });
+    const bytes = await backupBundleToBytes(bundle);
+    expect(Buffer.from(bytes).equals(Buffer.from(bundle.toJsonString(), "utf8"))).toBe(true);
+  });
+
   it("refuses a date-time that is no date", () => {
     const bundle = new BackupBundle({ ...EMPTY, exportedAt: new Date(Number.NaN) });
     expect(() => bundle.toJsonString()).toThrow(RangeError);
@@ -169,6 +176,11 @@ describe("reading", () => {
     expect(BackupBundle.fromJsonString(withEngine.toJsonString()).profiles[0]?.ttsEngine).toBe(
       null,
     );
+  });
+
+  it("reads a file that starts with a byte-order mark", async () => {
+    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(FIXTURE)]);
+    expect((await backupBundleFromBytes(bytes)).equals(SMALL)).toBe(true);
   });
 
   it("fills the optional profile values and ignores keys it does not know", () => {

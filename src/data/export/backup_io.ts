@@ -14,8 +14,8 @@ import {
 } from "../db/rows";
 import { isJsonObject, type JsonObject, type JsonValue } from "../models/json_value";
 import { formatBackupDateTime, parseBackupDateTime } from "./backup_date_time";
-import { decodeBase64, encodeBase64 } from "./base64";
-import { parseExactJson } from "./exact_json";
+import { base64Length, decodeBase64, encodeBase64, encodeBase64Into } from "./base64";
+import { parseExactJsonInSteps } from "./exact_json";
 import { Pacer, type ProgressListener } from "./pacing";
 
 const FILE_VERSION = 1;
@@ -200,15 +200,13 @@ export class BackupBundle implements BackupBundleFields {
 
   /** The file's JSON text. */
   toJsonString(): string {
-    return [...jsonPieces(this)].join("");
+    const text = (piece: Piece) => (typeof piece === "string" ? piece : encodeBase64(piece));
+    return Array.from(jsonPieces(this), text).join("");
   }
 
   /** Reads a file's JSON text; any failure is one error and no bundle. */
   static fromJsonString(text: string): BackupBundle {
-    const reading = readBundle(parseRoot(text));
-    for (let step = reading.next(); ; step = reading.next()) {
-      if (step.done) return step.value;
-    }
+    return finish(readBundle(finish(parseRootInSteps(new TextEncoder().encode(text)))));
   }
 
   /** Equal times and versions, and equal rows in equal order. */
@@ -232,7 +230,11 @@ export function backupFileName(madeAt: Date): string {
   return `pirumel-backup-${stamp}.json`;
 }
 
-/** The file's UTF-8 bytes, encoded in slices that leave the page responsive. */
+/**
+ * The file's UTF-8 bytes, encoded in slices that leave the page responsive, into one buffer
+ * sized from the Base64 lengths. Pictures and clips are written as Base64 straight into it,
+ * so that neither a second copy of the file nor hundreds of megabytes of Base64 text are made.
+ */
 export async function backupBundleToBytes(
   bundle: BackupBundle,
   onProgress: ProgressListener = () => {},
@@ -240,34 +242,36 @@ export async function backupBundleToBytes(
   const encoder = new TextEncoder();
   const pacer = new Pacer();
   const total = estimatedLength(bundle);
-  const parts: Uint8Array[] = [];
-  let pending: string[] = [];
-  let pendingLength = 0;
-  let written = 0;
-  const flush = () => {
-    parts.push(encoder.encode(pending.join("")));
-    pending = [];
-    pendingLength = 0;
+  let buffer = new Uint8Array(total);
+  let length = 0;
+  let encoded = 0;
+  const makeRoom = (bytes: number) => {
+    if (buffer.length - length >= bytes) return;
+    const grown = new Uint8Array(Math.max(Math.ceil(buffer.length * 1.5), length + bytes));
+    grown.set(buffer.subarray(0, length));
+    buffer = grown;
   };
   for (const piece of jsonPieces(bundle)) {
-    pending.push(piece);
-    pendingLength += piece.length;
-    written += piece.length;
-    if (pendingLength >= FLUSH_LENGTH) {
-      flush();
-      onProgress(Math.min(1, written / total));
-      await pacer.turn();
+    if (typeof piece === "string") {
+      for (let rest = piece; ; ) {
+        const { read, written } = encoder.encodeInto(rest, buffer.subarray(length));
+        length += written;
+        if (read === rest.length) break;
+        rest = rest.slice(read);
+        // a UTF-16 code unit takes at most three bytes
+        makeRoom(rest.length * 3);
+      }
+      encoded += piece.length;
+    } else {
+      makeRoom(base64Length(piece.length));
+      length = encodeBase64Into(piece, buffer, length);
+      encoded += base64Length(piece.length);
     }
-  }
-  flush();
-  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.length;
+    onProgress(Math.min(1, encoded / total));
+    await pacer.turn();
   }
   onProgress(1);
-  return bytes;
+  return buffer.subarray(0, length);
 }
 
 /** Reads a file's bytes: malformed UTF-8 fails before any JSON is read. */
@@ -276,46 +280,47 @@ export async function backupBundleFromBytes(
   onProgress: ProgressListener = () => {},
 ): Promise<BackupBundle> {
   const pacer = new Pacer();
-  const text = await decodeUtf8(bytes, pacer, (done) => onProgress(DECODE_SHARE * done));
-  const reading = readBundle(parseRoot(text));
+  await checkUtf8(bytes, pacer, (done) => onProgress(CHECK_SHARE * done));
+  const parsing = parseRootInSteps(bytes);
+  let step = parsing.next();
+  for (; !step.done; step = parsing.next()) {
+    onProgress(CHECK_SHARE + PARSE_SHARE * (step.value / bytes.length));
+    await pacer.turn();
+  }
+  const reading = readBundle(step.value);
   let read = 0;
-  for (let step = reading.next(); ; step = reading.next()) {
-    if (step.done) {
+  const readFrom = CHECK_SHARE + PARSE_SHARE;
+  for (let row = reading.next(); ; row = reading.next()) {
+    if (row.done) {
       onProgress(1);
-      return step.value;
+      return row.value;
     }
-    read += step.value;
-    onProgress(DECODE_SHARE + (1 - DECODE_SHARE) * Math.min(1, read / text.length));
+    read += row.value;
+    onProgress(readFrom + (1 - readFrom) * Math.min(1, read / bytes.length));
     await pacer.turn();
   }
 }
 
-/** Characters of JSON text gathered before they are encoded as one part. */
-const FLUSH_LENGTH = 1 << 20;
-/** Bytes decoded from UTF-8 per slice. */
-const DECODE_SLICE = 4 << 20;
-/** The share of reading a file that goes to its UTF-8 decoding, for the progress shown. */
-const DECODE_SHARE = 0.3;
+/** Bytes checked for UTF-8 per slice. */
+const CHECK_SLICE = 4 << 20;
+/** The shares of reading a file that go to its UTF-8 check and to its JSON, for the progress. */
+const CHECK_SHARE = 0.2;
+const PARSE_SHARE = 0.4;
 
-async function decodeUtf8(
-  bytes: Uint8Array,
-  pacer: Pacer,
-  onProgress: ProgressListener,
-): Promise<string> {
+/** Decodes in slices and keeps nothing: the parser reads the bytes themselves. */
+async function checkUtf8(bytes: Uint8Array, pacer: Pacer, onProgress: ProgressListener) {
   const decoder = new TextDecoder("utf-8", { fatal: true });
-  const pieces: string[] = [];
   try {
-    for (let start = 0; start < bytes.length; start += DECODE_SLICE) {
-      const end = Math.min(bytes.length, start + DECODE_SLICE);
-      pieces.push(decoder.decode(bytes.subarray(start, end), { stream: end < bytes.length }));
+    for (let start = 0; start < bytes.length; start += CHECK_SLICE) {
+      const end = Math.min(bytes.length, start + CHECK_SLICE);
+      decoder.decode(bytes.subarray(start, end), { stream: end < bytes.length });
       onProgress(end / bytes.length);
       await pacer.turn();
     }
-    pieces.push(decoder.decode());
+    decoder.decode();
   } catch (cause) {
     throw new BackupFormatError("The file is not valid UTF-8 text", { cause });
   }
-  return pieces.join("");
 }
 
 // Writing.
@@ -323,8 +328,11 @@ async function decodeUtf8(
 const INDENT = "  ";
 const ROW_INDENT = INDENT.repeat(2);
 
-/** The file's text in pieces: members separated by ",\n", one piece per row. */
-function* jsonPieces(bundle: BackupBundle): Generator<string> {
+/** Text, or bytes whose Base64 stands there. */
+type Piece = string | Uint8Array;
+
+/** The file's text in pieces: members separated by ",\n", a row's bytes apart from its text. */
+function* jsonPieces(bundle: BackupBundle): Generator<Piece> {
   yield `{\n${INDENT}"fileVersion": ${FILE_VERSION}`;
   yield `,\n${INDENT}"exportedAt": ${JSON.stringify(formatBackupDateTime(bundle.exportedAt))}`;
   yield `,\n${INDENT}"appDbVersion": ${integerJson(bundle.appDbVersion)}`;
@@ -332,25 +340,35 @@ function* jsonPieces(bundle: BackupBundle): Generator<string> {
     const rows = bundle[key];
     yield `,\n${INDENT}"${key}": [`;
     for (let i = 0; i < rows.length; i++) {
-      const row = rowJson(rows[i] as RowMethods, rowCodec, ROW_INDENT);
-      yield `${i === 0 ? "\n" : ",\n"}${ROW_INDENT}${row}`;
+      yield `${i === 0 ? "\n" : ",\n"}${ROW_INDENT}`;
+      yield* rowPieces(rows[i] as RowMethods, rowCodec, ROW_INDENT);
     }
     yield rows.length === 0 ? "]" : `\n${INDENT}]`;
     if (key === "profiles") {
-      const settings = bundle.appSettings;
-      const settingsJson = settings ? rowJson(settings, SETTINGS, INDENT) : "null";
-      yield `,\n${INDENT}"appSettings": ${settingsJson}`;
+      yield `,\n${INDENT}"appSettings": `;
+      if (bundle.appSettings) yield* rowPieces(bundle.appSettings, SETTINGS, INDENT);
+      else yield "null";
     }
   }
   yield "\n}";
 }
 
-function rowJson(row: RowMethods, rowCodec: RowCodec, indent: string): string {
+function* rowPieces(row: RowMethods, rowCodec: RowCodec, indent: string): Generator<Piece> {
   const values = row as unknown as Record<string, unknown>;
-  const members = rowCodec.fields.map(
-    (field) => `${indent}${INDENT}"${field.key}": ${valueJson(field, values[field.field])}`,
-  );
-  return `{\n${members.join(",\n")}\n${indent}}`;
+  let text = "{\n";
+  for (let i = 0; i < rowCodec.fields.length; i++) {
+    const field = rowCodec.fields[i] as Field;
+    const value = values[field.field];
+    text += `${i === 0 ? "" : ",\n"}${indent}${INDENT}"${field.key}": `;
+    if (field.kind === "bytes" && value instanceof Uint8Array) {
+      yield `${text}"`;
+      yield value;
+      text = '"';
+    } else {
+      text += valueJson(field, value);
+    }
+  }
+  yield `${text}\n${indent}}`;
 }
 
 function valueJson(field: Field, value: unknown): string {
@@ -370,7 +388,7 @@ function valueJson(field: Field, value: unknown): string {
     case "dateTime":
       return JSON.stringify(formatBackupDateTime(value as Date));
     case "bytes":
-      return `"${encodeBase64(value as Uint8Array)}"`;
+      throw new TypeError(`The ${field.key} of a row is not a byte array`);
   }
 }
 
@@ -388,7 +406,7 @@ function realJson(value: number): string {
   return Number.isInteger(value) && !text.includes("e") ? `${text}.0` : text;
 }
 
-/** Roughly the text's length, for the progress of writing it: the Base64 text dominates. */
+/** A little above the text's length as a rule: the Base64 text, exact, dominates. */
 function estimatedLength(bundle: BackupBundle): number {
   let length = 1024;
   for (const [key, rowCodec] of LISTS) {
@@ -405,10 +423,18 @@ function estimatedLength(bundle: BackupBundle): number {
 
 // Reading.
 
-function parseRoot(text: string): JsonObject {
+/** Runs stepped work to its end at once. */
+function finish<T>(steps: Generator<number, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+function* parseRootInSteps(bytes: Uint8Array): Generator<number, JsonObject> {
   let root: JsonValue;
   try {
-    root = parseExactJson(text);
+    root = yield* parseExactJsonInSteps(bytes);
   } catch (error) {
     throw new BackupFormatError(`JSON syntax: ${(error as Error).message}`, { cause: error });
   }

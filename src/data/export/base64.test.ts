@@ -1,17 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { Base64Error, decodeBase64, encodeBase64 } from "./base64";
+import { Base64Error, base64Length, decodeBase64, encodeBase64, encodeBase64Into } from "./base64";
 
 const bytesOf = (length: number, seed = 7) =>
   Uint8Array.from({ length }, (_, i) => (i * 131 + seed) % 256);
 
 describe("Base64", () => {
   it.each([0, 1, 2, 3, 4, 5, 24_575, 24_576, 24_577, 100_000])(
-    "encodes %i bytes as Node does, with padding, and decodes them back",
+    "encodes %i bytes as Node does, with padding, as text and into a buffer, and decodes them back",
     (length) => {
       const bytes = bytesOf(length);
       const text = encodeBase64(bytes);
       expect(text).toBe(Buffer.from(bytes).toString("base64"));
       expect(decodeBase64(text)).toEqual(bytes);
+      const out = new Uint8Array(base64Length(length) + 2).fill(0x2a);
+      expect(encodeBase64Into(bytes, out, 1)).toBe(base64Length(length) + 1);
+      expect(Buffer.from(out).toString("latin1")).toBe(`*${text}*`);
     },
   );
 

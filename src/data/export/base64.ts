@@ -31,6 +31,42 @@ export function encodeBase64(bytes: Uint8Array): string {
   return pieces.join("");
 }
 
+export const base64Length = (byteCount: number) => Math.ceil(byteCount / 3) * 4;
+
+const ALPHABET = new TextEncoder().encode(
+  "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/",
+);
+const PAD = 0x3d;
+
+/**
+ * Writes the Base64 of `bytes` as ASCII into `out` from `offset`, which must have room for
+ * it, and returns the offset after it: no text is made, however large the bytes.
+ */
+export function encodeBase64Into(bytes: Uint8Array, out: Uint8Array, offset: number): number {
+  const letter = (n: number) => ALPHABET[n & 63] as number;
+  const whole = bytes.length - (bytes.length % 3);
+  let o = offset;
+  for (let i = 0; i < whole; i += 3) {
+    const n =
+      ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8) | (bytes[i + 2] as number);
+    out[o] = letter(n >>> 18);
+    out[o + 1] = letter(n >>> 12);
+    out[o + 2] = letter(n >>> 6);
+    out[o + 3] = letter(n);
+    o += 4;
+  }
+  if (whole < bytes.length) {
+    const second = whole + 1 < bytes.length;
+    const n = ((bytes[whole] as number) << 16) | (second ? (bytes[whole + 1] as number) << 8 : 0);
+    out[o] = letter(n >>> 18);
+    out[o + 1] = letter(n >>> 12);
+    out[o + 2] = second ? letter(n >>> 6) : PAD;
+    out[o + 3] = PAD;
+    o += 4;
+  }
+  return o;
+}
+
 /**
  * Decodes standard Base64 with its padding. Anything else fails, white space included: the
  * engines' own decoders skip white space and accept missing padding, so the text is checked first.

@@ -4,13 +4,11 @@ export type ProgressListener = (fraction: number) => void;
 /** About two frames: long enough to get work done, short enough that taps and drawing go on. */
 const SLICE_MS = 30;
 
-interface Scheduler {
-  yield?: () => Promise<void>;
-}
-
+/**
+ * A plain task, queued behind the ones waiting. Not scheduler.yield(): its continuation runs
+ * ahead of them, so React's renders would wait until the work was done.
+ */
 function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 

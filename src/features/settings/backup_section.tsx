@@ -14,14 +14,16 @@ import {
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
-import { fileAccessProvider } from "../../core/platform/file_access";
+import { type FileAccess, fileAccessProvider } from "../../core/platform/file_access";
 import { errorText } from "../../core/state/async_view";
 import {
+  type BackupBundle,
   backupBundleFromBytes,
   backupBundleToBytes,
   backupFileName,
 } from "../../data/export/backup_io";
 import { backupServiceProvider } from "../../data/export/backup_service";
+import type { ProgressListener } from "../../data/export/pacing";
 import { HintText } from "./slider_row";
 import { TonalButton } from "./tonal_button";
 
@@ -74,8 +76,8 @@ export function BackupSection() {
     if (busyNow.current) return;
     begin();
     try {
-      const bundle = await backup.export();
-      const bytes = await backupBundleToBytes(bundle, progressTo);
+      // the rows are let go once encoded: only the file's bytes are held while saving
+      const bytes = await backupBundleToBytes(await backup.export(), progressTo);
       if (mounted.current) setProgress(null);
       const saved = await files.saveJson(backupFileName(new Date()), bytes);
       if (saved !== undefined) show("Резервная копия сохранена");
@@ -92,15 +94,12 @@ export function BackupSection() {
     if (busyNow.current || !mounted.current) return;
     begin();
     try {
-      const picked = await files.pickJson();
-      if (picked === undefined) return;
-      if (picked.bytes === undefined) {
+      const bundle = await readPickedFile(files, (done) => progressTo(READ_SHARE * done));
+      if (bundle === "cancelled") return;
+      if (bundle === "unreadable") {
         show("Не удалось прочитать файл");
         return;
       }
-      const bundle = await backupBundleFromBytes(picked.bytes, (done) =>
-        progressTo(READ_SHARE * done),
-      );
       await backup.restore(bundle, (done) => progressTo(READ_SHARE + (1 - READ_SHARE) * done));
       show("Восстановлено из файла");
     } catch (error) {
@@ -154,6 +153,20 @@ export function BackupSection() {
       />
     </Box>
   );
+}
+
+/**
+ * The picked file's content as a bundle. The file's bytes live only in here, so they are let go
+ * before the restore begins.
+ */
+async function readPickedFile(
+  files: FileAccess,
+  onProgress: ProgressListener,
+): Promise<BackupBundle | "cancelled" | "unreadable"> {
+  const picked = await files.pickJson();
+  if (picked === undefined) return "cancelled";
+  if (picked.bytes === undefined) return "unreadable";
+  return backupBundleFromBytes(picked.bytes, onProgress);
 }
 
 function ConfirmRestoreDialog() {
