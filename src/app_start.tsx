@@ -12,6 +12,7 @@ registerServiceWorker();
 // Browsers keep audio suspended until a gesture; the embedded voice plays after its synthesis.
 window.addEventListener("pointerdown", resumeSharedAudioContext, { once: true, capture: true });
 
+/** Renders the app; loaded by the entry point once the database worker has been started. */
 const root = document.getElementById("root");
 if (!root) throw new Error("Нет элемента #root");
 createRoot(root).render(

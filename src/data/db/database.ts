@@ -1,5 +1,6 @@
 import { atomWithLazy } from "jotai/utils";
 import type { Stream } from "../../core/state/async_value";
+import { takeEarlyConnection } from "./early_connection";
 import { prepareSchema, SCHEMA_VERSION } from "./migrations";
 import type { TableName } from "./schema";
 import { SerialQueue } from "./serial_queue";
@@ -134,4 +135,6 @@ class TransactionSession extends DatabaseSession {
 }
 
 /** The app's database, in its worker on the origin-private file system. Tests put their own in place. */
-export const appDatabaseProvider = atomWithLazy(() => new AppDatabase(new WorkerConnection()));
+export const appDatabaseProvider = atomWithLazy(
+  () => new AppDatabase(takeEarlyConnection() ?? new WorkerConnection()),
+);
