@@ -1,5 +1,11 @@
 import type { Page } from "@playwright/test";
-import { lastSavedFile, offerFile, offerLargeBackup, useStandInFilePickers } from "./backup_steps";
+import {
+  lastSavedFile,
+  offerFile,
+  offerLargeBackup,
+  offerUnreadableFile,
+  useStandInFilePickers,
+} from "./backup_steps";
 import { goBack, openAddWord, openCategory } from "./categories_steps";
 import { expect, test } from "./fixtures";
 import { historyDrawer } from "./history_steps";
@@ -116,6 +122,41 @@ test("a file of another version is refused with its reason and nothing changes",
   await expect(notice(page)).toContainText("Unsupported backup file version");
   await expect(importButton(page)).toBeEnabled();
   await expect(page.getByText("Маша", { exact: true })).toBeVisible();
+});
+
+test("a file without profiles leaves none, and the onboarding screen waits beneath the settings", async ({
+  page,
+}) => {
+  await passOnboarding(page, "Маша");
+  await openSettings(page);
+  const empty = {
+    fileVersion: 1,
+    exportedAt: "2024-03-05T10:00:00.000",
+    appDbVersion: 13,
+    profiles: [],
+    userCategories: [],
+    customWords: [],
+    wordOverrides: [],
+    audioRecordings: [],
+    favoriteFolders: [],
+    favoritePhrases: [],
+    history: [],
+  };
+  await offerFile(page, "empty.json", JSON.stringify(empty));
+  await importConfirmed(page);
+  await expect(notice(page)).toHaveText("Восстановлено из файла");
+  await expect(page.getByText("Маша", { exact: true })).toHaveCount(0);
+  await goBack(page);
+  await expect(page.getByRole("button", { name: "Поехали" })).toBeVisible();
+});
+
+test("a picked file that cannot be read says so", async ({ page }) => {
+  await passOnboarding(page);
+  await openSettings(page);
+  await offerUnreadableFile(page);
+  await importConfirmed(page);
+  await expect(notice(page)).toHaveText("Не удалось прочитать файл");
+  await expect(importButton(page)).toBeEnabled();
 });
 
 test("cancelling the confirmation, the picker or the save shows nothing and leaves the buttons usable", async ({

@@ -72,6 +72,18 @@ export async function offerFile(page: Page, name: string, text: string): Promise
   );
 }
 
+/** Offers a file that fails to read once picked, as one deleted meanwhile would. */
+export async function offerUnreadableFile(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const file = new File(["{}"], "gone.json", { type: "application/json" });
+    Object.defineProperty(file, "arrayBuffer", {
+      value: () =>
+        Promise.reject(new DOMException("The file could not be read.", "NotReadableError")),
+    });
+    window.__filesToOpen.push(file);
+  });
+}
+
 export interface LargeBackup {
   readonly words: number;
   readonly pictureBytes: number;
