@@ -414,7 +414,7 @@ function estimatedLength(bundle: BackupBundle): number {
       length += 64 * rowCodec.fields.length;
       for (const field of rowCodec.fields) {
         const value = (row as unknown as Record<string, unknown>)[field.field];
-        if (value instanceof Uint8Array) length += Math.ceil(value.length / 3) * 4;
+        if (value instanceof Uint8Array) length += base64Length(value.length);
       }
     }
   }
