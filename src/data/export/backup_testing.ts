@@ -1,22 +1,11 @@
 import type { AppDatabase } from "../db/database";
+import { TABLE_ORDER } from "../db/schema";
 import type { SqlRecord } from "../db/session";
-
-const TABLES = [
-  "phrases",
-  "profiles",
-  "word_overrides",
-  "user_categories",
-  "custom_words",
-  "audio_recordings",
-  "app_settings",
-  "favorite_folders",
-  "favorite_phrases",
-] as const;
 
 /** Every table's rows as stored, in rowid order, for comparing whole stores. */
 export async function snapshot(db: AppDatabase): Promise<Record<string, SqlRecord[]>> {
   const tables: Record<string, SqlRecord[]> = {};
-  for (const table of TABLES)
+  for (const table of TABLE_ORDER)
     tables[table] = await db.select(`SELECT * FROM "${table}" ORDER BY rowid`);
   return tables;
 }
