@@ -1,10 +1,14 @@
-import { defineConfig, mergeConfig } from "vitest/config";
+import { defineConfig } from "vitest/config";
 import base from "../vite.config";
 
 // Node benchmarks: plain test files that measure and print their figures, asserting nothing.
-export default mergeConfig(
-  base,
-  defineConfig({
-    test: { include: ["bench/**/*.bench.ts"], testTimeout: 600_000, fileParallelism: false },
-  }),
-);
+// Spread rather than merged: merging would add the unit tests' include patterns to these.
+export default defineConfig({
+  ...base,
+  test: {
+    ...base.test,
+    include: ["bench/**/*.bench.ts"],
+    testTimeout: 600_000,
+    fileParallelism: false,
+  },
+});
