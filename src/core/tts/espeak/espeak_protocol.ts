@@ -8,6 +8,8 @@ export type ToEspeakWorker =
       readonly packageUrl: string;
       readonly request: SynthesisRequest;
     }
+  /** Loads the engine and its data ahead of the first utterance. */
+  | { readonly type: "prepare"; readonly packageUrl: string }
   /** Drops the utterance waiting to be synthesised; the one being synthesised runs to its end. */
   | { readonly type: "stop" }
   /** Where the PCM goes: a port of the audio output, which takes `PcmChunk`s. */

@@ -12,17 +12,11 @@ const packageUrl = () =>
   new URL(`${import.meta.env.BASE_URL}${ESPEAK_PACKAGE_PATH}`, document.baseURI).href;
 
 /**
- * Fetches the data package through the service worker, which keeps it for offline use. Only a
- * page the worker already controls goes through it; an uncontrolled first visit leaves it to
- * the first utterance, or to the next start.
+ * The engine loads ahead of the first word only on a page the service worker controls: its data
+ * then passes through the worker and is kept for offline use. An uncontrolled first visit leaves
+ * it to the first word, or to the next start.
  */
-function keepPackageOffline(): void {
-  if (!navigator.serviceWorker?.controller) return;
-  // read to the end, so that the worker's copy is complete before anything is dropped
-  void fetch(packageUrl())
-    .then((response) => response.arrayBuffer())
-    .catch(() => {});
-}
+const underServiceWorker = () => navigator.serviceWorker?.controller != null;
 
 /** The embedded engine's service in the browser; its worker starts with the first utterance. */
 export function createEspeakTtsService(config: () => TtsConfig): TtsService {
@@ -33,6 +27,6 @@ export function createEspeakTtsService(config: () => TtsConfig): TtsService {
       new WorkletPcmOutput(sharedAudioContext, ESPEAK_SAMPLE_RATE),
     ),
     config,
-    keepPackageOffline,
+    underServiceWorker,
   );
 }

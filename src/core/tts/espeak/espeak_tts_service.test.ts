@@ -4,14 +4,23 @@ import type { SynthesisRequest } from "./espeak_engine";
 import { EspeakTtsService } from "./espeak_tts_service";
 import type { Synthesizer } from "./espeak_worker_client";
 
-function service(config: TtsConfig = DEFAULT_TTS_CONFIG) {
+function service(config: TtsConfig = DEFAULT_TTS_CONFIG, mayPrepare = true) {
   const log: string[] = [];
   const requests: SynthesisRequest[] = [];
   const synthesizer: Synthesizer = {
     synthesize: async (request) => void requests.push(request),
     cancel: () => log.push("cancel"),
+    prepare: () => log.push("prepare"),
   };
-  return { tts: new EspeakTtsService(synthesizer, () => config), log, requests };
+  return {
+    tts: new EspeakTtsService(
+      synthesizer,
+      () => config,
+      () => mayPrepare,
+    ),
+    log,
+    requests,
+  };
 }
 
 describe("EspeakTtsService", () => {
@@ -40,6 +49,15 @@ describe("EspeakTtsService", () => {
     const { tts, requests } = service({ ...DEFAULT_TTS_CONFIG, ...config });
     await tts.speak("да", "ru-RU");
     expect(requests).toEqual([{ text: "да", ...expected }]);
+  });
+
+  it.each([
+    [true, ["prepare"]],
+    [false, []],
+  ])("loads ahead of the first word only when that is worth it (%s)", (mayPrepare, expected) => {
+    const { tts, log } = service(DEFAULT_TTS_CONFIG, mayPrepare);
+    tts.prepare();
+    expect(log).toEqual(expected);
   });
 
   it("stops by silencing and dropping what is still to be made", async () => {

@@ -7,7 +7,8 @@ export class EspeakTtsService implements TtsService {
   constructor(
     private readonly synthesizer: Synthesizer,
     private readonly config: () => TtsConfig,
-    private readonly prepareData: () => void = () => {},
+    /** Whether loading ahead of the first word is worth it now. */
+    private readonly mayPrepare: () => boolean = () => true,
   ) {}
 
   /** Every utterance cuts off the one still being spoken; completes when it has been made. */
@@ -21,7 +22,7 @@ export class EspeakTtsService implements TtsService {
   }
 
   prepare(): void {
-    this.prepareData();
+    if (this.mayPrepare()) this.synthesizer.prepare();
   }
 
   async getVoices(languagePrefix: string): Promise<TtsVoice[]> {

@@ -69,6 +69,15 @@ async function run(): Promise<void> {
 
 self.onmessage = (event: MessageEvent<ToEspeakWorker>) => {
   const message = event.data;
+  if (message.type === "prepare") {
+    const loading = loadEngine(message.packageUrl);
+    engine ??= loading;
+    // a failed load is tried again by the first utterance
+    loading.catch(() => {
+      if (engine === loading) engine = null;
+    });
+    return;
+  }
   if (message.type === "output") {
     output = message.port;
     for (const chunk of unsent) send(chunk);

@@ -45,6 +45,17 @@ describe("EspeakWorkerClient", () => {
     expect(sent).toEqual(["speak 1 да", "output", "speak 2 нет"]);
   });
 
+  it("prepares in the same worker the first utterance then uses, without speaking", async () => {
+    const { synthesizer, sent, heard, reply, started } = client();
+    synthesizer.prepare();
+    const first = synthesizer.synthesize(request("да"));
+    reply({ type: "done", id: 1 });
+    await first;
+    expect(started()).toBe(1);
+    expect(sent).toEqual(["prepare", "speak 1 да", "output"]);
+    expect(heard).toEqual(["begin 1"]);
+  });
+
   it("cuts off what plays as each utterance begins; a replaced one completes at once", async () => {
     const { synthesizer, heard, reply } = client();
     const first = synthesizer.synthesize(request("да"));

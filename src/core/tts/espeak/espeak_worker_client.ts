@@ -12,6 +12,8 @@ export interface Synthesizer {
   synthesize(request: SynthesisRequest): Promise<void>;
   /** Silences what is being spoken and drops what is still to be made. */
   cancel(): void;
+  /** Starts loading the engine and its data without speaking. */
+  prepare(): void;
 }
 
 /** The parts of a Worker the client uses, so tests can hand in their own. */
@@ -49,6 +51,10 @@ export class EspeakWorkerClient implements Synthesizer {
       this.active = { id, settle: (error) => (error ? reject(error) : resolve()) };
       this.post({ type: "speak", id, packageUrl: this.packageUrl(), request });
     });
+  }
+
+  prepare(): void {
+    this.post({ type: "prepare", packageUrl: this.packageUrl() });
   }
 
   cancel(): void {
