@@ -15,6 +15,7 @@ import {
   backupBundleToBytes,
   backupFileName,
 } from "./backup_io";
+import { emptyBundleFields } from "./backup_testing";
 
 const FIXTURE = readFileSync(new URL("./fixtures/small_backup.json", import.meta.url), "utf8");
 
@@ -47,19 +48,7 @@ function profile(fields: Partial<ProfileRow> = {}): ProfileRow {
   });
 }
 
-const EMPTY = {
-  exportedAt: at("2024-03-05T14:07:09.123"),
-  appDbVersion: 13,
-  profiles: [],
-  appSettings: null,
-  userCategories: [],
-  customWords: [],
-  wordOverrides: [],
-  audioRecordings: [],
-  favoriteFolders: [],
-  favoritePhrases: [],
-  history: [],
-};
+const EMPTY = emptyBundleFields(at("2024-03-05T14:07:09.123"));
 
 /** The bundle that the committed fixture file holds. */
 const SMALL = new BackupBundle({

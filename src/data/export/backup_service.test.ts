@@ -4,7 +4,7 @@ import { collect, openInMemoryDatabase, settle } from "../db/testing";
 import { ProfileRepository } from "../repositories/profile_repository";
 import { BackupBundle, backupBundleFromBytes, backupBundleToBytes } from "./backup_io";
 import { BackupService } from "./backup_service";
-import { fillStore, snapshot } from "./backup_testing";
+import { emptyBundleFields, fillStore, snapshot } from "./backup_testing";
 
 async function filledStore(): Promise<AppDatabase> {
   const db = await openInMemoryDatabase();
@@ -146,24 +146,7 @@ describe("export and restore", () => {
 
   it("restores an empty file to an empty store", async () => {
     const db = await filledStore();
-    await importFile(
-      db,
-      encode(
-        new BackupBundle({
-          exportedAt: new Date(),
-          appDbVersion: 13,
-          profiles: [],
-          appSettings: null,
-          userCategories: [],
-          customWords: [],
-          wordOverrides: [],
-          audioRecordings: [],
-          favoriteFolders: [],
-          favoritePhrases: [],
-          history: [],
-        }).toJsonString(),
-      ),
-    );
+    await importFile(db, encode(new BackupBundle(emptyBundleFields(new Date())).toJsonString()));
     expect(Object.values(await snapshot(db)).every((rows) => rows.length === 0)).toBe(true);
   });
 });

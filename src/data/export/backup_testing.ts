@@ -1,6 +1,24 @@
 import type { AppDatabase } from "../db/database";
 import { TABLE_ORDER } from "../db/schema";
 import type { SqlRecord } from "../db/session";
+import type { BackupBundleFields } from "./backup_io";
+
+/** A backup of a store that holds nothing, taken at `exportedAt`. */
+export function emptyBundleFields(exportedAt: Date): BackupBundleFields {
+  return {
+    exportedAt,
+    appDbVersion: 13,
+    profiles: [],
+    appSettings: null,
+    userCategories: [],
+    customWords: [],
+    wordOverrides: [],
+    audioRecordings: [],
+    favoriteFolders: [],
+    favoritePhrases: [],
+    history: [],
+  };
+}
 
 /** Every table's rows as stored, in rowid order, for comparing whole stores. */
 export async function snapshot(db: AppDatabase): Promise<Record<string, SqlRecord[]>> {
