@@ -33,7 +33,8 @@ export interface RowClass<F> {
 
 type FieldValue = string | number | bigint | boolean | Date | Uint8Array | null;
 
-function valuesEqual(a: FieldValue, b: FieldValue): boolean {
+/** Bytes compare by content, date-times by instant, the rest by identity. */
+export function fieldValuesEqual(a: unknown, b: unknown): boolean {
   if (a instanceof Uint8Array && b instanceof Uint8Array) {
     return a.length === b.length && a.every((byte, i) => byte === b[i]);
   }
@@ -92,7 +93,7 @@ function defineRow<T extends SQLiteTable>(
     equals(other: unknown): boolean {
       return (
         other instanceof Row &&
-        fieldNames.every((name) => valuesEqual(read(this, name), read(other, name)))
+        fieldNames.every((name) => fieldValuesEqual(read(this, name), read(other, name)))
       );
     }
 

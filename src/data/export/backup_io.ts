@@ -5,6 +5,7 @@ import {
   CustomWordRow,
   FavoriteFolderRow,
   FavoritePhraseRow,
+  fieldValuesEqual,
   PhraseHistoryRow,
   ProfileRow,
   type RowMethods,
@@ -14,6 +15,14 @@ import {
 } from "../db/rows";
 import { isJsonObject, type JsonObject, type JsonValue } from "../models/json_value";
 import { formatBackupDateTime, parseBackupDateTime } from "./backup_date_time";
+import {
+  BACKUP_EXTENSIONS,
+  type BackupExtension,
+  EXTENSIONS_KEY,
+  type ExtensionRow,
+  type ExtensionRows,
+} from "./backup_extensions";
+import { type Field, optional, required } from "./backup_fields";
 import { base64Length, decodeBase64, encodeBase64, encodeBase64Into } from "./base64";
 import { parseExactJsonInSteps } from "./exact_json";
 import { Pacer, type ProgressListener } from "./pacing";
@@ -37,42 +46,23 @@ export interface BackupBundleFields {
   readonly favoriteFolders: readonly FavoriteFolderRow[];
   readonly favoritePhrases: readonly FavoritePhraseRow[];
   readonly history: readonly PhraseHistoryRow[];
+  /** Rows of our own capabilities by their key under "extensions"; none when absent. */
+  readonly extensions?: ExtensionRows;
 }
 
-type ListKey = Exclude<keyof BackupBundleFields, "exportedAt" | "appDbVersion" | "appSettings">;
+type ListKey = Exclude<
+  keyof BackupBundleFields,
+  "exportedAt" | "appDbVersion" | "appSettings" | "extensions"
+>;
 
-type Kind = "integer" | "text" | "boolean" | "real" | "dateTime" | "bytes";
-
-interface Field {
-  /** The key in the file. */
-  readonly key: string;
-  /** The row record's field; the key unless they differ (the byte columns). */
-  readonly field: string;
-  readonly kind: Kind;
-  /** Missing or null reads as `fallback` (else null); a required one fails the read. */
-  readonly optional: boolean;
-  readonly fallback?: number;
-}
+/** The extensions a file is written and read with: the app's own unless a test names others. */
+type Codecs = readonly Pick<BackupExtension, "key" | "fields">[];
 
 interface RowCodec {
   readonly what: string;
   readonly rowClass: new (fields: never) => RowMethods;
   readonly fields: readonly Field[];
 }
-
-const required = (kind: Kind, key: string, field = key): Field => ({
-  key,
-  field,
-  kind,
-  optional: false,
-});
-const optional = (kind: Kind, key: string, field = key, fallback?: number): Field => ({
-  key,
-  field,
-  kind,
-  optional: true,
-  fallback,
-});
 
 const codec = (what: string, rowClass: RowCodec["rowClass"], fields: Field[]): RowCodec => ({
   what,
@@ -98,6 +88,9 @@ const PROFILE = codec("profile", ProfileRow, [
   optional("real", "ttsPitch", "ttsPitch", 1.0),
   required("dateTime", "createdAt"),
 ]);
+
+/** The profile's fields a file holds; columns added since are carried under "extensions". */
+export const PROFILE_FILE_FIELDS: readonly string[] = PROFILE.fields.map(({ field }) => field);
 
 const SETTINGS = codec("appSettings", AppSettingsRow, [
   required("integer", "id"),
@@ -182,6 +175,7 @@ export class BackupBundle implements BackupBundleFields {
   readonly favoriteFolders: readonly FavoriteFolderRow[];
   readonly favoritePhrases: readonly FavoritePhraseRow[];
   readonly history: readonly PhraseHistoryRow[];
+  readonly extensions: ExtensionRows;
 
   constructor(fields: BackupBundleFields) {
     this.exportedAt = fields.exportedAt;
@@ -195,18 +189,20 @@ export class BackupBundle implements BackupBundleFields {
     this.favoriteFolders = fields.favoriteFolders;
     this.favoritePhrases = fields.favoritePhrases;
     this.history = fields.history;
+    this.extensions = fields.extensions ?? {};
     Object.freeze(this);
   }
 
   /** The file's JSON text. */
-  toJsonString(): string {
+  toJsonString(extensions: Codecs = BACKUP_EXTENSIONS): string {
     const text = (piece: Piece) => (typeof piece === "string" ? piece : encodeBase64(piece));
-    return Array.from(jsonPieces(this), text).join("");
+    return Array.from(jsonPieces(this, extensions), text).join("");
   }
 
   /** Reads a file's JSON text; any failure is one error and no bundle. */
-  static fromJsonString(text: string): BackupBundle {
-    return finish(readBundle(finish(parseRootInSteps(new TextEncoder().encode(text)))));
+  static fromJsonString(text: string, extensions: Codecs = BACKUP_EXTENSIONS): BackupBundle {
+    const root = finish(parseRootInSteps(new TextEncoder().encode(text)));
+    return finish(readBundle(root, extensions));
   }
 
   /** Equal times and versions, and equal rows in equal order. */
@@ -219,9 +215,26 @@ export class BackupBundle implements BackupBundleFields {
         const mine = this[key];
         const theirs = other[key];
         return mine.length === theirs.length && mine.every((row, i) => row.equals(theirs[i]));
-      })
+      }) &&
+      extensionsEqual(this.extensions, other.extensions)
     );
   }
+}
+
+function extensionsEqual(a: ExtensionRows, b: ExtensionRows): boolean {
+  const rowsOf = (rows: ExtensionRows, key: string) => rows[key] ?? [];
+  return [...new Set([...Object.keys(a), ...Object.keys(b)])].every((key) => {
+    const mine = rowsOf(a, key);
+    const theirs = rowsOf(b, key);
+    return (
+      mine.length === theirs.length &&
+      mine.every((row, i) => {
+        const other = theirs[i] as ExtensionRow;
+        const names = new Set([...Object.keys(row), ...Object.keys(other)]);
+        return [...names].every((name) => fieldValuesEqual(row[name], other[name]));
+      })
+    );
+  });
 }
 
 /** pirumel-backup-2024-03-05T14-07-09.json for a backup made at 14:07:09.123 on 5 March 2024. */
@@ -238,6 +251,7 @@ export function backupFileName(madeAt: Date): string {
 export async function backupBundleToBytes(
   bundle: BackupBundle,
   onProgress: ProgressListener = () => {},
+  extensions: Codecs = BACKUP_EXTENSIONS,
 ): Promise<Uint8Array> {
   const encoder = new TextEncoder();
   const pacer = new Pacer();
@@ -251,7 +265,7 @@ export async function backupBundleToBytes(
     grown.set(buffer.subarray(0, length));
     buffer = grown;
   };
-  for (const piece of jsonPieces(bundle)) {
+  for (const piece of jsonPieces(bundle, extensions)) {
     if (typeof piece === "string") {
       for (let rest = piece; ; ) {
         const { read, written } = encoder.encodeInto(rest, buffer.subarray(length));
@@ -278,6 +292,7 @@ export async function backupBundleToBytes(
 export async function backupBundleFromBytes(
   bytes: Uint8Array,
   onProgress: ProgressListener = () => {},
+  extensions: Codecs = BACKUP_EXTENSIONS,
 ): Promise<BackupBundle> {
   const pacer = new Pacer();
   await checkUtf8(bytes, pacer, (done) => onProgress(CHECK_SHARE * done));
@@ -287,7 +302,7 @@ export async function backupBundleFromBytes(
     onProgress(CHECK_SHARE + PARSE_SHARE * (step.value / bytes.length));
     await pacer.turn();
   }
-  const reading = readBundle(step.value);
+  const reading = readBundle(step.value, extensions);
   let read = 0;
   const readFrom = CHECK_SHARE + PARSE_SHARE;
   for (let row = reading.next(); ; row = reading.next()) {
@@ -332,7 +347,7 @@ const ROW_INDENT = INDENT.repeat(2);
 type Piece = string | Uint8Array;
 
 /** The file's text in pieces: members separated by ",\n", a row's bytes apart from its text. */
-function* jsonPieces(bundle: BackupBundle): Generator<Piece> {
+function* jsonPieces(bundle: BackupBundle, extensions: Codecs): Generator<Piece> {
   yield `{\n${INDENT}"fileVersion": ${FILE_VERSION}`;
   yield `,\n${INDENT}"exportedAt": ${JSON.stringify(formatBackupDateTime(bundle.exportedAt))}`;
   yield `,\n${INDENT}"appDbVersion": ${integerJson(bundle.appDbVersion)}`;
@@ -341,23 +356,42 @@ function* jsonPieces(bundle: BackupBundle): Generator<Piece> {
     yield `,\n${INDENT}"${key}": [`;
     for (let i = 0; i < rows.length; i++) {
       yield `${i === 0 ? "\n" : ",\n"}${ROW_INDENT}`;
-      yield* rowPieces(rows[i] as RowMethods, rowCodec, ROW_INDENT);
+      yield* rowPieces(rows[i] as RowMethods, rowCodec.fields, ROW_INDENT);
     }
     yield rows.length === 0 ? "]" : `\n${INDENT}]`;
     if (key === "profiles") {
       yield `,\n${INDENT}"appSettings": `;
-      if (bundle.appSettings) yield* rowPieces(bundle.appSettings, SETTINGS, INDENT);
+      if (bundle.appSettings) yield* rowPieces(bundle.appSettings, SETTINGS.fields, INDENT);
       else yield "null";
     }
   }
+  yield* extensionPieces(bundle.extensions, extensions);
   yield "\n}";
 }
 
-function* rowPieces(row: RowMethods, rowCodec: RowCodec, indent: string): Generator<Piece> {
-  const values = row as unknown as Record<string, unknown>;
+/** After every key of the backup format, so that a reader that knows none of it reads the rest. */
+function* extensionPieces(rows: ExtensionRows, extensions: Codecs): Generator<Piece> {
+  const nested = INDENT.repeat(2);
+  const rowIndent = INDENT.repeat(3);
+  yield `,\n${INDENT}"${EXTENSIONS_KEY}": {`;
+  for (let e = 0; e < extensions.length; e++) {
+    const { key, fields } = extensions[e] as Codecs[number];
+    const list = rows[key] ?? [];
+    yield `${e === 0 ? "\n" : ",\n"}${nested}"${key}": [`;
+    for (let i = 0; i < list.length; i++) {
+      yield `${i === 0 ? "\n" : ",\n"}${rowIndent}`;
+      yield* rowPieces(list[i] as ExtensionRow, fields, rowIndent);
+    }
+    yield list.length === 0 ? "]" : `\n${nested}]`;
+  }
+  yield extensions.length === 0 ? "}" : `\n${INDENT}}`;
+}
+
+function* rowPieces(row: object, fields: readonly Field[], indent: string): Generator<Piece> {
+  const values = row as Record<string, unknown>;
   let text = "{\n";
-  for (let i = 0; i < rowCodec.fields.length; i++) {
-    const field = rowCodec.fields[i] as Field;
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i] as Field;
     const value = values[field.field];
     text += `${i === 0 ? "" : ",\n"}${indent}${INDENT}"${field.key}": `;
     if (field.kind === "bytes" && value instanceof Uint8Array) {
@@ -526,17 +560,44 @@ function* readField(
   }
 }
 
+function* readFields(
+  value: JsonValue,
+  fields: readonly Field[],
+  where: string,
+): Generator<number, Record<string, unknown>> {
+  if (!isJsonObject(value)) return mismatch(where, "an object", value);
+  const read: Record<string, unknown> = {};
+  for (const field of fields) read[field.field] = yield* readField(value, field, where);
+  // one unit per row, so that thousands of small rows also give the page its turns
+  yield 1;
+  return read;
+}
+
 function* readRow(
   value: JsonValue,
   rowCodec: RowCodec,
   where: string,
 ): Generator<number, RowMethods> {
-  if (!isJsonObject(value)) return mismatch(where, "an object", value);
-  const fields: Record<string, unknown> = {};
-  for (const field of rowCodec.fields) fields[field.field] = yield* readField(value, field, where);
-  // one unit per row, so that thousands of small rows also give the page its turns
-  yield 1;
-  return new rowCodec.rowClass(fields as never);
+  return new rowCodec.rowClass((yield* readFields(value, rowCodec.fields, where)) as never);
+}
+
+/** Sub-keys this app does not know (a newer app's) are left alone; a missing one has no rows. */
+function* readExtensions(root: JsonObject, extensions: Codecs): Generator<number, ExtensionRows> {
+  const value = member(root, EXTENSIONS_KEY);
+  if (value === undefined || value === null) return {};
+  if (!isJsonObject(value)) return mismatch(`"${EXTENSIONS_KEY}"`, "an object", value);
+  const rows: Record<string, ExtensionRow[]> = {};
+  for (const { key, fields } of extensions) {
+    const list = member(value, key);
+    if (list === undefined || list === null) continue;
+    if (!Array.isArray(list)) return mismatch(`"${EXTENSIONS_KEY}"."${key}"`, "an array", list);
+    rows[key] = [];
+    for (let i = 0; i < list.length; i++) {
+      const row = yield* readFields(list[i] as JsonValue, fields, `${key}[${i}]`);
+      rows[key].push(Object.freeze(row));
+    }
+  }
+  return rows;
 }
 
 function* readList(
@@ -554,7 +615,7 @@ function* readList(
 }
 
 /** Reads the members in file order, stopping at the first failure; yields work done. */
-function* readBundle(root: JsonObject): Generator<number, BackupBundle> {
+function* readBundle(root: JsonObject, extensions: Codecs): Generator<number, BackupBundle> {
   readFileVersion(root);
   const exportedAt = (yield* readField(root, required("dateTime", "exportedAt"), "file")) as Date;
   const appDbVersion = (yield* readField(
@@ -578,5 +639,6 @@ function* readBundle(root: JsonObject): Generator<number, BackupBundle> {
     appDbVersion,
     appSettings,
     ...(lists as Record<ListKey, never[]>),
+    extensions: yield* readExtensions(root, extensions),
   });
 }

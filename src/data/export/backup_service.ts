@@ -2,7 +2,8 @@ import { atom } from "jotai";
 import { AppDatabase, appDatabaseProvider } from "../db/database";
 import type { ProfileRow } from "../db/rows";
 import type { DatabaseSession } from "../db/session";
-import { BackupBundle } from "./backup_io";
+import { BACKUP_EXTENSIONS, type BackupExtension, type ExtensionRow } from "./backup_extensions";
+import { BackupBundle, PROFILE_FILE_FIELDS } from "./backup_io";
 import { Pacer, type ProgressListener } from "./pacing";
 
 /** Emptied children first, so that no row is left pointing at a deleted one meanwhile. */
@@ -18,14 +19,23 @@ const DELETE_ORDER = [
   "profiles",
 ] as const;
 
-/** The profile's columns that a restore writes: all but the engine, which the file has not. */
-function restoredProfile({ ttsEngine: _engine, ...columns }: ProfileRow) {
-  return columns;
+/**
+ * The profile's columns that a restore writes: those of the file (not the engine, which names
+ * an app of the device that made it); the rest keep their defaults until an extension sets them.
+ */
+function restoredProfile(row: ProfileRow) {
+  const values = row as unknown as Record<string, unknown>;
+  return Object.fromEntries(
+    PROFILE_FILE_FIELDS.map((field) => [field, values[field]]),
+  ) as unknown as ProfileRow;
 }
 
 /** The whole store to a bundle and back. Holds the database and nothing else. */
 export class BackupService {
-  constructor(private readonly db: AppDatabase) {}
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly extensions: readonly BackupExtension[] = BACKUP_EXTENSIONS,
+  ) {}
 
   /**
    * Every table as it stands at one moment: the reads share one transaction, so a write that
@@ -47,6 +57,7 @@ export class BackupService {
         favoriteFolders: await tx.favoriteFolders.select(),
         favoritePhrases: await tx.favoritePhrases.select(),
         history: await tx.phrases.select(),
+        extensions: await readExtensions(tx, this.extensions),
       });
     });
   }
@@ -59,8 +70,17 @@ export class BackupService {
     return this.db.transactionWithoutForeignKeys(async (tx) => {
       for (const table of DELETE_ORDER) await tx[table].delete();
       await insertAll(tx, bundle, onProgress);
+      for (const extension of this.extensions) {
+        await extension.restore(tx, bundle.extensions[extension.key] ?? []);
+      }
     });
   }
+}
+
+async function readExtensions(tx: DatabaseSession, extensions: readonly BackupExtension[]) {
+  const rows: Record<string, ExtensionRow[]> = {};
+  for (const extension of extensions) rows[extension.key] = await extension.read(tx);
+  return rows;
 }
 
 /** Inserts in an order where every referenced table comes before the tables pointing at it. */
