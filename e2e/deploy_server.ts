@@ -1,11 +1,11 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { APP_PORT } from "./ports";
 
 /**
  * The deployable server (`server/Caddyfile`, run by Debian's caddy) serving this run's build, once
  * at the root of its host and once under a sub-path, each on a port of its own.
  */
-const APP_PORT = Number(process.env.E2E_PORT ?? 4173);
 const ROOT_PORT = Number(process.env.E2E_SERVER_PORT ?? APP_PORT + 5);
 
 export const SUB_PATH = "/pirumel/";
