@@ -7,6 +7,7 @@ import { StoragePersistenceNote } from "../../core/pwa/storage_persistence_note"
 import { CenteredProgress } from "../../core/state/async_view";
 import { AppearanceSection } from "./appearance_section";
 import { BackupSection } from "./backup_section";
+import { GridSizeSetting } from "./grid_size_setting";
 import { InstitutionsSection } from "./institutions_section";
 import { ProfilesSection } from "./profiles_section";
 import { SectionHeader } from "./section_header";
@@ -30,6 +31,7 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
     <Box sx={{ maxWidth: 720, mx: "auto", px: 2, pb: 4 }}>
       <SectionHeader title="Касания" />
       <TouchSettings holdMs={holdMs} debounceMs={debounceMs} />
+      <GridSizeSetting />
       <SectionHeader title="Голос" />
       <VoiceSection />
       <SectionHeader title="Внешний вид" />
