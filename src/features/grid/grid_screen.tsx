@@ -101,8 +101,11 @@ export function GridScreen() {
         keepMounted
         disableDiscovery
         // The edge swipe starts beside the top bar and the phrase: over the cards the strip
-        // would take the touches meant for the first column.
-        slotProps={{ swipeArea: { style: { bottom: "auto", height: headerHeight } } }}
+        // would take the touches meant for the first column. The swipe is the drawer's alone,
+        // not the browser's pan (which would go back in the history).
+        slotProps={{
+          swipeArea: { style: { bottom: "auto", height: headerHeight, touchAction: "none" } },
+        }}
       >
         <HistoryDrawer />
       </SwipeableDrawer>
