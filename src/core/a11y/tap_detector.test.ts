@@ -67,8 +67,12 @@ describe("TapDetector", () => {
   });
 
   const diagonal18 = 18 / Math.SQRT2;
+  const awayAndBack = [
+    [20, 0],
+    [0, 0],
+  ] as const;
   it.each([
-    ["20 px away and back", [[20, 0], [0, 0]], []],
+    ["20 px away and back", awayAndBack, []],
     ["exactly 18 px", [[18, 0]], ["tap@0"]],
     // the device hands out fractions of a pixel, and the sum of their squares is not exact
     ["exactly 18 px diagonally", [[diagonal18 + 0.000001, diagonal18]], ["tap@0"]],
