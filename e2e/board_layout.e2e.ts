@@ -122,11 +122,14 @@ for (const viewport of [
       await expect(cardOf(page, "w_i").locator(".fit-label")).toHaveCSS("font-size", "36px");
 
       await chooseGridSize(page, "Подобрать под экран");
-      expect((await gridReport(page)).cut).toEqual([]);
+      const fitted = await gridReport(page);
+      expect(fitted.cut).toEqual([]);
 
       await openBoardPage(page, "Категории");
       await openCategory(page, "Еда");
-      expect((await gridReport(page)).cut).toEqual([]);
+      const category = await gridReport(page);
+      expect(category.cut).toEqual([]);
+      expect(category.columns, "a category follows the board's columns").toBe(fitted.columns);
       await goBack(page);
       await openCategory(page, "Мои слова");
       await openAddWord(page);
