@@ -12,7 +12,7 @@ export function GridSizeSetting() {
   const layout = useAtomValue(gridLayoutProvider);
   const profiles = useAtomValue(profileRepositoryProvider);
   return (
-    <Box sx={{ py: 1 }}>
+    <Box sx={{ pt: 2, pb: 1 }}>
       <Typography variant="subtitle2" component="h3" id={LABEL_ID}>
         Размер сетки
       </Typography>
