@@ -8,6 +8,7 @@ import { CenteredProgress } from "../../core/state/async_view";
 import { AppearanceSection } from "./appearance_section";
 import { BackupSection } from "./backup_section";
 import { BUILD_CONTACT } from "./contact";
+import { GridSizeSetting } from "./grid_size_setting";
 import { InstitutionsSection } from "./institutions_section";
 import { ProfilesSection } from "./profiles_section";
 import { SectionHeader } from "./section_header";
@@ -31,6 +32,7 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
     <Box sx={{ maxWidth: 720, mx: "auto", px: 2, pb: 4 }}>
       <SectionHeader title="Касания" />
       <TouchSettings holdMs={holdMs} debounceMs={debounceMs} />
+      <GridSizeSetting />
       <SectionHeader title="Голос" />
       <VoiceSection />
       <SectionHeader title="Внешний вид" />
