@@ -26,3 +26,6 @@ export class GridPosition {
     return `GridPosition(row: ${this.row}, col: ${this.col})`;
   }
 }
+
+/** Columns of every word grid, the main board's and each category's. */
+export const GRID_COLUMNS = 4;

@@ -6,6 +6,7 @@ import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { defaultPicker } from "../../core/platform/image_picker";
 import { AsyncView } from "../../core/state/async_view";
 import type { Category } from "../../data/models/category";
+import { GRID_COLUMNS } from "../../data/models/grid_position";
 import { USER_WORDS_CATEGORY_ID } from "../../data/repositories/custom_word_repository";
 import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
 import { wordsByCategoryProvider } from "../../data/repositories/vocabulary_repository";
@@ -58,7 +59,7 @@ export function CategoryGridScreen({ category }: { category: Category }) {
               ) : (
                 <WordGridView
                   words={list}
-                  columns={4}
+                  columns={GRID_COLUMNS}
                   language={LANGUAGE}
                   bottomInset={ownWords ? 88 : 0}
                 />

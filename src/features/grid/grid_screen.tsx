@@ -16,6 +16,7 @@ import { useAtomValue } from "jotai";
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { AsyncView, CenteredProgress } from "../../core/state/async_view";
+import { GRID_COLUMNS } from "../../data/models/grid_position";
 import { level1CoreWordsProvider } from "../../data/repositories/vocabulary_repository";
 import { HistoryDrawer } from "../history/history_drawer";
 import { LANGUAGE } from "./phrase_state";
@@ -109,7 +110,7 @@ export function GridScreen() {
         <SentenceBar language={LANGUAGE} />
         <Box sx={{ flexGrow: 1, minHeight: 0 }}>
           <AsyncView value={coreWords} errorPrefix="Ошибка загрузки словаря: ">
-            {(words) => <WordGridView words={words} columns={4} language={LANGUAGE} />}
+            {(words) => <WordGridView words={words} columns={GRID_COLUMNS} language={LANGUAGE} />}
           </AsyncView>
         </Box>
       </Box>
