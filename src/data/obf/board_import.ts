@@ -1,5 +1,7 @@
 import type { ProgressListener } from "../export/pacing";
 import type { BoardImportRepository } from "../repositories/board_import_repository";
+import { userWordsCategory } from "../repositories/vocabulary_repository";
+import type { SeedBundle } from "../seed/seed_loader";
 import {
   type BoardPackage,
   countSkip,
@@ -90,4 +92,9 @@ export async function storeBoardPackage(
     reservedNames,
   );
   return summaryOf(pkg);
+}
+
+/** Names of the categories that are not own ones: an imported board does not take them. */
+export function builtInCategoryNames(seed: SeedBundle): string[] {
+  return [...seed.categories, userWordsCategory].map((category) => category.label("ru"));
 }

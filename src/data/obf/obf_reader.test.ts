@@ -232,7 +232,8 @@ describe("reading boards", () => {
     }
   });
 
-  it("refuses a zip bomb past the unpacked limit before unpacking it", () => {
+  // making the bomb deflates 200 MB, which takes a few seconds on a busy machine
+  it("refuses a zip bomb past the unpacked limit before unpacking it", { timeout: 60_000 }, () => {
     // zeros deflate about 1,000 to 1: 13 files of 16 MB fit in a few hundred kilobytes
     const zeros = new Uint8Array(16 * 1024 * 1024);
     const files: Record<string, Uint8Array> = { "manifest.json": json({ root: "boards/a.obf" }) };

@@ -3,6 +3,7 @@ import { strToU8, zipSync } from "fflate";
 /** Small valid media, recognisable by their first bytes. */
 export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 export const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6]);
+export const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2]);
 export const M4A = new Uint8Array([0, 0, 0, 0x18, ...strToU8("ftypM4A "), 7, 8, 9]);
 export const SVG_WITH_SCRIPT = strToU8(
   '<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg" width="10" height="10" onload="window.__svgRan=true"><script>window.__svgRan=true</script><rect width="10" height="10" fill="red"/></svg>',
