@@ -18,7 +18,7 @@ import {
   storeBoardPackage,
 } from "./board_import";
 import type { ImportedBoard, ImportedWord } from "./board_package";
-import { importSummaryText } from "./import_summary";
+import { importSummaryLines } from "./import_summary";
 import { readBoardFile } from "./obf_reader";
 import { board, familyPackage, JPEG, json, M4A, PNG, WEBM } from "./obf_testing";
 
@@ -87,11 +87,11 @@ describe("importing boards into the store", () => {
       },
     ]);
     expect((await db.audioRecordings.select())[0]?.audioBytes).toEqual(M4A);
-    expect(importSummaryText(summary)).toBe(
-      "Импортировано: 2 доски, 5 слов, 2 картинки, 1 запись. " +
-        "Ссылки на другие доски (1) не стали словами: каждая доска — отдельная категория. " +
-        "Пропущено: 1 картинка только по ссылке из интернета, не загружались",
-    );
+    expect(importSummaryLines(summary)).toEqual([
+      "Импортировано: 2 доски, 5 слов, 2 картинки, 1 запись",
+      "Ссылки на другие доски (1) не стали словами: каждая доска — отдельная категория",
+      "Пропущено: 1 картинка только по ссылке из интернета, не загружались",
+    ]);
   });
 
   it("names a category after its board, adding a number where the name is taken", async () => {

@@ -40,7 +40,7 @@ const SKIPPED: Readonly<Record<SkipReason, { forms: Forms; why: string }>> = {
 };
 
 /** «Импортировано: 3 доски, 112 слов, 97 картинок, 4 записи», then what was left out and why. */
-export function importSummaryText(summary: ImportSummary): string {
+export function importSummaryLines(summary: ImportSummary): string[] {
   const lines = [
     `Импортировано: ${counted(summary.boards, BOARDS)}, ${counted(summary.words, WORDS)}, ${counted(summary.pictures, PICTURES)}, ${counted(summary.recordings, RECORDINGS)}`,
   ];
@@ -55,5 +55,5 @@ export function importSummaryText(summary: ImportSummary): string {
         `${counted(summary.skipped[reason] ?? 0, SKIPPED[reason].forms)} ${SKIPPED[reason].why}`,
     );
   if (skipped.length > 0) lines.push(`Пропущено: ${skipped.join("; ")}`);
-  return lines.join(". ");
+  return lines;
 }
