@@ -1,5 +1,6 @@
 import type { ImportSummary } from "./board_import";
 import type { SkipReason } from "./board_package";
+import { MAX_IMPORTED_WORDS } from "./obf_reader";
 
 type Forms = readonly [one: string, few: string, many: string];
 
@@ -29,7 +30,10 @@ const SKIPPED: Readonly<Record<SkipReason, { forms: Forms; why: string }>> = {
   buttonAction: { forms: BUTTONS, why: "с действиями приложения" },
   buttonDuplicate: { forms: BUTTONS, why: "с повторным id" },
   buttonOutsideGrid: { forms: BUTTONS, why: "вне сетки доски" },
-  wordOverLimit: { forms: BUTTONS, why: "сверх 5 000 слов за один импорт" },
+  wordOverLimit: {
+    forms: BUTTONS,
+    why: `сверх ${MAX_IMPORTED_WORDS.toLocaleString("ru-RU")} слов за один импорт`,
+  },
   pictureUrlOnly: { forms: PICTURES, why: "только по ссылке из интернета, не загружались" },
   pictureMissing: { forms: PICTURES, why: "нет в файле" },
   pictureUnsupported: { forms: PICTURES, why: "в неподдерживаемом формате" },

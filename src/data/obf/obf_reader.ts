@@ -15,7 +15,7 @@ import { partOfSpeechOfColor } from "./obf_colors";
 
 /** The most a package may hold once unpacked; a bigger one is refused before it is unpacked. */
 export const MAX_UNPACKED_BYTES = 100 * 1024 * 1024;
-export const MAX_UNPACKED_TEXT = "100 МБ";
+const MAX_UNPACKED_TEXT = "100 МБ";
 /** The most words one file brings; buttons past it are counted and left out. */
 export const MAX_IMPORTED_WORDS = 5000;
 const MAX_ZIP_ENTRIES = 50_000;
