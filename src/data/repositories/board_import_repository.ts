@@ -1,5 +1,4 @@
-import { atom } from "jotai";
-import { type AppDatabase, appDatabaseProvider } from "../db/database";
+import type { AppDatabase } from "../db/database";
 import type { PartOfSpeech } from "../models/part_of_speech";
 import { nextCustomWordId } from "./custom_word_repository";
 
@@ -15,6 +14,8 @@ export interface BoardToStore {
   /** In the order the category is to show them. */
   readonly words: readonly BoardWordToStore[];
 }
+
+const ROWS_PER_INSERT = 50;
 
 /** The name itself when free, else with " (2)", " (3)", … after it. */
 export function freeName(name: string, taken: ReadonlySet<string>): string {
@@ -54,31 +55,39 @@ export class BoardImportRepository {
         const name = freeName(board.name, taken);
         taken.add(name.toLocaleLowerCase("ru"));
         const userCategoryId = await tx.userCategories.insert({ name, createdAt });
-        for (const word of board.words) {
+        const stored = board.words.map((word) => {
           next -= 1;
-          const id = ids[next] as string;
-          await tx.customWords.insert({
-            id,
-            label: word.label,
-            partOfSpeech: word.partOfSpeech,
-            imageBytes: word.imageBytes,
-            userCategoryId,
-            createdAt,
-          });
-          if (word.recording) {
-            await tx.audioRecordings.upsert({
-              wordId: id,
-              audioBytes: word.recording.bytes,
-              mimeType: word.recording.mimeType,
+          return { id: ids[next] as string, word };
+        });
+        // a few rows per statement: fewer trips to the database, well within SQLite's parameter limit
+        for (let start = 0; start < stored.length; start += ROWS_PER_INSERT) {
+          const batch = stored.slice(start, start + ROWS_PER_INSERT);
+          await tx.customWords.insertAll(
+            batch.map(({ id, word }) => ({
+              id,
+              label: word.label,
+              partOfSpeech: word.partOfSpeech,
+              imageBytes: word.imageBytes,
+              userCategoryId,
               createdAt,
-            });
-          }
+            })),
+          );
+          await tx.audioRecordings.insertAll(
+            batch.flatMap(({ id, word }) =>
+              word.recording
+                ? [
+                    {
+                      wordId: id,
+                      audioBytes: word.recording.bytes,
+                      mimeType: word.recording.mimeType,
+                      createdAt,
+                    },
+                  ]
+                : [],
+            ),
+          );
         }
       }
     });
   }
 }
-
-export const boardImportRepositoryProvider = atom(
-  (get) => new BoardImportRepository(get(appDatabaseProvider)),
-);
