@@ -203,10 +203,14 @@ describe("reading boards", () => {
           [
             { id: 1, label: "bmp", image_id: "p", sound_id: "s" },
             { id: 2, label: "стереть", action: ":clear" },
-            { id: 3, label: "звук", sound_id: "u" },
+        { id: 4, label: "нет картинки", image_id: "unlisted" },
+            { id: 3, label: "звук", sound_id: "u", image_id: "q" },
           ],
           {
-            images: [{ id: "p", data: "data:image/bmp;base64,Qk0=" }],
+            images: [
+              { id: "p", data: "data:image/bmp;base64,Qk0=" },
+              { id: "q", symbol: { set: "arasaac", filename: "x.png" } },
+            ],
             sounds: [
               { id: "s", data: "data:text/plain;base64,aGk=" },
               { id: "u", url: "https://example.org/a.mp3" },
@@ -215,9 +219,10 @@ describe("reading boards", () => {
         ),
       ),
       (pkg) => {
-        expect(labels(pkg)).toEqual([["A", ["bmp", "звук"]]]);
+        expect(labels(pkg)).toEqual([["A", ["bmp", "нет картинки", "звук"]]]);
         expect(pkg.skipped).toEqual({
           pictureUnsupported: 1,
+          pictureMissing: 2,
           soundUnsupported: 1,
           soundUrlOnly: 1,
           buttonAction: 1,

@@ -84,7 +84,7 @@ function parseDataUrl(url: string): DataUrl | undefined {
   }
 }
 
-type Media<T> = T | "urlOnly" | "missing" | "unsupported" | undefined;
+type Media<T> = T | "urlOnly" | "missing" | "unsupported";
 
 /** Where a board's pictures and sounds come from: its own inline data, or the package's files. */
 interface MediaFiles {
@@ -97,7 +97,7 @@ function mediaBytes(
   entry: Json,
   kind: "images" | "sounds",
   files: MediaFiles | undefined,
-): { bytes: Uint8Array; declared: string | undefined } | "urlOnly" | "missing" | undefined {
+): { bytes: Uint8Array; declared: string | undefined } | "urlOnly" | "missing" {
   const declared = text(entry.content_type);
   const data = text(entry.data);
   if (data?.startsWith("data:")) {
@@ -112,21 +112,20 @@ function mediaBytes(
     return bytes ? { bytes, declared } : "missing";
   }
   if (text(entry.url) !== undefined) return "urlOnly";
-  return undefined;
+  // only a symbol set's name, or nothing at all: there is no picture or sound to take
+  return "missing";
 }
 
-function pictureOf(entry: Json | undefined, files: MediaFiles | undefined): Media<PictureSource> {
-  if (!entry) return undefined;
+function pictureOf(entry: Json, files: MediaFiles | undefined): Media<PictureSource> {
   const found = mediaBytes(entry, "images", files);
-  if (found === undefined || typeof found === "string") return found;
+  if (typeof found === "string") return found;
   const type = sniffPictureType(found.bytes);
   return type ? { bytes: found.bytes, type } : "unsupported";
 }
 
-function soundOf(entry: Json | undefined, files: MediaFiles | undefined): Media<SoundSource> {
-  if (!entry) return undefined;
+function soundOf(entry: Json, files: MediaFiles | undefined): Media<SoundSource> {
   const found = mediaBytes(entry, "sounds", files);
-  if (found === undefined || typeof found === "string") return found;
+  if (typeof found === "string") return found;
   const type = soundTypeOf(found.bytes, found.declared);
   return type ? { bytes: found.bytes, type } : "unsupported";
 }
@@ -232,8 +231,11 @@ class PackageReader {
   ): ImportedWord {
     const imageId = idOf(button.image_id);
     const soundId = idOf(button.sound_id);
-    const picture = pictureOf(imageId === undefined ? undefined : images.get(imageId), this.files);
-    const sound = soundOf(soundId === undefined ? undefined : sounds.get(soundId), this.files);
+    // an id the board does not list names a picture or sound that is missing
+    const picture =
+      imageId === undefined ? undefined : pictureOf(images.get(imageId) ?? {}, this.files);
+    const sound =
+      soundId === undefined ? undefined : soundOf(sounds.get(soundId) ?? {}, this.files);
     const note = { urlOnly: "UrlOnly", missing: "Missing", unsupported: "Unsupported" } as const;
     if (typeof picture === "string") countSkip(this.skipped, `picture${note[picture]}`);
     if (typeof sound === "string") countSkip(this.skipped, `sound${note[sound]}`);
