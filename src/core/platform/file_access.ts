@@ -23,7 +23,7 @@ export const JSON_FILES: FileKind = {
 
 /** Boards of the Open Board Format: one board (.obf, JSON) or a package (.obz, ZIP). */
 export const BOARD_FILES: FileKind = {
-  description: "Open Board Format",
+  description: "Доски OBF и OBZ",
   extensions: [".obz", ".obf"],
   mimeTypes: ["application/zip", "application/json", "application/octet-stream"],
 };

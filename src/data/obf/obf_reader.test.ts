@@ -203,7 +203,7 @@ describe("reading boards", () => {
           [
             { id: 1, label: "bmp", image_id: "p", sound_id: "s" },
             { id: 2, label: "стереть", action: ":clear" },
-        { id: 4, label: "нет картинки", image_id: "unlisted" },
+            { id: 4, label: "нет картинки", image_id: "unlisted" },
             { id: 3, label: "звук", sound_id: "u", image_id: "q" },
           ],
           {

@@ -58,9 +58,9 @@ export function BoardFilesSection() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1, pt: 2 }}>
       <HintText>
-        Доски других приложений (Cboard, CoughDrop, AsTeRICS Grid) в формате Open Board Format
-        станут твоими категориями со словами, картинками и записями. Экспорт сохранит главную доску
-        и все категории одним файлом OBZ.
+        Доски других приложений (Cboard, CoughDrop, AsTeRICS Grid) в файлах OBF и OBZ станут твоими
+        категориями со словами, картинками и записями. Экспорт сохранит главную доску и все
+        категории одним файлом OBZ.
       </HintText>
       <Box sx={{ display: "flex", flexDirection: { xs: "column", sm: "row" }, gap: 1 }}>
         <Button
