@@ -181,15 +181,15 @@ test("import of a 50-board, 2,000-button, 20 MB .obz, and the export of the boar
   );
   const importSeconds = (Date.now() - started) / 1000;
   const importTasks = await longTasksSince(page, tasksFrom);
-  // the bar's shares: reading and scaling raster pictures in the worker to 70 %, SVG to 85 %, then storing
+  // the bar's shares: reading and scaling raster pictures in the worker to 60 %, SVG to 70 %, then storing
   const phases = await page.evaluate((start) => {
     const times = window.__progressTimes;
     const at = (percent: number) => times.find(([, p]) => p >= percent)?.[0] ?? start;
     const end = performance.now();
     return {
       unpackingSeconds: (at(1) - start) / 1000,
-      scalingSeconds: (at(70) - at(1)) / 1000,
-      storingSeconds: (end - at(85)) / 1000,
+      scalingSeconds: (at(60) - at(1)) / 1000,
+      storingSeconds: (end - at(70)) / 1000,
     };
   }, startedOnPage);
   await summary.getByRole("button", { name: "Готово" }).click();

@@ -16,8 +16,8 @@ import {
 import { svgPictures } from "./board_pictures";
 
 /** How much of an import's progress bar each step takes; storing takes the rest. */
-const READ_SHARE = 0.7;
-const SVG_SHARE = 0.15;
+const READ_SHARE = 0.6;
+const SVG_SHARE = 0.1;
 
 /** Picture files of the app's own assets, from its own origin (the service worker has them). */
 const fetchAsset: AssetReader = async (path) => {
@@ -45,9 +45,10 @@ export class BoardExchangeService {
     );
     onProgress(READ_SHARE + SVG_SHARE);
     const reserved = builtInCategoryNames(await this.seed.load());
-    const summary = await storeBoardPackage(pkg, new BoardImportRepository(this.db), reserved);
-    onProgress(1);
-    return summary;
+    const stored = READ_SHARE + SVG_SHARE;
+    return storeBoardPackage(pkg, new BoardImportRepository(this.db), reserved, (done) =>
+      onProgress(stored + (1 - stored) * done),
+    );
   }
 
   async exportFile(onProgress?: ProgressListener): Promise<Uint8Array> {

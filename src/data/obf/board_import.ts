@@ -78,6 +78,7 @@ export async function storeBoardPackage(
   pkg: BoardPackage,
   repository: BoardImportRepository,
   reservedNames: readonly string[],
+  onProgress?: ProgressListener,
 ): Promise<ImportSummary> {
   await repository.importBoards(
     pkg.boards.map((board) => ({
@@ -90,6 +91,7 @@ export async function storeBoardPackage(
       })),
     })),
     reservedNames,
+    onProgress,
   );
   return summaryOf(pkg);
 }

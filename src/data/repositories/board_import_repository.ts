@@ -1,4 +1,5 @@
 import type { AppDatabase } from "../db/database";
+import type { ProgressListener } from "../export/pacing";
 import type { PartOfSpeech } from "../models/part_of_speech";
 import { nextCustomWordId } from "./custom_word_repository";
 
@@ -40,6 +41,7 @@ export class BoardImportRepository {
   async importBoards(
     boards: readonly BoardToStore[],
     reservedNames: readonly string[],
+    onProgress: ProgressListener = () => {},
   ): Promise<void> {
     const total = boards.reduce((sum, board) => sum + board.words.length, 0);
     const ids = Array.from({ length: total }, () => nextCustomWordId());
@@ -51,6 +53,7 @@ export class BoardImportRepository {
         ),
       );
       let next = total;
+      let done = 0;
       for (const board of boards) {
         const name = freeName(board.name, taken);
         taken.add(name.toLocaleLowerCase("ru"));
@@ -86,6 +89,8 @@ export class BoardImportRepository {
                 : [],
             ),
           );
+          done += batch.length;
+          onProgress(done / total);
         }
       }
     });
