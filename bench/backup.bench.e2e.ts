@@ -164,7 +164,7 @@ test("restore and export of 2,000 own words with 50 KB photos and 500 clips of 1
   });
   let tasksFrom = await page.evaluate(() => window.__longTasks.length);
   const restore = await measured(cdp, profileDir, async () => {
-    await page.getByRole("button", { name: "Импорт" }).click();
+    await page.getByRole("button", { name: "Импорт", exact: true }).click();
     await page.getByRole("button", { name: "Заменить" }).click();
     await done("Восстановлено из файла");
   });
@@ -184,7 +184,7 @@ test("restore and export of 2,000 own words with 50 KB photos and 500 clips of 1
 
   tasksFrom = await page.evaluate(() => window.__longTasks.length);
   const exported = await measured(cdp, profileDir, async () => {
-    await page.getByRole("button", { name: "Экспорт" }).click();
+    await page.getByRole("button", { name: "Экспорт", exact: true }).click();
     await done("Резервная копия сохранена");
   });
   const exportTasks = await longTasksSince(page, tasksFrom);

@@ -11,8 +11,8 @@ import { expect, test } from "./fixtures";
 import { historyDrawer } from "./history_steps";
 import { cardOf, gridCards, openBoardPage, passOnboarding } from "./steps";
 
-const exportButton = (page: Page) => page.getByRole("button", { name: "Экспорт" });
-const importButton = (page: Page) => page.getByRole("button", { name: "Импорт" });
+const exportButton = (page: Page) => page.getByRole("button", { name: "Экспорт", exact: true });
+const importButton = (page: Page) => page.getByRole("button", { name: "Импорт", exact: true });
 const progressBar = (page: Page) => page.getByRole("progressbar", { name: "Резервная копия" });
 const notice = (page: Page) => page.getByRole("alert");
 

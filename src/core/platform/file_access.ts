@@ -7,18 +7,41 @@ export interface PickedFile {
   readonly bytes: Uint8Array | undefined;
 }
 
-/** Saving bytes where the user chooses, and picking one file, for backups. */
-export interface FileAccess {
-  /** The saved file's name, or undefined when the user cancelled. */
-  saveJson(fileName: string, bytes: Uint8Array): Promise<string | undefined>;
-  /** The picked file, or undefined when the user cancelled. */
-  pickJson(): Promise<PickedFile | undefined>;
+/** A kind of file the pickers offer: what the save picker writes and the open picker shows. */
+export interface FileKind {
+  readonly description: string;
+  readonly extensions: readonly string[];
+  /** The first is the type of saved files. */
+  readonly mimeTypes: readonly [string, ...string[]];
 }
 
-const JSON_TYPE = "application/json";
+export const JSON_FILES: FileKind = {
+  description: "JSON",
+  extensions: [".json"],
+  mimeTypes: ["application/json"],
+};
+
+/** Boards of the Open Board Format: one board (.obf, JSON) or a package (.obz, ZIP). */
+export const BOARD_FILES: FileKind = {
+  description: "Доски OBF и OBZ",
+  extensions: [".obz", ".obf"],
+  mimeTypes: ["application/zip", "application/json", "application/octet-stream"],
+};
+
+/** Saving bytes where the user chooses, and picking one file, for backups and boards. */
+export interface FileAccess {
+  /** The saved file's name, or undefined when the user cancelled. */
+  save(kind: FileKind, fileName: string, bytes: Uint8Array): Promise<string | undefined>;
+  /** The picked file, or undefined when the user cancelled. */
+  pick(kind: FileKind): Promise<PickedFile | undefined>;
+}
 
 // fresh options per call: the library adds the blob's type to the list it is given
-const jsonFiles = () => ({ description: "JSON", extensions: [".json"], mimeTypes: [JSON_TYPE] });
+const pickerOptions = (kind: FileKind) => ({
+  description: kind.description,
+  extensions: [...kind.extensions],
+  mimeTypes: [...kind.mimeTypes],
+});
 
 function isCancel(error: unknown): boolean {
   return error instanceof DOMException && error.name === "AbortError";
@@ -29,10 +52,10 @@ function isCancel(error: unknown): boolean {
  * and a file input. A download cannot tell where the file went, so it counts as saved.
  */
 export class BrowserFileAccess implements FileAccess {
-  async saveJson(fileName: string, bytes: Uint8Array): Promise<string | undefined> {
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: JSON_TYPE });
+  async save(kind: FileKind, fileName: string, bytes: Uint8Array): Promise<string | undefined> {
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: kind.mimeTypes[0] });
     try {
-      const handle = await fileSave(blob, { ...jsonFiles(), fileName });
+      const handle = await fileSave(blob, { ...pickerOptions(kind), fileName });
       return handle?.name ?? fileName;
     } catch (error) {
       if (isCancel(error)) return undefined;
@@ -40,10 +63,10 @@ export class BrowserFileAccess implements FileAccess {
     }
   }
 
-  async pickJson(): Promise<PickedFile | undefined> {
+  async pick(kind: FileKind): Promise<PickedFile | undefined> {
     let file: File;
     try {
-      file = await fileOpen({ ...jsonFiles(), multiple: false });
+      file = await fileOpen({ ...pickerOptions(kind), multiple: false });
     } catch (error) {
       if (isCancel(error)) return undefined;
       throw error;

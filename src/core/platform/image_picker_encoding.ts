@@ -51,12 +51,28 @@ async function resized(bitmap: ImageBitmap, size: Size): Promise<ImageBitmap> {
   return bitmap;
 }
 
-async function encodeJpeg(image: ImageBitmap, size: Size): Promise<Blob> {
+/** White under the picture: JPEG has no transparency, and transparent pixels would turn black. */
+function drawOnWhite(
+  context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  image: CanvasImageSource,
+  size: Size,
+): void {
+  context.fillStyle = "#ffffff";
+  context.fillRect(0, 0, size.width, size.height);
+  context.drawImage(image, 0, 0, size.width, size.height);
+}
+
+/** The image drawn at `size` and encoded as JPEG of the photo quality. */
+export async function encodePhotoJpeg(image: CanvasImageSource, size: Size): Promise<Uint8Array> {
+  return new Uint8Array(await (await encodeJpeg(image, size)).arrayBuffer());
+}
+
+async function encodeJpeg(image: CanvasImageSource, size: Size): Promise<Blob> {
   if (typeof OffscreenCanvas !== "undefined") {
     const canvas = new OffscreenCanvas(size.width, size.height);
     const context = canvas.getContext("2d");
     if (!context) throw new Error("No 2D canvas context");
-    context.drawImage(image, 0, 0, size.width, size.height);
+    drawOnWhite(context, image, size);
     return canvas.convertToBlob({ type: "image/jpeg", quality: PHOTO_JPEG_QUALITY });
   }
   const canvas = document.createElement("canvas");
@@ -64,7 +80,7 @@ async function encodeJpeg(image: ImageBitmap, size: Size): Promise<Blob> {
   canvas.height = size.height;
   const context = canvas.getContext("2d");
   if (!context) throw new Error("No 2D canvas context");
-  context.drawImage(image, 0, 0, size.width, size.height);
+  drawOnWhite(context, image, size);
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error("JPEG encoding failed"))),
@@ -80,7 +96,7 @@ export async function photoBytesOf(file: Blob): Promise<Uint8Array> {
   const size = scaledSize(original);
   const image = await resized(original, size);
   try {
-    return new Uint8Array(await (await encodeJpeg(image, size)).arrayBuffer());
+    return await encodePhotoJpeg(image, size);
   } finally {
     image.close();
     original.close();

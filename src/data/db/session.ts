@@ -91,6 +91,13 @@ export class Table<T extends SQLiteTable, R extends RowOf<InferSelectModel<T>>> 
     return Number(inserted[0]?.rowid);
   }
 
+  /** Inserts many partial rows in one statement: one trip to the database for all of them. */
+  async insertAll(rows: readonly InferInsertModel<T>[]): Promise<void> {
+    if (rows.length === 0) return;
+    for (const values of rows) this.checkRequired(values);
+    await unwrapped(this.session.typed.insert(this.table).values([...rows]));
+  }
+
   /** Inserts, or on a key clash updates exactly the given columns of the stored row. */
   async upsert(values: InferInsertModel<T>): Promise<void> {
     this.checkRequired(values);

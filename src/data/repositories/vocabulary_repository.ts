@@ -9,7 +9,7 @@ import {
   atomFromStream,
   type Stream,
 } from "../../core/state/async_value";
-import type { WordOverrideRow } from "../db/rows";
+import type { UserCategoryRow, WordOverrideRow } from "../db/rows";
 import { Category } from "../models/category";
 import type { Word } from "../models/word";
 import { SeedLoader } from "../seed/seed_loader";
@@ -40,20 +40,21 @@ function mapAsync<T, R>(value: AsyncValue<T>, f: (data: T) => R): AsyncValue<R> 
 
 /** Core words of the main board: seed words without a category, in file order. */
 export const level1CoreWordsProvider = atom((get) =>
-  mapAsync(get(seedBundleProvider), (bundle) =>
-    bundle.words.filter((word) => word.categoryId === undefined),
-  ),
+  mapAsync(get(seedBundleProvider), coreWordsOf),
 );
 
+export function coreWordsOf(bundle: { readonly words: readonly Word[] }): Word[] {
+  return bundle.words.filter((word) => word.categoryId === undefined);
+}
+
 /** Top-level seed categories of level 1 or lower, then the carer's own, then "Мои слова". */
-export const level1CategoriesProvider = atom((get): AsyncValue<readonly Category[]> => {
-  const seed = get(seedBundleProvider);
-  if (seed.state !== "data") return seed;
-  const own = get(userCategoriesProvider);
-  if (own.state !== "data") return own;
-  return asyncData([
-    ...seed.data.categories.filter((c) => c.parentCategoryId === undefined && c.levelMinimum <= 1),
-    ...own.data.map(
+export function level1Categories(
+  seedCategories: readonly Category[],
+  own: readonly UserCategoryRow[],
+): Category[] {
+  return [
+    ...seedCategories.filter((c) => c.parentCategoryId === undefined && c.levelMinimum <= 1),
+    ...own.map(
       (row) =>
         new Category({
           id: userCategoryIdFor(row.id),
@@ -62,7 +63,15 @@ export const level1CategoriesProvider = atom((get): AsyncValue<readonly Category
         }),
     ),
     userWordsCategory,
-  ]);
+  ];
+}
+
+export const level1CategoriesProvider = atom((get): AsyncValue<readonly Category[]> => {
+  const seed = get(seedBundleProvider);
+  if (seed.state !== "data") return seed;
+  const own = get(userCategoriesProvider);
+  if (own.state !== "data") return own;
+  return asyncData(level1Categories(seed.data.categories, own.data));
 });
 
 function customWordsStream(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { firstValue } from "../../core/state/first_value";
 import { openInMemoryDatabase } from "../../data/db/testing";
 import { FavoritesRepository } from "../../data/repositories/favorites_repository";
-import { firstValue } from "./first_value";
 import { NEW_FOLDER_CHOICE, NO_FOLDER_CHOICE, saveFavorite } from "./folder_choice";
 
 async function setUp() {

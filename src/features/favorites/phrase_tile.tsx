@@ -1,10 +1,10 @@
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { useAtomValue, useSetAtom } from "jotai";
+import { firstValue } from "../../core/state/first_value";
 import type { FavoritePhraseRow } from "../../data/db/rows";
 import { favoritesRepositoryProvider } from "../../data/repositories/favorites_repository";
 import { speakFavoriteActionProvider } from "./favorite_actions";
-import { firstValue } from "./first_value";
 import { showMoveDialog } from "./move_dialog";
 import { showPhraseMenu } from "./phrase_menu";
 import { useAlive } from "./use_alive";

@@ -7,6 +7,7 @@ import { StoragePersistenceNote } from "../../core/pwa/storage_persistence_note"
 import { CenteredProgress } from "../../core/state/async_view";
 import { AppearanceSection } from "./appearance_section";
 import { BackupSection } from "./backup_section";
+import { BoardFilesSection } from "./board_files_section";
 import { BUILD_CONTACT } from "./contact";
 import { GridSizeSetting } from "./grid_size_setting";
 import { InstitutionsSection } from "./institutions_section";
@@ -43,6 +44,7 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
       <ShowHiddenCardsRow />
       <SectionHeader title="Резервная копия" />
       <BackupSection />
+      <BoardFilesSection />
       <Box sx={{ pt: 1 }}>
         <StoragePersistenceNote />
       </Box>

@@ -10,6 +10,7 @@ import popperLicense from "../../../node_modules/@popperjs/core/LICENSE.md?raw";
 import sqliteWasmLicense from "../../../node_modules/@sqlite.org/sqlite-wasm/LICENSE.md?raw";
 import fsAccessLicense from "../../../node_modules/browser-fs-access/LICENSE?raw";
 import clsxLicense from "../../../node_modules/clsx/license?raw";
+import fflateLicense from "../../../node_modules/fflate/LICENSE?raw";
 import hoistStaticsLicense from "../../../node_modules/hoist-non-react-statics/LICENSE.md?raw";
 import jotaiLicense from "../../../node_modules/jotai/LICENSE?raw";
 import jotaiFamilyLicense from "../../../node_modules/jotai-family/LICENSE?raw";
@@ -155,6 +156,13 @@ export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
     license: "Apache-2.0",
     text: fsAccessLicense,
     packages: ["browser-fs-access"],
+  },
+  {
+    name: "fflate",
+    use: "Чтение и запись архивов досок (OBZ).",
+    license: "MIT",
+    text: fflateLicense,
+    packages: ["fflate"],
   },
   {
     name: "Workbox",

@@ -1,0 +1,262 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { strToU8, zipSync } from "fflate";
+import { useStandInFilePickers } from "./backup_steps";
+import { categoryCard, goBack, openCategory, PHOTO } from "./categories_steps";
+import { expect, outputCalls, test } from "./fixtures";
+import { gridCards, openBoardPage, passOnboarding } from "./steps";
+import { readZip } from "./zip_reader";
+
+declare global {
+  interface Window {
+    __svgRan?: boolean;
+  }
+}
+
+/** A tenth of a second of a quiet tone as 8 kHz 16-bit WAV: a clip the browser plays. */
+function wavClip(): Uint8Array {
+  const samples = 800;
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write("RIFF", 0);
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write("WAVEfmt ", 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(8000, 24);
+  wav.writeUInt32LE(16000, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write("data", 36);
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i += 1)
+    wav.writeInt16LE(Math.round(3000 * Math.sin((i * 2 * Math.PI * 440) / 8000)), 44 + i * 2);
+  return wav;
+}
+
+const SVG_WITH_SCRIPT =
+  '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="64" height="32" onload="window.__svgRan = true">' +
+  "<script>window.__svgRan = true</script>" +
+  '<image href="https://example.org/tracker.png" width="1" height="1"/>' +
+  '<rect width="64" height="32" fill="#2e7d32"/></svg>';
+
+const obfBoard = (id: string, name: string, buttons: object[], extra: object = {}) => ({
+  format: "open-board-0.1",
+  id,
+  name,
+  locale: "en",
+  buttons,
+  grid: {
+    rows: Math.ceil(buttons.length / 2),
+    columns: 2,
+    order: Array.from({ length: Math.ceil(buttons.length / 2) }, (_, r) =>
+      [0, 1].map((c) => (buttons[r * 2 + c] as { id?: string } | undefined)?.id ?? null),
+    ),
+  },
+  images: [],
+  sounds: [],
+  ...extra,
+});
+
+/** A package as another app writes it: a root linking to two boards, a photo, an SVG, a sound. */
+function familyPackage(): Uint8Array {
+  const boards = [
+    obfBoard("home", "Дом", [
+      { id: "h1", label: "мама", background_color: "rgb(255, 255, 140)" },
+      { id: "h2", label: "Еда", load_board: { id: "food", path: "boards/food.obf" } },
+      { id: "h3", label: "Игры", load_board: { id: "play", path: "boards/play.obf" } },
+    ]),
+    obfBoard(
+      "food",
+      "Еда",
+      [
+        { id: "f1", label: "яблоко", image_id: "photo", background_color: "rgb(255, 178, 102)" },
+        { id: "f2", label: "пить", sound_id: "s1", background_color: "rgb(204, 255, 204)" },
+        { id: "f3", label: "<b>суп</b>", image_id: "web" },
+      ],
+      {
+        images: [
+          { id: "photo", path: "images/photo.png", content_type: "image/png" },
+          { id: "web", url: "https://example.org/soup.png" },
+        ],
+        sounds: [{ id: "s1", path: "sounds/drink.wav", content_type: "audio/wav" }],
+      },
+    ),
+    obfBoard("play", "Игры", [{ id: "p1", label: "мяч", image_id: "svg" }], {
+      images: [{ id: "svg", path: "images/ball.svg", content_type: "image/svg+xml" }],
+    }),
+  ];
+  return zipSync({
+    "manifest.json": strToU8(
+      JSON.stringify({
+        format: "open-board-0.1",
+        root: "boards/home.obf",
+        paths: { boards: Object.fromEntries(boards.map((b) => [b.id, `boards/${b.id}.obf`])) },
+      }),
+    ),
+    ...Object.fromEntries(boards.map((b) => [`boards/${b.id}.obf`, strToU8(JSON.stringify(b))])),
+    "images/photo.png": readFileSync(PHOTO),
+    "images/ball.svg": strToU8(SVG_WITH_SCRIPT),
+    "sounds/drink.wav": wavClip(),
+  });
+}
+
+async function offerBytes(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    ([fileName, base64]) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      window.__filesToOpen.push(new File([data], fileName));
+    },
+    [name, Buffer.from(bytes).toString("base64")] as const,
+  );
+}
+
+async function lastSavedBytes(page: Page): Promise<{ name: string; bytes: Buffer }> {
+  const saved = await page.evaluate(async () => {
+    const file = window.__savedFiles.at(-1);
+    if (!file) throw new Error("Nothing was saved");
+    const bytes = new Uint8Array(await file.blob.arrayBuffer());
+    let binary = "";
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return { name: file.name, base64: btoa(binary) };
+  });
+  return { name: saved.name, bytes: Buffer.from(saved.base64, "base64") };
+}
+
+const importBoards = (page: Page) => page.getByRole("button", { name: "Импорт доски (OBF/OBZ)" });
+const exportBoards = (page: Page) => page.getByRole("button", { name: "Экспорт досок (OBZ)" });
+
+/** The picture sizes of the cards on screen, in grid order. */
+const pictureSizes = (page: Page) =>
+  gridCards(page).evaluateAll((cards) =>
+    cards.map((card) => {
+      const image = card.querySelector("img");
+      return image ? [image.naturalWidth, image.naturalHeight] : null;
+    }),
+  );
+
+const SIZES = [
+  { name: "phone", viewport: { width: 390, height: 844 } },
+  { name: "tablet", viewport: { width: 820, height: 1180 } },
+];
+
+for (const size of SIZES) {
+  test.describe(`on a ${size.name}`, () => {
+    test.use({ viewport: size.viewport, hasTouch: true, isMobile: size.name === "phone" });
+
+    test.beforeEach(async ({ page }) => {
+      await useStandInFilePickers(page);
+    });
+
+    test("a package from another app becomes own categories with pictures and a recording; the export resolves", async ({
+      page,
+      pageErrors,
+      baseURL,
+    }) => {
+      test.slow();
+      const elsewhere: string[] = [];
+      page.on("request", (request) => {
+        const url = new URL(request.url());
+        if (!["blob:", "data:"].includes(url.protocol) && url.origin !== baseURL)
+          elsewhere.push(request.url());
+      });
+      await passOnboarding(page);
+      await openBoardPage(page, "Настройки");
+      await importBoards(page).scrollIntoViewIfNeeded();
+      const importBox = await importBoards(page).boundingBox();
+      expect(importBox?.height).toBeGreaterThanOrEqual(48);
+
+      // not a board: refused where the user is, nothing stored
+      await offerBytes(page, "backup.json", strToU8('{"version":1}'));
+      await importBoards(page).tap();
+      await expect(page.getByRole("alert")).toHaveText(
+        "Ошибка импорта: Это не доска OBF и не архив OBZ",
+      );
+
+      await offerBytes(page, "family.obz", familyPackage());
+      await importBoards(page).tap();
+      const summary = page.getByRole("dialog", { name: "Доски импортированы" });
+      await expect(summary).toContainText("Импортировано: 3 доски, 5 слов, 2 картинки, 1 запись");
+      await expect(summary).toContainText("Ссылки на другие доски (2) не стали словами");
+      await expect(summary).toContainText(
+        "Пропущено: 1 картинка только по ссылке из интернета, не загружались",
+      );
+      await summary.getByRole("button", { name: "Готово" }).tap();
+      await expect(summary).toHaveCount(0);
+
+      await goBack(page);
+      await openBoardPage(page, "Категории");
+      for (const name of ["Дом", "Еда (2)", "Игры"])
+        await expect(categoryCard(page, name)).toBeVisible();
+      await categoryCard(page, "Еда (2)").scrollIntoViewIfNeeded();
+      await openCategory(page, "Еда (2)");
+      await expect(gridCards(page)).toHaveCount(3);
+      const labels = await gridCards(page).evaluateAll((cards) =>
+        cards.map((c) => c.getAttribute("aria-label") ?? c.textContent),
+      );
+      expect(labels).toEqual(["яблоко", "пить", "<b>суп</b>"]);
+      // the 4000 × 3000 photo through the 512 px photo path
+      await expect.poll(() => pictureSizes(page)).toEqual([[512, 384], null, null]);
+
+      await gridCards(page).nth(1).tap();
+      await expect.poll(async () => (await outputCalls(page, "play")).length).toBe(1);
+      expect(await outputCalls(page, "speak")).toEqual([]);
+
+      await goBack(page);
+      await categoryCard(page, "Игры").scrollIntoViewIfNeeded();
+      await openCategory(page, "Игры");
+      // the SVG drawn as a picture, 512 px on its longer side; its script never ran
+      await expect.poll(() => pictureSizes(page)).toEqual([[512, 256]]);
+      expect(await page.evaluate(() => window.__svgRan)).toBeUndefined();
+      await goBack(page);
+      await goBack(page);
+      // back is asynchronous: the next page opens once the categories page has gone
+      await expect(page.getByRole("heading", { name: "Категории" })).toHaveCount(0);
+
+      await openBoardPage(page, "Настройки");
+      await exportBoards(page).scrollIntoViewIfNeeded();
+      await exportBoards(page).tap();
+      await expect(page.getByRole("alert")).toHaveText("Доски сохранены");
+      const saved = await lastSavedBytes(page);
+      expect(saved.name).toMatch(/^pirumel-boards-\d{4}-\d{2}-\d{2}\.obz$/);
+      const files = readZip(saved.bytes);
+      const manifest = JSON.parse(String(files.get("manifest.json")));
+      expect(manifest.format).toBe("open-board-0.1");
+      const root = JSON.parse(String(files.get(manifest.root)));
+      expect(root.buttons.slice(0, 2).map((b: { label: string }) => b.label)).toEqual([
+        "я",
+        "хочу",
+      ]);
+      const boards = Object.values<string>(manifest.paths.boards).map((path) => {
+        expect(files.has(path), path).toBe(true);
+        return JSON.parse(String(files.get(path)));
+      });
+      for (const board of boards) {
+        for (const image of board.images) expect(files.has(image.path), image.path).toBe(true);
+        for (const sound of board.sounds) expect(files.has(sound.path), sound.path).toBe(true);
+      }
+      for (const path of [
+        ...Object.values<string>(manifest.paths.images),
+        ...Object.values<string>(manifest.paths.sounds),
+      ])
+        expect(files.has(path), path).toBe(true);
+      const food = boards.find((b) => b.name === "Еда (2)");
+      expect(food.buttons.map((b: { label: string }) => b.label)).toEqual([
+        "яблоко",
+        "пить",
+        "<b>суп</b>",
+      ]);
+      expect(food.sounds).toEqual([expect.objectContaining({ content_type: "audio/wav" })]);
+      expect(food.images).toEqual([expect.objectContaining({ content_type: "image/jpeg" })]);
+      expect(root.images[0]).toMatchObject({ content_type: "image/svg+xml" });
+      expect(
+        root.buttons
+          .filter((b: { load_board?: object }) => b.load_board)
+          .map((b: { label: string }) => b.label),
+      ).toContain("Еда (2)");
+
+      expect(elsewhere).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,150 @@
+import { firstValue } from "../../core/state/first_value";
+import type { AppDatabase } from "../db/database";
+import type { AudioRecordingRow } from "../db/rows";
+import type { ProgressListener } from "../export/pacing";
+import type { Category } from "../models/category";
+import type { Word } from "../models/word";
+import { AudioRecordingRepository } from "../repositories/audio_recording_repository";
+import {
+  CustomWordRepository,
+  customWordRowToWord,
+  USER_WORDS_CATEGORY_ID,
+} from "../repositories/custom_word_repository";
+import {
+  parseUserCategoryId,
+  UserCategoryRepository,
+} from "../repositories/user_category_repository";
+import { cardList, coreWordsOf, level1Categories } from "../repositories/vocabulary_repository";
+import { WordOverrideRepository } from "../repositories/word_override_repository";
+import type { SeedBundle } from "../seed/seed_loader";
+import { sniffPictureType } from "./media_types";
+import {
+  type ExportBoard,
+  type ExportButton,
+  type PackageMedia,
+  writeBoardPackage,
+} from "./obf_writer";
+
+const LANGUAGE = "ru";
+export const ROOT_BOARD_ID = "root";
+export const ROOT_BOARD_NAME = "Главная";
+
+/** The picture files of the app's own assets, by asset path; undefined for a path it lacks. */
+export type AssetReader = (path: string) => Promise<Uint8Array | undefined>;
+
+export function boardPackageFileName(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `pirumel-boards-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.obz`;
+}
+
+const boardIdOf = (categoryId: string) => categoryId.replace(/\W/g, "_");
+
+class ButtonMaker {
+  private readonly assets = new Map<string, Promise<Uint8Array | undefined>>();
+
+  constructor(
+    private readonly readAsset: AssetReader,
+    private readonly recordings: ReadonlyMap<string, AudioRecordingRow>,
+  ) {}
+
+  private async asset(path: string | undefined): Promise<PackageMedia | undefined> {
+    if (path === undefined) return undefined;
+    let bytes = this.assets.get(path);
+    if (!bytes) {
+      bytes = this.readAsset(path);
+      this.assets.set(path, bytes);
+    }
+    const loaded = await bytes;
+    const type = loaded && sniffPictureType(loaded);
+    return loaded && type ? { key: path, bytes: loaded, type } : undefined;
+  }
+
+  private async picture(word: Word): Promise<PackageMedia | undefined> {
+    if (word.imageBytes) {
+      const type = sniffPictureType(word.imageBytes) ?? "image/jpeg";
+      return { key: `photo/${word.id}`, bytes: word.imageBytes, type };
+    }
+    return (await this.asset(word.customImagePath)) ?? (await this.asset(word.imageAssetPath));
+  }
+
+  async word(word: Word): Promise<ExportButton> {
+    const recording = this.recordings.get(word.id);
+    return {
+      id: word.id,
+      label: word.label(LANGUAGE),
+      partOfSpeech: word.partOfSpeech,
+      picture: await this.picture(word),
+      sound: recording && {
+        key: `sound/${word.id}`,
+        bytes: recording.audioBytes,
+        type: recording.mimeType,
+      },
+    };
+  }
+
+  async link(category: Category): Promise<ExportButton> {
+    return {
+      id: `link_${boardIdOf(category.id)}`,
+      label: category.label(LANGUAGE),
+      picture: await this.asset(category.iconAssetPath),
+      opensBoard: boardIdOf(category.id),
+    };
+  }
+}
+
+/**
+ * The boards as the user sees them: the main board's cards in their order with a link to each
+ * category after them, and a board for each category with its cards. Hidden cards stay out.
+ */
+export async function boardsForExport(
+  db: AppDatabase,
+  seed: SeedBundle,
+  readAsset: AssetReader,
+  columns: number,
+): Promise<ExportBoard[]> {
+  const [userCategories, overrides, recordings] = await Promise.all([
+    firstValue(new UserCategoryRepository(db).watchAll()),
+    firstValue(new WordOverrideRepository(db).watchAll()),
+    firstValue(new AudioRecordingRepository(db).watchAll()),
+  ]);
+  const customWords = new CustomWordRepository(db);
+  const wordsOf = async (category: Category): Promise<readonly Word[]> => {
+    const own = category.id === USER_WORDS_CATEGORY_ID ? null : parseUserCategoryId(category.id);
+    if (own === null && category.id !== USER_WORDS_CATEGORY_ID)
+      return seed.words.filter((word) => word.categoryId === category.id);
+    return (await firstValue(customWords.watchByUserCategory(own))).map(customWordRowToWord);
+  };
+  const maker = new ButtonMaker(readAsset, recordings);
+  const categories = level1Categories(seed.categories, userCategories);
+  const boards: ExportBoard[] = [];
+  const links: ExportButton[] = [];
+  for (const category of categories) {
+    const cards = cardList(await wordsOf(category), overrides);
+    boards.push({
+      id: boardIdOf(category.id),
+      name: category.label(LANGUAGE),
+      columns,
+      buttons: await Promise.all(cards.map((card) => maker.word(card))),
+    });
+    links.push(await maker.link(category));
+  }
+  const core = cardList(coreWordsOf(seed), overrides);
+  const root: ExportBoard = {
+    id: ROOT_BOARD_ID,
+    name: ROOT_BOARD_NAME,
+    columns,
+    buttons: [...(await Promise.all(core.map((card) => maker.word(card)))), ...links],
+  };
+  return [root, ...boards];
+}
+
+/** The whole `.obz` file of the boards. */
+export async function exportBoardPackage(
+  db: AppDatabase,
+  seed: SeedBundle,
+  readAsset: AssetReader,
+  columns: number,
+  onProgress?: ProgressListener,
+): Promise<Uint8Array> {
+  return writeBoardPackage(await boardsForExport(db, seed, readAsset, columns), onProgress);
+}

@@ -1,0 +1,102 @@
+import type { ProgressListener } from "../export/pacing";
+import type { BoardImportRepository } from "../repositories/board_import_repository";
+import { userWordsCategory } from "../repositories/vocabulary_repository";
+import type { SeedBundle } from "../seed/seed_loader";
+import {
+  type BoardPackage,
+  countSkip,
+  type ImportedBoard,
+  type PictureSource,
+  type SkipCounts,
+} from "./board_package";
+
+/**
+ * One pass over the pictures: the picture as it is to be kept (scaled, or left for a later
+ * pass), or undefined when it cannot be decoded.
+ */
+export type PictureScaler = (picture: PictureSource) => Promise<PictureSource | undefined>;
+
+/** The package with every picture through `scale`; pictures that fail to decode are counted. */
+export async function scalePictures(
+  pkg: BoardPackage,
+  scale: PictureScaler,
+  onProgress: ProgressListener = () => {},
+): Promise<BoardPackage> {
+  const skipped: SkipCounts = { ...pkg.skipped };
+  const total = pkg.boards.reduce(
+    (sum, board) => sum + board.words.filter((word) => word.picture).length,
+    0,
+  );
+  let done = 0;
+  const boards: ImportedBoard[] = [];
+  for (const board of pkg.boards) {
+    const words = [];
+    for (const word of board.words) {
+      if (!word.picture) {
+        words.push(word);
+        continue;
+      }
+      let picture: PictureSource | undefined;
+      try {
+        picture = await scale(word.picture);
+      } catch {
+        picture = undefined;
+      }
+      if (!picture) countSkip(skipped, "pictureUnreadable");
+      words.push({ ...word, picture });
+      done += 1;
+      onProgress(done / total);
+    }
+    boards.push({ name: board.name, words });
+  }
+  return { ...pkg, boards, skipped };
+}
+
+export interface ImportSummary {
+  readonly boards: number;
+  readonly words: number;
+  readonly pictures: number;
+  readonly recordings: number;
+  readonly linksFlattened: number;
+  readonly skipped: SkipCounts;
+}
+
+export function summaryOf(pkg: BoardPackage): ImportSummary {
+  const words = pkg.boards.flatMap((board) => board.words);
+  return {
+    boards: pkg.boards.length,
+    words: words.length,
+    pictures: words.filter((word) => word.picture).length,
+    recordings: words.filter((word) => word.sound).length,
+    linksFlattened: pkg.linksFlattened,
+    skipped: pkg.skipped,
+  };
+}
+
+/** Stores a read and scaled package, all of it or nothing, and says what came in. */
+export async function storeBoardPackage(
+  pkg: BoardPackage,
+  repository: BoardImportRepository,
+  reservedNames: readonly string[],
+  onProgress?: ProgressListener,
+): Promise<ImportSummary> {
+  await repository.importBoards(
+    pkg.boards.map((board) => ({
+      name: board.name,
+      words: board.words.map((word) => ({
+        label: word.label,
+        partOfSpeech: word.partOfSpeech,
+        imageBytes: word.picture?.bytes ?? null,
+        recording: word.sound && { bytes: word.sound.bytes, mimeType: word.sound.type },
+      })),
+    })),
+    reservedNames,
+    onProgress,
+  );
+  return summaryOf(pkg);
+}
+
+/** Names of the categories that are not own ones: an imported board does not take them. */
+export function builtInCategoryNames(seed: SeedBundle): string[] {
+  return [...seed.categories, userWordsCategory].map((category) => category.label("ru"));
+}

@@ -1,0 +1,66 @@
+import type { PartOfSpeech } from "../models/part_of_speech";
+
+/** The picture formats a board may bring; any other is skipped. */
+export type PictureType = "image/png" | "image/jpeg" | "image/gif" | "image/webp" | "image/svg+xml";
+
+export interface PictureSource {
+  readonly bytes: Uint8Array;
+  readonly type: PictureType;
+}
+
+export interface SoundSource {
+  readonly bytes: Uint8Array;
+  readonly type: string;
+}
+
+/** One button of a board that becomes one own word. */
+export interface ImportedWord {
+  /** Shown on the card and spoken: our words have one text for both. */
+  readonly label: string;
+  readonly partOfSpeech: PartOfSpeech;
+  readonly picture: PictureSource | undefined;
+  readonly sound: SoundSource | undefined;
+}
+
+/** One board that becomes one own category, its words in the board's order. */
+export interface ImportedBoard {
+  readonly name: string;
+  readonly words: readonly ImportedWord[];
+}
+
+/** Why a part of a file was left out; each is counted for the summary. */
+export type SkipReason =
+  | "boardMissing"
+  | "boardUnreadable"
+  | "boardEmpty"
+  | "buttonEmpty"
+  | "buttonAction"
+  | "buttonDuplicate"
+  | "buttonOutsideGrid"
+  | "wordOverLimit"
+  | "pictureUrlOnly"
+  | "pictureMissing"
+  | "pictureUnsupported"
+  | "pictureUnreadable"
+  | "soundUrlOnly"
+  | "soundMissing"
+  | "soundUnsupported";
+
+export type SkipCounts = Partial<Record<SkipReason, number>>;
+
+export function countSkip(counts: SkipCounts, reason: SkipReason, by = 1): void {
+  if (by > 0) counts[reason] = (counts[reason] ?? 0) + by;
+}
+
+/** What a board file holds, read and checked, before its pictures are scaled and it is stored. */
+export interface BoardPackage {
+  readonly boards: readonly ImportedBoard[];
+  /** Buttons that only opened another board; that board is a category of its own instead. */
+  readonly linksFlattened: number;
+  readonly skipped: SkipCounts;
+}
+
+/** A file that cannot be imported at all; the message is for the user. */
+export class BoardFileError extends Error {
+  override name = "BoardFileError";
+}

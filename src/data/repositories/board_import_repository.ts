@@ -1,0 +1,98 @@
+import type { AppDatabase } from "../db/database";
+import type { ProgressListener } from "../export/pacing";
+import type { PartOfSpeech } from "../models/part_of_speech";
+import { nextCustomWordId } from "./custom_word_repository";
+
+export interface BoardWordToStore {
+  readonly label: string;
+  readonly partOfSpeech: PartOfSpeech;
+  readonly imageBytes: Uint8Array | null;
+  readonly recording: { readonly bytes: Uint8Array; readonly mimeType: string } | undefined;
+}
+
+export interface BoardToStore {
+  readonly name: string;
+  /** In the order the category is to show them. */
+  readonly words: readonly BoardWordToStore[];
+}
+
+const ROWS_PER_INSERT = 50;
+
+/** The name itself when free, else with " (2)", " (3)", … after it. */
+export function freeName(name: string, taken: ReadonlySet<string>): string {
+  const key = (candidate: string) => candidate.toLocaleLowerCase("ru");
+  if (!taken.has(key(name))) return name;
+  for (let n = 2; ; n += 1) {
+    const candidate = `${name} (${n})`;
+    if (!taken.has(key(candidate))) return candidate;
+  }
+}
+
+/** Stores imported boards as own categories with their words and recordings. */
+export class BoardImportRepository {
+  constructor(private readonly db: AppDatabase) {}
+
+  /**
+   * All boards in one transaction: a failure on any row leaves the store as it was.
+   * `reservedNames` are names of categories that are not own ones (the built-in ones).
+   * Own words list newest first, by time and then id, so every word gets the same time and
+   * ids that fall along the board's order.
+   */
+  async importBoards(
+    boards: readonly BoardToStore[],
+    reservedNames: readonly string[],
+    onProgress: ProgressListener = () => {},
+  ): Promise<void> {
+    const total = boards.reduce((sum, board) => sum + board.words.length, 0);
+    const ids = Array.from({ length: total }, () => nextCustomWordId());
+    const createdAt = new Date();
+    await this.db.transaction(async (tx) => {
+      const taken = new Set(
+        [...reservedNames, ...(await tx.userCategories.select()).map((row) => row.name)].map(
+          (name) => name.toLocaleLowerCase("ru"),
+        ),
+      );
+      let next = total;
+      let done = 0;
+      for (const board of boards) {
+        const name = freeName(board.name, taken);
+        taken.add(name.toLocaleLowerCase("ru"));
+        const userCategoryId = await tx.userCategories.insert({ name, createdAt });
+        const stored = board.words.map((word) => {
+          next -= 1;
+          return { id: ids[next] as string, word };
+        });
+        // a few rows per statement: fewer trips to the database, well within SQLite's parameter limit
+        for (let start = 0; start < stored.length; start += ROWS_PER_INSERT) {
+          const batch = stored.slice(start, start + ROWS_PER_INSERT);
+          await tx.customWords.insertAll(
+            batch.map(({ id, word }) => ({
+              id,
+              label: word.label,
+              partOfSpeech: word.partOfSpeech,
+              imageBytes: word.imageBytes,
+              userCategoryId,
+              createdAt,
+            })),
+          );
+          await tx.audioRecordings.insertAll(
+            batch.flatMap(({ id, word }) =>
+              word.recording
+                ? [
+                    {
+                      wordId: id,
+                      audioBytes: word.recording.bytes,
+                      mimeType: word.recording.mimeType,
+                      createdAt,
+                    },
+                  ]
+                : [],
+            ),
+          );
+          done += batch.length;
+          onProgress(done / total);
+        }
+      }
+    });
+  }
+}
