@@ -12,13 +12,30 @@ const packageUrl = () =>
   new URL(`${import.meta.env.BASE_URL}${ESPEAK_PACKAGE_PATH}`, document.baseURI).href;
 
 /**
- * The engine loads ahead of the first word only on a page the service worker controls: its data
- * then passes through the worker and is kept for offline use. An uncontrolled first visit leaves
- * it to the first word, or to the next start.
+ * The engine loads ahead of the first word on a page the service worker controls: its data then
+ * passes through the worker and is kept for offline use. On the first visit that is once the
+ * worker takes control; the data is read through it first, in case a word already loaded the
+ * engine past it.
  */
-const underServiceWorker = () => navigator.serviceWorker?.controller != null;
+function whenKeptForOffline(load: () => void): void {
+  const serviceWorker = navigator.serviceWorker;
+  if (serviceWorker === undefined || serviceWorker.controller !== null) {
+    load();
+    return;
+  }
+  serviceWorker.addEventListener(
+    "controllerchange",
+    () => {
+      fetch(packageUrl())
+        .then((response) => response.arrayBuffer())
+        .catch(() => {})
+        .finally(load);
+    },
+    { once: true },
+  );
+}
 
-/** The embedded engine's service in the browser; its worker starts with the first utterance. */
+/** The embedded engine's service in the browser; its worker starts when first needed. */
 export function createEspeakTtsService(config: () => TtsConfig): TtsService {
   return new EspeakTtsService(
     new EspeakWorkerClient(
@@ -27,6 +44,6 @@ export function createEspeakTtsService(config: () => TtsConfig): TtsService {
       new WorkletPcmOutput(sharedAudioContext, ESPEAK_SAMPLE_RATE),
     ),
     config,
-    underServiceWorker,
+    whenKeptForOffline,
   );
 }
