@@ -81,10 +81,10 @@ export class CompositeTtsService {
   }
 
   /** Told when what `voiceUnavailable` and the routing depend on has changed. */
-  subscribe(listener: () => void): () => void {
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   private speaker(): TtsService {
     const config = this.config();
