@@ -51,6 +51,8 @@ test.describe("speech through a real speech-dispatcher", () => {
 
   test("a new utterance cuts off the one being spoken and is itself spoken", async ({ page }) => {
     await openHarness(page);
+    // Until speech-dispatcher has listed its voices, the embedded voice may speak instead.
+    await russianVoices(page);
     await page.evaluate(() =>
       window.pirumel.tts.speak("один два три четыре пять шесть семь восемь"),
     );

@@ -22,8 +22,11 @@ export interface SpeechFallback {
   readonly settleMs: number;
 }
 
-/** A still empty list after this long is taken as no voice at all, for the next start. */
-export const VOICE_LIST_SETTLE_MS = 10_000;
+/**
+ * A list still empty after this long is remembered as no voice, for the next start. A list that
+ * arrives later overwrites the answer, so a slow system voice costs at most one start's routing.
+ */
+export const VOICE_LIST_SETTLE_MS = 3000;
 
 /**
  * The one speech service callers receive. A call goes to the additional service registered for

@@ -12,24 +12,21 @@ const packageUrl = () =>
   new URL(`${import.meta.env.BASE_URL}${ESPEAK_PACKAGE_PATH}`, document.baseURI).href;
 
 /**
- * The engine loads ahead of the first word on a page the service worker controls: its data then
- * passes through the worker and is kept for offline use. On the first visit that is once the
- * worker takes control; the data is read through it first, in case a word already loaded the
- * engine past it.
+ * The engine loads ahead of the first word at once. Its data is kept for offline use by the
+ * service worker as it passes through it; on the first visit, before the worker controls the
+ * page, the load goes past it, so the data is read once more through the worker when it takes
+ * control.
  */
-function whenKeptForOffline(load: () => void): void {
+function loadAndKeepForOffline(load: () => void): void {
+  load();
   const serviceWorker = navigator.serviceWorker;
-  if (serviceWorker === undefined || serviceWorker.controller !== null) {
-    load();
-    return;
-  }
+  if (serviceWorker === undefined || serviceWorker.controller !== null) return;
   serviceWorker.addEventListener(
     "controllerchange",
     () => {
       fetch(packageUrl())
         .then((response) => response.arrayBuffer())
-        .catch(() => {})
-        .finally(load);
+        .catch(() => {});
     },
     { once: true },
   );
@@ -44,6 +41,6 @@ export function createEspeakTtsService(config: () => TtsConfig): TtsService {
       new WorkletPcmOutput(sharedAudioContext, ESPEAK_SAMPLE_RATE),
     ),
     config,
-    whenKeptForOffline,
+    loadAndKeepForOffline,
   );
 }
