@@ -30,11 +30,21 @@ async function openHarness(page: Page) {
   await page.waitForSelector("body[data-ready]", { state: "attached" });
 }
 
-/** The service's Russian voices, asked again while a freshly started speech-dispatcher lists them. */
+/**
+ * The service's Russian voices, once a freshly started speech-dispatcher has listed them to the
+ * browser: until then the service routes to, and lists, the embedded voice.
+ */
 async function russianVoices(page: Page) {
-  const list = () => page.evaluate(() => window.pirumel.tts.getVoices());
-  await expect.poll(async () => (await list()).length, { timeout: 20_000 }).toBeGreaterThan(0);
-  return list();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          speechSynthesis.getVoices().some((voice) => voice.lang.toLowerCase().startsWith("ru")),
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return page.evaluate(() => window.pirumel.tts.getVoices());
 }
 
 const eventsOf = (page: Page) => page.evaluate(() => window.__utteranceEvents);
