@@ -34,7 +34,7 @@ function loadAndKeepForOffline(load: () => void): void {
 
 /** The embedded engine's service in the browser; its worker starts when first needed. */
 export function createEspeakTtsService(config: () => TtsConfig): TtsService {
-  return new EspeakTtsService(
+  const service = new EspeakTtsService(
     new EspeakWorkerClient(
       () => new Worker(new URL("./espeak_worker.ts", import.meta.url), { type: "module" }),
       packageUrl,
@@ -43,4 +43,9 @@ export function createEspeakTtsService(config: () => TtsConfig): TtsService {
     config,
     loadAndKeepForOffline,
   );
+  // Back online after a failed load: load now, so the notice goes without waiting for a tap.
+  globalThis.addEventListener?.("online", () => {
+    if (service.readiness() === "failed") service.prepare();
+  });
+  return service;
 }
