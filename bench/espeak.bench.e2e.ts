@@ -11,6 +11,7 @@ test.describe.configure({ mode: "serial" });
 
 const WARM_TAPS = 40;
 const FRESH_STARTS = 10;
+const FINGER_PRESS_MS = 80;
 
 declare global {
   interface Window {
@@ -170,7 +171,12 @@ test.describe("with a system voice", () => {
     const delays: number[] = [];
     for (let i = 0; i < WARM_TAPS; i++) {
       const point = centers[i % centers.length] ?? { x: 0, y: 0 };
-      await page.mouse.click(point.x, point.y);
+      // Pressed as a finger presses, not released in the same instant: the release then waits
+      // for nothing the press started.
+      await page.mouse.move(point.x, point.y);
+      await page.mouse.down();
+      await page.waitForTimeout(FINGER_PRESS_MS);
+      await page.mouse.up();
       const up = await lastPointerUp(page);
       await expect.poll(async () => (await outputCalls(page, "speak")).length).toBe(i + 1);
       delays.push(((await outputCalls(page, "speak")).at(-1)?.at ?? Number.NaN) - up);

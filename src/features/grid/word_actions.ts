@@ -25,14 +25,16 @@ const ignore = () => {};
  * A profile may have cards only build the phrase.
  */
 export const wordTapActionProvider = atom(null, (get, set, word: Word) => {
-  set(phraseBuilderProvider, { op: "add", word });
-  if (!get(phraseOptionsProvider).speakWordOnTap) return;
-  const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
-  if (recording) {
-    get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType).catch(ignore);
-  } else {
-    get(ttsServiceProvider).speak(word.label(LANGUAGE)).catch(ignore);
+  // Sound first: appending notifies every reader of the phrase before anything else runs.
+  if (get(phraseOptionsProvider).speakWordOnTap) {
+    const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
+    if (recording) {
+      get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType).catch(ignore);
+    } else {
+      get(ttsServiceProvider).speak(word.label(LANGUAGE)).catch(ignore);
+    }
   }
+  set(phraseBuilderProvider, { op: "add", word });
 });
 
 /**
