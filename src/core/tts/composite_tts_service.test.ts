@@ -57,12 +57,19 @@ describe("CompositeTtsService routing", () => {
     expect(voices).toEqual([{ name: expected, locale: "ru-RU" }]);
   });
 
-  it("routes every call by the engine configured at that moment", async () => {
+  it("routes every call by the engine configured at that moment, cutting off the one before", async () => {
     const { service, log, configure } = composite(null);
     await service.speak("раз");
     configure("our.first");
     await service.speak("два");
-    expect(log).toEqual(["system speak раз ru-RU", "first speak два ru-RU"]);
+    await service.speak("три");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual([
+      "system speak раз ru-RU",
+      "first speak два ru-RU",
+      "system stop",
+      "first speak три ru-RU",
+    ]);
   });
 
   it("lists its own engines in table order before the system's", async () => {
@@ -221,6 +228,20 @@ describe("CompositeTtsService routing with an embedded fallback", () => {
     expect(setup.memory.writes).toEqual([false]);
     void setup.service.speak("раз");
     expect(setup.spoken()).toEqual(["embedded"]);
+  });
+
+  it("a Russian voice arriving mid-phrase takes the next word and cuts off the embedded one", () => {
+    const setup = withFallback({ list: "empty", embedded: "ready" });
+    void setup.service.speak("раз два три");
+    setup.listArrives(true);
+    void setup.service.speak("да");
+    void setup.service.speak("нет");
+    expect(setup.log).toEqual([
+      "embedded speak раз два три ru-RU",
+      "system speak да ru-RU",
+      "system speak нет ru-RU",
+    ]);
+    return Promise.resolve().then(() => expect(setup.log.at(-1)).toBe("embedded stop"));
   });
 
   it("listing voices for the settings leaves the routing as it was, in the caller's task", async () => {

@@ -36,6 +36,7 @@ export const VOICE_LIST_SETTLE_MS = 3000;
  */
 export class CompositeTtsService {
   private remembered: boolean | null = null;
+  private lastSpeaker: TtsService | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -57,7 +58,11 @@ export class CompositeTtsService {
   }
 
   async speak(text: string, progress?: SpeechProgress): Promise<void> {
-    return this.speaker().speak(text, SPEECH_LOCALE, progress);
+    const speaker = this.speaker();
+    // Every utterance cuts off the one in progress, also when another service is speaking it.
+    if (this.lastSpeaker !== null && this.lastSpeaker !== speaker) void this.lastSpeaker.stop();
+    this.lastSpeaker = speaker;
+    return speaker.speak(text, SPEECH_LOCALE, progress);
   }
 
   async getVoices(): Promise<TtsVoice[]> {
