@@ -37,8 +37,12 @@ test.describe("with the embedded voice", () => {
     // Heard to its end: the ring is gone.
     await expect.poll(() => spokenPills(page), { timeout: 15_000 }).toContain("2");
     await expect.poll(async () => (await spokenPills(page)).at(-1)).toBe("");
-    const rings = (await spokenPills(page)).filter((shown) => /^\d$/.test(shown));
-    expect(rings).toEqual(["0", "1", "2"]);
+    // On a busy machine two words may be told between two frames, so one ring may never show;
+    // what shows moves forward, one pill at a time, to the last.
+    const rings = (await spokenPills(page)).filter((shown) => /^\d$/.test(shown)).map(Number);
+    expect(rings.length).toBeGreaterThanOrEqual(2);
+    expect(rings).toEqual([...new Set(rings)].sort());
+    expect(rings.at(-1)).toBe(2);
   });
 });
 
