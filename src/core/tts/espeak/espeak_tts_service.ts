@@ -10,7 +10,7 @@ export class EspeakTtsService implements TtsService {
   constructor(
     private readonly synthesizer: Synthesizer,
     private readonly config: () => TtsConfig,
-    /** Runs the load ahead of the first word when it is worth it (at once by default). */
+    /** Runs a load ahead of the first word: at once by default; the browser's also keeps the data. */
     private readonly schedulePrepare: (load: () => void) => void = (load) => load(),
   ) {}
 

@@ -33,8 +33,9 @@ interface Active {
 }
 
 /**
- * The engine in its own worker, started by the first utterance; the worker sends its PCM
- * straight to the audio output, and tells this side only when an utterance is made or failed.
+ * The engine in its own worker, started by the first utterance or load; the worker sends its PCM
+ * straight to the audio output, and tells this side when an utterance is made or failed and
+ * whether the engine has loaded.
  */
 export class EspeakWorkerClient implements Synthesizer {
   private worker: WorkerLike | null = null;
