@@ -1,16 +1,17 @@
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { audioTrace, traceAudioOutput } from "../e2e/espeak_audio";
-import { expect, test } from "../e2e/fixtures";
+import { expect, outputCalls, test } from "../e2e/fixtures";
+import { waitForOfflineWorker } from "../e2e/offline_support";
 import { gridCards, passOnboarding } from "../e2e/steps";
+import { waitForNoVoiceAnswer } from "../e2e/voice_routing";
 import { report, summarize } from "./report";
 
-// The embedded voice speaks when the system has none, as in this Chromium.
-test.use({ systemRussianVoice: false });
 test.describe.configure({ mode: "serial" });
 
 const WARM_TAPS = 40;
-const COLD_RUNS = 5;
+const FRESH_STARTS = 10;
+const FINGER_PRESS_MS = 80;
 
 declare global {
   interface Window {
@@ -38,16 +39,31 @@ const lastPointerUp = (page: Page) => page.evaluate(() => window.__pointerUps.at
 
 /** Taps at a raw point (a locator's checks would run inside the page), then: pointer-up → first sample. */
 async function tapToFirstSample(page: Page, point: { x: number; y: number }): Promise<number> {
+  const latency = await tapToFirstSampleWithin(page, point, 30_000);
+  if (latency === null) throw new Error("the tapped word was never heard");
+  return latency;
+}
+
+/** The same, or null when nothing was heard within `timeout` ms. */
+async function tapToFirstSampleWithin(
+  page: Page,
+  point: { x: number; y: number },
+  timeout: number,
+): Promise<number | null> {
   await page.mouse.click(point.x, point.y);
   const up = await lastPointerUp(page);
-  const onset = () => audioTrace(page).then(({ onsets }) => onsets.find((t) => t >= up));
-  await expect.poll(onset, { timeout: 30_000 }).toBeDefined();
-  return ((await onset()) as number) - up;
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    const onset = (await audioTrace(page)).onsets.find((t) => t >= up);
+    if (onset !== undefined) return onset - up;
+    await page.waitForTimeout(50);
+  }
+  return null;
 }
 
 async function warmTaps(page: Page, name: string) {
   const centers = await cardCenters(page);
-  // The first word loads the engine.
+  // The first word may still wait for the engine.
   await tapToFirstSample(page, centers[0] ?? { x: 0, y: 0 });
   const latencies: number[] = [];
   for (let i = 1; i <= WARM_TAPS; i++) {
@@ -59,68 +75,113 @@ async function warmTaps(page: Page, name: string) {
   report(name, { unit: "ms", pointerUpToFirstSample: summarize(latencies) });
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(markPointerUps);
-  await page.addInitScript(traceAudioOutput);
-});
+const throttle = async (page: Page, rate: number) =>
+  (await page.context().newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate });
 
-test("warm word: pointer-up to first sample", async ({ page }) => {
-  await passOnboarding(page);
-  await warmTaps(page, "espeak-warm-word");
-});
+test.describe("with no system voice: the embedded voice", () => {
+  test.use({ systemRussianVoice: false });
 
-test("warm word at 4x CPU throttling", async ({ page }) => {
-  await passOnboarding(page);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await warmTaps(page, "espeak-warm-word-4x");
-});
-
-test("cold first word, loading the engine, and its bytes over the wire", async ({ browser }) => {
-  const cold: number[] = [];
-  const engineLoad: number[] = [];
-  let wire: Record<string, number> = {};
-  for (let run = 0; run < COLD_RUNS; run++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
+  test.beforeEach(async ({ page }) => {
     await page.addInitScript(markPointerUps);
     await page.addInitScript(traceAudioOutput);
-    const bodies: Promise<[string, number]>[] = [];
-    page.on("response", (response) => {
-      const path = new URL(response.url()).pathname;
-      if (!/espeak|pcm_worklet/.test(path)) return;
-      // As served: the package is stored compressed; the preview server gzips scripts on the
-      // fly (and drops their length), so those count as gzip makes them.
-      bodies.push(
-        Promise.all([response.body(), response.headerValue("content-encoding")]).then(
-          ([body, encoding]) => [path, encoding === "gzip" ? gzipSync(body).length : body.length],
-        ),
-      );
-    });
-    let workerStart = Number.NaN;
-    page.on("worker", (worker) => {
-      if (worker.url().includes("espeak")) void now(page).then((t) => (workerStart = t));
-    });
-    await passOnboarding(page);
-    // The app has settled (the system's voice list has been asked for); now the first word.
-    await page.waitForTimeout(4000);
-    const [center] = await cardCenters(page);
-    cold.push(await tapToFirstSample(page, center ?? { x: 0, y: 0 }));
-    const { onsets } = await audioTrace(page);
-    engineLoad.push((onsets[0] ?? Number.NaN) - workerStart);
-    if (run === 0) wire = Object.fromEntries(await Promise.all(bodies));
-    await context.close();
-  }
-  report("espeak-cold-first-word", {
-    unit: "ms",
-    pointerUpToFirstSample: summarize(cold),
-    workerStartToFirstSample: summarize(engineLoad),
   });
-  report("espeak-bytes-over-the-wire", {
-    unit: "bytes",
-    ...wire,
-    total: Object.values(wire).reduce((sum, n) => sum + n, 0),
+
+  test("warm word: pointer-up to first sample", async ({ page }) => {
+    await passOnboarding(page);
+    await warmTaps(page, "espeak-warm-word");
+  });
+
+  test("warm word at 4x CPU throttling", async ({ page }) => {
+    await passOnboarding(page);
+    await throttle(page, 4);
+    await warmTaps(page, "espeak-warm-word-4x");
+  });
+
+  test("first word of a fresh start, tapped as soon as the card takes taps", async ({
+    browser,
+  }) => {
+    const fresh: number[] = [];
+    const firstVisit: number[] = [];
+    let silentFirstVisits = 0;
+    let wire: Record<string, number> = {};
+    for (let run = 0; run < FRESH_STARTS; run++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.addInitScript(markPointerUps);
+      await page.addInitScript(traceAudioOutput);
+      const bodies: Promise<[string, number]>[] = [];
+      page.on("response", (response) => {
+        const path = new URL(response.url()).pathname;
+        if (!/espeak|pcm_worklet/.test(path)) return;
+        // As served: the package is stored compressed; the preview server gzips scripts on the
+        // fly (and drops their length), so those count as gzip makes them.
+        bodies.push(
+          Promise.all([response.body(), response.headerValue("content-encoding")]).then(
+            ([body, encoding]) => [path, encoding === "gzip" ? gzipSync(body).length : body.length],
+          ),
+        );
+      });
+      // The first visit: onboarding, then a tap at once. Before the embedded voice has loaded,
+      // the browser's default speaks, which here has no voice at all.
+      await passOnboarding(page);
+      const center = (await cardCenters(page))[0] ?? { x: 0, y: 0 };
+      const heard = await tapToFirstSampleWithin(page, center, 5000);
+      if (heard === null) silentFirstVisits++;
+      else firstVisit.push(heard);
+      if (run === 0) wire = Object.fromEntries(await Promise.all(bodies));
+      // Installed: the service worker keeps the app and the voice, the device's answer is known.
+      await waitForOfflineWorker(page);
+      await waitForNoVoiceAnswer(page);
+      await page.waitForTimeout(1000);
+
+      // The start itself: the app is opened again and its first card tapped once it takes taps.
+      await page.goto("/");
+      const card = gridCards(page).first();
+      await card.waitFor();
+      await expect(card).toBeEnabled();
+      const box = await card.boundingBox();
+      fresh.push(
+        await tapToFirstSample(page, {
+          x: (box?.x ?? 0) + (box?.width ?? 0) / 2,
+          y: (box?.y ?? 0) + (box?.height ?? 0) / 2,
+        }),
+      );
+      await context.close();
+    }
+    report("espeak-first-word-of-a-start", {
+      unit: "ms",
+      freshStart: summarize(fresh),
+      firstVisitAfterOnboarding: summarize(firstVisit),
+      silentFirstVisits,
+    });
+    report("espeak-bytes-over-the-wire", {
+      unit: "bytes",
+      ...wire,
+      total: Object.values(wire).reduce((sum, n) => sum + n, 0),
+    });
   });
 });
 
-const now = (page: Page) => page.evaluate(() => performance.now());
+test.describe("with a system voice", () => {
+  test("pointer-up to speechSynthesis.speak at 4x CPU throttling", async ({ page }) => {
+    await page.addInitScript(markPointerUps);
+    await passOnboarding(page);
+    await throttle(page, 4);
+    const centers = await cardCenters(page);
+    const delays: number[] = [];
+    for (let i = 0; i < WARM_TAPS; i++) {
+      const point = centers[i % centers.length] ?? { x: 0, y: 0 };
+      // Pressed as a finger presses, not released in the same instant: the release then waits
+      // for nothing the press started.
+      await page.mouse.move(point.x, point.y);
+      await page.mouse.down();
+      await page.waitForTimeout(FINGER_PRESS_MS);
+      await page.mouse.up();
+      const up = await lastPointerUp(page);
+      await expect.poll(async () => (await outputCalls(page, "speak")).length).toBe(i + 1);
+      delays.push(((await outputCalls(page, "speak")).at(-1)?.at ?? Number.NaN) - up);
+      await page.waitForTimeout(250);
+    }
+    report("system-voice-pointer-up-to-speak-4x", { unit: "ms", delay: summarize(delays) });
+  });
+});

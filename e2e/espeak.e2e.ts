@@ -2,14 +2,17 @@ import type { Page } from "@playwright/test";
 import { audioTrace, loudestSince, traceAudioOutput } from "./espeak_audio";
 import { expect, outputCalls, test } from "./fixtures";
 import { gridCards, passOnboarding } from "./steps";
+import { rememberNoRussianVoice } from "./voice_routing";
 
-// This Chromium has no speech voices at all: the board speaks through the embedded engine.
+// This Chromium has no speech voices at all, and an earlier start found that out: the board
+// speaks through the embedded engine from the first word.
 test.use({ systemRussianVoice: false });
 
 const LOUD = 0.05;
 const now = (page: Page) => page.evaluate(() => performance.now());
 
 test.beforeEach(async ({ page }) => {
+  await page.addInitScript(rememberNoRussianVoice);
   await page.addInitScript(traceAudioOutput);
   await passOnboarding(page);
 });

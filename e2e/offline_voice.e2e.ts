@@ -1,9 +1,13 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
+import type { Page } from "@playwright/test";
 import { loudestSince, traceAudioOutput } from "./espeak_audio";
 import { expect, outputCalls, test } from "./fixtures";
 import { BUILD_DIR, waitForOfflineWorker } from "./offline_support";
-import { gridCards, passOnboarding } from "./steps";
+import { gridCards, passOnboarding, phraseArea } from "./steps";
+import { waitForNoVoiceAnswer } from "./voice_routing";
+
+const VOICE_UNAVAILABLE_TEXT = "Голос пока недоступен: подключись к интернету один раз";
 
 const VOICE_FILES = readdirSync(join(BUILD_DIR, "assets/espeak")).map(
   (name) => `assets/espeak/${name}`,
@@ -68,6 +72,7 @@ test.describe("with no system voice", () => {
     await page.addInitScript(traceAudioOutput);
     await passOnboarding(page);
     await waitForOfflineWorker(page);
+    await waitForNoVoiceAnswer(page);
     await gridCards(page).nth(0).click();
     await expect.poll(() => loudestSince(page, 0), { timeout: 15_000 }).toBeGreaterThan(0.05);
 
@@ -100,10 +105,60 @@ test.describe("with no system voice", () => {
         { timeout: 30_000 },
       )
       .toBe(true);
+    await waitForNoVoiceAnswer(page);
 
     await context.setOffline(true);
     await page.reload();
     await gridCards(page).nth(0).click();
     await expect.poll(() => loudestSince(page, 0), { timeout: 15_000 }).toBeGreaterThan(0.05);
   });
+
+  test("offline, the first start after one online visit with no word tapped speaks through the embedded voice", async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(traceAudioOutput);
+    await passOnboarding(page);
+    await waitForOfflineWorker(page);
+    await expect.poll(() => voiceDataCached(page), { timeout: 30_000 }).toBe(true);
+    await waitForNoVoiceAnswer(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await gridCards(page).nth(0).click();
+    await expect.poll(() => loudestSince(page, 0), { timeout: 15_000 }).toBeGreaterThan(0.05);
+    await expect(page.getByText(VOICE_UNAVAILABLE_TEXT)).toHaveCount(0);
+  });
+
+  test("offline with nothing cached, a calm notice says so and cards still build the phrase", async ({
+    page,
+    context,
+  }) => {
+    await context.route("**/assets/espeak/**", (route) => route.abort("internetdisconnected"));
+    await passOnboarding(page);
+    await waitForOfflineWorker(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole("status").getByText(VOICE_UNAVAILABLE_TEXT)).toBeVisible();
+    const card = gridCards(page).nth(0);
+    const label = (await card.getAttribute("aria-label")) ?? "";
+    await card.click();
+    await expect(phraseArea(page)).toHaveAccessibleName(`Фраза: ${label}`);
+
+    // back online, the next word loads the voice and the notice goes
+    await context.unroute("**/assets/espeak/**");
+    await context.setOffline(false);
+    await gridCards(page).nth(1).click();
+    await expect(page.getByText(VOICE_UNAVAILABLE_TEXT)).toHaveCount(0, { timeout: 15_000 });
+  });
 });
+
+function voiceDataCached(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      const keys = await (await caches.open(name)).keys();
+      if (keys.some((request) => request.url.includes("/assets/espeak/"))) return true;
+    }
+    return false;
+  });
+}

@@ -30,11 +30,21 @@ async function openHarness(page: Page) {
   await page.waitForSelector("body[data-ready]", { state: "attached" });
 }
 
-/** The service's Russian voices, asked again while a freshly started speech-dispatcher lists them. */
+/**
+ * The service's Russian voices, once a freshly started speech-dispatcher has listed them to the
+ * browser: until then the service routes to, and lists, the embedded voice.
+ */
 async function russianVoices(page: Page) {
-  const list = () => page.evaluate(() => window.pirumel.tts.getVoices());
-  await expect.poll(async () => (await list()).length, { timeout: 20_000 }).toBeGreaterThan(0);
-  return list();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          speechSynthesis.getVoices().some((voice) => voice.lang.toLowerCase().startsWith("ru")),
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return page.evaluate(() => window.pirumel.tts.getVoices());
 }
 
 const eventsOf = (page: Page) => page.evaluate(() => window.__utteranceEvents);
@@ -51,6 +61,8 @@ test.describe("speech through a real speech-dispatcher", () => {
 
   test("a new utterance cuts off the one being spoken and is itself spoken", async ({ page }) => {
     await openHarness(page);
+    // Until speech-dispatcher has listed its voices, the embedded voice may speak instead.
+    await russianVoices(page);
     await page.evaluate(() =>
       window.pirumel.tts.speak("один два три четыре пять шесть семь восемь"),
     );

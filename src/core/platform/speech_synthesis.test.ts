@@ -178,6 +178,37 @@ describe("WebSpeechSynthesis", () => {
     expect(spoken.map((u) => [u.text, u.voice])).toEqual([["да", null]]);
   });
 
+  it("tells the device's own voices listed now, null while none is, and each new list", () => {
+    const { platform, loadVoices } = fakeSynth([]);
+    const seen: unknown[] = [];
+    platform.onVoicesChanged(() => seen.push(platform.localVoicesNow()));
+    expect(platform.localVoicesNow()).toBeNull();
+    loadVoices([RUSSIAN, voice("Google", "ru-RU", remote)]);
+    expect(seen).toEqual([[{ name: "Milena", locale: "ru-RU" }]]);
+    expect(new WebSpeechSynthesis(undefined).localVoicesNow()).toEqual([]);
+  });
+
+  it("follows an utterance by its word boundaries to its end or failure", async () => {
+    const { platform, spoken } = fakeSynth();
+    platform.setLanguage("ru-RU");
+    const heard: string[] = [];
+    const progress = {
+      word: (offset: number) => heard.push(`word ${offset}`),
+      end: () => heard.push("end"),
+    };
+    await platform.speak("мама дай", progress);
+    await platform.speak("да", progress);
+    const [first, second] = spoken;
+    const boundary = (name: string, charIndex: number) =>
+      Object.assign(new Event("boundary"), { name, charIndex });
+    first?.dispatchEvent(boundary("word", 0));
+    first?.dispatchEvent(boundary("sentence", 0));
+    first?.dispatchEvent(boundary("word", 5));
+    first?.dispatchEvent(new Event("end"));
+    second?.dispatchEvent(new Event("error"));
+    expect(heard).toEqual(["word 0", "word 5", "end", "end"]);
+  });
+
   it("stops by cancelling", () => {
     const { platform, synth } = fakeSynth();
     platform.stop();

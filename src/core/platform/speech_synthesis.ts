@@ -1,3 +1,5 @@
+import type { SpeechProgress } from "../tts/tts_service";
+
 /** A voice as the platform names it: the pair by which a voice is chosen. */
 export interface PlatformVoice {
   readonly name: string;
@@ -18,7 +20,7 @@ export interface TextToSpeechPlatform {
   /** 1.0 is normal pitch. */
   setPitch(pitch: number): void;
   /** Completes when the platform has accepted the utterance. */
-  speak(text: string): Promise<void>;
+  speak(text: string, progress?: SpeechProgress): Promise<void>;
   /** The answers are unchecked: callers validate what the platform reports. */
   getEngines(): Promise<unknown>;
   getVoices(): Promise<unknown>;
@@ -64,6 +66,8 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
     readonly voice: SpeechSynthesisVoice | undefined;
   } | null = null;
 
+  private readonly voiceListeners = new Set<() => void>();
+
   constructor(
     private readonly synth: SpeechSynthesisLike | undefined = globalThis.speechSynthesis,
     private readonly makeUtterance: UtteranceFactory = (text) => new SpeechSynthesisUtterance(text),
@@ -72,7 +76,21 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
     synth?.addEventListener("voiceschanged", () => {
       this.voices = null;
       this.chosen = null;
+      for (const listener of this.voiceListeners) listener();
     });
+  }
+
+  /** The device's own voices as listed now; null while the browser has listed none yet. */
+  localVoicesNow(): PlatformVoice[] | null {
+    if (!this.synth) return [];
+    const voices = this.knownVoices(this.synth);
+    if (voices.length === 0) return null;
+    return localVoices(voices).map((voice) => ({ name: voice.name, locale: voice.lang }));
+  }
+
+  /** Called whenever the browser announces a new voice list. */
+  onVoicesChanged(listener: () => void): void {
+    this.voiceListeners.add(listener);
   }
 
   stop(): void {
@@ -97,14 +115,14 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
     this.pitch = pitch;
   }
 
-  speak(text: string): Promise<void> {
+  speak(text: string, progress?: SpeechProgress): Promise<void> {
     const synth = this.requireSynth();
     const voices = this.knownVoices(synth);
     if (voices.length === 0 && this.voice !== null) {
-      return this.voicesWithin().then((loaded) => this.utter(synth, text, loaded));
+      return this.voicesWithin().then((loaded) => this.utter(synth, text, loaded, progress));
     }
     // Spoken in the caller's task: mobile browsers only speak inside the user's gesture.
-    this.utter(synth, text, voices);
+    this.utter(synth, text, voices, progress);
     return Promise.resolve();
   }
 
@@ -133,9 +151,17 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
     return this.chosen.voice;
   }
 
-  private utter(synth: SpeechSynthesisLike, text: string, voices: readonly SpeechSynthesisVoice[]) {
+  private utter(
+    synth: SpeechSynthesisLike,
+    text: string,
+    voices: readonly SpeechSynthesisVoice[],
+    progress: SpeechProgress | undefined,
+  ) {
     const voice = voices.length === 0 ? null : this.voiceFor(voices);
-    if (voice === undefined) throw new Error("На устройстве нет голоса для этого языка");
+    if (voice === undefined) {
+      progress?.end();
+      throw new Error("На устройстве нет голоса для этого языка");
+    }
     const utterance = this.makeUtterance(text);
     utterance.lang = this.language;
     utterance.voice = voice;
@@ -147,6 +173,14 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
     };
     utterance.addEventListener("end", forget);
     utterance.addEventListener("error", forget);
+    if (progress) {
+      // Voices that send no word boundaries leave the whole text shown as being said.
+      utterance.addEventListener("boundary", (event) => {
+        if (event.name === "word") progress.word(event.charIndex);
+      });
+      utterance.addEventListener("end", () => progress.end());
+      utterance.addEventListener("error", () => progress.end());
+    }
     synth.speak(utterance);
   }
 

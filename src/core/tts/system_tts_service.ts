@@ -1,5 +1,5 @@
 import type { TextToSpeechPlatform } from "../platform/speech_synthesis";
-import type { TtsConfig, TtsService, TtsVoice } from "./tts_service";
+import type { SpeechProgress, TtsConfig, TtsService, TtsVoice } from "./tts_service";
 
 /** Speech through the platform's text-to-speech object, which it owns. */
 export class SystemTtsService implements TtsService {
@@ -12,7 +12,7 @@ export class SystemTtsService implements TtsService {
    * The platform steps act at once, so the utterance reaches the platform in the caller's task
    * (the user's gesture) unless the platform itself has to wait for its voice list.
    */
-  async speak(text: string, language: string): Promise<void> {
+  async speak(text: string, language: string, progress?: SpeechProgress): Promise<void> {
     const config = this.config();
     // Every utterance cuts off the one still being spoken, whoever started it.
     this.platform.stop();
@@ -21,7 +21,7 @@ export class SystemTtsService implements TtsService {
     if (config.voice !== null) this.platform.setVoice({ name: config.voice, locale: language });
     this.platform.setSpeechRate(config.rate);
     this.platform.setPitch(config.pitch);
-    await this.platform.speak(text);
+    await this.platform.speak(text, progress);
   }
 
   async stop(): Promise<void> {

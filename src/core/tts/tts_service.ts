@@ -1,3 +1,5 @@
+import type { EngineReadiness } from "./speech_routing";
+
 /** The voice settings in force, read fresh from the active profile for every call. */
 export interface TtsConfig {
   /** An engine identifier as `getEngines` reports it; null: the platform's default. */
@@ -18,10 +20,18 @@ export interface TtsVoice {
   readonly locale: string;
 }
 
+/** Follows one utterance as it is heard, for showing which word is being said. */
+export interface SpeechProgress {
+  /** The word that starts at this UTF-16 offset of the text is being said. */
+  word(offset: number): void;
+  /** Said to its end, cut off or failed; called once, and nothing after it. */
+  end(): void;
+}
+
 /** Speech synthesis as every caller sees it; each implementation reads its `TtsConfig` per call. */
 export interface TtsService {
   /** Completes when the engine has accepted the utterance (not when it has been spoken). */
-  speak(text: string, language: string): Promise<void>;
+  speak(text: string, language: string, progress?: SpeechProgress): Promise<void>;
   /** Completes when speaking has stopped. */
   stop(): Promise<void>;
   /** The installed voices whose locale begins with `languagePrefix`, ignoring case. */
@@ -30,6 +40,9 @@ export interface TtsService {
   getEngines(): Promise<string[]>;
   /** Loads what the service needs ahead of its first utterance; for services that ship their data. */
   prepare?(): void;
+  /** For services that ship their data: whether they can speak at once. */
+  readiness?(): EngineReadiness;
+  onReadinessChange?(listener: () => void): void;
 }
 
 /** The settings of a new profile, also in force while no profile is loaded. */

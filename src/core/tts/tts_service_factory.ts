@@ -1,17 +1,38 @@
 import { WebSpeechSynthesis } from "../platform/speech_synthesis";
 import { ADDITIONAL_TTS_ENGINES } from "./additional_tts_engines";
-import { CompositeTtsService } from "./composite_tts_service";
+import { CompositeTtsService, VOICE_LIST_SETTLE_MS } from "./composite_tts_service";
+import { localRussianVoiceMemory, type SystemVoiceWatch } from "./speech_routing";
 import { SystemTtsService } from "./system_tts_service";
-import type { TtsConfig } from "./tts_service";
+import { type TtsConfig, VOICE_LANGUAGE_PREFIX } from "./tts_service";
+
+function russianVoiceWatch(platform: WebSpeechSynthesis): SystemVoiceWatch {
+  return {
+    hasRussianVoice() {
+      const voices = platform.localVoicesNow();
+      if (voices === null) return null;
+      return voices.some((voice) => voice.locale.toLowerCase().startsWith(VOICE_LANGUAGE_PREFIX));
+    },
+    onChange: (listener) => platform.onVoicesChanged(listener),
+  };
+}
 
 /** The speech service of a run: the browser's speech synthesis and our own engines. */
 export function createTtsService(config: () => TtsConfig): CompositeTtsService {
   const additional = new Map(ADDITIONAL_TTS_ENGINES.map(({ id, create }) => [id, create(config)]));
   const fallback = ADDITIONAL_TTS_ENGINES.find((engine) => engine.fallback);
+  const fallbackService = fallback && additional.get(fallback.id);
+  const platform = new WebSpeechSynthesis();
   return new CompositeTtsService(
-    new SystemTtsService(new WebSpeechSynthesis(), config),
+    new SystemTtsService(platform, config),
     additional,
     config,
-    (fallback && additional.get(fallback.id)) ?? null,
+    fallbackService
+      ? {
+          service: fallbackService,
+          voices: russianVoiceWatch(platform),
+          memory: localRussianVoiceMemory,
+          settleMs: VOICE_LIST_SETTLE_MS,
+        }
+      : null,
   );
 }

@@ -41,6 +41,10 @@ export const profiles = sqliteTable("profiles", {
   ttsPitch: real("tts_pitch").notNull().default(1.0),
   ttsEngine: text("tts_engine"),
   createdAt: dateTime("created_at").notNull(),
+  clearPhraseAfterSpeak: integer("clear_phrase_after_speak", { mode: "boolean" })
+    .notNull()
+    .default(false),
+  speakWordOnTap: integer("speak_word_on_tap", { mode: "boolean" }).notNull().default(true),
 });
 
 export const wordOverrides = sqliteTable("word_overrides", {
@@ -143,6 +147,8 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       tts_pitch: `"tts_pitch" REAL NOT NULL DEFAULT 1.0`,
       tts_engine: `"tts_engine" TEXT NULL`,
       created_at: `"created_at" INTEGER NOT NULL`,
+      clear_phrase_after_speak: `"clear_phrase_after_speak" INTEGER NOT NULL DEFAULT 0 CHECK ("clear_phrase_after_speak" IN (0, 1))`,
+      speak_word_on_tap: `"speak_word_on_tap" INTEGER NOT NULL DEFAULT 1 CHECK ("speak_word_on_tap" IN (0, 1))`,
     },
   },
   word_overrides: {

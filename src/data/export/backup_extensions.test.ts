@@ -98,3 +98,28 @@ describe("columns added to profiles", () => {
     expect((await to.profiles.select())[0]?.ttsEngine).toBeNull();
   });
 });
+
+describe("the phrase options of a profile", () => {
+  it("travel with their profile; a file without them restores a profile's defaults", async () => {
+    const from = await openInMemoryDatabase();
+    await from.profiles.insert({
+      name: "Маша",
+      clearPhraseAfterSpeak: true,
+      speakWordOnTap: false,
+      createdAt: new Date(),
+    });
+    const withOptions = (await new BackupService(from).export()).toJsonString();
+    const without = (await new BackupService(from).export()).toJsonString([]);
+    const restored = [];
+    for (const text of [withOptions, without]) {
+      const to = await openInMemoryDatabase();
+      await new BackupService(to).restore(BackupBundle.fromJsonString(text));
+      const [row] = await to.profiles.select();
+      restored.push([row?.clearPhraseAfterSpeak, row?.speakWordOnTap]);
+    }
+    expect(restored).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+  });
+});

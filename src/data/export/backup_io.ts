@@ -1,3 +1,5 @@
+import { getTableColumns } from "drizzle-orm";
+import type { SQLiteTable } from "drizzle-orm/sqlite-core";
 import { isLosslessNumber } from "lossless-json";
 import {
   AppSettingsRow,
@@ -13,6 +15,7 @@ import {
   UserCategoryRow,
   WordOverrideRow,
 } from "../db/rows";
+import { profiles } from "../db/schema";
 import { isJsonObject, type JsonObject, type JsonValue } from "../models/json_value";
 import { formatBackupDateTime, parseBackupDateTime } from "./backup_date_time";
 import {
@@ -62,32 +65,49 @@ interface RowCodec {
   readonly what: string;
   readonly rowClass: new (fields: never) => RowMethods;
   readonly fields: readonly Field[];
+  /** Columns the file does not hold, as a new row of the table has them. */
+  readonly defaults?: Readonly<Record<string, unknown>>;
 }
 
-const codec = (what: string, rowClass: RowCodec["rowClass"], fields: Field[]): RowCodec => ({
-  what,
-  rowClass,
-  fields,
-});
+const codec = (
+  what: string,
+  rowClass: RowCodec["rowClass"],
+  fields: Field[],
+  table?: SQLiteTable,
+): RowCodec => ({ what, rowClass, fields, defaults: table && defaultsBeyond(table, fields) });
+
+function defaultsBeyond(table: SQLiteTable, fields: readonly Field[]): Record<string, unknown> {
+  const inFile = new Set(fields.map(({ field }) => field));
+  const defaults: Record<string, unknown> = {};
+  for (const [field, column] of Object.entries(getTableColumns(table))) {
+    if (!inFile.has(field)) defaults[field] = column.default ?? null;
+  }
+  return defaults;
+}
 
 // The speech engine names an app of the device that made the file, so it stays out of it.
-const PROFILE = codec("profile", ProfileRow, [
-  required("integer", "id"),
-  optional("text", "name"),
-  required("text", "language"),
-  required("integer", "gridColumns"),
-  required("integer", "gridRows"),
-  required("integer", "currentLevel"),
-  required("boolean", "hasCompletedOnboarding"),
-  required("integer", "holdTimeMs"),
-  required("integer", "touchDebounceMs"),
-  required("text", "themeMode"),
-  required("integer", "cardFontSize"),
-  optional("text", "ttsVoice"),
-  optional("real", "ttsRate", "ttsRate", 0.5),
-  optional("real", "ttsPitch", "ttsPitch", 1.0),
-  required("dateTime", "createdAt"),
-]);
+const PROFILE = codec(
+  "profile",
+  ProfileRow,
+  [
+    required("integer", "id"),
+    optional("text", "name"),
+    required("text", "language"),
+    required("integer", "gridColumns"),
+    required("integer", "gridRows"),
+    required("integer", "currentLevel"),
+    required("boolean", "hasCompletedOnboarding"),
+    required("integer", "holdTimeMs"),
+    required("integer", "touchDebounceMs"),
+    required("text", "themeMode"),
+    required("integer", "cardFontSize"),
+    optional("text", "ttsVoice"),
+    optional("real", "ttsRate", "ttsRate", 0.5),
+    optional("real", "ttsPitch", "ttsPitch", 1.0),
+    required("dateTime", "createdAt"),
+  ],
+  profiles,
+);
 
 /** The profile's fields a file holds; columns added since are carried under "extensions". */
 export const PROFILE_FILE_FIELDS: readonly string[] = PROFILE.fields.map(({ field }) => field);
@@ -578,7 +598,8 @@ function* readRow(
   rowCodec: RowCodec,
   where: string,
 ): Generator<number, RowMethods> {
-  return new rowCodec.rowClass((yield* readFields(value, rowCodec.fields, where)) as never);
+  const fields = yield* readFields(value, rowCodec.fields, where);
+  return new rowCodec.rowClass({ ...rowCodec.defaults, ...fields } as never);
 }
 
 /** Sub-keys this app does not know (a newer app's) are left alone; a missing one has no rows. */

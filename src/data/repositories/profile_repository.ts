@@ -27,6 +27,11 @@ export interface VoiceSettings {
   readonly clearVoice?: boolean;
 }
 
+export interface PhraseOptionChanges {
+  readonly clearPhraseAfterSpeak?: boolean;
+  readonly speakWordOnTap?: boolean;
+}
+
 export interface AppearanceSettings {
   readonly themeMode?: string | null;
   readonly cardFontSize?: number | null;
@@ -92,6 +97,15 @@ export class ProfileRepository {
     else if (settings.voice != null) changes.ttsVoice = settings.voice;
     if (settings.rate != null) changes.ttsRate = settings.rate;
     if (settings.pitch != null) changes.ttsPitch = settings.pitch;
+    return this.updateActive(changes);
+  }
+
+  updatePhraseOptions(options: PhraseOptionChanges): Promise<void> {
+    const changes: ProfileChanges = {};
+    if (options.clearPhraseAfterSpeak !== undefined) {
+      changes.clearPhraseAfterSpeak = options.clearPhraseAfterSpeak;
+    }
+    if (options.speakWordOnTap !== undefined) changes.speakWordOnTap = options.speakWordOnTap;
     return this.updateActive(changes);
   }
 

@@ -3,11 +3,13 @@ import CleaningServicesOutlinedIcon from "@mui/icons-material/CleaningServicesOu
 import StarBorderIcon from "@mui/icons-material/StarBorder";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { Box, Button, IconButton, Paper, Tooltip, Typography, useTheme } from "@mui/material";
-import { useAtom, useSetAtom } from "jotai";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { useAtom, useAtomValue, useSetAtom } from "jotai";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
 import type { Word } from "../../data/models/word";
 import { phraseBuilderProvider, phraseText, phraseWordIds } from "./phrase_state";
+import { spokenPillProvider } from "./spoken_pill";
+import { VoiceUnavailableNotice } from "./voice_unavailable_notice";
 import { speakActionProvider } from "./word_actions";
 
 async function openAddToFavorites(text: string, wordIds: string[]): Promise<void> {
@@ -21,13 +23,30 @@ export function phraseAnnouncement(text: string): string {
   return text === "" ? "Фраза пустая. Нажми на карточку, чтобы начать." : `Фраза: ${text}`;
 }
 
-export function PhrasePill({ word, language }: { word: Word; language: string }) {
+export function PhrasePill({
+  word,
+  language,
+  spoken = false,
+}: {
+  word: Word;
+  language: string;
+  /** Being said by «Сказать» right now. */
+  spoken?: boolean;
+}) {
   const theme = useTheme();
   const colors = fitzgeraldColorsOf(word.partOfSpeech, theme.palette.mode);
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    if (spoken) ref.current?.scrollIntoView({ block: "nearest", inline: "nearest" });
+  }, [spoken]);
   return (
     <Box
+      ref={ref}
       component="span"
+      data-spoken={spoken || undefined}
       sx={{
+        outline: spoken ? `3px solid ${theme.palette.text.primary}` : "none",
+        outlineOffset: 2,
         flexShrink: 0,
         px: 1.5,
         py: 0.75,
@@ -82,6 +101,7 @@ function SquareAction(props: {
 export function SentenceBar({ language }: { language: string }) {
   const [phrase, changePhrase] = useAtom(phraseBuilderProvider);
   const speak = useSetAtom(speakActionProvider);
+  const spoken = useAtomValue(spokenPillProvider);
   const text = phraseText(phrase, language);
   const empty = phrase.length === 0;
   const pills = useRef<HTMLDivElement>(null);
@@ -97,6 +117,7 @@ export function SentenceBar({ language }: { language: string }) {
       square
       sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1, flexShrink: 0 }}
     >
+      <VoiceUnavailableNotice />
       <Box
         ref={pills}
         role="status"
@@ -124,8 +145,13 @@ export function SentenceBar({ language }: { language: string }) {
         ) : (
           phrase.map((word, index) => (
             // the same word may stand several times; position identifies the pill
-            // biome-ignore lint/suspicious/noArrayIndexKey: pills are only ever appended or removed at the end
-            <PhrasePill key={index} word={word} language={language} />
+            <PhrasePill
+              // biome-ignore lint/suspicious/noArrayIndexKey: pills are only ever appended or removed at the end
+              key={index}
+              word={word}
+              language={language}
+              spoken={spoken !== null && (spoken.index === null || spoken.index === index)}
+            />
           ))
         )}
       </Box>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { audioPlayerServiceProvider } from "../../core/audio/audio_player_service";
 import type { CompositeTtsService } from "../../core/tts/composite_tts_service";
+import type { SpeechProgress } from "../../core/tts/tts_service";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import { openInMemoryDatabase, settle, storeWithDatabase } from "../../data/db/testing";
 import { Word } from "../../data/models/word";
@@ -9,7 +10,13 @@ import {
   audioRecordingsProvider,
 } from "../../data/repositories/audio_recording_repository";
 import { recentPhrasesProvider } from "../../data/repositories/phrase_history_repository";
+import {
+  activeProfileProvider,
+  type PhraseOptionChanges,
+  profileRepositoryProvider,
+} from "../../data/repositories/profile_repository";
 import { phraseBuilderProvider } from "./phrase_state";
+import { pillAtOffset, spokenPillProvider } from "./spoken_pill";
 import { speakActionProvider, wordTapActionProvider } from "./word_actions";
 
 const word = (id: string, ru: string) =>
@@ -20,16 +27,34 @@ const more = word("w_more", "ещё");
 async function setUp() {
   const store = storeWithDatabase(await openInMemoryDatabase());
   const calls: string[] = [];
+  const followed: SpeechProgress[] = [];
   store.set(ttsServiceProvider, {
-    speak: async (text: string) => void calls.push(`speak ${text}`),
+    speak: async (text: string, progress?: SpeechProgress) => {
+      calls.push(`speak ${text}`);
+      if (progress) followed.push(progress);
+    },
   } as unknown as CompositeTtsService);
   store.set(audioPlayerServiceProvider, {
     play: async (bytes: Uint8Array, mimeType: string) =>
       void calls.push(`play ${bytes.length} ${mimeType}`),
     stop: async () => {},
   });
-  return { store, calls };
+  return { store, calls, followed };
 }
+
+/** The active profile followed, as the app's root does, with these options stored. */
+async function withOptions(
+  store: Awaited<ReturnType<typeof setUp>>["store"],
+  options: PhraseOptionChanges,
+) {
+  store.sub(activeProfileProvider, () => {});
+  await store.get(profileRepositoryProvider).updatePhraseOptions(options);
+  await settle();
+  await settle();
+}
+
+const pill = (store: Awaited<ReturnType<typeof setUp>>["store"]) =>
+  store.get(spokenPillProvider)?.index;
 
 describe("word tap and speak actions", () => {
   it("speaks by synthesis while the recordings have not loaded, even for a word with a clip", async () => {
@@ -70,5 +95,72 @@ describe("word tap and speak actions", () => {
       ["сок ещё", '["w_juice","w_more"]'],
     ]);
     unsubscribe();
+  });
+
+  it("with words not said on tap, a card only builds the phrase, clip or not", async () => {
+    const { store, calls } = await setUp();
+    await withOptions(store, { speakWordOnTap: false });
+    store.sub(audioRecordingsProvider, () => {});
+    await store.get(audioRecordingRepositoryProvider).set(juice.id, new Uint8Array(3));
+    await settle();
+    store.set(wordTapActionProvider, juice);
+    store.set(wordTapActionProvider, more);
+    expect(calls).toEqual([]);
+    expect(store.get(phraseBuilderProvider)).toEqual([juice, more]);
+  });
+
+  it("follows the pill being said, the whole phrase until a word is told", async () => {
+    const { store, followed } = await setUp();
+    const phrase = [juice, more, juice];
+    store.set(speakActionProvider, phrase);
+    const progress = followed[0] as SpeechProgress;
+    const seen = [pill(store)];
+    for (const offset of [0, 4, 8]) {
+      progress.word(offset);
+      seen.push(pill(store));
+    }
+    progress.end();
+    expect([...seen, store.get(spokenPillProvider)]).toEqual([null, 0, 1, 2, null]);
+  });
+
+  it("a cut-off utterance's late words and end leave the newer one's pill alone", async () => {
+    const { store, followed } = await setUp();
+    store.set(speakActionProvider, [juice, more]);
+    store.set(speakActionProvider, [juice, more]);
+    const [first, second] = followed as [SpeechProgress, SpeechProgress];
+    second.word(4);
+    first.word(0);
+    first.end();
+    expect(pill(store)).toBe(1);
+  });
+
+  it.each<[string, boolean, boolean, number]>([
+    ["kept by default", false, false, 2],
+    ["cleared once said, when the profile asks", true, false, 0],
+    ["kept when a card was tapped meanwhile", true, true, 3],
+  ])("the phrase is %s", async (_, clearPhraseAfterSpeak, tapMeanwhile, length) => {
+    const { store, followed } = await setUp();
+    await withOptions(store, { clearPhraseAfterSpeak });
+    store.set(wordTapActionProvider, juice);
+    store.set(wordTapActionProvider, more);
+    store.set(speakActionProvider, store.get(phraseBuilderProvider));
+    if (tapMeanwhile) store.set(wordTapActionProvider, juice);
+    followed.at(-1)?.end();
+    expect(store.get(phraseBuilderProvider)).toHaveLength(length);
+  });
+});
+
+describe("pillAtOffset", () => {
+  const phrase = [juice, word("w_give", "дай мне"), more];
+  it.each([
+    [0, 0],
+    [2, 0],
+    [3, 1],
+    [4, 1],
+    [8, 1],
+    [12, 2],
+    [99, 2],
+  ])("offset %i of «сок дай мне ещё» is in pill %i", (offset, expected) => {
+    expect(pillAtOffset(phrase, offset)).toBe(expected);
   });
 });

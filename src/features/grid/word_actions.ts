@@ -1,10 +1,12 @@
 import { atom } from "jotai";
 import { audioPlayerServiceProvider } from "../../core/audio/audio_player_service";
 import { dataOr } from "../../core/state/async_value";
+import type { SpeechProgress } from "../../core/tts/tts_service";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import type { Word } from "../../data/models/word";
 import { audioRecordingsProvider } from "../../data/repositories/audio_recording_repository";
 import { phraseHistoryRepositoryProvider } from "../../data/repositories/phrase_history_repository";
+import { phraseOptionsProvider } from "./phrase_options";
 import {
   LANGUAGE,
   type Phrase,
@@ -12,6 +14,7 @@ import {
   phraseText,
   phraseWordIds,
 } from "./phrase_state";
+import { pillAtOffset, spokenPillProvider } from "./spoken_pill";
 
 // Started, never awaited, never reported: the phrase has already changed.
 const ignore = () => {};
@@ -19,22 +22,51 @@ const ignore = () => {};
 /**
  * A tapped card: append the word and say it at once, by its clip when the recordings are loaded
  * and hold one, else by synthesis. Runs in the pointer event's task so mobile browsers allow sound.
+ * A profile may have cards only build the phrase.
  */
 export const wordTapActionProvider = atom(null, (get, set, word: Word) => {
-  set(phraseBuilderProvider, { op: "add", word });
-  const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
-  if (recording) {
-    get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType).catch(ignore);
-  } else {
-    get(ttsServiceProvider).speak(word.label(LANGUAGE)).catch(ignore);
+  // Sound first: appending notifies every reader of the phrase before anything else runs.
+  if (get(phraseOptionsProvider).speakWordOnTap) {
+    const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
+    if (recording) {
+      get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType).catch(ignore);
+    } else {
+      get(ttsServiceProvider).speak(word.label(LANGUAGE)).catch(ignore);
+    }
   }
+  set(phraseBuilderProvider, { op: "add", word });
 });
 
-/** "Сказать": speak the phrase by synthesis and keep it in the history. */
-export const speakActionProvider = atom(null, (get, _set, phrase: Phrase) => {
+/**
+ * "Сказать": speak the phrase by synthesis and keep it in the history. The pill being said is
+ * followed while it sounds; a profile may have the phrase cleared once it has been said.
+ */
+export const speakActionProvider = atom(null, (get, set, phrase: Phrase) => {
   if (phrase.length === 0) return;
   const text = phraseText(phrase);
-  get(ttsServiceProvider).speak(text).catch(ignore);
+  const { clearPhraseAfterSpeak } = get(phraseOptionsProvider);
+  const utterance = {};
+  const current = () => get(spokenPillProvider)?.utterance === utterance;
+  let ended = false;
+  const progress: SpeechProgress = {
+    word(offset) {
+      if (!ended && current())
+        set(spokenPillProvider, { utterance, index: pillAtOffset(phrase, offset) });
+    },
+    end() {
+      if (ended || !current()) return;
+      ended = true;
+      set(spokenPillProvider, null);
+      // A phrase changed meanwhile is the user's new one.
+      if (clearPhraseAfterSpeak && get(phraseBuilderProvider) === phrase) {
+        set(phraseBuilderProvider, { op: "clear" });
+      }
+    },
+  };
+  set(spokenPillProvider, { utterance, index: null });
+  get(ttsServiceProvider)
+    .speak(text, progress)
+    .catch(() => progress.end());
   get(phraseHistoryRepositoryProvider)
     .insert({ phraseText: text, wordIds: phraseWordIds(phrase) })
     .catch(ignore);

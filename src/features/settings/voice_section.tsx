@@ -16,8 +16,10 @@ import {
   profileRepositoryProvider,
   type VoiceSettings,
 } from "../../data/repositories/profile_repository";
+import { phraseOptionsProvider } from "../grid/phrase_options";
 import { DoubleSliderField } from "./double_slider_field";
 import { engineItemText, voiceItemText } from "./engine_names";
+import { OptionSwitch } from "./option_switch";
 import { clampToRange } from "./setting_values";
 import { HintText } from "./slider_row";
 import { unreported } from "./unreported";
@@ -38,6 +40,7 @@ export function VoiceSection() {
   const profiles = useAtomValue(profileRepositoryProvider);
   const tts = useAtomValue(ttsServiceProvider);
   const config = active.state === "data" ? ttsConfigFromProfile(active.data) : DEFAULT_TTS_CONFIG;
+  const options = useAtomValue(phraseOptionsProvider);
 
   const [engineFetch, setEngineFetch] = useState(0);
   const [voiceFetch, setVoiceFetch] = useState(0);
@@ -134,6 +137,22 @@ export function VoiceSection() {
         >
           Сбросить голос
         </Button>
+      </Box>
+      <Box sx={{ display: "flex", flexDirection: "column" }}>
+        <OptionSwitch
+          label="Озвучивать каждое слово при нажатии"
+          checked={options.speakWordOnTap}
+          onChange={(speakWordOnTap) =>
+            unreported(profiles.updatePhraseOptions({ speakWordOnTap }))
+          }
+        />
+        <OptionSwitch
+          label="Очищать фразу после «Сказать»"
+          checked={options.clearPhraseAfterSpeak}
+          onChange={(clearPhraseAfterSpeak) =>
+            unreported(profiles.updatePhraseOptions({ clearPhraseAfterSpeak }))
+          }
+        />
       </Box>
     </Box>
   );

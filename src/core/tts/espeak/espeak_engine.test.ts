@@ -6,7 +6,7 @@ import {
   readInstalledPackage,
 } from "../../../../scripts/espeak/build_espeak_package.mjs";
 import { DEFAULT_TTS_CONFIG } from "../tts_service";
-import { EspeakEngine, type SynthesisRequest } from "./espeak_engine";
+import { EspeakEngine, type SynthesisRequest, type WordMark } from "./espeak_engine";
 import { unpackEspeakPackage } from "./espeak_package";
 import { ESPEAK_SAMPLE_RATE, ESPEAK_VOICES, espeakRequest } from "./espeak_settings";
 
@@ -70,5 +70,22 @@ describe("the embedded Russian voice", () => {
       espeakRequest(text, { ...DEFAULT_TTS_CONFIG, voice: "Женский", rate: 1.0 }),
     );
     expect(seconds(fast)).toBeLessThan(seconds(slow) * 0.6);
+  });
+
+  it.each([
+    ["я хочу пить", [0, 2, 7]],
+    ["мама, дай ёжика", [0, 6, 10]],
+  ])("tells where each word of %j starts, in its text and in its samples", (text, offsets) => {
+    const words: WordMark[] = [];
+    let total = 0;
+    engine.synthesize(normal(text), (samples, marks) => {
+      words.push(...marks);
+      total += samples.length;
+    });
+    expect(words.map((word) => word.offset)).toEqual(offsets);
+    const starts = words.map((word) => word.sample);
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    expect(starts.at(-1)).toBeGreaterThan(starts[0] as number);
+    expect(starts.at(-1)).toBeLessThan(total);
   });
 });

@@ -17,6 +17,20 @@ export interface SynthesisRequest {
   readonly pitch: number;
 }
 
+/** Where a word starts: its sample in the utterance and its UTF-16 offset in the text. */
+export interface WordMark {
+  readonly sample: number;
+  readonly offset: number;
+}
+
+interface EspeakEvent {
+  readonly type: string;
+  /** 1-based, in characters of the text. */
+  readonly text_position: number;
+  /** Milliseconds from the start of the utterance. */
+  readonly audio_position: number;
+}
+
 /** eSpeak NG over our Russian package; synthesis runs synchronously on the calling thread. */
 export class EspeakEngine {
   private voice: string | null = null;
@@ -36,8 +50,14 @@ export class EspeakEngine {
     return new EspeakEngine(new module.eSpeakNGWorker());
   }
 
-  /** Hands each chunk of samples to `onChunk` as eSpeak produces it. */
-  synthesize(request: SynthesisRequest, onChunk: (samples: Int16Array) => void): void {
+  /**
+   * Hands each chunk of samples to `onChunk` as eSpeak produces it, with the words that eSpeak
+   * reported along with it (a chunk may carry words only).
+   */
+  synthesize(
+    request: SynthesisRequest,
+    onChunk: (samples: Int16Array, words: readonly WordMark[]) => void,
+  ): void {
     // Changing voice reloads its data, so only when it differs; rate and pitch come after it,
     // since loading a voice resets them.
     if (request.voice !== this.voice) {
@@ -48,8 +68,16 @@ export class EspeakEngine {
     }
     this.worker.set_rate(request.rate);
     this.worker.set_pitch(request.pitch);
-    this.worker.synthesize(request.text, (samples) => {
-      if (samples.length > 0) onChunk(samples);
+    const offsets = codeUnitOffsets(request.text);
+    const samplesPerMs = this.worker.get_samplerate() / 1000;
+    this.worker.synthesize(request.text, (samples, events) => {
+      const words = (events as EspeakEvent[])
+        .filter((event) => event.type === "word")
+        .map((event) => ({
+          sample: Math.round(event.audio_position * samplesPerMs),
+          offset: offsets[event.text_position - 1] ?? 0,
+        }));
+      if (samples.length > 0 || words.length > 0) onChunk(samples, words);
       return false;
     });
   }
@@ -63,4 +91,15 @@ function removeTree(fs: EspeakFileSystem, path: string): void {
     else fs.unlink(child);
   }
   fs.rmdir(path);
+}
+
+/** The UTF-16 offset of each character (code point) of the text, as eSpeak counts them. */
+function codeUnitOffsets(text: string): number[] {
+  const offsets: number[] = [];
+  let at = 0;
+  for (const character of text) {
+    offsets.push(at);
+    at += character.length;
+  }
+  return offsets;
 }

@@ -15,7 +15,11 @@ export type ToEspeakWorker =
   /** Where the PCM goes: a port of the audio output, which takes `PcmChunk`s. */
   | { readonly type: "output"; readonly port: MessagePort };
 
-/** Engine worker → main thread, each about the utterance `id`. */
+/** Engine worker → main thread: about the utterance `id`, or about the engine itself. */
 export type FromEspeakWorker =
   | { readonly type: "done"; readonly id: number }
-  | { readonly type: "error"; readonly id: number; readonly message: string };
+  | { readonly type: "error"; readonly id: number; readonly message: string }
+  /** The engine and its data are loaded: from now on it speaks at once. */
+  | { readonly type: "loaded" }
+  /** Loading failed (offline with nothing cached); the next utterance tries again. */
+  | { readonly type: "unavailable"; readonly message: string };

@@ -12,21 +12,40 @@ const packageUrl = () =>
   new URL(`${import.meta.env.BASE_URL}${ESPEAK_PACKAGE_PATH}`, document.baseURI).href;
 
 /**
- * The engine loads ahead of the first word only on a page the service worker controls: its data
- * then passes through the worker and is kept for offline use. An uncontrolled first visit leaves
- * it to the first word, or to the next start.
+ * The engine loads ahead of the first word at once. Its data is kept for offline use by the
+ * service worker as it passes through it; on the first visit, before the worker controls the
+ * page, the load goes past it, so the data is read once more through the worker when it takes
+ * control.
  */
-const underServiceWorker = () => navigator.serviceWorker?.controller != null;
+function loadAndKeepForOffline(load: () => void): void {
+  load();
+  const serviceWorker = navigator.serviceWorker;
+  if (serviceWorker === undefined || serviceWorker.controller !== null) return;
+  serviceWorker.addEventListener(
+    "controllerchange",
+    () => {
+      fetch(packageUrl())
+        .then((response) => response.arrayBuffer())
+        .catch(() => {});
+    },
+    { once: true },
+  );
+}
 
-/** The embedded engine's service in the browser; its worker starts with the first utterance. */
+/** The embedded engine's service in the browser; its worker starts when first needed. */
 export function createEspeakTtsService(config: () => TtsConfig): TtsService {
-  return new EspeakTtsService(
+  const service = new EspeakTtsService(
     new EspeakWorkerClient(
       () => new Worker(new URL("./espeak_worker.ts", import.meta.url), { type: "module" }),
       packageUrl,
       new WorkletPcmOutput(sharedAudioContext, ESPEAK_SAMPLE_RATE),
     ),
     config,
-    underServiceWorker,
+    loadAndKeepForOffline,
   );
+  // Back online after a failed load: load now, so the notice goes without waiting for a tap.
+  globalThis.addEventListener?.("online", () => {
+    if (service.readiness() === "failed") service.prepare();
+  });
+  return service;
 }

@@ -1,26 +1,25 @@
 import { describe, expect, it } from "vitest";
+import type { EngineReadiness } from "../speech_routing";
 import { DEFAULT_TTS_CONFIG, type TtsConfig } from "../tts_service";
 import type { SynthesisRequest } from "./espeak_engine";
 import { EspeakTtsService } from "./espeak_tts_service";
 import type { Synthesizer } from "./espeak_worker_client";
 
-function service(config: TtsConfig = DEFAULT_TTS_CONFIG, mayPrepare = true) {
+function service(
+  config: TtsConfig = DEFAULT_TTS_CONFIG,
+  readiness: EngineReadiness = "idle",
+  schedule: (load: () => void) => void = (load) => load(),
+) {
   const log: string[] = [];
   const requests: SynthesisRequest[] = [];
   const synthesizer: Synthesizer = {
     synthesize: async (request) => void requests.push(request),
     cancel: () => log.push("cancel"),
     prepare: () => log.push("prepare"),
+    readiness: () => readiness,
+    onReadinessChange: () => {},
   };
-  return {
-    tts: new EspeakTtsService(
-      synthesizer,
-      () => config,
-      () => mayPrepare,
-    ),
-    log,
-    requests,
-  };
+  return { tts: new EspeakTtsService(synthesizer, () => config, schedule), log, requests };
 }
 
 describe("EspeakTtsService", () => {
@@ -51,13 +50,26 @@ describe("EspeakTtsService", () => {
     expect(requests).toEqual([{ text: "да", ...expected }]);
   });
 
-  it.each([
-    [true, ["prepare"]],
-    [false, []],
-  ])("loads ahead of the first word only when that is worth it (%s)", (mayPrepare, expected) => {
-    const { tts, log } = service(DEFAULT_TTS_CONFIG, mayPrepare);
+  it.each<[EngineReadiness, string[]]>([
+    ["idle", ["prepare"]],
+    ["failed", ["prepare"]],
+    ["loading", []],
+    ["ready", []],
+  ])("loads ahead of the first word when %s, once however often asked", (readiness, expected) => {
+    const { tts, log } = service(DEFAULT_TTS_CONFIG, readiness);
     tts.prepare();
-    expect(log).toEqual(expected);
+    tts.prepare();
+    expect(log).toEqual(expected.length ? ["prepare", "prepare"] : []);
+  });
+
+  it("loads when its schedule says so, once for all the asks before", () => {
+    let run: (() => void) | null = null;
+    const { tts, log } = service(DEFAULT_TTS_CONFIG, "idle", (load) => (run = load));
+    tts.prepare();
+    tts.prepare();
+    expect(log).toEqual([]);
+    (run as unknown as () => void)();
+    expect(log).toEqual(["prepare"]);
   });
 
   it("stops by silencing and dropping what is still to be made", async () => {

@@ -1,20 +1,23 @@
-import type { TtsConfig, TtsService, TtsVoice } from "../tts_service";
+import type { EngineReadiness } from "../speech_routing";
+import type { SpeechProgress, TtsConfig, TtsService, TtsVoice } from "../tts_service";
 import { ESPEAK_ENGINE_ID, ESPEAK_VOICES, espeakRequest } from "./espeak_settings";
 import type { Synthesizer } from "./espeak_worker_client";
 
 /** Speech by the embedded eSpeak NG engine; the same contract as the system service. */
 export class EspeakTtsService implements TtsService {
+  private prepareScheduled = false;
+
   constructor(
     private readonly synthesizer: Synthesizer,
     private readonly config: () => TtsConfig,
-    /** Whether loading ahead of the first word is worth it now. */
-    private readonly mayPrepare: () => boolean = () => true,
+    /** Runs a load ahead of the first word: at once by default; the browser's also keeps the data. */
+    private readonly schedulePrepare: (load: () => void) => void = (load) => load(),
   ) {}
 
   /** Every utterance cuts off the one still being spoken; completes when it has been made. */
-  async speak(text: string, _language: string): Promise<void> {
+  async speak(text: string, _language: string, progress?: SpeechProgress): Promise<void> {
     // Every voice of this engine is Russian, the only language spoken.
-    await this.synthesizer.synthesize(espeakRequest(text, this.config()));
+    await this.synthesizer.synthesize(espeakRequest(text, this.config()), progress);
   }
 
   async stop(): Promise<void> {
@@ -22,7 +25,21 @@ export class EspeakTtsService implements TtsService {
   }
 
   prepare(): void {
-    if (this.mayPrepare()) this.synthesizer.prepare();
+    const readiness = this.synthesizer.readiness();
+    if (this.prepareScheduled || readiness === "loading" || readiness === "ready") return;
+    this.prepareScheduled = true;
+    this.schedulePrepare(() => {
+      this.prepareScheduled = false;
+      this.synthesizer.prepare();
+    });
+  }
+
+  readiness(): EngineReadiness {
+    return this.synthesizer.readiness();
+  }
+
+  onReadinessChange(listener: () => void): void {
+    this.synthesizer.onReadinessChange(listener);
   }
 
   async getVoices(languagePrefix: string): Promise<TtsVoice[]> {

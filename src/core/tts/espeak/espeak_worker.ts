@@ -1,4 +1,4 @@
-// The embedded eSpeak NG engine's own thread: loads the package on the first utterance, then
+// The embedded eSpeak NG engine's own thread: loads the package when first asked, then
 // turns each utterance into PCM chunks, sent to the audio output as they are made.
 import type { EspeakEngine } from "./espeak_engine";
 import { unpackEspeakPackage } from "./espeak_package";
@@ -37,6 +37,24 @@ async function loadEngine(packageUrl: string): Promise<EspeakEngine> {
   return EspeakEngine.load(await files);
 }
 
+/** The engine, loaded once; a failed load is forgotten, so that the next need tries again. */
+function ensureEngine(packageUrl: string): Promise<EspeakEngine> {
+  if (engine !== null) return engine;
+  const loading = loadEngine(packageUrl);
+  engine = loading;
+  loading.then(
+    () => post({ type: "loaded" }),
+    (error: unknown) => {
+      if (engine === loading) engine = null;
+      post({
+        type: "unavailable",
+        message: error instanceof Error ? error.message : String(error),
+      });
+    },
+  );
+  return loading;
+}
+
 function fail(id: number, error: unknown): void {
   post({ type: "error", id, message: error instanceof Error ? error.message : String(error) });
 }
@@ -46,11 +64,9 @@ async function run(): Promise<void> {
     const { id, packageUrl, request } = pending;
     let loaded: EspeakEngine;
     try {
-      engine ??= loadEngine(packageUrl);
-      loaded = await engine;
+      loaded = await ensureEngine(packageUrl);
     } catch (error) {
       // The next utterance tries again (say, once the network is back).
-      engine = null;
       if (pending?.id === id) pending = null;
       fail(id, error);
       continue;
@@ -58,7 +74,10 @@ async function run(): Promise<void> {
     if (pending?.id !== id) continue; // replaced or stopped while loading
     pending = null;
     try {
-      loaded.synthesize(request, (samples) => send({ id, samples: samples.slice() }));
+      loaded.synthesize(request, (samples, words) =>
+        send({ id, samples: samples.slice(), words: [...words] }),
+      );
+      send({ id, samples: new Int16Array(0), last: true });
       post({ type: "done", id });
     } catch (error) {
       fail(id, error);
@@ -70,12 +89,8 @@ async function run(): Promise<void> {
 self.onmessage = (event: MessageEvent<ToEspeakWorker>) => {
   const message = event.data;
   if (message.type === "prepare") {
-    const loading = loadEngine(message.packageUrl);
-    engine ??= loading;
-    // a failed load is tried again by the first utterance
-    loading.catch(() => {
-      if (engine === loading) engine = null;
-    });
+    // a failed load is told to the page, and tried again by the first utterance
+    ensureEngine(message.packageUrl).catch(() => {});
     return;
   }
   if (message.type === "output") {

@@ -77,6 +77,19 @@ describe("EspeakWorkerClient", () => {
     expect(sent.filter((m) => m !== "output")).toEqual(["speak 1 да", "stop"]);
   });
 
+  it("tells whether the engine can speak at once: loading from the first ask, then ready or failed", () => {
+    const { synthesizer, reply } = client();
+    const seen: string[] = [];
+    synthesizer.onReadinessChange(() => seen.push(synthesizer.readiness()));
+    expect(synthesizer.readiness()).toBe("idle");
+    synthesizer.prepare();
+    reply({ type: "unavailable", message: "Failed to fetch" });
+    void synthesizer.synthesize(request("да"));
+    reply({ type: "loaded" });
+    synthesizer.prepare();
+    expect(seen).toEqual(["loading", "failed", "loading", "ready"]);
+  });
+
   it.each<
     [string, () => Promise<MessagePort>, (reply: (m: FromEspeakWorker) => void) => void, string]
   >([

@@ -1,3 +1,5 @@
+import type { EngineReadiness } from "../speech_routing";
+import type { SpeechProgress } from "../tts_service";
 import type { SynthesisRequest } from "./espeak_engine";
 import type { FromEspeakWorker, ToEspeakWorker } from "./espeak_protocol";
 import type { PcmOutput } from "./pcm_output";
@@ -7,13 +9,16 @@ export interface Synthesizer {
   /**
    * Cuts off what is being spoken and speaks this. Completes when the engine has made the whole
    * utterance, or at once when a later `synthesize` or `cancel` replaces it; fails when the
-   * engine does.
+   * engine does. `progress` follows it as it is heard.
    */
-  synthesize(request: SynthesisRequest): Promise<void>;
+  synthesize(request: SynthesisRequest, progress?: SpeechProgress): Promise<void>;
   /** Silences what is being spoken and drops what is still to be made. */
   cancel(): void;
   /** Starts loading the engine and its data without speaking. */
   prepare(): void;
+  /** Whether the engine speaks at once, is loading, or failed to load the last time. */
+  readiness(): EngineReadiness;
+  onReadinessChange(listener: () => void): void;
 }
 
 /** The parts of a Worker the client uses, so tests can hand in their own. */
@@ -28,13 +33,16 @@ interface Active {
 }
 
 /**
- * The engine in its own worker, started by the first utterance; the worker sends its PCM
- * straight to the audio output, and tells this side only when an utterance is made or failed.
+ * The engine in its own worker, started by the first utterance or load; the worker sends its PCM
+ * straight to the audio output, and tells this side when an utterance is made or failed and
+ * whether the engine has loaded.
  */
 export class EspeakWorkerClient implements Synthesizer {
   private worker: WorkerLike | null = null;
   private active: Active | null = null;
   private lastId = 0;
+  private state: EngineReadiness = "idle";
+  private readonly readinessListeners = new Set<() => void>();
 
   constructor(
     private readonly startWorker: () => WorkerLike,
@@ -43,10 +51,10 @@ export class EspeakWorkerClient implements Synthesizer {
     private readonly output: PcmOutput,
   ) {}
 
-  synthesize(request: SynthesisRequest): Promise<void> {
+  synthesize(request: SynthesisRequest, progress?: SpeechProgress): Promise<void> {
     this.settleActive();
     const id = ++this.lastId;
-    this.output.begin(id);
+    this.output.begin(id, progress);
     return new Promise<void>((resolve, reject) => {
       this.active = { id, settle: (error) => (error ? reject(error) : resolve()) };
       this.post({ type: "speak", id, packageUrl: this.packageUrl(), request });
@@ -55,6 +63,14 @@ export class EspeakWorkerClient implements Synthesizer {
 
   prepare(): void {
     this.post({ type: "prepare", packageUrl: this.packageUrl() });
+  }
+
+  readiness(): EngineReadiness {
+    return this.state;
+  }
+
+  onReadinessChange(listener: () => void): void {
+    this.readinessListeners.add(listener);
   }
 
   cancel(): void {
@@ -70,7 +86,17 @@ export class EspeakWorkerClient implements Synthesizer {
     active?.settle(error);
   }
 
+  private become(state: EngineReadiness): void {
+    if (this.state === state) return;
+    this.state = state;
+    for (const listener of this.readinessListeners) listener();
+  }
+
   private post(message: ToEspeakWorker): void {
+    // The worker loads the engine for whichever comes first; a failed load is tried again.
+    if (message.type !== "stop" && (this.state === "idle" || this.state === "failed")) {
+      this.become("loading");
+    }
     if (this.worker === null) {
       const worker = this.startWorker();
       worker.onmessage = (event) => this.receive(event.data);
@@ -85,8 +111,14 @@ export class EspeakWorkerClient implements Synthesizer {
   }
 
   private receive(message: FromEspeakWorker): void {
+    if (message.type === "loaded" || message.type === "unavailable") {
+      this.become(message.type === "loaded" ? "ready" : "failed");
+      return;
+    }
     // Word of a replaced or cancelled utterance comes late and is dropped.
     if (this.active?.id !== message.id) return;
+    // A failed utterance has nothing left to be heard.
+    if (message.type === "error") this.output.silence(message.id);
     this.settleActive(message.type === "error" ? new Error(message.message) : undefined);
   }
 }

@@ -1,12 +1,21 @@
-import { PCM_PROCESSOR, type PcmControl, type PcmWorkletOptions } from "./pcm_protocol";
+import type { SpeechProgress } from "../tts_service";
+import {
+  PCM_PROCESSOR,
+  type PcmControl,
+  type PcmProgress,
+  type PcmWorkletOptions,
+} from "./pcm_protocol";
 import workletUrl from "./pcm_worklet.ts?worker&url";
 
 /** Where the engine's PCM is heard, utterance by utterance (numbered upwards). */
 export interface PcmOutput {
   /** The port that takes `PcmChunk`s, made on first call. */
   connect(): Promise<MessagePort>;
-  /** Utterance `id` is next: every earlier one falls silent. Call it in the user's gesture. */
-  begin(id: number): void;
+  /**
+   * Utterance `id` is next: every earlier one falls silent. Call it in the user's gesture.
+   * `progress` hears of its words as they sound, and of its end (heard out or silenced).
+   */
+  begin(id: number, progress?: SpeechProgress): void;
   /** Utterance `id` and all before it fall silent. */
   silence(id: number): void;
 }
@@ -14,6 +23,7 @@ export interface PcmOutput {
 /** PCM through an AudioWorklet of the shared AudioContext. */
 export class WorkletPcmOutput implements PcmOutput {
   private node: Promise<AudioWorkletNode> | null = null;
+  private readonly following = new Map<number, SpeechProgress>();
 
   constructor(
     private readonly context: () => AudioContext,
@@ -28,14 +38,27 @@ export class WorkletPcmOutput implements PcmOutput {
     });
   }
 
-  begin(id: number): void {
+  begin(id: number, progress?: SpeechProgress): void {
     const context = this.context();
     if (context.state === "suspended") void context.resume();
     this.silence(id - 1);
+    if (progress) this.following.set(id, progress);
   }
 
   silence(id: number): void {
+    for (const followed of this.following.keys()) if (followed <= id) this.ended(followed);
     void this.node?.then((node) => this.control(node, { type: "silence", through: id }));
+  }
+
+  private heard(message: PcmProgress): void {
+    if (message.type === "end") this.ended(message.id);
+    else this.following.get(message.id)?.word(message.offset);
+  }
+
+  private ended(id: number): void {
+    const progress = this.following.get(id);
+    this.following.delete(id);
+    progress?.end();
   }
 
   private worklet(): Promise<AudioWorkletNode> {
@@ -49,6 +72,7 @@ export class WorkletPcmOutput implements PcmOutput {
         processorOptions,
       });
       node.connect(context.destination);
+      node.port.onmessage = (event: MessageEvent<PcmProgress>) => this.heard(event.data);
       return node;
     })();
     return this.node;

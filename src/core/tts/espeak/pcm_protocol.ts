@@ -11,7 +11,17 @@ export interface PcmWorkletOptions {
 export interface PcmChunk {
   readonly id: number;
   readonly samples: Int16Array;
+  /** Words starting in this utterance, by their sample from its start. */
+  readonly words?: readonly { readonly sample: number; readonly offset: number }[];
+  /** The utterance's last chunk: once it is played the utterance has been heard out. */
+  readonly last?: boolean;
 }
+
+/** The worklet → page, as utterance `id` is heard. */
+export type PcmProgress =
+  /** The word at UTF-16 `offset` of the text starts sounding. */
+  | { readonly type: "word"; readonly id: number; readonly offset: number }
+  | { readonly type: "end"; readonly id: number };
 
 /** The page → worklet. */
 export type PcmControl =

@@ -5,6 +5,7 @@ import {
   PCM_PROCESSOR,
   type PcmChunk,
   type PcmControl,
+  type PcmProgress,
   type PcmWorkletOptions,
 } from "./pcm_protocol";
 
@@ -20,12 +21,18 @@ declare function registerProcessor(
 ): void;
 declare const sampleRate: number;
 
+type Word = NonNullable<PcmChunk["words"]>[number];
+
 class PcmProcessor extends AudioWorkletProcessor {
   private playing = 0;
   private silencedThrough = 0;
-  private queue: Int16Array[] = [];
+  private queue: PcmChunk[] = [];
   /** Where in queue[0] the next output sample is read, in source samples. */
   private position = 0;
+  /** Source samples of the playing utterance already played out of the queue. */
+  private consumed = 0;
+  /** Words of the playing utterance still to be reached, in order. */
+  private words: Word[] = [];
   private readonly step: number;
 
   constructor(options: { processorOptions: PcmWorkletOptions }) {
@@ -38,19 +45,31 @@ class PcmProcessor extends AudioWorkletProcessor {
         return;
       }
       this.silencedThrough = Math.max(this.silencedThrough, control.through);
-      if (this.playing <= this.silencedThrough) this.queue = [];
+      if (this.playing <= this.silencedThrough) this.cutOff();
     };
   }
 
-  private receive({ id, samples }: PcmChunk): void {
+  private receive(chunk: PcmChunk): void {
+    const { id } = chunk;
     if (id <= this.silencedThrough || id < this.playing) return;
     if (id > this.playing) {
       // A newer utterance cuts off the one playing.
+      this.cutOff();
       this.playing = id;
-      this.queue = [];
-      this.position = 0;
     }
-    this.queue.push(samples);
+    this.queue.push(chunk);
+    if (chunk.words) this.words.push(...chunk.words);
+  }
+
+  private cutOff(): void {
+    this.queue = [];
+    this.words = [];
+    this.position = 0;
+    this.consumed = 0;
+  }
+
+  private tell(message: PcmProgress): void {
+    this.port.postMessage(message);
   }
 
   process(_inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
@@ -58,9 +77,11 @@ class PcmProcessor extends AudioWorkletProcessor {
     if (!out) return true;
     for (let i = 0; i < out.length; i++) {
       let chunk = this.queue[0];
-      while (chunk && this.position >= chunk.length) {
-        this.position -= chunk.length;
+      while (chunk && this.position >= chunk.samples.length) {
+        this.position -= chunk.samples.length;
+        this.consumed += chunk.samples.length;
         this.queue.shift();
+        if (chunk.last) this.tell({ type: "end", id: chunk.id });
         chunk = this.queue[0];
       }
       if (!chunk) {
@@ -68,11 +89,18 @@ class PcmProcessor extends AudioWorkletProcessor {
         break;
       }
       // Linear interpolation from the engine's rate to the context's.
+      const samples = chunk.samples;
       const at = Math.floor(this.position);
-      const a = chunk[at] as number;
-      const b = at + 1 < chunk.length ? (chunk[at + 1] as number) : (this.queue[1]?.[0] ?? a);
+      const a = samples[at] as number;
+      const b =
+        at + 1 < samples.length ? (samples[at + 1] as number) : (this.queue[1]?.samples[0] ?? a);
       out[i] = (a + (b - a) * (this.position - at)) / 32768;
       this.position += this.step;
+    }
+    const heard = this.consumed + this.position;
+    while (this.words.length > 0 && (this.words[0] as Word).sample <= heard) {
+      const word = this.words.shift() as Word;
+      this.tell({ type: "word", id: this.playing, offset: word.offset });
     }
     return true;
   }
