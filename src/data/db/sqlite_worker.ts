@@ -2,11 +2,13 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import type { SqlResult } from "./sql_connection";
 import { SqliteEngine } from "./sqlite_engine";
+import { takeStorageFailure, watchStorageFailures } from "./storage_errors";
 import type { WorkerError, WorkerRequest, WorkerResponse } from "./worker_protocol";
 
 const FILE_NAME = "/pirumel.sqlite";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+watchStorageFailures();
 const sqlite3 = sqlite3InitModule();
 let engine: SqliteEngine | undefined;
 let tail: Promise<void> = Promise.resolve();
@@ -14,7 +16,10 @@ let tail: Promise<void> = Promise.resolve();
 async function open(): Promise<void> {
   const module = await sqlite3;
   // Without preserveOnInitFailure a failed install (another tab holds the pool) deletes its files.
-  const pool = await module.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  // verbosity 0: the pool's failures reach the app as the request's error, which it reports; the
+  // pool's own console lines would only repeat them (and a second tab's refusal is expected).
+  const options = { preserveOnInitFailure: true, verbosity: 0 };
+  const pool = await module.installOpfsSAHPoolVfs(options);
   const db = new pool.OpfsSAHPoolDb(FILE_NAME);
   // The pool gives this tab the file alone, so the write-ahead log needs no shared memory:
   // one flush per commit instead of a journal written, flushed and deleted, with every
@@ -57,7 +62,10 @@ function transferables(result: SqlResult | undefined): ArrayBuffer[] {
 }
 
 function describe(error: unknown): WorkerError {
-  const name = error instanceof Error ? error.name : "Error";
+  // a failed write names its storage's cause: a full device is a QuotaExceededError
+  const storage = takeStorageFailure();
+  const cause = storage instanceof DOMException && storage.name === "QuotaExceededError";
+  const name = cause ? storage.name : error instanceof Error ? error.name : "Error";
   const message = error instanceof Error ? error.message : String(error);
   // Another tab's pool holds the file's sync access handles.
   const inUse =
@@ -68,6 +76,7 @@ function describe(error: unknown): WorkerError {
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   tail = tail.then(async () => {
+    takeStorageFailure();
     let response: WorkerResponse;
     let transfer: ArrayBuffer[] = [];
     try {

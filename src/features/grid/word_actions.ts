@@ -1,5 +1,6 @@
 import { atom } from "jotai";
 import { audioPlayerServiceProvider } from "../../core/audio/audio_player_service";
+import { reportIfFails } from "../../core/errors/report";
 import { dataOr } from "../../core/state/async_value";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import type { Word } from "../../data/models/word";
@@ -13,8 +14,9 @@ import {
   phraseWordIds,
 } from "./phrase_state";
 
-// Started, never awaited, never reported: the phrase has already changed.
-const ignore = () => {};
+// Started in the tap's task and not awaited: the phrase has changed already.
+export const NOT_SPOKEN = "Не удалось произнести";
+export const NOT_KEPT_IN_HISTORY = "Не удалось сохранить фразу в историю";
 
 /**
  * A tapped card: append the word and say it at once, by its clip when the recordings are loaded
@@ -24,9 +26,12 @@ export const wordTapActionProvider = atom(null, (get, set, word: Word) => {
   set(phraseBuilderProvider, { op: "add", word });
   const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
   if (recording) {
-    get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType).catch(ignore);
+    void reportIfFails(
+      get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType),
+      "Не удалось проиграть запись голоса",
+    );
   } else {
-    get(ttsServiceProvider).speak(word.label(LANGUAGE)).catch(ignore);
+    void reportIfFails(get(ttsServiceProvider).speak(word.label(LANGUAGE)), NOT_SPOKEN);
   }
 });
 
@@ -34,8 +39,12 @@ export const wordTapActionProvider = atom(null, (get, set, word: Word) => {
 export const speakActionProvider = atom(null, (get, _set, phrase: Phrase) => {
   if (phrase.length === 0) return;
   const text = phraseText(phrase);
-  get(ttsServiceProvider).speak(text).catch(ignore);
-  get(phraseHistoryRepositoryProvider)
-    .insert({ phraseText: text, wordIds: phraseWordIds(phrase) })
-    .catch(ignore);
+  void reportIfFails(get(ttsServiceProvider).speak(text), NOT_SPOKEN);
+  void reportIfFails(
+    get(phraseHistoryRepositoryProvider).insert({
+      phraseText: text,
+      wordIds: phraseWordIds(phrase),
+    }),
+    NOT_KEPT_IN_HISTORY,
+  );
 });

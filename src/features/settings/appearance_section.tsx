@@ -4,11 +4,11 @@ import LightModeIcon from "@mui/icons-material/LightMode";
 import { Box, Slider, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
+import { NOT_STORED, reportIfFails } from "../../core/errors/report";
 import { appearanceProvider, type ThemeMode } from "../../core/theme/appearance";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
 import { clampToRange, ptText } from "./setting_values";
 import { HintText, SliderRow } from "./slider_row";
-import { unreported } from "./unreported";
 
 const THEME_CHOICES: readonly { mode: ThemeMode; text: string; icon: ReactNode }[] = [
   { mode: "system", text: "Системная", icon: <BrightnessAutoIcon /> },
@@ -35,7 +35,9 @@ export function AppearanceSection() {
         aria-label="Тема оформления"
         value={themeMode}
         onChange={(_event, mode: ThemeMode | null) => {
-          if (mode !== null) unreported(profiles.updateAppearance({ themeMode: mode }));
+          if (mode !== null) {
+            void reportIfFails(profiles.updateAppearance({ themeMode: mode }), NOT_STORED);
+          }
         }}
       >
         {THEME_CHOICES.map(({ mode, text, icon }) => (
@@ -60,7 +62,10 @@ export function AppearanceSection() {
           getAriaValueText={() => ptText(cardFontSize)}
           aria-label="Размер шрифта на карточках"
           onChangeCommitted={(_event, size) =>
-            unreported(profiles.updateAppearance({ cardFontSize: Math.round(size) }))
+            void reportIfFails(
+              profiles.updateAppearance({ cardFontSize: Math.round(size) }),
+              NOT_STORED,
+            )
           }
         />
       </SliderRow>

@@ -14,8 +14,8 @@ import {
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
+import { errorText } from "../../core/errors/error_text";
 import { type FileAccess, fileAccessProvider } from "../../core/platform/file_access";
-import { errorText } from "../../core/state/async_view";
 import {
   type BackupBundle,
   backupBundleFromBytes,

@@ -4,9 +4,10 @@ import RestartAltIcon from "@mui/icons-material/RestartAlt";
 import { Box, Button, CircularProgress, LinearProgress, MenuItem, TextField } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { errorText } from "../../core/errors/error_text";
+import { NOT_STORED, reportFailure, reportIfFails } from "../../core/errors/report";
 import { useBackClosableOpen } from "../../core/navigation/use_back_close";
 import { type AsyncValue, dataOr } from "../../core/state/async_value";
-import { errorText } from "../../core/state/async_view";
 import { ESPEAK_ENGINE_ID, ESPEAK_ENGINE_NAME } from "../../core/tts/espeak/espeak_settings";
 import { ttsConfigFromProfile } from "../../core/tts/tts_config";
 import { DEFAULT_TTS_CONFIG, type TtsVoice } from "../../core/tts/tts_service";
@@ -16,11 +17,11 @@ import {
   profileRepositoryProvider,
   type VoiceSettings,
 } from "../../data/repositories/profile_repository";
+import { NOT_SPOKEN } from "../grid/word_actions";
 import { DoubleSliderField } from "./double_slider_field";
 import { engineItemText, voiceItemText } from "./engine_names";
 import { clampToRange } from "./setting_values";
 import { HintText } from "./slider_row";
-import { unreported } from "./unreported";
 import { useFetched } from "./use_fetched";
 
 export const PREVIEW_TEXT = "Привет, как дела?";
@@ -62,7 +63,8 @@ export function VoiceSection() {
   }
   if (active.state === "error") return <HintText>{`Ошибка: ${errorText(active.error)}`}</HintText>;
 
-  const persist = (settings: VoiceSettings) => unreported(profiles.updateVoice(settings));
+  const persist = (settings: VoiceSettings) =>
+    void reportIfFails(profiles.updateVoice(settings), NOT_STORED);
 
   const onEngineChanged = (engine: string) => {
     const chosen = engine === SYSTEM_DEFAULT ? null : engine;
@@ -72,7 +74,8 @@ export function VoiceSection() {
         : profiles.updateVoice({ engine: chosen, clearVoice: true });
     setAwaitedEngine(chosen);
     // a failed store leaves the engine as it was: list that engine's voices again
-    stored.catch(() => {
+    stored.catch((error: unknown) => {
+      reportFailure(NOT_STORED, error);
       setAwaitedEngine(undefined);
       setVoiceFetch((n) => n + 1);
     });
@@ -121,7 +124,7 @@ export function VoiceSection() {
         <Button
           variant="outlined"
           startIcon={<PlayArrowIcon />}
-          onClick={() => unreported(tts.speak(PREVIEW_TEXT))}
+          onClick={() => void reportIfFails(tts.speak(PREVIEW_TEXT), NOT_SPOKEN)}
           sx={{ flex: 1 }}
         >
           Прослушать
