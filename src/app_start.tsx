@@ -5,6 +5,7 @@ import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AacApp } from "./aac_app";
+import { ErrorBoundary } from "./core/errors/error_boundary";
 import { registerServiceWorker } from "./core/pwa/register_service_worker";
 import { resumeSharedAudioContext } from "./core/tts/espeak/shared_audio_context";
 
@@ -17,8 +18,10 @@ const root = document.getElementById("root");
 if (!root) throw new Error("Нет элемента #root");
 createRoot(root).render(
   <StrictMode>
-    <Provider>
-      <AacApp />
-    </Provider>
+    <ErrorBoundary>
+      <Provider>
+        <AacApp />
+      </Provider>
+    </ErrorBoundary>
   </StrictMode>,
 );
