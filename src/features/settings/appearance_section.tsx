@@ -5,9 +5,10 @@ import { Box, Slider, ToggleButton, ToggleButtonGroup, Typography } from "@mui/m
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { NOT_STORED, reportIfFails } from "../../core/errors/report";
+import { CARD_FONT_SIZE_RANGE, clampTo } from "../../core/setting_ranges";
 import { appearanceProvider, type ThemeMode } from "../../core/theme/appearance";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
-import { clampToRange, ptText } from "./setting_values";
+import { ptText } from "./setting_values";
 import { HintText, SliderRow } from "./slider_row";
 
 const THEME_CHOICES: readonly { mode: ThemeMode; text: string; icon: ReactNode }[] = [
@@ -15,9 +16,6 @@ const THEME_CHOICES: readonly { mode: ThemeMode; text: string; icon: ReactNode }
   { mode: "light", text: "Светлая", icon: <LightModeIcon /> },
   { mode: "dark", text: "Тёмная", icon: <DarkModeIcon /> },
 ];
-
-export const MIN_CARD_FONT_SIZE = 14;
-export const MAX_CARD_FONT_SIZE = 36;
 
 /** Theme and card font size of the active profile, both stored at once. */
 export function AppearanceSection() {
@@ -53,9 +51,9 @@ export function AppearanceSection() {
       <SliderRow label="Размер шрифта на карточках" valueText={ptText(cardFontSize)}>
         {/* The stored size stays in place during a drag; the size reached is stored when it ends. */}
         <Slider
-          value={clampToRange(cardFontSize, MIN_CARD_FONT_SIZE, MAX_CARD_FONT_SIZE)}
-          min={MIN_CARD_FONT_SIZE}
-          max={MAX_CARD_FONT_SIZE}
+          value={clampTo(cardFontSize, CARD_FONT_SIZE_RANGE)}
+          min={CARD_FONT_SIZE_RANGE.min}
+          max={CARD_FONT_SIZE_RANGE.max}
           step={2}
           valueLabelDisplay="auto"
           valueLabelFormat={() => ptText(cardFontSize)}

@@ -7,6 +7,7 @@ import { useState } from "react";
 import { errorText } from "../../core/errors/error_text";
 import { NOT_STORED, reportFailure, reportIfFails } from "../../core/errors/report";
 import { useBackClosableOpen } from "../../core/navigation/use_back_close";
+import { clampTo, TTS_PITCH_RANGE, TTS_RATE_RANGE } from "../../core/setting_ranges";
 import { type AsyncValue, dataOr } from "../../core/state/async_value";
 import { ESPEAK_ENGINE_ID, ESPEAK_ENGINE_NAME } from "../../core/tts/espeak/espeak_settings";
 import { ttsConfigFromProfile } from "../../core/tts/tts_config";
@@ -20,7 +21,6 @@ import {
 import { NOT_SPOKEN } from "../grid/word_actions";
 import { DoubleSliderField } from "./double_slider_field";
 import { engineItemText, voiceItemText } from "./engine_names";
-import { clampToRange } from "./setting_values";
 import { HintText } from "./slider_row";
 import { useFetched } from "./use_fetched";
 
@@ -105,18 +105,18 @@ export function VoiceSection() {
       <DoubleSliderField
         label="Скорость речи"
         help="Медленнее — для тренировки; быстрее — для опытных."
-        value={clampToRange(config.rate, 0.3, 1.0)}
-        min={0.3}
-        max={1.0}
+        value={clampTo(config.rate, TTS_RATE_RANGE)}
+        min={TTS_RATE_RANGE.min}
+        max={TTS_RATE_RANGE.max}
         divisions={14}
         onChangeEnd={(rate) => persist({ rate })}
       />
       <DoubleSliderField
         label="Высота голоса"
         help="Ниже — более «взрослый», выше — более «детский»."
-        value={clampToRange(config.pitch, 0.5, 2.0)}
-        min={0.5}
-        max={2.0}
+        value={clampTo(config.pitch, TTS_PITCH_RANGE)}
+        min={TTS_PITCH_RANGE.min}
+        max={TTS_PITCH_RANGE.max}
         divisions={15}
         onChangeEnd={(pitch) => persist({ pitch })}
       />
