@@ -6,6 +6,8 @@ import { takeStorageFailure, watchStorageFailures } from "./storage_errors";
 import type { WorkerError, WorkerRequest, WorkerResponse } from "./worker_protocol";
 
 const FILE_NAME = "/pirumel.sqlite";
+// What SQLite may need for one more page and its log entry: less than this left is full.
+const FULL_MARGIN_BYTES = 1024 * 1024;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 watchStorageFailures();
@@ -61,16 +63,30 @@ function transferables(result: SqlResult | undefined): ArrayBuffer[] {
   return [...buffers];
 }
 
-function describe(error: unknown): WorkerError {
-  // a failed write names its storage's cause: a full device is a QuotaExceededError
-  const storage = takeStorageFailure();
-  const cause = storage instanceof DOMException && storage.name === "QuotaExceededError";
-  const name = cause ? storage.name : error instanceof Error ? error.name : "Error";
+async function describe(error: unknown): Promise<WorkerError> {
   const message = error instanceof Error ? error.message : String(error);
+  const name = (await storageFull(error))
+    ? "QuotaExceededError"
+    : error instanceof Error
+      ? error.name
+      : "Error";
   // Another tab's pool holds the file's sync access handles.
   const inUse =
     name === "NoModificationAllowedError" || /another open Access Handle/i.test(message);
   return { name, message, inUse };
+}
+
+/**
+ * SQLite reports a failed write as a plain I/O error: the storage's own error, kept by the file
+ * handles, or else the storage's estimate tells whether the device ran out of space.
+ */
+async function storageFull(error: unknown): Promise<boolean> {
+  const storage = takeStorageFailure();
+  if (storage instanceof DOMException && storage.name === "QuotaExceededError") return true;
+  if (!(error instanceof Error) || !/SQLITE_(IOERR|FULL)/.test(error.message)) return false;
+  const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+  if (!estimate?.quota || estimate.usage === undefined) return false;
+  return estimate.quota - estimate.usage < FULL_MARGIN_BYTES;
 }
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
@@ -84,7 +100,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
       transfer = transferables(result);
       response = { id: request.id, ok: true, result };
     } catch (error) {
-      response = { id: request.id, ok: false, error: describe(error) };
+      response = { id: request.id, ok: false, error: await describe(error) };
     }
     scope.postMessage(response, transfer);
   });

@@ -16,12 +16,24 @@ export function watchStorageFailures(): void {
       configurable: true,
       writable: true,
       value(this: FileSystemSyncAccessHandle, ...args: unknown[]) {
+        let result: unknown;
         try {
-          return original.apply(this, args);
+          result = original.apply(this, args);
         } catch (error) {
           lastFailure = error;
           throw error;
         }
+        // a write cut short is the device out of space (the quota reached)
+        const asked = (args[0] as ArrayBufferView | undefined)?.byteLength;
+        if (
+          name === "write" &&
+          typeof result === "number" &&
+          asked !== undefined &&
+          result < asked
+        ) {
+          lastFailure = new DOMException("Write cut short", "QuotaExceededError");
+        }
+        return result;
       },
     });
   }
