@@ -16,7 +16,8 @@ window.addEventListener("pointerdown", resumeSharedAudioContext, { once: true, c
 /** Renders the app; loaded by the entry point once the database worker has been started. */
 const root = document.getElementById("root");
 if (!root) throw new Error("Нет элемента #root");
-createRoot(root).render(
+// The error boundaries log what they catch; React's own report would repeat it.
+createRoot(root, { onCaughtError: () => {} }).render(
   <StrictMode>
     <ErrorBoundary>
       <Provider>

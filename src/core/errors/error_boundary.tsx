@@ -20,8 +20,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // during a reload of ours the failure is its expected echo (a module that came back empty)
+    if (isReloading() || (isChunkLoadError(error) && reloadForChunk())) return;
     console.error("A part of the app failed to draw", error, info.componentStack);
-    if (isChunkLoadError(error)) reloadForChunk();
   }
 
   override render(): ReactNode {
