@@ -1,34 +1,20 @@
-import type { Page } from "@playwright/test";
 import {
+  exportButton,
+  importButton,
+  importConfirmed,
   lastSavedFile,
+  notice,
   offerFile,
   offerLargeBackup,
   offerUnreadableFile,
+  openSettings,
+  progressBar,
   useStandInFilePickers,
 } from "./backup_steps";
 import { goBack, openAddWord, openCategory } from "./categories_steps";
 import { expect, test } from "./fixtures";
 import { historyDrawer } from "./history_steps";
 import { cardOf, gridCards, openBoardPage, passOnboarding } from "./steps";
-
-const exportButton = (page: Page) => page.getByRole("button", { name: "Экспорт", exact: true });
-const importButton = (page: Page) => page.getByRole("button", { name: "Импорт", exact: true });
-const progressBar = (page: Page) => page.getByRole("progressbar", { name: "Резервная копия" });
-const notice = (page: Page) => page.getByRole("alert");
-
-async function openSettings(page: Page): Promise<void> {
-  await openBoardPage(page, "Настройки");
-  await exportButton(page).scrollIntoViewIfNeeded();
-}
-
-/** Presses «Импорт» and answers the confirmation with «Заменить». */
-async function importConfirmed(page: Page): Promise<void> {
-  await importButton(page).click();
-  const dialog = page.getByRole("dialog", { name: "Восстановить из файла?" });
-  await expect(dialog).toContainText("Это нельзя отменить.");
-  await dialog.getByRole("button", { name: "Заменить" }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 test.beforeEach(async ({ page }) => {
   await useStandInFilePickers(page);

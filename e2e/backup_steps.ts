@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
+import { openBoardPage } from "./steps";
 
 declare global {
   interface Window {
@@ -154,4 +156,26 @@ export async function offerLargeBackup(page: Page, size: LargeBackup): Promise<n
     window.__filesToOpen.push(new File([blob], "large.json"));
     return blob.size;
   }, size);
+}
+
+export const exportButton = (page: Page) =>
+  page.getByRole("button", { name: "Экспорт", exact: true });
+export const importButton = (page: Page) =>
+  page.getByRole("button", { name: "Импорт", exact: true });
+export const progressBar = (page: Page) =>
+  page.getByRole("progressbar", { name: "Резервная копия" });
+export const notice = (page: Page) => page.getByRole("alert");
+
+export async function openSettings(page: Page): Promise<void> {
+  await openBoardPage(page, "Настройки");
+  await exportButton(page).scrollIntoViewIfNeeded();
+}
+
+/** Presses «Импорт» and answers the confirmation with «Заменить». */
+export async function importConfirmed(page: Page): Promise<void> {
+  await importButton(page).click();
+  const dialog = page.getByRole("dialog", { name: "Восстановить из файла?" });
+  await expect(dialog).toContainText("Это нельзя отменить.");
+  await dialog.getByRole("button", { name: "Заменить" }).click();
+  await expect(dialog).toHaveCount(0);
 }

@@ -27,9 +27,14 @@ const cardBackground = (page: import("@playwright/test").Page, index: number) =>
 test("a carer makes a category with photo words, uses them, renames and deletes it", async ({
   page,
   pageErrors,
+  expectErrors,
 }) => {
+  // the file that is not an image is told to the carer, and logged
+  const notAnImage = "Не удалось открыть фото";
+  expectErrors(new RegExp(notAnImage));
   const consoleProblems: string[] = [];
   page.on("console", (message) => {
+    if (message.text().startsWith(notAnImage)) return;
     if (message.type() === "error" || message.type() === "warning")
       consoleProblems.push(message.text());
   });
@@ -73,6 +78,7 @@ test("a carer makes a category with photo words, uses them, renames and deletes 
   // neither a cancelled chooser nor a file that is not an image replaces the photo
   await pickPhoto(page, "cancel");
   await pickPhoto(page, NOT_AN_IMAGE);
+  await expect(page.getByText(`${notAnImage}: Это не изображение`)).toBeVisible();
   await expect(preview).toHaveAttribute("src", pickedSrc ?? "");
   await page.getByTestId("add-word-save").click();
 

@@ -1,4 +1,4 @@
-import { test as base, type Page } from "@playwright/test";
+import { test as base, type ConsoleMessage, type Page } from "@playwright/test";
 
 /** What reached the browser's speech and audio output, recorded by an init script. */
 export interface OutputCall {
@@ -84,8 +84,28 @@ export async function outputCalls(page: Page, kind?: OutputCall["kind"]): Promis
   return kind ? calls.filter((call) => call.kind === kind) : calls;
 }
 
-/** Every test page records its speech and audio calls and fails on uncaught page errors. */
-export const test = base.extend<{ pageErrors: string[]; systemRussianVoice: boolean }>({
+/** A page error or console error of any page of the test's context. */
+function describeConsole(message: ConsoleMessage): string {
+  const { url, lineNumber } = message.location();
+  return `console error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ""}`;
+}
+
+interface Fixtures {
+  /** Uncaught errors of the test's first page, in the order they were raised. */
+  pageErrors: string[];
+  /**
+   * Declares errors this test provokes on purpose: page errors and console errors matching one
+   * of the patterns do not fail it. Any other one fails the test when it ends.
+   */
+  expectErrors: (...patterns: RegExp[]) => void;
+  systemRussianVoice: boolean;
+}
+
+/**
+ * Every test page records its speech and audio calls. A test fails on any uncaught page error
+ * and any console error of its pages that it did not declare with `expectErrors`.
+ */
+export const test = base.extend<Fixtures>({
   // This machine's Chromium has no voices, and with no Russian voice the app speaks through its
   // embedded engine; tests of speech through speechSynthesis get a listed Russian voice.
   systemRussianVoice: [true, { option: true }],
@@ -94,6 +114,28 @@ export const test = base.extend<{ pageErrors: string[]; systemRussianVoice: bool
     page.on("pageerror", (error) => errors.push(error.message));
     await use(errors);
   },
+  expectErrors: [
+    async ({ context }, use) => {
+      const expected: RegExp[] = [];
+      const seen: string[] = [];
+      const watch = (page: Page) => {
+        page.on("pageerror", (error) => seen.push(`page error: ${error.stack ?? error.message}`));
+        page.on("console", (message) => {
+          if (message.type() === "error") seen.push(describeConsole(message));
+        });
+      };
+      context.pages().forEach(watch);
+      context.on("page", watch);
+      await use((...patterns) => expected.push(...patterns));
+      const unexpected = seen.filter((error) => !expected.some((pattern) => pattern.test(error)));
+      if (unexpected.length > 0) {
+        throw new Error(
+          `Errors on the page that the test did not expect:\n${unexpected.join("\n")}`,
+        );
+      }
+    },
+    { auto: true },
+  ],
   page: async ({ page, systemRussianVoice }, use) => {
     await page.addInitScript(recordOutputCalls, systemRussianVoice);
     await use(page);

@@ -30,6 +30,19 @@ export function publishNewWorkerVersion(): () => void {
   return () => writeFileSync(path, built);
 }
 
+/**
+ * Serves a worker of a release whose code no longer has the file matching `dropped` (a chunk
+ * renamed by a rebuild), until the returned function restores the built one.
+ */
+export function publishReleaseWithout(dropped: string): () => void {
+  const path = join(BUILD_DIR, "sw.js");
+  const built = readFileSync(path, "utf8");
+  const entry = new RegExp(`\\{url:"assets/${dropped}-[^"]+",revision:"[^"]*"\\},?`);
+  if (!entry.test(built)) throw new Error(`no precache entry for ${dropped}`);
+  writeFileSync(path, `${built.replace(entry, "")}\n// next release ${Date.now()}\n`);
+  return () => writeFileSync(path, built);
+}
+
 /** Every picture of the grid on screen has arrived and decoded. */
 export async function expectGridPicturesLoaded(page: Page): Promise<void> {
   const images = page.getByTestId("word-grid").last().locator("img");

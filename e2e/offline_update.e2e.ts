@@ -1,6 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { publishNewWorkerVersion, waitForOfflineWorker } from "./offline_support";
+import {
+  publishNewWorkerVersion,
+  publishReleaseWithout,
+  waitForOfflineWorker,
+} from "./offline_support";
+import { openBoardPage, passOnboarding } from "./steps";
 
 declare global {
   interface Window {
@@ -67,5 +72,34 @@ test.describe("a new version", () => {
     await expect(child.getByText("Доступна новая версия")).toBeVisible();
     await child.waitForTimeout(1_000);
     expect(await notReloaded(child)).toBe(true);
+  });
+
+  test("taken in another tab leaves this tab loading its pages from the release it runs", async ({
+    context,
+    expectErrors,
+  }) => {
+    // offline before the embedded voice's data was ever fetched: its worker's download fails
+    // uncaught (a fault of that worker, outside this test's case)
+    expectErrors(/Failed to fetch/);
+    const child = await context.newPage();
+    await passOnboarding(child);
+    await waitForOfflineWorker(child);
+    // the second tab cannot open the store while the first holds it, but it can take the update
+    const carer = await context.newPage();
+    await openControlled(carer);
+    restoreWorker = publishReleaseWithout("licenses_screen");
+    await checkForUpdate(carer);
+    await carer.getByRole("button", { name: "Обновить" }).click();
+    await expect(child.getByText("Доступна новая версия")).toBeVisible();
+
+    // offline, so that only what the worker keeps can answer
+    await context.setOffline(true);
+    try {
+      await openBoardPage(child, "Настройки");
+      await child.getByText("Лицензии и авторы").click();
+      await expect(child.getByRole("heading", { name: "Лицензии и авторы" })).toBeVisible();
+    } finally {
+      await context.setOffline(false);
+    }
   });
 });

@@ -5,6 +5,7 @@ import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AacApp } from "./aac_app";
+import { ErrorBoundary } from "./core/errors/error_boundary";
 import { registerServiceWorker } from "./core/pwa/register_service_worker";
 import { resumeSharedAudioContext } from "./core/tts/espeak/shared_audio_context";
 
@@ -15,10 +16,13 @@ window.addEventListener("pointerdown", resumeSharedAudioContext, { once: true, c
 /** Renders the app; loaded by the entry point once the database worker has been started. */
 const root = document.getElementById("root");
 if (!root) throw new Error("Нет элемента #root");
-createRoot(root).render(
+// The error boundaries log what they catch; React's own report would repeat it.
+createRoot(root, { onCaughtError: () => {} }).render(
   <StrictMode>
-    <Provider>
-      <AacApp />
-    </Provider>
+    <ErrorBoundary>
+      <Provider>
+        <AacApp />
+      </Provider>
+    </ErrorBoundary>
   </StrictMode>,
 );

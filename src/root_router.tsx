@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai";
-import { CenteredProgress, CenteredText, errorText } from "./core/state/async_view";
+import { errorText } from "./core/errors/error_text";
+import { CenteredProgress, CenteredText } from "./core/state/async_view";
 import { activeProfileProvider } from "./data/repositories/profile_repository";
 import { seedBundleProvider } from "./data/repositories/vocabulary_repository";
 import { GridScreen } from "./features/grid/grid_screen";

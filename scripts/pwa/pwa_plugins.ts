@@ -47,6 +47,8 @@ export function pwaPlugins(): PluginOption[] {
         // every entry gets a content revision or an updated seed file would never be refetched.
         dontCacheBustURLsMatching: undefined,
         navigateFallback: "index.html",
+        // keeps the replaced release's code for tabs still running it (public/)
+        importScripts: ["sw-previous-release.js"],
         clientsClaim: true,
         skipWaiting: false,
         cleanupOutdatedCaches: true,

@@ -1,4 +1,5 @@
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
+import { clampTo, TOUCH_MS_RANGE } from "../setting_ranges";
 import { atomWithFallback } from "../state/async_value";
 
 /** The touch settings in force: how long a finger must rest before a touch counts, and the lockout after a tap. */
@@ -20,7 +21,10 @@ export function touchAccommodationsFromProfile(profile: {
   readonly holdTimeMs: number;
   readonly touchDebounceMs: number;
 }): TouchAccommodations {
-  return { holdTimeMs: profile.holdTimeMs, debounceMs: profile.touchDebounceMs };
+  return {
+    holdTimeMs: clampTo(profile.holdTimeMs, TOUCH_MS_RANGE),
+    debounceMs: clampTo(profile.touchDebounceMs, TOUCH_MS_RANGE),
+  };
 }
 
 export const touchAccommodationsProvider = atomWithFallback(

@@ -1,5 +1,6 @@
 import { Box, Snackbar } from "@mui/material";
 import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
+import { ErrorBoundary } from "../errors/error_boundary";
 import { NavigationStack } from "./navigation_stack";
 
 const NavigationContext = createContext<NavigationStack | null>(null);
@@ -32,7 +33,7 @@ export function NavigationHost({ root }: { root: ReactNode }) {
           sx={{ position: "fixed", inset: 0, bgcolor: "background.default", overflow: "hidden" }}
           inert={index < pages.length - 1}
         >
-          {page.element}
+          <ErrorBoundary onBack={() => navigation.pop()}>{page.element}</ErrorBoundary>
         </Box>
       ))}
       <Snackbar open={exitPending} message="Нажми «Назад» ещё раз, чтобы выйти" />

@@ -1,4 +1,5 @@
 import { Workbox } from "workbox-window";
+import { logIfFails } from "../errors/report";
 import { serviceWorkerUpdates } from "./service_worker_updates";
 
 /**
@@ -10,7 +11,8 @@ export function registerServiceWorker(): void {
   const base = import.meta.env.BASE_URL;
   const workbox = new Workbox(`${base}sw.js`, { scope: base });
   serviceWorkerUpdates.connect(workbox, navigator.serviceWorker.controller !== null);
-  void workbox.register({ immediate: true });
+  // without it the app runs, only not offline; nothing the user did
+  void logIfFails(workbox.register({ immediate: true }), "The service worker was not registered");
   // An app left open for days on a tablet never navigates, so look for a new version on return.
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState !== "visible") return;

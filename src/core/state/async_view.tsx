@@ -1,10 +1,7 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { errorText } from "../errors/error_text";
 import type { AsyncValue } from "./async_value";
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function CenteredProgress() {
   return (

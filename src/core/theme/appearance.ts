@@ -1,4 +1,5 @@
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
+import { CARD_FONT_SIZE_RANGE, clampTo } from "../setting_ranges";
 import { atomWithFallback } from "../state/async_value";
 
 export type ThemeMode = "system" | "light" | "dark";
@@ -22,7 +23,10 @@ export function appearanceFromProfile(profile: {
   readonly themeMode: string;
   readonly cardFontSize: number;
 }): Appearance {
-  return { themeMode: themeModeFromText(profile.themeMode), cardFontSize: profile.cardFontSize };
+  return {
+    themeMode: themeModeFromText(profile.themeMode),
+    cardFontSize: clampTo(profile.cardFontSize, CARD_FONT_SIZE_RANGE),
+  };
 }
 
 export const appearanceProvider = atomWithFallback(

@@ -1,4 +1,5 @@
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
+import { clampTo, TTS_PITCH_RANGE, TTS_RATE_RANGE } from "../setting_ranges";
 import { atomWithFallback } from "../state/async_value";
 import { DEFAULT_TTS_CONFIG, type TtsConfig } from "./tts_service";
 
@@ -16,8 +17,8 @@ export function ttsConfigFromProfile(profile: ProfileVoice | null): TtsConfig {
   return {
     engine: profile.ttsEngine,
     voice: profile.ttsVoice,
-    rate: profile.ttsRate,
-    pitch: profile.ttsPitch,
+    rate: clampTo(profile.ttsRate, TTS_RATE_RANGE),
+    pitch: clampTo(profile.ttsPitch, TTS_PITCH_RANGE),
   };
 }
 

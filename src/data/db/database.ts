@@ -89,6 +89,14 @@ export class AppDatabase extends DatabaseSession {
     return this.connection.storagePersisted();
   }
 
+  /**
+   * Returns the pages freed by deletions to the device, at once and without copying the file
+   * (a file made before this mode existed keeps its free pages for later rows).
+   */
+  releaseFreeSpace(): Promise<void> {
+    return this.execute("PRAGMA incremental_vacuum");
+  }
+
   close(): Promise<void> {
     return this.queue.run(() => this.connection.close());
   }

@@ -78,6 +78,9 @@ export async function readUserVersion(execute: Execute): Promise<number> {
  */
 export async function prepareSchema(execute: Execute): Promise<void> {
   const stored = await readUserVersion(execute);
+  // A new file gives the space of deleted rows back to the device (see releaseFreeSpace); the
+  // mode can only be chosen before its first table. An older file keeps its mode.
+  if (stored === 0) await execute("PRAGMA auto_vacuum = INCREMENTAL");
   if (stored < SCHEMA_VERSION) {
     await runInTransaction(execute, async () => {
       if (stored === 0) {

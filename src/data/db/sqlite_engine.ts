@@ -7,6 +7,8 @@ import { addRow, mergeChanges, type TableChanges } from "./table_changes";
  * transactions it committed. SQLite's own hooks see every changed row, including those changed
  * by ON DELETE SET NULL, and changes that are rolled back never reach a listener.
  */
+const INCREMENTAL_VACUUM = /^\s*PRAGMA\s+incremental_vacuum\b/i;
+
 export class SqliteEngine {
   private pending: TableChanges = new Map();
   private committed: TableChanges = new Map();
@@ -52,6 +54,7 @@ export class SqliteEngine {
   }
 
   execute(sql: string, params: readonly SqlValue[]): SqlResult {
+    if (INCREMENTAL_VACUUM.test(sql)) return this.vacuumIncrementally(sql);
     const columns: string[] = [];
     const rows = this.db.exec({
       sql,
@@ -67,6 +70,22 @@ export class SqliteEngine {
     this.committed = new Map();
     const inTransaction = this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer as number) === 0;
     return { columns, rows, committed, inTransaction };
+  }
+
+  /**
+   * The pragma frees one page per step and reports each as a row without columns, of which
+   * `exec` takes only the first; stepped to its end, it frees them all in one call.
+   */
+  private vacuumIncrementally(sql: string): SqlResult {
+    const statement = this.db.prepare(sql);
+    try {
+      while (statement.step()) {
+        // one page per step
+      }
+    } finally {
+      statement.finalize();
+    }
+    return { columns: [], rows: [], committed: [], inTransaction: false };
   }
 
   close(): void {

@@ -2,11 +2,15 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import type { SqlResult } from "./sql_connection";
 import { SqliteEngine } from "./sqlite_engine";
+import { takeStorageFailure, watchStorageFailures } from "./storage_errors";
 import type { WorkerError, WorkerRequest, WorkerResponse } from "./worker_protocol";
 
 const FILE_NAME = "/pirumel.sqlite";
+// What SQLite may need for one more page and its log entry: less than this left is full.
+const FULL_MARGIN_BYTES = 1024 * 1024;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+watchStorageFailures();
 const sqlite3 = sqlite3InitModule();
 let engine: SqliteEngine | undefined;
 let tail: Promise<void> = Promise.resolve();
@@ -14,7 +18,10 @@ let tail: Promise<void> = Promise.resolve();
 async function open(): Promise<void> {
   const module = await sqlite3;
   // Without preserveOnInitFailure a failed install (another tab holds the pool) deletes its files.
-  const pool = await module.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  // verbosity 0: the pool's failures reach the app as the request's error, which it reports; the
+  // pool's own console lines would only repeat them (and a second tab's refusal is expected).
+  const options = { preserveOnInitFailure: true, verbosity: 0 };
+  const pool = await module.installOpfsSAHPoolVfs(options);
   const db = new pool.OpfsSAHPoolDb(FILE_NAME);
   // The pool gives this tab the file alone, so the write-ahead log needs no shared memory:
   // one flush per commit instead of a journal written, flushed and deleted, with every
@@ -56,18 +63,36 @@ function transferables(result: SqlResult | undefined): ArrayBuffer[] {
   return [...buffers];
 }
 
-function describe(error: unknown): WorkerError {
-  const name = error instanceof Error ? error.name : "Error";
+async function describe(error: unknown): Promise<WorkerError> {
   const message = error instanceof Error ? error.message : String(error);
+  const name = (await storageFull(error))
+    ? "QuotaExceededError"
+    : error instanceof Error
+      ? error.name
+      : "Error";
   // Another tab's pool holds the file's sync access handles.
   const inUse =
     name === "NoModificationAllowedError" || /another open Access Handle/i.test(message);
   return { name, message, inUse };
 }
 
+/**
+ * SQLite reports a failed write as a plain I/O error: the storage's own error, kept by the file
+ * handles, or else the storage's estimate tells whether the device ran out of space.
+ */
+async function storageFull(error: unknown): Promise<boolean> {
+  const storage = takeStorageFailure();
+  if (storage instanceof DOMException && storage.name === "QuotaExceededError") return true;
+  if (!(error instanceof Error) || !/SQLITE_(IOERR|FULL)/.test(error.message)) return false;
+  const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+  if (!estimate?.quota || estimate.usage === undefined) return false;
+  return estimate.quota - estimate.usage < FULL_MARGIN_BYTES;
+}
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   tail = tail.then(async () => {
+    takeStorageFailure();
     let response: WorkerResponse;
     let transfer: ArrayBuffer[] = [];
     try {
@@ -75,7 +100,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
       transfer = transferables(result);
       response = { id: request.id, ok: true, result };
     } catch (error) {
-      response = { id: request.id, ok: false, error: describe(error) };
+      response = { id: request.id, ok: false, error: await describe(error) };
     }
     scope.postMessage(response, transfer);
   });

@@ -2,10 +2,14 @@ import type { SqlConnection, SqlResult, SqlValue } from "./sql_connection";
 import {
   DatabaseInUseError,
   DatabaseOpenError,
+  DatabaseWorkerError,
   type WorkerError,
   type WorkerRequest,
   type WorkerResponse,
 } from "./worker_protocol";
+
+/** Far beyond a first opening with every upgrade on a slow device. */
+const OPEN_TIMEOUT_MS = 60_000;
 
 type Pending = { resolve(result: SqlResult | undefined): void; reject(error: Error): void };
 
@@ -20,21 +24,32 @@ export class WorkerConnection implements SqlConnection {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private persisted: Promise<boolean> | undefined;
+  /** Set once the worker failed to load or died: every request fails with it at once. */
+  private failure: Error | undefined;
 
   constructor() {
     // Started at once so that the engine loads while the app draws its first frame.
     this.worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
     this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
-    this.worker.onerror = (event) =>
-      this.failAll(new Error(event.message || "Ошибка фонового потока базы данных"));
+    // The worker catches every failure of a request; an error event means its script did not
+    // load or it died, and nothing it was asked will be answered.
+    this.worker.onerror = (event) => {
+      console.error("The database worker failed", event.message || "(its script did not load)");
+      this.fail(new DatabaseWorkerError());
+    };
+    this.worker.onmessageerror = () => this.fail(new DatabaseWorkerError());
   }
 
   async open(): Promise<void> {
     this.storagePersisted();
+    // a worker that hangs (killed, stalled download) must not leave the start spinning forever
+    const timer = setTimeout(() => this.fail(new DatabaseWorkerError()), OPEN_TIMEOUT_MS);
     try {
       await this.request({ kind: "open" });
     } catch (error) {
       throw error instanceof DatabaseInUseError ? error : new DatabaseOpenError(error);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -59,6 +74,7 @@ export class WorkerConnection implements SqlConnection {
   }
 
   private request(body: RequestBody): Promise<SqlResult | undefined> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -74,8 +90,10 @@ export class WorkerConnection implements SqlConnection {
     else pending.reject(toError(response.error));
   }
 
-  private failAll(error: Error): void {
-    for (const pending of this.pending.values()) pending.reject(error);
+  private fail(error: Error): void {
+    this.failure ??= error;
+    this.worker.terminate();
+    for (const pending of this.pending.values()) pending.reject(this.failure);
     this.pending.clear();
   }
 }

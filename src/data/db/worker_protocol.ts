@@ -43,3 +43,12 @@ export class DatabaseOpenError extends Error {
     );
   }
 }
+
+/** The database's worker did not load, stopped or stopped answering; nothing more can be read or stored. */
+export class DatabaseWorkerError extends Error {
+  override name = "DatabaseWorkerError";
+
+  constructor() {
+    super("Фоновый поток базы данных не запустился или остановился. Перезапусти приложение.");
+  }
+}

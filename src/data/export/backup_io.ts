@@ -32,10 +32,33 @@ import { Pacer, type ProgressListener } from "./pacing";
 
 const FILE_VERSION = 1;
 
-/** A backup file that cannot be read: wrong version, missing or mistyped member, bad text. */
+/**
+ * A backup file that cannot be read: wrong version, missing or mistyped member, bad text. The
+ * message names the place for a developer; `text` says the same in Russian for the user.
+ */
 export class BackupFormatError extends Error {
   override name = "BackupFormatError";
+  readonly text: string;
+
+  constructor(message: string, text: string, options?: ErrorOptions) {
+    super(message, options);
+    this.text = text;
+  }
 }
+
+/** Where in the file a value stands, for the developer's message and the user's. */
+interface Place {
+  readonly en: string;
+  readonly ru: string;
+}
+
+const DAMAGED = "Файл резервной копии повреждён";
+const FILE_PLACE: Place = { en: "file", ru: "в файле" };
+
+const fieldPlace = (where: Place, key: string): Place => ({
+  en: `${where.en} "${key}"`,
+  ru: `${where.ru}, поле ${key}`,
+});
 
 export interface BackupBundleFields {
   readonly exportedAt: Date;
@@ -354,7 +377,11 @@ async function checkUtf8(bytes: Uint8Array, pacer: Pacer, onProgress: ProgressLi
     }
     decoder.decode();
   } catch (cause) {
-    throw new BackupFormatError("The file is not valid UTF-8 text", { cause });
+    throw new BackupFormatError(
+      "The file is not valid UTF-8 text",
+      "Это не файл резервной копии: в нём не текст, а другие данные",
+      { cause },
+    );
   }
 }
 
@@ -490,9 +517,18 @@ function* parseRootInSteps(bytes: Uint8Array): Generator<number, JsonObject> {
   try {
     root = yield* parseExactJsonInSteps(bytes);
   } catch (error) {
-    throw new BackupFormatError(`JSON syntax: ${(error as Error).message}`, { cause: error });
+    throw new BackupFormatError(
+      `JSON syntax: ${(error as Error).message}`,
+      `${DAMAGED} или обрезан: его текст не читается как JSON`,
+      { cause: error },
+    );
   }
-  if (!isJsonObject(root)) throw new BackupFormatError("The file is not a JSON object");
+  if (!isJsonObject(root)) {
+    throw new BackupFormatError(
+      "The file is not a JSON object",
+      "Это не файл резервной копии Пирумела",
+    );
+  }
   return root;
 }
 
@@ -500,36 +536,60 @@ function member(object: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(object, key) ? object[key] : undefined;
 }
 
-function describe(value: JsonValue | undefined): string {
-  if (value === undefined) return "missing";
-  if (value === null) return "null";
-  if (isLosslessNumber(value)) return `the number ${value.value}`;
-  if (Array.isArray(value)) return "an array";
-  if (typeof value === "string") return "a string";
-  return `a ${typeof value}`;
+function describe(value: JsonValue | undefined): Place {
+  if (value === undefined) return { en: "missing", ru: "ничего" };
+  if (value === null) return { en: "null", ru: "пустое значение" };
+  if (isLosslessNumber(value))
+    return { en: `the number ${value.value}`, ru: `число ${value.value}` };
+  if (Array.isArray(value)) return { en: "an array", ru: "список" };
+  if (typeof value === "string") return { en: "a string", ru: "текст" };
+  if (typeof value === "boolean") return { en: "a boolean", ru: "true или false" };
+  return { en: `a ${typeof value}`, ru: "объект" };
 }
 
-function mismatch(where: string, expected: string, value: JsonValue | undefined): never {
-  throw new BackupFormatError(`${where}: expected ${expected}, got ${describe(value)}`);
+/** What a value should have been, in both languages. */
+const EXPECTED = {
+  integer: { en: "an integer", ru: "целое число" },
+  safeInteger: { en: "an integer within ±2^53", ru: "целое число не больше 2^53 по модулю" },
+  text: { en: "a string", ru: "текст" },
+  boolean: { en: "true or false", ru: "true или false" },
+  number: { en: "a number", ru: "число" },
+  finite: { en: "a finite number", ru: "конечное число" },
+  dateTime: { en: "a date-time string", ru: "дата и время текстом" },
+  base64: { en: "a Base64 string", ru: "текст Base64" },
+  object: { en: "an object", ru: "объект" },
+  array: { en: "an array", ru: "список" },
+} as const satisfies Record<string, Place>;
+
+function mismatch(where: Place, expected: Place, value: JsonValue | undefined): never {
+  const got = describe(value);
+  throw new BackupFormatError(
+    `${where.en}: expected ${expected.en}, got ${got.en}`,
+    `${DAMAGED}: ${where.ru}: ожидалось ${expected.ru}, в файле — ${got.ru}`,
+  );
 }
 
 const INTEGER_TEXT = /^-?\d+$/;
 
-function readInteger(where: string, value: JsonValue | undefined): number {
+function readInteger(where: Place, value: JsonValue | undefined): number {
   if (!isLosslessNumber(value) || !INTEGER_TEXT.test(value.value)) {
-    return mismatch(where, "an integer", value);
+    return mismatch(where, EXPECTED.integer, value);
   }
   const n = Number(value.value);
-  if (!Number.isSafeInteger(n)) return mismatch(where, "an integer within ±2^53", value);
+  if (!Number.isSafeInteger(n)) return mismatch(where, EXPECTED.safeInteger, value);
   return n;
 }
 
 function readFileVersion(root: JsonObject): void {
   const value = member(root, "fileVersion");
-  const unsupported = () => new BackupFormatError("Unsupported backup file version");
+  const unsupported = () =>
+    new BackupFormatError(
+      "Unsupported backup file version",
+      "Unsupported backup file version: это резервная копия другой версии Пирумела или не резервная копия вовсе, эта версия приложения её не читает",
+    );
   if (value === undefined || value === null) throw unsupported();
   if (!isLosslessNumber(value) || !INTEGER_TEXT.test(value.value)) {
-    mismatch('"fileVersion"', "an integer", value);
+    mismatch(fieldPlace(FILE_PLACE, "fileVersion"), EXPECTED.integer, value);
   }
   if (value.value !== String(FILE_VERSION)) throw unsupported();
 }
@@ -538,41 +598,56 @@ function readFileVersion(root: JsonObject): void {
 function* readField(
   object: JsonObject,
   field: Field,
-  where: string,
+  where: Place,
 ): Generator<number, unknown, void> {
   const value = member(object, field.key);
-  const at = `${where} "${field.key}"`;
+  const at = fieldPlace(where, field.key);
   if (value === undefined || value === null) {
-    if (!field.optional) throw new BackupFormatError(`${at}: required value is ${describe(value)}`);
+    if (!field.optional) {
+      throw new BackupFormatError(
+        `${at.en}: required value is ${describe(value).en}`,
+        value === undefined
+          ? `${DAMAGED}: ${where.ru} нет поля ${field.key}`
+          : `${DAMAGED}: ${where.ru} поле ${field.key} пустое`,
+      );
+    }
     return field.fallback ?? null;
   }
   switch (field.kind) {
     case "integer":
       return readInteger(at, value);
     case "text":
-      return typeof value === "string" ? value : mismatch(at, "a string", value);
+      return typeof value === "string" ? value : mismatch(at, EXPECTED.text, value);
     case "boolean":
-      return typeof value === "boolean" ? value : mismatch(at, "true or false", value);
+      return typeof value === "boolean" ? value : mismatch(at, EXPECTED.boolean, value);
     case "real": {
-      if (!isLosslessNumber(value)) return mismatch(at, "a number", value);
+      if (!isLosslessNumber(value)) return mismatch(at, EXPECTED.number, value);
       const n = Number(value.value);
-      return Number.isFinite(n) ? n : mismatch(at, "a finite number", value);
+      return Number.isFinite(n) ? n : mismatch(at, EXPECTED.finite, value);
     }
     case "dateTime": {
-      if (typeof value !== "string") return mismatch(at, "a date-time string", value);
+      if (typeof value !== "string") return mismatch(at, EXPECTED.dateTime, value);
       try {
         return parseBackupDateTime(value);
       } catch (error) {
-        throw new BackupFormatError(`${at}: ${(error as Error).message}`, { cause: error });
+        throw new BackupFormatError(
+          `${at.en}: ${(error as Error).message}`,
+          `${DAMAGED}: ${at.ru} — дата и время записаны неверно`,
+          { cause: error },
+        );
       }
     }
     case "bytes": {
-      if (typeof value !== "string") return mismatch(at, "a Base64 string", value);
+      if (typeof value !== "string") return mismatch(at, EXPECTED.base64, value);
       let bytes: Uint8Array;
       try {
         bytes = decodeBase64(value);
       } catch (error) {
-        throw new BackupFormatError(`${at}: ${(error as Error).message}`, { cause: error });
+        throw new BackupFormatError(
+          `${at.en}: ${(error as Error).message}`,
+          `${DAMAGED}: ${at.ru} — данные Base64 искажены`,
+          { cause: error },
+        );
       }
       yield value.length;
       return bytes;
@@ -583,9 +658,9 @@ function* readField(
 function* readFields(
   value: JsonValue,
   fields: readonly Field[],
-  where: string,
+  where: Place,
 ): Generator<number, Record<string, unknown>> {
-  if (!isJsonObject(value)) return mismatch(where, "an object", value);
+  if (!isJsonObject(value)) return mismatch(where, EXPECTED.object, value);
   const read: Record<string, unknown> = {};
   for (const field of fields) read[field.field] = yield* readField(value, field, where);
   // one unit per row, so that thousands of small rows also give the page its turns
@@ -596,7 +671,7 @@ function* readFields(
 function* readRow(
   value: JsonValue,
   rowCodec: RowCodec,
-  where: string,
+  where: Place,
 ): Generator<number, RowMethods> {
   const fields = yield* readFields(value, rowCodec.fields, where);
   return new rowCodec.rowClass({ ...rowCodec.defaults, ...fields } as never);
@@ -606,16 +681,23 @@ function* readRow(
 function* readExtensions(root: JsonObject, extensions: Codecs): Generator<number, ExtensionRows> {
   const value = member(root, EXTENSIONS_KEY);
   if (value === undefined || value === null) return {};
-  if (!isJsonObject(value)) return mismatch(`"${EXTENSIONS_KEY}"`, "an object", value);
+  const section = { en: `"${EXTENSIONS_KEY}"`, ru: `раздел ${EXTENSIONS_KEY}` };
+  if (!isJsonObject(value)) return mismatch(section, EXPECTED.object, value);
   const rows: Record<string, ExtensionRow[]> = {};
   for (const { key, fields } of extensions) {
     const list = member(value, key);
     if (list === undefined || list === null) continue;
-    if (!Array.isArray(list)) return mismatch(`"${EXTENSIONS_KEY}"."${key}"`, "an array", list);
+    if (!Array.isArray(list)) {
+      const place = { en: `"${EXTENSIONS_KEY}"."${key}"`, ru: `раздел ${EXTENSIONS_KEY}.${key}` };
+      return mismatch(place, EXPECTED.array, list);
+    }
     rows[key] = [];
     for (let i = 0; i < list.length; i++) {
-      const row = yield* readFields(list[i] as JsonValue, fields, `${key}[${i}]`);
-      rows[key].push(Object.freeze(row));
+      const where = {
+        en: `${key}[${i}]`,
+        ru: `в записи ${i + 1} раздела ${EXTENSIONS_KEY}.${key}`,
+      };
+      rows[key].push(Object.freeze(yield* readFields(list[i] as JsonValue, fields, where)));
     }
   }
   return rows;
@@ -627,10 +709,13 @@ function* readList(
   rowCodec: RowCodec,
 ): Generator<number, RowMethods[]> {
   const value = member(root, key);
-  if (!Array.isArray(value)) return mismatch(`"${key}"`, "an array", value);
+  if (!Array.isArray(value)) {
+    return mismatch({ en: `"${key}"`, ru: `раздел ${key}` }, EXPECTED.array, value);
+  }
   const rows: RowMethods[] = [];
   for (let i = 0; i < value.length; i++) {
-    rows.push(yield* readRow(value[i] as JsonValue, rowCodec, `${rowCodec.what}[${i}]`));
+    const where = { en: `${rowCodec.what}[${i}]`, ru: `в записи ${i + 1} раздела ${key}` };
+    rows.push(yield* readRow(value[i] as JsonValue, rowCodec, where));
   }
   return rows;
 }
@@ -638,11 +723,15 @@ function* readList(
 /** Reads the members in file order, stopping at the first failure; yields work done. */
 function* readBundle(root: JsonObject, extensions: Codecs): Generator<number, BackupBundle> {
   readFileVersion(root);
-  const exportedAt = (yield* readField(root, required("dateTime", "exportedAt"), "file")) as Date;
+  const exportedAt = (yield* readField(
+    root,
+    required("dateTime", "exportedAt"),
+    FILE_PLACE,
+  )) as Date;
   const appDbVersion = (yield* readField(
     root,
     required("integer", "appDbVersion"),
-    "file",
+    FILE_PLACE,
   )) as number;
   const lists: Partial<Record<ListKey, RowMethods[]>> = {};
   let appSettings: AppSettingsRow | null = null;
@@ -651,7 +740,10 @@ function* readBundle(root: JsonObject, extensions: Codecs): Generator<number, Ba
     if (key === "profiles") {
       const settings = member(root, "appSettings");
       if (settings !== undefined && settings !== null) {
-        appSettings = (yield* readRow(settings, SETTINGS, '"appSettings"')) as AppSettingsRow;
+        appSettings = (yield* readRow(settings, SETTINGS, {
+          en: '"appSettings"',
+          ru: "в разделе appSettings",
+        })) as AppSettingsRow;
       }
     }
   }

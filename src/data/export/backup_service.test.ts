@@ -221,3 +221,17 @@ describe("a file that cannot be restored changes nothing", () => {
     expect(await foreignKeysOn(db)).toBe(true);
   });
 });
+
+describe("space after a restore", () => {
+  it("goes back to the device: the file shrinks to the new data", async () => {
+    const db = await openInMemoryDatabase();
+    const pages = async () =>
+      Number((await db.select("PRAGMA page_count"))[0]?.page_count ?? Number.NaN);
+    const empty = await pages();
+    await fillStore(db, { pictureBytes: 512 * 1024, clipBytes: 1024 * 1024 });
+    const full = await pages();
+    await new BackupService(db).restore(new BackupBundle(emptyBundleFields(new Date())));
+    expect(full).toBeGreaterThan(empty + 100);
+    expect(await pages()).toBeLessThanOrEqual(empty + 2);
+  });
+});

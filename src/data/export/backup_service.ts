@@ -66,14 +66,16 @@ export class BackupService {
    * Replaces every table with the bundle's rows, ids kept, all or nothing. Foreign keys are off
    * meanwhile, so references are stored as the file has them.
    */
-  restore(bundle: BackupBundle, onProgress: ProgressListener = () => {}): Promise<void> {
-    return this.db.transactionWithoutForeignKeys(async (tx) => {
+  async restore(bundle: BackupBundle, onProgress: ProgressListener = () => {}): Promise<void> {
+    await this.db.transactionWithoutForeignKeys(async (tx) => {
       for (const table of DELETE_ORDER) await tx[table].delete();
       await insertAll(tx, bundle, onProgress);
       for (const extension of this.extensions) {
         await extension.restore(tx, bundle.extensions[extension.key] ?? []);
       }
     });
+    // the old rows' pages, clips and photos above all, go back to the device
+    await this.db.releaseFreeSpace();
   }
 }
 

@@ -12,6 +12,7 @@ import {
   UserCategoryRepository,
   userCategoryIdFor,
 } from "./user_category_repository";
+import { readCustomWords } from "./vocabulary_repository";
 
 let db: AppDatabase;
 let words: CustomWordRepository;
@@ -158,5 +159,21 @@ describe("user categories", () => {
 
   it("write their id with the prefix", () => {
     expect(userCategoryIdFor(5)).toBe("user_cat_5");
+  });
+});
+
+describe("readCustomWords", () => {
+  it("skips and counts an own word of an unknown part of speech, keeping the others", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await addWord("мяч");
+    await addWord("кукла");
+    await db.execute("UPDATE custom_words SET part_of_speech = 'interjection' WHERE label = 'мяч'");
+    const watched = collect(words.watchByUserCategory(null));
+    await settle();
+    const read = readCustomWords(watched.latest());
+    watched.stop();
+    expect(read.words.map((word) => word.label("ru"))).toEqual(["кукла"]);
+    expect(read.unreadable).toBe(1);
+    vi.restoreAllMocks();
   });
 });

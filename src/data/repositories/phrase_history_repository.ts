@@ -27,6 +27,7 @@ export class PhraseHistoryRepository {
 
   async clear(): Promise<void> {
     await this.db.phrases.delete();
+    await this.db.releaseFreeSpace();
   }
 }
 

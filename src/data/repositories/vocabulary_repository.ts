@@ -74,22 +74,34 @@ export const level1CategoriesProvider = atom((get): AsyncValue<readonly Category
   return asyncData(level1Categories(seed.data.categories, own.data));
 });
 
+/** A category's cards, and how many of its own words could not be read (and are left out). */
+export interface CategoryWords {
+  readonly words: readonly Word[];
+  readonly unreadable: number;
+}
+
+/** One own word that cannot be read (an unknown part of speech) is skipped, not the category. */
+export function readCustomWords(
+  rows: readonly Parameters<typeof customWordRowToWord>[0][],
+): CategoryWords {
+  const words: Word[] = [];
+  for (const row of rows) {
+    try {
+      words.push(customWordRowToWord(row));
+    } catch (error) {
+      console.error(`Own word ${row.id} could not be read`, error);
+    }
+  }
+  return { words, unreadable: rows.length - words.length };
+}
+
 function customWordsStream(
   stream: Stream<readonly Parameters<typeof customWordRowToWord>[0][]>,
-): Stream<Word[]> {
+): Stream<CategoryWords> {
   return {
     subscribe(observer) {
       return stream.subscribe({
-        next: (rows) => {
-          let words: Word[];
-          try {
-            words = rows.map(customWordRowToWord);
-          } catch (error) {
-            observer.error(error);
-            return;
-          }
-          observer.next(words);
-        },
+        next: (rows) => observer.next(readCustomWords(rows)),
         error: (error) => observer.error(error),
       });
     },
@@ -104,13 +116,14 @@ const customWordsOfCategory = atomFamily((userCategoryId: number | null) =>
 
 /** The words of one category: the carer's own (newest first, following the store) or the seed's. */
 export const wordsByCategoryProvider = atomFamily((categoryId: string) =>
-  atom((get): AsyncValue<readonly Word[]> => {
+  atom((get): AsyncValue<CategoryWords> => {
     if (categoryId === USER_WORDS_CATEGORY_ID) return get(customWordsOfCategory(null));
     const userCategoryId = parseUserCategoryId(categoryId);
     if (userCategoryId !== null) return get(customWordsOfCategory(userCategoryId));
-    return mapAsync(get(seedBundleProvider), (bundle) =>
-      bundle.words.filter((w) => w.categoryId === categoryId),
-    );
+    return mapAsync(get(seedBundleProvider), (bundle) => ({
+      words: bundle.words.filter((w) => w.categoryId === categoryId),
+      unreadable: 0,
+    }));
   }),
 );
 

@@ -2,6 +2,7 @@ import CreateNewFolderIcon from "@mui/icons-material/CreateNewFolder";
 import { Box, Fab } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { showNameDialog } from "../../core/dialogs/name_dialog";
+import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { AsyncView, CenteredText } from "../../core/state/async_view";
@@ -18,7 +19,6 @@ import { CategoryList } from "./category_list";
 import { showUserCategoryMenu } from "./user_category_menu";
 
 // failed writes started by a tap are not reported; the list simply stays as it was
-const ignore = () => {};
 
 /** The categories page: seed categories, the carer's own, then "Мои слова", under the phrase. */
 export function CategoriesScreen() {
@@ -33,7 +33,7 @@ export function CategoriesScreen() {
       confirmLabel: "Создать",
       hint: "Семья, Игрушки, Дом…",
     });
-    if (name) await repository().create(name).catch(ignore);
+    if (name) await reportIfFails(repository().create(name), "Не удалось создать категорию");
   };
 
   const openMenu = async (category: Category) => {
@@ -41,7 +41,9 @@ export function CategoriesScreen() {
     if (id === null) return;
     const current = category.label(LANGUAGE);
     const choice = await showUserCategoryMenu(current);
-    if (choice === "delete") await repository().delete(id).catch(ignore);
+    if (choice === "delete") {
+      await reportIfFails(repository().delete(id), "Не удалось удалить категорию");
+    }
     if (choice === "rename") {
       const name = await showNameDialog({
         title: "Переименовать категорию",
@@ -49,7 +51,9 @@ export function CategoriesScreen() {
         initialText: current,
         capitalize: "none",
       });
-      if (name && name !== current) await repository().rename(id, name).catch(ignore);
+      if (name && name !== current) {
+        await reportIfFails(repository().rename(id, name), "Не удалось переименовать категорию");
+      }
     }
   };
 
@@ -57,7 +61,11 @@ export function CategoriesScreen() {
     <PageScaffold
       title="Категории"
       floatingAction={
-        <Fab variant="extended" color="primary" onClick={() => void createCategory()}>
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void reportIfFails(createCategory(), "Не удалось создать категорию")}
+        >
           <CreateNewFolderIcon sx={{ mr: 1 }} />
           Новая категория
         </Fab>
@@ -76,7 +84,9 @@ export function CategoriesScreen() {
                   onOpen={(category) =>
                     void navigation.push(<CategoryGridScreen category={category} />)
                   }
-                  onLongPress={(category) => void openMenu(category)}
+                  onLongPress={(category) =>
+                    void reportIfFails(openMenu(category), MENU_NOT_OPENED)
+                  }
                 />
               )
             }

@@ -1,10 +1,11 @@
 import AddIcon from "@mui/icons-material/Add";
-import { Box, Fab } from "@mui/material";
+import { Box, Fab, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { defaultPicker } from "../../core/platform/image_picker";
 import { AsyncView } from "../../core/state/async_view";
+import { russianPlural } from "../../core/text/russian_plural";
 import type { Category } from "../../data/models/category";
 import { USER_WORDS_CATEGORY_ID } from "../../data/repositories/custom_word_repository";
 import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
@@ -18,6 +19,12 @@ import { EmptyUserWords } from "./empty_user_words";
 /** Own categories and "Мои слова" hold the carer's words; seed categories hold the seed's. */
 export function holdsOwnWords(category: Category): boolean {
   return category.id === USER_WORDS_CATEGORY_ID || parseUserCategoryId(category.id) !== null;
+}
+
+/** "1 слово не удалось прочитать", "3 слова …", "5 слов …". */
+export function unreadableText(count: number): string {
+  const words = russianPlural(count, { one: "слово", few: "слова", many: "слов" });
+  return `${count} ${words} не удалось прочитать`;
 }
 
 /** One category's cards under the phrase, with the same taps and menu as the board. */
@@ -52,13 +59,26 @@ export function CategoryGridScreen({ category }: { category: Category }) {
         <SentenceBar language={LANGUAGE} />
         <Box sx={{ flexGrow: 1, minHeight: 0 }}>
           <AsyncView value={words}>
-            {(list) =>
-              ownWords && list.length === 0 ? (
-                <EmptyUserWords />
-              ) : (
-                <WordGridView words={list} language={LANGUAGE} bottomInset={ownWords ? 88 : 0} />
-              )
-            }
+            {({ words: list, unreadable }) => (
+              <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+                {unreadable > 0 && (
+                  <Typography role="status" color="error" sx={{ px: 2, pt: 1 }}>
+                    {unreadableText(unreadable)}
+                  </Typography>
+                )}
+                <Box sx={{ flexGrow: 1, minHeight: 0 }}>
+                  {ownWords && list.length === 0 ? (
+                    <EmptyUserWords />
+                  ) : (
+                    <WordGridView
+                      words={list}
+                      language={LANGUAGE}
+                      bottomInset={ownWords ? 88 : 0}
+                    />
+                  )}
+                </Box>
+              </Box>
+            )}
           </AsyncView>
         </Box>
       </Box>

@@ -2,6 +2,7 @@ import CheckIcon from "@mui/icons-material/Check";
 import { Box, Button, CircularProgress, TextField } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
+import { reportFailure } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import type { PhotoPicker } from "../../core/platform/image_picker";
@@ -56,8 +57,9 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
     try {
       const picked = await photoPicker();
       if (open.current && picked !== undefined) setPhoto(picked);
-    } catch {
-      // a failed pick (not an image, unreadable file) leaves the photo as it was
+    } catch (error) {
+      // the photo stays as it was
+      reportFailure("Не удалось открыть фото", error);
     } finally {
       busy.current.picking = false;
       if (open.current) setPicking(false);
@@ -76,8 +78,9 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
         userCategoryId: category,
       });
       if (open.current) navigation.pop();
-    } catch {
-      // not reported: the carer can try again
+    } catch (error) {
+      // the page stays as it was: the carer can try again
+      reportFailure("Не удалось сохранить слово", error);
     } finally {
       busy.current.saving = false;
       if (open.current) setSaving(false);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   canUseClip,
   formatElapsed,
+  NOT_SAVED,
   PERMISSION_REFUSED,
   phaseOf,
   RecordVoiceSession,
@@ -78,7 +79,10 @@ async function record(session: RecordVoiceSession, ticks: number) {
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe("RecordVoiceSession", () => {
   it("goes idle → recording → recorded, counting ticks, and makes its recorder once", async () => {
@@ -187,14 +191,15 @@ describe("RecordVoiceSession", () => {
     expect(recorder.calls.at(-1)).toBe("dispose");
   });
 
-  it("is back to recorded after a failed save, silently", async () => {
+  it("is back to recorded after a failed save, and says so", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const { session, onSaved } = setUp(async () => {
       throw new Error("диск полон");
     });
     await record(session, 1);
     await session.save();
     expect(phaseOf(session.state)).toBe("recorded");
-    expect(session.state.error).toBeNull();
+    expect(session.state.error).toBe(`${NOT_SAVED}: диск полон`);
     expect(session.canCancel()).toBe(true);
     expect(onSaved).not.toHaveBeenCalled();
   });

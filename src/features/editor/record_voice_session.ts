@@ -1,5 +1,6 @@
 import type { AudioPlayerService } from "../../core/audio/audio_player_service";
-import { errorText } from "../../core/state/async_view";
+import { causeText, errorText } from "../../core/errors/error_text";
+import { logIfFails } from "../../core/errors/report";
 import type { RecordedClip, RecorderFactory, VoiceRecorder } from "./voice_recorder";
 
 /** The ticker's step; the shown time counts ticks, it does not read the clock. */
@@ -55,7 +56,14 @@ export const INITIAL_STATE: RecordVoiceState = {
   elapsedMs: 0,
 };
 
-const ignore = () => {};
+export const NOT_SAVED = "Не удалось сохранить запись";
+
+/** The failure in the dialog's own error line: the dialog covers any notice of the page. */
+function failureLine(what: string, error: unknown): string {
+  console.error(what, error);
+  const cause = causeText(error);
+  return cause ? `${what}: ${cause}` : what;
+}
 
 /**
  * What an open record voice dialog holds and does. Every update after an await is dropped once
@@ -100,20 +108,25 @@ export class RecordVoiceSession {
   async preview(): Promise<void> {
     const clip = this.current.clip;
     if (this.closed || !clip || !canUseClip(this.current)) return;
-    await this.deps.player.play(clip.bytes, clip.mimeType).catch(ignore);
+    try {
+      await this.deps.player.play(clip.bytes, clip.mimeType);
+    } catch (error) {
+      if (!this.closed) this.update({ error: failureLine("Не удалось прослушать запись", error) });
+    }
   }
 
   async save(): Promise<void> {
     const clip = this.current.clip;
     if (this.closed || !clip || !canUseClip(this.current)) return;
-    this.update({ saving: true });
+    this.update({ saving: true, error: null });
     try {
       await this.deps.saveClip(clip);
       if (this.closed) return;
       this.close();
       this.deps.onSaved();
-    } catch {
-      // a failed store is not shown: the clip is still there to save again or to cancel
+    } catch (error) {
+      // the clip is still there to save again or to cancel
+      if (!this.closed) this.update({ error: failureLine(NOT_SAVED, error) });
     } finally {
       if (!this.closed) this.update({ saving: false });
     }
@@ -129,7 +142,7 @@ export class RecordVoiceSession {
     if (this.closed) return;
     this.closed = true;
     this.stopTicker();
-    this.recorder?.dispose().catch(ignore);
+    if (this.recorder) void logIfFails(this.recorder.dispose(), "The recorder was not released");
     this.listeners.clear();
   }
 
@@ -159,8 +172,8 @@ export class RecordVoiceSession {
     let clip: RecordedClip | null = null;
     try {
       clip = (await this.recorder?.stop()) ?? null;
-    } catch {
-      // a failed stop leaves no clip and shows nothing
+    } catch (error) {
+      if (!this.closed) this.update({ error: failureLine("Не удалось закончить запись", error) });
     }
     if (!this.closed) this.update({ recording: false, clip });
   }

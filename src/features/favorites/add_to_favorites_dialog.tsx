@@ -11,6 +11,7 @@ import {
 import { useAtomValue } from "jotai";
 import { useRef, useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
+import { reportFailure } from "../../core/errors/report";
 import { AsyncView } from "../../core/state/async_view";
 import {
   favoriteFoldersProvider,
@@ -56,8 +57,9 @@ function AddToFavoritesDialog({ phraseText, wordIds }: AddToFavoritesDialogProps
     try {
       const saved = await saveFavorite(repository, { choice, newFolderName, phraseText, wordIds });
       if (saved && open.current) close(true);
-    } catch {
-      // a failed store write shows nothing: the user can try again or cancel
+    } catch (error) {
+      // the dialog stays: the user can try again or cancel
+      reportFailure("Не удалось сохранить фразу в избранное", error);
     } finally {
       savingRef.current = false;
       if (open.current) setSaving(false);

@@ -1,9 +1,9 @@
 import { atom } from "jotai";
+import { reportIfFails } from "../../core/errors/report";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import type { FavoritePhraseRow } from "../../data/db/rows";
 import { favoritesRepositoryProvider } from "../../data/repositories/favorites_repository";
-
-const ignore = () => {};
+import { NOT_SPOKEN } from "../grid/word_actions";
 
 /**
  * A tapped favourite: say it at once (not awaited) and count the use. Neither the history nor
@@ -12,7 +12,7 @@ const ignore = () => {};
 export const speakFavoriteActionProvider = atom(
   null,
   (get, _set, phrase: Pick<FavoritePhraseRow, "id" | "phraseText">): Promise<void> => {
-    get(ttsServiceProvider).speak(phrase.phraseText).catch(ignore);
+    void reportIfFails(get(ttsServiceProvider).speak(phrase.phraseText), NOT_SPOKEN);
     return get(favoritesRepositoryProvider).incrementUseCount(phrase.id);
   },
 );

@@ -3,6 +3,7 @@ import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { IconButton, Stack, Tooltip } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { showNameDialog } from "../../core/dialogs/name_dialog";
+import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { AsyncView } from "../../core/state/async_view";
@@ -24,7 +25,6 @@ const FOLDER_NAME_HINT = "Маме, В школе, Бабушке…";
 const NO_PHRASES: readonly FavoritePhraseRow[] = [];
 
 // Writes started by a tap are not reported; the watched lists show what the store holds.
-const ignore = () => {};
 
 function countByFolder(phrases: readonly FavoritePhraseRow[]): Map<number | null, number> {
   const counts = new Map<number | null, number>();
@@ -46,14 +46,16 @@ export function FavoritesScreen() {
       confirmLabel: "Создать",
       hint: FOLDER_NAME_HINT,
     });
-    if (name && alive()) repository.createFolder(name).catch(ignore);
+    if (name && alive()) {
+      void reportIfFails(repository.createFolder(name), "Не удалось создать папку");
+    }
   };
 
   const openMenu = async (folder: FavoriteFolderRow) => {
     const choice = await showFolderMenu();
     if (!alive()) return;
     if (choice === "delete") {
-      repository.deleteFolder(folder.id).catch(ignore);
+      void reportIfFails(repository.deleteFolder(folder.id), "Не удалось удалить папку");
     } else if (choice === "rename") {
       const name = await showNameDialog({
         title: "Переименовать папку",
@@ -61,7 +63,10 @@ export function FavoritesScreen() {
         initialText: folder.name,
       });
       if (name && name !== folder.name && alive())
-        repository.renameFolder(folder.id, name).catch(ignore);
+        void reportIfFails(
+          repository.renameFolder(folder.id, name),
+          "Не удалось переименовать папку",
+        );
     }
   };
 
@@ -73,7 +78,11 @@ export function FavoritesScreen() {
       title="Избранное"
       actions={
         <Tooltip title="Новая папка">
-          <IconButton edge="end" aria-label="Новая папка" onClick={() => void createFolder()}>
+          <IconButton
+            edge="end"
+            aria-label="Новая папка"
+            onClick={() => void reportIfFails(createFolder(), "Не удалось создать папку")}
+          >
             <CreateNewFolderOutlinedIcon />
           </IconButton>
         </Tooltip>
@@ -104,7 +113,7 @@ export function FavoritesScreen() {
                   title={folder.name}
                   count={counts.get(folder.id) ?? 0}
                   onTap={() => open(folder)}
-                  onLongPress={() => void openMenu(folder)}
+                  onLongPress={() => void reportIfFails(openMenu(folder), MENU_NOT_OPENED)}
                 />
               ))}
             </Stack>

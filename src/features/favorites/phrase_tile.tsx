@@ -1,6 +1,7 @@
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { useAtomValue, useSetAtom } from "jotai";
+import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
 import { firstValue } from "../../core/state/first_value";
 import type { FavoritePhraseRow } from "../../data/db/rows";
 import { favoritesRepositoryProvider } from "../../data/repositories/favorites_repository";
@@ -15,9 +16,6 @@ interface PhraseTileProps {
   /** The folder the screen shows; null for the phrases in no folder. */
   readonly folderId: number | null;
 }
-
-// Speaking, counting, moving and deleting are not reported when they fail.
-const ignore = () => {};
 
 /** One favourite: a tap says it and counts the use, a long press opens its menu. */
 export function PhraseTile({ phrase, folderId }: PhraseTileProps) {
@@ -36,14 +34,16 @@ export function PhraseTile({ phrase, folderId }: PhraseTileProps) {
   const openMenu = async () => {
     const choice = await showPhraseMenu(phrase.phraseText);
     if (!alive()) return;
-    if (choice === "move") await move();
-    else if (choice === "delete") await repository.deletePhrase(phrase.id);
+    if (choice === "move") await reportIfFails(move(), "Не удалось переместить фразу");
+    else if (choice === "delete") {
+      await reportIfFails(repository.deletePhrase(phrase.id), "Не удалось удалить фразу");
+    }
   };
 
-  const longPress = useLongPress(() => void openMenu().catch(ignore));
+  const longPress = useLongPress(() => void reportIfFails(openMenu(), MENU_NOT_OPENED));
   return (
     <ListItemButton
-      onClick={() => void speak(phrase).catch(ignore)}
+      onClick={() => void reportIfFails(speak(phrase), "Не удалось отметить фразу")}
       {...longPress}
       sx={{ py: 1.5, userSelect: "none", WebkitTouchCallout: "none" }}
     >

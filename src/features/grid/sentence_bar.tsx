@@ -5,6 +5,7 @@ import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { Box, Button, IconButton, Paper, Tooltip, Typography, useTheme } from "@mui/material";
 import { useAtom, useAtomValue, useSetAtom } from "jotai";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { reportIfFails } from "../../core/errors/report";
 import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
 import type { Word } from "../../data/models/word";
 import { phraseBuilderProvider, phraseText, phraseWordIds } from "./phrase_state";
@@ -168,7 +169,12 @@ export function SentenceBar({ language }: { language: string }) {
         <SquareAction
           title="В избранное"
           disabled={empty}
-          onClick={() => void openAddToFavorites(text, phraseWordIds(phrase))}
+          onClick={() =>
+            void reportIfFails(
+              openAddToFavorites(text, phraseWordIds(phrase)),
+              "Не удалось открыть избранное",
+            )
+          }
         >
           <StarBorderIcon />
         </SquareAction>

@@ -1,5 +1,6 @@
 import { atom } from "jotai";
 import { audioPlayerServiceProvider } from "../../core/audio/audio_player_service";
+import { reportIfFails } from "../../core/errors/report";
 import { dataOr } from "../../core/state/async_value";
 import type { SpeechProgress } from "../../core/tts/tts_service";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
@@ -16,8 +17,9 @@ import {
 } from "./phrase_state";
 import { pillAtOffset, spokenPillProvider } from "./spoken_pill";
 
-// Started, never awaited, never reported: the phrase has already changed.
-const ignore = () => {};
+// Started in the tap's task and not awaited: the phrase has changed already.
+export const NOT_SPOKEN = "Не удалось произнести";
+export const NOT_KEPT_IN_HISTORY = "Не удалось сохранить фразу в историю";
 
 /**
  * A tapped card: append the word and say it at once, by its clip when the recordings are loaded
@@ -29,9 +31,12 @@ export const wordTapActionProvider = atom(null, (get, set, word: Word) => {
   if (get(phraseOptionsProvider).speakWordOnTap) {
     const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
     if (recording) {
-      get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType).catch(ignore);
+      void reportIfFails(
+        get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType),
+        "Не удалось проиграть запись голоса",
+      );
     } else {
-      get(ttsServiceProvider).speak(word.label(LANGUAGE)).catch(ignore);
+      void reportIfFails(get(ttsServiceProvider).speak(word.label(LANGUAGE)), NOT_SPOKEN);
     }
   }
   set(phraseBuilderProvider, { op: "add", word });
@@ -64,10 +69,20 @@ export const speakActionProvider = atom(null, (get, set, phrase: Phrase) => {
     },
   };
   set(spokenPillProvider, { utterance, index: null });
-  get(ttsServiceProvider)
-    .speak(text, progress)
-    .catch(() => progress.end());
-  get(phraseHistoryRepositoryProvider)
-    .insert({ phraseText: text, wordIds: phraseWordIds(phrase) })
-    .catch(ignore);
+  void reportIfFails(
+    get(ttsServiceProvider)
+      .speak(text, progress)
+      .catch((error: unknown) => {
+        progress.end();
+        throw error;
+      }),
+    NOT_SPOKEN,
+  );
+  void reportIfFails(
+    get(phraseHistoryRepositoryProvider).insert({
+      phraseText: text,
+      wordIds: phraseWordIds(phrase),
+    }),
+    NOT_KEPT_IN_HISTORY,
+  );
 });

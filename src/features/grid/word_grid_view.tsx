@@ -1,6 +1,7 @@
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo, useRef } from "react";
 import { touchAccommodationsProvider } from "../../core/a11y/touch_accommodations";
+import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
 import { dataOr } from "../../core/state/async_value";
 import { appearanceProvider } from "../../core/theme/appearance";
 import type { Word } from "../../data/models/word";
@@ -20,7 +21,6 @@ import { wordTapActionProvider } from "./word_actions";
 import { WordCard } from "./word_card";
 
 const NO_OVERRIDES = new Map();
-const ignore = () => {};
 
 interface WordGridViewProps {
   readonly words: readonly Word[];
@@ -52,7 +52,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
     height: area.height - bottomInset,
   });
 
-  const openMenu = useCallback(
+  const cardMenu = useCallback(
     async (word: Word) => {
       const hasRecording =
         dataOr(store.get(audioRecordingsProvider), undefined)?.has(word.id) ?? false;
@@ -62,11 +62,21 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
         await showRecordVoiceDialog(word);
       }
       if (choice === "removeRecording")
-        await store.get(audioRecordingRepositoryProvider).delete(word.id).catch(ignore);
+        await reportIfFails(
+          store.get(audioRecordingRepositoryProvider).delete(word.id),
+          "Не удалось убрать запись голоса",
+        );
       if (choice === "hide")
-        await store.get(wordOverrideRepositoryProvider).setHidden(word.id).catch(ignore);
+        await reportIfFails(
+          store.get(wordOverrideRepositoryProvider).setHidden(word.id),
+          "Не удалось скрыть карточку",
+        );
     },
     [store, language],
+  );
+  const openMenu = useCallback(
+    (word: Word) => void reportIfFails(cardMenu(word), MENU_NOT_OPENED),
+    [cardMenu],
   );
 
   return (

@@ -13,6 +13,7 @@ import {
 } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { Fragment } from "react";
+import { reportIfFails } from "../../core/errors/report";
 import { AsyncView } from "../../core/state/async_view";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import type { PhraseHistoryRow } from "../../data/db/rows";
@@ -20,10 +21,8 @@ import {
   phraseHistoryRepositoryProvider,
   recentPhrasesProvider,
 } from "../../data/repositories/phrase_history_repository";
+import { NOT_SPOKEN } from "../grid/word_actions";
 import { formatTime } from "./format_time";
-
-// Speaking and clearing are started and not reported.
-const ignore = () => {};
 
 export function EmptyHistory() {
   return (
@@ -72,8 +71,13 @@ export function HistoryDrawer() {
   const store = useStore();
   const recent = useAtomValue(recentPhrasesProvider);
   const canClear = recent.state === "data" && recent.data.length > 0;
-  const speak = (text: string) => store.get(ttsServiceProvider).speak(text).catch(ignore);
-  const clear = () => store.get(phraseHistoryRepositoryProvider).clear().catch(ignore);
+  const speak = (text: string) =>
+    void reportIfFails(store.get(ttsServiceProvider).speak(text), NOT_SPOKEN);
+  const clear = () =>
+    void reportIfFails(
+      store.get(phraseHistoryRepositoryProvider).clear(),
+      "Не удалось очистить историю",
+    );
   return (
     <Box
       component="nav"

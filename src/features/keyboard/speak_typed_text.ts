@@ -1,9 +1,8 @@
 import { atom } from "jotai";
+import { reportIfFails } from "../../core/errors/report";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import { phraseHistoryRepositoryProvider } from "../../data/repositories/phrase_history_repository";
-
-// Started, never awaited, never reported.
-const ignore = () => {};
+import { NOT_KEPT_IN_HISTORY, NOT_SPOKEN } from "../grid/word_actions";
 
 /** The text as it is spoken: without white space at its ends, inner line breaks kept. */
 export function spokenText(typed: string): string {
@@ -14,6 +13,9 @@ export function spokenText(typed: string): string {
 export const speakTypedTextActionProvider = atom(null, (get, _set, typed: string) => {
   const text = spokenText(typed);
   if (text === "") return;
-  get(ttsServiceProvider).speak(text).catch(ignore);
-  get(phraseHistoryRepositoryProvider).insert({ phraseText: text, wordIds: [] }).catch(ignore);
+  void reportIfFails(get(ttsServiceProvider).speak(text), NOT_SPOKEN);
+  void reportIfFails(
+    get(phraseHistoryRepositoryProvider).insert({ phraseText: text, wordIds: [] }),
+    NOT_KEPT_IN_HISTORY,
+  );
 });

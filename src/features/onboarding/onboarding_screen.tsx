@@ -2,6 +2,7 @@ import RecordVoiceOverIcon from "@mui/icons-material/RecordVoiceOver";
 import { Box, Button, CircularProgress, OutlinedInput, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
+import { reportFailure } from "../../core/errors/report";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
 
 /** First start: an optional name, then "Поехали". The root switches to the board by itself. */
@@ -25,8 +26,9 @@ export function OnboardingScreen() {
     const trimmed = name.trim();
     try {
       await profiles.completeOnboarding(trimmed === "" ? null : trimmed);
-    } catch {
+    } catch (error) {
       // the user can press again; the name stays in the field
+      reportFailure("Не удалось сохранить профиль", error);
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);

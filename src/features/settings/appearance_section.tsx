@@ -4,20 +4,18 @@ import LightModeIcon from "@mui/icons-material/LightMode";
 import { Box, Slider, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
+import { NOT_STORED, reportIfFails } from "../../core/errors/report";
+import { CARD_FONT_SIZE_RANGE, clampTo } from "../../core/setting_ranges";
 import { appearanceProvider, type ThemeMode } from "../../core/theme/appearance";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
-import { clampToRange, ptText } from "./setting_values";
+import { ptText } from "./setting_values";
 import { HintText, SliderRow } from "./slider_row";
-import { unreported } from "./unreported";
 
 const THEME_CHOICES: readonly { mode: ThemeMode; text: string; icon: ReactNode }[] = [
   { mode: "system", text: "Системная", icon: <BrightnessAutoIcon /> },
   { mode: "light", text: "Светлая", icon: <LightModeIcon /> },
   { mode: "dark", text: "Тёмная", icon: <DarkModeIcon /> },
 ];
-
-export const MIN_CARD_FONT_SIZE = 14;
-export const MAX_CARD_FONT_SIZE = 36;
 
 /** Theme and card font size of the active profile, both stored at once. */
 export function AppearanceSection() {
@@ -35,7 +33,9 @@ export function AppearanceSection() {
         aria-label="Тема оформления"
         value={themeMode}
         onChange={(_event, mode: ThemeMode | null) => {
-          if (mode !== null) unreported(profiles.updateAppearance({ themeMode: mode }));
+          if (mode !== null) {
+            void reportIfFails(profiles.updateAppearance({ themeMode: mode }), NOT_STORED);
+          }
         }}
       >
         {THEME_CHOICES.map(({ mode, text, icon }) => (
@@ -51,16 +51,19 @@ export function AppearanceSection() {
       <SliderRow label="Размер шрифта на карточках" valueText={ptText(cardFontSize)}>
         {/* The stored size stays in place during a drag; the size reached is stored when it ends. */}
         <Slider
-          value={clampToRange(cardFontSize, MIN_CARD_FONT_SIZE, MAX_CARD_FONT_SIZE)}
-          min={MIN_CARD_FONT_SIZE}
-          max={MAX_CARD_FONT_SIZE}
+          value={clampTo(cardFontSize, CARD_FONT_SIZE_RANGE)}
+          min={CARD_FONT_SIZE_RANGE.min}
+          max={CARD_FONT_SIZE_RANGE.max}
           step={2}
           valueLabelDisplay="auto"
           valueLabelFormat={() => ptText(cardFontSize)}
           getAriaValueText={() => ptText(cardFontSize)}
           aria-label="Размер шрифта на карточках"
           onChangeCommitted={(_event, size) =>
-            unreported(profiles.updateAppearance({ cardFontSize: Math.round(size) }))
+            void reportIfFails(
+              profiles.updateAppearance({ cardFontSize: Math.round(size) }),
+              NOT_STORED,
+            )
           }
         />
       </SliderRow>

@@ -11,8 +11,8 @@ import {
 } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
+import { errorText } from "../../core/errors/error_text";
 import { type FileAccess, fileAccessProvider, JSON_FILES } from "../../core/platform/file_access";
-import { errorText } from "../../core/state/async_view";
 import {
   type BackupBundle,
   backupBundleFromBytes,

@@ -11,8 +11,8 @@ import {
 } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
+import { errorText } from "../../core/errors/error_text";
 import { BOARD_FILES, fileAccessProvider } from "../../core/platform/file_access";
-import { errorText } from "../../core/state/async_view";
 import { boardExchangeServiceProvider } from "../../data/obf/board_exchange_service";
 import { boardPackageFileName } from "../../data/obf/board_export";
 import { importSummaryLines } from "../../data/obf/import_summary";

@@ -1,9 +1,9 @@
 import { Box, FormControlLabel, Radio, RadioGroup, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
+import { NOT_STORED, reportIfFails } from "../../core/errors/report";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
 import { GRID_LAYOUT_CHOICES, gridLayoutProvider } from "../grid/grid_layout";
 import { HintText } from "./slider_row";
-import { unreported } from "./unreported";
 
 const LABEL_ID = "grid-size-label";
 
@@ -21,7 +21,8 @@ export function GridSizeSetting() {
         value={layout.text}
         onChange={(_event, text) => {
           const chosen = GRID_LAYOUT_CHOICES.find((choice) => choice.text === text);
-          if (chosen) unreported(profiles.updateGridSize(chosen.columns, chosen.rows));
+          if (chosen)
+            void reportIfFails(profiles.updateGridSize(chosen.columns, chosen.rows), NOT_STORED);
         }}
       >
         {GRID_LAYOUT_CHOICES.map((choice) => (

@@ -13,7 +13,8 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { showNameDialog } from "../../core/dialogs/name_dialog";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
-import { errorText } from "../../core/state/async_view";
+import { errorText } from "../../core/errors/error_text";
+import { reportIfFails } from "../../core/errors/report";
 import type { ProfileRow } from "../../data/db/rows";
 import {
   activeProfileProvider,
@@ -23,7 +24,6 @@ import {
 import { ProfileTile, profileName } from "./profile_tile";
 import { HintText } from "./slider_row";
 import { TonalButton } from "./tonal_button";
-import { unreported } from "./unreported";
 
 /** The profiles of the device: switch, add, delete (only while another one remains). */
 export function ProfilesSection() {
@@ -49,12 +49,12 @@ export function ProfilesSection() {
       variant: "outlined",
     });
     if (name === undefined) return;
-    await profiles.create(name === "" ? null : name).catch(() => {});
+    await reportIfFails(profiles.create(name === "" ? null : name), "Не удалось создать профиль");
   };
 
   const confirmDelete = async (profile: ProfileRow) => {
     if (await showDialog(DeleteProfileDialog, { name: profileName(profile) })) {
-      await profiles.delete(profile.id).catch(() => {});
+      await reportIfFails(profiles.delete(profile.id), "Не удалось удалить профиль");
     }
   };
 
@@ -67,7 +67,9 @@ export function ProfilesSection() {
           profile={profile}
           active={profile.id === activeId}
           deletable={deletable}
-          onSelect={(p) => unreported(profiles.setActive(p.id))}
+          onSelect={(p) =>
+            void reportIfFails(profiles.setActive(p.id), "Не удалось переключить профиль")
+          }
           onDelete={(p) => void confirmDelete(p)}
         />
       ))}

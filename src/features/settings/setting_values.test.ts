@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { clampToRange } from "../../core/setting_ranges";
 import { engineItemText, voiceItemText } from "./engine_names";
-import { clampToRange, msText, nearestStop, ptText, twoDecimalsText } from "./setting_values";
+import { msText, nearestStop, ptText, twoDecimalsText } from "./setting_values";
 
 describe("value texts", () => {
   it.each([

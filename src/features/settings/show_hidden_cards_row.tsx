@@ -1,6 +1,7 @@
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import { Box, ListItem, ListItemIcon, ListItemText } from "@mui/material";
 import { useAtomValue } from "jotai";
+import { reportIfFails } from "../../core/errors/report";
 import { dataOr } from "../../core/state/async_value";
 import {
   wordOverrideRepositoryProvider,
@@ -8,7 +9,6 @@ import {
 } from "../../data/repositories/word_override_repository";
 import { HintText } from "./slider_row";
 import { TonalButton } from "./tonal_button";
-import { unreported } from "./unreported";
 
 /** How many cards are hidden, and one button that brings them all back. */
 export function ShowHiddenCardsRow() {
@@ -21,7 +21,12 @@ export function ShowHiddenCardsRow() {
       <ListItem
         disableGutters
         secondaryAction={
-          <TonalButton disabled={hidden === 0} onClick={() => unreported(repository.unhideAll())}>
+          <TonalButton
+            disabled={hidden === 0}
+            onClick={() =>
+              void reportIfFails(repository.unhideAll(), "Не удалось вернуть скрытые карточки")
+            }
+          >
             Показать все
           </TonalButton>
         }

@@ -1,5 +1,6 @@
 import { Slider } from "@mui/material";
-import { clampToRange, msText, TOUCH_SLIDER_MAX_MS } from "./setting_values";
+import { clampTo, TOUCH_MS_RANGE } from "../../core/setting_ranges";
+import { msText } from "./setting_values";
 import { SliderRow } from "./slider_row";
 
 interface SliderFieldProps {
@@ -18,9 +19,9 @@ export function SliderField({ label, help, value, step, onChange, onChangeEnd }:
   return (
     <SliderRow label={label} valueText={msText(value)} help={help}>
       <Slider
-        value={clampToRange(value, 0, TOUCH_SLIDER_MAX_MS)}
+        value={clampTo(value, TOUCH_MS_RANGE)}
         min={0}
-        max={TOUCH_SLIDER_MAX_MS}
+        max={TOUCH_MS_RANGE.max}
         step={step}
         valueLabelDisplay="auto"
         valueLabelFormat={msText}

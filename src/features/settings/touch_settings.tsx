@@ -3,9 +3,9 @@ import { Button } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { DEFAULT_TOUCH_ACCOMMODATIONS } from "../../core/a11y/touch_accommodations";
+import { NOT_STORED, reportIfFails } from "../../core/errors/report";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
 import { SliderField } from "./slider_field";
-import { unreported } from "./unreported";
 
 interface TouchValues {
   readonly holdMs: number;
@@ -34,7 +34,7 @@ export function TouchSettings({ holdMs, debounceMs }: TouchValues) {
   // Each store carries both values, so the stored pair is always one the form showed.
   const persist = (values: TouchValues) => {
     setShown(values);
-    unreported(profiles.updateTouchSettings(values.holdMs, values.debounceMs));
+    void reportIfFails(profiles.updateTouchSettings(values.holdMs, values.debounceMs), NOT_STORED);
   };
 
   return (

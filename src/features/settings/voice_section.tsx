@@ -4,9 +4,11 @@ import RestartAltIcon from "@mui/icons-material/RestartAlt";
 import { Box, Button, CircularProgress, LinearProgress, MenuItem, TextField } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { errorText } from "../../core/errors/error_text";
+import { NOT_STORED, reportFailure, reportIfFails } from "../../core/errors/report";
 import { useBackClosableOpen } from "../../core/navigation/use_back_close";
+import { clampTo, TTS_PITCH_RANGE, TTS_RATE_RANGE } from "../../core/setting_ranges";
 import { type AsyncValue, dataOr } from "../../core/state/async_value";
-import { errorText } from "../../core/state/async_view";
 import { ESPEAK_ENGINE_ID, ESPEAK_ENGINE_NAME } from "../../core/tts/espeak/espeak_settings";
 import { ttsConfigFromProfile } from "../../core/tts/tts_config";
 import { DEFAULT_TTS_CONFIG, type TtsVoice } from "../../core/tts/tts_service";
@@ -17,12 +19,11 @@ import {
   type VoiceSettings,
 } from "../../data/repositories/profile_repository";
 import { phraseOptionsProvider } from "../grid/phrase_options";
+import { NOT_SPOKEN } from "../grid/word_actions";
 import { DoubleSliderField } from "./double_slider_field";
 import { engineItemText, voiceItemText } from "./engine_names";
 import { OptionSwitch } from "./option_switch";
-import { clampToRange } from "./setting_values";
 import { HintText } from "./slider_row";
-import { unreported } from "./unreported";
 import { useFetched } from "./use_fetched";
 
 export const PREVIEW_TEXT = "Привет, как дела?";
@@ -65,7 +66,8 @@ export function VoiceSection() {
   }
   if (active.state === "error") return <HintText>{`Ошибка: ${errorText(active.error)}`}</HintText>;
 
-  const persist = (settings: VoiceSettings) => unreported(profiles.updateVoice(settings));
+  const persist = (settings: VoiceSettings) =>
+    void reportIfFails(profiles.updateVoice(settings), NOT_STORED);
 
   const onEngineChanged = (engine: string) => {
     const chosen = engine === SYSTEM_DEFAULT ? null : engine;
@@ -75,7 +77,8 @@ export function VoiceSection() {
         : profiles.updateVoice({ engine: chosen, clearVoice: true });
     setAwaitedEngine(chosen);
     // a failed store leaves the engine as it was: list that engine's voices again
-    stored.catch(() => {
+    stored.catch((error: unknown) => {
+      reportFailure(NOT_STORED, error);
       setAwaitedEngine(undefined);
       setVoiceFetch((n) => n + 1);
     });
@@ -105,18 +108,18 @@ export function VoiceSection() {
       <DoubleSliderField
         label="Скорость речи"
         help="Медленнее — для тренировки; быстрее — для опытных."
-        value={clampToRange(config.rate, 0.3, 1.0)}
-        min={0.3}
-        max={1.0}
+        value={clampTo(config.rate, TTS_RATE_RANGE)}
+        min={TTS_RATE_RANGE.min}
+        max={TTS_RATE_RANGE.max}
         divisions={14}
         onChangeEnd={(rate) => persist({ rate })}
       />
       <DoubleSliderField
         label="Высота голоса"
         help="Ниже — более «взрослый», выше — более «детский»."
-        value={clampToRange(config.pitch, 0.5, 2.0)}
-        min={0.5}
-        max={2.0}
+        value={clampTo(config.pitch, TTS_PITCH_RANGE)}
+        min={TTS_PITCH_RANGE.min}
+        max={TTS_PITCH_RANGE.max}
         divisions={15}
         onChangeEnd={(pitch) => persist({ pitch })}
       />
@@ -124,7 +127,7 @@ export function VoiceSection() {
         <Button
           variant="outlined"
           startIcon={<PlayArrowIcon />}
-          onClick={() => unreported(tts.speak(PREVIEW_TEXT))}
+          onClick={() => void reportIfFails(tts.speak(PREVIEW_TEXT), NOT_SPOKEN)}
           sx={{ flex: 1 }}
         >
           Прослушать
@@ -143,14 +146,14 @@ export function VoiceSection() {
           label="Озвучивать каждое слово при нажатии"
           checked={options.speakWordOnTap}
           onChange={(speakWordOnTap) =>
-            unreported(profiles.updatePhraseOptions({ speakWordOnTap }))
+            void reportIfFails(profiles.updatePhraseOptions({ speakWordOnTap }), NOT_STORED)
           }
         />
         <OptionSwitch
           label="Очищать фразу после «Сказать»"
           checked={options.clearPhraseAfterSpeak}
           onChange={(clearPhraseAfterSpeak) =>
-            unreported(profiles.updatePhraseOptions({ clearPhraseAfterSpeak }))
+            void reportIfFails(profiles.updatePhraseOptions({ clearPhraseAfterSpeak }), NOT_STORED)
           }
         />
       </Box>
