@@ -53,6 +53,7 @@ const HISTORY: readonly (readonly [number, string])[] = [
   [11, `ALTER TABLE "profiles" ADD COLUMN "tts_voice" TEXT NULL`],
   [11, `ALTER TABLE "profiles" ADD COLUMN "tts_rate" REAL NOT NULL DEFAULT 0.5`],
   [11, `ALTER TABLE "profiles" ADD COLUMN "tts_pitch" REAL NOT NULL DEFAULT 1.0`],
+  [13, `ALTER TABLE "profiles" ADD COLUMN "tts_engine" TEXT NULL`],
 ];
 
 /** A little data in every table the version had, through the columns it had. */
@@ -108,14 +109,16 @@ async function shape(db: AppDatabase) {
   return tables;
 }
 
-const VERSIONS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+const VERSIONS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13];
 
 describe("upgrades", () => {
   it.each(VERSIONS)("bring a file of version %i to the current schema", async (version) => {
     const fresh = await shape(await openInMemoryDatabase());
     const db = new AppDatabase(await fileOfVersion(version));
     expect(await shape(db)).toEqual(fresh);
-    expect(await db.select("PRAGMA user_version")).toEqual([{ user_version: 13 }]);
+    expect(await db.select("PRAGMA user_version")).toEqual([{ user_version: 14 }]);
+    const indexes = "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL";
+    expect(await db.select(indexes)).toEqual(await (await openInMemoryDatabase()).select(indexes));
     expect(await db.select("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -138,6 +141,7 @@ describe("upgrades", () => {
           ttsRate: 0.5,
           ttsPitch: 1.0,
           ttsEngine: null,
+          collectUsageStats: true,
         });
       }
       // Before version 7 the lowest id becomes active; later files keep their own choice.
@@ -156,6 +160,7 @@ describe("upgrades", () => {
     }
     if (version >= 9)
       expect((await db.favoriteFolders.select()).map((row) => row.name)).toEqual(["Еда"]);
+    expect(await db.usageEvents.select()).toEqual([]);
   });
 
   it("of version 6 without profiles add a settings row naming none, and empty new tables", async () => {
@@ -194,7 +199,7 @@ describe("upgrades", () => {
 });
 
 describe("opening a file of the current version or a later one", () => {
-  it.each([13, 14])(
+  it.each([14, 15])(
     "runs no step for version %i and only switches foreign keys on",
     async (version) => {
       const connection = await MemoryConnection.create();

@@ -15,6 +15,7 @@ const TYPED_TABLES: readonly SQLiteTable[] = [
   schema.appSettings,
   schema.favoriteFolders,
   schema.favoritePhrases,
+  schema.usageEvents,
 ];
 
 /** A default as PRAGMA table_info spells it, numbers compared by value ("1.0" is 1). */
@@ -37,12 +38,12 @@ describe("a new file", () => {
     db = await openInMemoryDatabase();
   });
 
-  it("has the nine tables in creation order, version 13, foreign keys on and no rows", async () => {
+  it("has its tables in creation order, version 14, foreign keys on and no rows", async () => {
     const tables = await db.select(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
     );
     expect(tables.map((row) => row.name)).toEqual(schema.TABLE_ORDER);
-    expect(await db.select("PRAGMA user_version")).toEqual([{ user_version: 13 }]);
+    expect(await db.select("PRAGMA user_version")).toEqual([{ user_version: 14 }]);
     expect(await db.select("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
     for (const table of schema.TABLE_ORDER) {
       expect(await db.select(`SELECT COUNT(*) AS n FROM "${table}"`)).toEqual([{ n: 0 }]);
@@ -50,7 +51,10 @@ describe("a new file", () => {
     const others = await db.select(
       "SELECT type, name FROM sqlite_master WHERE type IN ('index', 'trigger') AND name NOT LIKE 'sqlite_autoindex_%'",
     );
-    expect(others).toEqual([]);
+    expect(others).toEqual([
+      { type: "index", name: "usage_events_by_time" },
+      { type: "index", name: "usage_events_by_word" },
+    ]);
   });
 
   it.each(TYPED_TABLES.map((table) => [getTableName(table), table] as const))(
@@ -103,6 +107,7 @@ describe("a new file", () => {
       "user_categories",
       "favorite_folders",
       "favorite_phrases",
+      "usage_events",
     ]) {
       expect(sqlOf(name)).toContain("PRIMARY KEY AUTOINCREMENT");
     }

@@ -41,6 +41,7 @@ export const profiles = sqliteTable("profiles", {
   ttsPitch: real("tts_pitch").notNull().default(1.0),
   ttsEngine: text("tts_engine"),
   createdAt: dateTime("created_at").notNull(),
+  collectUsageStats: integer("collect_usage_stats", { mode: "boolean" }).notNull().default(true),
 });
 
 export const wordOverrides = sqliteTable("word_overrides", {
@@ -98,6 +99,24 @@ export const favoritePhrases = sqliteTable("favorite_phrases", {
   useCount: integer("use_count").notNull().default(0),
 });
 
+/**
+ * What the child chose, kept on the device for the usage report: one row per chosen card
+ * ("word", with how it was chosen) and one per spoken phrase ("phrase"). The text said is
+ * kept with it, so a word deleted since still reads in the report.
+ */
+export const usageEvents = sqliteTable("usage_events", {
+  id: integer("id").primaryKey({ autoIncrement: true }),
+  profileId: integer("profile_id")
+    .notNull()
+    .references((): SQLiteColumn => profiles.id, { onDelete: "cascade" }),
+  kind: text("kind").notNull(),
+  wordId: text("word_id"),
+  method: text("method"),
+  spokenText: text("spoken_text").notNull(),
+  wordCount: integer("word_count"),
+  createdAt: dateTime("created_at").notNull(),
+});
+
 export type TableName =
   | "phrases"
   | "profiles"
@@ -107,12 +126,15 @@ export type TableName =
   | "audio_recordings"
   | "app_settings"
   | "favorite_folders"
-  | "favorite_phrases";
+  | "favorite_phrases"
+  | "usage_events";
 
 interface TableDdl {
   /** Column name to its full definition, in the column order of a new file. */
   readonly columns: Readonly<Record<string, string>>;
   readonly constraints?: readonly string[];
+  /** Index name to its column list. */
+  readonly indexes?: Readonly<Record<string, string>>;
 }
 
 /** The SQL of every table at the current version; upgrade steps reuse the column definitions. */
@@ -143,6 +165,7 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       tts_pitch: `"tts_pitch" REAL NOT NULL DEFAULT 1.0`,
       tts_engine: `"tts_engine" TEXT NULL`,
       created_at: `"created_at" INTEGER NOT NULL`,
+      collect_usage_stats: `"collect_usage_stats" INTEGER NOT NULL DEFAULT 1 CHECK ("collect_usage_stats" IN (0, 1))`,
     },
   },
   word_overrides: {
@@ -207,6 +230,23 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       use_count: `"use_count" INTEGER NOT NULL DEFAULT 0`,
     },
   },
+  usage_events: {
+    columns: {
+      id: `"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT`,
+      profile_id: `"profile_id" INTEGER NOT NULL REFERENCES profiles (id) ON DELETE CASCADE`,
+      kind: `"kind" TEXT NOT NULL CHECK ("kind" IN ('word', 'phrase'))`,
+      word_id: `"word_id" TEXT NULL`,
+      method: `"method" TEXT NULL`,
+      spoken_text: `"spoken_text" TEXT NOT NULL`,
+      word_count: `"word_count" INTEGER NULL`,
+      created_at: `"created_at" INTEGER NOT NULL`,
+    },
+    // The report counts a period of one profile's events and finds each word's first use.
+    indexes: {
+      usage_events_by_time: `"profile_id", "kind", "created_at", "word_id"`,
+      usage_events_by_word: `"profile_id", "kind", "word_id", "created_at"`,
+    },
+  },
 };
 
 /** The order in which a new file creates its tables. */
@@ -220,12 +260,19 @@ export const TABLE_ORDER: readonly TableName[] = [
   "app_settings",
   "favorite_folders",
   "favorite_phrases",
+  "usage_events",
 ];
 
 export function createTableSql(name: TableName): string {
   const ddl = TABLE_DDL[name];
   const parts = [...Object.values(ddl.columns), ...(ddl.constraints ?? [])];
   return `CREATE TABLE "${name}" (\n  ${parts.join(",\n  ")}\n)`;
+}
+
+export function createIndexSql(name: TableName): string[] {
+  return Object.entries(TABLE_DDL[name].indexes ?? {}).map(
+    ([index, columns]) => `CREATE INDEX "${index}" ON "${name}" (${columns})`,
+  );
 }
 
 export function addColumnSql(table: TableName, column: string): string {

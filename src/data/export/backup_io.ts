@@ -1,3 +1,5 @@
+import { getTableColumns } from "drizzle-orm";
+import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { isLosslessNumber } from "lossless-json";
 import {
   AppSettingsRow,
@@ -13,6 +15,7 @@ import {
   UserCategoryRow,
   WordOverrideRow,
 } from "../db/rows";
+import { profiles } from "../db/schema";
 import { isJsonObject, type JsonObject, type JsonValue } from "../models/json_value";
 import { formatBackupDateTime, parseBackupDateTime } from "./backup_date_time";
 import {
@@ -62,6 +65,8 @@ interface RowCodec {
   readonly what: string;
   readonly rowClass: new (fields: never) => RowMethods;
   readonly fields: readonly Field[];
+  /** Values of the columns the file leaves out. */
+  readonly defaults?: Readonly<Record<string, unknown>>;
 }
 
 const codec = (what: string, rowClass: RowCodec["rowClass"], fields: Field[]): RowCodec => ({
@@ -70,8 +75,21 @@ const codec = (what: string, rowClass: RowCodec["rowClass"], fields: Field[]): R
   fields,
 });
 
+/** Columns added since the format was fixed read as their defaults, as a restore stores them. */
+function addedColumnDefaults(
+  columns: Record<string, SQLiteColumn>,
+  fields: readonly Field[],
+): Record<string, unknown> {
+  const inFile = new Set(fields.map(({ field }) => field));
+  return Object.fromEntries(
+    Object.entries(columns)
+      .filter(([field, column]) => !inFile.has(field) && column.hasDefault)
+      .map(([field, column]) => [field, column.default]),
+  );
+}
+
 // The speech engine names an app of the device that made the file, so it stays out of it.
-const PROFILE = codec("profile", ProfileRow, [
+const PROFILE_FIELDS = [
   required("integer", "id"),
   optional("text", "name"),
   required("text", "language"),
@@ -87,7 +105,11 @@ const PROFILE = codec("profile", ProfileRow, [
   optional("real", "ttsRate", "ttsRate", 0.5),
   optional("real", "ttsPitch", "ttsPitch", 1.0),
   required("dateTime", "createdAt"),
-]);
+];
+const PROFILE: RowCodec = {
+  ...codec("profile", ProfileRow, PROFILE_FIELDS),
+  defaults: addedColumnDefaults(getTableColumns(profiles), PROFILE_FIELDS),
+};
 
 /** The profile's fields a file holds; columns added since are carried under "extensions". */
 export const PROFILE_FILE_FIELDS: readonly string[] = PROFILE.fields.map(({ field }) => field);
@@ -578,7 +600,8 @@ function* readRow(
   rowCodec: RowCodec,
   where: string,
 ): Generator<number, RowMethods> {
-  return new rowCodec.rowClass((yield* readFields(value, rowCodec.fields, where)) as never);
+  const read = yield* readFields(value, rowCodec.fields, where);
+  return new rowCodec.rowClass({ ...rowCodec.defaults, ...read } as never);
 }
 
 /** Sub-keys this app does not know (a newer app's) are left alone; a missing one has no rows. */

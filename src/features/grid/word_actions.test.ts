@@ -9,6 +9,7 @@ import {
   audioRecordingsProvider,
 } from "../../data/repositories/audio_recording_repository";
 import { recentPhrasesProvider } from "../../data/repositories/phrase_history_repository";
+import { activeProfileProvider } from "../../data/repositories/profile_repository";
 import { phraseBuilderProvider } from "./phrase_state";
 import { speakActionProvider, wordTapActionProvider } from "./word_actions";
 
@@ -18,7 +19,8 @@ const juice = word("w_juice", "сок");
 const more = word("w_more", "ещё");
 
 async function setUp() {
-  const store = storeWithDatabase(await openInMemoryDatabase());
+  const db = await openInMemoryDatabase();
+  const store = storeWithDatabase(db);
   const calls: string[] = [];
   store.set(ttsServiceProvider, {
     speak: async (text: string) => void calls.push(`speak ${text}`),
@@ -28,7 +30,7 @@ async function setUp() {
       void calls.push(`play ${bytes.length} ${mimeType}`),
     stop: async () => {},
   });
-  return { store, calls };
+  return { store, calls, db };
 }
 
 describe("word tap and speak actions", () => {
@@ -71,4 +73,33 @@ describe("word tap and speak actions", () => {
     ]);
     unsubscribe();
   });
+
+  it.each([
+    [
+      true,
+      [
+        ["word", "w_juice", "tap", "сок", null],
+        ["phrase", null, null, "сок ещё", 2],
+      ],
+    ],
+    [false, []],
+  ])(
+    "with statistics collected: %s, logs each tap and spoken phrase after speaking",
+    async (collect, logged) => {
+      const { store, calls, db } = await setUp();
+      await db.profiles.insert({ name: "Маша", collectUsageStats: collect, createdAt: new Date() });
+      const unsubscribe = store.sub(activeProfileProvider, () => {});
+      await settle();
+      store.set(wordTapActionProvider, juice);
+      // the word is said in the tap itself; the log entry only waits in the queue
+      expect(calls).toEqual(["speak сок"]);
+      store.set(speakActionProvider, [juice, more]);
+      await settle();
+      const rows = await db.usageEvents.select();
+      expect(rows.map((r) => [r.kind, r.wordId, r.method, r.spokenText, r.wordCount])).toEqual(
+        logged,
+      );
+      unsubscribe();
+    },
+  );
 });

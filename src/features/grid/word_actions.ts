@@ -5,6 +5,8 @@ import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import type { Word } from "../../data/models/word";
 import { audioRecordingsProvider } from "../../data/repositories/audio_recording_repository";
 import { phraseHistoryRepositoryProvider } from "../../data/repositories/phrase_history_repository";
+import type { ChoiceMethod } from "../../data/repositories/usage_event_repository";
+import { logUsage } from "../statistics/usage_log";
 import {
   LANGUAGE,
   type Phrase,
@@ -18,17 +20,23 @@ const ignore = () => {};
 
 /**
  * A tapped card: append the word and say it at once, by its clip when the recordings are loaded
- * and hold one, else by synthesis. Runs in the pointer event's task so mobile browsers allow sound.
+ * and hold one, else by synthesis. Runs in the pointer event's task so mobile browsers allow sound;
+ * the usage log is written after the word is on its way.
  */
-export const wordTapActionProvider = atom(null, (get, set, word: Word) => {
-  set(phraseBuilderProvider, { op: "add", word });
-  const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
-  if (recording) {
-    get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType).catch(ignore);
-  } else {
-    get(ttsServiceProvider).speak(word.label(LANGUAGE)).catch(ignore);
-  }
-});
+export const wordTapActionProvider = atom(
+  null,
+  (get, set, word: Word, method: ChoiceMethod = "tap") => {
+    set(phraseBuilderProvider, { op: "add", word });
+    const label = word.label(LANGUAGE);
+    const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
+    if (recording) {
+      get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType).catch(ignore);
+    } else {
+      get(ttsServiceProvider).speak(label).catch(ignore);
+    }
+    logUsage(get, { kind: "word", wordId: word.id, label, method });
+  },
+);
 
 /** "Сказать": speak the phrase by synthesis and keep it in the history. */
 export const speakActionProvider = atom(null, (get, _set, phrase: Phrase) => {
@@ -38,4 +46,5 @@ export const speakActionProvider = atom(null, (get, _set, phrase: Phrase) => {
   get(phraseHistoryRepositoryProvider)
     .insert({ phraseText: text, wordIds: phraseWordIds(phrase) })
     .catch(ignore);
+  logUsage(get, { kind: "phrase", text, wordCount: phrase.length });
 });
