@@ -7,10 +7,12 @@ export interface PickedFile {
   readonly bytes: Uint8Array | undefined;
 }
 
-/** Saving bytes where the user chooses, and picking one file, for backups. */
+/** Saving bytes where the user chooses, and picking one file, for backups and exports. */
 export interface FileAccess {
   /** The saved file's name, or undefined when the user cancelled. */
   saveJson(fileName: string, bytes: Uint8Array): Promise<string | undefined>;
+  /** As `saveJson`, for a table in CSV. */
+  saveCsv(fileName: string, bytes: Uint8Array): Promise<string | undefined>;
   /** The picked file, or undefined when the user cancelled. */
   pickJson(): Promise<PickedFile | undefined>;
 }
@@ -19,6 +21,8 @@ const JSON_TYPE = "application/json";
 
 // fresh options per call: the library adds the blob's type to the list it is given
 const jsonFiles = () => ({ description: "JSON", extensions: [".json"], mimeTypes: [JSON_TYPE] });
+const CSV_TYPE = "text/csv";
+const csvFiles = () => ({ description: "CSV", extensions: [".csv"], mimeTypes: [CSV_TYPE] });
 
 function isCancel(error: unknown): boolean {
   return error instanceof DOMException && error.name === "AbortError";
@@ -29,10 +33,23 @@ function isCancel(error: unknown): boolean {
  * and a file input. A download cannot tell where the file went, so it counts as saved.
  */
 export class BrowserFileAccess implements FileAccess {
-  async saveJson(fileName: string, bytes: Uint8Array): Promise<string | undefined> {
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: JSON_TYPE });
+  saveJson(fileName: string, bytes: Uint8Array): Promise<string | undefined> {
+    return this.save(fileName, bytes, JSON_TYPE, jsonFiles());
+  }
+
+  saveCsv(fileName: string, bytes: Uint8Array): Promise<string | undefined> {
+    return this.save(fileName, bytes, CSV_TYPE, csvFiles());
+  }
+
+  private async save(
+    fileName: string,
+    bytes: Uint8Array,
+    type: string,
+    kind: ReturnType<typeof jsonFiles>,
+  ): Promise<string | undefined> {
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
     try {
-      const handle = await fileSave(blob, { ...jsonFiles(), fileName });
+      const handle = await fileSave(blob, { ...kind, fileName });
       return handle?.name ?? fileName;
     } catch (error) {
       if (isCancel(error)) return undefined;
