@@ -52,7 +52,7 @@ describe("a new file", () => {
       "SELECT type, name FROM sqlite_master WHERE type IN ('index', 'trigger') AND name NOT LIKE 'sqlite_autoindex_%'",
     );
     expect(others).toEqual([
-      { type: "index", name: "usage_events_by_time" },
+      { type: "index", name: "usage_events_by_day" },
       { type: "index", name: "usage_events_by_word" },
     ]);
   });

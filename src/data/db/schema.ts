@@ -102,7 +102,8 @@ export const favoritePhrases = sqliteTable("favorite_phrases", {
 /**
  * What the child chose, kept on the device for the usage report: one row per chosen card
  * ("word", with how it was chosen) and one per spoken phrase ("phrase"). The text said is
- * kept with it, so a word deleted since still reads in the report.
+ * kept with it, so a word deleted since still reads in the report; so is the local date of
+ * the device's clock then ("2024-03-05"), the day the report counts it on.
  */
 export const usageEvents = sqliteTable("usage_events", {
   id: integer("id").primaryKey({ autoIncrement: true }),
@@ -115,6 +116,7 @@ export const usageEvents = sqliteTable("usage_events", {
   spokenText: text("spoken_text").notNull(),
   wordCount: integer("word_count"),
   createdAt: dateTime("created_at").notNull(),
+  localDay: text("local_day").notNull(),
 });
 
 export type TableName =
@@ -240,11 +242,12 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       spoken_text: `"spoken_text" TEXT NOT NULL`,
       word_count: `"word_count" INTEGER NULL`,
       created_at: `"created_at" INTEGER NOT NULL`,
+      local_day: `"local_day" TEXT NOT NULL`,
     },
-    // The report counts a period of one profile's events and finds each word's first use.
+    // The report sums a period of one profile's days and finds each word's first day.
     indexes: {
-      usage_events_by_time: `"profile_id", "kind", "created_at", "word_id"`,
-      usage_events_by_word: `"profile_id", "kind", "word_id", "created_at"`,
+      usage_events_by_day: `"profile_id", "kind", "local_day", "word_id"`,
+      usage_events_by_word: `"profile_id", "kind", "word_id", "local_day"`,
     },
   },
 };

@@ -124,6 +124,7 @@ describe("the usage log and its option", () => {
       spokenText: "я хочу",
       wordCount: 2,
       createdAt: "2024-03-05T14:07:09.000",
+      localDay: "2024-03-05",
     });
     root.extensions.usageEvents.push({ ...root.extensions.usageEvents[0], id: 3, profileId: 9 });
 

@@ -12,9 +12,11 @@ const FIELDS = [
   required("text", "spokenText"),
   optional("integer", "wordCount"),
   required("dateTime", "createdAt"),
+  required("text", "localDay"),
 ];
 
-const COLUMNS = "id, profile_id, kind, word_id, method, spoken_text, word_count, created_at";
+const COLUMNS =
+  "id, profile_id, kind, word_id, method, spoken_text, word_count, created_at, local_day";
 
 // A log holds many rows: they go in by hundreds, well within SQLite's limit of parameters.
 const ROWS_PER_INSERT = 500;
@@ -29,6 +31,7 @@ function values(row: ExtensionRow): SqlValue[] {
     row.spokenText as string,
     (row.wordCount as number | null) ?? null,
     Math.floor((row.createdAt as Date).getTime() / 1000),
+    row.localDay as string,
   ];
 }
 
@@ -46,7 +49,7 @@ export const usageEventsBackup: BackupExtension = {
     const kept = rows.filter((row) => profileIds.has(row.profileId as number));
     for (let start = 0; start < kept.length; start += ROWS_PER_INSERT) {
       const batch = kept.slice(start, start + ROWS_PER_INSERT);
-      const placeholders = batch.map(() => "(?, ?, ?, ?, ?, ?, ?, ?)").join(", ");
+      const placeholders = batch.map(() => "(?, ?, ?, ?, ?, ?, ?, ?, ?)").join(", ");
       await tx.execute(
         `INSERT INTO usage_events (${COLUMNS}) VALUES ${placeholders}`,
         batch.flatMap(values),

@@ -36,23 +36,32 @@ export interface WeekPhraseLength {
 
 export interface FirstUse {
   readonly wordId: string;
-  readonly firstAt: Date;
+  readonly firstDay: string;
 }
 
-const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
+const pad = (n: number) => String(n).padStart(2, "0");
 
-// Days and weeks are those of the device's clock, summer time included.
-const LOCAL_DAY = "date(created_at, 'unixepoch', 'localtime')";
-const LOCAL_MONDAY = "date(created_at, 'unixepoch', 'localtime', 'weekday 0', '-6 days')";
+/** The local date of the device's clock, "2024-03-05". */
+export function localDay(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The first day of a period; the empty text, before every date, for all time. */
+const fromDay = (since: Date | null) => (since ? localDay(since) : "");
+
+// Weeks start on Monday: 'weekday 0' moves to the Sunday ending the week.
+const MONDAY_OF_DAY = "date(local_day, 'weekday 0', '-6 days')";
 
 /**
  * The usage log of each profile and the report's sums over it. Every sum runs in SQL over the
- * log's indexes, from `since` on (all events without it). Holds the database and nothing else.
+ * log's indexes, for the local days from `since` on (all days without it). Holds the database
+ * and nothing else.
  */
 export class UsageEventRepository {
   constructor(private readonly db: AppDatabase) {}
 
   async record(profileId: number, event: UsageEvent, at: Date = new Date()): Promise<void> {
+    const when = { createdAt: at, localDay: localDay(at) };
     await this.db.usageEvents.insert(
       event.kind === "word"
         ? {
@@ -61,14 +70,14 @@ export class UsageEventRepository {
             wordId: event.wordId,
             method: event.method,
             spokenText: event.label,
-            createdAt: at,
+            ...when,
           }
         : {
             profileId,
             kind: "phrase",
             spokenText: event.text,
             wordCount: event.wordCount,
-            createdAt: at,
+            ...when,
           },
     );
   }
@@ -79,51 +88,55 @@ export class UsageEventRepository {
 
   async dailyCounts(profileId: number, since: Date | null): Promise<DayCount[]> {
     const rows = await this.db.select(
-      `SELECT ${LOCAL_DAY} AS day, SUM(kind = 'word') AS words, SUM(kind = 'phrase') AS phrases
-       FROM usage_events WHERE profile_id = ? AND kind IN ('word', 'phrase') AND created_at >= ?
-       GROUP BY day ORDER BY day`,
-      [profileId, since ? seconds(since) : 0],
+      `SELECT kind, local_day, COUNT(*) AS n FROM usage_events
+       WHERE profile_id = ? AND kind IN ('word', 'phrase') AND local_day >= ?
+       GROUP BY kind, local_day`,
+      [profileId, fromDay(since)],
     );
-    return rows.map((row) => ({
-      day: String(row.day),
-      words: Number(row.words),
-      phrases: Number(row.phrases),
-    }));
+    const days = new Map<string, { day: string; words: number; phrases: number }>();
+    for (const row of rows) {
+      const day = String(row.local_day);
+      const count = days.get(day) ?? { day, words: 0, phrases: 0 };
+      if (row.kind === "word") count.words = Number(row.n);
+      else count.phrases = Number(row.n);
+      days.set(day, count);
+    }
+    return [...days.values()].sort((a, b) => (a.day < b.day ? -1 : 1));
   }
 
   /** Every word chosen in the period with its count, the most used first. */
   async wordCounts(profileId: number, since: Date | null): Promise<WordCount[]> {
+    // for all time the word index gives the groups in order, with no period to check
+    const period = since ? "AND local_day >= ?" : "";
     const rows = await this.db.select(
       `SELECT word_id, COUNT(*) AS n FROM usage_events
-       WHERE profile_id = ? AND kind = 'word' AND created_at >= ?
+       WHERE profile_id = ? AND kind = 'word' ${period}
        GROUP BY word_id ORDER BY n DESC, word_id`,
-      [profileId, since ? seconds(since) : 0],
+      since ? [profileId, fromDay(since)] : [profileId],
     );
     return rows.map((row) => ({ wordId: String(row.word_id), count: Number(row.n) }));
   }
 
   async weeklyPhraseLength(profileId: number, since: Date | null): Promise<WeekPhraseLength[]> {
     const rows = await this.db.select(
-      `SELECT ${LOCAL_MONDAY} AS week, AVG(word_count) AS mean FROM usage_events
-       WHERE profile_id = ? AND kind = 'phrase' AND created_at >= ?
+      `SELECT ${MONDAY_OF_DAY} AS week, SUM(words) * 1.0 / SUM(phrases) AS mean
+       FROM (SELECT local_day, SUM(word_count) AS words, COUNT(*) AS phrases FROM usage_events
+             WHERE profile_id = ? AND kind = 'phrase' AND local_day >= ? GROUP BY local_day)
        GROUP BY week ORDER BY week`,
-      [profileId, since ? seconds(since) : 0],
+      [profileId, fromDay(since)],
     );
     return rows.map((row) => ({ week: String(row.week), meanWords: Number(row.mean) }));
   }
 
-  /** Words whose first use ever falls in the period, in the order they were first used. */
+  /** Words whose first use ever falls in the period, in the order of their first days. */
   async firstUses(profileId: number, since: Date | null): Promise<FirstUse[]> {
     const rows = await this.db.select(
-      `SELECT word_id, MIN(created_at) AS first FROM usage_events
+      `SELECT word_id, MIN(local_day) AS first FROM usage_events
        WHERE profile_id = ? AND kind = 'word'
        GROUP BY word_id HAVING first >= ? ORDER BY first, word_id`,
-      [profileId, since ? seconds(since) : 0],
+      [profileId, fromDay(since)],
     );
-    return rows.map((row) => ({
-      wordId: String(row.word_id),
-      firstAt: new Date(Number(row.first) * 1000),
-    }));
+    return rows.map((row) => ({ wordId: String(row.word_id), firstDay: String(row.first) }));
   }
 
   /** The text last said for each of the given words: a label for words no longer stored. */
@@ -132,7 +145,7 @@ export class UsageEventRepository {
     for (const wordId of wordIds) {
       const [row] = await this.db.select(
         `SELECT spoken_text FROM usage_events
-         WHERE profile_id = ? AND kind = 'word' AND word_id = ? ORDER BY created_at DESC LIMIT 1`,
+         WHERE profile_id = ? AND kind = 'word' AND word_id = ? ORDER BY local_day DESC, id DESC LIMIT 1`,
         [profileId, wordId],
       );
       if (row) labels.set(wordId, String(row.spoken_text));
@@ -144,7 +157,7 @@ export class UsageEventRepository {
   events(profileId: number, since: Date | null): Promise<UsageEventRow[]> {
     const ofProfile = eq(usageEvents.profileId, profileId);
     return this.db.usageEvents.select({
-      where: since ? and(ofProfile, gte(usageEvents.createdAt, since)) : ofProfile,
+      where: since ? and(ofProfile, gte(usageEvents.localDay, localDay(since))) : ofProfile,
       orderBy: [asc(usageEvents.createdAt), asc(usageEvents.id)],
     });
   }

@@ -1,3 +1,5 @@
+import { localDay } from "../../data/repositories/usage_event_repository";
+
 export type UsagePeriod = "week" | "month" | "all";
 
 export const PERIOD_CHOICES: readonly { period: UsagePeriod; text: string }[] = [
@@ -12,13 +14,6 @@ const PERIOD_DAYS: Readonly<Record<Exclude<UsagePeriod, "all">, number>> = { wee
 export function periodStart(period: UsagePeriod, now: Date = new Date()): Date | null {
   if (period === "all") return null;
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - (PERIOD_DAYS[period] - 1));
-}
-
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** A local date as SQLite's date() writes it. */
-export function localDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** Every local date from `start` to `end`'s date, both included. */

@@ -76,9 +76,10 @@ describe("the usage report's sums", () => {
       { wordId: "user_7", count: 1 },
       { wordId: "w_want", count: 1 },
     ]);
-    expect(await log.wordCounts(1, at(31, 1))).toEqual([
+    expect(await log.wordCounts(1, at(31, 0))).toEqual([
       { wordId: "user_7", count: 1 },
       { wordId: "w_i", count: 1 },
+      { wordId: "w_want", count: 1 },
     ]);
     const firstUses = await log.firstUses(1, at(31, 0));
     expect(firstUses.map(({ wordId }) => wordId)).toEqual(["w_want", "user_7"]);
@@ -147,6 +148,7 @@ describe("the CSV export", () => {
       spokenText: '=сок; "яблочный"',
       wordCount: null,
       createdAt: at(30, 23, 59, 59),
+      localDay: "2024-03-30",
     });
     const text = usageCsv([...events, formula], "Маша");
     expect(text).toBe(
