@@ -31,27 +31,23 @@ type Loaded =
   | { readonly state: "error"; readonly error: unknown }
   | { readonly state: "data"; readonly report: UsageReport };
 
-/** The words the report can name: the seed's and the carer's own. */
-function useWordsById(): ReadonlyMap<string, Word> | undefined {
+/**
+ * The words the report can name: the seed's and the carer's own. A promise, so the report's
+ * sums are queued beside the own words rather than after them.
+ */
+function useWordsById(): Promise<ReadonlyMap<string, Word>> | undefined {
   const seed = useAtomValue(seedBundleProvider);
   const customWords = useAtomValue(customWordRepositoryProvider);
-  const [own, setOwn] = useState<readonly Word[] | undefined>();
-  useEffect(() => {
-    let alive = true;
-    // without the own words the report still names them by the text said
-    customWords.allWithoutPictures().then(
-      (words) => alive && setOwn(words),
-      () => alive && setOwn([]),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [customWords]);
+  const loaded = seed.state !== "loading";
+  const seedWords = seed.state === "data" ? seed.data.words : undefined;
   return useMemo(() => {
-    if (own === undefined || seed.state === "loading") return undefined;
-    const seedWords = seed.state === "data" ? seed.data.words : [];
-    return new Map([...seedWords, ...own].map((word) => [word.id, word]));
-  }, [seed, own]);
+    if (!loaded) return undefined;
+    // without the own words the report still names them by the text said
+    return customWords
+      .allWithoutPictures()
+      .catch((): Word[] => [])
+      .then((own) => new Map([...(seedWords ?? []), ...own].map((word) => [word.id, word])));
+  }, [loaded, seedWords, customWords]);
 }
 
 /** What the active profile chose and said over a period, in charts, and its CSV export. */

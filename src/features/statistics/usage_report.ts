@@ -47,20 +47,22 @@ function everyDay(counts: readonly DayCount[], since: Date | null, now: Date): D
 
 /**
  * The report of one profile's period: the sums come from SQL, and only the few words they
- * name are looked up in the vocabulary (`words` by id), else by the text last said for them.
+ * name are looked up in the vocabulary (`words` by id, which may still be loading meanwhile),
+ * else by the text last said for them.
  */
 export async function loadUsageReport(
   repository: UsageEventRepository,
   profileId: number,
   since: Date | null,
-  words: ReadonlyMap<string, Word>,
+  vocabulary: ReadonlyMap<string, Word> | Promise<ReadonlyMap<string, Word>>,
   now: Date = new Date(),
 ): Promise<UsageReport> {
-  const [days, counts, weeks, firstUses] = await Promise.all([
+  const [days, counts, weeks, firstUses, words] = await Promise.all([
     repository.dailyCounts(profileId, since),
     repository.wordCounts(profileId, since),
     repository.weeklyPhraseLength(profileId, since),
     repository.firstUses(profileId, since),
+    vocabulary,
   ]);
   const share: Record<keyof WordShare, number> = { core: 0, category: 0, own: 0 };
   for (const { wordId, count } of counts) share[wordSource(wordId, words.get(wordId))] += count;
