@@ -125,7 +125,7 @@ describe("the usage report's sums", () => {
     ]);
   });
 
-  it("clears one profile's log and leaves the other's", async () => {
+  it("clears one profile's log, or deletes it with the profile, and leaves the other's", async () => {
     const other = await openInMemoryDatabase();
     await other.profiles.insert({ name: "Маша", createdAt: at(1, 9) });
     await other.profiles.insert({ name: "Петя", createdAt: at(1, 9) });
@@ -133,6 +133,9 @@ describe("the usage report's sums", () => {
     for (const [profileId, event, time] of EVENTS) await otherLog.record(profileId, event, time);
     await otherLog.clear(1);
     expect((await other.usageEvents.select()).map((row) => row.profileId)).toEqual([2]);
+    await otherLog.record(1, word("w_i", "я"));
+    await other.execute("DELETE FROM profiles WHERE id = 2");
+    expect((await other.usageEvents.select()).map((row) => row.profileId)).toEqual([1]);
   });
 });
 
