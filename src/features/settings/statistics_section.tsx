@@ -19,7 +19,7 @@ import {
   Switch,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { lazy, Suspense, useState } from "react";
+import { lazy, type ReactNode, Suspense, useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
@@ -49,7 +49,7 @@ export function StatisticsSection() {
   const profile = dataOr(useAtomValue(activeProfileProvider), null);
   const [notice, setNotice] = useState<string | null>(null);
 
-  const open = (page: React.ReactNode) =>
+  const open = (page: ReactNode) =>
     void navigation.push(<Suspense fallback={<CenteredProgress />}>{page}</Suspense>);
 
   const confirmClear = async () => {

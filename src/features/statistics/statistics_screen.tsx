@@ -9,7 +9,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useEffect, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { fileAccessProvider } from "../../core/platform/file_access";
 import { dataOr } from "../../core/state/async_value";
@@ -180,13 +180,7 @@ function ReportView({ report }: { readonly report: UsageReport }) {
   );
 }
 
-function Section({
-  title,
-  children,
-}: {
-  readonly title: string;
-  readonly children: React.ReactNode;
-}) {
+function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
     <Box component="section" aria-label={title}>
       <Typography variant="subtitle1" component="h2" sx={{ mb: 1 }}>
