@@ -67,7 +67,7 @@ test("the store keeps its data over a reload", async ({ page, pageErrors }) => {
   await page.waitForSelector("body[data-ready]", { state: "attached" });
   expect(await readSample(page)).toEqual(SAMPLE);
   expect(await page.evaluate(() => window.__store.db.select("PRAGMA user_version"))).toEqual([
-    { user_version: 13 },
+    { user_version: 14 },
   ]);
   expect(pageErrors).toEqual([]);
 });
