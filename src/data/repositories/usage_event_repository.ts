@@ -3,6 +3,7 @@ import { atom } from "jotai";
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
 import type { UsageEventRow } from "../db/rows";
 import { usageEvents } from "../db/schema";
+import { formatBackupDateTime } from "../export/backup_date_time";
 
 /** How a card was chosen; later ways of choosing add their own names. */
 export type ChoiceMethod = "tap" | (string & {});
@@ -39,11 +40,9 @@ export interface FirstUse {
   readonly firstDay: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
 /** The local date of the device's clock, "2024-03-05". */
 export function localDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return formatBackupDateTime(date).slice(0, 10);
 }
 
 /** The first day of a period; the empty text, before every date, for all time. */

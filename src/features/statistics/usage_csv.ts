@@ -1,4 +1,5 @@
 import type { UsageEventRow } from "../../data/db/rows";
+import { formatBackupDateTime } from "../../data/export/backup_date_time";
 
 const BYTE_ORDER_MARK = "\uFEFF";
 
@@ -9,15 +10,8 @@ const HEADER = ["Дата и время", "Профиль", "Слово", "Ка�
 
 const METHOD_NAMES: Readonly<Record<string, string>> = { tap: "касание" };
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** Local ISO-8601 date-time without a zone: 2024-03-05T14:07:09. */
-function localIsoDateTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
+/** Local ISO-8601 date-time without a zone, to the second: 2024-03-05T14:07:09. */
+const localIsoDateTime = (date: Date) => formatBackupDateTime(date).slice(0, 19);
 
 /**
  * One field: quoted when it holds a separator, quote or line break; a leading character that
