@@ -21,6 +21,13 @@ export const JSON_FILES: FileKind = {
   mimeTypes: ["application/json"],
 };
 
+/** A table for spreadsheet programs. */
+export const CSV_FILES: FileKind = {
+  description: "CSV",
+  extensions: [".csv"],
+  mimeTypes: ["text/csv"],
+};
+
 /** Boards of the Open Board Format: one board (.obf, JSON) or a package (.obz, ZIP). */
 export const BOARD_FILES: FileKind = {
   description: "Доски OBF и OBZ",

@@ -118,6 +118,8 @@ describe("upgrades", () => {
     const db = new AppDatabase(await fileOfVersion(version));
     expect(await shape(db)).toEqual(fresh);
     expect(await db.select("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
+    const indexes = "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL";
+    expect(await db.select(indexes)).toEqual(await (await openInMemoryDatabase()).select(indexes));
     expect(await db.select("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -142,6 +144,7 @@ describe("upgrades", () => {
           ttsEngine: null,
           clearPhraseAfterSpeak: false,
           speakWordOnTap: true,
+          collectUsageStats: true,
         });
       }
       // Before version 7 the lowest id becomes active; later files keep their own choice.
@@ -160,6 +163,7 @@ describe("upgrades", () => {
     }
     if (version >= 9)
       expect((await db.favoriteFolders.select()).map((row) => row.name)).toEqual(["Еда"]);
+    expect(await db.usageEvents.select()).toEqual([]);
   });
 
   it("of version 6 without profiles add a settings row naming none, and empty new tables", async () => {

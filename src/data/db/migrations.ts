@@ -1,7 +1,13 @@
-import { addColumnSql, createTableSql, TABLE_ORDER, type TableName } from "./schema";
+import {
+  addColumnSql,
+  createIndexSql,
+  createTableSql,
+  TABLE_ORDER,
+  type TableName,
+} from "./schema";
 import { type Execute, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 14;
+export const SCHEMA_VERSION = 15;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -12,7 +18,10 @@ interface UpgradeStep {
 const createTables =
   (...tables: TableName[]) =>
   async (execute: Execute) => {
-    for (const table of tables) await execute(createTableSql(table));
+    for (const table of tables) {
+      await execute(createTableSql(table));
+      for (const index of createIndexSql(table)) await execute(index);
+    }
   };
 
 /**
@@ -58,6 +67,10 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
   { below: 13, run: addColumns("profiles", "tts_engine") },
   // Whether «Сказать» clears the phrase, and whether a tapped card says its word.
   { below: 14, run: addColumns("profiles", "clear_phrase_after_speak", "speak_word_on_tap") },
+  {
+    below: 15,
+    run: sequence(addColumns("profiles", "collect_usage_stats"), createTables("usage_events")),
+  },
 ];
 
 async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {

@@ -8,6 +8,7 @@ import {
   favoritePhrases,
   phrases,
   profiles,
+  usageEvents,
   userCategories,
   wordOverrides,
 } from "./schema";
@@ -109,6 +110,9 @@ function defineRow<T extends SQLiteTable>(
   Object.defineProperty(Row, "name", { value: recordName });
   return Row as unknown as RowClass<Fields>;
 }
+
+export const UsageEventRow = defineRow("UsageEventRow", usageEvents);
+export type UsageEventRow = InstanceType<typeof UsageEventRow>;
 
 /** Value equality of two rows (or of two absent rows). */
 export function rowsEqual(a: RowMethods | null, b: RowMethods | null): boolean {

@@ -16,6 +16,7 @@ const TYPED_TABLES: readonly SQLiteTable[] = [
   schema.appSettings,
   schema.favoriteFolders,
   schema.favoritePhrases,
+  schema.usageEvents,
 ];
 
 /** A default as PRAGMA table_info spells it, numbers compared by value ("1.0" is 1). */
@@ -51,7 +52,10 @@ describe("a new file", () => {
     const others = await db.select(
       "SELECT type, name FROM sqlite_master WHERE type IN ('index', 'trigger') AND name NOT LIKE 'sqlite_autoindex_%'",
     );
-    expect(others).toEqual([]);
+    expect(others).toEqual([
+      { type: "index", name: "usage_events_by_day" },
+      { type: "index", name: "usage_events_by_word" },
+    ]);
   });
 
   it.each(TYPED_TABLES.map((table) => [getTableName(table), table] as const))(
@@ -104,6 +108,7 @@ describe("a new file", () => {
       "user_categories",
       "favorite_folders",
       "favorite_phrases",
+      "usage_events",
     ]) {
       expect(sqlOf(name)).toContain("PRIMARY KEY AUTOINCREMENT");
     }

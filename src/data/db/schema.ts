@@ -45,6 +45,7 @@ export const profiles = sqliteTable("profiles", {
     .notNull()
     .default(false),
   speakWordOnTap: integer("speak_word_on_tap", { mode: "boolean" }).notNull().default(true),
+  collectUsageStats: integer("collect_usage_stats", { mode: "boolean" }).notNull().default(true),
 });
 
 export const wordOverrides = sqliteTable("word_overrides", {
@@ -102,6 +103,26 @@ export const favoritePhrases = sqliteTable("favorite_phrases", {
   useCount: integer("use_count").notNull().default(0),
 });
 
+/**
+ * What the child chose, kept on the device for the usage report: one row per chosen card
+ * ("word", with how it was chosen) and one per spoken phrase ("phrase"). The text said is
+ * kept with it, so a word deleted since still reads in the report; so is the local date of
+ * the device's clock then ("2024-03-05"), the day the report counts it on.
+ */
+export const usageEvents = sqliteTable("usage_events", {
+  id: integer("id").primaryKey({ autoIncrement: true }),
+  profileId: integer("profile_id")
+    .notNull()
+    .references((): SQLiteColumn => profiles.id, { onDelete: "cascade" }),
+  kind: text("kind").notNull(),
+  wordId: text("word_id"),
+  method: text("method"),
+  spokenText: text("spoken_text").notNull(),
+  wordCount: integer("word_count"),
+  createdAt: dateTime("created_at").notNull(),
+  localDay: text("local_day").notNull(),
+});
+
 export type TableName =
   | "phrases"
   | "profiles"
@@ -111,12 +132,15 @@ export type TableName =
   | "audio_recordings"
   | "app_settings"
   | "favorite_folders"
-  | "favorite_phrases";
+  | "favorite_phrases"
+  | "usage_events";
 
 interface TableDdl {
   /** Column name to its full definition, in the column order of a new file. */
   readonly columns: Readonly<Record<string, string>>;
   readonly constraints?: readonly string[];
+  /** Index name to its column list. */
+  readonly indexes?: Readonly<Record<string, string>>;
 }
 
 /** The SQL of every table at the current version; upgrade steps reuse the column definitions. */
@@ -149,6 +173,7 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       created_at: `"created_at" INTEGER NOT NULL`,
       clear_phrase_after_speak: `"clear_phrase_after_speak" INTEGER NOT NULL DEFAULT 0 CHECK ("clear_phrase_after_speak" IN (0, 1))`,
       speak_word_on_tap: `"speak_word_on_tap" INTEGER NOT NULL DEFAULT 1 CHECK ("speak_word_on_tap" IN (0, 1))`,
+      collect_usage_stats: `"collect_usage_stats" INTEGER NOT NULL DEFAULT 1 CHECK ("collect_usage_stats" IN (0, 1))`,
     },
   },
   word_overrides: {
@@ -213,6 +238,24 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       use_count: `"use_count" INTEGER NOT NULL DEFAULT 0`,
     },
   },
+  usage_events: {
+    columns: {
+      id: `"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT`,
+      profile_id: `"profile_id" INTEGER NOT NULL REFERENCES profiles (id) ON DELETE CASCADE`,
+      kind: `"kind" TEXT NOT NULL CHECK ("kind" IN ('word', 'phrase'))`,
+      word_id: `"word_id" TEXT NULL`,
+      method: `"method" TEXT NULL`,
+      spoken_text: `"spoken_text" TEXT NOT NULL`,
+      word_count: `"word_count" INTEGER NULL`,
+      created_at: `"created_at" INTEGER NOT NULL`,
+      local_day: `"local_day" TEXT NOT NULL`,
+    },
+    // The report sums a period of one profile's days and finds each word's first day.
+    indexes: {
+      usage_events_by_day: `"profile_id", "kind", "local_day", "word_id"`,
+      usage_events_by_word: `"profile_id", "kind", "word_id", "local_day"`,
+    },
+  },
 };
 
 /** The order in which a new file creates its tables. */
@@ -226,12 +269,19 @@ export const TABLE_ORDER: readonly TableName[] = [
   "app_settings",
   "favorite_folders",
   "favorite_phrases",
+  "usage_events",
 ];
 
 export function createTableSql(name: TableName): string {
   const ddl = TABLE_DDL[name];
   const parts = [...Object.values(ddl.columns), ...(ddl.constraints ?? [])];
   return `CREATE TABLE "${name}" (\n  ${parts.join(",\n  ")}\n)`;
+}
+
+export function createIndexSql(name: TableName): string[] {
+  return Object.entries(TABLE_DDL[name].indexes ?? {}).map(
+    ([index, columns]) => `CREATE INDEX "${index}" ON "${name}" (${columns})`,
+  );
 }
 
 export function addColumnSql(table: TableName, column: string): string {

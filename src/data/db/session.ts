@@ -20,6 +20,7 @@ import {
   ProfileRow,
   type RowClass,
   type RowOf,
+  UsageEventRow,
   UserCategoryRow,
   WordOverrideRow,
 } from "./rows";
@@ -174,6 +175,7 @@ export abstract class DatabaseSession {
   readonly appSettings: Table<typeof schema.appSettings, AppSettingsRow>;
   readonly favoriteFolders: Table<typeof schema.favoriteFolders, FavoriteFolderRow>;
   readonly favoritePhrases: Table<typeof schema.favoritePhrases, FavoritePhraseRow>;
+  readonly usageEvents: Table<typeof schema.usageEvents, UsageEventRow>;
 
   constructor() {
     this.typed = drizzle(async (text, params, method) => {
@@ -189,6 +191,7 @@ export abstract class DatabaseSession {
     this.appSettings = new Table(this, schema.appSettings, AppSettingsRow);
     this.favoriteFolders = new Table(this, schema.favoriteFolders, FavoriteFolderRow);
     this.favoritePhrases = new Table(this, schema.favoritePhrases, FavoritePhraseRow);
+    this.usageEvents = new Table(this, schema.usageEvents, UsageEventRow);
   }
 
   /** A raw statement with positional "?" parameters, run as is. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openInMemoryDatabase } from "../db/testing";
+import { UsageEventRepository } from "../repositories/usage_event_repository";
 import { profileColumnsExtension } from "./backup_extensions";
 import { optional, required } from "./backup_fields";
 import { BackupBundle, BackupFormatError } from "./backup_io";
@@ -121,5 +122,44 @@ describe("the phrase options of a profile", () => {
       [true, false],
       [false, true],
     ]);
+  });
+});
+
+describe("the usage log and its option", () => {
+  it("travel with the backup, without entries of a profile the file does not hold", async () => {
+    const from = await openInMemoryDatabase();
+    const masha = await from.profiles.insert({ name: "Маша", createdAt: new Date() });
+    await from.profiles.insert({ name: "Петя", collectUsageStats: false, createdAt: new Date() });
+    const log = new UsageEventRepository(from);
+    const at = new Date(2024, 2, 5, 14, 7, 9);
+    await log.record(masha, { kind: "word", wordId: "w_i", label: "я", method: "tap" }, at);
+    await log.record(masha, { kind: "phrase", text: "я хочу", wordCount: 2 }, at);
+    const text = (await new BackupService(from).export()).toJsonString();
+    const root = JSON.parse(text);
+    expect(root.extensions.collectUsageStats).toEqual([
+      { profileId: 1, collectUsageStats: true },
+      { profileId: 2, collectUsageStats: false },
+    ]);
+    expect(root.extensions.usageEvents[1]).toEqual({
+      id: 2,
+      profileId: 1,
+      kind: "phrase",
+      wordId: null,
+      method: null,
+      spokenText: "я хочу",
+      wordCount: 2,
+      createdAt: "2024-03-05T14:07:09.000",
+      localDay: "2024-03-05",
+    });
+    root.extensions.usageEvents.push({ ...root.extensions.usageEvents[0], id: 3, profileId: 9 });
+
+    const to = await openInMemoryDatabase();
+    await new UsageEventRepository(to).record(
+      await to.profiles.insert({ name: "старый", createdAt: new Date() }),
+      { kind: "word", wordId: "w_old", label: "старое", method: "tap" },
+    );
+    await new BackupService(to).restore(BackupBundle.fromJsonString(JSON.stringify(root)));
+    expect((await to.profiles.select()).map((row) => row.collectUsageStats)).toEqual([true, false]);
+    expect(await to.usageEvents.select()).toEqual(await from.usageEvents.select());
   });
 });

@@ -2,6 +2,7 @@ import { eq } from "drizzle-orm";
 import { profiles } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import { type Field, optional, required } from "./backup_fields";
+import { usageEventsBackup } from "./usage_events_backup";
 
 /**
  * Data of our own capabilities travels under one extra top-level key, written after every key
@@ -61,4 +62,8 @@ const phraseSpeaking = profileColumnsExtension("phraseSpeaking", [
 ]);
 
 /** Every capability's data, in file order. */
-export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [phraseSpeaking];
+export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
+  phraseSpeaking,
+  profileColumnsExtension("collectUsageStats", [required("boolean", "collectUsageStats")]),
+  usageEventsBackup,
+];

@@ -54,6 +54,14 @@ export class CustomWordRepository {
       orderBy: [desc(customWords.createdAt), desc(customWords.id)],
     });
   }
+
+  /** Every own word without its picture, for naming words in lists. */
+  async allWithoutPictures(): Promise<Word[]> {
+    const rows = await this.db.select(
+      "SELECT id, label, part_of_speech, user_category_id, created_at FROM custom_words",
+    );
+    return rows.map((record) => customWordRowToWord(this.db.customWords.fromRecord(record)));
+  }
 }
 
 export function customWordRowToWord(row: CustomWordRow): Word {

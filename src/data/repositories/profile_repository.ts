@@ -125,6 +125,11 @@ export class ProfileRepository {
     return this.updateActive(changes);
   }
 
+  /** Whether the active profile keeps a usage log. */
+  updateUsageStats(collectUsageStats: boolean): Promise<void> {
+    return this.updateActive({ collectUsageStats });
+  }
+
   async completeOnboarding(name: string | null): Promise<void> {
     const current = await this.active();
     let id: number;

@@ -25,7 +25,8 @@ const juice = word("w_juice", "сок");
 const more = word("w_more", "ещё");
 
 async function setUp() {
-  const store = storeWithDatabase(await openInMemoryDatabase());
+  const db = await openInMemoryDatabase();
+  const store = storeWithDatabase(db);
   const calls: string[] = [];
   const followed: SpeechProgress[] = [];
   store.set(ttsServiceProvider, {
@@ -39,7 +40,7 @@ async function setUp() {
       void calls.push(`play ${bytes.length} ${mimeType}`),
     stop: async () => {},
   });
-  return { store, calls, followed };
+  return { store, calls, followed, db };
 }
 
 /** The active profile followed, as the app's root does, with these options stored. */
@@ -148,6 +149,35 @@ describe("word tap and speak actions", () => {
     followed.at(-1)?.end();
     expect(store.get(phraseBuilderProvider)).toHaveLength(length);
   });
+
+  it.each([
+    [
+      true,
+      [
+        ["word", "w_juice", "tap", "сок", null],
+        ["phrase", null, null, "сок ещё", 2],
+      ],
+    ],
+    [false, []],
+  ])(
+    "with statistics collected: %s, logs each tap and spoken phrase after speaking",
+    async (collect, logged) => {
+      const { store, calls, db } = await setUp();
+      await db.profiles.insert({ name: "Маша", collectUsageStats: collect, createdAt: new Date() });
+      const unsubscribe = store.sub(activeProfileProvider, () => {});
+      await settle();
+      store.set(wordTapActionProvider, juice);
+      // the word is said in the tap itself; the log entry only waits in the queue
+      expect(calls).toEqual(["speak сок"]);
+      store.set(speakActionProvider, [juice, more]);
+      await settle();
+      const rows = await db.usageEvents.select();
+      expect(rows.map((r) => [r.kind, r.wordId, r.method, r.spokenText, r.wordCount])).toEqual(
+        logged,
+      );
+      unsubscribe();
+    },
+  );
 });
 
 describe("pillAtOffset", () => {

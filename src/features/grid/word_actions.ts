@@ -7,6 +7,8 @@ import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import type { Word } from "../../data/models/word";
 import { audioRecordingsProvider } from "../../data/repositories/audio_recording_repository";
 import { phraseHistoryRepositoryProvider } from "../../data/repositories/phrase_history_repository";
+import type { ChoiceMethod } from "../../data/repositories/usage_event_repository";
+import { logUsage } from "../statistics/usage_log";
 import { phraseOptionsProvider } from "./phrase_options";
 import {
   LANGUAGE,
@@ -23,24 +25,29 @@ export const NOT_KEPT_IN_HISTORY = "Не удалось сохранить фр�
 
 /**
  * A tapped card: append the word and say it at once, by its clip when the recordings are loaded
- * and hold one, else by synthesis. Runs in the pointer event's task so mobile browsers allow sound.
- * A profile may have cards only build the phrase.
+ * and hold one, else by synthesis. Runs in the pointer event's task so mobile browsers allow sound;
+ * the usage log is written after the word is on its way. A profile may have cards only build the phrase.
  */
-export const wordTapActionProvider = atom(null, (get, set, word: Word) => {
-  // Sound first: appending notifies every reader of the phrase before anything else runs.
-  if (get(phraseOptionsProvider).speakWordOnTap) {
-    const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
-    if (recording) {
-      void reportIfFails(
-        get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType),
-        "Не удалось проиграть запись голоса",
-      );
-    } else {
-      void reportIfFails(get(ttsServiceProvider).speak(word.label(LANGUAGE)), NOT_SPOKEN);
+export const wordTapActionProvider = atom(
+  null,
+  (get, set, word: Word, method: ChoiceMethod = "tap") => {
+    const label = word.label(LANGUAGE);
+    // Sound first: appending notifies every reader of the phrase before anything else runs.
+    if (get(phraseOptionsProvider).speakWordOnTap) {
+      const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
+      if (recording) {
+        void reportIfFails(
+          get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType),
+          "Не удалось проиграть запись голоса",
+        );
+      } else {
+        void reportIfFails(get(ttsServiceProvider).speak(label), NOT_SPOKEN);
+      }
     }
-  }
-  set(phraseBuilderProvider, { op: "add", word });
-});
+    set(phraseBuilderProvider, { op: "add", word });
+    logUsage(get, { kind: "word", wordId: word.id, label, method });
+  },
+);
 
 /**
  * "Сказать": speak the phrase by synthesis and keep it in the history. The pill being said is
@@ -85,4 +92,5 @@ export const speakActionProvider = atom(null, (get, set, phrase: Phrase) => {
     }),
     NOT_KEPT_IN_HISTORY,
   );
+  logUsage(get, { kind: "phrase", text, wordCount: phrase.length });
 });

@@ -14,6 +14,7 @@ import { InstitutionsSection } from "./institutions_section";
 import { ProfilesSection } from "./profiles_section";
 import { SectionHeader } from "./section_header";
 import { ShowHiddenCardsRow } from "./show_hidden_cards_row";
+import { StatisticsSection } from "./statistics_section";
 import { TouchSettings } from "./touch_settings";
 import { VoiceSection } from "./voice_section";
 
@@ -42,6 +43,8 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
       <ProfilesSection />
       <SectionHeader title="Словарь" />
       <ShowHiddenCardsRow />
+      <SectionHeader title="Статистика и печать" />
+      <StatisticsSection />
       <SectionHeader title="Резервная копия" />
       <BackupSection />
       <BoardFilesSection />

@@ -1,23 +1,31 @@
 // The licence texts are read from the shipped packages themselves when the app is built.
+
 import babelRuntimeLicense from "../../../node_modules/@babel/runtime/LICENSE?raw";
+import baseUiUtilsLicense from "../../../node_modules/@base-ui/utils/LICENSE?raw";
 import niceModalLicense from "../../../node_modules/@ebay/nice-modal-react/LICENSE.md?raw";
 import espeakLicense from "../../../node_modules/@echogarden/espeak-ng-emscripten/COPYING?raw";
 import emotionLicense from "../../../node_modules/@emotion/react/LICENSE?raw";
 import robotoLicense from "../../../node_modules/@fontsource/roboto/LICENSE?raw";
 import colorUtilitiesLicense from "../../../node_modules/@material/material-color-utilities/LICENSE?raw";
 import muiLicense from "../../../node_modules/@mui/material/LICENSE?raw";
+import muiXChartsLicense from "../../../node_modules/@mui/x-charts/LICENSE?raw";
 import popperLicense from "../../../node_modules/@popperjs/core/LICENSE.md?raw";
 import sqliteWasmLicense from "../../../node_modules/@sqlite.org/sqlite-wasm/LICENSE.md?raw";
+import bezierEasingLicense from "../../../node_modules/bezier-easing/LICENSE?raw";
 import fsAccessLicense from "../../../node_modules/browser-fs-access/LICENSE?raw";
 import clsxLicense from "../../../node_modules/clsx/license?raw";
+import d3License from "../../../node_modules/d3-scale/LICENSE?raw";
 import fflateLicense from "../../../node_modules/fflate/LICENSE?raw";
+import flatqueueLicense from "../../../node_modules/flatqueue/LICENSE?raw";
 import hoistStaticsLicense from "../../../node_modules/hoist-non-react-statics/LICENSE.md?raw";
+import internmapLicense from "../../../node_modules/internmap/LICENSE?raw";
 import jotaiLicense from "../../../node_modules/jotai/LICENSE?raw";
 import jotaiFamilyLicense from "../../../node_modules/jotai-family/LICENSE?raw";
 import losslessJsonLicense from "../../../node_modules/lossless-json/LICENSE.md?raw";
 import reactLicense from "../../../node_modules/react/LICENSE?raw";
 import transitionGroupLicense from "../../../node_modules/react-transition-group/LICENSE?raw";
 import stylisLicense from "../../../node_modules/stylis/LICENSE?raw";
+import useSyncExternalStoreLicense from "../../../node_modules/use-sync-external-store/LICENSE?raw";
 import workboxLicense from "../../../node_modules/workbox-window/LICENSE?raw";
 import fluentEmojiLicense from "../../../public/assets/pictures/LICENSE-fluent-emoji.txt?raw";
 
@@ -199,5 +207,70 @@ export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
     license: "MIT",
     text: babelRuntimeLicense,
     packages: ["@babel/runtime"],
+  },
+  {
+    name: "MUI X Charts",
+    use: "Графики статистики.",
+    license: "MIT",
+    text: muiXChartsLicense,
+    packages: [
+      "@mui/x-charts",
+      "@mui/x-charts-vendor",
+      "@mui/x-internals",
+      "@mui/x-internal-gestures",
+    ],
+  },
+  {
+    name: "D3 (d3-array, d3-color, d3-format, d3-interpolate, d3-path, d3-scale, d3-shape, d3-time, d3-time-format, d3-timer)",
+    use: "Шкалы и линии графиков.",
+    license: "ISC",
+    text: d3License,
+    packages: [
+      "d3-array",
+      "d3-color",
+      "d3-format",
+      "d3-interpolate",
+      "d3-path",
+      "d3-scale",
+      "d3-shape",
+      "d3-time",
+      "d3-time-format",
+      "d3-timer",
+    ],
+  },
+  {
+    name: "internmap",
+    use: "Графики статистики.",
+    license: "ISC",
+    text: internmapLicense,
+    packages: ["internmap"],
+  },
+  {
+    name: "flatqueue",
+    use: "Графики статистики.",
+    license: "ISC",
+    text: flatqueueLicense,
+    packages: ["flatqueue"],
+  },
+  {
+    name: "bezier-easing",
+    use: "Анимации графиков.",
+    license: "MIT",
+    text: bezierEasingLicense,
+    packages: ["bezier-easing"],
+  },
+  {
+    name: "Base UI utils",
+    use: "Графики статистики.",
+    license: "MIT",
+    text: baseUiUtilsLicense,
+    packages: ["@base-ui/utils"],
+  },
+  {
+    name: "use-sync-external-store",
+    use: "Графики статистики.",
+    license: "MIT",
+    text: useSyncExternalStoreLicense,
+    packages: ["use-sync-external-store"],
   },
 ];

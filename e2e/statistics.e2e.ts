@@ -1,0 +1,105 @@
+import type { Page } from "@playwright/test";
+import { useStandInFilePickers } from "./backup_steps";
+import { expect, test } from "./fixtures";
+import { cardOf, openBoardPage, passOnboarding } from "./steps";
+import { PHONE, TABLET, touchTap } from "./touch_steps";
+
+async function openSettingsRow(page: Page, name: string) {
+  await openBoardPage(page, "Настройки");
+  await touchTap(page, page.getByRole("button", { name, exact: true }));
+  await expect(page.getByRole("heading", { name, exact: true })).toBeVisible();
+}
+
+const back = (page: Page) => touchTap(page, page.getByRole("button", { name: "Назад" }).last());
+
+const report = (page: Page) => page.getByTestId("usage-report");
+
+/** The bytes of the last file saved through the stand-in picker. */
+const lastSavedBytes = (page: Page) =>
+  page.evaluate(async () => {
+    const saved = window.__savedFiles.at(-1);
+    if (!saved) throw new Error("Nothing was saved");
+    return { name: saved.name, bytes: [...new Uint8Array(await saved.blob.arrayBuffer())] };
+  });
+
+for (const [size, viewport] of [
+  ["phone", PHONE],
+  ["tablet", TABLET],
+] as const) {
+  test.describe(`the usage report on a ${size}`, () => {
+    test.use({ viewport, hasTouch: true });
+
+    test("shows the words tapped and the phrase said, exports them and is cleared", async ({
+      page,
+      pageErrors,
+    }) => {
+      await useStandInFilePickers(page);
+      await passOnboarding(page, "Маша");
+      for (const id of ["w_i", "w_want", "w_more", "w_want"])
+        await touchTap(page, cardOf(page, id));
+      await touchTap(page, page.getByRole("button", { name: "Сказать" }));
+
+      await openSettingsRow(page, "Статистика");
+      await expect(report(page).getByText("Слов: 4 · фраз: 1")).toBeVisible();
+      const top = report(page).getByRole("region", { name: /Частые слова/ });
+      await expect(top.locator("svg").first()).toBeVisible();
+      await expect(top.getByText("хочу")).toBeVisible();
+      const fresh = report(page).getByRole("region", { name: "Новые слова за период" });
+      await expect(fresh.getByText("ещё")).toBeVisible();
+      for (const name of [
+        "Слова и фразы по дням",
+        "Средняя длина фразы по неделям",
+        "Откуда слова",
+      ])
+        await expect(
+          report(page).getByRole("region", { name }).locator("svg").first(),
+        ).toBeVisible();
+      await expect(report(page).getByText(/Основная доска: 100\s%/)).toBeVisible();
+
+      await touchTap(page, page.getByRole("button", { name: "Экспорт CSV" }));
+      await expect(page.getByText(/^Сохранено: pirumel-statistika-.*\.csv$/)).toBeVisible();
+      const saved = await lastSavedBytes(page);
+      expect(saved.bytes.slice(0, 3)).toEqual([0xef, 0xbb, 0xbf]);
+      const lines = new TextDecoder().decode(new Uint8Array(saved.bytes)).trim().split("\r\n");
+      expect(lines[0]).toBe("Дата и время;Профиль;Слово;Как выбрано;Фраза");
+      expect(lines.slice(1).map((line) => line.split(";").slice(1).join(";"))).toEqual([
+        "Маша;я;касание;",
+        "Маша;хочу;касание;",
+        "Маша;ещё;касание;",
+        "Маша;хочу;касание;",
+        "Маша;;;я хочу ещё хочу",
+      ]);
+
+      await back(page);
+      await touchTap(page, page.getByRole("button", { name: "Очистить статистику" }));
+      await touchTap(page, page.getByRole("dialog").getByRole("button", { name: "Очистить" }));
+      await expect(page.getByText("Статистика очищена")).toBeVisible();
+      await touchTap(page, page.getByRole("button", { name: "Статистика", exact: true }));
+      await expect(page.getByText("За этот период ещё ничего не выбрано")).toBeVisible();
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
+test.describe("with statistics off", () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test("taps are said as ever and nothing is recorded", async ({ page, pageErrors }) => {
+    await passOnboarding(page);
+    await openBoardPage(page, "Настройки");
+    const option = page.getByRole("switch", { name: "Собирать статистику" });
+    await expect(option).toBeChecked();
+    await expect(page.getByText("Данные остаются только на этом устройстве")).toBeVisible();
+    await touchTap(page, option);
+    await expect(option).not.toBeChecked();
+    await back(page);
+    await touchTap(page, cardOf(page, "w_i"));
+    await touchTap(page, page.getByRole("button", { name: "Сказать" }));
+    await openSettingsRow(page, "Статистика");
+    for (const period of ["7 дней", "Всё время"]) {
+      await touchTap(page, page.getByRole("button", { name: period }));
+      await expect(page.getByText("За этот период ещё ничего не выбрано")).toBeVisible();
+    }
+    expect(pageErrors).toEqual([]);
+  });
+});

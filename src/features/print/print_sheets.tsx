@@ -1,0 +1,75 @@
+import { createPortal } from "react-dom";
+import { argbToCss, cardArgb, labelColorOn } from "../../core/theme/fitzgerald_colors";
+import type { Word } from "../../data/models/word";
+import { LANGUAGE } from "../grid/phrase_state";
+import { WordPicture } from "../grid/word_picture";
+import type { GridSize, PageSize, PrintPage } from "./print_layout";
+import "./print_sheets.css";
+
+export interface SheetOptions {
+  readonly pages: readonly PrintPage[];
+  readonly grid: GridSize;
+  readonly size: PageSize;
+  readonly cutLines: boolean;
+}
+
+// Paper is white: cards take the light theme's colours whatever the screen shows.
+function PrintCard({ word, fontMm }: { readonly word: Word; readonly fontMm: number }) {
+  const argb = cardArgb(word.partOfSpeech, "light");
+  return (
+    <div
+      className="print-card"
+      style={{ background: argbToCss(argb), color: labelColorOn(argb) }}
+      data-testid="print-card"
+    >
+      <WordPicture word={word} />
+      <div className="print-label" style={{ fontSize: `${fontMm}mm` }}>
+        {word.label(LANGUAGE)}
+      </div>
+    </div>
+  );
+}
+
+/** Sheets as they go on paper: each with its board's name and a grid of cards. */
+export function PrintSheets({ pages, grid, size, cutLines }: SheetOptions) {
+  // the label takes a sixth of a card's smaller side, and never more than 7 mm
+  const cardMm = Math.min((size.widthMm - 16) / grid.columns, (size.heightMm - 25) / grid.rows);
+  const fontMm = Math.min(7, cardMm / 6);
+  return pages.map((page) => (
+    <section
+      key={page.key}
+      className={cutLines ? "print-sheet print-cut" : "print-sheet"}
+      style={{ width: `${size.widthMm}mm`, height: `${size.heightMm}mm` }}
+      aria-label={page.title}
+    >
+      <h2>{page.title}</h2>
+      <div
+        className="print-grid"
+        style={{
+          gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
+          gridTemplateRows: `repeat(${grid.rows}, minmax(0, 1fr))`,
+        }}
+      >
+        {page.words.map((word) => (
+          <PrintCard key={word.id} word={word} fontMm={fontMm} />
+        ))}
+      </div>
+    </section>
+  ));
+}
+
+/**
+ * The copy the browser prints: under the body, beside the app, shown only in print, with the
+ * sheet's size for the printer. Sheets are a hair shorter than the paper so that rounding
+ * never spills a blank sheet.
+ */
+export function PrintCopy(options: SheetOptions) {
+  const { widthMm, heightMm } = options.size;
+  return createPortal(
+    <div className="print-copy">
+      <style>{`@page { size: ${widthMm}mm ${heightMm}mm; margin: 0; }`}</style>
+      <PrintSheets {...options} size={{ widthMm, heightMm: heightMm - 0.5 }} />
+    </div>,
+    document.body,
+  );
+}
