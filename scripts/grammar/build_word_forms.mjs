@@ -1,7 +1,7 @@
 // Makes the word forms of the built-in vocabulary (src/data/grammar/word_forms_ru.json) from the
 // OpenCorpora dictionary of the `az` package, then applies the hand-reviewed corrections of
 // word_forms_fixes.tsv. Run by hand after the vocabulary table changes, review the diff, commit:
-//   node scripts/grammar/build_word_forms.mjs
+//   node scripts/grammar/build_word_forms.mjs [output file]
 // The dictionary is a development dependency only: the app ships the generated file alone.
 
 import { readFileSync, writeFileSync } from "node:fs";
@@ -13,7 +13,9 @@ import { readVocabularyTable } from "../vocabulary/vocabulary_table.mjs";
 const require = createRequire(import.meta.url);
 const Az = require("az");
 const DICTS = `${dirname(require.resolve("az/package.json"))}/dicts`;
-const OUT = fileURLToPath(new URL("../../src/data/grammar/word_forms_ru.json", import.meta.url));
+const OUT =
+  process.argv[2] ??
+  fileURLToPath(new URL("../../src/data/grammar/word_forms_ru.json", import.meta.url));
 const FIXES = fileURLToPath(new URL("word_forms_fixes.tsv", import.meta.url));
 
 const CASES = { nom: "nomn", gen: "gent", dat: "datv", acc: "accs", ins: "ablt", loc: "loct" };
