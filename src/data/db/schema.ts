@@ -41,6 +41,8 @@ export const profiles = sqliteTable("profiles", {
   ttsPitch: real("tts_pitch").notNull().default(1.0),
   ttsEngine: text("tts_engine"),
   createdAt: dateTime("created_at").notNull(),
+  adjustWordForms: integer("adjust_word_forms", { mode: "boolean" }).notNull().default(false),
+  speakerGender: text("speaker_gender").notNull().default("unset"),
 });
 
 export const wordOverrides = sqliteTable("word_overrides", {
@@ -67,6 +69,14 @@ export const customWords = sqliteTable("custom_words", {
     onDelete: "set null",
   }),
   createdAt: dateTime("created_at").notNull(),
+});
+
+/** The forms a carer typed for an own word, as JSON of `WordForms`; gone with the word. */
+export const customWordForms = sqliteTable("custom_word_forms", {
+  wordId: text("word_id")
+    .primaryKey()
+    .references((): SQLiteColumn => customWords.id, { onDelete: "cascade" }),
+  formsJson: text("forms_json").notNull(),
 });
 
 export const audioRecordings = sqliteTable("audio_recordings", {
@@ -107,7 +117,8 @@ export type TableName =
   | "audio_recordings"
   | "app_settings"
   | "favorite_folders"
-  | "favorite_phrases";
+  | "favorite_phrases"
+  | "custom_word_forms";
 
 interface TableDdl {
   /** Column name to its full definition, in the column order of a new file. */
@@ -143,6 +154,8 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       tts_pitch: `"tts_pitch" REAL NOT NULL DEFAULT 1.0`,
       tts_engine: `"tts_engine" TEXT NULL`,
       created_at: `"created_at" INTEGER NOT NULL`,
+      adjust_word_forms: `"adjust_word_forms" INTEGER NOT NULL DEFAULT 0 CHECK ("adjust_word_forms" IN (0, 1))`,
+      speaker_gender: `"speaker_gender" TEXT NOT NULL DEFAULT 'unset'`,
     },
   },
   word_overrides: {
@@ -207,6 +220,13 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       use_count: `"use_count" INTEGER NOT NULL DEFAULT 0`,
     },
   },
+  custom_word_forms: {
+    columns: {
+      word_id: `"word_id" TEXT NOT NULL REFERENCES custom_words (id) ON DELETE CASCADE`,
+      forms_json: `"forms_json" TEXT NOT NULL`,
+    },
+    constraints: [`PRIMARY KEY ("word_id")`],
+  },
 };
 
 /** The order in which a new file creates its tables. */
@@ -220,6 +240,7 @@ export const TABLE_ORDER: readonly TableName[] = [
   "app_settings",
   "favorite_folders",
   "favorite_phrases",
+  "custom_word_forms",
 ];
 
 export function createTableSql(name: TableName): string {

@@ -13,6 +13,7 @@ import type { Stream } from "../../core/state/async_value";
 import {
   AppSettingsRow,
   AudioRecordingRow,
+  CustomWordFormsRow,
   CustomWordRow,
   FavoriteFolderRow,
   FavoritePhraseRow,
@@ -167,6 +168,7 @@ export abstract class DatabaseSession {
   readonly appSettings: Table<typeof schema.appSettings, AppSettingsRow>;
   readonly favoriteFolders: Table<typeof schema.favoriteFolders, FavoriteFolderRow>;
   readonly favoritePhrases: Table<typeof schema.favoritePhrases, FavoritePhraseRow>;
+  readonly customWordForms: Table<typeof schema.customWordForms, CustomWordFormsRow>;
 
   constructor() {
     this.typed = drizzle(async (text, params, method) => {
@@ -182,6 +184,7 @@ export abstract class DatabaseSession {
     this.appSettings = new Table(this, schema.appSettings, AppSettingsRow);
     this.favoriteFolders = new Table(this, schema.favoriteFolders, FavoriteFolderRow);
     this.favoritePhrases = new Table(this, schema.favoritePhrases, FavoritePhraseRow);
+    this.customWordForms = new Table(this, schema.customWordForms, CustomWordFormsRow);
   }
 
   /** A raw statement with positional "?" parameters, run as is. */

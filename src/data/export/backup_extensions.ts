@@ -1,7 +1,7 @@
 import { eq } from "drizzle-orm";
-import { profiles } from "../db/schema";
+import { customWordForms, profiles } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
-import { type Field, required } from "./backup_fields";
+import { type Field, optional, required } from "./backup_fields";
 
 /**
  * Data of our own capabilities travels under one extra top-level key, written after every key
@@ -54,5 +54,33 @@ export function profileColumnsExtension(key: string, fields: readonly Field[]): 
   };
 }
 
+/** «Грамматика»: whether the phrase adjusts word forms, and whom the user speaks as. */
+export const GRAMMAR_SETTINGS_EXTENSION = profileColumnsExtension("grammar", [
+  optional("boolean", "adjustWordForms"),
+  optional("text", "speakerGender"),
+]);
+
+/** The forms carers typed for their own words; a row for a word the file lacks is left out. */
+export const CUSTOM_WORD_FORMS_EXTENSION: BackupExtension = {
+  key: "customWordForms",
+  fields: [required("text", "wordId"), required("text", "formsJson")],
+  async read(tx) {
+    const rows = await tx.customWordForms.select({ orderBy: [customWordForms.wordId] });
+    return rows.map(({ wordId, formsJson }) => ({ wordId, formsJson }));
+  },
+  async restore(tx, rows) {
+    await tx.execute("DELETE FROM custom_word_forms");
+    for (const row of rows) {
+      await tx.execute(
+        "INSERT OR REPLACE INTO custom_word_forms (word_id, forms_json) SELECT ?, ? WHERE EXISTS (SELECT 1 FROM custom_words WHERE id = ?)",
+        [row.wordId as string, row.formsJson as string, row.wordId as string],
+      );
+    }
+  },
+};
+
 /** Every capability's data, in file order. */
-export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [];
+export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
+  GRAMMAR_SETTINGS_EXTENSION,
+  CUSTOM_WORD_FORMS_EXTENSION,
+];

@@ -1,8 +1,14 @@
 import { LosslessNumber, stringify } from "lossless-json";
 import { expect, it, vi } from "vitest";
+import type { ProfileRow } from "../db/rows";
 import { openInMemoryDatabase } from "../db/testing";
 import type { JsonValue } from "../models/json_value";
-import { type BackupBundle, BackupFormatError, backupBundleFromBytes } from "./backup_io";
+import {
+  type BackupBundle,
+  BackupFormatError,
+  backupBundleFromBytes,
+  PROFILE_FILE_FIELDS,
+} from "./backup_io";
 import { BackupService } from "./backup_service";
 import { fillStore, snapshot } from "./backup_testing";
 import { parseExactJson } from "./exact_json";
@@ -100,10 +106,16 @@ const MUTATIONS: readonly ((file: Uint8Array, rng: Random) => Uint8Array)[] = [
   },
 ];
 
+/** A profile by the fields of the format; columns of our own travel under "extensions". */
+const profileInFile = (row: ProfileRow) => {
+  const values = row as unknown as Record<string, unknown>;
+  return JSON.stringify(PROFILE_FILE_FIELDS.map((field) => values[field]));
+};
+
 /** The rows of every table as text, each table's rows sorted: ids may have been retyped. */
 function rowsOf(bundle: BackupBundle): string {
   const lists = [
-    bundle.profiles,
+    bundle.profiles.map(profileInFile),
     bundle.userCategories,
     bundle.customWords,
     bundle.wordOverrides,

@@ -44,6 +44,8 @@ function profile(fields: Partial<ProfileRow> = {}): ProfileRow {
     ttsPitch: 1.0,
     ttsEngine: null,
     createdAt: at("2024-03-01T09:05:03"),
+    adjustWordForms: false,
+    speakerGender: "unset",
     ...fields,
   });
 }
@@ -100,9 +102,10 @@ const withVersion = (version: unknown) =>
   FIXTURE.replace('"fileVersion": 1', `"fileVersion": ${version}`);
 
 describe("writing", () => {
+  // the format's keys alone: our capabilities' sub-keys are written by their own tests
   it("writes the known bundle byte for byte as the fixture file", async () => {
-    expect(SMALL.toJsonString()).toBe(FIXTURE);
-    const bytes = await backupBundleToBytes(SMALL);
+    expect(SMALL.toJsonString([])).toBe(FIXTURE);
+    const bytes = await backupBundleToBytes(SMALL, undefined, []);
     expect(
       Buffer.from(bytes).equals(
         readFileSync(new URL("./fixtures/small_backup.json", import.meta.url)),
@@ -112,7 +115,7 @@ describe("writing", () => {
 
   it("writes an empty store with empty arrays and no settings, and reads it back", () => {
     const empty = new BackupBundle(EMPTY);
-    const text = empty.toJsonString();
+    const text = empty.toJsonString([]);
     expect(text).toContain('\n  "appSettings": null,\n');
     expect(text).toContain('\n  "profiles": [],\n');
     expect(text.endsWith('\n  "history": [],\n  "extensions": {}\n}')).toBe(true);

@@ -1,3 +1,4 @@
+import { getTableColumns } from "drizzle-orm";
 import { isLosslessNumber } from "lossless-json";
 import {
   AppSettingsRow,
@@ -13,6 +14,7 @@ import {
   UserCategoryRow,
   WordOverrideRow,
 } from "../db/rows";
+import { profiles } from "../db/schema";
 import { isJsonObject, type JsonObject, type JsonValue } from "../models/json_value";
 import { formatBackupDateTime, parseBackupDateTime } from "./backup_date_time";
 import {
@@ -62,6 +64,8 @@ interface RowCodec {
   readonly what: string;
   readonly rowClass: new (fields: never) => RowMethods;
   readonly fields: readonly Field[];
+  /** Values of the columns a file does not carry, as a restore leaves them. */
+  readonly absent?: Readonly<Record<string, unknown>>;
 }
 
 const codec = (what: string, rowClass: RowCodec["rowClass"], fields: Field[]): RowCodec => ({
@@ -92,6 +96,16 @@ const PROFILE = codec("profile", ProfileRow, [
 /** The profile's fields a file holds; columns added since are carried under "extensions". */
 export const PROFILE_FILE_FIELDS: readonly string[] = PROFILE.fields.map(({ field }) => field);
 
+/** A profile read from a file holds the defaults of the columns the file leaves out. */
+const PROFILE_ROWS: RowCodec = {
+  ...PROFILE,
+  absent: Object.fromEntries(
+    Object.entries(getTableColumns(profiles))
+      .filter(([field]) => !PROFILE_FILE_FIELDS.includes(field))
+      .map(([field, column]) => [field, column.default ?? null]),
+  ),
+};
+
 const SETTINGS = codec("appSettings", AppSettingsRow, [
   required("integer", "id"),
   optional("integer", "activeProfileId"),
@@ -106,7 +120,7 @@ const namedRows = (what: string, rowClass: RowCodec["rowClass"]) =>
 
 /** Members holding lists of rows, in file order, with the key of each. */
 const LISTS: readonly (readonly [ListKey, RowCodec])[] = [
-  ["profiles", PROFILE],
+  ["profiles", PROFILE_ROWS],
   ["userCategories", namedRows("userCategories", UserCategoryRow)],
   [
     "customWords",
@@ -578,7 +592,8 @@ function* readRow(
   rowCodec: RowCodec,
   where: string,
 ): Generator<number, RowMethods> {
-  return new rowCodec.rowClass((yield* readFields(value, rowCodec.fields, where)) as never);
+  const fields = yield* readFields(value, rowCodec.fields, where);
+  return new rowCodec.rowClass({ ...rowCodec.absent, ...fields } as never);
 }
 
 /** Sub-keys this app does not know (a newer app's) are left alone; a missing one has no rows. */

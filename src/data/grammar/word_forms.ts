@@ -25,3 +25,33 @@ export interface WordForms {
 
 /** The forms of the built-in vocabulary, by word id. */
 export type WordFormsTable = Readonly<Record<string, WordForms>>;
+
+const GENDERS: readonly string[] = ["m", "f", "n", "pl"];
+
+/**
+ * Forms stored as JSON (an own word's, or a restored file's): anything not of the shape is no
+ * forms at all rather than a failure, since the phrase then simply keeps the label.
+ */
+export function parseWordForms(json: string): WordForms | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== "object" || value === null) return undefined;
+  const { base, gender, animate, forms } = value as Record<string, unknown>;
+  if (typeof base !== "string" || typeof forms !== "object" || forms === null) return undefined;
+  const texts = Object.entries(forms as Record<string, unknown>).filter(
+    (entry): entry is [string, string] => typeof entry[1] === "string" && entry[1] !== "",
+  );
+  if (!texts.some(([tag]) => tag === base)) return undefined;
+  return {
+    base,
+    ...(typeof gender === "string" && GENDERS.includes(gender)
+      ? { gender: gender as NounGender }
+      : {}),
+    ...(animate === true ? { animate: true } : {}),
+    forms: Object.fromEntries(texts),
+  };
+}
