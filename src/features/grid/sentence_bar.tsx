@@ -2,13 +2,29 @@ import BackspaceOutlinedIcon from "@mui/icons-material/BackspaceOutlined";
 import CleaningServicesOutlinedIcon from "@mui/icons-material/CleaningServicesOutlined";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
-import { Box, Button, IconButton, Paper, Tooltip, Typography, useTheme } from "@mui/material";
-import { useAtom, useSetAtom } from "jotai";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  IconButton,
+  Paper,
+  Tooltip,
+  Typography,
+  useTheme,
+} from "@mui/material";
+import { useAtomValue, useSetAtom } from "jotai";
 import type { ReactNode } from "react";
 import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
+import { wordFormsLookupProvider } from "../../data/grammar/grammar_state";
+import type { FormTag, WordForms } from "../../data/grammar/word_forms";
 import type { Word } from "../../data/models/word";
-import { phraseBuilderProvider, phraseText, phraseWordIds } from "./phrase_state";
-import { speakActionProvider } from "./word_actions";
+import {
+  phraseBuilderProvider,
+  phraseWordIds,
+  shownPhraseProvider,
+  shownPhraseText,
+} from "./phrase_state";
+import { chooseFormActionProvider, speakActionProvider } from "./word_actions";
 
 async function openAddToFavorites(text: string, wordIds: string[]): Promise<void> {
   const { showAddToFavoritesDialog } = await import("../favorites/add_to_favorites_dialog");
@@ -21,14 +37,40 @@ export function phraseAnnouncement(text: string): string {
   return text === "" ? "Фраза пустая. Нажми на карточку, чтобы начать." : `Фраза: ${text}`;
 }
 
-export function PhrasePill({ word, language }: { word: Word; language: string }) {
+async function openFormsSheet(word: Word, forms: WordForms, current: FormTag) {
+  const { showFormsSheet } = await import("./forms_sheet");
+  return showFormsSheet({ word, forms, current });
+}
+
+/**
+ * One word of the phrase, in the form it is spoken in (the label unless the grammar chose
+ * another). A word with forms is a button that opens them.
+ */
+export function PhrasePill({
+  word,
+  language,
+  text,
+  onOpenForms,
+}: {
+  word: Word;
+  language: string;
+  text?: string;
+  onOpenForms?: () => void;
+}) {
   const theme = useTheme();
   const colors = fitzgeraldColorsOf(word.partOfSpeech, theme.palette.mode);
+  const shown = text ?? word.label(language);
   return (
     <Box
-      component="span"
+      component={onOpenForms ? ButtonBase : "span"}
+      {...(onOpenForms
+        ? { onClick: onOpenForms, "aria-label": `${shown}: формы слова`, "aria-haspopup": "dialog" }
+        : {})}
       sx={{
         flexShrink: 0,
+        minHeight: 48,
+        minWidth: 48,
+        fontFamily: "inherit",
         px: 1.5,
         py: 0.75,
         borderRadius: 2,
@@ -41,7 +83,7 @@ export function PhrasePill({ word, language }: { word: Word; language: string })
         whiteSpace: "nowrap",
       }}
     >
-      {word.label(language)}
+      {shown}
     </Box>
   );
 }
@@ -80,10 +122,19 @@ function SquareAction(props: {
 
 /** The phrase being built, on the board and every category grid, with its four actions. */
 export function SentenceBar({ language }: { language: string }) {
-  const [phrase, changePhrase] = useAtom(phraseBuilderProvider);
+  const shownPhrase = useAtomValue(shownPhraseProvider);
+  const phrase = shownPhrase.words;
+  const changePhrase = useSetAtom(phraseBuilderProvider);
   const speak = useSetAtom(speakActionProvider);
-  const text = phraseText(phrase, language);
+  const chooseForm = useSetAtom(chooseFormActionProvider);
+  const formsOf = useAtomValue(wordFormsLookupProvider);
+  const text = shownPhraseText(shownPhrase);
   const empty = phrase.length === 0;
+  const openForms = async (index: number, word: Word, forms: WordForms) => {
+    const tag = await openFormsSheet(word, forms, shownPhrase.forms[index]?.tag ?? forms.base);
+    // the phrase may have changed while the sheet was open: choose only on the same word
+    if (tag !== undefined) chooseForm({ index, tag, word });
+  };
   return (
     <Paper
       elevation={2}
@@ -114,11 +165,20 @@ export function SentenceBar({ language }: { language: string }) {
             {EMPTY_PHRASE_HINT}
           </Typography>
         ) : (
-          phrase.map((word, index) => (
-            // the same word may stand several times; position identifies the pill
-            // biome-ignore lint/suspicious/noArrayIndexKey: pills are only ever appended or removed at the end
-            <PhrasePill key={index} word={word} language={language} />
-          ))
+          phrase.map((word, index) => {
+            const forms = formsOf(word.id);
+            return (
+              <PhrasePill
+                // the same word may stand several times; position identifies the pill
+                // biome-ignore lint/suspicious/noArrayIndexKey: pills are only ever appended or removed at the end
+                key={index}
+                word={word}
+                language={language}
+                text={shownPhrase.forms[index]?.text}
+                onOpenForms={forms ? () => void openForms(index, word, forms) : undefined}
+              />
+            );
+          })
         )}
       </Box>
       <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>

@@ -36,11 +36,15 @@ export const wordTapActionProvider = atom(null, (get, set, word: Word) => {
   }
 });
 
-/** A form chosen from a pill's sheet: the pill shows it and it is said at once. */
+/**
+ * A form chosen from a pill's sheet: the pill shows it and it is said at once. Nothing happens
+ * when that pill no longer holds the word (the phrase changed while the sheet was open).
+ */
 export const chooseFormActionProvider = atom(
   null,
-  (get, set, choice: { readonly index: number; readonly tag: FormTag }) => {
-    set(phraseBuilderProvider, { op: "choose", ...choice });
+  (get, set, choice: { readonly index: number; readonly tag: FormTag; readonly word: Word }) => {
+    if (get(phraseBuilderProvider)[choice.index] !== choice.word) return;
+    set(phraseBuilderProvider, { op: "choose", index: choice.index, tag: choice.tag });
     const shown = get(shownPhraseProvider).forms[choice.index];
     if (shown) get(ttsServiceProvider).speak(shown.text).catch(ignore);
   },

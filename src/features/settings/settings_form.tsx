@@ -7,6 +7,7 @@ import { StoragePersistenceNote } from "../../core/pwa/storage_persistence_note"
 import { CenteredProgress } from "../../core/state/async_view";
 import { AppearanceSection } from "./appearance_section";
 import { BackupSection } from "./backup_section";
+import { GrammarSection } from "./grammar_section";
 import { InstitutionsSection } from "./institutions_section";
 import { ProfilesSection } from "./profiles_section";
 import { SectionHeader } from "./section_header";
@@ -34,6 +35,8 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
       <VoiceSection />
       <SectionHeader title="Внешний вид" />
       <AppearanceSection />
+      <SectionHeader title="Грамматика" />
+      <GrammarSection />
       <SectionHeader title="Профили" />
       <ProfilesSection />
       <SectionHeader title="Словарь" />
