@@ -25,7 +25,7 @@ export const grammarSettingsProvider: Atom<GrammarSettings> = atomWithFallback(
 );
 
 /** The built-in vocabulary's forms, loaded apart from the app's first bundle. */
-const seedWordFormsProvider = atomFromPromise(
+export const seedWordFormsProvider = atomFromPromise(
   async () => (await import("./word_forms_ru.json")).default as WordFormsTable,
 );
 
