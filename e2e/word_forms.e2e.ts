@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { openCategory } from "./categories_steps";
+import { openAddWord, openCategory } from "./categories_steps";
 import { expect, outputCalls, test } from "./fixtures";
-import { cardOf, openBoardPage, passOnboarding, phraseArea } from "./steps";
+import { cardOf, gridCards, openBoardPage, passOnboarding, phraseArea } from "./steps";
 import { TOUCH_SCREENS, touch } from "./touch";
 
 const pill = (page: Page, text: string) =>
@@ -84,6 +84,30 @@ for (const screen of TOUCH_SCREENS) {
       await page.goBack({ waitUntil: "commit" });
       await expect(sheet).toHaveCount(0);
       await expect(phraseArea(page)).toHaveAccessibleName("Фраза: воды");
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("an own word takes the forms the carer typed, prefilled for a known word", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await speakAsGirl(page);
+      await touch(page, cardOf(page, "w_give"));
+      await openBoardPage(page, "Категории");
+      await openCategory(page, "Мои слова");
+      await openAddWord(page);
+      const label = page.getByRole("textbox", { name: "Слово" });
+      const accusative = page.getByRole("textbox", { name: "Винительный: вижу …" });
+      await label.fill("мама");
+      await expect(accusative).toHaveValue("маму");
+      await label.fill("Ложка");
+      await expect(accusative).toHaveValue("");
+      await accusative.fill("ложку");
+      await touch(page, page.getByTestId("add-word-save"));
+      await expect(page.getByRole("heading", { name: "Мои слова" })).toBeVisible();
+      await touch(page, gridCards(page).first());
+      await expect(phraseArea(page)).toHaveAccessibleName("Фраза: дай ложку");
       expect(pageErrors).toEqual([]);
     });
   });
