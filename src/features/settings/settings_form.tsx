@@ -7,6 +7,7 @@ import { StoragePersistenceNote } from "../../core/pwa/storage_persistence_note"
 import { CenteredProgress } from "../../core/state/async_view";
 import { AppearanceSection } from "./appearance_section";
 import { BackupSection } from "./backup_section";
+import { BUILD_CONTACT } from "./contact";
 import { GrammarSection } from "./grammar_section";
 import { InstitutionsSection } from "./institutions_section";
 import { ProfilesSection } from "./profiles_section";
@@ -46,8 +47,13 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
       <Box sx={{ pt: 1 }}>
         <StoragePersistenceNote />
       </Box>
-      <SectionHeader title="Для учреждений" />
-      <InstitutionsSection />
+      {/* A build without a contact has nobody to write to, so it shows no placeholder. */}
+      {BUILD_CONTACT && (
+        <>
+          <SectionHeader title="Для учреждений" />
+          <InstitutionsSection contact={BUILD_CONTACT} />
+        </>
+      )}
       <ListItemButton
         sx={{ mt: 2, px: 0 }}
         onClick={() =>
