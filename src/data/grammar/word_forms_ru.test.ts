@@ -23,7 +23,10 @@ describe("the word forms of the built-in vocabulary", () => {
     }
   });
 
-  it("are what the generator makes from the dictionary and the hand review", () => {
+  // the dictionary takes a few seconds to load on a busy machine
+  it("are what the generator makes from the dictionary and the hand review", {
+    timeout: 60_000,
+  }, () => {
     const out = join(mkdtempSync(join(tmpdir(), "forms-")), "forms.json");
     execFileSync(process.execPath, ["scripts/grammar/build_word_forms.mjs", out]);
     expect(readFileSync(out, "utf8")).toBe(
