@@ -191,6 +191,10 @@ const PHRASES: readonly (readonly [string, string, string])[] = [
   ["unset", "w_go w_play", "пойдём играть"],
   ["unset", "w_may w_play", "можно играть"],
   ["unset", "w_want w_look", "хочу смотреть"],
+  // words that do not inflect («ещё», «сейчас») stand aside
+  ["unset", "w_give w_more w_drink_water", "дай ещё воду"],
+  ["unset", "w_you w_more w_want", "ты ещё хочешь"],
+  ["unset", "w_want w_time_now w_time_sleep", "хочу сейчас спать"],
   // what no rule covers keeps its base form
   ["unset", "w_hello w_people_mom", "привет мама"],
   ["unset", "w_more w_drink_juice", "ещё сок"],

@@ -42,6 +42,17 @@ function lemmaOf(word: GrammarWord): string {
   return (dictionary ?? word.label).toLowerCase().replace(/^не /, "");
 }
 
+/** «ещё», «сейчас», «тоже»: words of the adjective colour that do not inflect stand aside. */
+const isAdverb = (word: GrammarWord) =>
+  word.partOfSpeech === "adjective" && word.forms === undefined;
+
+/** The nearest word before `index` that the rules read, past adverbs («дай ещё воду»). */
+function readIndexBefore(words: readonly GrammarWord[], index: number): number {
+  let i = index - 1;
+  while (i >= 0 && isAdverb(words[i] as GrammarWord)) i--;
+  return i;
+}
+
 const isAdjectival = (word: GrammarWord) =>
   (word.partOfSpeech === "adjective" || word.partOfSpeech === "determiner") &&
   word.forms !== undefined;
@@ -148,7 +159,8 @@ export function agreeAddedWord(
   const next = [...shown];
   const index = words.length - 1;
   const added = words[index] as GrammarWord;
-  const previous = index > 0 ? (words[index - 1] as GrammarWord) : undefined;
+  const previousIndex = readIndexBefore(words, index);
+  const previous = previousIndex >= 0 ? (words[previousIndex] as GrammarWord) : undefined;
   const subject = previous ? SUBJECT_PRONOUNS[lemmaOf(previous)] : undefined;
   let form: ShownForm | undefined;
 
@@ -162,7 +174,7 @@ export function agreeAddedWord(
     if (subject) {
       form = formOf(added, `${subjectGender(subject, speaker)}.nom`);
     } else if (previous) {
-      const grammaticalCase = governedCase(words, index - 1);
+      const grammaticalCase = governedCase(words, previousIndex);
       if (grammaticalCase) form = formOf(added, adjectiveTag("m", grammaticalCase, false));
     }
   } else if (
@@ -174,9 +186,10 @@ export function agreeAddedWord(
   }
 
   next.push(form ?? baseForm(added));
+  const neighbour = words[index - 1];
   const before = next[index - 1];
-  if (previous?.partOfSpeech === "preposition" && before && !before.chosen) {
-    next[index - 1] = euphonic(previous, (next[index] as ShownForm).text) ?? baseForm(previous);
+  if (neighbour?.partOfSpeech === "preposition" && before && !before.chosen) {
+    next[index - 1] = euphonic(neighbour, (next[index] as ShownForm).text) ?? baseForm(neighbour);
   }
   return next;
 }
@@ -191,8 +204,10 @@ function nounInPhrase(
   noun: GrammarWord,
 ): ShownForm | undefined {
   const index = words.length - 1;
-  let governorIndex = index - 1;
-  while (governorIndex >= 0 && isAdjectival(words[governorIndex] as GrammarWord)) governorIndex--;
+  let governorIndex = readIndexBefore(words, index);
+  while (governorIndex >= 0 && isAdjectival(words[governorIndex] as GrammarWord)) {
+    governorIndex = readIndexBefore(words, governorIndex);
+  }
   const governor = governorIndex >= 0 ? (words[governorIndex] as GrammarWord) : undefined;
   const grammaticalCase = governor ? governedCase(words, governorIndex) : undefined;
 
