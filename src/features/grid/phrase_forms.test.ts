@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CompositeTtsService } from "../../core/tts/composite_tts_service";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
-import { openInMemoryDatabase, settle, storeWithDatabase } from "../../data/db/testing";
+import { openInMemoryDatabase, storeWithDatabase } from "../../data/db/testing";
 import { grammarSettingsProvider, wordFormsLookupProvider } from "../../data/grammar/grammar_state";
 import type { PartOfSpeech } from "../../data/models/part_of_speech";
 import { Word } from "../../data/models/word";
@@ -25,6 +25,9 @@ const TIRED = card("w_feel_tired", "устал", "verb");
 const GIVE = card("w_give", "дай", "verb");
 const WATER = card("w_drink_water", "вода", "noun");
 
+// the forms load by a dynamic import and the profile by a watched query: slow on a busy machine
+const WAIT = { timeout: 10_000 };
+
 /** A store over a real database with a profile, its grammar settings, and every lookup mounted. */
 async function setUp(grammar: { adjustWordForms: boolean; speakerGender?: string }) {
   const db = await openInMemoryDatabase();
@@ -40,11 +43,13 @@ async function setUp(grammar: { adjustWordForms: boolean; speakerGender?: string
     store.sub(wordFormsLookupProvider, () => {}),
     store.sub(recentPhrasesProvider, () => {}),
   ];
-  // the seed forms load by a dynamic import, the profile by a watched query
-  const ready = () =>
-    store.get(wordFormsLookupProvider)(WATER.id) !== undefined &&
-    store.get(grammarSettingsProvider).adjustForms === grammar.adjustWordForms;
-  for (let i = 0; i < 50 && !ready(); i++) await settle();
+  await vi.waitFor(() => {
+    expect(store.get(wordFormsLookupProvider)(WATER.id)).toBeDefined();
+    expect(store.get(grammarSettingsProvider)).toEqual({
+      adjustForms: grammar.adjustWordForms,
+      speaker: grammar.speakerGender ?? "unset",
+    });
+  }, WAIT);
   const stop = () => {
     for (const unsubscribe of stops) unsubscribe();
   };
@@ -54,7 +59,7 @@ async function setUp(grammar: { adjustWordForms: boolean; speakerGender?: string
 const text = (store: Awaited<ReturnType<typeof setUp>>["store"]) =>
   shownPhraseText(store.get(shownPhraseProvider));
 
-describe("the phrase with word forms", () => {
+describe("the phrase with word forms", { timeout: 20_000 }, () => {
   it("says, shows, speaks and keeps in the history the forms a girl's profile gets", async () => {
     const { store, spoken, stop } = await setUp({ adjustWordForms: true, speakerGender: "girl" });
     store.set(wordTapActionProvider, I);
@@ -62,12 +67,12 @@ describe("the phrase with word forms", () => {
     expect(text(store)).toBe("я устала");
     store.set(speakActionProvider, store.get(phraseBuilderProvider));
     expect(spoken).toEqual(["я", "устала", "я устала"]);
-    await settle();
-    await settle();
-    const recent = store.get(recentPhrasesProvider);
-    expect(
-      recent.state === "data" && recent.data.map((r) => [r.phraseText, r.wordIdsJson]),
-    ).toEqual([["я устала", '["w_i","w_feel_tired"]']]);
+    await vi.waitFor(() => {
+      const recent = store.get(recentPhrasesProvider);
+      expect(
+        recent.state === "data" && recent.data.map((r) => [r.phraseText, r.wordIdsJson]),
+      ).toEqual([["я устала", '["w_i","w_feel_tired"]']]);
+    }, WAIT);
     stop();
   });
 
@@ -96,8 +101,10 @@ describe("the phrase with word forms", () => {
       forms: { base: "nom", gender: "m", animate: true, forms: { nom: "кот", acc: "кота" } },
     });
     const [row] = await db.customWords.select();
-    for (let i = 0; i < 20 && !store.get(wordFormsLookupProvider)(row?.id ?? ""); i++)
-      await settle();
+    await vi.waitFor(
+      () => expect(store.get(wordFormsLookupProvider)(row?.id ?? "")).toBeDefined(),
+      WAIT,
+    );
     store.set(wordTapActionProvider, GIVE);
     store.set(wordTapActionProvider, customWordRowToWord(row as NonNullable<typeof row>));
     expect(text(store)).toBe("дай кота");
