@@ -98,6 +98,7 @@ for (const screen of TOUCH_SCREENS) {
       await openCategory(page, "Мои слова");
       await openAddWord(page);
       const label = page.getByRole("textbox", { name: "Слово" });
+      await touch(page, page.getByRole("button", { name: "Формы слова", exact: true }));
       const accusative = page.getByRole("textbox", { name: "Винительный: вижу …" });
       await label.fill("мама");
       await expect(accusative).toHaveValue("маму");
