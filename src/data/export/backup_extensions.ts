@@ -1,4 +1,4 @@
-import { eq } from "drizzle-orm";
+import { eq, getTableColumns } from "drizzle-orm";
 import { customWordForms, profiles } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import { type Field, optional, required } from "./backup_fields";
@@ -27,6 +27,9 @@ export interface BackupExtension {
   restore(tx: DatabaseSession, rows: readonly ExtensionRow[]): Promise<void>;
 }
 
+const PROFILE_COLUMNS: Readonly<Record<string, { readonly default?: unknown }>> =
+  getTableColumns(profiles);
+
 /**
  * Columns added to `profiles` since the format was fixed, one row per profile keyed by its id.
  * A restored profile starts with the columns' defaults; a row of the file then sets them.
@@ -47,7 +50,12 @@ export function profileColumnsExtension(key: string, fields: readonly Field[]): 
     async restore(tx, rows) {
       for (const row of rows) {
         const values: Record<string, unknown> = {};
-        for (const { field } of fields) if (row[field] !== null) values[field] = row[field];
+        for (const { field } of fields) {
+          // the restored profile holds the defaults already: only other values need a write
+          const value = row[field];
+          if (value !== null && value !== PROFILE_COLUMNS[field]?.default) values[field] = value;
+        }
+        if (Object.keys(values).length === 0) continue;
         await tx.profiles.update(eq(profiles.id, row.profileId as number), values);
       }
     },
