@@ -109,7 +109,7 @@ test("the site opens over https; a link that cannot open gives a notice", async 
   expect(pageErrors).toEqual([]);
 });
 
-test("the licences page shows the notices of the pictures, the voice and the font", async ({
+test("the licences page shows the notices of the pictures, the voice, the font and the word forms", async ({
   page,
 }) => {
   await passOnboarding(page);
@@ -121,6 +121,7 @@ test("the licences page shows the notices of the pictures, the voice and the fon
     ["eSpeak NG", "GNU GENERAL PUBLIC LICENSE"],
     ["Roboto", "SIL Open Font License"],
     ["SQLite", "May you do good and not evil."],
+    ["OpenCorpora", "Creative Commons Attribution-ShareAlike 3.0"],
   ] as const) {
     const notice = page.locator(`[data-work="${work}"]`);
     await notice.getByRole("button").click();

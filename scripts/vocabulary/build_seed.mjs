@@ -1,9 +1,9 @@
 // Turns the reviewed vocabulary table (level1_ru.tsv) into the seed file the app loads.
 // Usage: node scripts/vocabulary/build_seed.mjs
-import { readFileSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { readVocabularyTable } from "./vocabulary_table.mjs";
 
-const TABLE = fileURLToPath(new URL("level1_ru.tsv", import.meta.url));
 const SEED = fileURLToPath(
   new URL("../../public/assets/vocabulary/level1_ru.json", import.meta.url),
 );
@@ -24,13 +24,7 @@ function corePosition(text, id) {
   return { row: Number(match[1]), col: Number(match[2]) };
 }
 
-const [header, ...lines] = readFileSync(TABLE, "utf8").trimEnd().split("\n");
-const columns = header.split("\t");
-const rows = lines.map((line) => {
-  const cells = line.split("\t");
-  if (cells.length !== columns.length) throw new Error(`Wrong cell count: ${line}`);
-  return Object.fromEntries(columns.map((name, i) => [name, cells[i]]));
-});
+const rows = readVocabularyTable();
 
 const categories = [];
 const words = [];

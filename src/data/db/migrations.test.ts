@@ -145,6 +145,8 @@ describe("upgrades", () => {
           clearPhraseAfterSpeak: false,
           speakWordOnTap: true,
           collectUsageStats: true,
+          adjustWordForms: false,
+          speakerGender: "unset",
         });
       }
       // Before version 7 the lowest id becomes active; later files keep their own choice.

@@ -7,7 +7,7 @@ import {
 } from "./schema";
 import { type Execute, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 15;
+export const SCHEMA_VERSION = 16;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -70,6 +70,14 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
   {
     below: 15,
     run: sequence(addColumns("profiles", "collect_usage_stats"), createTables("usage_events")),
+  },
+  // Word forms: the grammar settings of a profile and the forms of own words.
+  {
+    below: 16,
+    run: sequence(
+      addColumns("profiles", "adjust_word_forms", "speaker_gender"),
+      createTables("custom_word_forms"),
+    ),
   },
 ];
 

@@ -3,6 +3,7 @@ import type { SQLiteTable } from "drizzle-orm/sqlite-core";
 import {
   appSettings,
   audioRecordings,
+  customWordForms,
   customWords,
   favoriteFolders,
   favoritePhrases,
@@ -133,6 +134,9 @@ export type UserCategoryRow = InstanceType<typeof UserCategoryRow>;
 
 export const CustomWordRow = defineRow("CustomWordRow", customWords);
 export type CustomWordRow = InstanceType<typeof CustomWordRow>;
+
+export const CustomWordFormsRow = defineRow("CustomWordFormsRow", customWordForms);
+export type CustomWordFormsRow = InstanceType<typeof CustomWordFormsRow>;
 
 export const AudioRecordingRow = defineRow("AudioRecordingRow", audioRecordings);
 export type AudioRecordingRow = InstanceType<typeof AudioRecordingRow>;

@@ -17,6 +17,7 @@ const TYPED_TABLES: readonly SQLiteTable[] = [
   schema.favoriteFolders,
   schema.favoritePhrases,
   schema.usageEvents,
+  schema.customWordForms,
 ];
 
 /** A default as PRAGMA table_info spells it, numbers compared by value ("1.0" is 1). */
@@ -39,7 +40,7 @@ describe("a new file", () => {
     db = await openInMemoryDatabase();
   });
 
-  it("has the nine tables in creation order, the current version, foreign keys on and no rows", async () => {
+  it("has its tables in creation order, the current version, foreign keys on and no rows", async () => {
     const tables = await db.select(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
     );

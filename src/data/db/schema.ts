@@ -46,6 +46,8 @@ export const profiles = sqliteTable("profiles", {
     .default(false),
   speakWordOnTap: integer("speak_word_on_tap", { mode: "boolean" }).notNull().default(true),
   collectUsageStats: integer("collect_usage_stats", { mode: "boolean" }).notNull().default(true),
+  adjustWordForms: integer("adjust_word_forms", { mode: "boolean" }).notNull().default(false),
+  speakerGender: text("speaker_gender").notNull().default("unset"),
 });
 
 export const wordOverrides = sqliteTable("word_overrides", {
@@ -72,6 +74,14 @@ export const customWords = sqliteTable("custom_words", {
     onDelete: "set null",
   }),
   createdAt: dateTime("created_at").notNull(),
+});
+
+/** The forms a carer typed for an own word, as JSON of `WordForms`; gone with the word. */
+export const customWordForms = sqliteTable("custom_word_forms", {
+  wordId: text("word_id")
+    .primaryKey()
+    .references((): SQLiteColumn => customWords.id, { onDelete: "cascade" }),
+  formsJson: text("forms_json").notNull(),
 });
 
 export const audioRecordings = sqliteTable("audio_recordings", {
@@ -133,7 +143,8 @@ export type TableName =
   | "app_settings"
   | "favorite_folders"
   | "favorite_phrases"
-  | "usage_events";
+  | "usage_events"
+  | "custom_word_forms";
 
 interface TableDdl {
   /** Column name to its full definition, in the column order of a new file. */
@@ -174,6 +185,8 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       clear_phrase_after_speak: `"clear_phrase_after_speak" INTEGER NOT NULL DEFAULT 0 CHECK ("clear_phrase_after_speak" IN (0, 1))`,
       speak_word_on_tap: `"speak_word_on_tap" INTEGER NOT NULL DEFAULT 1 CHECK ("speak_word_on_tap" IN (0, 1))`,
       collect_usage_stats: `"collect_usage_stats" INTEGER NOT NULL DEFAULT 1 CHECK ("collect_usage_stats" IN (0, 1))`,
+      adjust_word_forms: `"adjust_word_forms" INTEGER NOT NULL DEFAULT 0 CHECK ("adjust_word_forms" IN (0, 1))`,
+      speaker_gender: `"speaker_gender" TEXT NOT NULL DEFAULT 'unset'`,
     },
   },
   word_overrides: {
@@ -256,6 +269,13 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       usage_events_by_word: `"profile_id", "kind", "word_id", "local_day"`,
     },
   },
+  custom_word_forms: {
+    columns: {
+      word_id: `"word_id" TEXT NOT NULL REFERENCES custom_words (id) ON DELETE CASCADE`,
+      forms_json: `"forms_json" TEXT NOT NULL`,
+    },
+    constraints: [`PRIMARY KEY ("word_id")`],
+  },
 };
 
 /** The order in which a new file creates its tables. */
@@ -270,6 +290,7 @@ export const TABLE_ORDER: readonly TableName[] = [
   "favorite_folders",
   "favorite_phrases",
   "usage_events",
+  "custom_word_forms",
 ];
 
 export function createTableSql(name: TableName): string {

@@ -13,6 +13,7 @@ import type { Stream } from "../../core/state/async_value";
 import {
   AppSettingsRow,
   AudioRecordingRow,
+  CustomWordFormsRow,
   CustomWordRow,
   FavoriteFolderRow,
   FavoritePhraseRow,
@@ -176,6 +177,7 @@ export abstract class DatabaseSession {
   readonly favoriteFolders: Table<typeof schema.favoriteFolders, FavoriteFolderRow>;
   readonly favoritePhrases: Table<typeof schema.favoritePhrases, FavoritePhraseRow>;
   readonly usageEvents: Table<typeof schema.usageEvents, UsageEventRow>;
+  readonly customWordForms: Table<typeof schema.customWordForms, CustomWordFormsRow>;
 
   constructor() {
     this.typed = drizzle(async (text, params, method) => {
@@ -192,6 +194,7 @@ export abstract class DatabaseSession {
     this.favoriteFolders = new Table(this, schema.favoriteFolders, FavoriteFolderRow);
     this.favoritePhrases = new Table(this, schema.favoritePhrases, FavoritePhraseRow);
     this.usageEvents = new Table(this, schema.usageEvents, UsageEventRow);
+    this.customWordForms = new Table(this, schema.customWordForms, CustomWordFormsRow);
   }
 
   /** A raw statement with positional "?" parameters, run as is. */

@@ -1,5 +1,5 @@
-import { eq } from "drizzle-orm";
-import { profiles } from "../db/schema";
+import { eq, getTableColumns } from "drizzle-orm";
+import { customWordForms, profiles } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import { type Field, optional, required } from "./backup_fields";
 import { usageEventsBackup } from "./usage_events_backup";
@@ -28,6 +28,9 @@ export interface BackupExtension {
   restore(tx: DatabaseSession, rows: readonly ExtensionRow[]): Promise<void>;
 }
 
+const PROFILE_COLUMNS: Readonly<Record<string, { readonly default?: unknown }>> =
+  getTableColumns(profiles);
+
 /**
  * Columns added to `profiles` since the format was fixed, one row per profile keyed by its id.
  * A restored profile starts with the columns' defaults; a row of the file then sets them.
@@ -48,7 +51,12 @@ export function profileColumnsExtension(key: string, fields: readonly Field[]): 
     async restore(tx, rows) {
       for (const row of rows) {
         const values: Record<string, unknown> = {};
-        for (const { field } of fields) if (row[field] !== null) values[field] = row[field];
+        for (const { field } of fields) {
+          // the restored profile holds the defaults already: only other values need a write
+          const value = row[field];
+          if (value !== null && value !== PROFILE_COLUMNS[field]?.default) values[field] = value;
+        }
+        if (Object.keys(values).length === 0) continue;
         await tx.profiles.update(eq(profiles.id, row.profileId as number), values);
       }
     },
@@ -61,9 +69,36 @@ const phraseSpeaking = profileColumnsExtension("phraseSpeaking", [
   optional("boolean", "speakWordOnTap"),
 ]);
 
+/** «Грамматика»: whether the phrase adjusts word forms, and whom the user speaks as. */
+export const GRAMMAR_SETTINGS_EXTENSION = profileColumnsExtension("grammar", [
+  optional("boolean", "adjustWordForms"),
+  optional("text", "speakerGender"),
+]);
+
+/** The forms carers typed for their own words; a row for a word the file lacks is left out. */
+export const CUSTOM_WORD_FORMS_EXTENSION: BackupExtension = {
+  key: "customWordForms",
+  fields: [required("text", "wordId"), required("text", "formsJson")],
+  async read(tx) {
+    const rows = await tx.customWordForms.select({ orderBy: [customWordForms.wordId] });
+    return rows.map(({ wordId, formsJson }) => ({ wordId, formsJson }));
+  },
+  async restore(tx, rows) {
+    await tx.execute("DELETE FROM custom_word_forms");
+    for (const row of rows) {
+      await tx.execute(
+        "INSERT OR REPLACE INTO custom_word_forms (word_id, forms_json) SELECT ?, ? WHERE EXISTS (SELECT 1 FROM custom_words WHERE id = ?)",
+        [row.wordId as string, row.formsJson as string, row.wordId as string],
+      );
+    }
+  },
+};
+
 /** Every capability's data, in file order. */
 export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
   phraseSpeaking,
   profileColumnsExtension("collectUsageStats", [required("boolean", "collectUsageStats")]),
   usageEventsBackup,
+  GRAMMAR_SETTINGS_EXTENSION,
+  CUSTOM_WORD_FORMS_EXTENSION,
 ];

@@ -47,6 +47,8 @@ function profile(fields: Partial<ProfileRow> = {}): ProfileRow {
     clearPhraseAfterSpeak: false,
     speakWordOnTap: true,
     collectUsageStats: true,
+    adjustWordForms: false,
+    speakerGender: "unset",
     ...fields,
   });
 }

@@ -4,6 +4,7 @@ import type { Stream } from "../../core/state/async_value";
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
 import type { CustomWordRow } from "../db/rows";
 import { customWords } from "../db/schema";
+import type { WordForms } from "../grammar/word_forms";
 import type { PartOfSpeech } from "../models/part_of_speech";
 import { partOfSpeechFromJsonValue } from "../models/part_of_speech";
 import { Word } from "../models/word";
@@ -28,20 +29,27 @@ export function nextCustomWordId(nowMs: number = Date.now()): string {
 export class CustomWordRepository {
   constructor(private readonly db: AppDatabase) {}
 
-  add(word: {
+  /** Stores the word, then the forms the carer typed for it, if any. */
+  async add(word: {
     imageBytes: Uint8Array | null;
     label: string;
     partOfSpeech: PartOfSpeech;
     userCategoryId: number | null;
+    forms?: WordForms;
   }): Promise<number> {
-    return this.db.customWords.insert({
-      id: nextCustomWordId(),
+    const id = nextCustomWordId();
+    const rowId = await this.db.customWords.insert({
+      id,
       label: word.label,
       partOfSpeech: word.partOfSpeech,
       imageBytes: word.imageBytes,
       userCategoryId: word.userCategoryId,
       createdAt: new Date(),
     });
+    if (word.forms) {
+      await this.db.customWordForms.insert({ wordId: id, formsJson: JSON.stringify(word.forms) });
+    }
+    return rowId;
   }
 
   /** The words of one user category, or with `null` those of none; newest first. */

@@ -130,6 +130,11 @@ export class ProfileRepository {
     return this.updateActive({ collectUsageStats });
   }
 
+  /** «Грамматика»: either value, or both. */
+  updateGrammar(settings: { adjustWordForms?: boolean; speakerGender?: string }): Promise<void> {
+    return this.updateActive({ ...settings });
+  }
+
   async completeOnboarding(name: string | null): Promise<void> {
     const current = await this.active();
     let id: number;

@@ -6,6 +6,9 @@ import { reportFailure } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import type { PhotoPicker } from "../../core/platform/image_picker";
+import { dataOr } from "../../core/state/async_value";
+import { seedWordFormsProvider } from "../../data/grammar/grammar_state";
+import type { FormTag } from "../../data/grammar/word_forms";
 import type { PartOfSpeech } from "../../data/models/part_of_speech";
 import { customWordRepositoryProvider } from "../../data/repositories/custom_word_repository";
 import { userCategoriesProvider } from "../../data/repositories/user_category_repository";
@@ -13,6 +16,8 @@ import { CategoryPicker } from "./category_picker";
 import { PartOfSpeechChips } from "./part_of_speech_chips";
 import { PhotoSection } from "./photo_section";
 import { SectionHeading } from "./section_heading";
+import { FORM_FIELDS, knownForms, ownWordForms } from "./word_form_fields";
+import { WordFormsSection } from "./word_forms_section";
 
 interface AddWordScreenProps {
   readonly photoPicker: PhotoPicker;
@@ -42,6 +47,10 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
   const [partOfSpeech, setPartOfSpeech] = useState<PartOfSpeech>("noun");
   const [photo, setPhoto] = useState<Uint8Array | undefined>();
   const [category, setCategory] = useState(initialCategoryId);
+  const [forms, setForms] = useState<Readonly<Record<FormTag, string>>>({});
+  // fields the carer typed in keep their text when the label changes; the others follow it
+  const typedTags = useRef(new Set<FormTag>());
+  const seedForms = dataOr(useAtomValue(seedWordFormsProvider), undefined);
   const [picking, setPicking] = useState(false);
   const [saving, setSaving] = useState(false);
   // guards against a second tap landing before the re-render disables the button
@@ -49,6 +58,17 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
 
   const trimmed = label.trim();
   const canSave = trimmed !== "" && !saving;
+  const known = knownForms(trimmed, partOfSpeech, seedForms);
+
+  useEffect(() => {
+    setForms((current) => {
+      const next: Record<FormTag, string> = {};
+      for (const { tag } of FORM_FIELDS[partOfSpeech]) {
+        next[tag] = typedTags.current.has(tag) ? (current[tag] ?? "") : (known?.forms[tag] ?? "");
+      }
+      return next;
+    });
+  }, [known, partOfSpeech]);
 
   const pickPhoto = async () => {
     if (busy.current.picking) return;
@@ -76,6 +96,7 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
         label: trimmed,
         partOfSpeech,
         userCategoryId: category,
+        forms: ownWordForms(trimmed, partOfSpeech, forms, known),
       });
       if (open.current) navigation.pop();
     } catch (error) {
@@ -126,6 +147,14 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
           onRemove={() => setPhoto(undefined)}
         />
         <CategoryPicker value={category} categories={categories} onChange={setCategory} />
+        <WordFormsSection
+          partOfSpeech={partOfSpeech}
+          forms={forms}
+          onChange={(tag, text) => {
+            typedTags.current.add(tag);
+            setForms((current) => ({ ...current, [tag]: text }));
+          }}
+        />
         <Button
           data-testid="add-word-save"
           variant="contained"

@@ -2,16 +2,32 @@ import BackspaceOutlinedIcon from "@mui/icons-material/BackspaceOutlined";
 import CleaningServicesOutlinedIcon from "@mui/icons-material/CleaningServicesOutlined";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
-import { Box, Button, IconButton, Paper, Tooltip, Typography, useTheme } from "@mui/material";
-import { useAtom, useAtomValue, useSetAtom } from "jotai";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  IconButton,
+  Paper,
+  Tooltip,
+  Typography,
+  useTheme,
+} from "@mui/material";
+import { useAtomValue, useSetAtom } from "jotai";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { reportIfFails } from "../../core/errors/report";
 import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
+import { wordFormsLookupProvider } from "../../data/grammar/grammar_state";
+import type { FormTag, WordForms } from "../../data/grammar/word_forms";
 import type { Word } from "../../data/models/word";
-import { phraseBuilderProvider, phraseText, phraseWordIds } from "./phrase_state";
+import {
+  phraseBuilderProvider,
+  phraseWordIds,
+  shownPhraseProvider,
+  shownPhraseText,
+} from "./phrase_state";
 import { spokenPillProvider } from "./spoken_pill";
 import { VoiceUnavailableNotice } from "./voice_unavailable_notice";
-import { speakActionProvider } from "./word_actions";
+import { chooseFormActionProvider, speakActionProvider } from "./word_actions";
 
 async function openAddToFavorites(text: string, wordIds: string[]): Promise<void> {
   const { showAddToFavoritesDialog } = await import("../favorites/add_to_favorites_dialog");
@@ -24,17 +40,31 @@ export function phraseAnnouncement(text: string): string {
   return text === "" ? "Фраза пустая. Нажми на карточку, чтобы начать." : `Фраза: ${text}`;
 }
 
+async function openFormsSheet(word: Word, forms: WordForms, current: FormTag) {
+  const { showFormsSheet } = await import("./forms_sheet");
+  return showFormsSheet({ word, forms, current });
+}
+
+/**
+ * One word of the phrase, in the form it is spoken in (the label unless the grammar chose
+ * another). A word with forms is a button that opens them.
+ */
 export function PhrasePill({
   word,
   language,
+  text,
+  onOpenForms,
   spoken = false,
 }: {
   word: Word;
   language: string;
+  text?: string;
+  onOpenForms?: () => void;
   /** Being said by «Сказать» right now. */
   spoken?: boolean;
 }) {
   const theme = useTheme();
+  const shown = text ?? word.label(language);
   const colors = fitzgeraldColorsOf(word.partOfSpeech, theme.palette.mode);
   const ref = useRef<HTMLSpanElement>(null);
   useEffect(() => {
@@ -43,9 +73,15 @@ export function PhrasePill({
   return (
     <Box
       ref={ref}
-      component="span"
+      component={onOpenForms ? ButtonBase : "span"}
+      {...(onOpenForms
+        ? { onClick: onOpenForms, "aria-label": `${shown}: формы слова`, "aria-haspopup": "dialog" }
+        : {})}
       data-spoken={spoken || undefined}
       sx={{
+        minHeight: 48,
+        minWidth: 48,
+        fontFamily: "inherit",
         outline: spoken ? `3px solid ${theme.palette.text.primary}` : "none",
         outlineOffset: 2,
         flexShrink: 0,
@@ -61,7 +97,7 @@ export function PhrasePill({
         whiteSpace: "nowrap",
       }}
     >
-      {word.label(language)}
+      {shown}
     </Box>
   );
 }
@@ -100,10 +136,19 @@ function SquareAction(props: {
 
 /** The phrase being built, on the board and every category grid, with its four actions. */
 export function SentenceBar({ language }: { language: string }) {
-  const [phrase, changePhrase] = useAtom(phraseBuilderProvider);
+  const shownPhrase = useAtomValue(shownPhraseProvider);
+  const phrase = shownPhrase.words;
+  const changePhrase = useSetAtom(phraseBuilderProvider);
   const speak = useSetAtom(speakActionProvider);
   const spoken = useAtomValue(spokenPillProvider);
-  const text = phraseText(phrase, language);
+  const chooseForm = useSetAtom(chooseFormActionProvider);
+  const formsOf = useAtomValue(wordFormsLookupProvider);
+  const text = shownPhraseText(shownPhrase);
+  const openForms = async (index: number, word: Word, forms: WordForms) => {
+    const tag = await openFormsSheet(word, forms, shownPhrase.forms[index]?.tag ?? forms.base);
+    // the phrase may have changed while the sheet was open: choose only on the same word
+    if (tag !== undefined) chooseForm({ index, tag, word });
+  };
   const empty = phrase.length === 0;
   const pills = useRef<HTMLDivElement>(null);
   // The newest word stays in view: after an added word and after a removed one alike.
@@ -144,16 +189,21 @@ export function SentenceBar({ language }: { language: string }) {
             {EMPTY_PHRASE_HINT}
           </Typography>
         ) : (
-          phrase.map((word, index) => (
-            // the same word may stand several times; position identifies the pill
-            <PhrasePill
-              // biome-ignore lint/suspicious/noArrayIndexKey: pills are only ever appended or removed at the end
-              key={index}
-              word={word}
-              language={language}
-              spoken={spoken !== null && (spoken.index === null || spoken.index === index)}
-            />
-          ))
+          phrase.map((word, index) => {
+            const forms = formsOf(word.id);
+            return (
+              <PhrasePill
+                // the same word may stand several times; position identifies the pill
+                // biome-ignore lint/suspicious/noArrayIndexKey: pills are only ever appended or removed at the end
+                key={index}
+                word={word}
+                language={language}
+                text={shownPhrase.forms[index]?.text}
+                onOpenForms={forms ? () => void openForms(index, word, forms) : undefined}
+                spoken={spoken !== null && (spoken.index === null || spoken.index === index)}
+              />
+            );
+          })
         )}
       </Box>
       <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>

@@ -1,5 +1,4 @@
 import { atom } from "jotai";
-import { LANGUAGE, type Phrase } from "./phrase_state";
 
 /** The pill being said by «Сказать»: its index, or null while no word has been reported yet. */
 export interface SpokenPill {
@@ -11,14 +10,14 @@ export interface SpokenPill {
 export const spokenPillProvider = atom<SpokenPill | null>(null);
 
 /**
- * The pill whose label holds this offset of the phrase text (labels joined by single spaces);
- * the space before a label belongs to it.
+ * The pill whose text holds this offset of the phrase text (the pills' texts joined by single
+ * spaces); the space before a text belongs to it.
  */
-export function pillAtOffset(phrase: Phrase, offset: number, language = LANGUAGE): number {
+export function pillAtOffset(texts: readonly string[], offset: number): number {
   let end = -1;
-  for (let i = 0; i < phrase.length; i++) {
-    end += 1 + (phrase[i]?.label(language).length ?? 0);
+  for (let i = 0; i < texts.length; i++) {
+    end += 1 + (texts[i]?.length ?? 0);
     if (offset < end) return i;
   }
-  return Math.max(0, phrase.length - 1);
+  return Math.max(0, texts.length - 1);
 }

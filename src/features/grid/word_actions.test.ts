@@ -181,7 +181,7 @@ describe("word tap and speak actions", () => {
 });
 
 describe("pillAtOffset", () => {
-  const phrase = [juice, word("w_give", "дай мне"), more];
+  const texts = ["сок", "дай мне", "ещё"];
   it.each([
     [0, 0],
     [2, 0],
@@ -191,6 +191,6 @@ describe("pillAtOffset", () => {
     [12, 2],
     [99, 2],
   ])("offset %i of «сок дай мне ещё» is in pill %i", (offset, expected) => {
-    expect(pillAtOffset(phrase, offset)).toBe(expected);
+    expect(pillAtOffset(texts, offset)).toBe(expected);
   });
 });

@@ -4,6 +4,8 @@ import { reportIfFails } from "../../core/errors/report";
 import { dataOr } from "../../core/state/async_value";
 import type { SpeechProgress } from "../../core/tts/tts_service";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
+import { grammarSettingsProvider } from "../../data/grammar/grammar_state";
+import type { FormTag } from "../../data/grammar/word_forms";
 import type { Word } from "../../data/models/word";
 import { audioRecordingsProvider } from "../../data/repositories/audio_recording_repository";
 import { phraseHistoryRepositoryProvider } from "../../data/repositories/phrase_history_repository";
@@ -14,8 +16,8 @@ import {
   LANGUAGE,
   type Phrase,
   phraseBuilderProvider,
-  phraseText,
   phraseWordIds,
+  shownPhraseProvider,
 } from "./phrase_state";
 import { pillAtOffset, spokenPillProvider } from "./spoken_pill";
 
@@ -25,37 +27,66 @@ export const NOT_KEPT_IN_HISTORY = "Не удалось сохранить фр�
 
 /**
  * A tapped card: append the word and say it at once, by its clip when the recordings are loaded
- * and hold one, else by synthesis. Runs in the pointer event's task so mobile browsers allow sound;
- * the usage log is written after the word is on its way. A profile may have cards only build the phrase.
+ * and hold one, else by synthesis in the form its pill shows. Runs in the pointer event's task so
+ * mobile browsers allow sound; the usage log is written after the word is on its way. A profile
+ * may have cards only build the phrase.
  */
 export const wordTapActionProvider = atom(
   null,
   (get, set, word: Word, method: ChoiceMethod = "tap") => {
     const label = word.label(LANGUAGE);
-    // Sound first: appending notifies every reader of the phrase before anything else runs.
-    if (get(phraseOptionsProvider).speakWordOnTap) {
-      const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
-      if (recording) {
-        void reportIfFails(
-          get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType),
-          "Не удалось проиграть запись голоса",
-        );
-      } else {
-        void reportIfFails(get(ttsServiceProvider).speak(label), NOT_SPOKEN);
-      }
+    const add = () => set(phraseBuilderProvider, { op: "add", word });
+    const say = (text: string) =>
+      void reportIfFails(get(ttsServiceProvider).speak(text), NOT_SPOKEN);
+    const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
+    if (!get(phraseOptionsProvider).speakWordOnTap) {
+      add();
+    } else if (recording) {
+      void reportIfFails(
+        get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType),
+        "Не удалось проиграть запись голоса",
+      );
+      add();
+    } else if (get(grammarSettingsProvider).adjustForms) {
+      // the word's form depends on the words before it, so the phrase changes first
+      add();
+      say(get(shownPhraseProvider).forms.at(-1)?.text ?? label);
+    } else {
+      // Sound first: appending notifies every reader of the phrase before anything else runs.
+      say(label);
+      add();
     }
-    set(phraseBuilderProvider, { op: "add", word });
     logUsage(get, { kind: "word", wordId: word.id, label, method });
   },
 );
 
 /**
- * "Сказать": speak the phrase by synthesis and keep it in the history. The pill being said is
- * followed while it sounds; a profile may have the phrase cleared once it has been said.
+ * A form chosen from a pill's sheet: the pill shows it and it is said at once. Nothing happens
+ * when that pill no longer holds the word (the phrase changed while the sheet was open).
+ */
+export const chooseFormActionProvider = atom(
+  null,
+  (get, set, choice: { readonly index: number; readonly tag: FormTag; readonly word: Word }) => {
+    if (get(phraseBuilderProvider)[choice.index] !== choice.word) return;
+    set(phraseBuilderProvider, { op: "choose", index: choice.index, tag: choice.tag });
+    const shown = get(shownPhraseProvider).forms[choice.index];
+    if (shown) void reportIfFails(get(ttsServiceProvider).speak(shown.text), NOT_SPOKEN);
+  },
+);
+
+/**
+ * "Сказать": speak the phrase by synthesis, as its pills show it, and keep it in the history.
+ * The pill being said is followed while it sounds; a profile may have the phrase cleared once
+ * it has been said.
  */
 export const speakActionProvider = atom(null, (get, set, phrase: Phrase) => {
   if (phrase.length === 0) return;
-  const text = phraseText(phrase);
+  const shown = get(shownPhraseProvider);
+  const texts =
+    shown.words === phrase
+      ? shown.forms.map((form) => form.text)
+      : phrase.map((word) => word.label(LANGUAGE));
+  const text = texts.join(" ");
   const { clearPhraseAfterSpeak } = get(phraseOptionsProvider);
   const utterance = {};
   const current = () => get(spokenPillProvider)?.utterance === utterance;
@@ -63,7 +94,7 @@ export const speakActionProvider = atom(null, (get, set, phrase: Phrase) => {
   const progress: SpeechProgress = {
     word(offset) {
       if (!ended && current())
-        set(spokenPillProvider, { utterance, index: pillAtOffset(phrase, offset) });
+        set(spokenPillProvider, { utterance, index: pillAtOffset(texts, offset) });
     },
     end() {
       if (ended || !current()) return;

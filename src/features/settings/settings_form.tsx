@@ -9,6 +9,7 @@ import { AppearanceSection } from "./appearance_section";
 import { BackupSection } from "./backup_section";
 import { BoardFilesSection } from "./board_files_section";
 import { BUILD_CONTACT } from "./contact";
+import { GrammarSection } from "./grammar_section";
 import { GridSizeSetting } from "./grid_size_setting";
 import { InstitutionsSection } from "./institutions_section";
 import { ProfilesSection } from "./profiles_section";
@@ -39,6 +40,8 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
       <VoiceSection />
       <SectionHeader title="Внешний вид" />
       <AppearanceSection />
+      <SectionHeader title="Грамматика" />
+      <GrammarSection />
       <SectionHeader title="Профили" />
       <ProfilesSection />
       <SectionHeader title="Словарь" />

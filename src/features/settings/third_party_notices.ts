@@ -52,6 +52,12 @@ The author disclaims copyright to this source code. In place of a legal notice, 
     May you find forgiveness for yourself and forgive others.
     May you share freely, never taking more than you give.`;
 
+// The word forms were made at development time from the OpenCorpora dictionary (as packaged by
+// the az library, which itself does not ship); the generated file shares the dictionary's licence.
+const OPENCORPORA_NOTICE = `Word forms of the built-in vocabulary (src/data/grammar/word_forms_ru.json) are derived from the OpenCorpora morphological dictionary of Russian, http://opencorpora.org, © the OpenCorpora project and its contributors, as compiled in the data of the az library (https://github.com/deNULL/Az.js), and corrected by hand.
+
+The dictionary is licensed under the Creative Commons Attribution-ShareAlike 3.0 license (CC BY-SA 3.0), https://creativecommons.org/licenses/by-sa/3.0/. The derived word forms are shared under the same license.`;
+
 export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
   {
     name: "Fluent Emoji",
@@ -59,6 +65,13 @@ export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
     license: "MIT",
     text: fluentEmojiLicense,
     packages: ["@iconify-json/fluent-emoji-flat"],
+  },
+  {
+    name: "OpenCorpora",
+    use: "Формы слов встроенного словаря (падежи, лица, род). Словарь русского языка OpenCorpora, opencorpora.org.",
+    license: "CC BY-SA 3.0",
+    text: OPENCORPORA_NOTICE,
+    packages: [],
   },
   {
     name: "eSpeak NG",
