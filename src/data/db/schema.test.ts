@@ -37,12 +37,12 @@ describe("a new file", () => {
     db = await openInMemoryDatabase();
   });
 
-  it("has the nine tables in creation order, version 13, foreign keys on and no rows", async () => {
+  it("has the nine tables in creation order, version 14, foreign keys on and no rows", async () => {
     const tables = await db.select(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
     );
     expect(tables.map((row) => row.name)).toEqual(schema.TABLE_ORDER);
-    expect(await db.select("PRAGMA user_version")).toEqual([{ user_version: 13 }]);
+    expect(await db.select("PRAGMA user_version")).toEqual([{ user_version: 14 }]);
     expect(await db.select("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
     for (const table of schema.TABLE_ORDER) {
       expect(await db.select(`SELECT COUNT(*) AS n FROM "${table}"`)).toEqual([{ n: 0 }]);

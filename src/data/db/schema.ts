@@ -41,6 +41,9 @@ export const profiles = sqliteTable("profiles", {
   ttsPitch: real("tts_pitch").notNull().default(1.0),
   ttsEngine: text("tts_engine"),
   createdAt: dateTime("created_at").notNull(),
+  childLockEnabled: integer("child_lock_enabled", { mode: "boolean" }).notNull().default(false),
+  unlockPinHash: text("unlock_pin_hash"),
+  carerModeTimeoutMs: integer("carer_mode_timeout_ms").notNull().default(300000),
 });
 
 export const wordOverrides = sqliteTable("word_overrides", {
@@ -143,6 +146,9 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       tts_pitch: `"tts_pitch" REAL NOT NULL DEFAULT 1.0`,
       tts_engine: `"tts_engine" TEXT NULL`,
       created_at: `"created_at" INTEGER NOT NULL`,
+      child_lock_enabled: `"child_lock_enabled" INTEGER NOT NULL DEFAULT 0 CHECK ("child_lock_enabled" IN (0, 1))`,
+      unlock_pin_hash: `"unlock_pin_hash" TEXT NULL`,
+      carer_mode_timeout_ms: `"carer_mode_timeout_ms" INTEGER NOT NULL DEFAULT 300000`,
     },
   },
   word_overrides: {

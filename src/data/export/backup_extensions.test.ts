@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openInMemoryDatabase } from "../db/testing";
-import { profileColumnsExtension } from "./backup_extensions";
+import { BACKUP_EXTENSIONS, profileColumnsExtension } from "./backup_extensions";
 import { optional, required } from "./backup_fields";
 import { BackupBundle, BackupFormatError } from "./backup_io";
 import { BackupService } from "./backup_service";
@@ -96,5 +96,46 @@ describe("columns added to profiles", () => {
     const to = await openInMemoryDatabase();
     await new BackupService(to, [engine]).restore(BackupBundle.fromJsonString(text, [engine]));
     expect((await to.profiles.select())[0]?.ttsEngine).toBeNull();
+  });
+});
+
+describe("the child lock", () => {
+  it("travels with each profile, and a file without it leaves the lock off", async () => {
+    const from = await openInMemoryDatabase();
+    const pin = "pbkdf2-sha256$100000$c2FsdA==$aGFzaA==";
+    await from.profiles.insert({
+      name: "Маша",
+      childLockEnabled: true,
+      unlockPinHash: pin,
+      carerModeTimeoutMs: 60_000,
+      createdAt: new Date(),
+    });
+    await from.profiles.insert({ name: "Петя", createdAt: new Date() });
+    const bundle = await new BackupService(from, BACKUP_EXTENSIONS).export();
+    const text = bundle.toJsonString(BACKUP_EXTENSIONS);
+    expect(JSON.parse(text).profiles[0]).not.toHaveProperty("unlockPinHash");
+    const locks = (rows: { childLockEnabled: boolean; unlockPinHash: string | null }[]) =>
+      rows.map((row) => [row.childLockEnabled, row.unlockPinHash]);
+
+    const to = await openInMemoryDatabase();
+    await new BackupService(to, BACKUP_EXTENSIONS).restore(
+      BackupBundle.fromJsonString(text, BACKUP_EXTENSIONS),
+    );
+    const restored = await to.profiles.select();
+    expect(locks(restored)).toEqual([
+      [true, pin],
+      [false, null],
+    ]);
+    expect(restored.map((row) => row.carerModeTimeoutMs)).toEqual([60_000, 300_000]);
+
+    const without = text.replace(/,\s*"extensions": \{[\s\S]*\}\s*\}$/, "\n}");
+    const plain = await openInMemoryDatabase();
+    await new BackupService(plain, BACKUP_EXTENSIONS).restore(
+      BackupBundle.fromJsonString(without, BACKUP_EXTENSIONS),
+    );
+    expect(locks(await plain.profiles.select())).toEqual([
+      [false, null],
+      [false, null],
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { eq } from "drizzle-orm";
 import { profiles } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
-import { type Field, required } from "./backup_fields";
+import { type Field, optional, required } from "./backup_fields";
 
 /**
  * Data of our own capabilities travels under one extra top-level key, written after every key
@@ -54,5 +54,12 @@ export function profileColumnsExtension(key: string, fields: readonly Field[]): 
   };
 }
 
+/** The child lock of each profile: on or off, the PIN's salted hash, carer mode's timeout. */
+export const childLockExtension = profileColumnsExtension("childLock", [
+  optional("boolean", "childLockEnabled"),
+  optional("text", "unlockPinHash"),
+  optional("integer", "carerModeTimeoutMs"),
+]);
+
 /** Every capability's data, in file order. */
-export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [];
+export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [childLockExtension];

@@ -2,7 +2,12 @@ import { LosslessNumber, stringify } from "lossless-json";
 import { expect, it, vi } from "vitest";
 import { openInMemoryDatabase } from "../db/testing";
 import type { JsonValue } from "../models/json_value";
-import { type BackupBundle, BackupFormatError, backupBundleFromBytes } from "./backup_io";
+import {
+  type BackupBundle,
+  BackupFormatError,
+  backupBundleFromBytes,
+  PROFILE_FILE_FIELDS,
+} from "./backup_io";
 import { BackupService } from "./backup_service";
 import { fillStore, snapshot } from "./backup_testing";
 import { parseExactJson } from "./exact_json";
@@ -102,8 +107,12 @@ const MUTATIONS: readonly ((file: Uint8Array, rng: Random) => Uint8Array)[] = [
 
 /** The rows of every table as text, each table's rows sorted: ids may have been retyped. */
 function rowsOf(bundle: BackupBundle): string {
+  // a profile's later columns travel under "extensions"; a read bundle holds the file's fields
+  const profiles = bundle.profiles.map((row) =>
+    JSON.stringify(PROFILE_FILE_FIELDS.map((field) => String(row[field as keyof typeof row]))),
+  );
   const lists = [
-    bundle.profiles,
+    profiles,
     bundle.userCategories,
     bundle.customWords,
     bundle.wordOverrides,
@@ -112,7 +121,7 @@ function rowsOf(bundle: BackupBundle): string {
     bundle.favoritePhrases,
     bundle.history,
   ];
-  const tables = lists.map((rows) => rows.map(String).sort().join("\n"));
+  const tables = lists.map((rows) => (rows as readonly unknown[]).map(String).sort().join("\n"));
   return [String(bundle.appSettings), ...tables].join("\n\n");
 }
 

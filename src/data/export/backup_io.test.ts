@@ -26,8 +26,10 @@ const at = (text: string) => {
   return new Date(y, mo - 1, d, h, mi, Math.trunc(s), Math.round((s % 1) * 1000));
 };
 
+/** A profile as a file holds it: the columns outside the format read as null. */
 function profile(fields: Partial<ProfileRow> = {}): ProfileRow {
   return new ProfileRow({
+    ...({} as Pick<ProfileRow, "childLockEnabled" | "unlockPinHash" | "carerModeTimeoutMs">),
     id: 1,
     name: "Маша",
     language: "ru",
@@ -101,8 +103,9 @@ const withVersion = (version: unknown) =>
 
 describe("writing", () => {
   it("writes the known bundle byte for byte as the fixture file", async () => {
-    expect(SMALL.toJsonString()).toBe(FIXTURE);
-    const bytes = await backupBundleToBytes(SMALL);
+    // the format's own objects: no capability of ours adds rows to them
+    expect(SMALL.toJsonString([])).toBe(FIXTURE);
+    const bytes = await backupBundleToBytes(SMALL, () => {}, []);
     expect(
       Buffer.from(bytes).equals(
         readFileSync(new URL("./fixtures/small_backup.json", import.meta.url)),
@@ -112,7 +115,7 @@ describe("writing", () => {
 
   it("writes an empty store with empty arrays and no settings, and reads it back", () => {
     const empty = new BackupBundle(EMPTY);
-    const text = empty.toJsonString();
+    const text = empty.toJsonString([]);
     expect(text).toContain('\n  "appSettings": null,\n');
     expect(text).toContain('\n  "profiles": [],\n');
     expect(text.endsWith('\n  "history": [],\n  "extensions": {}\n}')).toBe(true);
