@@ -1,6 +1,7 @@
 import CreateNewFolderIcon from "@mui/icons-material/CreateNewFolder";
 import { Box, Fab } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
+import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { showNameDialog } from "../../core/dialogs/name_dialog";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
@@ -25,6 +26,7 @@ export function CategoriesScreen() {
   const navigation = useNavigation();
   const store = useStore();
   const categories = useAtomValue(level1CategoriesProvider);
+  const editingAllowed = useAtomValue(editingAllowedProvider);
   const repository = () => store.get(userCategoryRepositoryProvider);
 
   const createCategory = async () => {
@@ -38,7 +40,7 @@ export function CategoriesScreen() {
 
   const openMenu = async (category: Category) => {
     const id = parseUserCategoryId(category.id);
-    if (id === null) return;
+    if (id === null || !store.get(editingAllowedProvider)) return;
     const current = category.label(LANGUAGE);
     const choice = await showUserCategoryMenu(current);
     if (choice === "delete") await repository().delete(id).catch(ignore);
@@ -57,10 +59,12 @@ export function CategoriesScreen() {
     <PageScaffold
       title="Категории"
       floatingAction={
-        <Fab variant="extended" color="primary" onClick={() => void createCategory()}>
-          <CreateNewFolderIcon sx={{ mr: 1 }} />
-          Новая категория
-        </Fab>
+        editingAllowed && (
+          <Fab variant="extended" color="primary" onClick={() => void createCategory()}>
+            <CreateNewFolderIcon sx={{ mr: 1 }} />
+            Новая категория
+          </Fab>
+        )
       }
     >
       <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>

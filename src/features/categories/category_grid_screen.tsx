@@ -1,6 +1,7 @@
 import AddIcon from "@mui/icons-material/Add";
 import { Box, Fab } from "@mui/material";
 import { useAtomValue } from "jotai";
+import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { defaultPicker } from "../../core/platform/image_picker";
@@ -25,11 +26,13 @@ export function CategoryGridScreen({ category }: { category: Category }) {
   const navigation = useNavigation();
   const words = useAtomValue(wordsByCategoryProvider(category.id));
   const ownWords = holdsOwnWords(category);
+  const editingAllowed = useAtomValue(editingAllowedProvider);
+  const canAdd = ownWords && editingAllowed;
   return (
     <PageScaffold
       title={category.label(LANGUAGE)}
       floatingAction={
-        ownWords && (
+        canAdd && (
           <Fab
             variant="extended"
             color="primary"

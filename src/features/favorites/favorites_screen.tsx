@@ -2,6 +2,7 @@ import CreateNewFolderOutlinedIcon from "@mui/icons-material/CreateNewFolderOutl
 import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { IconButton, Stack, Tooltip } from "@mui/material";
 import { useAtomValue } from "jotai";
+import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { showNameDialog } from "../../core/dialogs/name_dialog";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
@@ -39,6 +40,7 @@ export function FavoritesScreen() {
   const folders = useAtomValue(favoriteFoldersProvider);
   const phrases = useLatestData(useAtomValue(favoritePhrasesProvider), NO_PHRASES);
   const alive = useAlive();
+  const editingAllowed = useAtomValue(editingAllowedProvider);
 
   const createFolder = async () => {
     const name = await showNameDialog({
@@ -72,11 +74,13 @@ export function FavoritesScreen() {
     <PageScaffold
       title="Избранное"
       actions={
-        <Tooltip title="Новая папка">
-          <IconButton edge="end" aria-label="Новая папка" onClick={() => void createFolder()}>
-            <CreateNewFolderOutlinedIcon />
-          </IconButton>
-        </Tooltip>
+        editingAllowed && (
+          <Tooltip title="Новая папка">
+            <IconButton edge="end" aria-label="Новая папка" onClick={() => void createFolder()}>
+              <CreateNewFolderOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        )
       }
     >
       <AsyncView value={folders}>
@@ -104,7 +108,7 @@ export function FavoritesScreen() {
                   title={folder.name}
                   count={counts.get(folder.id) ?? 0}
                   onTap={() => open(folder)}
-                  onLongPress={() => void openMenu(folder)}
+                  onLongPress={editingAllowed ? () => void openMenu(folder) : undefined}
                 />
               ))}
             </Stack>

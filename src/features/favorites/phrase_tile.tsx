@@ -1,6 +1,7 @@
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { useAtomValue, useSetAtom } from "jotai";
+import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import type { FavoritePhraseRow } from "../../data/db/rows";
 import { favoritesRepositoryProvider } from "../../data/repositories/favorites_repository";
 import { speakFavoriteActionProvider } from "./favorite_actions";
@@ -24,6 +25,7 @@ export function PhraseTile({ phrase, folderId }: PhraseTileProps) {
   const repository = useAtomValue(favoritesRepositoryProvider);
   const speak = useSetAtom(speakFavoriteActionProvider);
   const alive = useAlive();
+  const editingAllowed = useAtomValue(editingAllowedProvider);
 
   const move = async () => {
     const folders = await firstValue(repository.watchFolders());
@@ -40,7 +42,7 @@ export function PhraseTile({ phrase, folderId }: PhraseTileProps) {
     else if (choice === "delete") await repository.deletePhrase(phrase.id);
   };
 
-  const longPress = useLongPress(() => void openMenu().catch(ignore));
+  const longPress = useLongPress(editingAllowed ? () => void openMenu().catch(ignore) : undefined);
   return (
     <ListItemButton
       onClick={() => void speak(phrase).catch(ignore)}

@@ -1,6 +1,7 @@
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo } from "react";
 import { touchAccommodationsProvider } from "../../core/a11y/touch_accommodations";
+import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { dataOr } from "../../core/state/async_value";
 import { appearanceProvider } from "../../core/theme/appearance";
 import type { Word } from "../../data/models/word";
@@ -42,6 +43,7 @@ export function WordGridView({ words, columns, language, bottomInset = 0 }: Word
 
   const openMenu = useCallback(
     async (word: Word) => {
+      if (!store.get(editingAllowedProvider)) return;
       const hasRecording =
         dataOr(store.get(audioRecordingsProvider), undefined)?.has(word.id) ?? false;
       const choice = await showCardMenu(word.label(language), hasRecording);

@@ -13,6 +13,7 @@ import {
 } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { Fragment } from "react";
+import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { AsyncView } from "../../core/state/async_view";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import type { PhraseHistoryRow } from "../../data/db/rows";
@@ -72,6 +73,7 @@ export function HistoryDrawer() {
   const store = useStore();
   const recent = useAtomValue(recentPhrasesProvider);
   const canClear = recent.state === "data" && recent.data.length > 0;
+  const editingAllowed = useAtomValue(editingAllowedProvider);
   const speak = (text: string) => store.get(ttsServiceProvider).speak(text).catch(ignore);
   const clear = () => store.get(phraseHistoryRepositoryProvider).clear().catch(ignore);
   return (
@@ -84,14 +86,16 @@ export function HistoryDrawer() {
         <Typography variant="h6" component="h2" sx={{ flexGrow: 1, fontSize: 22 }}>
           История фраз
         </Typography>
-        <Tooltip title="Очистить историю">
-          {/* a disabled button fires no events, so its tooltip needs a wrapper */}
-          <span>
-            <IconButton aria-label="Очистить историю" disabled={!canClear} onClick={clear}>
-              <CleaningServicesOutlinedIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        {editingAllowed && (
+          <Tooltip title="Очистить историю">
+            {/* a disabled button fires no events, so its tooltip needs a wrapper */}
+            <span>
+              <IconButton aria-label="Очистить историю" disabled={!canClear} onClick={clear}>
+                <CleaningServicesOutlinedIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
       </Box>
       <Divider />
       <Box sx={{ flexGrow: 1, minHeight: 0, overflowY: "auto" }}>
