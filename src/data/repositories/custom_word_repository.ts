@@ -2,8 +2,8 @@ import { desc, eq, isNull } from "drizzle-orm";
 import { atom } from "jotai";
 import type { Stream } from "../../core/state/async_value";
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
-import type { CustomWordRow } from "../db/rows";
-import { customWords } from "../db/schema";
+import type { AudioRecordingRow, CustomWordRow, WordOverrideRow } from "../db/rows";
+import { audioRecordings, customWords, userCategories, wordOverrides } from "../db/schema";
 import type { PartOfSpeech } from "../models/part_of_speech";
 import { partOfSpeechFromJsonValue } from "../models/part_of_speech";
 import { Word } from "../models/word";
@@ -24,16 +24,25 @@ export function nextCustomWordId(nowMs: number = Date.now()): string {
   return `user_${lastIdMicros}`;
 }
 
+export interface CustomWordFields {
+  readonly imageBytes: Uint8Array | null;
+  readonly label: string;
+  readonly partOfSpeech: PartOfSpeech;
+  readonly userCategoryId: number | null;
+}
+
+/** A deleted own word with its clip and override, enough to put them back. */
+export interface RemovedCustomWord {
+  readonly word: CustomWordRow;
+  readonly recording: AudioRecordingRow | undefined;
+  readonly override: WordOverrideRow | undefined;
+}
+
 /** Words made by the user. Holds the database and nothing else. */
 export class CustomWordRepository {
   constructor(private readonly db: AppDatabase) {}
 
-  add(word: {
-    imageBytes: Uint8Array | null;
-    label: string;
-    partOfSpeech: PartOfSpeech;
-    userCategoryId: number | null;
-  }): Promise<number> {
+  add(word: CustomWordFields): Promise<number> {
     return this.db.customWords.insert({
       id: nextCustomWordId(),
       label: word.label,
@@ -41,6 +50,45 @@ export class CustomWordRepository {
       imageBytes: word.imageBytes,
       userCategoryId: word.userCategoryId,
       createdAt: new Date(),
+    });
+  }
+
+  /** A correction: the id stays, so its clip, favourites and history still name the word. */
+  update(id: string, word: CustomWordFields): Promise<void> {
+    return this.db.customWords.update(eq(customWords.id, id), {
+      label: word.label,
+      partOfSpeech: word.partOfSpeech,
+      imageBytes: word.imageBytes,
+      userCategoryId: word.userCategoryId,
+    });
+  }
+
+  /** The word goes with its recorded clip and its override; returns them, for `restore`. */
+  delete(id: string): Promise<RemovedCustomWord | undefined> {
+    return this.db.transaction(async (tx) => {
+      const [word] = await tx.customWords.select({ where: eq(customWords.id, id) });
+      if (!word) return undefined;
+      const [recording] = await tx.audioRecordings.select({
+        where: eq(audioRecordings.wordId, id),
+      });
+      const [override] = await tx.wordOverrides.select({ where: eq(wordOverrides.wordId, id) });
+      await tx.audioRecordings.delete(eq(audioRecordings.wordId, id));
+      await tx.wordOverrides.delete(eq(wordOverrides.wordId, id));
+      await tx.customWords.delete(eq(customWords.id, id));
+      return { word, recording, override };
+    });
+  }
+
+  /** The word back under its id, with its clip and override; a category gone since is none. */
+  restore({ word, recording, override }: RemovedCustomWord): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      const categoryId = word.userCategoryId;
+      const categoryGone =
+        categoryId !== null &&
+        (await tx.userCategories.select({ where: eq(userCategories.id, categoryId) })).length === 0;
+      await tx.customWords.insert({ ...word, userCategoryId: categoryGone ? null : categoryId });
+      if (recording) await tx.audioRecordings.insert(recording);
+      if (override) await tx.wordOverrides.insert(override);
     });
   }
 

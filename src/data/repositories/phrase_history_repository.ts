@@ -25,8 +25,20 @@ export class PhraseHistoryRepository {
     return this.db.phrases.watch({ orderBy: [desc(phrases.id)], limit: RECENT_PHRASE_LIMIT });
   }
 
-  async clear(): Promise<void> {
-    await this.db.phrases.delete();
+  /** Returns every removed phrase, for `restore`. */
+  clear(): Promise<PhraseHistoryRow[]> {
+    return this.db.transaction(async (tx) => {
+      const removed = await tx.phrases.select();
+      await tx.phrases.delete();
+      return removed;
+    });
+  }
+
+  /** Cleared phrases back under their ids, beside any spoken since. */
+  restore(removed: readonly PhraseHistoryRow[]): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      for (const phrase of removed) await tx.phrases.insert(phrase);
+    });
   }
 }
 

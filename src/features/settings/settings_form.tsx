@@ -7,6 +7,7 @@ import { StoragePersistenceNote } from "../../core/pwa/storage_persistence_note"
 import { CenteredProgress } from "../../core/state/async_view";
 import { AppearanceSection } from "./appearance_section";
 import { BackupSection } from "./backup_section";
+import { CarerSection } from "./carer_section";
 import { InstitutionsSection } from "./institutions_section";
 import { ProfilesSection } from "./profiles_section";
 import { SectionHeader } from "./section_header";
@@ -36,6 +37,8 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
       <AppearanceSection />
       <SectionHeader title="Профили" />
       <ProfilesSection />
+      <SectionHeader title="Режим взрослого" />
+      <CarerSection />
       <SectionHeader title="Словарь" />
       <ShowHiddenCardsRow />
       <SectionHeader title="Резервная копия" />
