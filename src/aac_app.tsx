@@ -7,6 +7,7 @@ import { UpdateNotice } from "./core/pwa/update_notice";
 import { appearanceProvider } from "./core/theme/appearance";
 import { muiThemeFor } from "./core/theme/mui_theme";
 import { ttsServiceProvider } from "./core/tts/tts_service_provider";
+import { UndoSnackbar } from "./core/undo/undo_snackbar";
 import { RootRouter } from "./root_router";
 
 /** The application: theme from the stored appearance, Russian toolkit texts, pages and dialogs. */
@@ -24,6 +25,7 @@ export function AacApp() {
         <NiceModal.Provider>
           <NavigationHost root={<RootRouter />} />
           <UpdateNotice />
+          <UndoSnackbar />
         </NiceModal.Provider>
       </NavigationProvider>
     </ThemeProvider>

@@ -7,7 +7,7 @@ import { audioRecordings, customWords, userCategories, wordOverrides } from "../
 import type { PartOfSpeech } from "../models/part_of_speech";
 import { partOfSpeechFromJsonValue } from "../models/part_of_speech";
 import { Word } from "../models/word";
-import { userCategoryIdFor } from "./user_category_repository";
+import { parseUserCategoryId, userCategoryIdFor } from "./user_category_repository";
 
 /** The pseudo-category of own words that belong to no user category. */
 export const USER_WORDS_CATEGORY_ID = "cat_user_words";
@@ -36,6 +36,20 @@ export interface RemovedCustomWord {
   readonly word: CustomWordRow;
   readonly recording: AudioRecordingRow | undefined;
   readonly override: WordOverrideRow | undefined;
+}
+
+/** "Мои слова" and the user categories hold own words; seed categories hold the seed's. */
+export function isOwnWordsCategoryId(categoryId: string): boolean {
+  return categoryId === USER_WORDS_CATEGORY_ID || parseUserCategoryId(categoryId) !== null;
+}
+
+export function isOwnWord(word: Word): boolean {
+  return word.categoryId !== undefined && isOwnWordsCategoryId(word.categoryId);
+}
+
+/** The user category an own word sits in; null for "Мои слова". */
+export function userCategoryIdOf(word: Word): number | null {
+  return word.categoryId === undefined ? null : parseUserCategoryId(word.categoryId);
 }
 
 /** Words made by the user. Holds the database and nothing else. */

@@ -6,6 +6,7 @@ import { showNameDialog } from "../../core/dialogs/name_dialog";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { AsyncView, CenteredText } from "../../core/state/async_view";
+import { removeUndoably } from "../../core/undo/undo_offer";
 import type { Category } from "../../data/models/category";
 import {
   parseUserCategoryId,
@@ -43,7 +44,12 @@ export function CategoriesScreen() {
     if (id === null || !store.get(editingAllowedProvider)) return;
     const current = category.label(LANGUAGE);
     const choice = await showUserCategoryMenu(current);
-    if (choice === "delete") await repository().delete(id).catch(ignore);
+    if (choice === "delete")
+      await removeUndoably(store, {
+        message: "Категория удалена",
+        remove: () => repository().delete(id),
+        restore: (removed) => repository().restore(removed),
+      }).catch(ignore);
     if (choice === "rename") {
       const name = await showNameDialog({
         title: "Переименовать категорию",

@@ -7,7 +7,7 @@ import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { defaultPicker } from "../../core/platform/image_picker";
 import { AsyncView } from "../../core/state/async_view";
 import type { Category } from "../../data/models/category";
-import { USER_WORDS_CATEGORY_ID } from "../../data/repositories/custom_word_repository";
+import { isOwnWordsCategoryId } from "../../data/repositories/custom_word_repository";
 import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
 import { wordsByCategoryProvider } from "../../data/repositories/vocabulary_repository";
 import { AddWordScreen } from "../editor/add_word_screen";
@@ -16,16 +16,11 @@ import { SentenceBar } from "../grid/sentence_bar";
 import { WordGridView } from "../grid/word_grid_view";
 import { EmptyUserWords } from "./empty_user_words";
 
-/** Own categories and "Мои слова" hold the carer's words; seed categories hold the seed's. */
-export function holdsOwnWords(category: Category): boolean {
-  return category.id === USER_WORDS_CATEGORY_ID || parseUserCategoryId(category.id) !== null;
-}
-
 /** One category's cards under the phrase, with the same taps and menu as the board. */
 export function CategoryGridScreen({ category }: { category: Category }) {
   const navigation = useNavigation();
   const words = useAtomValue(wordsByCategoryProvider(category.id));
-  const ownWords = holdsOwnWords(category);
+  const ownWords = isOwnWordsCategoryId(category.id);
   const editingAllowed = useAtomValue(editingAllowedProvider);
   const canAdd = ownWords && editingAllowed;
   return (

@@ -6,18 +6,32 @@ import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import type { PhotoPicker } from "../../core/platform/image_picker";
 import type { PartOfSpeech } from "../../data/models/part_of_speech";
-import { customWordRepositoryProvider } from "../../data/repositories/custom_word_repository";
+import type { Word } from "../../data/models/word";
+import {
+  customWordRepositoryProvider,
+  userCategoryIdOf,
+} from "../../data/repositories/custom_word_repository";
 import { userCategoriesProvider } from "../../data/repositories/user_category_repository";
+import { LANGUAGE } from "../grid/phrase_state";
 import { CategoryPicker } from "./category_picker";
 import { PartOfSpeechChips } from "./part_of_speech_chips";
 import { PhotoSection } from "./photo_section";
 import { SectionHeading } from "./section_heading";
 
-interface AddWordScreenProps {
+type AddWordScreenProps = {
   readonly photoPicker: PhotoPicker;
-  /** The own category to preselect; null for "Мои слова". */
-  readonly initialCategoryId: number | null;
-}
+} & (
+  | {
+      /** The own category to preselect; null for "Мои слова". */
+      readonly initialCategoryId: number | null;
+      readonly editing?: undefined;
+    }
+  | {
+      /** An own word to correct: the page opens filled in and saving keeps its id. */
+      readonly editing: Word;
+      readonly initialCategoryId?: undefined;
+    }
+);
 
 /** Whether the page is still on screen, for work that finishes after an await. */
 function useOpenRef() {
@@ -31,16 +45,21 @@ function useOpenRef() {
   return open;
 }
 
-/** Makes an own word: label, card colour, optional photo and category; closes once stored. */
-export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenProps) {
+/**
+ * Makes an own word, or corrects one: label, card colour, optional photo and category; closes
+ * once stored.
+ */
+export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWordScreenProps) {
   const navigation = useNavigation();
   const store = useStore();
   const categories = useAtomValue(userCategoriesProvider);
   const open = useOpenRef();
-  const [label, setLabel] = useState("");
-  const [partOfSpeech, setPartOfSpeech] = useState<PartOfSpeech>("noun");
-  const [photo, setPhoto] = useState<Uint8Array | undefined>();
-  const [category, setCategory] = useState(initialCategoryId);
+  const [label, setLabel] = useState(() => editing?.label(LANGUAGE) ?? "");
+  const [partOfSpeech, setPartOfSpeech] = useState<PartOfSpeech>(editing?.partOfSpeech ?? "noun");
+  const [photo, setPhoto] = useState<Uint8Array | undefined>(editing?.imageBytes);
+  const [category, setCategory] = useState(
+    editing ? userCategoryIdOf(editing) : (initialCategoryId ?? null),
+  );
   const [picking, setPicking] = useState(false);
   const [saving, setSaving] = useState(false);
   // guards against a second tap landing before the re-render disables the button
@@ -69,12 +88,15 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
     busy.current.saving = true;
     setSaving(true);
     try {
-      await store.get(customWordRepositoryProvider).add({
+      const words = store.get(customWordRepositoryProvider);
+      const fields = {
         imageBytes: photo ?? null,
         label: trimmed,
         partOfSpeech,
         userCategoryId: category,
-      });
+      };
+      if (editing) await words.update(editing.id, fields);
+      else await words.add(fields);
       if (open.current) navigation.pop();
     } catch {
       // not reported: the carer can try again
@@ -85,7 +107,7 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
   };
 
   return (
-    <PageScaffold title="Новое слово">
+    <PageScaffold title={editing ? "Изменить слово" : "Новое слово"}>
       <Box
         sx={{
           display: "flex",

@@ -1,12 +1,13 @@
 import CreateNewFolderOutlinedIcon from "@mui/icons-material/CreateNewFolderOutlined";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { IconButton, Stack, Tooltip } from "@mui/material";
-import { useAtomValue } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { showNameDialog } from "../../core/dialogs/name_dialog";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { AsyncView } from "../../core/state/async_view";
+import { removeUndoably } from "../../core/undo/undo_offer";
 import type { FavoriteFolderRow, FavoritePhraseRow } from "../../data/db/rows";
 import {
   favoriteFoldersProvider,
@@ -36,6 +37,7 @@ function countByFolder(phrases: readonly FavoritePhraseRow[]): Map<number | null
 /** The favourite folders with their phrase counts, "Без папки" first. */
 export function FavoritesScreen() {
   const navigation = useNavigation();
+  const store = useStore();
   const repository = useAtomValue(favoritesRepositoryProvider);
   const folders = useAtomValue(favoriteFoldersProvider);
   const phrases = useLatestData(useAtomValue(favoritePhrasesProvider), NO_PHRASES);
@@ -55,7 +57,11 @@ export function FavoritesScreen() {
     const choice = await showFolderMenu();
     if (!alive()) return;
     if (choice === "delete") {
-      repository.deleteFolder(folder.id).catch(ignore);
+      removeUndoably(store, {
+        message: "Папка удалена",
+        remove: () => repository.deleteFolder(folder.id),
+        restore: (removed) => repository.restoreFolder(removed),
+      }).catch(ignore);
     } else if (choice === "rename") {
       const name = await showNameDialog({
         title: "Переименовать папку",

@@ -1,7 +1,8 @@
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
-import { useAtomValue, useSetAtom } from "jotai";
+import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { editingAllowedProvider } from "../../core/carer/carer_mode";
+import { removeUndoably } from "../../core/undo/undo_offer";
 import type { FavoritePhraseRow } from "../../data/db/rows";
 import { favoritesRepositoryProvider } from "../../data/repositories/favorites_repository";
 import { speakFavoriteActionProvider } from "./favorite_actions";
@@ -22,6 +23,7 @@ const ignore = () => {};
 
 /** One favourite: a tap says it and counts the use, a long press opens its menu. */
 export function PhraseTile({ phrase, folderId }: PhraseTileProps) {
+  const store = useStore();
   const repository = useAtomValue(favoritesRepositoryProvider);
   const speak = useSetAtom(speakFavoriteActionProvider);
   const alive = useAlive();
@@ -39,7 +41,12 @@ export function PhraseTile({ phrase, folderId }: PhraseTileProps) {
     const choice = await showPhraseMenu(phrase.phraseText);
     if (!alive()) return;
     if (choice === "move") await move();
-    else if (choice === "delete") await repository.deletePhrase(phrase.id);
+    else if (choice === "delete")
+      await removeUndoably(store, {
+        message: "Фраза удалена",
+        remove: () => repository.deletePhrase(phrase.id),
+        restore: (removed) => repository.restorePhrase(removed),
+      });
   };
 
   const longPress = useLongPress(editingAllowed ? () => void openMenu().catch(ignore) : undefined);

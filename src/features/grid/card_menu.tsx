@@ -1,16 +1,23 @@
+import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
+import EditIcon from "@mui/icons-material/Edit";
 import MicIcon from "@mui/icons-material/Mic";
 import MicOffIcon from "@mui/icons-material/MicOff";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { type MenuSheetItem, showMenuSheet } from "../../core/dialogs/menu_sheet";
 
-export type CardMenuChoice = "record" | "removeRecording" | "hide";
+export type CardMenuChoice = "edit" | "record" | "removeRecording" | "hide" | "delete";
 
-/** The card's long-press sheet; settles with the chosen item, or undefined when dismissed. */
+/**
+ * The card's long-press sheet; settles with the chosen item, or undefined when dismissed.
+ * An own word can also be corrected and deleted.
+ */
 export function showCardMenu(
   label: string,
   hasRecording: boolean,
+  ownWord = false,
 ): Promise<CardMenuChoice | undefined> {
   const items: MenuSheetItem<CardMenuChoice>[] = [
+    ...(ownWord ? [{ value: "edit" as const, icon: <EditIcon />, primary: "Изменить" }] : []),
     {
       value: "record",
       icon: <MicIcon />,
@@ -32,6 +39,16 @@ export function showCardMenu(
       primary: "Скрыть карточку",
       secondary: "Карточку можно вернуть из настроек",
     },
+    ...(ownWord
+      ? [
+          {
+            value: "delete" as const,
+            icon: <DeleteOutlinedIcon />,
+            primary: "Удалить слово",
+            secondary: "Вместе с записью голоса",
+          },
+        ]
+      : []),
   ];
   return showMenuSheet({ title: label, items });
 }

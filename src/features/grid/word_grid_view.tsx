@@ -2,13 +2,19 @@ import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo } from "react";
 import { touchAccommodationsProvider } from "../../core/a11y/touch_accommodations";
 import { editingAllowedProvider } from "../../core/carer/carer_mode";
+import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
 import { appearanceProvider } from "../../core/theme/appearance";
+import { removeUndoably } from "../../core/undo/undo_offer";
 import type { Word } from "../../data/models/word";
 import {
   audioRecordingRepositoryProvider,
   audioRecordingsProvider,
 } from "../../data/repositories/audio_recording_repository";
+import {
+  customWordRepositoryProvider,
+  isOwnWord,
+} from "../../data/repositories/custom_word_repository";
 import { cardList } from "../../data/repositories/vocabulary_repository";
 import {
   wordOverrideRepositoryProvider,
@@ -32,6 +38,7 @@ interface WordGridViewProps {
 /** A vertically scrolling grid of square cards, filled row by row in card-list order. */
 export function WordGridView({ words, columns, language, bottomInset = 0 }: WordGridViewProps) {
   const store = useStore();
+  const navigation = useNavigation();
   const accommodations = useAtomValue(touchAccommodationsProvider);
   const { cardFontSize } = useAtomValue(appearanceProvider);
   const overrides = dataOr(useAtomValue(wordOverridesProvider), NO_OVERRIDES);
@@ -46,17 +53,39 @@ export function WordGridView({ words, columns, language, bottomInset = 0 }: Word
       if (!store.get(editingAllowedProvider)) return;
       const hasRecording =
         dataOr(store.get(audioRecordingsProvider), undefined)?.has(word.id) ?? false;
-      const choice = await showCardMenu(word.label(language), hasRecording);
+      const ownWord = isOwnWord(word);
+      const choice = await showCardMenu(word.label(language), hasRecording, ownWord);
+      if (choice === "edit") {
+        const [{ AddWordScreen }, { defaultPicker }] = await Promise.all([
+          import("../editor/add_word_screen"),
+          import("../../core/platform/image_picker"),
+        ]);
+        await navigation.push(<AddWordScreen photoPicker={defaultPicker} editing={word} />);
+      }
+      if (choice === "delete") {
+        const words = store.get(customWordRepositoryProvider);
+        await removeUndoably(store, {
+          message: "Слово удалено",
+          remove: () => words.delete(word.id),
+          restore: (removed) => words.restore(removed),
+        }).catch(ignore);
+      }
       if (choice === "record") {
         const { showRecordVoiceDialog } = await import("../editor/record_voice_dialog");
         await showRecordVoiceDialog(word);
       }
       if (choice === "removeRecording")
         await store.get(audioRecordingRepositoryProvider).delete(word.id).catch(ignore);
-      if (choice === "hide")
-        await store.get(wordOverrideRepositoryProvider).setHidden(word.id).catch(ignore);
+      if (choice === "hide") {
+        const overrides = store.get(wordOverrideRepositoryProvider);
+        await removeUndoably(store, {
+          message: "Карточка скрыта",
+          remove: async () => ({ before: await overrides.setHidden(word.id) }),
+          restore: ({ before }) => overrides.restore(word.id, before),
+        }).catch(ignore);
+      }
     },
-    [store, language],
+    [store, language, navigation],
   );
 
   return (

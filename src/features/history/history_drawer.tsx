@@ -16,6 +16,7 @@ import { Fragment } from "react";
 import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { AsyncView } from "../../core/state/async_view";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
+import { removeUndoably } from "../../core/undo/undo_offer";
 import type { PhraseHistoryRow } from "../../data/db/rows";
 import {
   phraseHistoryRepositoryProvider,
@@ -75,7 +76,14 @@ export function HistoryDrawer() {
   const canClear = recent.state === "data" && recent.data.length > 0;
   const editingAllowed = useAtomValue(editingAllowedProvider);
   const speak = (text: string) => store.get(ttsServiceProvider).speak(text).catch(ignore);
-  const clear = () => store.get(phraseHistoryRepositoryProvider).clear().catch(ignore);
+  const clear = () => {
+    const repository = store.get(phraseHistoryRepositoryProvider);
+    removeUndoably(store, {
+      message: "История очищена",
+      remove: () => repository.clear(),
+      restore: (removed) => repository.restore(removed),
+    }).catch(ignore);
+  };
   return (
     <Box
       component="nav"
