@@ -2,6 +2,7 @@ import LockIcon from "@mui/icons-material/Lock";
 import LockOpenIcon from "@mui/icons-material/LockOpen";
 import { Box, CircularProgress, IconButton, Snackbar, Tooltip } from "@mui/material";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
+import { swallowReleaseClick } from "../../core/a11y/swallow_release_click";
 import { useEffect, useRef, useState } from "react";
 import {
   carerModeProvider,
@@ -39,6 +40,7 @@ function HoldToUnlockButton() {
   const [holding, setHolding] = useState(false);
   const [hint, setHint] = useState(false);
   const hold = useRef<HoldProgress | null>(null);
+  const byPointer = useRef(false);
   const unlock = async () => {
     const lock = store.get(childLockProvider);
     const answered = await showUnlockDialog({
@@ -49,6 +51,8 @@ function HoldToUnlockButton() {
   };
   if (hold.current === null) {
     hold.current = new HoldProgress(() => {
+      // the question opens under the finger: its lifting must not tap the backdrop
+      if (byPointer.current) swallowReleaseClick();
       setHolding(false);
       void unlock();
     });
@@ -56,7 +60,8 @@ function HoldToUnlockButton() {
   useEffect(() => () => void hold.current?.cancel(), []);
   const progress = useHoldRing(hold.current, holding);
 
-  const start = () => {
+  const start = (pointer: boolean) => {
+    byPointer.current = pointer;
     setHint(false);
     hold.current?.start();
     setHolding(true);
@@ -75,14 +80,14 @@ function HoldToUnlockButton() {
           onPointerDown={(e) => {
             if (e.pointerType === "mouse" && e.button !== 0) return;
             e.currentTarget.setPointerCapture?.(e.pointerId);
-            start();
+            start(true);
           }}
           onPointerUp={release}
           onPointerCancel={release}
           onKeyDown={(e) => {
             if ((e.key === "Enter" || e.key === " ") && !e.repeat) {
               e.preventDefault();
-              start();
+              start(false);
             }
           }}
           onKeyUp={(e) => {
