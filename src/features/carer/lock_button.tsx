@@ -2,8 +2,8 @@ import LockIcon from "@mui/icons-material/Lock";
 import LockOpenIcon from "@mui/icons-material/LockOpen";
 import { Box, CircularProgress, IconButton, Snackbar, Tooltip } from "@mui/material";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
-import { swallowReleaseClick } from "../../core/a11y/swallow_release_click";
 import { useEffect, useRef, useState } from "react";
+import { swallowReleaseClick } from "../../core/a11y/swallow_release_click";
 import {
   carerModeProvider,
   carerModeUnlockedProvider,
