@@ -58,7 +58,10 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
   { below: 13, run: addColumns("profiles", "tts_engine") },
   {
     below: 14,
-    run: addColumns("profiles", "child_lock_enabled", "unlock_pin_hash", "carer_mode_timeout_ms"),
+    run: sequence(
+      addColumns("profiles", "child_lock_enabled", "unlock_pin_hash", "carer_mode_timeout_ms"),
+      createTables("word_pictures"),
+    ),
   },
 ];
 

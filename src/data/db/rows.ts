@@ -10,6 +10,7 @@ import {
   profiles,
   userCategories,
   wordOverrides,
+  wordPictures,
 } from "./schema";
 
 /** What every row record offers besides its fields. */
@@ -123,6 +124,9 @@ export type ProfileRow = InstanceType<typeof ProfileRow>;
 
 export const WordOverrideRow = defineRow("WordOverrideRow", wordOverrides);
 export type WordOverrideRow = InstanceType<typeof WordOverrideRow>;
+
+export const WordPictureRow = defineRow("WordPictureRow", wordPictures);
+export type WordPictureRow = InstanceType<typeof WordPictureRow>;
 
 export const UserCategoryRow = defineRow("UserCategoryRow", userCategories);
 export type UserCategoryRow = InstanceType<typeof UserCategoryRow>;

@@ -37,7 +37,7 @@ describe("a new file", () => {
     db = await openInMemoryDatabase();
   });
 
-  it("has the nine tables in creation order, version 14, foreign keys on and no rows", async () => {
+  it("has the ten tables in creation order, version 14, foreign keys on and no rows", async () => {
     const tables = await db.select(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
     );

@@ -79,6 +79,13 @@ export const audioRecordings = sqliteTable("audio_recordings", {
   createdAt: dateTime("created_at").notNull(),
 });
 
+/** A photo the carer put on a seed word in place of its picture, one per word id. */
+export const wordPictures = sqliteTable("word_pictures", {
+  wordId: text("word_id").primaryKey(),
+  imageBytes: bytes("image_bytes").notNull(),
+  createdAt: dateTime("created_at").notNull(),
+});
+
 export const appSettings = sqliteTable("app_settings", {
   id: integer("id").primaryKey().default(1),
   activeProfileId: integer("active_profile_id"),
@@ -110,7 +117,8 @@ export type TableName =
   | "audio_recordings"
   | "app_settings"
   | "favorite_folders"
-  | "favorite_phrases";
+  | "favorite_phrases"
+  | "word_pictures";
 
 interface TableDdl {
   /** Column name to its full definition, in the column order of a new file. */
@@ -189,6 +197,14 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
     },
     constraints: [`PRIMARY KEY ("word_id")`],
   },
+  word_pictures: {
+    columns: {
+      word_id: `"word_id" TEXT NOT NULL`,
+      image_bytes: `"image_bytes" BLOB NOT NULL`,
+      created_at: `"created_at" INTEGER NOT NULL`,
+    },
+    constraints: [`PRIMARY KEY ("word_id")`],
+  },
   app_settings: {
     columns: {
       id: `"id" INTEGER NOT NULL DEFAULT 1`,
@@ -226,6 +242,7 @@ export const TABLE_ORDER: readonly TableName[] = [
   "app_settings",
   "favorite_folders",
   "favorite_phrases",
+  "word_pictures",
 ];
 
 export function createTableSql(name: TableName): string {

@@ -22,6 +22,7 @@ import {
   type RowOf,
   UserCategoryRow,
   WordOverrideRow,
+  WordPictureRow,
 } from "./rows";
 import type { TableName } from "./schema";
 import * as schema from "./schema";
@@ -167,6 +168,7 @@ export abstract class DatabaseSession {
   readonly appSettings: Table<typeof schema.appSettings, AppSettingsRow>;
   readonly favoriteFolders: Table<typeof schema.favoriteFolders, FavoriteFolderRow>;
   readonly favoritePhrases: Table<typeof schema.favoritePhrases, FavoritePhraseRow>;
+  readonly wordPictures: Table<typeof schema.wordPictures, WordPictureRow>;
 
   constructor() {
     this.typed = drizzle(async (text, params, method) => {
@@ -182,6 +184,7 @@ export abstract class DatabaseSession {
     this.appSettings = new Table(this, schema.appSettings, AppSettingsRow);
     this.favoriteFolders = new Table(this, schema.favoriteFolders, FavoriteFolderRow);
     this.favoritePhrases = new Table(this, schema.favoritePhrases, FavoritePhraseRow);
+    this.wordPictures = new Table(this, schema.wordPictures, WordPictureRow);
   }
 
   /** A raw statement with positional "?" parameters, run as is. */

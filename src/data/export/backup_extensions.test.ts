@@ -139,3 +139,30 @@ describe("the child lock", () => {
     ]);
   });
 });
+
+describe("photos on seed words", () => {
+  it("travel as base64 and replace whatever the store held", async () => {
+    const from = await openInMemoryDatabase();
+    const taken = new Date(2024, 2, 5, 10, 0, 0);
+    await from.wordPictures.insert({
+      wordId: "w_eat",
+      imageBytes: new Uint8Array([255, 216, 1]),
+      createdAt: taken,
+    });
+    const text = (await new BackupService(from).export()).toJsonString();
+    expect(JSON.parse(text).extensions.wordPictures).toEqual([
+      { wordId: "w_eat", imageBase64: "/9gB", createdAt: "2024-03-05T10:00:00.000" },
+    ]);
+
+    const to = await openInMemoryDatabase();
+    await to.wordPictures.insert({
+      wordId: "w_go",
+      imageBytes: new Uint8Array([9]),
+      createdAt: taken,
+    });
+    await new BackupService(to).restore(BackupBundle.fromJsonString(text));
+    expect(await to.wordPictures.select()).toMatchObject([
+      { wordId: "w_eat", imageBytes: new Uint8Array([255, 216, 1]), createdAt: taken },
+    ]);
+  });
+});

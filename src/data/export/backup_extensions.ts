@@ -1,5 +1,5 @@
 import { eq } from "drizzle-orm";
-import { profiles } from "../db/schema";
+import { profiles, wordPictures } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import { type Field, optional, required } from "./backup_fields";
 
@@ -61,5 +61,29 @@ export const childLockExtension = profileColumnsExtension("childLock", [
   optional("integer", "carerModeTimeoutMs"),
 ]);
 
+/** Photos put on seed words in place of their pictures. */
+export const wordPicturesExtension: BackupExtension = {
+  key: "wordPictures",
+  fields: [
+    required("text", "wordId"),
+    required("bytes", "imageBase64", "imageBytes"),
+    required("dateTime", "createdAt"),
+  ],
+  async read(tx) {
+    const rows = await tx.wordPictures.select({ orderBy: [wordPictures.wordId] });
+    return rows.map(({ wordId, imageBytes, createdAt }) => ({ wordId, imageBytes, createdAt }));
+  },
+  async restore(tx, rows) {
+    await tx.wordPictures.delete();
+    for (const row of rows) {
+      const { wordId, imageBytes, createdAt } = row as typeof wordPictures.$inferInsert;
+      await tx.wordPictures.insert({ wordId, imageBytes, createdAt });
+    }
+  },
+};
+
 /** Every capability's data, in file order. */
-export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [childLockExtension];
+export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
+  childLockExtension,
+  wordPicturesExtension,
+];

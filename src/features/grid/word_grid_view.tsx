@@ -1,11 +1,11 @@
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo } from "react";
 import { touchAccommodationsProvider } from "../../core/a11y/touch_accommodations";
-import { editingAllowedProvider } from "../../core/carer/carer_mode";
+import { carerModeProvider, editingAllowedProvider } from "../../core/carer/carer_mode";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
 import { appearanceProvider } from "../../core/theme/appearance";
-import { removeUndoably } from "../../core/undo/undo_offer";
+import { offerUndoProvider, removeUndoably } from "../../core/undo/undo_offer";
 import type { Word } from "../../data/models/word";
 import {
   audioRecordingRepositoryProvider,
@@ -20,11 +20,16 @@ import {
   wordOverrideRepositoryProvider,
   wordOverridesProvider,
 } from "../../data/repositories/word_override_repository";
+import {
+  wordPictureRepositoryProvider,
+  wordPicturesProvider,
+} from "../../data/repositories/word_picture_repository";
 import { showCardMenu } from "./card_menu";
 import { wordTapActionProvider } from "./word_actions";
 import { WordCard } from "./word_card";
 
 const NO_OVERRIDES = new Map();
+const NO_PICTURES = new Map();
 const ignore = () => {};
 
 interface WordGridViewProps {
@@ -42,11 +47,12 @@ export function WordGridView({ words, columns, language, bottomInset = 0 }: Word
   const accommodations = useAtomValue(touchAccommodationsProvider);
   const { cardFontSize } = useAtomValue(appearanceProvider);
   const overrides = dataOr(useAtomValue(wordOverridesProvider), NO_OVERRIDES);
+  const pictures = dataOr(useAtomValue(wordPicturesProvider), NO_PICTURES);
   // subscribed so that the map is loaded and current when a card is tapped
   useAtomValue(audioRecordingsProvider);
   const tap = useSetAtom(wordTapActionProvider);
 
-  const cards = useMemo(() => cardList(words, overrides), [words, overrides]);
+  const cards = useMemo(() => cardList(words, overrides, pictures), [words, overrides, pictures]);
 
   const openMenu = useCallback(
     async (word: Word) => {
@@ -54,7 +60,26 @@ export function WordGridView({ words, columns, language, bottomInset = 0 }: Word
       const hasRecording =
         dataOr(store.get(audioRecordingsProvider), undefined)?.has(word.id) ?? false;
       const ownWord = isOwnWord(word);
-      const choice = await showCardMenu(word.label(language), hasRecording, ownWord);
+      const pictureChoice =
+        !ownWord && store.get(carerModeProvider)
+          ? { hasPhoto: dataOr(store.get(wordPicturesProvider), NO_PICTURES).has(word.id) }
+          : undefined;
+      const choice = await showCardMenu(word.label(language), {
+        hasRecording,
+        ownWord,
+        pictureChoice,
+      });
+      if (choice === "changePicture") {
+        const { defaultPicker } = await import("../../core/platform/image_picker");
+        try {
+          const photo = await defaultPicker();
+          if (photo) await store.get(wordPictureRepositoryProvider).set(word.id, photo);
+        } catch {
+          store.set(offerUndoProvider, { message: "Не получилось открыть фото. Выбери другое." });
+        }
+      }
+      if (choice === "restorePicture")
+        await store.get(wordPictureRepositoryProvider).delete(word.id).catch(ignore);
       if (choice === "edit") {
         const [{ AddWordScreen }, { defaultPicker }] = await Promise.all([
           import("../editor/add_word_screen"),
