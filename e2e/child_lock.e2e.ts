@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { categoryCard, openAddWord, openCategory } from "./categories_steps";
+import { categoryCard, openAddWord, openCategory, PHOTO } from "./categories_steps";
 import { expect, outputCalls, test } from "./fixtures";
 import { historyDrawer } from "./history_steps";
 import { cardOf, openBoardPage, passOnboarding, phraseArea } from "./steps";
@@ -108,7 +108,7 @@ for (const screen of TOUCH_SCREENS) {
 test.describe("in carer mode", () => {
   test.use({ viewport: TOUCH_SCREENS[0].viewport, hasTouch: true });
 
-  test("with a 1 s hold a long press opens the card menu and a tap opens a category", async ({
+  test("with a 1 s hold a long press opens the card menu, which changes a picture, and a tap opens a category", async ({
     page,
     pageErrors,
   }) => {
@@ -130,7 +130,16 @@ test.describe("in carer mode", () => {
 
     await longTouch(page, cardOf(page, "w_want"));
     await expect(page.getByText("Скрыть карточку")).toBeVisible();
-    await page.keyboard.press("Escape");
+    await expect(page.getByText("Вернуть картинку")).toHaveCount(0);
+    const chooser = page.waitForEvent("filechooser");
+    await touch(page, page.getByText("Изменить картинку"));
+    await (await chooser).setFiles(PHOTO);
+    const picture = page.locator('[data-word-id="w_want"] img').last();
+    await expect(picture).toHaveClass("photo");
+    await longTouch(page, cardOf(page, "w_want"));
+    await touch(page, page.getByText("Вернуть картинку"));
+    await expect(picture).toHaveClass("vector");
+
     await openBoardPage(page, "Категории");
     await touch(page, categoryCard(page, "Еда"));
     await expect(page.getByRole("heading", { name: "Еда", exact: true })).toBeVisible();
