@@ -8,6 +8,7 @@ import { UpdateNotice } from "./core/pwa/update_notice";
 import { appearanceProvider } from "./core/theme/appearance";
 import { muiThemeFor } from "./core/theme/mui_theme";
 import { ttsServiceProvider } from "./core/tts/tts_service_provider";
+import { UndoSnackbar } from "./core/undo/undo_snackbar";
 import { RootRouter } from "./root_router";
 
 /** The application: theme from the stored appearance, Russian toolkit texts, pages and dialogs. */
@@ -26,6 +27,7 @@ export function AacApp() {
           <NavigationHost root={<RootRouter />} />
           <UpdateNotice />
           <NoticeHost />
+          <UndoSnackbar />
         </NiceModal.Provider>
       </NavigationProvider>
     </ThemeProvider>

@@ -1,4 +1,6 @@
+import { atom } from "jotai";
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
+import { carerModeProvider } from "../carer/carer_mode";
 import { clampTo, TOUCH_MS_RANGE } from "../setting_ranges";
 import { atomWithFallback } from "../state/async_value";
 
@@ -27,8 +29,18 @@ export function touchAccommodationsFromProfile(profile: {
   };
 }
 
-export const touchAccommodationsProvider = atomWithFallback(
+const profileTouchAccommodationsProvider = atomWithFallback(
   activeProfileProvider,
   (profile) => (profile ? touchAccommodationsFromProfile(profile) : DEFAULT_TOUCH_ACCOMMODATIONS),
   DEFAULT_TOUCH_ACCOMMODATIONS,
 );
+
+/**
+ * The settings cards and categories follow. In carer mode the hold time is the child's and not
+ * the carer's: a tap counts on release and a long press opens a menu after the usual 600 ms.
+ */
+export const touchAccommodationsProvider = atom((get) => {
+  const profile = get(profileTouchAccommodationsProvider);
+  if (!get(carerModeProvider) || profile.holdTimeMs === 0) return profile;
+  return { ...profile, holdTimeMs: 0 };
+});

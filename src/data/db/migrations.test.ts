@@ -147,6 +147,9 @@ describe("upgrades", () => {
           collectUsageStats: true,
           adjustWordForms: false,
           speakerGender: "unset",
+          childLockEnabled: false,
+          unlockPinHash: null,
+          carerModeTimeoutMs: 300000,
         });
       }
       // Before version 7 the lowest id becomes active; later files keep their own choice.

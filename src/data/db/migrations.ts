@@ -7,7 +7,7 @@ import {
 } from "./schema";
 import { type Execute, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 16;
+export const SCHEMA_VERSION = 17;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -77,6 +77,13 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
     run: sequence(
       addColumns("profiles", "adjust_word_forms", "speaker_gender"),
       createTables("custom_word_forms"),
+    ),
+  },
+  {
+    below: 17,
+    run: sequence(
+      addColumns("profiles", "child_lock_enabled", "unlock_pin_hash", "carer_mode_timeout_ms"),
+      createTables("word_pictures"),
     ),
   },
 ];

@@ -12,6 +12,7 @@ import {
   usageEvents,
   userCategories,
   wordOverrides,
+  wordPictures,
 } from "./schema";
 
 /** What every row record offers besides its fields. */
@@ -128,6 +129,9 @@ export type ProfileRow = InstanceType<typeof ProfileRow>;
 
 export const WordOverrideRow = defineRow("WordOverrideRow", wordOverrides);
 export type WordOverrideRow = InstanceType<typeof WordOverrideRow>;
+
+export const WordPictureRow = defineRow("WordPictureRow", wordPictures);
+export type WordPictureRow = InstanceType<typeof WordPictureRow>;
 
 export const UserCategoryRow = defineRow("UserCategoryRow", userCategories);
 export type UserCategoryRow = InstanceType<typeof UserCategoryRow>;

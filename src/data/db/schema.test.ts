@@ -17,6 +17,7 @@ const TYPED_TABLES: readonly SQLiteTable[] = [
   schema.favoriteFolders,
   schema.favoritePhrases,
   schema.usageEvents,
+  schema.wordPictures,
   schema.customWordForms,
 ];
 

@@ -48,6 +48,9 @@ export const profiles = sqliteTable("profiles", {
   collectUsageStats: integer("collect_usage_stats", { mode: "boolean" }).notNull().default(true),
   adjustWordForms: integer("adjust_word_forms", { mode: "boolean" }).notNull().default(false),
   speakerGender: text("speaker_gender").notNull().default("unset"),
+  childLockEnabled: integer("child_lock_enabled", { mode: "boolean" }).notNull().default(false),
+  unlockPinHash: text("unlock_pin_hash"),
+  carerModeTimeoutMs: integer("carer_mode_timeout_ms").notNull().default(300000),
 });
 
 export const wordOverrides = sqliteTable("word_overrides", {
@@ -88,6 +91,13 @@ export const audioRecordings = sqliteTable("audio_recordings", {
   wordId: text("word_id").primaryKey(),
   audioBytes: bytes("audio_bytes").notNull(),
   mimeType: text("mime_type").notNull(),
+  createdAt: dateTime("created_at").notNull(),
+});
+
+/** A photo the carer put on a seed word in place of its picture, one per word id. */
+export const wordPictures = sqliteTable("word_pictures", {
+  wordId: text("word_id").primaryKey(),
+  imageBytes: bytes("image_bytes").notNull(),
   createdAt: dateTime("created_at").notNull(),
 });
 
@@ -144,7 +154,8 @@ export type TableName =
   | "favorite_folders"
   | "favorite_phrases"
   | "usage_events"
-  | "custom_word_forms";
+  | "custom_word_forms"
+  | "word_pictures";
 
 interface TableDdl {
   /** Column name to its full definition, in the column order of a new file. */
@@ -187,6 +198,9 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       collect_usage_stats: `"collect_usage_stats" INTEGER NOT NULL DEFAULT 1 CHECK ("collect_usage_stats" IN (0, 1))`,
       adjust_word_forms: `"adjust_word_forms" INTEGER NOT NULL DEFAULT 0 CHECK ("adjust_word_forms" IN (0, 1))`,
       speaker_gender: `"speaker_gender" TEXT NOT NULL DEFAULT 'unset'`,
+      child_lock_enabled: `"child_lock_enabled" INTEGER NOT NULL DEFAULT 0 CHECK ("child_lock_enabled" IN (0, 1))`,
+      unlock_pin_hash: `"unlock_pin_hash" TEXT NULL`,
+      carer_mode_timeout_ms: `"carer_mode_timeout_ms" INTEGER NOT NULL DEFAULT 300000`,
     },
   },
   word_overrides: {
@@ -223,6 +237,14 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       word_id: `"word_id" TEXT NOT NULL`,
       audio_bytes: `"audio_bytes" BLOB NOT NULL`,
       mime_type: `"mime_type" TEXT NOT NULL`,
+      created_at: `"created_at" INTEGER NOT NULL`,
+    },
+    constraints: [`PRIMARY KEY ("word_id")`],
+  },
+  word_pictures: {
+    columns: {
+      word_id: `"word_id" TEXT NOT NULL`,
+      image_bytes: `"image_bytes" BLOB NOT NULL`,
       created_at: `"created_at" INTEGER NOT NULL`,
     },
     constraints: [`PRIMARY KEY ("word_id")`],
@@ -291,6 +313,7 @@ export const TABLE_ORDER: readonly TableName[] = [
   "favorite_phrases",
   "usage_events",
   "custom_word_forms",
+  "word_pictures",
 ];
 
 export function createTableSql(name: TableName): string {

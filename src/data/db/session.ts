@@ -24,6 +24,7 @@ import {
   UsageEventRow,
   UserCategoryRow,
   WordOverrideRow,
+  WordPictureRow,
 } from "./rows";
 import type { TableName } from "./schema";
 import * as schema from "./schema";
@@ -178,6 +179,7 @@ export abstract class DatabaseSession {
   readonly favoritePhrases: Table<typeof schema.favoritePhrases, FavoritePhraseRow>;
   readonly usageEvents: Table<typeof schema.usageEvents, UsageEventRow>;
   readonly customWordForms: Table<typeof schema.customWordForms, CustomWordFormsRow>;
+  readonly wordPictures: Table<typeof schema.wordPictures, WordPictureRow>;
 
   constructor() {
     this.typed = drizzle(async (text, params, method) => {
@@ -195,6 +197,7 @@ export abstract class DatabaseSession {
     this.favoritePhrases = new Table(this, schema.favoritePhrases, FavoritePhraseRow);
     this.usageEvents = new Table(this, schema.usageEvents, UsageEventRow);
     this.customWordForms = new Table(this, schema.customWordForms, CustomWordFormsRow);
+    this.wordPictures = new Table(this, schema.wordPictures, WordPictureRow);
   }
 
   /** A raw statement with positional "?" parameters, run as is. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openInMemoryDatabase } from "../db/testing";
 import { UsageEventRepository } from "../repositories/usage_event_repository";
-import { profileColumnsExtension } from "./backup_extensions";
+import { BACKUP_EXTENSIONS, profileColumnsExtension } from "./backup_extensions";
 import { optional, required } from "./backup_fields";
 import { BackupBundle, BackupFormatError } from "./backup_io";
 import { BackupService } from "./backup_service";
@@ -161,5 +161,73 @@ describe("the usage log and its option", () => {
     await new BackupService(to).restore(BackupBundle.fromJsonString(JSON.stringify(root)));
     expect((await to.profiles.select()).map((row) => row.collectUsageStats)).toEqual([true, false]);
     expect(await to.usageEvents.select()).toEqual(await from.usageEvents.select());
+  });
+});
+
+describe("the child lock", () => {
+  it("travels with each profile, and a file without it leaves the lock off", async () => {
+    const from = await openInMemoryDatabase();
+    const pin = "pbkdf2-sha256$100000$c2FsdA==$aGFzaA==";
+    await from.profiles.insert({
+      name: "Маша",
+      childLockEnabled: true,
+      unlockPinHash: pin,
+      carerModeTimeoutMs: 60_000,
+      createdAt: new Date(),
+    });
+    await from.profiles.insert({ name: "Петя", createdAt: new Date() });
+    const bundle = await new BackupService(from, BACKUP_EXTENSIONS).export();
+    const text = bundle.toJsonString(BACKUP_EXTENSIONS);
+    expect(JSON.parse(text).profiles[0]).not.toHaveProperty("unlockPinHash");
+    const locks = (rows: { childLockEnabled: boolean; unlockPinHash: string | null }[]) =>
+      rows.map((row) => [row.childLockEnabled, row.unlockPinHash]);
+
+    const to = await openInMemoryDatabase();
+    await new BackupService(to, BACKUP_EXTENSIONS).restore(
+      BackupBundle.fromJsonString(text, BACKUP_EXTENSIONS),
+    );
+    const restored = await to.profiles.select();
+    expect(locks(restored)).toEqual([
+      [true, pin],
+      [false, null],
+    ]);
+    expect(restored.map((row) => row.carerModeTimeoutMs)).toEqual([60_000, 300_000]);
+
+    const without = text.replace(/,\s*"extensions": \{[\s\S]*\}\s*\}$/, "\n}");
+    const plain = await openInMemoryDatabase();
+    await new BackupService(plain, BACKUP_EXTENSIONS).restore(
+      BackupBundle.fromJsonString(without, BACKUP_EXTENSIONS),
+    );
+    expect(locks(await plain.profiles.select())).toEqual([
+      [false, null],
+      [false, null],
+    ]);
+  });
+});
+
+describe("photos on seed words", () => {
+  it("travel as base64 and replace whatever the store held", async () => {
+    const from = await openInMemoryDatabase();
+    const taken = new Date(2024, 2, 5, 10, 0, 0);
+    await from.wordPictures.insert({
+      wordId: "w_eat",
+      imageBytes: new Uint8Array([255, 216, 1]),
+      createdAt: taken,
+    });
+    const text = (await new BackupService(from).export()).toJsonString();
+    expect(JSON.parse(text).extensions.wordPictures).toEqual([
+      { wordId: "w_eat", imageBase64: "/9gB", createdAt: "2024-03-05T10:00:00.000" },
+    ]);
+
+    const to = await openInMemoryDatabase();
+    await to.wordPictures.insert({
+      wordId: "w_go",
+      imageBytes: new Uint8Array([9]),
+      createdAt: taken,
+    });
+    await new BackupService(to).restore(BackupBundle.fromJsonString(text));
+    expect(await to.wordPictures.select()).toMatchObject([
+      { wordId: "w_eat", imageBytes: new Uint8Array([255, 216, 1]), createdAt: taken },
+    ]);
   });
 });

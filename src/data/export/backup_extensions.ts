@@ -1,5 +1,5 @@
 import { eq, getTableColumns } from "drizzle-orm";
-import { customWordForms, profiles } from "../db/schema";
+import { customWordForms, profiles, wordPictures } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import { type Field, optional, required } from "./backup_fields";
 import { usageEventsBackup } from "./usage_events_backup";
@@ -94,6 +94,34 @@ export const CUSTOM_WORD_FORMS_EXTENSION: BackupExtension = {
   },
 };
 
+/** The child lock of each profile: on or off, the PIN's salted hash, carer mode's timeout. */
+export const childLockExtension = profileColumnsExtension("childLock", [
+  optional("boolean", "childLockEnabled"),
+  optional("text", "unlockPinHash"),
+  optional("integer", "carerModeTimeoutMs"),
+]);
+
+/** Photos put on seed words in place of their pictures. */
+export const wordPicturesExtension: BackupExtension = {
+  key: "wordPictures",
+  fields: [
+    required("text", "wordId"),
+    required("bytes", "imageBase64", "imageBytes"),
+    required("dateTime", "createdAt"),
+  ],
+  async read(tx) {
+    const rows = await tx.wordPictures.select({ orderBy: [wordPictures.wordId] });
+    return rows.map(({ wordId, imageBytes, createdAt }) => ({ wordId, imageBytes, createdAt }));
+  },
+  async restore(tx, rows) {
+    await tx.wordPictures.delete();
+    for (const row of rows) {
+      const { wordId, imageBytes, createdAt } = row as typeof wordPictures.$inferInsert;
+      await tx.wordPictures.insert({ wordId, imageBytes, createdAt });
+    }
+  },
+};
+
 /** Every capability's data, in file order. */
 export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
   phraseSpeaking,
@@ -101,4 +129,6 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
   usageEventsBackup,
   GRAMMAR_SETTINGS_EXTENSION,
   CUSTOM_WORD_FORMS_EXTENSION,
+  childLockExtension,
+  wordPicturesExtension,
 ];

@@ -121,7 +121,7 @@ function rowsOf(bundle: BackupBundle): string {
     bundle.favoritePhrases,
     bundle.history,
   ];
-  const tables = lists.map((rows) => rows.map(String).sort().join("\n"));
+  const tables = lists.map((rows) => (rows as readonly unknown[]).map(String).sort().join("\n"));
   return [String(bundle.appSettings), ...tables].join("\n\n");
 }
 

@@ -26,6 +26,7 @@ const at = (text: string) => {
   return new Date(y, mo - 1, d, h, mi, Math.trunc(s), Math.round((s % 1) * 1000));
 };
 
+/** A profile as a file holds it: the columns outside the format read as null. */
 function profile(fields: Partial<ProfileRow> = {}): ProfileRow {
   return new ProfileRow({
     id: 1,
@@ -49,6 +50,9 @@ function profile(fields: Partial<ProfileRow> = {}): ProfileRow {
     collectUsageStats: true,
     adjustWordForms: false,
     speakerGender: "unset",
+    childLockEnabled: false,
+    unlockPinHash: null,
+    carerModeTimeoutMs: 300000,
     ...fields,
   });
 }
@@ -107,6 +111,7 @@ const withVersion = (version: unknown) =>
 describe("writing", () => {
   // The format's own objects, written without any capability of ours.
   it("writes the known bundle byte for byte as the fixture file", async () => {
+    // the format's own objects: no capability of ours adds rows to them
     expect(SMALL.toJsonString([])).toBe(FIXTURE);
     const bytes = await backupBundleToBytes(SMALL, () => {}, []);
     expect(

@@ -47,12 +47,17 @@ export class Word {
     return lookUpLabel(this.labels, language);
   }
 
-  /** The only change a word undergoes: applying its stored override. */
-  copyWith(change: { customImagePath?: string | undefined; isHidden: boolean }): Word {
+  /** The only changes a word undergoes: applying its stored override, and a carer's photo. */
+  copyWith(change: {
+    customImagePath?: string | undefined;
+    isHidden?: boolean;
+    imageBytes?: Uint8Array | undefined;
+  }): Word {
     return new Word({
       ...this,
       customImagePath: change.customImagePath ?? this.customImagePath,
-      isHidden: change.isHidden,
+      isHidden: change.isHidden ?? this.isHidden,
+      imageBytes: change.imageBytes ?? this.imageBytes,
     });
   }
 

@@ -2,13 +2,13 @@ import { desc, eq, isNull } from "drizzle-orm";
 import { atom } from "jotai";
 import type { Stream } from "../../core/state/async_value";
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
-import type { CustomWordRow } from "../db/rows";
-import { customWords } from "../db/schema";
+import type { AudioRecordingRow, CustomWordRow, WordOverrideRow } from "../db/rows";
+import { audioRecordings, customWords, userCategories, wordOverrides } from "../db/schema";
 import type { WordForms } from "../grammar/word_forms";
 import type { PartOfSpeech } from "../models/part_of_speech";
 import { partOfSpeechFromJsonValue } from "../models/part_of_speech";
 import { Word } from "../models/word";
-import { userCategoryIdFor } from "./user_category_repository";
+import { parseUserCategoryId, userCategoryIdFor } from "./user_category_repository";
 
 /** The pseudo-category of own words that belong to no user category. */
 export const USER_WORDS_CATEGORY_ID = "cat_user_words";
@@ -25,18 +25,42 @@ export function nextCustomWordId(nowMs: number = Date.now()): string {
   return `user_${lastIdMicros}`;
 }
 
+export interface CustomWordFields {
+  readonly imageBytes: Uint8Array | null;
+  readonly label: string;
+  readonly partOfSpeech: PartOfSpeech;
+  readonly userCategoryId: number | null;
+  /** The forms the carer typed; left as stored when absent. */
+  readonly forms?: WordForms;
+}
+
+/** A deleted own word with its clip and override, enough to put them back. */
+export interface RemovedCustomWord {
+  readonly word: CustomWordRow;
+  readonly recording: AudioRecordingRow | undefined;
+  readonly override: WordOverrideRow | undefined;
+}
+
+/** "Мои слова" and the user categories hold own words; seed categories hold the seed's. */
+export function isOwnWordsCategoryId(categoryId: string): boolean {
+  return categoryId === USER_WORDS_CATEGORY_ID || parseUserCategoryId(categoryId) !== null;
+}
+
+export function isOwnWord(word: Word): boolean {
+  return word.categoryId !== undefined && isOwnWordsCategoryId(word.categoryId);
+}
+
+/** The user category an own word sits in; null for "Мои слова". */
+export function userCategoryIdOf(word: Word): number | null {
+  return word.categoryId === undefined ? null : parseUserCategoryId(word.categoryId);
+}
+
 /** Words made by the user. Holds the database and nothing else. */
 export class CustomWordRepository {
   constructor(private readonly db: AppDatabase) {}
 
   /** Stores the word, then the forms the carer typed for it, if any. */
-  async add(word: {
-    imageBytes: Uint8Array | null;
-    label: string;
-    partOfSpeech: PartOfSpeech;
-    userCategoryId: number | null;
-    forms?: WordForms;
-  }): Promise<number> {
+  async add(word: CustomWordFields): Promise<number> {
     const id = nextCustomWordId();
     const rowId = await this.db.customWords.insert({
       id,
@@ -50,6 +74,48 @@ export class CustomWordRepository {
       await this.db.customWordForms.insert({ wordId: id, formsJson: JSON.stringify(word.forms) });
     }
     return rowId;
+  }
+
+  /** A correction: the id stays, so its clip, favourites and history still name the word. */
+  async update(id: string, word: CustomWordFields): Promise<void> {
+    await this.db.customWords.update(eq(customWords.id, id), {
+      label: word.label,
+      partOfSpeech: word.partOfSpeech,
+      imageBytes: word.imageBytes,
+      userCategoryId: word.userCategoryId,
+    });
+    if (word.forms) {
+      await this.db.customWordForms.upsert({ wordId: id, formsJson: JSON.stringify(word.forms) });
+    }
+  }
+
+  /** The word goes with its recorded clip and its override; returns them, for `restore`. */
+  delete(id: string): Promise<RemovedCustomWord | undefined> {
+    return this.db.transaction(async (tx) => {
+      const [word] = await tx.customWords.select({ where: eq(customWords.id, id) });
+      if (!word) return undefined;
+      const [recording] = await tx.audioRecordings.select({
+        where: eq(audioRecordings.wordId, id),
+      });
+      const [override] = await tx.wordOverrides.select({ where: eq(wordOverrides.wordId, id) });
+      await tx.audioRecordings.delete(eq(audioRecordings.wordId, id));
+      await tx.wordOverrides.delete(eq(wordOverrides.wordId, id));
+      await tx.customWords.delete(eq(customWords.id, id));
+      return { word, recording, override };
+    });
+  }
+
+  /** The word back under its id, with its clip and override; a category gone since is none. */
+  restore({ word, recording, override }: RemovedCustomWord): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      const categoryId = word.userCategoryId;
+      const categoryGone =
+        categoryId !== null &&
+        (await tx.userCategories.select({ where: eq(userCategories.id, categoryId) })).length === 0;
+      await tx.customWords.insert({ ...word, userCategoryId: categoryGone ? null : categoryId });
+      if (recording) await tx.audioRecordings.insert(recording);
+      if (override) await tx.wordOverrides.insert(override);
+    });
   }
 
   /** The words of one user category, or with `null` those of none; newest first. */

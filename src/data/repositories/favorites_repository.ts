@@ -1,4 +1,4 @@
-import { asc, desc, eq, isNull } from "drizzle-orm";
+import { and, asc, desc, eq, inArray, isNull } from "drizzle-orm";
 import { type Atom, atom } from "jotai";
 import { atomFamily } from "jotai-family";
 import { type AsyncValue, atomFromStream, type Stream } from "../../core/state/async_value";
@@ -7,6 +7,12 @@ import type { FavoriteFolderRow, FavoritePhraseRow } from "../db/rows";
 import { favoriteFolders, favoritePhrases } from "../db/schema";
 
 const NEWEST_FIRST = [desc(favoritePhrases.createdAt), desc(favoritePhrases.id)];
+
+/** A deleted folder and the phrases it held, enough to put both back. */
+export interface RemovedFolder {
+  readonly folder: FavoriteFolderRow;
+  readonly phraseIds: readonly number[];
+}
 
 /** Favourite phrases and their folders. Holds the database and nothing else. */
 export class FavoritesRepository {
@@ -20,9 +26,30 @@ export class FavoritesRepository {
     return this.db.favoriteFolders.update(eq(favoriteFolders.id, id), { name });
   }
 
-  /** The folder's phrases stay, in no folder: the reference sets their folder to NULL. */
-  deleteFolder(id: number): Promise<void> {
-    return this.db.favoriteFolders.delete(eq(favoriteFolders.id, id));
+  /**
+   * The folder's phrases stay, in no folder: the reference sets their folder to NULL.
+   * Returns what was removed, for `restoreFolder`; undefined when there was no such folder.
+   */
+  deleteFolder(id: number): Promise<RemovedFolder | undefined> {
+    return this.db.transaction(async (tx) => {
+      const [folder] = await tx.favoriteFolders.select({ where: eq(favoriteFolders.id, id) });
+      if (!folder) return undefined;
+      const phrases = await tx.favoritePhrases.select({ where: eq(favoritePhrases.folderId, id) });
+      await tx.favoriteFolders.delete(eq(favoriteFolders.id, id));
+      return { folder, phraseIds: phrases.map((phrase) => phrase.id) };
+    });
+  }
+
+  /** The folder back under its id, with those of its phrases that are still in no folder. */
+  restoreFolder({ folder, phraseIds }: RemovedFolder): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      await tx.favoriteFolders.insert(folder);
+      if (phraseIds.length === 0) return;
+      await tx.favoritePhrases.update(
+        and(inArray(favoritePhrases.id, [...phraseIds]), isNull(favoritePhrases.folderId)),
+        { folderId: folder.id },
+      );
+    });
   }
 
   addPhrase(phrase: {
@@ -38,8 +65,24 @@ export class FavoritesRepository {
     });
   }
 
-  deletePhrase(id: number): Promise<void> {
-    return this.db.favoritePhrases.delete(eq(favoritePhrases.id, id));
+  /** Returns the removed row, for `restorePhrase`. */
+  deletePhrase(id: number): Promise<FavoritePhraseRow | undefined> {
+    return this.db.transaction(async (tx) => {
+      const [phrase] = await tx.favoritePhrases.select({ where: eq(favoritePhrases.id, id) });
+      await tx.favoritePhrases.delete(eq(favoritePhrases.id, id));
+      return phrase;
+    });
+  }
+
+  /** The phrase back as it was: id, folder (when it still exists), count and time. */
+  restorePhrase(phrase: FavoritePhraseRow): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      const folderId = phrase.folderId;
+      const folderGone =
+        folderId !== null &&
+        (await tx.favoriteFolders.select({ where: eq(favoriteFolders.id, folderId) })).length === 0;
+      await tx.favoritePhrases.insert({ ...phrase, folderId: folderGone ? null : folderId });
+    });
   }
 
   movePhrase(id: number, folderId: number | null): Promise<void> {

@@ -25,9 +25,22 @@ export class PhraseHistoryRepository {
     return this.db.phrases.watch({ orderBy: [desc(phrases.id)], limit: RECENT_PHRASE_LIMIT });
   }
 
-  async clear(): Promise<void> {
-    await this.db.phrases.delete();
+  /** Returns every removed phrase, for `restore`; the freed space goes back to the device. */
+  async clear(): Promise<PhraseHistoryRow[]> {
+    const removed = await this.db.transaction(async (tx) => {
+      const phrases = await tx.phrases.select();
+      await tx.phrases.delete();
+      return phrases;
+    });
     await this.db.releaseFreeSpace();
+    return removed;
+  }
+
+  /** Cleared phrases back under their ids, beside any spoken since. */
+  restore(removed: readonly PhraseHistoryRow[]): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      for (const phrase of removed) await tx.phrases.insert(phrase);
+    });
   }
 }
 

@@ -135,6 +135,15 @@ export class ProfileRepository {
     return this.updateActive({ ...settings });
   }
 
+  setChildLock(enabled: boolean): Promise<void> {
+    return this.updateActive({ childLockEnabled: enabled });
+  }
+
+  /** The PIN's salted hash, never the PIN; null removes it and the sum unlocks again. */
+  setUnlockPinHash(hash: string | null): Promise<void> {
+    return this.updateActive({ unlockPinHash: hash });
+  }
+
   async completeOnboarding(name: string | null): Promise<void> {
     const current = await this.active();
     let id: number;

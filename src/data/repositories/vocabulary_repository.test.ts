@@ -47,6 +47,16 @@ describe("cardList", () => {
     expect(ids(cardList(words, new Map()))).toEqual(expected);
   });
 
+  it("puts a carer's photo on a word, keeping its picture paths behind it", () => {
+    const photo = new Uint8Array([1, 2, 3]);
+    const words = [word("a", undefined, "assets/a.svg"), word("b")];
+    const overrides = new Map([["a", override("a", false, "assets/lib.svg")]]);
+    const pictures = new Map([["a", { wordId: "a", imageBytes: photo, createdAt: new Date() }]]);
+    const [a, b] = cardList(words, overrides, pictures as never);
+    expect(a).toMatchObject({ imageBytes: photo, customImagePath: "assets/lib.svg" });
+    expect(b?.imageBytes).toBeUndefined();
+  });
+
   it("drops hidden words so that the later ones move up", () => {
     const words = [word("a", [0, 0]), word("b", [0, 1]), word("c", [0, 2])];
     const overrides = new Map([["b", override("b", true)]]);

@@ -9,7 +9,7 @@ import {
   atomFromStream,
   type Stream,
 } from "../../core/state/async_value";
-import type { UserCategoryRow, WordOverrideRow } from "../db/rows";
+import type { UserCategoryRow, WordOverrideRow, WordPictureRow } from "../db/rows";
 import { Category } from "../models/category";
 import type { Word } from "../models/word";
 import { SeedLoader } from "../seed/seed_loader";
@@ -150,12 +150,23 @@ export function orderByFixedPosition(words: readonly Word[]): Word[] {
   return [...words].sort(comparePositions);
 }
 
-/** The cards of a grid: overrides applied, hidden words dropped, ordered by fixed position. */
+/** A carer's photo on a word goes before any picture path; its own words keep theirs. */
+function applyPicture(word: Word, picture: WordPictureRow | undefined): Word {
+  return picture ? word.copyWith({ imageBytes: picture.imageBytes }) : word;
+}
+
+/**
+ * The cards of a grid: overrides and photos applied, hidden words dropped, ordered by fixed
+ * position.
+ */
 export function cardList(
   words: readonly Word[],
   overrides: ReadonlyMap<string, WordOverrideRow>,
+  pictures: ReadonlyMap<string, WordPictureRow> = new Map(),
 ): Word[] {
   return orderByFixedPosition(
-    words.map((w) => applyOverride(w, overrides.get(w.id))).filter((w) => !w.isHidden),
+    words
+      .map((w) => applyPicture(applyOverride(w, overrides.get(w.id)), pictures.get(w.id)))
+      .filter((w) => !w.isHidden),
   );
 }

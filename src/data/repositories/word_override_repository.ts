@@ -10,9 +10,24 @@ import { mapStream } from "../db/watched_query";
 export class WordOverrideRepository {
   constructor(private readonly db: AppDatabase) {}
 
-  /** Keeps the override's label, picture and clip paths when it has one. */
-  setHidden(wordId: string): Promise<void> {
-    return this.db.wordOverrides.upsert({ wordId, isHidden: true, updatedAt: new Date() });
+  /**
+   * Keeps the override's label, picture and clip paths when it has one. Returns the override
+   * as it was before (undefined when there was none), for `restore`.
+   */
+  setHidden(wordId: string): Promise<WordOverrideRow | undefined> {
+    return this.db.transaction(async (tx) => {
+      const [before] = await tx.wordOverrides.select({ where: eq(wordOverrides.wordId, wordId) });
+      await tx.wordOverrides.upsert({ wordId, isHidden: true, updatedAt: new Date() });
+      return before;
+    });
+  }
+
+  /** Puts a word's override back as `before` held it; with none, the word has none again. */
+  restore(wordId: string, before: WordOverrideRow | undefined): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      await tx.wordOverrides.delete(eq(wordOverrides.wordId, wordId));
+      if (before) await tx.wordOverrides.insert(before);
+    });
   }
 
   unhideAll(): Promise<void> {

@@ -1,11 +1,13 @@
 import CreateNewFolderIcon from "@mui/icons-material/CreateNewFolder";
 import { Box, Fab } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
+import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { showNameDialog } from "../../core/dialogs/name_dialog";
 import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { AsyncView, CenteredText } from "../../core/state/async_view";
+import { removeUndoably } from "../../core/undo/undo_offer";
 import type { Category } from "../../data/models/category";
 import {
   parseUserCategoryId,
@@ -25,6 +27,7 @@ export function CategoriesScreen() {
   const navigation = useNavigation();
   const store = useStore();
   const categories = useAtomValue(level1CategoriesProvider);
+  const editingAllowed = useAtomValue(editingAllowedProvider);
   const repository = () => store.get(userCategoryRepositoryProvider);
 
   const createCategory = async () => {
@@ -38,12 +41,18 @@ export function CategoriesScreen() {
 
   const openMenu = async (category: Category) => {
     const id = parseUserCategoryId(category.id);
-    if (id === null) return;
+    if (id === null || !store.get(editingAllowedProvider)) return;
     const current = category.label(LANGUAGE);
     const choice = await showUserCategoryMenu(current);
-    if (choice === "delete") {
-      await reportIfFails(repository().delete(id), "Не удалось удалить категорию");
-    }
+    if (choice === "delete")
+      await reportIfFails(
+        removeUndoably(store, {
+          message: "Категория удалена",
+          remove: () => repository().delete(id),
+          restore: (removed) => repository().restore(removed),
+        }),
+        "Не удалось удалить категорию",
+      );
     if (choice === "rename") {
       const name = await showNameDialog({
         title: "Переименовать категорию",
@@ -61,14 +70,16 @@ export function CategoriesScreen() {
     <PageScaffold
       title="Категории"
       floatingAction={
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void reportIfFails(createCategory(), "Не удалось создать категорию")}
-        >
-          <CreateNewFolderIcon sx={{ mr: 1 }} />
-          Новая категория
-        </Fab>
+        editingAllowed && (
+          <Fab
+            variant="extended"
+            color="primary"
+            onClick={() => void reportIfFails(createCategory(), "Не удалось создать категорию")}
+          >
+            <CreateNewFolderIcon sx={{ mr: 1 }} />
+            Новая категория
+          </Fab>
+        )
       }
     >
       <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>

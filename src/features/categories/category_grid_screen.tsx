@@ -1,13 +1,14 @@
 import AddIcon from "@mui/icons-material/Add";
 import { Box, Fab, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
+import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { defaultPicker } from "../../core/platform/image_picker";
 import { AsyncView } from "../../core/state/async_view";
 import { russianPlural } from "../../core/text/russian_plural";
 import type { Category } from "../../data/models/category";
-import { USER_WORDS_CATEGORY_ID } from "../../data/repositories/custom_word_repository";
+import { isOwnWordsCategoryId } from "../../data/repositories/custom_word_repository";
 import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
 import { wordsByCategoryProvider } from "../../data/repositories/vocabulary_repository";
 import { AddWordScreen } from "../editor/add_word_screen";
@@ -15,11 +16,6 @@ import { LANGUAGE } from "../grid/phrase_state";
 import { SentenceBar } from "../grid/sentence_bar";
 import { WordGridView } from "../grid/word_grid_view";
 import { EmptyUserWords } from "./empty_user_words";
-
-/** Own categories and "Мои слова" hold the carer's words; seed categories hold the seed's. */
-export function holdsOwnWords(category: Category): boolean {
-  return category.id === USER_WORDS_CATEGORY_ID || parseUserCategoryId(category.id) !== null;
-}
 
 /** "1 слово не удалось прочитать", "3 слова …", "5 слов …". */
 export function unreadableText(count: number): string {
@@ -31,12 +27,14 @@ export function unreadableText(count: number): string {
 export function CategoryGridScreen({ category }: { category: Category }) {
   const navigation = useNavigation();
   const words = useAtomValue(wordsByCategoryProvider(category.id));
-  const ownWords = holdsOwnWords(category);
+  const ownWords = isOwnWordsCategoryId(category.id);
+  const editingAllowed = useAtomValue(editingAllowedProvider);
+  const canAdd = ownWords && editingAllowed;
   return (
     <PageScaffold
       title={category.label(LANGUAGE)}
       floatingAction={
-        ownWords && (
+        canAdd && (
           <Fab
             variant="extended"
             color="primary"

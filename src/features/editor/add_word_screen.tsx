@@ -10,8 +10,13 @@ import { dataOr } from "../../core/state/async_value";
 import { seedWordFormsProvider } from "../../data/grammar/grammar_state";
 import type { FormTag } from "../../data/grammar/word_forms";
 import type { PartOfSpeech } from "../../data/models/part_of_speech";
-import { customWordRepositoryProvider } from "../../data/repositories/custom_word_repository";
+import type { Word } from "../../data/models/word";
+import {
+  customWordRepositoryProvider,
+  userCategoryIdOf,
+} from "../../data/repositories/custom_word_repository";
 import { userCategoriesProvider } from "../../data/repositories/user_category_repository";
+import { LANGUAGE } from "../grid/phrase_state";
 import { CategoryPicker } from "./category_picker";
 import { PartOfSpeechChips } from "./part_of_speech_chips";
 import { PhotoSection } from "./photo_section";
@@ -19,11 +24,20 @@ import { SectionHeading } from "./section_heading";
 import { FORM_FIELDS, knownForms, ownWordForms } from "./word_form_fields";
 import { WordFormsSection } from "./word_forms_section";
 
-interface AddWordScreenProps {
+type AddWordScreenProps = {
   readonly photoPicker: PhotoPicker;
-  /** The own category to preselect; null for "Мои слова". */
-  readonly initialCategoryId: number | null;
-}
+} & (
+  | {
+      /** The own category to preselect; null for "Мои слова". */
+      readonly initialCategoryId: number | null;
+      readonly editing?: undefined;
+    }
+  | {
+      /** An own word to correct: the page opens filled in and saving keeps its id. */
+      readonly editing: Word;
+      readonly initialCategoryId?: undefined;
+    }
+);
 
 /** Whether the page is still on screen, for work that finishes after an await. */
 function useOpenRef() {
@@ -37,16 +51,21 @@ function useOpenRef() {
   return open;
 }
 
-/** Makes an own word: label, card colour, optional photo and category; closes once stored. */
-export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenProps) {
+/**
+ * Makes an own word, or corrects one: label, card colour, optional photo and category; closes
+ * once stored.
+ */
+export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWordScreenProps) {
   const navigation = useNavigation();
   const store = useStore();
   const categories = useAtomValue(userCategoriesProvider);
   const open = useOpenRef();
-  const [label, setLabel] = useState("");
-  const [partOfSpeech, setPartOfSpeech] = useState<PartOfSpeech>("noun");
-  const [photo, setPhoto] = useState<Uint8Array | undefined>();
-  const [category, setCategory] = useState(initialCategoryId);
+  const [label, setLabel] = useState(() => editing?.label(LANGUAGE) ?? "");
+  const [partOfSpeech, setPartOfSpeech] = useState<PartOfSpeech>(editing?.partOfSpeech ?? "noun");
+  const [photo, setPhoto] = useState<Uint8Array | undefined>(editing?.imageBytes);
+  const [category, setCategory] = useState(
+    editing ? userCategoryIdOf(editing) : (initialCategoryId ?? null),
+  );
   const [forms, setForms] = useState<Readonly<Record<FormTag, string>>>({});
   // fields the carer typed in keep their text when the label changes; the others follow it
   const typedTags = useRef(new Set<FormTag>());
@@ -91,13 +110,16 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
     busy.current.saving = true;
     setSaving(true);
     try {
-      await store.get(customWordRepositoryProvider).add({
+      const words = store.get(customWordRepositoryProvider);
+      const fields = {
         imageBytes: photo ?? null,
         label: trimmed,
         partOfSpeech,
         userCategoryId: category,
         forms: ownWordForms(trimmed, partOfSpeech, forms, known),
-      });
+      };
+      if (editing) await words.update(editing.id, fields);
+      else await words.add(fields);
       if (open.current) navigation.pop();
     } catch (error) {
       // the page stays as it was: the carer can try again
@@ -109,7 +131,7 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
   };
 
   return (
-    <PageScaffold title="Новое слово">
+    <PageScaffold title={editing ? "Изменить слово" : "Новое слово"}>
       <Box
         sx={{
           display: "flex",

@@ -1,12 +1,14 @@
 import CreateNewFolderOutlinedIcon from "@mui/icons-material/CreateNewFolderOutlined";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { IconButton, Stack, Tooltip } from "@mui/material";
-import { useAtomValue } from "jotai";
+import { useAtomValue, useStore } from "jotai";
+import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { showNameDialog } from "../../core/dialogs/name_dialog";
 import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { AsyncView } from "../../core/state/async_view";
+import { removeUndoably } from "../../core/undo/undo_offer";
 import type { FavoriteFolderRow, FavoritePhraseRow } from "../../data/db/rows";
 import {
   favoriteFoldersProvider,
@@ -35,10 +37,12 @@ function countByFolder(phrases: readonly FavoritePhraseRow[]): Map<number | null
 /** The favourite folders with their phrase counts, "Без папки" first. */
 export function FavoritesScreen() {
   const navigation = useNavigation();
+  const store = useStore();
   const repository = useAtomValue(favoritesRepositoryProvider);
   const folders = useAtomValue(favoriteFoldersProvider);
   const phrases = useLatestData(useAtomValue(favoritePhrasesProvider), NO_PHRASES);
   const alive = useAlive();
+  const editingAllowed = useAtomValue(editingAllowedProvider);
 
   const createFolder = async () => {
     const name = await showNameDialog({
@@ -55,7 +59,14 @@ export function FavoritesScreen() {
     const choice = await showFolderMenu();
     if (!alive()) return;
     if (choice === "delete") {
-      void reportIfFails(repository.deleteFolder(folder.id), "Не удалось удалить папку");
+      void reportIfFails(
+        removeUndoably(store, {
+          message: "Папка удалена",
+          remove: () => repository.deleteFolder(folder.id),
+          restore: (removed) => repository.restoreFolder(removed),
+        }),
+        "Не удалось удалить папку",
+      );
     } else if (choice === "rename") {
       const name = await showNameDialog({
         title: "Переименовать папку",
@@ -77,15 +88,17 @@ export function FavoritesScreen() {
     <PageScaffold
       title="Избранное"
       actions={
-        <Tooltip title="Новая папка">
-          <IconButton
-            edge="end"
-            aria-label="Новая папка"
-            onClick={() => void reportIfFails(createFolder(), "Не удалось создать папку")}
-          >
-            <CreateNewFolderOutlinedIcon />
-          </IconButton>
-        </Tooltip>
+        editingAllowed && (
+          <Tooltip title="Новая папка">
+            <IconButton
+              edge="end"
+              aria-label="Новая папка"
+              onClick={() => void reportIfFails(createFolder(), "Не удалось создать папку")}
+            >
+              <CreateNewFolderOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        )
       }
     >
       <AsyncView value={folders}>
@@ -113,7 +126,11 @@ export function FavoritesScreen() {
                   title={folder.name}
                   count={counts.get(folder.id) ?? 0}
                   onTap={() => open(folder)}
-                  onLongPress={() => void reportIfFails(openMenu(folder), MENU_NOT_OPENED)}
+                  onLongPress={
+                    editingAllowed
+                      ? () => void reportIfFails(openMenu(folder), MENU_NOT_OPENED)
+                      : undefined
+                  }
                 />
               ))}
             </Stack>

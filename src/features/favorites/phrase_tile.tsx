@@ -1,8 +1,10 @@
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
-import { useAtomValue, useSetAtom } from "jotai";
+import { useAtomValue, useSetAtom, useStore } from "jotai";
+import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
 import { firstValue } from "../../core/state/first_value";
+import { removeUndoably } from "../../core/undo/undo_offer";
 import type { FavoritePhraseRow } from "../../data/db/rows";
 import { favoritesRepositoryProvider } from "../../data/repositories/favorites_repository";
 import { speakFavoriteActionProvider } from "./favorite_actions";
@@ -19,9 +21,11 @@ interface PhraseTileProps {
 
 /** One favourite: a tap says it and counts the use, a long press opens its menu. */
 export function PhraseTile({ phrase, folderId }: PhraseTileProps) {
+  const store = useStore();
   const repository = useAtomValue(favoritesRepositoryProvider);
   const speak = useSetAtom(speakFavoriteActionProvider);
   const alive = useAlive();
+  const editingAllowed = useAtomValue(editingAllowedProvider);
 
   const move = async () => {
     const folders = await firstValue(repository.watchFolders());
@@ -35,12 +39,20 @@ export function PhraseTile({ phrase, folderId }: PhraseTileProps) {
     const choice = await showPhraseMenu(phrase.phraseText);
     if (!alive()) return;
     if (choice === "move") await reportIfFails(move(), "Не удалось переместить фразу");
-    else if (choice === "delete") {
-      await reportIfFails(repository.deletePhrase(phrase.id), "Не удалось удалить фразу");
-    }
+    else if (choice === "delete")
+      await reportIfFails(
+        removeUndoably(store, {
+          message: "Фраза удалена",
+          remove: () => repository.deletePhrase(phrase.id),
+          restore: (removed) => repository.restorePhrase(removed),
+        }),
+        "Не удалось удалить фразу",
+      );
   };
 
-  const longPress = useLongPress(() => void reportIfFails(openMenu(), MENU_NOT_OPENED));
+  const longPress = useLongPress(
+    editingAllowed ? () => void reportIfFails(openMenu(), MENU_NOT_OPENED) : undefined,
+  );
   return (
     <ListItemButton
       onClick={() => void reportIfFails(speak(phrase), "Не удалось отметить фразу")}

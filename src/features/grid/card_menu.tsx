@@ -1,16 +1,30 @@
+import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
+import EditIcon from "@mui/icons-material/Edit";
+import ImageIcon from "@mui/icons-material/Image";
 import MicIcon from "@mui/icons-material/Mic";
 import MicOffIcon from "@mui/icons-material/MicOff";
+import UndoIcon from "@mui/icons-material/Undo";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { type MenuSheetItem, showMenuSheet } from "../../core/dialogs/menu_sheet";
 
-export type CardMenuChoice = "record" | "removeRecording" | "hide";
+export type CardMenuChoice =
+  "edit" | "record" | "removeRecording" | "hide" | "delete" | "changePicture" | "restorePicture";
+
+export interface CardMenuOptions {
+  readonly hasRecording: boolean;
+  /** An own word can be corrected and deleted. */
+  readonly ownWord: boolean;
+  /** In carer mode a seed word's picture can be replaced by a photo, and given back. */
+  readonly pictureChoice?: { readonly hasPhoto: boolean };
+}
 
 /** The card's long-press sheet; settles with the chosen item, or undefined when dismissed. */
 export function showCardMenu(
   label: string,
-  hasRecording: boolean,
+  { hasRecording, ownWord, pictureChoice }: CardMenuOptions,
 ): Promise<CardMenuChoice | undefined> {
   const items: MenuSheetItem<CardMenuChoice>[] = [
+    ...(ownWord ? [{ value: "edit" as const, icon: <EditIcon />, primary: "Изменить" }] : []),
     {
       value: "record",
       icon: <MicIcon />,
@@ -32,6 +46,29 @@ export function showCardMenu(
       primary: "Скрыть карточку",
       secondary: "Карточку можно вернуть из настроек",
     },
+    ...(pictureChoice
+      ? [
+          {
+            value: "changePicture" as const,
+            icon: <ImageIcon />,
+            primary: "Изменить картинку",
+            secondary: "Своё фото вместо картинки",
+          },
+        ]
+      : []),
+    ...(pictureChoice?.hasPhoto
+      ? [{ value: "restorePicture" as const, icon: <UndoIcon />, primary: "Вернуть картинку" }]
+      : []),
+    ...(ownWord
+      ? [
+          {
+            value: "delete" as const,
+            icon: <DeleteOutlinedIcon />,
+            primary: "Удалить слово",
+            secondary: "Вместе с записью голоса",
+          },
+        ]
+      : []),
   ];
   return showMenuSheet({ title: label, items });
 }

@@ -14,10 +14,13 @@ import {
 } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { type ComponentType, lazy, type ReactNode, Suspense, useRef } from "react";
+import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { useBackClosableOpen } from "../../core/navigation/use_back_close";
 import { AsyncView, CenteredProgress } from "../../core/state/async_view";
 import { level1CoreWordsProvider } from "../../data/repositories/vocabulary_repository";
+import { CarerModeKeeper } from "../carer/carer_mode_keeper";
+import { LockButton } from "../carer/lock_button";
 import { HistoryDrawer } from "../history/history_drawer";
 import { LANGUAGE } from "./phrase_state";
 import { SentenceBar } from "./sentence_bar";
@@ -38,11 +41,19 @@ const SettingsScreen = lazy(() =>
   import("../settings/settings_screen").then((m) => ({ default: m.SettingsScreen })),
 );
 
-const PAGES: readonly { title: string; icon: ReactNode; page: ComponentType }[] = [
+interface BoardPage {
+  readonly title: string;
+  readonly icon: ReactNode;
+  readonly page: ComponentType;
+  /** Out of a child's reach while the board is locked. */
+  readonly editing?: boolean;
+}
+
+const PAGES: readonly BoardPage[] = [
   { title: "Избранное", icon: <StarIcon />, page: FavoritesScreen },
   { title: "Категории", icon: <FolderOpenIcon />, page: CategoriesScreen },
   { title: "Клавиатура", icon: <KeyboardIcon />, page: KeyboardScreen },
-  { title: "Настройки", icon: <SettingsIcon />, page: SettingsScreen },
+  { title: "Настройки", icon: <SettingsIcon />, page: SettingsScreen, editing: true },
 ];
 
 /** The board: sentence bar and core words, with the history drawer and four pages above it. */
@@ -50,6 +61,7 @@ export function GridScreen() {
   const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useBackClosableOpen();
   const coreWords = useAtomValue(level1CoreWordsProvider);
+  const editingAllowed = useAtomValue(editingAllowedProvider);
   const header = useRef<HTMLDivElement>(null);
   const headerHeight = useElementSize(header).height;
   return (
@@ -74,26 +86,30 @@ export function GridScreen() {
             <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }} noWrap>
               AAC — Уровень 1
             </Typography>
-            {PAGES.map(({ title, icon, page: Page }) => (
-              <Tooltip key={title} title={title}>
-                <IconButton
-                  aria-label={title}
-                  onClick={() =>
-                    void navigation.push(
-                      <Suspense fallback={<CenteredProgress />}>
-                        <Page />
-                      </Suspense>,
-                    )
-                  }
-                >
-                  {icon}
-                </IconButton>
-              </Tooltip>
-            ))}
+            <LockButton />
+            {PAGES.filter((page) => editingAllowed || !page.editing).map(
+              ({ title, icon, page: Page }) => (
+                <Tooltip key={title} title={title}>
+                  <IconButton
+                    aria-label={title}
+                    onClick={() =>
+                      void navigation.push(
+                        <Suspense fallback={<CenteredProgress />}>
+                          <Page />
+                        </Suspense>,
+                      )
+                    }
+                  >
+                    {icon}
+                  </IconButton>
+                </Tooltip>
+              ),
+            )}
           </Toolbar>
         </AppBar>
         <SentenceBar language={LANGUAGE} />
       </Box>
+      <CarerModeKeeper />
       <SwipeableDrawer
         anchor="left"
         open={drawerOpen}

@@ -1,19 +1,30 @@
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo, useRef } from "react";
 import { touchAccommodationsProvider } from "../../core/a11y/touch_accommodations";
-import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
+import { carerModeProvider, editingAllowedProvider } from "../../core/carer/carer_mode";
+import { MENU_NOT_OPENED, reportFailure, reportIfFails } from "../../core/errors/report";
+import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
 import { appearanceProvider } from "../../core/theme/appearance";
+import { removeUndoably } from "../../core/undo/undo_offer";
 import type { Word } from "../../data/models/word";
 import {
   audioRecordingRepositoryProvider,
   audioRecordingsProvider,
 } from "../../data/repositories/audio_recording_repository";
+import {
+  customWordRepositoryProvider,
+  isOwnWord,
+} from "../../data/repositories/custom_word_repository";
 import { cardList } from "../../data/repositories/vocabulary_repository";
 import {
   wordOverrideRepositoryProvider,
   wordOverridesProvider,
 } from "../../data/repositories/word_override_repository";
+import {
+  wordPictureRepositoryProvider,
+  wordPicturesProvider,
+} from "../../data/repositories/word_picture_repository";
 import { showCardMenu } from "./card_menu";
 import { gridLayoutProvider, resolveGrid } from "./grid_layout";
 import { useElementSize } from "./use_element_size";
@@ -21,6 +32,7 @@ import { wordTapActionProvider } from "./word_actions";
 import { WordCard } from "./word_card";
 
 const NO_OVERRIDES = new Map();
+const NO_PICTURES = new Map();
 
 interface WordGridViewProps {
   readonly words: readonly Word[];
@@ -36,14 +48,16 @@ interface WordGridViewProps {
  */
 export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewProps) {
   const store = useStore();
+  const navigation = useNavigation();
   const accommodations = useAtomValue(touchAccommodationsProvider);
   const { cardFontSize } = useAtomValue(appearanceProvider);
   const overrides = dataOr(useAtomValue(wordOverridesProvider), NO_OVERRIDES);
+  const pictures = dataOr(useAtomValue(wordPicturesProvider), NO_PICTURES);
   // subscribed so that the map is loaded and current when a card is tapped
   useAtomValue(audioRecordingsProvider);
   const tap = useSetAtom(wordTapActionProvider);
 
-  const cards = useMemo(() => cardList(words, overrides), [words, overrides]);
+  const cards = useMemo(() => cardList(words, overrides, pictures), [words, overrides, pictures]);
   const layout = useAtomValue(gridLayoutProvider);
   const scrollBox = useRef<HTMLDivElement>(null);
   const area = useElementSize(scrollBox);
@@ -54,9 +68,51 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
 
   const cardMenu = useCallback(
     async (word: Word) => {
+      if (!store.get(editingAllowedProvider)) return;
       const hasRecording =
         dataOr(store.get(audioRecordingsProvider), undefined)?.has(word.id) ?? false;
-      const choice = await showCardMenu(word.label(language), hasRecording);
+      const ownWord = isOwnWord(word);
+      const pictureChoice =
+        !ownWord && store.get(carerModeProvider)
+          ? { hasPhoto: dataOr(store.get(wordPicturesProvider), NO_PICTURES).has(word.id) }
+          : undefined;
+      const choice = await showCardMenu(word.label(language), {
+        hasRecording,
+        ownWord,
+        pictureChoice,
+      });
+      if (choice === "changePicture") {
+        const { defaultPicker } = await import("../../core/platform/image_picker");
+        try {
+          const photo = await defaultPicker();
+          if (photo) await store.get(wordPictureRepositoryProvider).set(word.id, photo);
+        } catch (error) {
+          reportFailure("Не получилось открыть фото. Выбери другое", error);
+        }
+      }
+      if (choice === "restorePicture")
+        await reportIfFails(
+          store.get(wordPictureRepositoryProvider).delete(word.id),
+          "Не удалось вернуть картинку",
+        );
+      if (choice === "edit") {
+        const [{ AddWordScreen }, { defaultPicker }] = await Promise.all([
+          import("../editor/add_word_screen"),
+          import("../../core/platform/image_picker"),
+        ]);
+        await navigation.push(<AddWordScreen photoPicker={defaultPicker} editing={word} />);
+      }
+      if (choice === "delete") {
+        const words = store.get(customWordRepositoryProvider);
+        await reportIfFails(
+          removeUndoably(store, {
+            message: "Слово удалено",
+            remove: () => words.delete(word.id),
+            restore: (removed) => words.restore(removed),
+          }),
+          "Не удалось удалить слово",
+        );
+      }
       if (choice === "record") {
         const { showRecordVoiceDialog } = await import("../editor/record_voice_dialog");
         await showRecordVoiceDialog(word);
@@ -66,13 +122,19 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
           store.get(audioRecordingRepositoryProvider).delete(word.id),
           "Не удалось убрать запись голоса",
         );
-      if (choice === "hide")
+      if (choice === "hide") {
+        const overrides = store.get(wordOverrideRepositoryProvider);
         await reportIfFails(
-          store.get(wordOverrideRepositoryProvider).setHidden(word.id),
+          removeUndoably(store, {
+            message: "Карточка скрыта",
+            remove: async () => ({ before: await overrides.setHidden(word.id) }),
+            restore: ({ before }) => overrides.restore(word.id, before),
+          }),
           "Не удалось скрыть карточку",
         );
+      }
     },
-    [store, language],
+    [store, language, navigation],
   );
   const openMenu = useCallback(
     (word: Word) => void reportIfFails(cardMenu(word), MENU_NOT_OPENED),

@@ -13,9 +13,11 @@ import {
 } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { Fragment } from "react";
+import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { reportIfFails } from "../../core/errors/report";
 import { AsyncView } from "../../core/state/async_view";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
+import { removeUndoably } from "../../core/undo/undo_offer";
 import type { PhraseHistoryRow } from "../../data/db/rows";
 import {
   phraseHistoryRepositoryProvider,
@@ -71,13 +73,20 @@ export function HistoryDrawer() {
   const store = useStore();
   const recent = useAtomValue(recentPhrasesProvider);
   const canClear = recent.state === "data" && recent.data.length > 0;
+  const editingAllowed = useAtomValue(editingAllowedProvider);
   const speak = (text: string) =>
     void reportIfFails(store.get(ttsServiceProvider).speak(text), NOT_SPOKEN);
-  const clear = () =>
+  const clear = () => {
+    const repository = store.get(phraseHistoryRepositoryProvider);
     void reportIfFails(
-      store.get(phraseHistoryRepositoryProvider).clear(),
+      removeUndoably(store, {
+        message: "История очищена",
+        remove: () => repository.clear(),
+        restore: (removed) => repository.restore(removed),
+      }),
       "Не удалось очистить историю",
     );
+  };
   return (
     <Box
       component="nav"
@@ -88,14 +97,16 @@ export function HistoryDrawer() {
         <Typography variant="h6" component="h2" sx={{ flexGrow: 1, fontSize: 22 }}>
           История фраз
         </Typography>
-        <Tooltip title="Очистить историю">
-          {/* a disabled button fires no events, so its tooltip needs a wrapper */}
-          <span>
-            <IconButton aria-label="Очистить историю" disabled={!canClear} onClick={clear}>
-              <CleaningServicesOutlinedIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        {editingAllowed && (
+          <Tooltip title="Очистить историю">
+            {/* a disabled button fires no events, so its tooltip needs a wrapper */}
+            <span>
+              <IconButton aria-label="Очистить историю" disabled={!canClear} onClick={clear}>
+                <CleaningServicesOutlinedIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
       </Box>
       <Divider />
       <Box sx={{ flexGrow: 1, minHeight: 0, overflowY: "auto" }}>

@@ -8,6 +8,7 @@ import { CenteredProgress } from "../../core/state/async_view";
 import { AppearanceSection } from "./appearance_section";
 import { BackupSection } from "./backup_section";
 import { BoardFilesSection } from "./board_files_section";
+import { CarerSection } from "./carer_section";
 import { BUILD_CONTACT } from "./contact";
 import { GrammarSection } from "./grammar_section";
 import { GridSizeSetting } from "./grid_size_setting";
@@ -44,6 +45,8 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
       <GrammarSection />
       <SectionHeader title="Профили" />
       <ProfilesSection />
+      <SectionHeader title="Режим взрослого" />
+      <CarerSection />
       <SectionHeader title="Словарь" />
       <ShowHiddenCardsRow />
       <SectionHeader title="Статистика и печать" />

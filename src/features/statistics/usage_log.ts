@@ -1,13 +1,11 @@
 import type { Getter } from "jotai";
+import { logIfFails } from "../../core/errors/report";
 import { dataOr } from "../../core/state/async_value";
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
 import {
   type UsageEvent,
   usageEventRepositoryProvider,
 } from "../../data/repositories/usage_event_repository";
-
-// A lost log entry is not worth a word to the child; it is never reported.
-const ignore = () => {};
 
 /**
  * Queues one entry of the active profile's usage log, when it collects one. The write goes
@@ -16,5 +14,9 @@ const ignore = () => {};
 export function logUsage(get: Getter, event: UsageEvent): void {
   const profile = dataOr(get(activeProfileProvider), null);
   if (!profile?.collectUsageStats) return;
-  get(usageEventRepositoryProvider).record(profile.id, event).catch(ignore);
+  // a lost log entry is not worth a word to the child: logged for a developer only
+  void logIfFails(
+    get(usageEventRepositoryProvider).record(profile.id, event),
+    "Не удалось записать статистику",
+  );
 }

@@ -1,0 +1,233 @@
+import type { Locator, Page } from "@playwright/test";
+import { categoryCard, openAddWord, openCategory, PHOTO } from "./categories_steps";
+import { expect, outputCalls, test } from "./fixtures";
+import { historyDrawer } from "./history_steps";
+import { cardOf, openBoardPage, passOnboarding, phraseArea } from "./steps";
+import { longTouch, TOUCH_SCREENS, touch } from "./touch";
+
+const lockButton = (page: Page): Locator =>
+  page.getByRole("button", { name: "Режим взрослого", exact: true });
+const exitButton = (page: Page): Locator =>
+  page.getByRole("button", { name: "Выйти из режима взрослого" });
+const back = (page: Page) => touch(page, page.getByRole("button", { name: "Назад" }).last());
+
+/** From the board: settings, the lock's switch on, and back to the locked board. */
+async function turnLockOn(page: Page): Promise<void> {
+  await openBoardPage(page, "Настройки");
+  const lockSwitch = page.getByRole("switch", { name: "Блокировка для ребёнка" });
+  await lockSwitch.scrollIntoViewIfNeeded();
+  await touch(page, lockSwitch);
+  await expect(lockSwitch).toBeChecked();
+  await back(page);
+  await expect(lockButton(page)).toBeVisible();
+}
+
+/** Holds the lock for its full three seconds and answers the sum, wrong first when asked. */
+async function unlock(page: Page, { wrongFirst = false } = {}): Promise<void> {
+  await touch(page, lockButton(page), 3300);
+  const dialog = page.getByRole("dialog", { name: "Режим взрослого" });
+  const answer = async (value: number) => {
+    for (const digit of String(value))
+      await touch(page, dialog.getByRole("button", { name: digit, exact: true }));
+    await touch(page, dialog.getByRole("button", { name: "Готово" }));
+  };
+  const question = async () => {
+    const text = await dialog.getByText(/^Сколько будет \d \+ \d\?$/).textContent();
+    const [, a, b] = text?.match(/(\d) \+ (\d)/) ?? [];
+    return Number(a) + Number(b);
+  };
+  if (wrongFirst) {
+    await answer((await question()) + 1);
+    await expect(dialog.getByText("Неверно. Попробуй ещё раз.")).toBeVisible();
+  }
+  await answer(await question());
+  await expect(dialog).toHaveCount(0);
+  await expect(exitButton(page)).toBeVisible();
+}
+
+for (const screen of TOUCH_SCREENS) {
+  test.describe(`on a ${screen.name}`, () => {
+    test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("a locked board lets the child speak and keeps every editing control away", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await turnLockOn(page);
+      // neither in the accessible tree nor anywhere in the page to be hit
+      await expect(page.locator('[aria-label="Настройки"]')).toHaveCount(0);
+
+      await longTouch(page, cardOf(page, "w_want"));
+      await page.waitForTimeout(300);
+      await expect(page.getByText("Скрыть карточку")).toHaveCount(0);
+      await expect(phraseArea(page)).not.toContainText("хочу");
+      await touch(page, cardOf(page, "w_eat"));
+      await expect(phraseArea(page)).toContainText("есть");
+      await touch(page, page.getByRole("button", { name: "Сказать" }));
+      await expect
+        .poll(async () => (await outputCalls(page, "speak")).map((call) => call.text))
+        .toContain("есть");
+
+      const history = historyDrawer(page);
+      await history.open();
+      await expect(history.entries).toHaveCount(1);
+      await expect(history.clear).toHaveCount(0);
+      await page.keyboard.press("Escape");
+
+      await openBoardPage(page, "Категории");
+      await expect(page.getByRole("button", { name: "Новая категория" })).toHaveCount(0);
+      await openCategory(page, "Мои слова");
+      await expect(page.getByRole("button", { name: "Добавить" })).toHaveCount(0);
+      await back(page);
+      await back(page);
+      await openBoardPage(page, "Избранное");
+      await expect(page.getByRole("button", { name: "Новая папка" })).toHaveCount(0);
+      await back(page);
+
+      // released early: no question, a hint instead
+      await touch(page, lockButton(page), 1000);
+      await expect(page.getByText(/Удерживай замок 3 секунды/)).toBeVisible();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+
+      await unlock(page, { wrongFirst: true });
+      await expect(page.getByRole("button", { name: "Настройки" })).toBeVisible();
+      await longTouch(page, cardOf(page, "w_want"));
+      await expect(page.getByText("Скрыть карточку")).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(page.getByText("Скрыть карточку")).toHaveCount(0);
+
+      await touch(page, exitButton(page));
+      await expect(lockButton(page)).toBeVisible();
+      await expect(page.getByRole("button", { name: "Настройки" })).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
+test.describe("in carer mode", () => {
+  test.use({ viewport: TOUCH_SCREENS[0].viewport, hasTouch: true });
+
+  test("with a 1 s hold a long press opens the card menu, which changes a picture, and a tap opens a category", async ({
+    page,
+    pageErrors,
+  }) => {
+    await passOnboarding(page);
+    await openBoardPage(page, "Настройки");
+    const hold = page.getByRole("slider", { name: "Удержание перед нажатием" });
+    await hold.focus();
+    for (let ms = 100; ms <= 1000; ms += 100) {
+      await page.keyboard.press("ArrowRight");
+      await expect(hold).toHaveValue(String(ms));
+    }
+    await back(page);
+    await turnLockOn(page);
+
+    // the child's hold: a short touch does nothing, even on the lock
+    await touch(page, cardOf(page, "w_want"), 200);
+    await expect(phraseArea(page)).not.toContainText("хочу");
+    await unlock(page);
+
+    await longTouch(page, cardOf(page, "w_want"));
+    await expect(page.getByText("Скрыть карточку")).toBeVisible();
+    await expect(page.getByText("Вернуть картинку")).toHaveCount(0);
+    const chooser = page.waitForEvent("filechooser");
+    await touch(page, page.getByText("Изменить картинку"));
+    await (await chooser).setFiles(PHOTO);
+    const picture = page.locator('[data-word-id="w_want"] img').last();
+    await expect(picture).toHaveClass("photo");
+    await longTouch(page, cardOf(page, "w_want"));
+    await touch(page, page.getByText("Вернуть картинку"));
+    await expect(picture).toHaveClass("vector");
+
+    await openBoardPage(page, "Категории");
+    await touch(page, categoryCard(page, "Еда"));
+    await expect(page.getByRole("heading", { name: "Еда", exact: true })).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe("a carer", () => {
+  test.use({ viewport: TOUCH_SCREENS[1].viewport, hasTouch: true });
+
+  test("corrects an own word's label; its clip and its favourite stay tied to it", async ({
+    page,
+    pageErrors,
+  }) => {
+    await passOnboarding(page);
+    await openBoardPage(page, "Категории");
+    await openCategory(page, "Мои слова");
+    await openAddWord(page);
+    await page.getByRole("textbox", { name: "Слово" }).fill("Бабушак");
+    await page.getByRole("radio", { name: "Глагол" }).click();
+    await touch(page, page.getByTestId("add-word-save"));
+    const card = page.getByTestId("word-grid").last().getByRole("button", { name: "Бабушак" });
+    await expect(card).toBeVisible();
+    const id = await card.evaluate((el) =>
+      el.closest("[data-word-id]")?.getAttribute("data-word-id"),
+    );
+
+    await touch(page, card);
+    await touch(page, page.getByRole("button", { name: "В избранное" }).last());
+    const save = page.getByRole("dialog", { name: "В избранное" });
+    await touch(page, save.getByRole("button", { name: "Сохранить" }));
+    await expect(save).toHaveCount(0);
+
+    await longTouch(page, card);
+    await touch(page, page.getByText("Записать голос", { exact: true }));
+    const recorder = page.getByRole("dialog", { name: "Голос для «Бабушак»" });
+    const mic = recorder.getByRole("button", { name: /^(Начать|Остановить) запись$/ });
+    await touch(page, mic);
+    await expect(recorder.getByTestId("record-status")).toHaveText(/^Идёт запись · 01/, {
+      timeout: 5_000,
+    });
+    await touch(page, mic);
+    await touch(page, recorder.getByRole("button", { name: "Сохранить" }));
+    await expect(recorder).toHaveCount(0);
+
+    await longTouch(page, card);
+    await touch(page, page.getByText("Изменить", { exact: true }));
+    await expect(page.getByRole("heading", { name: "Изменить слово" })).toBeVisible();
+    const label = page.getByRole("textbox", { name: "Слово" });
+    await expect(label).toHaveValue("Бабушак");
+    await expect(page.getByRole("radio", { name: "Глагол" })).toBeChecked();
+    await label.fill("Бабушка");
+    await touch(page, page.getByTestId("add-word-save"));
+    const fixed = cardOf(page, id ?? "");
+    await expect(fixed).toHaveAccessibleName("Бабушка");
+    const plays = (await outputCalls(page, "play")).length;
+    await touch(page, fixed);
+    await expect.poll(async () => (await outputCalls(page, "play")).length).toBe(plays + 1);
+
+    await back(page);
+    await back(page);
+    await openBoardPage(page, "Избранное");
+    await touch(page, page.getByRole("button", { name: /^Без папки/ }));
+    await touch(page, page.getByRole("button", { name: "Бабушак" }));
+    await expect
+      .poll(async () => (await outputCalls(page, "speak")).map((call) => call.text))
+      .toContain("Бабушак");
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("deletes a folder and takes it back with «Отменить»", async ({ page, pageErrors }) => {
+    await passOnboarding(page);
+    await openBoardPage(page, "Избранное");
+    await touch(page, page.getByRole("button", { name: "Новая папка" }));
+    const dialog = page.getByRole("dialog", { name: "Новая папка" });
+    await dialog.getByRole("textbox").fill("Школа");
+    await touch(page, dialog.getByRole("button", { name: "Создать" }));
+    const folder = page.getByRole("button", { name: /^Школа/ });
+    await expect(folder).toBeVisible();
+
+    await longTouch(page, folder);
+    await touch(page, page.getByText("Удалить папку"));
+    await expect(folder).toHaveCount(0);
+    const snackbar = page.getByRole("alert").filter({ hasText: "Папка удалена" });
+    await expect(snackbar).toBeVisible();
+    await touch(page, snackbar.getByRole("button", { name: "Отменить" }));
+    await expect(folder).toBeVisible();
+    await expect(snackbar).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
