@@ -51,20 +51,31 @@ async function resized(bitmap: ImageBitmap, size: Size): Promise<ImageBitmap> {
   return bitmap;
 }
 
+/**
+ * JPEG has no transparency and a new canvas is transparent black: a picture with a transparent
+ * background goes onto white, as it looked on a light screen, instead of turning black.
+ */
+function drawOnWhite(
+  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null,
+  image: ImageBitmap,
+  size: Size,
+): void {
+  if (!context) throw new Error("No 2D canvas context");
+  context.fillStyle = "#ffffff";
+  context.fillRect(0, 0, size.width, size.height);
+  context.drawImage(image, 0, 0, size.width, size.height);
+}
+
 async function encodeJpeg(image: ImageBitmap, size: Size): Promise<Blob> {
   if (typeof OffscreenCanvas !== "undefined") {
     const canvas = new OffscreenCanvas(size.width, size.height);
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("No 2D canvas context");
-    context.drawImage(image, 0, 0, size.width, size.height);
+    drawOnWhite(canvas.getContext("2d"), image, size);
     return canvas.convertToBlob({ type: "image/jpeg", quality: PHOTO_JPEG_QUALITY });
   }
   const canvas = document.createElement("canvas");
   canvas.width = size.width;
   canvas.height = size.height;
-  const context = canvas.getContext("2d");
-  if (!context) throw new Error("No 2D canvas context");
-  context.drawImage(image, 0, 0, size.width, size.height);
+  drawOnWhite(canvas.getContext("2d"), image, size);
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error("JPEG encoding failed"))),

@@ -28,19 +28,36 @@ export function nextCustomWordId(nowMs: number = Date.now()): string {
 export class CustomWordRepository {
   constructor(private readonly db: AppDatabase) {}
 
+  /**
+   * A picture of the library is no bytes of the word's own but the picture path of its override,
+   * written with the word in one transaction: it costs no space, travels in every backup as the
+   * override's path, and shows wherever overrides are applied.
+   */
   add(word: {
     imageBytes: Uint8Array | null;
     label: string;
     partOfSpeech: PartOfSpeech;
     userCategoryId: number | null;
+    pictureAssetPath?: string | null;
   }): Promise<number> {
-    return this.db.customWords.insert({
+    const row = {
       id: nextCustomWordId(),
       label: word.label,
       partOfSpeech: word.partOfSpeech,
       imageBytes: word.imageBytes,
       userCategoryId: word.userCategoryId,
       createdAt: new Date(),
+    };
+    const path = word.pictureAssetPath;
+    if (!path) return this.db.customWords.insert(row);
+    return this.db.transaction(async (tx) => {
+      const inserted = await tx.customWords.insert(row);
+      await tx.wordOverrides.upsert({
+        wordId: row.id,
+        customImagePath: path,
+        updatedAt: row.createdAt,
+      });
+      return inserted;
     });
   }
 

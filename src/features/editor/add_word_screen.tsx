@@ -8,9 +8,10 @@ import type { PhotoPicker } from "../../core/platform/image_picker";
 import type { PartOfSpeech } from "../../data/models/part_of_speech";
 import { customWordRepositoryProvider } from "../../data/repositories/custom_word_repository";
 import { userCategoriesProvider } from "../../data/repositories/user_category_repository";
+import { showPictureLibraryDialog } from "../library/picture_library_dialog";
 import { CategoryPicker } from "./category_picker";
 import { PartOfSpeechChips } from "./part_of_speech_chips";
-import { PhotoSection } from "./photo_section";
+import { type CardPicture, PhotoSection } from "./photo_section";
 import { SectionHeading } from "./section_heading";
 
 interface AddWordScreenProps {
@@ -39,7 +40,7 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
   const open = useOpenRef();
   const [label, setLabel] = useState("");
   const [partOfSpeech, setPartOfSpeech] = useState<PartOfSpeech>("noun");
-  const [photo, setPhoto] = useState<Uint8Array | undefined>();
+  const [picture, setPicture] = useState<CardPicture | undefined>();
   const [category, setCategory] = useState(initialCategoryId);
   const [picking, setPicking] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -49,13 +50,14 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
   const trimmed = label.trim();
   const canSave = trimmed !== "" && !saving;
 
-  const pickPhoto = async () => {
+  /** One pick at a time, from the device or the library; a cancel keeps the picture. */
+  const pick = async (from: () => Promise<CardPicture | undefined>) => {
     if (busy.current.picking) return;
     busy.current.picking = true;
     setPicking(true);
     try {
-      const picked = await photoPicker();
-      if (open.current && picked !== undefined) setPhoto(picked);
+      const picked = await from();
+      if (open.current && picked !== undefined) setPicture(picked);
     } catch {
       // a failed pick (not an image, unreadable file) leaves the photo as it was
     } finally {
@@ -63,6 +65,16 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
       if (open.current) setPicking(false);
     }
   };
+  const pickPhoto = () =>
+    pick(async () => {
+      const photo = await photoPicker();
+      return photo === undefined ? undefined : { photo };
+    });
+  const pickFromLibrary = () =>
+    pick(async () => {
+      const assetPath = await showPictureLibraryDialog(trimmed);
+      return assetPath === undefined ? undefined : { assetPath };
+    });
 
   const save = async () => {
     if (busy.current.saving || trimmed === "") return;
@@ -70,7 +82,8 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
     setSaving(true);
     try {
       await store.get(customWordRepositoryProvider).add({
-        imageBytes: photo ?? null,
+        imageBytes: picture && "photo" in picture ? picture.photo : null,
+        pictureAssetPath: picture && "assetPath" in picture ? picture.assetPath : null,
         label: trimmed,
         partOfSpeech,
         userCategoryId: category,
@@ -117,10 +130,11 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
           <PartOfSpeechChips value={partOfSpeech} onChange={setPartOfSpeech} />
         </Box>
         <PhotoSection
-          photo={photo}
+          picture={picture}
           picking={picking}
           onPick={() => void pickPhoto()}
-          onRemove={() => setPhoto(undefined)}
+          onPickFromLibrary={() => void pickFromLibrary()}
+          onRemove={() => setPicture(undefined)}
         />
         <CategoryPicker value={category} categories={categories} onChange={setCategory} />
         <Button

@@ -5,6 +5,7 @@ import { lazy, Suspense } from "react";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { StoragePersistenceNote } from "../../core/pwa/storage_persistence_note";
 import { CenteredProgress } from "../../core/state/async_view";
+import { LibraryDownloadSection } from "../library/library_download_section";
 import { AppearanceSection } from "./appearance_section";
 import { BackupSection } from "./backup_section";
 import { InstitutionsSection } from "./institutions_section";
@@ -38,6 +39,8 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
       <ProfilesSection />
       <SectionHeader title="Словарь" />
       <ShowHiddenCardsRow />
+      <SectionHeader title="Библиотека картинок" />
+      <LibraryDownloadSection />
       <SectionHeader title="Резервная копия" />
       <BackupSection />
       <Box sx={{ pt: 1 }}>

@@ -9,6 +9,7 @@ import muiLicense from "../../../node_modules/@mui/material/LICENSE?raw";
 import popperLicense from "../../../node_modules/@popperjs/core/LICENSE.md?raw";
 import sqliteWasmLicense from "../../../node_modules/@sqlite.org/sqlite-wasm/LICENSE.md?raw";
 import fsAccessLicense from "../../../node_modules/browser-fs-access/LICENSE?raw";
+import emojibaseDataLicense from "../../../node_modules/emojibase-data/LICENSE?raw";
 import clsxLicense from "../../../node_modules/clsx/license?raw";
 import hoistStaticsLicense from "../../../node_modules/hoist-non-react-statics/LICENSE.md?raw";
 import jotaiLicense from "../../../node_modules/jotai/LICENSE?raw";
@@ -19,6 +20,7 @@ import transitionGroupLicense from "../../../node_modules/react-transition-group
 import stylisLicense from "../../../node_modules/stylis/LICENSE?raw";
 import workboxLicense from "../../../node_modules/workbox-window/LICENSE?raw";
 import fluentEmojiLicense from "../../../public/assets/pictures/LICENSE-fluent-emoji.txt?raw";
+import cldrLicense from "../../../public/assets/pictures/LICENSE-unicode-cldr.txt?raw";
 
 /** A work of others that the app ships, and the notice it is shipped under. */
 export interface ThirdPartyWork {
@@ -50,6 +52,20 @@ export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
     license: "MIT",
     text: fluentEmojiLicense,
     packages: ["@iconify-json/fluent-emoji-flat"],
+  },
+  {
+    name: "Unicode CLDR",
+    use: "Русские названия и ключевые слова картинок в поиске библиотеки. © Unicode, Inc.",
+    license: "Unicode-3.0",
+    text: cldrLicense,
+    packages: ["emojibase-data"],
+  },
+  {
+    name: "Emojibase",
+    use: "Данные CLDR для поиска картинок, собранные в пакет emojibase-data. © Miles Johnson.",
+    license: "MIT",
+    text: emojibaseDataLicense,
+    packages: ["emojibase-data"],
   },
   {
     name: "eSpeak NG",
