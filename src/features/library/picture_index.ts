@@ -112,9 +112,4 @@ export class PictureIndex {
     );
     return found.slice(0, limit).map(({ entry }) => entry.picture);
   }
-
-  /** The total size of the pictures, in bytes. */
-  get totalBytes(): number {
-    return this.pictures.reduce((sum, picture) => sum + picture.bytes, 0);
-  }
 }
