@@ -1,6 +1,15 @@
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { goBack, openAddWord, openCategory, pickPhoto, topPage } from "./categories_steps";
+import {
+  categoryCard,
+  createCategory,
+  goBack,
+  openAddWord,
+  openCategory,
+  openCategoryMenu,
+  pickPhoto,
+  topPage,
+} from "./categories_steps";
 import { expect, test } from "./fixtures";
 import { waitForOfflineWorker } from "./offline_support";
 import { gridCards, openBoardPage, passOnboarding } from "./steps";
@@ -82,6 +91,31 @@ for (const { name, viewport } of SIZES) {
       const offlineCard = gridCards(page).first();
       await expect(offlineCard).toHaveAccessibleName("Осьминожка");
       await expect.poll(() => pictureDecoded(offlineCard.locator("img"))).toBe(true);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("an own category gets a picture from the library instead of its folder, and loses it again", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await openBoardPage(page, "Категории");
+      await createCategory(page, "Дом");
+      const card = categoryCard(page, "Дом");
+      await expect(card.locator("img")).toHaveCount(0);
+
+      // held with the mouse: an emulated finger's release lands a click on the sheet and closes it
+      await openCategoryMenu(page, "Дом");
+      await page.getByRole("button", { name: "Выбрать картинку" }).tap();
+      const dialog = libraryDialog(page);
+      await expect(dialog.getByRole("searchbox", { name: "Поиск картинки" })).toHaveValue("Дом");
+      await dialog.getByRole("button", { name: "дом", exact: true }).tap();
+      await expect(dialog).toHaveCount(0);
+      await expect(card.locator("img")).toHaveAttribute("src", /fluent\/house\.svg$/);
+
+      await openCategoryMenu(page, "Дом");
+      await page.getByRole("button", { name: "Убрать картинку" }).tap();
+      await expect(card.locator("img")).toHaveCount(0);
       expect(pageErrors).toEqual([]);
     });
 

@@ -1,7 +1,7 @@
 import { addColumnSql, createTableSql, TABLE_ORDER, type TableName } from "./schema";
 import { type Execute, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 13;
+export const SCHEMA_VERSION = 14;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -56,6 +56,7 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
   },
   { below: 11, run: addColumns("profiles", "tts_voice", "tts_rate", "tts_pitch") },
   { below: 13, run: addColumns("profiles", "tts_engine") },
+  { below: 14, run: addColumns("user_categories", "icon_asset_path") },
 ];
 
 async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {

@@ -2,6 +2,7 @@ import { eq } from "drizzle-orm";
 import { profiles } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import { type Field, required } from "./backup_fields";
+import { userCategoryPicturesExtension } from "./user_category_pictures_extension";
 
 /**
  * Data of our own capabilities travels under one extra top-level key, written after every key
@@ -55,4 +56,4 @@ export function profileColumnsExtension(key: string, fields: readonly Field[]): 
 }
 
 /** Every capability's data, in file order. */
-export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [];
+export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [userCategoryPicturesExtension];

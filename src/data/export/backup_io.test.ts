@@ -56,7 +56,12 @@ const SMALL = new BackupBundle({
   profiles: [profile()],
   appSettings: new AppSettingsRow({ id: 1, activeProfileId: 1 }),
   userCategories: [
-    new UserCategoryRow({ id: 2, name: "Еда", createdAt: at("2024-03-02T10:00:00") }),
+    new UserCategoryRow({
+      id: 2,
+      name: "Еда",
+      createdAt: at("2024-03-02T10:00:00"),
+      iconAssetPath: null,
+    }),
   ],
   customWords: [
     new CustomWordRow({
@@ -100,9 +105,10 @@ const withVersion = (version: unknown) =>
   FIXTURE.replace('"fileVersion": 1', `"fileVersion": ${version}`);
 
 describe("writing", () => {
+  // the format's own members, so without the app's extensions
   it("writes the known bundle byte for byte as the fixture file", async () => {
-    expect(SMALL.toJsonString()).toBe(FIXTURE);
-    const bytes = await backupBundleToBytes(SMALL);
+    expect(SMALL.toJsonString([])).toBe(FIXTURE);
+    const bytes = await backupBundleToBytes(SMALL, undefined, []);
     expect(
       Buffer.from(bytes).equals(
         readFileSync(new URL("./fixtures/small_backup.json", import.meta.url)),
@@ -112,7 +118,7 @@ describe("writing", () => {
 
   it("writes an empty store with empty arrays and no settings, and reads it back", () => {
     const empty = new BackupBundle(EMPTY);
-    const text = empty.toJsonString();
+    const text = empty.toJsonString([]);
     expect(text).toContain('\n  "appSettings": null,\n');
     expect(text).toContain('\n  "profiles": [],\n');
     expect(text.endsWith('\n  "history": [],\n  "extensions": {}\n}')).toBe(true);

@@ -59,6 +59,7 @@ export const level1CategoriesProvider = atom((get): AsyncValue<readonly Category
           id: userCategoryIdFor(row.id),
           labels: new Map([["ru", row.name]]),
           levelMinimum: 1,
+          iconAssetPath: row.iconAssetPath ?? undefined,
         }),
     ),
     userWordsCategory,

@@ -13,6 +13,7 @@ import {
 import { level1CategoriesProvider } from "../../data/repositories/vocabulary_repository";
 import { LANGUAGE } from "../grid/phrase_state";
 import { SentenceBar } from "../grid/sentence_bar";
+import { showPictureLibraryDialog } from "../library/picture_library_dialog";
 import { CategoryGridScreen } from "./category_grid_screen";
 import { CategoryList } from "./category_list";
 import { showUserCategoryMenu } from "./user_category_menu";
@@ -40,8 +41,13 @@ export function CategoriesScreen() {
     const id = parseUserCategoryId(category.id);
     if (id === null) return;
     const current = category.label(LANGUAGE);
-    const choice = await showUserCategoryMenu(current);
+    const choice = await showUserCategoryMenu(current, category.iconAssetPath !== undefined);
     if (choice === "delete") await repository().delete(id).catch(ignore);
+    if (choice === "removePicture") await repository().setIcon(id, null).catch(ignore);
+    if (choice === "picture") {
+      const path = await showPictureLibraryDialog(current);
+      if (path) await repository().setIcon(id, path).catch(ignore);
+    }
     if (choice === "rename") {
       const name = await showNameDialog({
         title: "Переименовать категорию",

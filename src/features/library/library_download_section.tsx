@@ -30,7 +30,7 @@ function statusText(progress: LibraryProgress | undefined, running: boolean): st
   if (progress === undefined) return "Проверяю, что уже на устройстве…";
   const share = `${percent(progress)} %`;
   if (progress.kept === progress.total)
-    return `Вся библиотека на устройстве: ${progress.total.toLocaleString("ru-RU")} картинок`;
+    return `Вся библиотека на устройстве (картинок: ${progress.total.toLocaleString("ru-RU")})`;
   const count = `${progress.kept.toLocaleString("ru-RU")} из ${progress.total.toLocaleString("ru-RU")}`;
   if (running) return `Скачано ${share}: ${count}`;
   return `На устройстве ${count}, осталось ${approximateSize(progress.missingBytes)}`;
