@@ -63,7 +63,7 @@ for (const { name, viewport } of SIZES) {
       await page.getByRole("button", { name: "Выбрать из библиотеки" }).tap();
 
       const dialog = libraryDialog(page);
-      const search = dialog.getByRole("searchbox", { name: "Поиск картинки" });
+      const search = dialog.getByRole("textbox", { name: "Поиск картинки" });
       // the label as typed finds nothing whole, its start does
       await expect(search).toHaveValue("Осьминожка");
       await expect(dialog.getByText("Ничего не нашлось. Попробуй другое слово")).toBeVisible();
@@ -108,7 +108,7 @@ for (const { name, viewport } of SIZES) {
       await openCategoryMenu(page, "Дом");
       await page.getByRole("button", { name: "Выбрать картинку" }).tap();
       const dialog = libraryDialog(page);
-      await expect(dialog.getByRole("searchbox", { name: "Поиск картинки" })).toHaveValue("Дом");
+      await expect(dialog.getByRole("textbox", { name: "Поиск картинки" })).toHaveValue("Дом");
       await dialog.getByRole("button", { name: "дом", exact: true }).tap();
       await expect(dialog).toHaveCount(0);
       await expect(card.locator("img")).toHaveAttribute("src", /fluent\/house\.svg$/);

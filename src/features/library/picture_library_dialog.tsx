@@ -125,7 +125,12 @@ function PictureLibraryDialog({ initialQuery }: PictureLibraryDialogProps) {
       >
         <Toolbar>
           <Tooltip title="Закрыть">
-            <IconButton edge="start" aria-label="Закрыть" onClick={() => dialog.close()}>
+            <IconButton
+              edge="start"
+              aria-label="Закрыть"
+              onClick={() => dialog.close()}
+              sx={{ width: 48, height: 48 }}
+            >
               <CloseIcon />
             </IconButton>
           </Tooltip>
@@ -138,7 +143,6 @@ function PictureLibraryDialog({ initialQuery }: PictureLibraryDialogProps) {
         <TextField
           autoFocus
           fullWidth
-          type="search"
           label="Поиск картинки"
           value={query}
           onChange={(e) => setQuery(e.target.value)}
