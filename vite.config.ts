@@ -1,19 +1,43 @@
 import react from "@vitejs/plugin-react";
+import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
-import { pwaPlugins } from "./scripts/pwa/pwa_plugins";
+import { pwaPlugins } from "./scripts/pwa/pwa_plugins.ts";
+import { contactFrom } from "./src/features/settings/contact_settings.ts";
 
 // Parallel work trees build into their own folders (PIRUMEL_OUT_DIR) and serve on their own ports.
 const outDir = process.env.PIRUMEL_OUT_DIR ?? "dist";
 
-export default defineConfig({
-  plugins: [react(), ...pwaPlugins()],
-  build: { target: "es2022", sourcemap: true, outDir },
-  worker: { format: "es" },
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  preview: { host: "127.0.0.1", port: Number(process.env.E2E_PORT ?? 4173), strictPort: true },
-  test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
-    environment: "node",
-    server: { deps: { inline: ["@material/material-color-utilities"] } },
-  },
+// A port asked for (PORT by hand, E2E_PORT by the browser tests) is kept or fails; without one,
+// the preview takes the next free port after 4173.
+const askedPort = process.env.PORT ?? process.env.E2E_PORT;
+
+export default defineConfig(({ mode }) => {
+  // A half-given or malformed contact fails here, before anything is built.
+  const env = loadEnv(mode, import.meta.dirname, "VITE_");
+  contactFrom(env.VITE_CONTACT_EMAIL, env.VITE_SITE_HOST);
+  return {
+    // Relative addresses: one build serves at the root of a host and under any sub-path.
+    base: "./",
+    plugins: [react(), ...pwaPlugins()],
+    build: {
+      target: "es2022",
+      sourcemap: true,
+      outDir,
+      // The start bundle (React, MUI, the board) is about 610 kB, 195 kB compressed, and comes
+      // from the offline cache after the first visit; splitting it would not load less at start.
+      chunkSizeWarningLimit: 700,
+    },
+    worker: { format: "es" },
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    preview: {
+      host: "127.0.0.1",
+      port: askedPort ? Number(askedPort) : 4173,
+      strictPort: askedPort !== undefined,
+    },
+    test: {
+      include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
+      environment: "node",
+      server: { deps: { inline: ["@material/material-color-utilities"] } },
+    },
+  };
 });

@@ -1,8 +1,12 @@
+import { resolve } from "node:path";
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./chromium";
+import { deployServers } from "./deploy_server";
 import { HARNESS_URL } from "./harness/harness_server";
+import { APP_PORT } from "./ports";
 
-const PORT = Number(process.env.E2E_PORT ?? 4173);
+const PORT = APP_PORT;
+const BUILD_DIR = resolve(import.meta.dirname, "..", process.env.PIRUMEL_OUT_DIR ?? "dist");
 
 export default defineConfig({
   testDir: ".",
@@ -38,5 +42,6 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 60_000,
     },
+    ...deployServers(BUILD_DIR),
   ],
 });

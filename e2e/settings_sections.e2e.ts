@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { HARNESS_URL } from "./harness/harness_server";
 import { bodyIsDark, dragSlider, shownValue, tapSlider } from "./settings_steps";
 import { cardOf, gridCards, longPress, openBoardPage, passOnboarding } from "./steps";
 
@@ -75,7 +76,19 @@ test("three hidden cards are counted and brought back by «Показать вс
   await expect(cardOf(page, "w_help")).toBeVisible();
 });
 
-test("the site opens over https; a link that cannot open gives a notice", async ({ page }) => {
+test("a build without contact settings shows no «Для учреждений»", async ({ page, pageErrors }) => {
+  await passOnboarding(page);
+  await openBoardPage(page, "Настройки");
+  await expect(page.getByText("Лицензии и авторы")).toBeVisible();
+  await expect(page.getByText("Для учреждений")).toHaveCount(0);
+  await expect(page.getByText("Сайт", { exact: true })).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test("the site opens over https; a link that cannot open gives a notice", async ({
+  page,
+  pageErrors,
+}) => {
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
@@ -85,13 +98,15 @@ test("the site opens over https; a link that cannot open gives a notice", async 
       return null;
     };
   });
-  await passOnboarding(page);
-  await openBoardPage(page, "Настройки");
+  await page.goto(`${HARNESS_URL}/contact.html`);
+  await page.waitForSelector("body[data-ready]", { state: "attached" });
+  await expect(page.getByText("info@pirumel.test")).toBeVisible();
   await page.getByText("Сайт", { exact: true }).click();
-  await expect(page.getByText("Не удалось открыть: https://example.org")).toBeVisible();
+  await expect(page.getByText("Не удалось открыть: https://pirumel.test")).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(
-    ["https://example.org"],
+    ["https://pirumel.test"],
   );
+  expect(pageErrors).toEqual([]);
 });
 
 test("the licences page shows the notices of the pictures, the voice and the font", async ({

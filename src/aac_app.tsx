@@ -2,7 +2,7 @@ import NiceModal from "@ebay/nice-modal-react";
 import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useMemo } from "react";
-import { NavigationHost } from "./core/navigation/navigation_host";
+import { NavigationHost, NavigationProvider } from "./core/navigation/navigation_host";
 import { UpdateNotice } from "./core/pwa/update_notice";
 import { appearanceProvider } from "./core/theme/appearance";
 import { muiThemeFor } from "./core/theme/mui_theme";
@@ -20,10 +20,12 @@ export function AacApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NiceModal.Provider>
-        <NavigationHost root={<RootRouter />} />
-        <UpdateNotice />
-      </NiceModal.Provider>
+      <NavigationProvider>
+        <NiceModal.Provider>
+          <NavigationHost root={<RootRouter />} />
+          <UpdateNotice />
+        </NiceModal.Provider>
+      </NavigationProvider>
     </ThemeProvider>
   );
 }

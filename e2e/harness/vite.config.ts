@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
-import { HARNESS_OUT_DIR, HARNESS_PORT } from "./harness_server";
+import { HARNESS_OUT_DIR, HARNESS_PORT } from "./harness_server.ts";
 
 const repository = resolve(import.meta.dirname, "../..");
 
@@ -12,7 +12,12 @@ export default defineConfig({
     target: "es2022",
     outDir: resolve(repository, HARNESS_OUT_DIR),
     emptyOutDir: true,
-    rollupOptions: { input: { audio: resolve(import.meta.dirname, "audio.html") } },
+    rollupOptions: {
+      input: {
+        audio: resolve(import.meta.dirname, "audio.html"),
+        contact: resolve(import.meta.dirname, "contact.html"),
+      },
+    },
   },
   preview: { host: "127.0.0.1", port: HARNESS_PORT, strictPort: true },
 });

@@ -15,7 +15,17 @@ export async function serveStoreHarness(): Promise<{ url: string; close(): Promi
     configFile: false,
     root,
     logLevel: "warn",
-    build: { target: "es2022", outDir, emptyOutDir: true },
+    build: {
+      target: "es2022",
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        // "use client" marks modules for bundlers of server components; this page is all client.
+        onwarn(warning, warn) {
+          if (warning.code !== "MODULE_LEVEL_DIRECTIVE") warn(warning);
+        },
+      },
+    },
     worker: { format: "es" },
   });
   const server = await preview({

@@ -21,10 +21,25 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
   "form-action": ["'self'"],
 };
 
-export function contentSecurityPolicyText(): string {
-  return Object.entries(CONTENT_SECURITY_POLICY)
+/** What a meta tag cannot carry; the server (server/Caddyfile) sends it with all of the above. */
+export const HEADER_ONLY_POLICY: Readonly<Record<string, readonly string[]>> = {
+  // No page of another site may show the board in a frame.
+  "frame-ancestors": ["'none'"],
+};
+
+function policyText(policy: Readonly<Record<string, readonly string[]>>): string {
+  return Object.entries(policy)
     .map(([directive, sources]) => `${directive} ${sources.join(" ")}`)
     .join("; ");
+}
+
+export function contentSecurityPolicyText(): string {
+  return policyText(CONTENT_SECURITY_POLICY);
+}
+
+/** The policy as the server's header: the page's own, then the header-only directives. */
+export function contentSecurityPolicyHeaderText(): string {
+  return policyText({ ...CONTENT_SECURITY_POLICY, ...HEADER_ONLY_POLICY });
 }
 
 /** Built pages only: the dev server's hot reload needs inline scripts. */

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
-import { APPLE_TOUCH_ICON, ICON_SOURCE, MANIFEST_ICONS } from "./app_icons";
-import { renderIcon } from "./render_icon";
+import { APPLE_TOUCH_ICON, ICON_SOURCE, MANIFEST_ICONS } from "./app_icons.ts";
+import { renderIcon } from "./render_icon.ts";
 
 /** Rasterises the SVG mark into the PNG icons that install prompts and launchers need. */
 export function appIconsPlugin(): Plugin {

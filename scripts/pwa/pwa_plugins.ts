@@ -3,9 +3,9 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin, PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicyPlugin } from "./content_security_policy";
-import { appIconsPlugin } from "./icons_plugin";
-import { webManifest } from "./web_manifest";
+import { contentSecurityPolicyPlugin } from "./content_security_policy.ts";
+import { appIconsPlugin } from "./icons_plugin.ts";
+import { webManifest } from "./web_manifest.ts";
 
 const VOICE_DATA_DIR = "public/assets/espeak";
 const PICTURES_DIR = "public/assets/pictures/fluent";

@@ -1,5 +1,5 @@
 import { type RenderedImage, Resvg } from "@resvg/resvg-js";
-import type { IconRendering } from "./app_icons";
+import type { IconRendering } from "./app_icons.ts";
 
 /** Launchers keep a centred circle of 80 % of the side; the mark must stay inside it. */
 const MASKABLE_MARK_SCALE = 0.8;

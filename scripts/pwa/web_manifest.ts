@@ -1,5 +1,5 @@
 import type { ManifestOptions } from "vite-plugin-pwa";
-import { MANIFEST_ICONS } from "./app_icons";
+import { MANIFEST_ICONS } from "./app_icons.ts";
 
 /**
  * The light scheme's primary and surface. Written out because the config runs in plain Node, which

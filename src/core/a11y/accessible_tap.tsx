@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useId, useRef } from "react";
+import { swallowReleaseClick } from "./swallow_release_click";
 import { TapDetector } from "./tap_detector";
 import "./accessible_tap.css";
 import type { TouchAccommodations } from "./touch_accommodations";
@@ -26,9 +27,16 @@ export function AccessibleTap({
   children,
 }: AccessibleTapProps) {
   const detector = useRef<TapDetector | null>(null);
-  if (detector.current === null)
-    detector.current = new TapDetector({ onTap, onLongPress }, accommodations);
-  detector.current.configure({ onTap, onLongPress }, accommodations);
+  // the detector fires a long press only while the finger is down
+  const handlers = {
+    onTap,
+    onLongPress: () => {
+      swallowReleaseClick();
+      onLongPress();
+    },
+  };
+  if (detector.current === null) detector.current = new TapDetector(handlers, accommodations);
+  detector.current.configure(handlers, accommodations);
   const hintId = useId();
 
   useEffect(() => () => detector.current?.dispose(), []);

@@ -1,12 +1,14 @@
 import NiceModal, { useModal } from "@ebay/nice-modal-react";
 import type { FC } from "react";
+import { useBackClose } from "../navigation/use_back_close";
 
 // One modal wrapper per dialog component, made on first use.
 const modals = new WeakMap<FC<never>, FC<{ id: string }>>();
 
 /**
  * Opens a dialog or sheet and settles with its answer. The component calls `close(answer)` from
- * `useDialogControl`; a dismissal (tap outside, back) closes with `undefined`.
+ * `useDialogControl`; a dismissal (tap outside, the back action) closes with `undefined`. While
+ * open, the dialog holds an entry of the navigation stack, so back closes it before the page.
  */
 export function showDialog<Props extends object, Answer>(
   component: FC<Props>,
@@ -24,14 +26,20 @@ export interface DialogControl<Answer> {
   readonly slotProps: { readonly transition: { readonly onExited: () => void } };
 }
 
-export function useDialogControl<Answer>(): DialogControl<Answer> {
+/**
+ * The dialog's side of `showDialog`. `onBack` is what the back action does, by default a
+ * dismissal; a dialog that cannot be dismissed at the moment returns false from it and stays.
+ */
+export function useDialogControl<Answer>(onBack?: () => boolean): DialogControl<Answer> {
   const modal = useModal();
+  const close = (answer?: Answer) => {
+    modal.resolve(answer);
+    void modal.hide();
+  };
+  useBackClose(modal.visible, onBack ?? (() => close()));
   return {
     open: modal.visible,
-    close: (answer?: Answer) => {
-      modal.resolve(answer);
-      void modal.hide();
-    },
+    close,
     slotProps: { transition: { onExited: () => modal.remove() } },
   };
 }

@@ -1,3 +1,21 @@
+/**
+ * One stack of everything the back action closes: pages, and the overlays above them (dialogs,
+ * sheets, menus, the drawer). Each open entry has one browser history entry, so the system's back
+ * action closes the top entry first: an overlay, then the page under it.
+ *
+ * API (reach it with `useNavigation()` from `navigation_host`):
+ * - `push(element)` opens a page; settles with the page's result when it closes.
+ * - `pop(result)` closes the top page (and any overlay above it).
+ * - `openOverlay(onBack)` registers an open overlay and returns its `close` function, to be called
+ *   when the overlay closes by itself. The back action calls `onBack` instead, which closes the
+ *   overlay as a dismissal; `onBack` returns false when the overlay cannot close now (a save under
+ *   way), and the overlay stays open with its entry. Components use `useBackClose` or
+ *   `useBackClosableOpen` (`use_back_close`); dialogs opened by `showDialog` are registered already.
+ *
+ * The board has one extra history entry beneath it: the first back on the board lands there and
+ * shows "press again to leave" for two seconds; a second back within that time leaves the app,
+ * as Android apps do; after it the entry comes back.
+ */
 import type { ReactNode } from "react";
 
 export interface PageEntry {
@@ -6,28 +24,60 @@ export interface PageEntry {
 }
 
 interface OpenPage extends PageEntry {
+  readonly kind: "page";
   readonly settle: (result: unknown) => void;
 }
+
+interface OpenOverlay {
+  readonly kind: "overlay";
+  readonly onBack: () => unknown;
+}
+
+type Entry = OpenPage | OpenOverlay;
 
 interface HistoryState {
   readonly pirumelDepth?: number;
 }
 
-/**
- * Pages pushed above the root, mirrored in the browser history so that the system's back
- * action closes the top page. Pages beneath stay mounted.
- */
-export class NavigationStack {
-  private pages: readonly OpenPage[] = [];
-  private readonly listeners = new Set<() => void>();
-  private pendingResult: unknown;
-  private nextKey = 1;
+/** How long the board waits for a second back before it keeps the app open again. */
+export const EXIT_WINDOW_MS = 2000;
 
-  constructor(private readonly history: History = window.history) {
-    // A reload forgets the pages: whatever entry we are on is the root now.
-    history.replaceState({ ...(history.state ?? {}), pirumelDepth: 0 }, "");
-    window.addEventListener("popstate", (event) =>
-      this.onPopState(event.state as HistoryState | null),
+// History depths: 0 is the entry the app was opened on, 1 the board, 1 + n with n entries open.
+const BOARD_DEPTH = 1;
+
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string): void;
+  replaceState(state: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+export class NavigationStack {
+  private entries: readonly Entry[] = [];
+  private pages: readonly PageEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+  /** Depth of the history entry the browser is on, as far as we know. */
+  private historyDepth: number;
+  /** A `go` of ours whose popstate has not arrived yet; history changes wait for it. */
+  private traversing = false;
+  private exitTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly history: HistoryLike = window.history,
+    events: Pick<EventTarget, "addEventListener"> = window,
+  ) {
+    // A reload forgets pages and overlays: whatever entry we are on is the board now.
+    const reloaded = ((history.state as HistoryState | null)?.pirumelDepth ?? 0) >= BOARD_DEPTH;
+    if (reloaded) {
+      history.replaceState({ ...(history.state as object), pirumelDepth: BOARD_DEPTH }, "");
+    } else {
+      history.replaceState({ ...((history.state as object | null) ?? {}), pirumelDepth: 0 }, "");
+      history.pushState({ pirumelDepth: BOARD_DEPTH }, "");
+    }
+    this.historyDepth = BOARD_DEPTH;
+    events.addEventListener("popstate", (event) =>
+      this.onPopState((event as PopStateEvent).state as HistoryState | null),
     );
   }
 
@@ -35,25 +85,48 @@ export class NavigationStack {
   push<T = void>(element: ReactNode): Promise<T | undefined> {
     return new Promise((resolve) => {
       const page: OpenPage = {
+        kind: "page",
         key: this.nextKey++,
         element,
         settle: (result) => resolve(result as T | undefined),
       };
-      this.pages = [...this.pages, page];
-      this.history.pushState({ pirumelDepth: this.pages.length }, "");
-      this.notify();
+      this.setEntries([...this.entries, page]);
     });
   }
 
-  /** Closes the top page through the history, as the back action would. */
+  /** Closes the top page, and any overlay still open above it, with the page's result. */
   pop(result?: unknown): void {
-    if (this.pages.length === 0) return;
-    this.pendingResult = result;
-    this.history.back();
+    const index = this.entries.findLastIndex((entry) => entry.kind === "page");
+    if (index < 0) return;
+    const closed = this.entries.slice(index);
+    this.setEntries(this.entries.slice(0, index));
+    for (const entry of closed.reverse()) {
+      if (entry.kind === "page") entry.settle(result);
+      else entry.onBack();
+    }
+  }
+
+  /**
+   * Registers an overlay that has just opened; `onBack` closes it when the back action is taken.
+   * Returns the function to call when it closes by itself; calling it again does nothing.
+   */
+  openOverlay(onBack: () => unknown): () => void {
+    const overlay: OpenOverlay = { kind: "overlay", onBack };
+    this.setEntries([...this.entries, overlay]);
+    return () => {
+      if (this.entries.includes(overlay)) {
+        this.setEntries(this.entries.filter((entry) => entry !== overlay));
+      }
+    };
   }
 
   get depth(): number {
     return this.pages.length;
+  }
+
+  /** True for two seconds after a back on the board: a second back now leaves the app. */
+  get exitPending(): boolean {
+    return this.exitTimer !== undefined;
   }
 
   snapshot = (): readonly PageEntry[] => this.pages;
@@ -63,15 +136,79 @@ export class NavigationStack {
     return () => this.listeners.delete(listener);
   };
 
-  private onPopState(state: HistoryState | null): void {
-    const depth = state?.pirumelDepth ?? 0;
-    if (depth >= this.pages.length) return;
-    const closed = this.pages.slice(depth);
-    this.pages = this.pages.slice(0, depth);
-    const result = this.pendingResult;
-    this.pendingResult = undefined;
+  private setEntries(entries: readonly Entry[]): void {
+    this.keepEntries(entries);
+    this.syncHistory();
     this.notify();
-    for (const page of closed.reverse()) page.settle(result);
+  }
+
+  private keepEntries(entries: readonly Entry[]): void {
+    this.entries = entries;
+    if (entries.length > 0) this.cancelExit();
+    const pages = entries.filter((entry): entry is OpenPage => entry.kind === "page");
+    // the same array while the pages are the same: the host renders from this snapshot
+    if (pages.length !== this.pages.length || pages.some((page, i) => page !== this.pages[i])) {
+      this.pages = pages;
+    }
+  }
+
+  /** Brings the browser's history to one entry per open entry above the board. */
+  private syncHistory(): void {
+    if (this.traversing) return;
+    const wanted =
+      this.exitPending && this.entries.length === 0 ? 0 : BOARD_DEPTH + this.entries.length;
+    if (this.historyDepth < wanted) {
+      for (let depth = this.historyDepth + 1; depth <= wanted; depth++) {
+        this.history.pushState({ pirumelDepth: depth }, "");
+      }
+      this.historyDepth = wanted;
+    } else if (this.historyDepth > wanted) {
+      this.traversing = true;
+      this.history.go(wanted - this.historyDepth);
+    }
+  }
+
+  private onPopState(state: HistoryState | null): void {
+    this.historyDepth = state?.pirumelDepth ?? 0;
+    if (this.traversing) {
+      // our own step back: the entries changed already, only the history catches up
+      this.traversing = false;
+      this.syncHistory();
+      return;
+    }
+    this.closeAbove(Math.max(0, this.historyDepth - BOARD_DEPTH));
+    if (this.historyDepth === 0 && this.entries.length === 0) this.startExit();
+    this.syncHistory();
+    this.notify();
+  }
+
+  /** The back action: closes entries from the top until `count` are left or one refuses. */
+  private closeAbove(count: number): void {
+    while (this.entries.length > count) {
+      const top = this.entries.at(-1);
+      if (!top) break;
+      this.keepEntries(this.entries.slice(0, -1));
+      if (top.kind === "page") {
+        top.settle(undefined);
+      } else if (top.onBack() === false) {
+        this.keepEntries([...this.entries, top]);
+        break;
+      }
+    }
+  }
+
+  private startExit(): void {
+    this.exitTimer = setTimeout(() => {
+      this.exitTimer = undefined;
+      this.syncHistory();
+      this.notify();
+    }, EXIT_WINDOW_MS);
+  }
+
+  private cancelExit(): void {
+    if (this.exitTimer === undefined) return;
+    clearTimeout(this.exitTimer);
+    this.exitTimer = undefined;
   }
 
   private notify(): void {

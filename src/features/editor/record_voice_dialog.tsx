@@ -48,7 +48,7 @@ function statusLine(state: RecordVoiceState): string {
 const noSubscription = () => () => {};
 
 function RecordVoiceDialog({ word }: RecordVoiceDialogProps) {
-  const dialog = useDialogControl<void>();
+  const dialog = useDialogControl<void>(() => cancel());
   const player = useAtomValue(audioPlayerServiceProvider);
   const recordings = useAtomValue(audioRecordingRepositoryProvider);
   const recorderFactory = useAtomValue(recorderFactoryProvider);
@@ -72,10 +72,11 @@ function RecordVoiceDialog({ word }: RecordVoiceDialogProps) {
   );
 
   // released at once, not after the fade-out: the microphone indicator goes off with the dialog
-  function cancel() {
-    if (!session?.canCancel()) return;
+  function cancel(): boolean {
+    if (!session?.canCancel()) return false;
     session.close();
     dialog.close();
+    return true;
   }
   const phase = phaseOf(state);
   const saving = phase === "saving";

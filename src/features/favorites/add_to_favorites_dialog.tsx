@@ -28,7 +28,8 @@ interface AddToFavoritesDialogProps {
 }
 
 function AddToFavoritesDialog({ phraseText, wordIds }: AddToFavoritesDialogProps) {
-  const dialog = useDialogControl<boolean>();
+  // a save under way cannot be dismissed: its answer would say "not saved" for a saved phrase
+  const dialog = useDialogControl<boolean>(() => dismiss());
   const repository = useAtomValue(favoritesRepositoryProvider);
   const folders = useAtomValue(favoriteFoldersProvider);
   const [choice, setChoice] = useState(NO_FOLDER_CHOICE);
@@ -40,6 +41,12 @@ function AddToFavoritesDialog({ phraseText, wordIds }: AddToFavoritesDialogProps
   const close = (saved: boolean) => {
     open.current = false;
     dialog.close(saved);
+  };
+
+  const dismiss = (): boolean => {
+    if (savingRef.current) return false;
+    close(false);
+    return true;
   };
 
   const save = async () => {
@@ -58,12 +65,7 @@ function AddToFavoritesDialog({ phraseText, wordIds }: AddToFavoritesDialogProps
   };
 
   return (
-    <Dialog
-      open={dialog.open}
-      // a save under way cannot be dismissed: its answer would say "not saved" for a saved phrase
-      onClose={() => !savingRef.current && close(false)}
-      slotProps={dialog.slotProps}
-    >
+    <Dialog open={dialog.open} onClose={dismiss} slotProps={dialog.slotProps}>
       <DialogTitle>В избранное</DialogTitle>
       <DialogContent sx={{ width: 320, maxWidth: "100%", boxSizing: "border-box" }}>
         <Box sx={{ bgcolor: (t) => t.m3.surfaceContainerHighest, borderRadius: 3, p: 1.5, mb: 2 }}>

@@ -1,4 +1,5 @@
 import { type MouseEvent, type PointerEvent, useEffect, useRef } from "react";
+import { swallowReleaseClick } from "../../core/a11y/swallow_release_click";
 
 const LONG_PRESS_MS = 500;
 const MOVEMENT_TOLERANCE_PX = 18;
@@ -12,7 +13,6 @@ export interface LongPressHandlers {
   readonly onPointerCancel?: () => void;
   readonly onPointerLeave?: () => void;
   readonly onContextMenu?: (event: MouseEvent) => void;
-  readonly onClickCapture?: (event: MouseEvent) => void;
 }
 
 /**
@@ -24,7 +24,6 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const down = useRef({ x: 0, y: 0 });
   const pressing = useRef(false);
-  const swallowClick = useRef(false);
   const firedAt = useRef(Number.NEGATIVE_INFINITY);
   const handler = useRef(onLongPress);
   handler.current = onLongPress;
@@ -39,7 +38,7 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
   };
   const fire = () => {
     cancel();
-    swallowClick.current = pressing.current;
+    if (pressing.current) swallowReleaseClick();
     firedAt.current = performance.now();
     handler.current?.();
   };
@@ -49,7 +48,6 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
   if (!onLongPress) return {};
   return {
     onPointerDown: (event) => {
-      swallowClick.current = false;
       if (event.pointerType === "mouse" && event.button !== 0) return;
       cancel();
       pressing.current = true;
@@ -67,12 +65,6 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
       event.preventDefault();
       if (performance.now() - firedAt.current < REPEAT_GUARD_MS) return;
       fire();
-    },
-    onClickCapture: (event) => {
-      if (!swallowClick.current) return;
-      swallowClick.current = false;
-      event.preventDefault();
-      event.stopPropagation();
     },
   };
 }

@@ -13,8 +13,9 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
 import { useNavigation } from "../../core/navigation/navigation_host";
+import { useBackClosableOpen } from "../../core/navigation/use_back_close";
 import { AsyncView, CenteredProgress } from "../../core/state/async_view";
 import { level1CoreWordsProvider } from "../../data/repositories/vocabulary_repository";
 import { HistoryDrawer } from "../history/history_drawer";
@@ -46,7 +47,7 @@ const PAGES: readonly { title: string; icon: ReactNode; page: ComponentType }[] 
 /** The board: sentence bar and core words, with the history drawer and four pages above it. */
 export function GridScreen() {
   const navigation = useNavigation();
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useBackClosableOpen();
   const coreWords = useAtomValue(level1CoreWordsProvider);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>

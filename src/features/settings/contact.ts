@@ -1,6 +1,10 @@
-/** The contact of the people behind the app, fixed when the app is built (see README). */
-export const CONTACT_EMAIL: string = import.meta.env.VITE_CONTACT_EMAIL || "hello@example.org";
-export const SITE_HOST: string = import.meta.env.VITE_SITE_HOST || "example.org";
+import { contactFrom } from "./contact_settings";
+
+/** The build's contact; the build has already refused a malformed one. */
+export const BUILD_CONTACT = contactFrom(
+  import.meta.env.VITE_CONTACT_EMAIL,
+  import.meta.env.VITE_SITE_HOST,
+);
 
 export const mailLink = (address: string): string => `mailto:${address}`;
 

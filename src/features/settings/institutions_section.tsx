@@ -4,11 +4,12 @@ import { Box, List, ListItemButton, ListItemIcon, ListItemText, Snackbar } from 
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { linkLauncherProvider } from "../../core/platform/link_launcher";
-import { CONTACT_EMAIL, mailLink, SITE_HOST, siteLink } from "./contact";
+import { mailLink, siteLink } from "./contact";
+import type { Contact } from "./contact_settings";
 import { HintText } from "./slider_row";
 
 /** Who to write to about using the board in a school or centre. */
-export function InstitutionsSection() {
+export function InstitutionsSection({ contact }: { readonly contact: Contact }) {
   const launcher = useAtomValue(linkLauncherProvider);
   const [notice, setNotice] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -32,17 +33,17 @@ export function InstitutionsSection() {
         специалистов и поддержке.
       </HintText>
       <List disablePadding>
-        <ListItemButton disableGutters onClick={() => void open(mailLink(CONTACT_EMAIL))}>
+        <ListItemButton disableGutters onClick={() => void open(mailLink(contact.email))}>
           <ListItemIcon>
             <MailIcon />
           </ListItemIcon>
-          <ListItemText primary={CONTACT_EMAIL} secondary="Электронная почта" />
+          <ListItemText primary={contact.email} secondary="Электронная почта" />
         </ListItemButton>
-        <ListItemButton disableGutters onClick={() => void open(siteLink(SITE_HOST))}>
+        <ListItemButton disableGutters onClick={() => void open(siteLink(contact.siteHost))}>
           <ListItemIcon>
             <LanguageIcon />
           </ListItemIcon>
-          <ListItemText primary={SITE_HOST} secondary="Сайт" />
+          <ListItemText primary={contact.siteHost} secondary="Сайт" />
         </ListItemButton>
       </List>
       <Snackbar

@@ -8,6 +8,7 @@ import { CenteredProgress } from "../../core/state/async_view";
 import { LibraryDownloadSection } from "../library/library_download_section";
 import { AppearanceSection } from "./appearance_section";
 import { BackupSection } from "./backup_section";
+import { BUILD_CONTACT } from "./contact";
 import { InstitutionsSection } from "./institutions_section";
 import { ProfilesSection } from "./profiles_section";
 import { SectionHeader } from "./section_header";
@@ -46,8 +47,13 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
       <Box sx={{ pt: 1 }}>
         <StoragePersistenceNote />
       </Box>
-      <SectionHeader title="Для учреждений" />
-      <InstitutionsSection />
+      {/* A build without a contact has nobody to write to, so it shows no placeholder. */}
+      {BUILD_CONTACT && (
+        <>
+          <SectionHeader title="Для учреждений" />
+          <InstitutionsSection contact={BUILD_CONTACT} />
+        </>
+      )}
       <ListItemButton
         sx={{ mt: 2, px: 0 }}
         onClick={() =>

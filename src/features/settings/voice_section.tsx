@@ -4,6 +4,7 @@ import RestartAltIcon from "@mui/icons-material/RestartAlt";
 import { Box, Button, CircularProgress, LinearProgress, MenuItem, TextField } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { useBackClosableOpen } from "../../core/navigation/use_back_close";
 import { type AsyncValue, dataOr } from "../../core/state/async_value";
 import { errorText } from "../../core/state/async_view";
 import { ESPEAK_ENGINE_ID, ESPEAK_ENGINE_NAME } from "../../core/tts/espeak/espeak_settings";
@@ -160,6 +161,7 @@ function Picker<T>({
   itemText,
   onChange,
 }: PickerProps<T>) {
+  const [open, setOpen] = useBackClosableOpen();
   return (
     <TextField
       select
@@ -169,7 +171,13 @@ function Picker<T>({
       value={value}
       onChange={(e) => onChange(e.target.value)}
       slotProps={{
-        select: { displayEmpty: true, renderValue: (v) => <Box sx={ONE_LINE}>{textOf(v)}</Box> },
+        select: {
+          displayEmpty: true,
+          renderValue: (v) => <Box sx={ONE_LINE}>{textOf(v)}</Box>,
+          open,
+          onOpen: () => setOpen(true),
+          onClose: () => setOpen(false),
+        },
         inputLabel: { shrink: true },
       }}
     >

@@ -1,0 +1,10 @@
+// The institutions section as a build with contact settings shows it; the app's test build has none.
+import { createRoot } from "react-dom/client";
+import { InstitutionsSection } from "../../src/features/settings/institutions_section";
+
+const root = document.getElementById("root");
+if (!root) throw new Error("contact.html needs #root");
+createRoot(root).render(
+  <InstitutionsSection contact={{ email: "info@pirumel.test", siteHost: "pirumel.test" }} />,
+);
+document.body.dataset.ready = "true";
