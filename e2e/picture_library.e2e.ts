@@ -6,21 +6,16 @@ import {
   goBack,
   openAddWord,
   openCategory,
-  openCategoryMenu,
   pickPhoto,
   topPage,
 } from "./categories_steps";
 import { expect, test } from "./fixtures";
 import { waitForOfflineWorker } from "./offline_support";
 import { gridCards, openBoardPage, passOnboarding } from "./steps";
+import { longTouch, TOUCH_SCREENS } from "./touch";
 
 /** 64×64, transparent but for a red square in the middle. */
 const TRANSPARENT_PNG = path.join(import.meta.dirname, "fixtures", "transparent_64x64.png");
-
-const SIZES = [
-  { name: "phone", viewport: { width: 390, height: 844 } },
-  { name: "tablet", viewport: { width: 820, height: 1180 } },
-] as const;
 
 const libraryDialog = (page: Page): Locator =>
   page.getByRole("dialog", { name: "Библиотека картинок" });
@@ -46,7 +41,7 @@ async function openNewWordInMyWords(page: Page): Promise<void> {
   await openAddWord(page);
 }
 
-for (const { name, viewport } of SIZES) {
+for (const { name, viewport } of TOUCH_SCREENS) {
   test.describe(`picture library on a ${name}`, () => {
     test.use({ viewport, hasTouch: true });
 
@@ -60,9 +55,16 @@ for (const { name, viewport } of SIZES) {
       await passOnboarding(page);
       await openNewWordInMyWords(page);
       await page.getByRole("textbox", { name: "Слово" }).fill("Осьминожка");
-      await page.getByRole("button", { name: "Выбрать из библиотеки" }).tap();
-
+      const fromLibrary = page.getByRole("button", { name: "Выбрать из библиотеки" });
       const dialog = libraryDialog(page);
+      // the back action closes the library and keeps the word being made
+      await fromLibrary.tap();
+      await expect(dialog).toBeVisible();
+      await page.goBack();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByRole("textbox", { name: "Слово" })).toHaveValue("Осьминожка");
+      await fromLibrary.tap();
+
       const search = dialog.getByRole("textbox", { name: "Поиск картинки" });
       // the label as typed finds nothing whole, its start does
       await expect(search).toHaveValue("Осьминожка");
@@ -104,8 +106,7 @@ for (const { name, viewport } of SIZES) {
       const card = categoryCard(page, "Дом");
       await expect(card.locator("img")).toHaveCount(0);
 
-      // held with the mouse: an emulated finger's release lands a click on the sheet and closes it
-      await openCategoryMenu(page, "Дом");
+      await longTouch(page, card);
       await page.getByRole("button", { name: "Выбрать картинку" }).tap();
       const dialog = libraryDialog(page);
       await expect(dialog.getByRole("textbox", { name: "Поиск картинки" })).toHaveValue("Дом");
@@ -113,7 +114,7 @@ for (const { name, viewport } of SIZES) {
       await expect(dialog).toHaveCount(0);
       await expect(card.locator("img")).toHaveAttribute("src", /fluent\/house\.svg$/);
 
-      await openCategoryMenu(page, "Дом");
+      await longTouch(page, card);
       await page.getByRole("button", { name: "Убрать картинку" }).tap();
       await expect(card.locator("img")).toHaveCount(0);
       expect(pageErrors).toEqual([]);
@@ -139,7 +140,7 @@ for (const { name, viewport } of SIZES) {
 }
 
 test.describe("downloading the whole library", () => {
-  test.use({ viewport: SIZES[0].viewport, hasTouch: true });
+  test.use({ viewport: TOUCH_SCREENS[0].viewport, hasTouch: true });
 
   const status = (page: Page) => page.getByRole("status").filter({ hasText: /библиотек|из/ });
   const progressBar = (page: Page) =>
