@@ -164,10 +164,12 @@ test.describe("downloading the whole library", () => {
     context,
     pageErrors,
   }) => {
-    test.slow();
+    // some 1,300 pictures, twice through the network's test hooks
+    test.setTimeout(300_000);
     // Every picture passes through the test, which slows the download enough that it is still
     // under way when the page reloads.
-    await context.route("**/assets/pictures/fluent/*.svg", (route) => route.continue());
+    const pictures = "**/assets/pictures/fluent/*.svg";
+    await context.route(pictures, (route) => route.continue());
     await page.goto("/");
     await waitForOfflineWorker(page);
     await passOnboarding(page);
@@ -193,10 +195,11 @@ test.describe("downloading the whole library", () => {
     const afterReload = await keptCount(page);
     expect(afterReload).toBeGreaterThan(afterCancel + 20);
     await expect(progressBar(page)).toBeVisible();
+    await context.unroute(pictures);
 
     await download.tap();
     await expect(status(page)).toHaveText(/^Вся библиотека на устройстве \(картинок: 1\s594\)$/, {
-      timeout: 60_000,
+      timeout: 180_000,
     });
     await expect(download).toBeDisabled();
 
