@@ -90,3 +90,13 @@ export const bodyIsDark = (page: Page): Promise<boolean> =>
     ).map(Number);
     return 0.2126 * r + 0.7152 * g + 0.0722 * b < 128;
   });
+
+/** From the board: stores one of the grid sizes in the settings, and returns to the board. */
+export async function chooseGridSize(page: Page, text: string): Promise<void> {
+  await page.getByRole("button", { name: "Настройки", exact: true }).click();
+  const choice = page.getByRole("radio", { name: text, exact: true });
+  await choice.click();
+  await expect(choice).toBeChecked();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "AAC — Уровень 1" })).toBeVisible();
+}

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useRef } from "react";
+import { type ReactNode, type Touch, type TouchList, useEffect, useId, useRef } from "react";
 import { swallowReleaseClick } from "./swallow_release_click";
 import { TapDetector } from "./tap_detector";
 import "./accessible_tap.css";
@@ -13,9 +13,22 @@ interface AccessibleTapProps {
   readonly children: ReactNode;
 }
 
+/** The touch that went down with the tracked pointer, followed by touch events once the browser scrolls. */
+interface FollowedTouch {
+  readonly touchId: number;
+  readonly pointerId: number;
+}
+
+function touchOf(list: TouchList, touchId: number): Touch | undefined {
+  for (let i = 0; i < list.length; i++) if (list[i]?.identifier === touchId) return list[i];
+  return undefined;
+}
+
 /**
- * The card's own tap detector on raw pointer events. The grid scrolls with `touch-action: pan-y`,
- * so a vertical swipe turns into pointercancel or a move beyond the tolerance, never a tap.
+ * The card's own tap detector on raw pointer events. In a grid that scrolls (`touch-action: pan-y`)
+ * the browser cancels the pointer as soon as a finger's wobble passes its own scroll slop, which
+ * is smaller than the tolerance; the touch's own events go on reaching the card, so the detector
+ * follows the finger through them and the tolerance alone tells a tap from a scroll.
  * Keyboard and screen-reader activation (Enter, Space, click without a pointer) count as a tap.
  */
 export function AccessibleTap({
@@ -38,6 +51,8 @@ export function AccessibleTap({
   if (detector.current === null) detector.current = new TapDetector(handlers, accommodations);
   detector.current.configure(handlers, accommodations);
   const hintId = useId();
+  const followed = useRef<FollowedTouch | undefined>(undefined);
+  const touchPointer = useRef<number | undefined>(undefined);
 
   useEffect(() => () => detector.current?.dispose(), []);
 
@@ -52,12 +67,48 @@ export function AccessibleTap({
       aria-describedby={hintId}
       onPointerDown={(e) => {
         if (e.pointerType === "mouse" && e.button !== 0) return;
+        if (e.pointerType === "touch" && followed.current === undefined)
+          touchPointer.current = e.pointerId;
         d.pointerDown(e.pointerId, e.clientX, e.clientY);
       }}
       onPointerMove={(e) => d.pointerMove(e.pointerId, e.clientX, e.clientY)}
       onPointerUp={(e) => d.pointerUp(e.pointerId)}
-      onPointerCancel={(e) => d.pointerCancel(e.pointerId)}
-      onPointerLeave={(e) => d.pointerCancel(e.pointerId)}
+      onPointerCancel={(e) => {
+        // a touch the browser took for a scroll is followed by its touch events
+        if (e.pointerType !== "touch" || followed.current?.pointerId !== e.pointerId)
+          d.pointerCancel(e.pointerId);
+      }}
+      onPointerLeave={(e) => {
+        // a touch leaves only after it ended or was cancelled, both handled above
+        if (e.pointerType !== "touch") d.pointerCancel(e.pointerId);
+      }}
+      onTouchStart={(e) => {
+        const pointerId = touchPointer.current;
+        const touch = e.changedTouches[0];
+        touchPointer.current = undefined;
+        if (pointerId !== undefined && touch && followed.current === undefined) {
+          followed.current = { touchId: touch.identifier, pointerId };
+        }
+      }}
+      onTouchMove={(e) => {
+        const f = followed.current;
+        const touch = f && touchOf(e.changedTouches, f.touchId);
+        if (f && touch) d.pointerMove(f.pointerId, touch.clientX, touch.clientY);
+      }}
+      onTouchEnd={(e) => {
+        const f = followed.current;
+        const touch = f && touchOf(e.changedTouches, f.touchId);
+        if (!f || !touch) return;
+        followed.current = undefined;
+        d.pointerMove(f.pointerId, touch.clientX, touch.clientY);
+        d.pointerUp(f.pointerId);
+      }}
+      onTouchCancel={(e) => {
+        const f = followed.current;
+        if (!f || !touchOf(e.changedTouches, f.touchId)) return;
+        followed.current = undefined;
+        d.pointerCancel(f.pointerId);
+      }}
       onContextMenu={(e) => e.preventDefault()}
       // a pointer press does not move the focus: restyling the focused card would delay the tap
       onMouseDown={(e) => e.preventDefault()}

@@ -66,13 +66,21 @@ describe("TapDetector", () => {
     expect(events).toEqual(["long@600"]);
   });
 
+  const diagonal18 = 18 / Math.SQRT2;
+  const awayAndBack = [
+    [20, 0],
+    [0, 0],
+  ] as const;
   it.each([
-    ["20 px away and back", [20, 0], []],
-    ["exactly 18 px", [18], ["tap@0"]],
-  ])("movement: %s", (_name, moves, expected) => {
+    ["20 px away and back", awayAndBack, []],
+    ["exactly 18 px", [[18, 0]], ["tap@0"]],
+    // the device hands out fractions of a pixel, and the sum of their squares is not exact
+    ["exactly 18 px diagonally", [[diagonal18 + 0.000001, diagonal18]], ["tap@0"]],
+    ["18.1 px diagonally", [[12.8, 12.8]], []],
+  ] as const)("movement: %s", (_name, moves, expected) => {
     const d = detector(0, 200);
-    d.pointerDown(1, 100, 100);
-    for (const dx of moves) d.pointerMove(1, 100 + dx, 100);
+    d.pointerDown(1, 147.25, 331.25);
+    for (const [dx, dy] of moves) d.pointerMove(1, 147.25 + dx, 331.25 + dy);
     d.pointerUp(1);
     expect(events).toEqual(expected);
   });

@@ -1,6 +1,8 @@
 import type { TouchAccommodations } from "./touch_accommodations";
 
 export const MOVEMENT_TOLERANCE_PX = 18;
+/** Positions come in fractions of a pixel: a move of exactly 18 px may measure a hair more. */
+const POSITION_NOISE_PX = 0.001;
 export const MIN_LONG_PRESS_DELAY_MS = 600;
 
 export function longPressDelayMs(holdTimeMs: number): number {
@@ -52,7 +54,8 @@ export class TapDetector {
 
   pointerMove(pointerId: number, x: number, y: number): void {
     if (pointerId !== this.trackedPointer) return;
-    if (Math.hypot(x - this.downX, y - this.downY) > MOVEMENT_TOLERANCE_PX) this.reset();
+    const distance = Math.hypot(x - this.downX, y - this.downY);
+    if (distance > MOVEMENT_TOLERANCE_PX + POSITION_NOISE_PX) this.reset();
   }
 
   pointerUp(pointerId: number): void {

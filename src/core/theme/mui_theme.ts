@@ -27,7 +27,11 @@ export function muiThemeFor(brightness: Brightness): Theme {
         divider: m3.outlineVariant,
       },
       shape: { borderRadius: 12 },
-      typography: { fontFamily: "Roboto, system-ui, sans-serif" },
+      // buttons say their texts as written («Сказать», «Поехали»), not in capitals
+      typography: {
+        fontFamily: "Roboto, system-ui, sans-serif",
+        button: { textTransform: "none" },
+      },
     },
     ruRU,
   );

@@ -51,7 +51,12 @@ describe("export and restore", () => {
     expect(before.profiles?.[0]?.tts_engine).toBe("com.google.android.tts");
     before.profiles = (before.profiles ?? []).map((row) => ({ ...row, tts_engine: null }));
     expect(after).toEqual(before);
-    expect(after.profiles?.[0]).toMatchObject({ tts_voice: "Русский (Россия)", tts_rate: 0.35 });
+    expect(after.profiles?.[0]).toMatchObject({
+      tts_voice: "Русский (Россия)",
+      tts_rate: 0.35,
+      grid_columns: 0,
+      grid_rows: 0,
+    });
     expect(await foreignKeysOn(target)).toBe(true);
   });
 

@@ -43,6 +43,9 @@ export async function fillStore(db: AppDatabase, { pictureBytes = 2048, clipByte
     hasCompletedOnboarding: true,
     themeMode: "dark",
     cardFontSize: 28,
+    // the board laid out for the window
+    gridColumns: 0,
+    gridRows: 0,
     holdTimeMs: 300,
     touchDebounceMs: 500,
     ttsVoice: "Русский (Россия)",

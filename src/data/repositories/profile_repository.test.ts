@@ -58,6 +58,7 @@ describe("with an empty database", () => {
   it.each([
     ["touch settings", (r: ProfileRepository) => r.updateTouchSettings(300, 500)],
     ["voice", (r: ProfileRepository) => r.updateVoice({ rate: 0.7 })],
+    ["grid size", (r: ProfileRepository) => r.updateGridSize(8, 6)],
     ["onboarding", (r: ProfileRepository) => r.completeOnboarding("Миша")],
   ])("creates the first profile from %s", async (_, write) => {
     await write(repository);
@@ -105,6 +106,13 @@ describe("the active profile", () => {
     await settle();
     expect(active.latest()).toMatchObject({ id: a, holdTimeMs: 250, touchDebounceMs: 400 });
     expect((await repository.all()).find((p) => p.id === b)?.holdTimeMs).toBe(0);
+    await repository.updateGridSize(0, 0);
+    await settle();
+    expect(active.latest()).toMatchObject({ id: a, gridColumns: 0, gridRows: 0 });
+    expect((await repository.all()).find((p) => p.id === b)).toMatchObject({
+      gridColumns: 4,
+      gridRows: 4,
+    });
   });
 });
 

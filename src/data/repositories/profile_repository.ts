@@ -99,6 +99,11 @@ export class ProfileRepository {
     return this.updateActive({ holdTimeMs, touchDebounceMs });
   }
 
+  /** The board's grid size; rows 0 stands for the layout picked for the window. */
+  updateGridSize(gridColumns: number, gridRows: number): Promise<void> {
+    return this.updateActive({ gridColumns, gridRows });
+  }
+
   updateAppearance(settings: AppearanceSettings): Promise<void> {
     const changes: ProfileChanges = {};
     if (settings.themeMode != null) changes.themeMode = settings.themeMode;

@@ -64,6 +64,7 @@ describe("the built-in vocabulary", () => {
       expect(duplicates(labels), `grid ${grid ?? "core"}`).toEqual([]);
     }
     expect(bundle.categories.filter((category) => !category.iconAssetPath)).toEqual([]);
+    expect(core.filter((word) => !word.imageAssetPath).map((w) => w.id)).toEqual([]);
     expect(picturePaths().filter((path) => !existsSync(builtFile(path)))).toEqual([]);
   });
 

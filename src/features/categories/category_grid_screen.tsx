@@ -56,12 +56,7 @@ export function CategoryGridScreen({ category }: { category: Category }) {
               ownWords && list.length === 0 ? (
                 <EmptyUserWords />
               ) : (
-                <WordGridView
-                  words={list}
-                  columns={4}
-                  language={LANGUAGE}
-                  bottomInset={ownWords ? 88 : 0}
-                />
+                <WordGridView words={list} language={LANGUAGE} bottomInset={ownWords ? 88 : 0} />
               )
             }
           </AsyncView>

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useMemo } from "react";
+import { labelWidthEm, useFontsLoaded } from "./label_width";
 
 interface FitLabelProps {
   readonly text: string;
@@ -6,35 +7,27 @@ interface FitLabelProps {
   readonly color: string;
 }
 
-/** A one-line label shrunk as a whole when wider than its box, never enlarged. */
+const LINE_HEIGHT = 1.25;
+/** Room for what a canvas and the page's text layout round differently. */
+const WIDTH_MARGIN = 1.04;
+
+/**
+ * A one-line label at its font size, shrunk as a whole when wider than the card or taller than it
+ * (never enlarged). The card is a size container: the size is one CSS expression over the
+ * card's own width and height, so a resize or a new layout needs no measurement of the page.
+ */
 export function FitLabel({ text, fontSize, color }: FitLabelProps) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  const scaleRef = useRef(1);
-
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    const label = textRef.current;
-    if (!box || !label) return;
-    const measure = () => {
-      // text width is proportional to the font size, so the natural width follows from the current one
-      const natural = label.scrollWidth / scaleRef.current;
-      const next = natural > box.clientWidth && natural > 0 ? box.clientWidth / natural : 1;
-      scaleRef.current = next;
-      setScale(next);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  });
-
+  const fontsLoaded = useFontsLoaded();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the width is measured again once fonts have loaded
+  const widthEm = useMemo(() => labelWidthEm(text) * WIDTH_MARGIN, [text, fontsLoaded]);
+  const limits = [`${fontSize}px`, `${100 / LINE_HEIGHT}cqh`];
+  if (widthEm > 0) limits.push(`${(100 / widthEm).toFixed(3)}cqw`);
   return (
-    <div ref={boxRef} className="fit-label" style={{ lineHeight: `${fontSize * 1.25}px` }}>
-      <span ref={textRef} style={{ fontSize: `${fontSize * scale}px`, color }}>
-        {text}
-      </span>
+    <div
+      className="fit-label"
+      style={{ fontSize: `min(${limits.join(", ")})`, lineHeight: LINE_HEIGHT, color }}
+    >
+      <span>{text}</span>
     </div>
   );
 }

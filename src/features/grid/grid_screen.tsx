@@ -13,7 +13,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense, useRef } from "react";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { useBackClosableOpen } from "../../core/navigation/use_back_close";
 import { AsyncView, CenteredProgress } from "../../core/state/async_view";
@@ -21,6 +21,7 @@ import { level1CoreWordsProvider } from "../../data/repositories/vocabulary_repo
 import { HistoryDrawer } from "../history/history_drawer";
 import { LANGUAGE } from "./phrase_state";
 import { SentenceBar } from "./sentence_bar";
+import { useElementSize } from "./use_element_size";
 import { WordGridView } from "./word_grid_view";
 
 // The pages load on first opening, so that the board's own code is all a cold start waits for.
@@ -49,45 +50,50 @@ export function GridScreen() {
   const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useBackClosableOpen();
   const coreWords = useAtomValue(level1CoreWordsProvider);
+  const header = useRef<HTMLDivElement>(null);
+  const headerHeight = useElementSize(header).height;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <AppBar
-        position="static"
-        elevation={0}
-        color="default"
-        sx={{ bgcolor: "background.default" }}
-      >
-        <Toolbar>
-          <Tooltip title="Открыть историю">
-            <IconButton
-              edge="start"
-              aria-label="Открыть историю"
-              onClick={() => setDrawerOpen(true)}
-            >
-              <MenuIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }} noWrap>
-            AAC — Уровень 1
-          </Typography>
-          {PAGES.map(({ title, icon, page: Page }) => (
-            <Tooltip key={title} title={title}>
+      <Box ref={header} sx={{ flexShrink: 0 }}>
+        <AppBar
+          position="static"
+          elevation={0}
+          color="default"
+          sx={{ bgcolor: "background.default" }}
+        >
+          <Toolbar>
+            <Tooltip title="Открыть историю">
               <IconButton
-                aria-label={title}
-                onClick={() =>
-                  void navigation.push(
-                    <Suspense fallback={<CenteredProgress />}>
-                      <Page />
-                    </Suspense>,
-                  )
-                }
+                edge="start"
+                aria-label="Открыть историю"
+                onClick={() => setDrawerOpen(true)}
               >
-                {icon}
+                <MenuIcon />
               </IconButton>
             </Tooltip>
-          ))}
-        </Toolbar>
-      </AppBar>
+            <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }} noWrap>
+              AAC — Уровень 1
+            </Typography>
+            {PAGES.map(({ title, icon, page: Page }) => (
+              <Tooltip key={title} title={title}>
+                <IconButton
+                  aria-label={title}
+                  onClick={() =>
+                    void navigation.push(
+                      <Suspense fallback={<CenteredProgress />}>
+                        <Page />
+                      </Suspense>,
+                    )
+                  }
+                >
+                  {icon}
+                </IconButton>
+              </Tooltip>
+            ))}
+          </Toolbar>
+        </AppBar>
+        <SentenceBar language={LANGUAGE} />
+      </Box>
       <SwipeableDrawer
         anchor="left"
         open={drawerOpen}
@@ -95,6 +101,12 @@ export function GridScreen() {
         onClose={() => setDrawerOpen(false)}
         keepMounted
         disableDiscovery
+        // The edge swipe starts beside the top bar and the phrase: over the cards the strip
+        // would take the touches meant for the first column. The swipe is the drawer's alone,
+        // not the browser's pan (which would go back in the history).
+        slotProps={{
+          swipeArea: { style: { bottom: "auto", height: headerHeight, touchAction: "none" } },
+        }}
       >
         <HistoryDrawer />
       </SwipeableDrawer>
@@ -107,10 +119,9 @@ export function GridScreen() {
           pb: "env(safe-area-inset-bottom)",
         }}
       >
-        <SentenceBar language={LANGUAGE} />
         <Box sx={{ flexGrow: 1, minHeight: 0 }}>
           <AsyncView value={coreWords} errorPrefix="Ошибка загрузки словаря: ">
-            {(words) => <WordGridView words={words} columns={4} language={LANGUAGE} />}
+            {(words) => <WordGridView words={words} language={LANGUAGE} />}
           </AsyncView>
         </Box>
       </Box>

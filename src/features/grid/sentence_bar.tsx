@@ -4,7 +4,7 @@ import StarBorderIcon from "@mui/icons-material/StarBorder";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { Box, Button, IconButton, Paper, Tooltip, Typography, useTheme } from "@mui/material";
 import { useAtom, useSetAtom } from "jotai";
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
 import type { Word } from "../../data/models/word";
 import { phraseBuilderProvider, phraseText, phraseWordIds } from "./phrase_state";
@@ -84,6 +84,13 @@ export function SentenceBar({ language }: { language: string }) {
   const speak = useSetAtom(speakActionProvider);
   const text = phraseText(phrase, language);
   const empty = phrase.length === 0;
+  const pills = useRef<HTMLDivElement>(null);
+  // The newest word stays in view: after an added word and after a removed one alike.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new phrase
+  useLayoutEffect(() => {
+    const area = pills.current;
+    if (area) area.scrollLeft = area.scrollWidth;
+  }, [phrase]);
   return (
     <Paper
       elevation={2}
@@ -91,6 +98,7 @@ export function SentenceBar({ language }: { language: string }) {
       sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1, flexShrink: 0 }}
     >
       <Box
+        ref={pills}
         role="status"
         aria-live="polite"
         aria-label={phraseAnnouncement(text)}

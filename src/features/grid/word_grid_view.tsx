@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom, useStore } from "jotai";
-import { useCallback, useMemo } from "react";
+import { useCallback, useMemo, useRef } from "react";
 import { touchAccommodationsProvider } from "../../core/a11y/touch_accommodations";
 import { dataOr } from "../../core/state/async_value";
 import { appearanceProvider } from "../../core/theme/appearance";
@@ -14,6 +14,8 @@ import {
   wordOverridesProvider,
 } from "../../data/repositories/word_override_repository";
 import { showCardMenu } from "./card_menu";
+import { gridLayoutProvider, resolveGrid } from "./grid_layout";
+import { useElementSize } from "./use_element_size";
 import { wordTapActionProvider } from "./word_actions";
 import { WordCard } from "./word_card";
 
@@ -22,14 +24,17 @@ const ignore = () => {};
 
 interface WordGridViewProps {
   readonly words: readonly Word[];
-  readonly columns: number;
   readonly language: string;
   /** Room kept below the last row, for a floating button over the grid. */
   readonly bottomInset?: number;
 }
 
-/** A vertically scrolling grid of square cards, filled row by row in card-list order. */
-export function WordGridView({ words, columns, language, bottomInset = 0 }: WordGridViewProps) {
+/**
+ * The cards filled row by row in card-list order, in the profile's grid size: square cards that
+ * scroll, or a layout that holds the whole board in the window (category grids scroll in rows
+ * of the same size when they hold more words).
+ */
+export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewProps) {
   const store = useStore();
   const accommodations = useAtomValue(touchAccommodationsProvider);
   const { cardFontSize } = useAtomValue(appearanceProvider);
@@ -39,6 +44,13 @@ export function WordGridView({ words, columns, language, bottomInset = 0 }: Word
   const tap = useSetAtom(wordTapActionProvider);
 
   const cards = useMemo(() => cardList(words, overrides), [words, overrides]);
+  const layout = useAtomValue(gridLayoutProvider);
+  const scrollBox = useRef<HTMLDivElement>(null);
+  const area = useElementSize(scrollBox);
+  const grid = resolveGrid(layout, cards.length, {
+    width: area.width,
+    height: area.height - bottomInset,
+  });
 
   const openMenu = useCallback(
     async (word: Word) => {
@@ -59,17 +71,26 @@ export function WordGridView({ words, columns, language, bottomInset = 0 }: Word
 
   return (
     <div
-      className="word-grid-scroll"
+      ref={scrollBox}
+      className={grid.scrolls ? "word-grid-scroll" : "word-grid-scroll word-grid-fits"}
       data-testid="word-grid"
-      style={bottomInset ? { paddingBottom: bottomInset } : undefined}
+      data-columns={grid.columns}
+      style={{ padding: grid.spacing, paddingBottom: grid.spacing + bottomInset }}
     >
       <ul
         className="word-grid"
         aria-label={`Карточек: ${cards.length}`}
-        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+        style={{
+          gap: grid.spacing,
+          gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
+          gridAutoRows: grid.rowHeight === undefined ? undefined : `${grid.rowHeight}px`,
+        }}
       >
         {cards.map((word) => (
-          <li key={word.id} className="word-grid-cell">
+          <li
+            key={word.id}
+            className={grid.rowHeight === undefined ? "word-grid-cell square" : "word-grid-cell"}
+          >
             <WordCard
               word={word}
               language={language}

@@ -65,7 +65,7 @@ export function KeyboardScreen() {
           disabled={spokenText(text) === ""}
           onClick={() => speak(text)}
           startIcon={<VolumeUpIcon sx={{ fontSize: "32px !important" }} />}
-          sx={{ height: 72, flexShrink: 0, fontSize: 24, fontWeight: 600, textTransform: "none" }}
+          sx={{ height: 72, flexShrink: 0, fontSize: 24, fontWeight: 600 }}
         >
           Сказать
         </Button>

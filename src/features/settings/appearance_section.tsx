@@ -39,7 +39,7 @@ export function AppearanceSection() {
         }}
       >
         {THEME_CHOICES.map(({ mode, text, icon }) => (
-          <ToggleButton key={mode} value={mode} sx={{ gap: 1, textTransform: "none" }}>
+          <ToggleButton key={mode} value={mode} sx={{ gap: 1 }}>
             {icon}
             {text}
           </ToggleButton>

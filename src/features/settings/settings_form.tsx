@@ -9,6 +9,7 @@ import { LibraryDownloadSection } from "../library/library_download_section";
 import { AppearanceSection } from "./appearance_section";
 import { BackupSection } from "./backup_section";
 import { BUILD_CONTACT } from "./contact";
+import { GridSizeSetting } from "./grid_size_setting";
 import { InstitutionsSection } from "./institutions_section";
 import { ProfilesSection } from "./profiles_section";
 import { SectionHeader } from "./section_header";
@@ -32,6 +33,7 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
     <Box sx={{ maxWidth: 720, mx: "auto", px: 2, pb: 4 }}>
       <SectionHeader title="Касания" />
       <TouchSettings holdMs={holdMs} debounceMs={debounceMs} />
+      <GridSizeSetting />
       <SectionHeader title="Голос" />
       <VoiceSection />
       <SectionHeader title="Внешний вид" />
