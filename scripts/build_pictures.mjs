@@ -1,15 +1,26 @@
-// Extracts every Fluent Emoji picture the seed vocabulary names into standalone SVG files.
-// Usage: node scripts/build_pictures.mjs [--out <dir>]   (default: public/assets/pictures/fluent)
+// Extracts the Fluent Emoji pictures (those the seed vocabulary names and the whole picture
+// library) into standalone SVG files, and writes the library's Russian search index.
+// Usage: node scripts/build_pictures.mjs [--out <dir>] [--index <file>]
+//   (defaults: public/assets/pictures/fluent and public/assets/pictures/library_ru.json;
+//   with --out alone the index goes into that folder)
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { clearIDCache, getIconData, iconToHTML, iconToSVG, replaceIDs } from "@iconify/utils";
+import {
+  buildLibraryIndex,
+  hexcodesByName,
+  libraryPictureNames,
+  parseAdditions,
+  seedAdditions,
+} from "./pictures/picture_library.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const SEED = join(ROOT, "public/assets/vocabulary/level1_ru.json");
 const FLUENT_PREFIX = "assets/pictures/fluent/";
+const ADDITIONS = join(ROOT, "scripts/pictures/library_additions_ru.tsv");
 
 /** Names of the Fluent pictures the seed file refers to, from its picture and icon paths. */
 function fluentNames(seed) {
@@ -44,13 +55,19 @@ function readIfPresent(path) {
   }
 }
 
-const { values } = parseArgs({ options: { out: { type: "string" } } });
+const { values } = parseArgs({ options: { out: { type: "string" }, index: { type: "string" } } });
 const outDir = values.out ?? join(ROOT, "public/assets/pictures/fluent");
+const indexFile =
+  values.index ??
+  (values.out
+    ? join(outDir, "library_ru.json")
+    : join(ROOT, "public/assets/pictures/library_ru.json"));
 const require = createRequire(import.meta.url);
-const iconSet = JSON.parse(
-  readFileSync(require.resolve("@iconify-json/fluent-emoji-flat/icons.json"), "utf8"),
-);
-const names = fluentNames(JSON.parse(readFileSync(SEED, "utf8")));
+const readPackageJson = (path) => JSON.parse(readFileSync(require.resolve(path), "utf8"));
+const iconSet = readPackageJson("@iconify-json/fluent-emoji-flat/icons.json");
+const seed = JSON.parse(readFileSync(SEED, "utf8"));
+const libraryNames = libraryPictureNames(iconSet);
+const names = [...new Set([...fluentNames(seed), ...libraryNames])].sort();
 
 const rendered = names.map((name) => [name, renderIcon(iconSet, name)]);
 const missing = rendered.filter(([, svg]) => svg === undefined).map(([name]) => name);
@@ -74,3 +91,15 @@ for (const [name, svg] of rendered) {
   written++;
 }
 console.log(`build_pictures: ${names.length} pictures in ${outDir} (${written} written)`);
+
+const sizes = new Map(rendered.map(([name, svg]) => [name, Buffer.byteLength(svg)]));
+const index = buildLibraryIndex({
+  names: libraryNames,
+  hexcodes: hexcodesByName(readPackageJson("@iconify-json/fluent-emoji-flat/chars.json")),
+  annotations: readPackageJson("emojibase-data/ru/data.json"),
+  additions: [...seedAdditions(seed), ...parseAdditions(readFileSync(ADDITIONS, "utf8"))],
+  sizes,
+});
+const indexText = JSON.stringify(index);
+if (readIfPresent(indexFile) !== indexText) writeFileSync(indexFile, indexText);
+console.log(`build_pictures: ${index.pictures.length} library pictures indexed in ${indexFile}`);

@@ -1,33 +1,79 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { PluginOption } from "vite";
+import type { Plugin, PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicyPlugin } from "./content_security_policy.ts";
 import { appIconsPlugin } from "./icons_plugin.ts";
 import { webManifest } from "./web_manifest.ts";
 
 const VOICE_DATA_DIR = "public/assets/espeak";
+const PICTURES_DIR = "public/assets/pictures/fluent";
+const FLUENT_PREFIX = "assets/pictures/fluent/";
+const SEED_FILE = "public/assets/vocabulary/level1_ru.json";
+const VOICE_CACHE_PREFIX = "pirumel-espeak-";
+const PICTURE_CACHE_PREFIX = "pirumel-pictures-";
 
 /**
- * The voice's data keeps its file names across releases, so its cache is named after its content:
- * a release with new data never answers from the old cache.
+ * Files that keep their names across releases get a cache named after their content: a release
+ * with new files never answers from the old cache.
  */
-function voiceCacheName(): string {
+function contentCacheName(prefix: string, dir: string): string {
   const hash = createHash("sha256");
-  if (existsSync(VOICE_DATA_DIR)) {
-    const files = readdirSync(VOICE_DATA_DIR, { recursive: true, withFileTypes: true })
+  if (existsSync(dir)) {
+    const files = readdirSync(dir, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => join(entry.parentPath, entry.name))
       .sort();
     for (const file of files) hash.update(file).update(readFileSync(file));
   }
-  return `pirumel-espeak-${hash.digest("hex").slice(0, 16)}`;
+  return `${prefix}${hash.digest("hex").slice(0, 16)}`;
+}
+
+/**
+ * Once a new release's cache holds a file, the previous releases' caches of the same prefix are
+ * dead weight. Workbox copies the function's text into the service worker, so it reads its
+ * prefix from the cache's name rather than from a variable here.
+ */
+const dropOlderCaches = {
+  cacheDidUpdate: async ({ cacheName }: { cacheName: string }) => {
+    const prefix = cacheName.slice(0, cacheName.lastIndexOf("-") + 1);
+    for (const name of await caches.keys()) {
+      if (name.startsWith(prefix) && name !== cacheName) await caches.delete(name);
+    }
+  },
+};
+
+/** The Fluent pictures the built-in vocabulary shows: these ship precached, the rest on use. */
+function seedPicturePaths(): Set<string> {
+  const seed = JSON.parse(readFileSync(SEED_FILE, "utf8")) as {
+    words: { imageAssetPath?: string | null }[];
+    categories?: { iconAssetPath?: string | null }[] | null;
+  };
+  return new Set(
+    [
+      ...seed.words.map((word) => word.imageAssetPath),
+      ...(seed.categories ?? []).map((category) => category.iconAssetPath),
+    ].filter((path): path is string => typeof path === "string" && path.startsWith(FLUENT_PREFIX)),
+  );
+}
+
+/** The picture library's cache, named for the page too: its download writes into it. */
+function pictureCachePlugin(cacheName: string): Plugin {
+  return {
+    name: "pirumel-picture-cache",
+    config: () => ({
+      define: { "import.meta.env.VITE_PICTURE_CACHE": JSON.stringify(cacheName) },
+    }),
+  };
 }
 
 /** Installable and offline from the first visit: icons, manifest, CSP and the service worker. */
 export function pwaPlugins(): PluginOption[] {
+  const pictureCache = contentCacheName(PICTURE_CACHE_PREFIX, PICTURES_DIR);
+  const seedPictures = seedPicturePaths();
   return [
+    pictureCachePlugin(pictureCache),
     appIconsPlugin(),
     contentSecurityPolicyPlugin(),
     VitePWA({
@@ -41,6 +87,15 @@ export function pwaPlugins(): PluginOption[] {
         globPatterns: ["**/*.{html,js,css,wasm,woff2,json,svg,png}"],
         // The voice's data is large and only needed once it speaks: cached on first use below.
         globIgnores: ["assets/espeak/**"],
+        // Of the picture library only the built-in words' pictures; the others on first use.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.filter(
+              (entry) => !entry.url.startsWith(FLUENT_PREFIX) || seedPictures.has(entry.url),
+            ),
+            warnings: [],
+          }),
+        ],
         // The SQLite wasm is close to 1 MB; leave room for it and for the other bundles to grow.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // Vite hashes only the files it bundles; public files under assets/ keep their names, so
@@ -58,20 +113,20 @@ export function pwaPlugins(): PluginOption[] {
               sameOrigin && url.pathname.includes("/assets/espeak/"),
             handler: "CacheFirst",
             options: {
-              cacheName: voiceCacheName(),
+              cacheName: contentCacheName(VOICE_CACHE_PREFIX, VOICE_DATA_DIR),
               cacheableResponse: { statuses: [200] },
-              plugins: [
-                {
-                  // Once the new data is stored, the previous release's copy is dead weight.
-                  cacheDidUpdate: async ({ cacheName }) => {
-                    for (const name of await caches.keys()) {
-                      if (name.startsWith("pirumel-espeak-") && name !== cacheName) {
-                        await caches.delete(name);
-                      }
-                    }
-                  },
-                },
-              ],
+              plugins: [dropOlderCaches],
+            },
+          },
+          {
+            // copied into the service worker as text, so the path stands here as it is
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && url.pathname.includes("/assets/pictures/fluent/"),
+            handler: "CacheFirst",
+            options: {
+              cacheName: pictureCache,
+              cacheableResponse: { statuses: [200] },
+              plugins: [dropOlderCaches],
             },
           },
         ],

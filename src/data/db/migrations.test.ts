@@ -75,6 +75,7 @@ const DATA: readonly (readonly [number, string])[] = [
   ],
   [7, `INSERT INTO app_settings (id, active_profile_id) VALUES (1, 5)`],
   [9, `INSERT INTO favorite_folders (name, created_at) VALUES ('Еда', 600)`],
+  [10, `INSERT INTO user_categories (name, created_at) VALUES ('Дача', 700)`],
 ];
 
 async function fileOfVersion(
@@ -169,6 +170,11 @@ describe("upgrades", () => {
     if (version >= 9)
       expect((await db.favoriteFolders.select()).map((row) => row.name)).toEqual(["Еда"]);
     expect(await db.usageEvents.select()).toEqual([]);
+    if (version >= 10) {
+      expect(await db.userCategories.select()).toMatchObject([
+        { name: "Дача", iconAssetPath: null },
+      ]);
+    }
   });
 
   it("of version 6 without profiles add a settings row naming none, and empty new tables", async () => {

@@ -7,7 +7,7 @@ import {
 } from "./schema";
 import { type Execute, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 17;
+export const SCHEMA_VERSION = 18;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -86,6 +86,7 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       createTables("word_pictures"),
     ),
   },
+  { below: 18, run: addColumns("user_categories", "icon_asset_path") },
 ];
 
 async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {

@@ -66,6 +66,8 @@ export const userCategories = sqliteTable("user_categories", {
   id: integer("id").primaryKey({ autoIncrement: true }),
   name: text("name").notNull(),
   createdAt: dateTime("created_at").notNull(),
+  /** The category's picture from the picture library, by asset path; none shows a folder. */
+  iconAssetPath: text("icon_asset_path"),
 });
 
 export const customWords = sqliteTable("custom_words", {
@@ -219,6 +221,7 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       id: `"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT`,
       name: `"name" TEXT NOT NULL`,
       created_at: `"created_at" INTEGER NOT NULL`,
+      icon_asset_path: `"icon_asset_path" TEXT NULL`,
     },
   },
   custom_words: {

@@ -3,6 +3,7 @@ import { customWordForms, profiles, wordPictures } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import { type Field, optional, required } from "./backup_fields";
 import { usageEventsBackup } from "./usage_events_backup";
+import { userCategoryPicturesExtension } from "./user_category_pictures_extension";
 
 /**
  * Data of our own capabilities travels under one extra top-level key, written after every key
@@ -131,4 +132,5 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
   CUSTOM_WORD_FORMS_EXTENSION,
   childLockExtension,
   wordPicturesExtension,
+  userCategoryPicturesExtension,
 ];

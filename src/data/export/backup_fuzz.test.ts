@@ -181,4 +181,5 @@ it("every mutation of a valid file restores completely or is refused with the st
   expect(outcomes.restored).toBeGreaterThan(0);
   expect(outcomes.refusedFile).toBeGreaterThan(0);
   expect(outcomes.refusedRows).toBeGreaterThan(0);
-}, 120_000);
+  // ten thousand restores and exports, each with every capability's rows: minutes on a slow machine
+}, 300_000);

@@ -65,7 +65,12 @@ const SMALL = new BackupBundle({
   profiles: [profile()],
   appSettings: new AppSettingsRow({ id: 1, activeProfileId: 1 }),
   userCategories: [
-    new UserCategoryRow({ id: 2, name: "Еда", createdAt: at("2024-03-02T10:00:00") }),
+    new UserCategoryRow({
+      id: 2,
+      name: "Еда",
+      createdAt: at("2024-03-02T10:00:00"),
+      iconAssetPath: null,
+    }),
   ],
   customWords: [
     new CustomWordRow({
@@ -111,7 +116,6 @@ const withVersion = (version: unknown) =>
 describe("writing", () => {
   // The format's own objects, written without any capability of ours.
   it("writes the known bundle byte for byte as the fixture file", async () => {
-    // the format's own objects: no capability of ours adds rows to them
     expect(SMALL.toJsonString([])).toBe(FIXTURE);
     const bytes = await backupBundleToBytes(SMALL, () => {}, []);
     expect(

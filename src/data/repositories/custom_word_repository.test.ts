@@ -12,7 +12,7 @@ import {
   UserCategoryRepository,
   userCategoryIdFor,
 } from "./user_category_repository";
-import { readCustomWords } from "./vocabulary_repository";
+import { cardList, readCustomWords } from "./vocabulary_repository";
 
 let db: AppDatabase;
 let words: CustomWordRepository;
@@ -131,6 +131,45 @@ describe("customWordRowToWord", () => {
 
   it("fails on an unknown part of speech", () => {
     expect(() => customWordRowToWord(row("Noun", null))).toThrow("Unknown partOfSpeech: Noun");
+  });
+});
+
+describe("a custom word with a picture of the library", () => {
+  const PATH = "assets/pictures/fluent/red-apple.svg";
+
+  it("stores no bytes but its override's picture path, which its card then shows", async () => {
+    await words.add({
+      imageBytes: null,
+      label: "Яблоко",
+      partOfSpeech: "noun",
+      userCategoryId: null,
+      pictureAssetPath: PATH,
+    });
+    const [row] = await db.customWords.select();
+    expect(row?.imageBytes).toBeNull();
+    const overrides = await db.wordOverrides.select();
+    expect(overrides).toMatchObject([{ wordId: row?.id, customImagePath: PATH, isHidden: false }]);
+    const [card] = cardList(
+      [customWordRowToWord(row as CustomWordRow)],
+      new Map(overrides.map((o) => [o.wordId, o])),
+    );
+    expect(card?.customImagePath).toBe(PATH);
+  });
+
+  it("is stored whole or not at all", async () => {
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON word_overrides BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    await expect(
+      words.add({
+        imageBytes: null,
+        label: "Яблоко",
+        partOfSpeech: "noun",
+        userCategoryId: null,
+        pictureAssetPath: PATH,
+      }),
+    ).rejects.toThrow(/full/);
+    expect(await db.customWords.select()).toEqual([]);
   });
 });
 

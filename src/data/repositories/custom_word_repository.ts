@@ -32,6 +32,8 @@ export interface CustomWordFields {
   readonly userCategoryId: number | null;
   /** The forms the carer typed; left as stored when absent. */
   readonly forms?: WordForms;
+  /** A picture of the library, by asset path, in place of a photo. */
+  readonly pictureAssetPath?: string | null;
 }
 
 /** A deleted own word with its clip and override, enough to put them back. */
@@ -59,34 +61,56 @@ export function userCategoryIdOf(word: Word): number | null {
 export class CustomWordRepository {
   constructor(private readonly db: AppDatabase) {}
 
-  /** Stores the word, then the forms the carer typed for it, if any. */
-  async add(word: CustomWordFields): Promise<number> {
-    const id = nextCustomWordId();
-    const rowId = await this.db.customWords.insert({
-      id,
+  /**
+   * Stores the word with the forms the carer typed for it, in one transaction. A picture of the
+   * library is no bytes of the word's own but the picture path of its override: it costs no
+   * space, travels in every backup as the override's path, and shows wherever overrides apply.
+   */
+  add(word: CustomWordFields): Promise<number> {
+    const row = {
+      id: nextCustomWordId(),
       label: word.label,
       partOfSpeech: word.partOfSpeech,
       imageBytes: word.imageBytes,
       userCategoryId: word.userCategoryId,
       createdAt: new Date(),
+    };
+    return this.db.transaction(async (tx) => {
+      const inserted = await tx.customWords.insert(row);
+      if (word.pictureAssetPath) {
+        await tx.wordOverrides.upsert({
+          wordId: row.id,
+          customImagePath: word.pictureAssetPath,
+          updatedAt: row.createdAt,
+        });
+      }
+      if (word.forms) {
+        await tx.customWordForms.insert({ wordId: row.id, formsJson: JSON.stringify(word.forms) });
+      }
+      return inserted;
     });
-    if (word.forms) {
-      await this.db.customWordForms.insert({ wordId: id, formsJson: JSON.stringify(word.forms) });
-    }
-    return rowId;
   }
 
   /** A correction: the id stays, so its clip, favourites and history still name the word. */
-  async update(id: string, word: CustomWordFields): Promise<void> {
-    await this.db.customWords.update(eq(customWords.id, id), {
-      label: word.label,
-      partOfSpeech: word.partOfSpeech,
-      imageBytes: word.imageBytes,
-      userCategoryId: word.userCategoryId,
+  update(id: string, word: CustomWordFields): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      await tx.customWords.update(eq(customWords.id, id), {
+        label: word.label,
+        partOfSpeech: word.partOfSpeech,
+        imageBytes: word.imageBytes,
+        userCategoryId: word.userCategoryId,
+      });
+      const path = word.pictureAssetPath;
+      if (path) {
+        await tx.wordOverrides.upsert({ wordId: id, customImagePath: path, updatedAt: new Date() });
+      } else if (path === null) {
+        // a photo or no picture now: the library picture no longer stands in front of it
+        await tx.wordOverrides.update(eq(wordOverrides.wordId, id), { customImagePath: null });
+      }
+      if (word.forms) {
+        await tx.customWordForms.upsert({ wordId: id, formsJson: JSON.stringify(word.forms) });
+      }
     });
-    if (word.forms) {
-      await this.db.customWordForms.upsert({ wordId: id, formsJson: JSON.stringify(word.forms) });
-    }
   }
 
   /** The word goes with its recorded clip and its override; returns them, for `restore`. */

@@ -37,6 +37,11 @@ export class UserCategoryRepository {
     return this.db.userCategories.update(eq(userCategories.id, id), { name });
   }
 
+  /** A picture of the library for the category, by asset path; null brings back the folder. */
+  setIcon(id: number, iconAssetPath: string | null): Promise<void> {
+    return this.db.userCategories.update(eq(userCategories.id, id), { iconAssetPath });
+  }
+
   /**
    * Its words stay, in no category: the reference sets their category to NULL. Returns what
    * was removed, for `restore`; undefined when there was no such category.

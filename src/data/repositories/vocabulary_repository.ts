@@ -60,6 +60,7 @@ export function level1Categories(
           id: userCategoryIdFor(row.id),
           labels: new Map([["ru", row.name]]),
           levelMinimum: 1,
+          iconAssetPath: row.iconAssetPath ?? undefined,
         }),
     ),
     userWordsCategory,

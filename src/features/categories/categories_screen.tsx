@@ -16,6 +16,7 @@ import {
 import { level1CategoriesProvider } from "../../data/repositories/vocabulary_repository";
 import { LANGUAGE } from "../grid/phrase_state";
 import { SentenceBar } from "../grid/sentence_bar";
+import { showPictureLibraryDialog } from "../library/picture_library_dialog";
 import { CategoryGridScreen } from "./category_grid_screen";
 import { CategoryList } from "./category_list";
 import { showUserCategoryMenu } from "./user_category_menu";
@@ -43,7 +44,7 @@ export function CategoriesScreen() {
     const id = parseUserCategoryId(category.id);
     if (id === null || !store.get(editingAllowedProvider)) return;
     const current = category.label(LANGUAGE);
-    const choice = await showUserCategoryMenu(current);
+    const choice = await showUserCategoryMenu(current, category.iconAssetPath !== undefined);
     if (choice === "delete")
       await reportIfFails(
         removeUndoably(store, {
@@ -53,6 +54,13 @@ export function CategoriesScreen() {
         }),
         "Не удалось удалить категорию",
       );
+    if (choice === "removePicture")
+      await reportIfFails(repository().setIcon(id, null), "Не удалось убрать картинку");
+    if (choice === "picture") {
+      const path = await showPictureLibraryDialog(current);
+      if (path)
+        await reportIfFails(repository().setIcon(id, path), "Не удалось сохранить картинку");
+    }
     if (choice === "rename") {
       const name = await showNameDialog({
         title: "Переименовать категорию",

@@ -15,10 +15,11 @@ export const CATEGORY_HINT = "Двойное касание откроет ка�
 const ICON_SIZE = 40;
 
 function CategoryIcon({ category }: { category: Category }) {
-  if (parseUserCategoryId(category.id) !== null)
-    return <FolderSpecialIcon sx={{ fontSize: ICON_SIZE }} />;
   const url = category.iconAssetPath && assetPictureUrl(category.iconAssetPath);
-  if (!url) return <FolderIcon sx={{ fontSize: ICON_SIZE }} />;
+  if (!url) {
+    const Folder = parseUserCategoryId(category.id) !== null ? FolderSpecialIcon : FolderIcon;
+    return <Folder sx={{ fontSize: ICON_SIZE }} />;
+  }
   return (
     <Box
       component="img"

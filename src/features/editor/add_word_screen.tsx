@@ -17,9 +17,10 @@ import {
 } from "../../data/repositories/custom_word_repository";
 import { userCategoriesProvider } from "../../data/repositories/user_category_repository";
 import { LANGUAGE } from "../grid/phrase_state";
+import { showPictureLibraryDialog } from "../library/picture_library_dialog";
 import { CategoryPicker } from "./category_picker";
 import { PartOfSpeechChips } from "./part_of_speech_chips";
-import { PhotoSection } from "./photo_section";
+import { type CardPicture, PhotoSection } from "./photo_section";
 import { SectionHeading } from "./section_heading";
 import { FORM_FIELDS, knownForms, ownWordForms } from "./word_form_fields";
 import { WordFormsSection } from "./word_forms_section";
@@ -38,6 +39,12 @@ type AddWordScreenProps = {
       readonly initialCategoryId?: undefined;
     }
 );
+
+/** An own word's picture as the page edits it: a library picture stands in front of a photo. */
+function pictureOf(word: Word | undefined): CardPicture | undefined {
+  if (word?.customImagePath) return { assetPath: word.customImagePath };
+  return word?.imageBytes ? { photo: word.imageBytes } : undefined;
+}
 
 /** Whether the page is still on screen, for work that finishes after an await. */
 function useOpenRef() {
@@ -62,7 +69,7 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
   const open = useOpenRef();
   const [label, setLabel] = useState(() => editing?.label(LANGUAGE) ?? "");
   const [partOfSpeech, setPartOfSpeech] = useState<PartOfSpeech>(editing?.partOfSpeech ?? "noun");
-  const [photo, setPhoto] = useState<Uint8Array | undefined>(editing?.imageBytes);
+  const [picture, setPicture] = useState<CardPicture | undefined>(() => pictureOf(editing));
   const [category, setCategory] = useState(
     editing ? userCategoryIdOf(editing) : (initialCategoryId ?? null),
   );
@@ -89,13 +96,14 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
     });
   }, [known, partOfSpeech]);
 
-  const pickPhoto = async () => {
+  /** One pick at a time, from the device or the library; a cancel keeps the picture. */
+  const pick = async (from: () => Promise<CardPicture | undefined>) => {
     if (busy.current.picking) return;
     busy.current.picking = true;
     setPicking(true);
     try {
-      const picked = await photoPicker();
-      if (open.current && picked !== undefined) setPhoto(picked);
+      const picked = await from();
+      if (open.current && picked !== undefined) setPicture(picked);
     } catch (error) {
       // the photo stays as it was
       reportFailure("Не удалось открыть фото", error);
@@ -104,6 +112,16 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
       if (open.current) setPicking(false);
     }
   };
+  const pickPhoto = () =>
+    pick(async () => {
+      const photo = await photoPicker();
+      return photo === undefined ? undefined : { photo };
+    });
+  const pickFromLibrary = () =>
+    pick(async () => {
+      const assetPath = await showPictureLibraryDialog(trimmed);
+      return assetPath === undefined ? undefined : { assetPath };
+    });
 
   const save = async () => {
     if (busy.current.saving || trimmed === "") return;
@@ -112,7 +130,8 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
     try {
       const words = store.get(customWordRepositoryProvider);
       const fields = {
-        imageBytes: photo ?? null,
+        imageBytes: picture && "photo" in picture ? picture.photo : null,
+        pictureAssetPath: picture && "assetPath" in picture ? picture.assetPath : null,
         label: trimmed,
         partOfSpeech,
         userCategoryId: category,
@@ -163,10 +182,11 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
           <PartOfSpeechChips value={partOfSpeech} onChange={setPartOfSpeech} />
         </Box>
         <PhotoSection
-          photo={photo}
+          picture={picture}
           picking={picking}
           onPick={() => void pickPhoto()}
-          onRemove={() => setPhoto(undefined)}
+          onPickFromLibrary={() => void pickFromLibrary()}
+          onRemove={() => setPicture(undefined)}
         />
         <CategoryPicker value={category} categories={categories} onChange={setCategory} />
         <WordFormsSection

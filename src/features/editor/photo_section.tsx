@@ -1,7 +1,9 @@
 import CloseIcon from "@mui/icons-material/Close";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
+import ImageSearchIcon from "@mui/icons-material/ImageSearch";
 import { Box, Button, IconButton, Tooltip, Typography } from "@mui/material";
 import { useState } from "react";
+import { assetPictureUrl } from "../grid/picture_source";
 import { useBytesUrl } from "../grid/word_picture";
 import { SectionHeading } from "./section_heading";
 
@@ -45,22 +47,48 @@ function PhotoPreview({ photo }: { photo: Uint8Array }) {
   );
 }
 
+function LibraryPreview({ path }: { path: string }) {
+  return (
+    <Box sx={{ height: 180, display: "flex", justifyContent: "center" }}>
+      <Box
+        component="img"
+        src={assetPictureUrl(path)}
+        alt="Картинка из библиотеки"
+        sx={{ height: "100%", maxWidth: "100%", objectFit: "contain" }}
+      />
+    </Box>
+  );
+}
+
+/** A card's picture: a photo's bytes, or a picture of the library by its asset path. */
+export type CardPicture = { readonly photo: Uint8Array } | { readonly assetPath: string };
+
 interface PhotoSectionProps {
-  readonly photo: Uint8Array | undefined;
+  readonly picture: CardPicture | undefined;
   readonly picking: boolean;
   readonly onPick: () => void;
+  readonly onPickFromLibrary: () => void;
   readonly onRemove: () => void;
 }
 
-/** The chosen photo, or a note that the card will be text only, with pick and remove buttons. */
-export function PhotoSection({ photo, picking, onPick, onRemove }: PhotoSectionProps) {
+/** The chosen picture, or a note that the card will be text only, with pick and remove buttons. */
+export function PhotoSection({
+  picture,
+  picking,
+  onPick,
+  onPickFromLibrary,
+  onRemove,
+}: PhotoSectionProps) {
+  const photo = picture !== undefined;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <SectionHeading>Фото</SectionHeading>
-      {photo ? (
-        <PhotoPreview photo={photo} />
-      ) : (
+      {picture === undefined ? (
         <Placeholder height={120} text="Без фото — будет только текст" />
+      ) : "photo" in picture ? (
+        <PhotoPreview photo={picture.photo} />
+      ) : (
+        <LibraryPreview path={picture.assetPath} />
       )}
       <Box sx={{ display: "flex", gap: 1 }}>
         <Button
@@ -84,6 +112,15 @@ export function PhotoSection({ photo, picking, onPick, onRemove }: PhotoSectionP
           </Tooltip>
         )}
       </Box>
+      <Button
+        variant="outlined"
+        startIcon={<ImageSearchIcon />}
+        disabled={picking}
+        onClick={onPickFromLibrary}
+        sx={{ minHeight: 48 }}
+      >
+        Выбрать из библиотеки
+      </Button>
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import { lazy, Suspense } from "react";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { StoragePersistenceNote } from "../../core/pwa/storage_persistence_note";
 import { CenteredProgress } from "../../core/state/async_view";
+import { LibraryDownloadSection } from "../library/library_download_section";
 import { AppearanceSection } from "./appearance_section";
 import { BackupSection } from "./backup_section";
 import { BoardFilesSection } from "./board_files_section";
@@ -51,6 +52,8 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
       <ShowHiddenCardsRow />
       <SectionHeader title="Статистика и печать" />
       <StatisticsSection />
+      <SectionHeader title="Библиотека картинок" />
+      <LibraryDownloadSection />
       <SectionHeader title="Резервная копия" />
       <BackupSection />
       <BoardFilesSection />

@@ -15,6 +15,7 @@ import bezierEasingLicense from "../../../node_modules/bezier-easing/LICENSE?raw
 import fsAccessLicense from "../../../node_modules/browser-fs-access/LICENSE?raw";
 import clsxLicense from "../../../node_modules/clsx/license?raw";
 import d3License from "../../../node_modules/d3-scale/LICENSE?raw";
+import emojibaseDataLicense from "../../../node_modules/emojibase-data/LICENSE?raw";
 import fflateLicense from "../../../node_modules/fflate/LICENSE?raw";
 import flatqueueLicense from "../../../node_modules/flatqueue/LICENSE?raw";
 import hoistStaticsLicense from "../../../node_modules/hoist-non-react-statics/LICENSE.md?raw";
@@ -28,6 +29,7 @@ import stylisLicense from "../../../node_modules/stylis/LICENSE?raw";
 import useSyncExternalStoreLicense from "../../../node_modules/use-sync-external-store/LICENSE?raw";
 import workboxLicense from "../../../node_modules/workbox-window/LICENSE?raw";
 import fluentEmojiLicense from "../../../public/assets/pictures/LICENSE-fluent-emoji.txt?raw";
+import cldrLicense from "../../../public/assets/pictures/LICENSE-unicode-cldr.txt?raw";
 
 /** A work of others that the app ships, and the notice it is shipped under. */
 export interface ThirdPartyWork {
@@ -72,6 +74,20 @@ export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
     license: "CC BY-SA 3.0",
     text: OPENCORPORA_NOTICE,
     packages: [],
+  },
+  {
+    name: "Unicode CLDR",
+    use: "Русские названия и ключевые слова картинок в поиске библиотеки. © Unicode, Inc.",
+    license: "Unicode-3.0",
+    text: cldrLicense,
+    packages: ["emojibase-data"],
+  },
+  {
+    name: "Emojibase",
+    use: "Данные CLDR для поиска картинок, собранные в пакет emojibase-data. © Miles Johnson.",
+    license: "MIT",
+    text: emojibaseDataLicense,
+    packages: ["emojibase-data"],
   },
   {
     name: "eSpeak NG",

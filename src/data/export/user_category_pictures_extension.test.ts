@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import type { AppDatabase } from "../db/database";
+import { openInMemoryDatabase } from "../db/testing";
+import { UserCategoryRepository } from "../repositories/user_category_repository";
+import { BackupBundle } from "./backup_io";
+import { BackupService } from "./backup_service";
+
+const PATH = "assets/pictures/fluent/house.svg";
+
+async function storeWithCategories(): Promise<AppDatabase> {
+  const db = await openInMemoryDatabase();
+  const categories = new UserCategoryRepository(db);
+  const home = await categories.create("Дом");
+  await categories.create("Дача");
+  const toys = await categories.create("Игрушки");
+  await categories.setIcon(home, PATH);
+  await categories.setIcon(toys, "assets/pictures/fluent/teddy-bear.svg");
+  await categories.setIcon(toys, null);
+  return db;
+}
+
+const icons = async (db: AppDatabase) =>
+  (await db.userCategories.select()).map((row) => [row.name, row.iconAssetPath]);
+
+describe("pictures of own categories in a backup", () => {
+  it("travel under the extensions key and come back on restore", async () => {
+    const text = (await new BackupService(await storeWithCategories()).export()).toJsonString();
+    const root = JSON.parse(text);
+    expect(root.extensions.userCategoryPictures).toEqual([
+      { userCategoryId: 1, iconAssetPath: PATH },
+    ]);
+    // the format's own category objects stay as they are
+    expect(Object.keys(root.userCategories[0])).toEqual(["id", "name", "createdAt"]);
+
+    const to = await openInMemoryDatabase();
+    await new BackupService(to).restore(BackupBundle.fromJsonString(text));
+    expect(await icons(to)).toEqual([
+      ["Дом", PATH],
+      ["Дача", null],
+      ["Игрушки", null],
+    ]);
+  });
+
+  it("are none after restoring a file without them, even over a store that had some", async () => {
+    const text = (await new BackupService(await storeWithCategories()).export()).toJsonString([]);
+    const to = await storeWithCategories();
+    await new BackupService(to).restore(BackupBundle.fromJsonString(text));
+    expect((await icons(to)).map(([, icon]) => icon)).toEqual([null, null, null]);
+  });
+});

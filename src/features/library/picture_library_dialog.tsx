@@ -1,0 +1,164 @@
+import CloseIcon from "@mui/icons-material/Close";
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  Dialog,
+  IconButton,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { useAtomValue } from "jotai";
+import { useDeferredValue, useMemo, useState } from "react";
+import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
+import { AsyncView, CenteredText } from "../../core/state/async_view";
+import { assetPictureUrl } from "../grid/picture_source";
+import type { LibraryPicture, PictureIndex } from "./picture_index";
+import { pictureIndexProvider } from "./picture_library";
+
+const TILE_SIZE = 112;
+
+function PictureTile({
+  picture,
+  onChoose,
+}: {
+  picture: LibraryPicture;
+  onChoose: (picture: LibraryPicture) => void;
+}) {
+  const [failed, setFailed] = useState(false);
+  const name = picture.names[0] ?? "";
+  return (
+    <ButtonBase
+      aria-label={name}
+      onClick={() => onChoose(picture)}
+      sx={{
+        flexDirection: "column",
+        gap: 0.5,
+        p: 1,
+        borderRadius: 3,
+        minHeight: TILE_SIZE,
+        bgcolor: (t) => t.m3.surfaceContainerHigh,
+      }}
+    >
+      {failed ? (
+        // not downloaded yet and no network: the name still tells what it is
+        <Box sx={{ height: 72 }} />
+      ) : (
+        <Box
+          component="img"
+          src={assetPictureUrl(picture.path)}
+          alt=""
+          draggable={false}
+          loading="lazy"
+          onError={() => setFailed(true)}
+          sx={{ width: 72, height: 72, pointerEvents: "none" }}
+        />
+      )}
+      <Typography variant="caption" align="center" sx={{ lineHeight: 1.2 }}>
+        {name}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function Results({
+  index,
+  query,
+  onChoose,
+}: {
+  index: PictureIndex;
+  query: string;
+  onChoose: (picture: LibraryPicture) => void;
+}) {
+  const found = useMemo(() => index.search(query), [index, query]);
+  if (query.trim() === "") return <CenteredText>Напиши слово, и найдутся картинки</CenteredText>;
+  if (found.length === 0)
+    return <CenteredText>Ничего не нашлось. Попробуй другое слово</CenteredText>;
+  return (
+    <Box
+      role="list"
+      aria-label="Найденные картинки"
+      sx={{
+        display: "grid",
+        gridTemplateColumns: `repeat(auto-fill, minmax(${TILE_SIZE}px, 1fr))`,
+        gap: 1,
+        p: 2,
+        pb: "calc(16px + env(safe-area-inset-bottom))",
+      }}
+    >
+      {found.map((picture) => (
+        <Box role="listitem" key={picture.path} sx={{ display: "grid" }}>
+          <PictureTile picture={picture} onChoose={onChoose} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+interface PictureLibraryDialogProps {
+  /** What the search field starts with: the word being made, for instance. */
+  readonly initialQuery: string;
+}
+
+function PictureLibraryDialog({ initialQuery }: PictureLibraryDialogProps) {
+  const dialog = useDialogControl<string>();
+  const index = useAtomValue(pictureIndexProvider);
+  const [query, setQuery] = useState(initialQuery);
+  // typing stays smooth while the grid of pictures follows
+  const shownQuery = useDeferredValue(query);
+  const choose = (picture: LibraryPicture) => dialog.close(picture.path);
+  return (
+    <Dialog
+      open={dialog.open}
+      onClose={() => dialog.close()}
+      slotProps={dialog.slotProps}
+      fullScreen
+      aria-labelledby="picture-library-title"
+    >
+      <AppBar
+        position="static"
+        color="default"
+        elevation={0}
+        sx={{ bgcolor: "background.default" }}
+      >
+        <Toolbar>
+          <Tooltip title="Закрыть">
+            <IconButton
+              edge="start"
+              aria-label="Закрыть"
+              onClick={() => dialog.close()}
+              sx={{ width: 48, height: 48 }}
+            >
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography id="picture-library-title" variant="h6" component="h2" sx={{ ml: 1 }} noWrap>
+            Библиотека картинок
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 2, pt: 1 }}>
+        <TextField
+          autoFocus
+          fullWidth
+          label="Поиск картинки"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          slotProps={{ htmlInput: { enterKeyHint: "search" } }}
+        />
+      </Box>
+      <Box sx={{ flexGrow: 1, overflow: "auto" }}>
+        <AsyncView value={index}>
+          {(loaded) => <Results index={loaded} query={shownQuery} onChoose={choose} />}
+        </AsyncView>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** Lets the carer find a picture by a Russian word; settles with its asset path, or undefined. */
+export function showPictureLibraryDialog(initialQuery: string): Promise<string | undefined> {
+  return showDialog<PictureLibraryDialogProps, string>(PictureLibraryDialog, { initialQuery });
+}
