@@ -169,7 +169,7 @@ test.describe("at 390×844", () => {
     const screen = await Touchscreen.of(page);
     const newestInView = async () => {
       const area = await phraseArea(page).boundingBox();
-      const newest = await phraseArea(page).locator(":scope > span").last().boundingBox();
+      const newest = await phraseArea(page).locator(":scope > [data-pill]").last().boundingBox();
       return (
         !!area &&
         !!newest &&
@@ -184,7 +184,7 @@ test.describe("at 390×844", () => {
     }
     expect(await phraseArea(page).evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     await screen.touchElement(page.getByRole("button", { name: "Стереть последнее" }));
-    await expect(phraseArea(page).locator(":scope > span")).toHaveCount(9);
+    await expect(phraseArea(page).locator(":scope > [data-pill]")).toHaveCount(9);
     await expect.poll(newestInView).toBe(true);
     expect(pageErrors).toEqual([]);
   });

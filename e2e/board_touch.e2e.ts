@@ -97,7 +97,7 @@ const GROUPS: readonly { holdMs: number; debounceMs: number; cases: readonly Tou
   },
 ];
 
-const pills = (page: Page) => phraseArea(page).locator(":scope > span");
+const pills = (page: Page) => phraseArea(page).locator(":scope > [data-pill]");
 
 const SETUPS = [
   { layout: "Подобрать под экран", viewport: { width: 1024, height: 768 }, scrolls: false },

@@ -133,7 +133,10 @@ test.describe("with no system voice", () => {
   test("offline with nothing cached, a calm notice says so and cards still build the phrase", async ({
     page,
     context,
+    expectErrors,
   }) => {
+    // the voice's data cannot load: the worker's download and the word it could not say are logged
+    expectErrors(/Failed to load resource/, /Failed to fetch/, /Не удалось произнести/);
     await context.route("**/assets/espeak/**", (route) => route.abort("internetdisconnected"));
     await passOnboarding(page);
     await waitForOfflineWorker(page);

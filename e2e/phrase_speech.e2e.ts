@@ -14,7 +14,7 @@ declare global {
 function recordSpokenPills() {
   window.__spokenPills = [];
   setInterval(() => {
-    const pills = [...document.querySelectorAll('[data-testid="phrase-area"] > span')];
+    const pills = [...document.querySelectorAll('[data-testid="phrase-area"] > [data-pill]')];
     const spoken = pills.flatMap((pill, i) => (pill.hasAttribute("data-spoken") ? [i] : []));
     const now = spoken.join(",");
     if (window.__spokenPills.at(-1) !== now) window.__spokenPills.push(now);

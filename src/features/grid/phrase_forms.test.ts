@@ -35,6 +35,7 @@ async function setUp(grammar: { adjustWordForms: boolean; speakerGender?: string
   const spoken: string[] = [];
   store.set(ttsServiceProvider, {
     speak: async (text: string) => void spoken.push(text),
+    voiceUnavailable: () => false,
   } as unknown as CompositeTtsService);
   await store.get(profileRepositoryProvider).create("Маша");
   await store.get(profileRepositoryProvider).updateGrammar(grammar);

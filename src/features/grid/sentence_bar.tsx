@@ -77,6 +77,7 @@ export function PhrasePill({
       {...(onOpenForms
         ? { onClick: onOpenForms, "aria-label": `${shown}: формы слова`, "aria-haspopup": "dialog" }
         : {})}
+      data-pill
       data-spoken={spoken || undefined}
       sx={{
         minHeight: 48,

@@ -34,6 +34,7 @@ async function setUp() {
       calls.push(`speak ${text}`);
       if (progress) followed.push(progress);
     },
+    voiceUnavailable: () => false,
   } as unknown as CompositeTtsService);
   store.set(audioPlayerServiceProvider, {
     play: async (bytes: Uint8Array, mimeType: string) =>

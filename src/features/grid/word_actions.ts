@@ -1,6 +1,6 @@
-import { atom } from "jotai";
+import { atom, type Getter } from "jotai";
 import { audioPlayerServiceProvider } from "../../core/audio/audio_player_service";
-import { reportIfFails } from "../../core/errors/report";
+import { logIfFails, reportIfFails } from "../../core/errors/report";
 import { dataOr } from "../../core/state/async_value";
 import type { SpeechProgress } from "../../core/tts/tts_service";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
@@ -26,6 +26,18 @@ export const NOT_SPOKEN = "Не удалось произнести";
 export const NOT_KEPT_IN_HISTORY = "Не удалось сохранить фразу в историю";
 
 /**
+ * A word said at a tap: a failure is told, unless the sentence bar's calm notice already says
+ * that no voice can speak yet.
+ */
+function sayWord(get: Getter, text: string): void {
+  const tts = get(ttsServiceProvider);
+  const saying = tts.speak(text);
+  void (tts.voiceUnavailable()
+    ? logIfFails(saying, NOT_SPOKEN)
+    : reportIfFails(saying, NOT_SPOKEN));
+}
+
+/**
  * A tapped card: append the word and say it at once, by its clip when the recordings are loaded
  * and hold one, else by synthesis in the form its pill shows. Runs in the pointer event's task so
  * mobile browsers allow sound; the usage log is written after the word is on its way. A profile
@@ -36,8 +48,7 @@ export const wordTapActionProvider = atom(
   (get, set, word: Word, method: ChoiceMethod = "tap") => {
     const label = word.label(LANGUAGE);
     const add = () => set(phraseBuilderProvider, { op: "add", word });
-    const say = (text: string) =>
-      void reportIfFails(get(ttsServiceProvider).speak(text), NOT_SPOKEN);
+    const say = (text: string) => sayWord(get, text);
     const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
     if (!get(phraseOptionsProvider).speakWordOnTap) {
       add();

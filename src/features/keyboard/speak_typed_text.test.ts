@@ -10,6 +10,7 @@ async function setUp() {
   const spoken: string[] = [];
   store.set(ttsServiceProvider, {
     speak: async (text: string) => void spoken.push(text),
+    voiceUnavailable: () => false,
   } as unknown as CompositeTtsService);
   const unsubscribe = store.sub(recentPhrasesProvider, () => {});
   const history = async () => {

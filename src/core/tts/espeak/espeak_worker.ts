@@ -33,6 +33,9 @@ async function fetchPackage(packageUrl: string) {
 async function loadEngine(packageUrl: string): Promise<EspeakEngine> {
   // The engine's code is compiled while its data downloads.
   const files = fetchPackage(packageUrl);
+  // a download that fails before the code is compiled is still awaited below; until then it
+  // must not count as an unhandled rejection
+  files.catch(() => {});
   const { EspeakEngine } = await import("./espeak_engine");
   return EspeakEngine.load(await files);
 }
