@@ -9,6 +9,9 @@ import { webManifest } from "./web_manifest.ts";
 
 const VOICE_DATA_DIR = "public/assets/espeak";
 
+/** A file the bundler wrote and named by its content, e.g. assets/app_start-CVX0OQX6.js. */
+const BUNDLED_FILE = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
 /**
  * The voice's data keeps its file names across releases, so its cache is named after its content:
  * a release with new data never answers from the old cache.
@@ -43,9 +46,11 @@ export function pwaPlugins(): PluginOption[] {
         globIgnores: ["assets/espeak/**"],
         // The SQLite wasm is close to 1 MB; leave room for it and for the other bundles to grow.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        // Vite hashes only the files it bundles; public files under assets/ keep their names, so
-        // every entry gets a content revision or an updated seed file would never be refetched.
-        dontCacheBustURLsMatching: undefined,
+        // Vite hashes only the files it bundles (assets/name-hash.ext); public files in folders under
+        // assets/ keep their names, so they get a content revision or an updated seed file would
+        // never be refetched. Bundled files are named by content already: their precache requests
+        // may be answered by the HTTP cache the page has just filled, so nothing downloads twice.
+        dontCacheBustURLsMatching: BUNDLED_FILE,
         navigateFallback: "index.html",
         clientsClaim: true,
         skipWaiting: false,
