@@ -210,11 +210,8 @@ function launchOnProfile(profileDir: string): Promise<BrowserContext> {
   });
 }
 
-async function freshPage(
-  context: BrowserContext,
-  page: Page | undefined = context.pages()[0],
-): Promise<Page> {
-  page ??= await context.newPage();
+async function freshPage(context: BrowserContext): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.addInitScript(markMilestones);
   await throttle(page);
   return page;
@@ -252,8 +249,8 @@ test("starts at 4x CPU throttling", async () => {
     await page.getByRole("button", { name: "Поехали" }).click();
     startToBoard.push((await mark(page, "firstCard")) - (await mark(page, "start")));
     // the app opened again while the browser still runs: its processes and caches are warm
-    const second = await freshPage(context, await context.newPage());
     await page.close();
+    const second = await freshPage(context);
     await second.goto("/");
     warm.push(await mark(second, "firstCard"));
     // the app opened again after the browser was closed: only what is on disk remains
