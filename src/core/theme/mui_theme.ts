@@ -35,7 +35,9 @@ export const toolkitTextsLoaded: Promise<void> = new Promise<void>((resolve) => 
   .then(({ ruRU }) => {
     toolkitTexts = ruRU;
     for (const theme of themesWithoutTexts.splice(0)) addToolkitTexts(theme, ruRU);
-  });
+  })
+  // a chunk that fails to load leaves the toolkit's own texts as they are, and nothing else
+  .catch((error: unknown) => console.error("MUI's Russian texts did not load", error));
 
 /** MUI theme whose palette carries the Material 3 roles; `theme.m3` exposes all of them. */
 export function muiThemeFor(brightness: Brightness): Theme {
