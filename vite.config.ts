@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import { pwaPlugins } from "./scripts/pwa/pwa_plugins.ts";
+import { checkedSeedPlugin } from "./scripts/seed/checked_seed_plugin.ts";
 import { contactFrom } from "./src/features/settings/contact_settings.ts";
 
 // Parallel work trees build into their own folders (PIRUMEL_OUT_DIR) and serve on their own ports.
@@ -18,7 +19,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative addresses: one build serves at the root of a host and under any sub-path.
     base: "./",
-    plugins: [react(), ...pwaPlugins()],
+    plugins: [react(), checkedSeedPlugin(), ...pwaPlugins()],
     build: {
       target: "es2022",
       sourcemap: true,

@@ -5,28 +5,36 @@ import { gzipSync } from "node:zlib";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { expect, outputCalls, test } from "../e2e/fixtures";
-import { speechTest } from "../e2e/speech_dispatcher";
 import { cardOf, gridCards, longPress, passOnboarding } from "../e2e/steps";
 import { report, summarize } from "./report";
 
 const THROTTLE = 4;
 const TAPS = 50;
+const ROUNDS = 5;
 
 declare global {
   interface Window {
-    /** When each pointer-up was created (it may wait in the queue behind other work)... */
+    /** When each pointer-down and pointer-up was created (it may wait in the queue behind other work)... */
+    __pointerDowns: number[];
     __pointerUps: number[];
-    /** ...and when its handling began. */
+    /** ...and when each pointer-up's handling began. */
     __pointerUpsHandled: number[];
     __marks: Record<string, number>;
   }
 }
 
-/** Marks, on the page's own clock, each pointer-up and when the onboarding button and the first card appear. */
+/**
+ * Marks, on the page's own clock, each pointer event, the click on «Поехали», and the first frame
+ * in which the onboarding button and then a card are on screen and would take a tap.
+ */
 function markMilestones() {
+  window.__pointerDowns = [];
   window.__pointerUps = [];
   window.__marks = {};
   window.__pointerUpsHandled = [];
+  window.addEventListener("pointerdown", (event) => window.__pointerDowns.push(event.timeStamp), {
+    capture: true,
+  });
   window.addEventListener(
     "pointerup",
     (event) => {
@@ -35,29 +43,56 @@ function markMilestones() {
     },
     { capture: true },
   );
-  const observer = new MutationObserver(() => {
+  window.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target as Element | null;
+      if (
+        window.__marks.start === undefined &&
+        target?.closest("button")?.textContent === "Поехали"
+      )
+        window.__marks.start = event.timeStamp;
+    },
+    { capture: true },
+  );
+  /** On screen, not hidden, and the topmost element at its centre: a finger there would hit it. */
+  const tappable = (element: Element | null | undefined): boolean => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    if (getComputedStyle(element).visibility !== "visible") return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && element.contains(hit);
+  };
+  const frame = () => {
     const marks = window.__marks;
     if (marks.onboarding === undefined) {
       const button = [...document.querySelectorAll("button")].find(
         (b) => b.textContent === "Поехали",
       );
-      if (button && !(button as HTMLButtonElement).disabled) marks.onboarding = performance.now();
+      if (button && !button.disabled && tappable(button)) marks.onboarding = performance.now();
     }
-    if (marks.firstCard === undefined && document.querySelector("[data-word-id] [role=button]")) {
+    if (
+      marks.firstCard === undefined &&
+      tappable(document.querySelector("[data-word-id] [role=button]"))
+    ) {
       marks.firstCard = performance.now();
     }
-    if (marks.onboarding !== undefined && marks.firstCard !== undefined) observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+    if (marks.firstCard === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
-async function throttle(page: Page): Promise<CDPSession> {
+async function throttle(page: Page, rate = THROTTLE): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   return cdp;
 }
 
-async function mark(page: Page, name: "onboarding" | "firstCard"): Promise<number> {
+async function mark(page: Page, name: "onboarding" | "firstCard" | "start"): Promise<number> {
   await expect
     .poll(() => page.evaluate((n) => window.__marks[n], name), { timeout: 60_000 })
     .toBeDefined();
@@ -66,20 +101,17 @@ async function mark(page: Page, name: "onboarding" | "firstCard"): Promise<numbe
 
 test.describe.configure({ mode: "serial" });
 
-// with a real system voice, so the call reaches speechSynthesis.speak in the tap's own task
-speechTest("tap to speech at 4x CPU throttling", async ({ page }) => {
+// The fixture lists a Russian system voice from the page's first moment: every tap then goes to
+// speechSynthesis.speak in its own task, never to the embedded voice.
+test("tap to speech at 4x CPU throttling", async ({ page }) => {
   await page.addInitScript(markMilestones);
   await passOnboarding(page);
+  // a new start on the profile: the first tap after a start is among those measured
+  await page.reload();
+  await mark(page, "firstCard");
   await throttle(page);
-  // only the measured taps count, not the onboarding click
-  await resetMarks(page);
   // raw mouse events at fixed points: a locator click would run its checks inside the page
-  const centers = await gridCards(page).evaluateAll((cards) =>
-    cards.slice(0, 8).map((card) => {
-      const box = card.getBoundingClientRect();
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    }),
-  );
+  const centers = await cardCenters(page);
   for (let i = 0; i < TAPS; i++) {
     // different cards in turn, so the per-card debounce never swallows a tap
     const { x, y } = centers[i % centers.length] ?? { x: 0, y: 0 };
@@ -96,11 +128,42 @@ speechTest("tap to speech at 4x CPU throttling", async ({ page }) => {
     unit: "ms",
     pointerUpToSpeak: summarize(latencies),
     handlerStartToSpeak: summarize(inHandler),
+    firstTapPointerUpToSpeak: latencies[0],
   });
 });
 
+test("first tap after a start, finger-down to speech", async ({ page }) => {
+  await page.addInitScript(markMilestones);
+  await passOnboarding(page);
+  const samples: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await page.reload();
+    await mark(page, "firstCard");
+    const [{ x, y } = { x: 0, y: 0 }] = await cardCenters(page);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect.poll(async () => (await outputCalls(page, "speak")).length).toBe(1);
+    const [speak] = await outputCalls(page, "speak");
+    const [down] = await page.evaluate(() => window.__pointerDowns);
+    samples.push((speak?.at ?? Number.NaN) - (down ?? Number.NaN));
+  }
+  report("board-first-tap-to-speak", { unit: "ms", pointerDownToSpeak: summarize(samples) });
+});
+
+/** The centres of the board's first eight cards, in grid order. */
+function cardCenters(page: Page): Promise<{ x: number; y: number }[]> {
+  return gridCards(page).evaluateAll((cards) =>
+    cards.slice(0, 8).map((card) => {
+      const box = card.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }),
+  );
+}
+
 async function resetMarks(page: Page) {
   await page.evaluate(() => {
+    window.__pointerDowns.length = 0;
     window.__pointerUps.length = 0;
     window.__pointerUpsHandled.length = 0;
     window.__outputCalls.length = 0;
@@ -154,11 +217,13 @@ async function freshPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-test("cold start at 4x CPU throttling", async () => {
+test("starts at 4x CPU throttling", async () => {
   const firstRun: number[] = [];
-  const returning: number[] = [];
+  const startToBoard: number[] = [];
+  const warm: number[] = [];
+  const coldReturn: number[] = [];
   let initialJs: { mainThreadGzip: number; workerGzip: number; files: string[] } | undefined;
-  for (let run = 0; run < 5; run++) {
+  for (let run = 0; run < ROUNDS; run++) {
     const profileDir = mkdtempSync(join(tmpdir(), "pirumel-board-bench-"));
     const context = await launchOnProfile(profileDir);
     const page = await freshPage(context);
@@ -182,20 +247,27 @@ test("cold start at 4x CPU throttling", async () => {
       };
     }
     await page.getByRole("button", { name: "Поехали" }).click();
-    await expect(gridCards(page).first()).toBeVisible();
-    // the app opened again after the browser was closed
+    startToBoard.push((await mark(page, "firstCard")) - (await mark(page, "start")));
+    // the app opened again while the browser still runs: its processes and caches are warm
+    await page.close();
+    const second = await freshPage(context);
+    await second.goto("/");
+    warm.push(await mark(second, "firstCard"));
+    // the app opened again after the browser was closed: only what is on disk remains
     await context.close();
     const reopened = await launchOnProfile(profileDir);
     const again = await freshPage(reopened);
     await again.goto("/");
-    returning.push(await mark(again, "firstCard"));
+    coldReturn.push(await mark(again, "firstCard"));
     await reopened.close();
     rmSync(profileDir, { recursive: true, force: true });
   }
-  report("board-cold-start-4x", {
+  report("board-start-4x", {
     unit: "ms",
     newProfileToOnboarding: summarize(firstRun),
-    existingProfileToFirstCard: summarize(returning),
+    startButtonToFirstCard: summarize(startToBoard),
+    warmStartToFirstCard: summarize(warm),
+    coldReturnToFirstCard: summarize(coldReturn),
   });
   report("board-initial-js", { unit: "bytes", ...initialJs });
 });

@@ -14,6 +14,9 @@ const SEED_FILE = "public/assets/vocabulary/level1_ru.json";
 const VOICE_CACHE_PREFIX = "pirumel-espeak-";
 const PICTURE_CACHE_PREFIX = "pirumel-pictures-";
 
+/** A file the bundler wrote and named by its content, e.g. assets/app_start-CVX0OQX6.js. */
+const BUNDLED_FILE = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
 /**
  * Files that keep their names across releases get a cache named after their content: a release
  * with new files never answers from the old cache.
@@ -98,9 +101,11 @@ export function pwaPlugins(): PluginOption[] {
         ],
         // The SQLite wasm is close to 1 MB; leave room for it and for the other bundles to grow.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        // Vite hashes only the files it bundles; public files under assets/ keep their names, so
-        // every entry gets a content revision or an updated seed file would never be refetched.
-        dontCacheBustURLsMatching: undefined,
+        // Vite hashes only the files it bundles (assets/name-hash.ext); public files in folders under
+        // assets/ keep their names, so they get a content revision or an updated seed file would
+        // never be refetched. Bundled files are named by content already: their precache requests
+        // may be answered by the HTTP cache the page has just filled, so nothing downloads twice.
+        dontCacheBustURLsMatching: BUNDLED_FILE,
         navigateFallback: "index.html",
         // keeps the replaced release's code for tabs still running it (public/)
         importScripts: ["sw-previous-release.js"],

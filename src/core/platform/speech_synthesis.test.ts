@@ -110,6 +110,12 @@ describe("WebSpeechSynthesis", () => {
       1,
     ],
     [
+      "the plain language voice before regional ones when the locale has none",
+      null,
+      [voice("A", "ru-LV", { default: true }), voice("B", "ru-UA"), voice("C", "ru")],
+      2,
+    ],
+    [
       "a device voice, never a network voice of that name",
       "V",
       [voice("V", "ru-RU", remote), voice("W", "ru-RU")],

@@ -215,7 +215,8 @@ function localVoices(voices: readonly SpeechSynthesisVoice[]): SpeechSynthesisVo
 
 /**
  * The chosen voice by its name, preferring the one of its locale; without a choice, or when no
- * voice has that name, the device's default voice for the language, else any voice of it.
+ * voice has that name, the device's default voice for the locale, else for the bare language,
+ * else any voice of the language.
  */
 function chooseVoice(
   voices: readonly SpeechSynthesisVoice[],
@@ -230,8 +231,10 @@ function chooseVoice(
   }
   const locale = normalizedLocale(language);
   const primary = locale.split("-")[0];
+  // A plain "ru" voice speaks the standard language; a regional one ("ru-LV") only comes next.
   return (
     preferDefault(voices.filter((voice) => normalizedLocale(voice.lang) === locale)) ??
+    preferDefault(voices.filter((voice) => normalizedLocale(voice.lang) === primary)) ??
     preferDefault(voices.filter((voice) => normalizedLocale(voice.lang).split("-")[0] === primary))
   );
 }

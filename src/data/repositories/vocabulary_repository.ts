@@ -12,7 +12,7 @@ import {
 import type { UserCategoryRow, WordOverrideRow, WordPictureRow } from "../db/rows";
 import { Category } from "../models/category";
 import type { Word } from "../models/word";
-import { SeedLoader } from "../seed/seed_loader";
+import { CheckedSeedLoader } from "../seed/checked_seed";
 import {
   customWordRepositoryProvider,
   customWordRowToWord,
@@ -30,7 +30,7 @@ export const userWordsCategory = new Category({
   levelMinimum: 1,
 });
 
-export const seedLoaderProvider = atomWithLazy(() => new SeedLoader(new FetchAssetStore()));
+export const seedLoaderProvider = atomWithLazy(() => new CheckedSeedLoader(new FetchAssetStore()));
 
 export const seedBundleProvider = atomFromPromise((get) => get(seedLoaderProvider).load());
 

@@ -1,5 +1,7 @@
-// The one AudioContext of the app. Browsers start an AudioContext suspended until the user has
-// interacted with the page, and iOS only lets it run when resumed inside a gesture's handler.
+// The one AudioContext of the app, made when the embedded voice first needs it: making one costs
+// a few hundred milliseconds on a slow phone, which a tap spoken by the system voice never pays.
+// Browsers start an AudioContext suspended until the user has interacted with the page, and iOS
+// only lets it run when resumed inside a gesture's handler.
 let context: AudioContext | null = null;
 
 export function sharedAudioContext(): AudioContext {
@@ -7,8 +9,7 @@ export function sharedAudioContext(): AudioContext {
   return context;
 }
 
-/** Called by the app on the first pointerdown, so that sound can start from later callbacks. */
+/** Called by the app on the first pointerdown, so that sound made earlier can start from later callbacks. */
 export function resumeSharedAudioContext(): void {
-  const shared = sharedAudioContext();
-  if (shared.state !== "running") void shared.resume();
+  if (context !== null && context.state !== "running") void context.resume();
 }
