@@ -4,7 +4,7 @@ import { type AppDatabase, appDatabaseProvider } from "../db/database";
 import type { ProgressListener } from "../export/pacing";
 import { BoardImportRepository } from "../repositories/board_import_repository";
 import { seedLoaderProvider } from "../repositories/vocabulary_repository";
-import type { SeedLoader } from "../seed/seed_loader";
+import type { SeedBundle } from "../seed/seed_loader";
 import { type AssetReader, exportBoardPackage } from "./board_export";
 import { readBoardFileAway } from "./board_file_reading";
 import {
@@ -31,7 +31,7 @@ const fetchAsset: AssetReader = async (path) => {
 export class BoardExchangeService {
   constructor(
     private readonly db: AppDatabase,
-    private readonly seed: SeedLoader,
+    private readonly seed: { load(): Promise<SeedBundle> },
     private readonly readAsset: AssetReader = fetchAsset,
   ) {}
 
