@@ -139,6 +139,19 @@ test.describe("in carer mode", () => {
     await longTouch(page, cardOf(page, "w_want"));
     await touch(page, page.getByText("Вернуть картинку"));
     await expect(picture).toHaveClass("vector");
+    const shown = await picture.getAttribute("src");
+
+    // a picture of the library in its place, given back the same way
+    await longTouch(page, cardOf(page, "w_want"));
+    await touch(page, page.getByText("Выбрать из библиотеки"));
+    const library = page.getByRole("dialog", { name: "Библиотека картинок" });
+    await library.getByRole("textbox", { name: "Поиск картинки" }).fill("дом");
+    await touch(page, library.getByRole("button", { name: "дом", exact: true }));
+    await expect(library).toHaveCount(0);
+    await expect(picture).not.toHaveAttribute("src", shown ?? "");
+    await longTouch(page, cardOf(page, "w_want"));
+    await touch(page, page.getByText("Вернуть картинку"));
+    await expect(picture).toHaveAttribute("src", shown ?? "");
 
     await openBoardPage(page, "Категории");
     await touch(page, categoryCard(page, "Еда"));

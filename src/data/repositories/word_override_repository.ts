@@ -30,6 +30,11 @@ export class WordOverrideRepository {
     });
   }
 
+  /** A picture of the app's library in place of the word's own; null gives the word's own back. */
+  setPicturePath(wordId: string, customImagePath: string | null): Promise<void> {
+    return this.db.wordOverrides.upsert({ wordId, customImagePath, updatedAt: new Date() });
+  }
+
   unhideAll(): Promise<void> {
     return this.db.wordOverrides.update(eq(wordOverrides.isHidden, true), {
       isHidden: false,

@@ -53,6 +53,23 @@ describe("word overrides", () => {
     });
   });
 
+  it("a library picture replaces the word's own and is given back, keeping the word hidden", async () => {
+    await overrides.setHidden("w_cat");
+    await overrides.setPicturePath("w_cat", "assets/pictures/fluent/cat_face.svg");
+    await overrides.setPicturePath("w_dog", "assets/pictures/fluent/dog.svg");
+    await overrides.setPicturePath("w_dog", null);
+    expect(
+      (await db.wordOverrides.select()).map((row) => [
+        row.wordId,
+        row.isHidden,
+        row.customImagePath,
+      ]),
+    ).toEqual([
+      ["w_cat", true, "assets/pictures/fluent/cat_face.svg"],
+      ["w_dog", false, null],
+    ]);
+  });
+
   it("unhiding all clears only hidden rows and deletes none", async () => {
     await db.wordOverrides.insert({ wordId: "shown", updatedAt: new Date(2020, 0, 1) });
     await overrides.setHidden("a");

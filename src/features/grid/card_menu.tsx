@@ -8,14 +8,24 @@ import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { type MenuSheetItem, showMenuSheet } from "../../core/dialogs/menu_sheet";
 
 export type CardMenuChoice =
-  "edit" | "record" | "removeRecording" | "hide" | "delete" | "changePicture" | "restorePicture";
+  | "edit"
+  | "record"
+  | "removeRecording"
+  | "hide"
+  | "delete"
+  | "changePicture"
+  | "libraryPicture"
+  | "restorePicture";
 
 export interface CardMenuOptions {
   readonly hasRecording: boolean;
   /** An own word can be corrected and deleted. */
   readonly ownWord: boolean;
-  /** In carer mode a seed word's picture can be replaced by a photo, and given back. */
-  readonly pictureChoice?: { readonly hasPhoto: boolean };
+  /**
+   * In carer mode a seed word's picture can be replaced by a photo or a picture of the library,
+   * and given back.
+   */
+  readonly pictureChoice?: { readonly replaced: boolean };
 }
 
 /** The card's long-press sheet; settles with the chosen item, or undefined when dismissed. */
@@ -54,9 +64,15 @@ export function showCardMenu(
             primary: "Изменить картинку",
             secondary: "Своё фото вместо картинки",
           },
+          {
+            value: "libraryPicture" as const,
+            icon: <ImageIcon />,
+            primary: "Выбрать из библиотеки",
+            secondary: "Другая картинка вместо этой",
+          },
         ]
       : []),
-    ...(pictureChoice?.hasPhoto
+    ...(pictureChoice?.replaced
       ? [{ value: "restorePicture" as const, icon: <UndoIcon />, primary: "Вернуть картинку" }]
       : []),
     ...(ownWord

@@ -74,7 +74,11 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
       const ownWord = isOwnWord(word);
       const pictureChoice =
         !ownWord && store.get(carerModeProvider)
-          ? { hasPhoto: dataOr(store.get(wordPicturesProvider), NO_PICTURES).has(word.id) }
+          ? {
+              replaced:
+                dataOr(store.get(wordPicturesProvider), NO_PICTURES).has(word.id) ||
+                word.customImagePath !== undefined,
+            }
           : undefined;
       const choice = await showCardMenu(word.label(language), {
         hasRecording,
@@ -90,9 +94,25 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
           reportFailure("Не получилось открыть фото. Выбери другое", error);
         }
       }
+      if (choice === "libraryPicture") {
+        const { showPictureLibraryDialog } = await import("../library/picture_library_dialog");
+        const path = await showPictureLibraryDialog(word.label(language));
+        // the chosen picture shows, so a photo put on the word before gives way to it
+        if (path)
+          await reportIfFails(
+            Promise.all([
+              store.get(wordOverrideRepositoryProvider).setPicturePath(word.id, path),
+              store.get(wordPictureRepositoryProvider).delete(word.id),
+            ]),
+            "Не удалось сохранить картинку",
+          );
+      }
       if (choice === "restorePicture")
         await reportIfFails(
-          store.get(wordPictureRepositoryProvider).delete(word.id),
+          Promise.all([
+            store.get(wordPictureRepositoryProvider).delete(word.id),
+            store.get(wordOverrideRepositoryProvider).setPicturePath(word.id, null),
+          ]),
           "Не удалось вернуть картинку",
         );
       if (choice === "edit") {
