@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppDatabase } from "./database";
 import { MemoryConnection } from "./memory_connection";
+import { SCHEMA_VERSION } from "./migrations";
 import { TABLE_ORDER } from "./schema";
 import { openInMemoryDatabase } from "./testing";
 
@@ -53,6 +54,7 @@ const HISTORY: readonly (readonly [number, string])[] = [
   [11, `ALTER TABLE "profiles" ADD COLUMN "tts_voice" TEXT NULL`],
   [11, `ALTER TABLE "profiles" ADD COLUMN "tts_rate" REAL NOT NULL DEFAULT 0.5`],
   [11, `ALTER TABLE "profiles" ADD COLUMN "tts_pitch" REAL NOT NULL DEFAULT 1.0`],
+  [13, `ALTER TABLE "profiles" ADD COLUMN "tts_engine" TEXT NULL`],
 ];
 
 /** A little data in every table the version had, through the columns it had. */
@@ -108,14 +110,14 @@ async function shape(db: AppDatabase) {
   return tables;
 }
 
-const VERSIONS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+const VERSIONS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13];
 
 describe("upgrades", () => {
   it.each(VERSIONS)("bring a file of version %i to the current schema", async (version) => {
     const fresh = await shape(await openInMemoryDatabase());
     const db = new AppDatabase(await fileOfVersion(version));
     expect(await shape(db)).toEqual(fresh);
-    expect(await db.select("PRAGMA user_version")).toEqual([{ user_version: 13 }]);
+    expect(await db.select("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await db.select("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -138,6 +140,11 @@ describe("upgrades", () => {
           ttsRate: 0.5,
           ttsPitch: 1.0,
           ttsEngine: null,
+          accessMethod: "touch",
+          scanIntervalMs: 1500,
+          scanCycles: 2,
+          switchSelectKey: "Space",
+          dwellMs: 1000,
         });
       }
       // Before version 7 the lowest id becomes active; later files keep their own choice.
@@ -194,7 +201,7 @@ describe("upgrades", () => {
 });
 
 describe("opening a file of the current version or a later one", () => {
-  it.each([13, 14])(
+  it.each([SCHEMA_VERSION, SCHEMA_VERSION + 1])(
     "runs no step for version %i and only switches foreign keys on",
     async (version) => {
       const connection = await MemoryConnection.create();

@@ -1,7 +1,7 @@
 import { addColumnSql, createTableSql, TABLE_ORDER, type TableName } from "./schema";
 import { type Execute, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 13;
+export const SCHEMA_VERSION = 14;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -56,6 +56,22 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
   },
   { below: 11, run: addColumns("profiles", "tts_voice", "tts_rate", "tts_pitch") },
   { below: 13, run: addColumns("profiles", "tts_engine") },
+  {
+    below: 14,
+    run: addColumns(
+      "profiles",
+      "access_method",
+      "scan_interval_ms",
+      "scan_order",
+      "scan_cycles",
+      "scan_start_on_press",
+      "scan_speak",
+      "switch_select_key",
+      "switch_move_key",
+      "switch_mouse",
+      "dwell_ms",
+    ),
+  },
 ];
 
 async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {

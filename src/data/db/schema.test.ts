@@ -2,6 +2,7 @@ import { getTableColumns, getTableName } from "drizzle-orm";
 import { getTableConfig, type SQLiteColumn, type SQLiteTable } from "drizzle-orm/sqlite-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { AppDatabase } from "./database";
+import { SCHEMA_VERSION } from "./migrations";
 import * as schema from "./schema";
 import { openInMemoryDatabase } from "./testing";
 
@@ -37,12 +38,12 @@ describe("a new file", () => {
     db = await openInMemoryDatabase();
   });
 
-  it("has the nine tables in creation order, version 13, foreign keys on and no rows", async () => {
+  it("has the nine tables in creation order, the current version, foreign keys on and no rows", async () => {
     const tables = await db.select(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
     );
     expect(tables.map((row) => row.name)).toEqual(schema.TABLE_ORDER);
-    expect(await db.select("PRAGMA user_version")).toEqual([{ user_version: 13 }]);
+    expect(await db.select("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await db.select("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
     for (const table of schema.TABLE_ORDER) {
       expect(await db.select(`SELECT COUNT(*) AS n FROM "${table}"`)).toEqual([{ n: 0 }]);

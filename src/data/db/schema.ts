@@ -41,6 +41,16 @@ export const profiles = sqliteTable("profiles", {
   ttsPitch: real("tts_pitch").notNull().default(1.0),
   ttsEngine: text("tts_engine"),
   createdAt: dateTime("created_at").notNull(),
+  accessMethod: text("access_method").notNull().default("touch"),
+  scanIntervalMs: integer("scan_interval_ms").notNull().default(1500),
+  scanOrder: text("scan_order").notNull().default("rowColumn"),
+  scanCycles: integer("scan_cycles").notNull().default(2),
+  scanStartOnPress: integer("scan_start_on_press", { mode: "boolean" }).notNull().default(false),
+  scanSpeak: integer("scan_speak", { mode: "boolean" }).notNull().default(false),
+  switchSelectKey: text("switch_select_key").notNull().default("Space"),
+  switchMoveKey: text("switch_move_key").notNull().default("Enter"),
+  switchMouse: integer("switch_mouse", { mode: "boolean" }).notNull().default(false),
+  dwellMs: integer("dwell_ms").notNull().default(1000),
 });
 
 export const wordOverrides = sqliteTable("word_overrides", {
@@ -143,6 +153,16 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       tts_pitch: `"tts_pitch" REAL NOT NULL DEFAULT 1.0`,
       tts_engine: `"tts_engine" TEXT NULL`,
       created_at: `"created_at" INTEGER NOT NULL`,
+      access_method: `"access_method" TEXT NOT NULL DEFAULT 'touch'`,
+      scan_interval_ms: `"scan_interval_ms" INTEGER NOT NULL DEFAULT 1500`,
+      scan_order: `"scan_order" TEXT NOT NULL DEFAULT 'rowColumn'`,
+      scan_cycles: `"scan_cycles" INTEGER NOT NULL DEFAULT 2`,
+      scan_start_on_press: `"scan_start_on_press" INTEGER NOT NULL DEFAULT 0 CHECK ("scan_start_on_press" IN (0, 1))`,
+      scan_speak: `"scan_speak" INTEGER NOT NULL DEFAULT 0 CHECK ("scan_speak" IN (0, 1))`,
+      switch_select_key: `"switch_select_key" TEXT NOT NULL DEFAULT 'Space'`,
+      switch_move_key: `"switch_move_key" TEXT NOT NULL DEFAULT 'Enter'`,
+      switch_mouse: `"switch_mouse" INTEGER NOT NULL DEFAULT 0 CHECK ("switch_mouse" IN (0, 1))`,
+      dwell_ms: `"dwell_ms" INTEGER NOT NULL DEFAULT 1000`,
     },
   },
   word_overrides: {

@@ -1,7 +1,7 @@
 import { eq } from "drizzle-orm";
 import { profiles } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
-import { type Field, required } from "./backup_fields";
+import { type Field, optional, required } from "./backup_fields";
 
 /**
  * Data of our own capabilities travels under one extra top-level key, written after every key
@@ -55,4 +55,18 @@ export function profileColumnsExtension(key: string, fields: readonly Field[]): 
 }
 
 /** Every capability's data, in file order. */
-export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [];
+export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
+  // each profile's way of choosing cards: scanning, switches and dwell
+  profileColumnsExtension("access", [
+    optional("text", "accessMethod"),
+    optional("integer", "scanIntervalMs"),
+    optional("text", "scanOrder"),
+    optional("integer", "scanCycles"),
+    optional("boolean", "scanStartOnPress"),
+    optional("boolean", "scanSpeak"),
+    optional("text", "switchSelectKey"),
+    optional("text", "switchMoveKey"),
+    optional("boolean", "switchMouse"),
+    optional("integer", "dwellMs"),
+  ]),
+];

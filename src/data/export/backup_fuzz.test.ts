@@ -2,7 +2,12 @@ import { LosslessNumber, stringify } from "lossless-json";
 import { expect, it, vi } from "vitest";
 import { openInMemoryDatabase } from "../db/testing";
 import type { JsonValue } from "../models/json_value";
-import { type BackupBundle, BackupFormatError, backupBundleFromBytes } from "./backup_io";
+import {
+  type BackupBundle,
+  BackupFormatError,
+  backupBundleFromBytes,
+  PROFILE_FILE_FIELDS,
+} from "./backup_io";
 import { BackupService } from "./backup_service";
 import { fillStore, snapshot } from "./backup_testing";
 import { parseExactJson } from "./exact_json";
@@ -100,10 +105,14 @@ const MUTATIONS: readonly ((file: Uint8Array, rng: Random) => Uint8Array)[] = [
   },
 ];
 
+/** A profile as the file holds it: the columns added since travel under "extensions". */
+const profileInFile = (row: object) =>
+  JSON.stringify(PROFILE_FILE_FIELDS.map((field) => String(row[field as keyof typeof row])));
+
 /** The rows of every table as text, each table's rows sorted: ids may have been retyped. */
 function rowsOf(bundle: BackupBundle): string {
   const lists = [
-    bundle.profiles,
+    bundle.profiles.map(profileInFile),
     bundle.userCategories,
     bundle.customWords,
     bundle.wordOverrides,

@@ -115,7 +115,7 @@ describe("writing", () => {
     const text = empty.toJsonString();
     expect(text).toContain('\n  "appSettings": null,\n');
     expect(text).toContain('\n  "profiles": [],\n');
-    expect(text.endsWith('\n  "history": [],\n  "extensions": {}\n}')).toBe(true);
+    expect(text.endsWith('\n  "history": [],\n  "extensions": {\n    "access": []\n  }\n}')).toBe(true);
     expect(BackupBundle.fromJsonString(text).equals(empty)).toBe(true);
   });
 
