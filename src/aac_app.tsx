@@ -2,6 +2,7 @@ import NiceModal from "@ebay/nice-modal-react";
 import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useMemo } from "react";
+import { AccessController } from "./core/access/access_controller";
 import { NavigationHost, NavigationProvider } from "./core/navigation/navigation_host";
 import { UpdateNotice } from "./core/pwa/update_notice";
 import { appearanceProvider } from "./core/theme/appearance";
@@ -24,6 +25,7 @@ export function AacApp() {
         <NiceModal.Provider>
           <NavigationHost root={<RootRouter />} />
           <UpdateNotice />
+          <AccessController />
         </NiceModal.Provider>
       </NavigationProvider>
     </ThemeProvider>

@@ -45,7 +45,8 @@ function profile(fields: Partial<ProfileRow> = {}): ProfileRow {
     ttsEngine: null,
     createdAt: at("2024-03-01T09:05:03"),
     ...fields,
-  });
+    // the columns the file leaves out (they travel under "extensions") read as absent
+  } as ConstructorParameters<typeof ProfileRow>[0]);
 }
 
 const EMPTY = emptyBundleFields(at("2024-03-05T14:07:09.123"));
@@ -115,7 +116,9 @@ describe("writing", () => {
     const text = empty.toJsonString();
     expect(text).toContain('\n  "appSettings": null,\n');
     expect(text).toContain('\n  "profiles": [],\n');
-    expect(text.endsWith('\n  "history": [],\n  "extensions": {\n    "access": []\n  }\n}')).toBe(true);
+    expect(text.endsWith('\n  "history": [],\n  "extensions": {\n    "access": []\n  }\n}')).toBe(
+      true,
+    );
     expect(BackupBundle.fromJsonString(text).equals(empty)).toBe(true);
   });
 

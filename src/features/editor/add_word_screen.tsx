@@ -87,6 +87,8 @@ export function AddWordScreen({ photoPicker, initialCategoryId }: AddWordScreenP
   return (
     <PageScaffold title="Новое слово">
       <Box
+        // editing is the carer's, by touch: switch scanning and dwell pause here
+        data-access-pause
         sx={{
           display: "flex",
           flexDirection: "column",

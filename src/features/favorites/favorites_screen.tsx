@@ -73,7 +73,12 @@ export function FavoritesScreen() {
       title="Избранное"
       actions={
         <Tooltip title="Новая папка">
-          <IconButton edge="end" aria-label="Новая папка" onClick={() => void createFolder()}>
+          <IconButton
+            edge="end"
+            aria-label="Новая папка"
+            data-scan-skip
+            onClick={() => void createFolder()}
+          >
             <CreateNewFolderOutlinedIcon />
           </IconButton>
         </Tooltip>

@@ -38,11 +38,17 @@ const SettingsScreen = lazy(() =>
   import("../settings/settings_screen").then((m) => ({ default: m.SettingsScreen })),
 );
 
-const PAGES: readonly { title: string; icon: ReactNode; page: ComponentType }[] = [
+const PAGES: readonly {
+  title: string;
+  icon: ReactNode;
+  page: ComponentType;
+  /** Left out of switch scanning and dwell: the carer's, by touch. */
+  carerOnly?: boolean;
+}[] = [
   { title: "Избранное", icon: <StarIcon />, page: FavoritesScreen },
   { title: "Категории", icon: <FolderOpenIcon />, page: CategoriesScreen },
   { title: "Клавиатура", icon: <KeyboardIcon />, page: KeyboardScreen },
-  { title: "Настройки", icon: <SettingsIcon />, page: SettingsScreen },
+  { title: "Настройки", icon: <SettingsIcon />, page: SettingsScreen, carerOnly: true },
 ];
 
 /** The board: sentence bar and core words, with the history drawer and four pages above it. */
@@ -74,10 +80,11 @@ export function GridScreen() {
             <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }} noWrap>
               AAC — Уровень 1
             </Typography>
-            {PAGES.map(({ title, icon, page: Page }) => (
+            {PAGES.map(({ title, icon, page: Page, carerOnly }) => (
               <Tooltip key={title} title={title}>
                 <IconButton
                   aria-label={title}
+                  data-scan-skip={carerOnly ? "" : undefined}
                   onClick={() =>
                     void navigation.push(
                       <Suspense fallback={<CenteredProgress />}>
