@@ -6,7 +6,8 @@ import { selectWith } from "./selection_way";
 import { SwitchInput, type SwitchName, type SwitchTiming } from "./switch_input";
 import "./access.css";
 
-const HIGHLIGHT = "access-highlight";
+// An attribute, not a class: React rewrites the class of a button it re-renders (its focus ring)
+const HIGHLIGHT = "data-access-highlight";
 
 /**
  * Switch scanning of the screen in front: reads its rows from the page, lights them up in turn
@@ -162,11 +163,11 @@ export class ScanSession {
 
   private light(elements: HTMLElement[]): void {
     for (const element of this.lit) {
-      element.classList.remove(HIGHLIGHT);
+      element.removeAttribute(HIGHLIGHT);
       element.removeAttribute("aria-current");
     }
     for (const element of elements) {
-      element.classList.add(HIGHLIGHT);
+      element.setAttribute(HIGHLIGHT, "");
       element.setAttribute("aria-current", "true");
     }
     this.lit = elements;

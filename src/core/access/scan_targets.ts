@@ -54,7 +54,8 @@ export function scanGroups(root: ParentNode = document): ScanGroup[] {
   for (const element of root.querySelectorAll<HTMLElement>(CHOOSABLE)) {
     if (!isChoosable(element)) continue;
     const box = element.getBoundingClientRect();
-    found.push({ element, top: box.top, left: box.left, height: box.height });
+    const { top, left } = unscrolled(element, box);
+    found.push({ element, top, left, height: box.height });
   }
   found.sort((a, b) => a.top - b.top || a.left - b.left);
   const rows: { top: number; height: number; items: typeof found }[] = [];
@@ -68,6 +69,20 @@ export function scanGroups(root: ParentNode = document): ScanGroup[] {
   return rows.map((row) => ({
     items: row.items.sort((a, b) => a.left - b.left).map((entry) => entry.element),
   }));
+}
+
+/**
+ * Where the element lies with every scrolled area scrolled back to its start: the rows keep
+ * their order (the sentence bar before the grid's first row) however far the grid is scrolled.
+ */
+function unscrolled(element: HTMLElement, box: DOMRect): { top: number; left: number } {
+  let top = box.top;
+  let left = box.left;
+  for (let area = element.parentElement; area; area = area.parentElement) {
+    top += area.scrollTop;
+    left += area.scrollLeft;
+  }
+  return { top, left };
 }
 
 /** The name a screen reader gives a choice; said by auditory scanning. */
