@@ -24,7 +24,12 @@ const oneSecondScan = async (page: Page) => {
 };
 
 /** Waits until the highlight lights `target`, alone or within its row as asked, then presses. */
-async function pressWhenLit(page: Page, target: Locator, alone: boolean, key = "Space") {
+async function pressWhenLit(
+  page: Page,
+  target: Locator,
+  alone: boolean,
+  press: () => Promise<void> = () => page.keyboard.press("Space"),
+) {
   // a press within the profile's 200 ms lockout after the last one is ignored, as a tremor's
   await page.waitForTimeout(250);
   // checked in the page at every frame, so the press follows the highlight closely
@@ -35,7 +40,7 @@ async function pressWhenLit(page: Page, target: Locator, alone: boolean, key = "
     [await target.elementHandle(), alone] as const,
     { timeout: 20_000, polling: "raf" },
   );
-  await page.keyboard.press(key);
+  await press();
 }
 
 /** One switch, row and then card: the card's row, then the card itself. */
@@ -154,6 +159,28 @@ test.describe("at tablet size", () => {
     const choice = calls.findLastIndex((call) => call.text === "хочу");
     const next = calls[choice + 1];
     if (next) expect(next.at - (calls[choice]?.at ?? 0)).toBeGreaterThan(900);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("on the keyboard screen the mouse's button anywhere is the switch, and typing keeps its keys", async ({
+    page,
+    pageErrors,
+  }) => {
+    await passOnboarding(page);
+    await chooseAccess(page, "Сканирование: один переключатель", async () => {
+      await oneSecondScan(page);
+      await touch(page, page.getByRole("switch", { name: "Кнопка мыши — тоже переключатель" }));
+    });
+    await touch(page, page.getByRole("button", { name: "Клавиатура", exact: true }));
+    const field = page.getByRole("textbox", { name: "Текст" });
+    await field.focus();
+    await page.keyboard.type("пить сок");
+    await expect(field).toHaveValue("пить сок");
+    // a click on an empty spot of the page is a press, and reaches nothing under it
+    const speak = page.getByRole("button", { name: "Сказать" }).last();
+    await pressWhenLit(page, speak, true, () => page.mouse.click(5, 300));
+    await expect.poll(() => spoken(page)).toContain("пить сок");
+    await expect(field).toHaveValue("пить сок");
     expect(pageErrors).toEqual([]);
   });
 

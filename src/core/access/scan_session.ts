@@ -173,14 +173,17 @@ export class ScanSession {
     this.lit = elements;
   }
 
-  private switchOf(code: string): SwitchName | undefined {
+  private switchOf(event: KeyboardEvent): SwitchName | undefined {
+    // a carer typing in a text field keeps the keys: the highlight takes the focus from it
+    if (isEditable(event.target)) return undefined;
+    const code = event.code;
     if (code === this.settings.selectKey) return "select";
     if (this.settings.method === "twoSwitch" && code === this.settings.moveKey) return "move";
     return undefined;
   }
 
   private readonly onKeyDown = (event: KeyboardEvent) => {
-    const which = this.switchOf(event.code);
+    const which = this.switchOf(event);
     if (!which || this.paused) return;
     // the switch's key is the switch's alone: no button under the focus acts on it as well
     event.preventDefault();
@@ -189,7 +192,7 @@ export class ScanSession {
   };
 
   private readonly onKeyUp = (event: KeyboardEvent) => {
-    const which = this.switchOf(event.code);
+    const which = this.switchOf(event);
     if (!which || this.paused) return;
     event.preventDefault();
     event.stopPropagation();
@@ -220,6 +223,15 @@ export class ScanSession {
     this.switches.release();
     this.paused = true;
   };
+}
+
+function isEditable(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable ||
+      target instanceof HTMLInputElement ||
+      target instanceof HTMLTextAreaElement)
+  );
 }
 
 function sameGroups(a: readonly ScanGroup[], b: readonly ScanGroup[]): boolean {
