@@ -162,6 +162,31 @@ test.describe("at tablet size", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("the highlight stands still while the app is hidden and starts again when it is back", async ({
+    page,
+    pageErrors,
+  }) => {
+    await passOnboarding(page);
+    await chooseAccess(page, "Сканирование: один переключатель", () => oneSecondScan(page));
+    const shown = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, "hidden", { configurable: true, get: () => value });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    await expect(lit(page).first()).toBeVisible();
+    await shown(true);
+    const where = () =>
+      lit(page).evaluateAll((all) => all.map((el) => el.getAttribute("aria-label")));
+    const before = await where();
+    await page.waitForTimeout(2500);
+    expect(await where()).toEqual(before);
+    await shown(false);
+    // back at the top: the top bar's row
+    await expect.poll(where).toContain("Открыть историю");
+    await expect.poll(where, { timeout: 3000 }).not.toContain("Открыть историю");
+    expect(pageErrors).toEqual([]);
+  });
+
   test("on the keyboard screen the mouse's button anywhere is the switch, and typing keeps its keys", async ({
     page,
     pageErrors,
