@@ -1,7 +1,13 @@
 import type { AccessSettings } from "./access_settings";
 import { ScanClock } from "./scan_clock";
 import { ScanMachine } from "./scan_machine";
-import { accessPaused, choiceLabel, type ScanGroup, scanGroups } from "./scan_targets";
+import {
+  accessPaused,
+  choiceLabel,
+  type ScanGroup,
+  SKIP_ATTRIBUTE,
+  scanGroups,
+} from "./scan_targets";
 import { selectWith } from "./selection_way";
 import { SwitchInput, type SwitchName, type SwitchTiming } from "./switch_input";
 import "./access.css";
@@ -206,6 +212,8 @@ export class ScanSession {
     // a finger still taps: only the mouse's own button is the switch
     if (!mouse.isTrusted || mouse.button !== 0 || this.paused || this.lastPointerType !== "mouse")
       return;
+    // the carer's own controls (the settings button) still take the carer's click
+    if (event.target instanceof Element && event.target.closest(`[${SKIP_ATTRIBUTE}]`)) return;
     event.preventDefault();
     event.stopPropagation();
     if (event.type === "pointerdown") this.switches.down("select");
