@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
+import { SCHEMA_VERSION } from "../src/data/db/migrations";
 import { CHROMIUM_ARGS, findChromium } from "./chromium";
 import { expect, test } from "./fixtures";
 import { serveStoreHarness } from "./store_harness/serve";
@@ -67,7 +68,7 @@ test("the store keeps its data over a reload", async ({ page, pageErrors }) => {
   await page.waitForSelector("body[data-ready]", { state: "attached" });
   expect(await readSample(page)).toEqual(SAMPLE);
   expect(await page.evaluate(() => window.__store.db.select("PRAGMA user_version"))).toEqual([
-    { user_version: 13 },
+    { user_version: SCHEMA_VERSION },
   ]);
   expect(pageErrors).toEqual([]);
 });
