@@ -220,11 +220,30 @@ test.describe("at tablet size", () => {
     const card = cardOf(page, "w_i");
     const box = await card.boundingBox();
     if (!box) throw new Error("card not on screen");
+    // timed in the page: from the ring's appearance (the pointer on the card) to the phrase's change
+    const timing = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let ringAt = 0;
+          const watch = new MutationObserver(() => {
+            if (!ringAt && document.querySelector('[data-testid="dwell-ring"]'))
+              ringAt = performance.now();
+            const label = document
+              .querySelector('[data-testid="phrase-area"]')
+              ?.getAttribute("aria-label");
+            if (ringAt && label === "Фраза: я") {
+              watch.disconnect();
+              resolve(performance.now() - ringAt);
+            }
+          });
+          watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+        }),
+    );
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 3 });
     await expect(page.getByTestId("dwell-ring")).toBeVisible();
-    await page.waitForTimeout(700);
-    await expect(phraseArea(page)).toHaveAttribute("aria-label", /Фраза пустая/);
-    await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: я", { timeout: 1000 });
+    const dwelt = await timing;
+    expect(dwelt).toBeGreaterThanOrEqual(990);
+    expect(dwelt).toBeLessThan(1500);
     await page.mouse.move(box.x + box.width / 2 + 5, box.y + box.height / 2 + 5);
     await page.waitForTimeout(1500);
     await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: я");
