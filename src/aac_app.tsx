@@ -2,6 +2,7 @@ import NiceModal from "@ebay/nice-modal-react";
 import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useMemo } from "react";
+import { AccessController } from "./core/access/access_controller";
 import { NoticeHost } from "./core/errors/notice_host";
 import { NavigationHost, NavigationProvider } from "./core/navigation/navigation_host";
 import { UpdateNotice } from "./core/pwa/update_notice";
@@ -28,6 +29,7 @@ export function AacApp() {
           <UpdateNotice />
           <NoticeHost />
           <UndoSnackbar />
+          <AccessController />
         </NiceModal.Provider>
       </NavigationProvider>
     </ThemeProvider>

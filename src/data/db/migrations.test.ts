@@ -151,6 +151,11 @@ describe("upgrades", () => {
           childLockEnabled: false,
           unlockPinHash: null,
           carerModeTimeoutMs: 300000,
+          accessMethod: "touch",
+          scanIntervalMs: 1500,
+          scanCycles: 2,
+          switchSelectKey: "Space",
+          dwellMs: 1000,
         });
       }
       // Before version 7 the lowest id becomes active; later files keep their own choice.

@@ -7,7 +7,7 @@ import {
 } from "./schema";
 import { type Execute, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 18;
+export const SCHEMA_VERSION = 19;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -87,6 +87,23 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
     ),
   },
   { below: 18, run: addColumns("user_categories", "icon_asset_path") },
+  // How the user chooses a card: touch, switch scanning or dwell, and their settings.
+  {
+    below: 19,
+    run: addColumns(
+      "profiles",
+      "access_method",
+      "scan_interval_ms",
+      "scan_order",
+      "scan_cycles",
+      "scan_start_on_press",
+      "scan_speak",
+      "switch_select_key",
+      "switch_move_key",
+      "switch_mouse",
+      "dwell_ms",
+    ),
+  },
 ];
 
 async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {

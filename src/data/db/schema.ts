@@ -51,6 +51,16 @@ export const profiles = sqliteTable("profiles", {
   childLockEnabled: integer("child_lock_enabled", { mode: "boolean" }).notNull().default(false),
   unlockPinHash: text("unlock_pin_hash"),
   carerModeTimeoutMs: integer("carer_mode_timeout_ms").notNull().default(300000),
+  accessMethod: text("access_method").notNull().default("touch"),
+  scanIntervalMs: integer("scan_interval_ms").notNull().default(1500),
+  scanOrder: text("scan_order").notNull().default("rowColumn"),
+  scanCycles: integer("scan_cycles").notNull().default(2),
+  scanStartOnPress: integer("scan_start_on_press", { mode: "boolean" }).notNull().default(false),
+  scanSpeak: integer("scan_speak", { mode: "boolean" }).notNull().default(false),
+  switchSelectKey: text("switch_select_key").notNull().default("Space"),
+  switchMoveKey: text("switch_move_key").notNull().default("Enter"),
+  switchMouse: integer("switch_mouse", { mode: "boolean" }).notNull().default(false),
+  dwellMs: integer("dwell_ms").notNull().default(1000),
 });
 
 export const wordOverrides = sqliteTable("word_overrides", {
@@ -203,6 +213,16 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       child_lock_enabled: `"child_lock_enabled" INTEGER NOT NULL DEFAULT 0 CHECK ("child_lock_enabled" IN (0, 1))`,
       unlock_pin_hash: `"unlock_pin_hash" TEXT NULL`,
       carer_mode_timeout_ms: `"carer_mode_timeout_ms" INTEGER NOT NULL DEFAULT 300000`,
+      access_method: `"access_method" TEXT NOT NULL DEFAULT 'touch'`,
+      scan_interval_ms: `"scan_interval_ms" INTEGER NOT NULL DEFAULT 1500`,
+      scan_order: `"scan_order" TEXT NOT NULL DEFAULT 'rowColumn'`,
+      scan_cycles: `"scan_cycles" INTEGER NOT NULL DEFAULT 2`,
+      scan_start_on_press: `"scan_start_on_press" INTEGER NOT NULL DEFAULT 0 CHECK ("scan_start_on_press" IN (0, 1))`,
+      scan_speak: `"scan_speak" INTEGER NOT NULL DEFAULT 0 CHECK ("scan_speak" IN (0, 1))`,
+      switch_select_key: `"switch_select_key" TEXT NOT NULL DEFAULT 'Space'`,
+      switch_move_key: `"switch_move_key" TEXT NOT NULL DEFAULT 'Enter'`,
+      switch_mouse: `"switch_mouse" INTEGER NOT NULL DEFAULT 0 CHECK ("switch_mouse" IN (0, 1))`,
+      dwell_ms: `"dwell_ms" INTEGER NOT NULL DEFAULT 1000`,
     },
   },
   word_overrides: {

@@ -231,3 +231,28 @@ describe("photos on seed words", () => {
     ]);
   });
 });
+
+describe("the access settings", () => {
+  it("travel with their profile through export and restore", async () => {
+    const from = await openInMemoryDatabase();
+    const access = {
+      accessMethod: "twoSwitch",
+      scanIntervalMs: 2500,
+      scanOrder: "linear",
+      scanCycles: 4,
+      scanStartOnPress: true,
+      scanSpeak: true,
+      switchSelectKey: "KeyJ",
+      switchMoveKey: "KeyF",
+      switchMouse: true,
+      dwellMs: 700,
+    };
+    await from.profiles.insert({ name: "Маша", createdAt: new Date(), ...access });
+    const text = (await new BackupService(from).export()).toJsonString();
+    expect(JSON.parse(text).extensions.access).toEqual([{ profileId: 1, ...access }]);
+
+    const to = await openInMemoryDatabase();
+    await new BackupService(to).restore(BackupBundle.fromJsonString(text));
+    expect((await to.profiles.select())[0]).toMatchObject(access);
+  });
+});

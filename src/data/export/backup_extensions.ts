@@ -133,4 +133,17 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
   childLockExtension,
   wordPicturesExtension,
   userCategoryPicturesExtension,
+  // each profile's way of choosing cards: scanning, switches and dwell
+  profileColumnsExtension("access", [
+    optional("text", "accessMethod"),
+    optional("integer", "scanIntervalMs"),
+    optional("text", "scanOrder"),
+    optional("integer", "scanCycles"),
+    optional("boolean", "scanStartOnPress"),
+    optional("boolean", "scanSpeak"),
+    optional("text", "switchSelectKey"),
+    optional("text", "switchMoveKey"),
+    optional("boolean", "switchMouse"),
+    optional("integer", "dwellMs"),
+  ]),
 ];

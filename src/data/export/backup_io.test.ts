@@ -53,6 +53,16 @@ function profile(fields: Partial<ProfileRow> = {}): ProfileRow {
     childLockEnabled: false,
     unlockPinHash: null,
     carerModeTimeoutMs: 300000,
+    accessMethod: "touch",
+    scanIntervalMs: 1500,
+    scanOrder: "rowColumn",
+    scanCycles: 2,
+    scanStartOnPress: false,
+    scanSpeak: false,
+    switchSelectKey: "Space",
+    switchMoveKey: "Enter",
+    switchMouse: false,
+    dwellMs: 1000,
     ...fields,
   });
 }

@@ -32,6 +32,21 @@ export interface PhraseOptionChanges {
   readonly speakWordOnTap?: boolean;
 }
 
+/** The access columns of a profile, any of them. */
+export type AccessChanges = Pick<
+  ProfileChanges,
+  | "accessMethod"
+  | "scanIntervalMs"
+  | "scanOrder"
+  | "scanCycles"
+  | "scanStartOnPress"
+  | "scanSpeak"
+  | "switchSelectKey"
+  | "switchMoveKey"
+  | "switchMouse"
+  | "dwellMs"
+>;
+
 export interface AppearanceSettings {
   readonly themeMode?: string | null;
   readonly cardFontSize?: number | null;
@@ -116,6 +131,10 @@ export class ProfileRepository {
   /** The board's grid size; rows 0 stands for the layout picked for the window. */
   updateGridSize(gridColumns: number, gridRows: number): Promise<void> {
     return this.updateActive({ gridColumns, gridRows });
+  }
+
+  updateAccess(changes: AccessChanges): Promise<void> {
+    return this.updateActive(changes);
   }
 
   updateAppearance(settings: AppearanceSettings): Promise<void> {

@@ -38,6 +38,8 @@ export function CategoryGridScreen({ category }: { category: Category }) {
           <Fab
             variant="extended"
             color="primary"
+            // adding words is the carer's, by touch
+            data-scan-skip
             onClick={() =>
               void navigation.push(
                 <AddWordScreen

@@ -152,6 +152,8 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
   return (
     <PageScaffold title={editing ? "Изменить слово" : "Новое слово"}>
       <Box
+        // editing is the carer's, by touch: switch scanning and dwell pause here
+        data-access-pause
         sx={{
           display: "flex",
           flexDirection: "column",

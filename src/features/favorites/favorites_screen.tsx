@@ -93,6 +93,7 @@ export function FavoritesScreen() {
             <IconButton
               edge="end"
               aria-label="Новая папка"
+              data-scan-skip
               onClick={() => void reportIfFails(createFolder(), "Не удалось создать папку")}
             >
               <CreateNewFolderOutlinedIcon />

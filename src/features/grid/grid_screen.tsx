@@ -45,7 +45,7 @@ interface BoardPage {
   readonly title: string;
   readonly icon: ReactNode;
   readonly page: ComponentType;
-  /** Out of a child's reach while the board is locked. */
+  /** Out of a child's reach while the board is locked, and left out of switch scanning and dwell. */
   readonly editing?: boolean;
 }
 
@@ -88,10 +88,11 @@ export function GridScreen() {
             </Typography>
             <LockButton />
             {PAGES.filter((page) => editingAllowed || !page.editing).map(
-              ({ title, icon, page: Page }) => (
+              ({ title, icon, page: Page, editing }) => (
                 <Tooltip key={title} title={title}>
                   <IconButton
                     aria-label={title}
+                    data-scan-skip={editing ? "" : undefined}
                     onClick={() =>
                       void navigation.push(
                         <Suspense fallback={<CenteredProgress />}>

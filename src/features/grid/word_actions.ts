@@ -1,4 +1,5 @@
 import { atom, type Getter } from "jotai";
+import { selectionWay } from "../../core/access/selection_way";
 import { audioPlayerServiceProvider } from "../../core/audio/audio_player_service";
 import { logIfFails, reportIfFails } from "../../core/errors/report";
 import { dataOr } from "../../core/state/async_value";
@@ -25,6 +26,12 @@ import { pillAtOffset, spokenPillProvider } from "./spoken_pill";
 export const NOT_SPOKEN = "Не удалось произнести";
 export const NOT_KEPT_IN_HISTORY = "Не удалось сохранить фразу в историю";
 
+/** How the card being acted on was chosen, as the usage log names it. */
+function chosenBy(): ChoiceMethod {
+  const way = selectionWay();
+  return way === "touch" ? "tap" : way;
+}
+
 /**
  * A word said at a tap: a failure is told, unless the sentence bar's calm notice already says
  * that no voice can speak yet.
@@ -45,7 +52,7 @@ function sayWord(get: Getter, text: string): void {
  */
 export const wordTapActionProvider = atom(
   null,
-  (get, set, word: Word, method: ChoiceMethod = "tap") => {
+  (get, set, word: Word, method: ChoiceMethod = chosenBy()) => {
     const label = word.label(LANGUAGE);
     const add = () => set(phraseBuilderProvider, { op: "add", word });
     const say = (text: string) => sayWord(get, text);

@@ -6,6 +6,7 @@ import { useNavigation } from "../../core/navigation/navigation_host";
 import { StoragePersistenceNote } from "../../core/pwa/storage_persistence_note";
 import { CenteredProgress } from "../../core/state/async_view";
 import { LibraryDownloadSection } from "../library/library_download_section";
+import { AccessSection } from "./access_section";
 import { AppearanceSection } from "./appearance_section";
 import { BackupSection } from "./backup_section";
 import { BoardFilesSection } from "./board_files_section";
@@ -34,10 +35,13 @@ interface SettingsFormProps {
 export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
   const navigation = useNavigation();
   return (
-    <Box sx={{ maxWidth: 720, mx: "auto", px: 2, pb: 4 }}>
+    // settings are the carer's, by touch: switch scanning and dwell pause here
+    <Box data-access-pause sx={{ maxWidth: 720, mx: "auto", px: 2, pb: 4 }}>
       <SectionHeader title="Касания" />
       <TouchSettings holdMs={holdMs} debounceMs={debounceMs} />
       <GridSizeSetting />
+      <SectionHeader title="Доступ" />
+      <AccessSection />
       <SectionHeader title="Голос" />
       <VoiceSection />
       <SectionHeader title="Внешний вид" />

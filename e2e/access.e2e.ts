@@ -1,0 +1,258 @@
+import type { Locator, Page } from "@playwright/test";
+import { openCategory } from "./categories_steps";
+import { expect, outputCalls, test } from "./fixtures";
+import { shownValue, tapSlider } from "./settings_steps";
+import { cardOf, passOnboarding, phraseArea } from "./steps";
+import { TOUCH_SCREENS, touch } from "./touch";
+
+const lit = (page: Page): Locator => page.locator("[data-access-highlight]");
+
+/** From the board, by touch: the way of choosing and any further settings, then back. */
+async function chooseAccess(page: Page, method: string, more?: () => Promise<void>) {
+  await touch(page, page.getByRole("button", { name: "Настройки", exact: true }));
+  await touch(page, page.getByRole("radio", { name: method, exact: true }));
+  await expect(page.getByRole("radio", { name: method, exact: true })).toBeChecked();
+  await more?.();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "AAC — Уровень 1" })).toBeVisible();
+}
+
+// a step of 1 s leaves the test's press, sent from outside the page, time to land
+const oneSecondScan = async (page: Page) => {
+  await tapSlider(page, "Скорость сканирования", 500 / 4500);
+  await expect(shownValue(page, "Скорость сканирования")).toHaveText("1 с");
+};
+
+/** Waits until the highlight lights `target`, alone or within its row as asked, then presses. */
+async function pressWhenLit(
+  page: Page,
+  target: Locator,
+  alone: boolean,
+  press: () => Promise<void> = () => page.keyboard.press("Space"),
+) {
+  // a press within the profile's 200 ms lockout after the last one is ignored, as a tremor's
+  await page.waitForTimeout(250);
+  // checked in the page at every frame, so the press follows the highlight closely
+  await page.waitForFunction(
+    ([element, one]) =>
+      element?.hasAttribute("data-access-highlight") &&
+      (document.querySelectorAll("[data-access-highlight]").length === 1) === one,
+    [await target.elementHandle(), alone] as const,
+    { timeout: 20_000, polling: "raf" },
+  );
+  await press();
+}
+
+/** One switch, row and then card: the card's row, then the card itself. */
+async function scanTo(page: Page, target: Locator) {
+  await pressWhenLit(page, target, false);
+  await pressWhenLit(page, target, true);
+}
+
+const spoken = async (page: Page) =>
+  (await outputCalls(page, "speak")).map((call) => call.text ?? "");
+
+for (const screen of TOUCH_SCREENS) {
+  test.describe(`at ${screen.name} size`, () => {
+    test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("one switch builds «я хочу пить» and speaks it, on the board and in a category", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await chooseAccess(page, "Сканирование: один переключатель", () => oneSecondScan(page));
+      await expect(lit(page).first()).toBeVisible();
+      // the highlight is at least 6 px thick in a colour of no card
+      const outline = await lit(page)
+        .first()
+        .evaluate((el) => [getComputedStyle(el).outlineWidth, getComputedStyle(el).outlineColor]);
+      expect(outline).toEqual(["6px", "rgb(0, 229, 255)"]);
+
+      for (const word of ["w_i", "w_want", "w_drink"]) await scanTo(page, cardOf(page, word));
+      await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: я хочу пить");
+      await scanTo(page, page.getByRole("button", { name: "Сказать" }).last());
+      await expect.poll(() => spoken(page)).toContain("я хочу пить");
+
+      // a pushed page is scanned at once: a card of a category joins the phrase
+      await touch(page, page.getByRole("button", { name: "Категории", exact: true }));
+      await openCategory(page, "Еда");
+      await scanTo(page, cardOf(page, "w_food_banana"));
+      await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: я хочу пить банан");
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
+test.describe("at tablet size", () => {
+  test.use({ viewport: TOUCH_SCREENS[1].viewport, hasTouch: true });
+
+  test("two switches step with the keys taught to them, and the escape item leaves a wrong row", async ({
+    page,
+    pageErrors,
+  }) => {
+    await passOnboarding(page);
+    await chooseAccess(page, "Сканирование: два переключателя", async () => {
+      for (const [title, key, name] of [
+        ["Выбор", "KeyJ", "J"],
+        ["Переход", "KeyF", "F"],
+      ] as const) {
+        const row = page.locator(`[data-value-of="${title}"]`);
+        await touch(page, row.locator("xpath=..").getByRole("button"));
+        await expect(page.getByRole("button", { name: "Нажми переключатель…" })).toBeVisible();
+        await page.keyboard.press(key);
+        await expect(row).toHaveText(`${title}: ${name}`);
+      }
+    });
+    const step = async (target: Locator, alone: boolean) => {
+      for (let i = 0; i < 40; i++) {
+        const isLit = await target.evaluate((el) => el.hasAttribute("data-access-highlight"));
+        if (isLit && ((await lit(page).count()) === 1) === alone) return;
+        await page.keyboard.press("KeyF");
+      }
+      throw new Error("never lit");
+    };
+    // no timer: the highlight stays where it is
+    const first = await lit(page).first().getAttribute("aria-label");
+    await page.waitForTimeout(1500);
+    expect(await lit(page).first().getAttribute("aria-label")).toBe(first);
+
+    // each switch has a lockout of its own: stepping right after a selection is no tremor
+    await step(cardOf(page, "w_want"), false);
+    await page.keyboard.press("KeyJ");
+    await step(page.getByRole("button", { name: "Назад" }).last(), true);
+    await page.waitForTimeout(250);
+    await page.keyboard.press("KeyJ");
+    await expect(lit(page).first()).toBeVisible();
+    expect(await lit(page).count()).toBeGreaterThan(1);
+    await expect(phraseArea(page)).toHaveAttribute("aria-label", /Фраза пустая/);
+
+    for (const word of ["w_i", "w_want"]) {
+      await step(cardOf(page, word), false);
+      await page.keyboard.press("KeyJ");
+      await step(cardOf(page, word), true);
+      await page.waitForTimeout(250);
+      await page.keyboard.press("KeyJ");
+    }
+    await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: я хочу");
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("auditory scanning says each highlighted row and card, and the choice once", async ({
+    page,
+    pageErrors,
+  }) => {
+    await passOnboarding(page);
+    await chooseAccess(page, "Сканирование: один переключатель", async () => {
+      await oneSecondScan(page);
+      await touch(page, page.getByRole("switch", { name: "Озвучивать при выделении" }));
+    });
+    await scanTo(page, cardOf(page, "w_want"));
+    await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: хочу");
+    await page.waitForTimeout(800);
+    const calls = await outputCalls(page, "speak");
+    const said = calls.map((call) => call.text);
+    // the rows said by their first card, then the cards of the chosen row up to «хочу»
+    expect(said).toEqual(expect.arrayContaining(["Открыть историю", "я", "хочу"]));
+    // the choice said by the tap's own action is not cut short: the highlight stays silent
+    // until it next moves, one step (1 с) later
+    const choice = calls.findLastIndex((call) => call.text === "хочу");
+    const next = calls[choice + 1];
+    if (next) expect(next.at - (calls[choice]?.at ?? 0)).toBeGreaterThan(900);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("the highlight stands still while the app is hidden and starts again when it is back", async ({
+    page,
+    pageErrors,
+  }) => {
+    await passOnboarding(page);
+    await chooseAccess(page, "Сканирование: один переключатель", () => oneSecondScan(page));
+    const shown = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, "hidden", { configurable: true, get: () => value });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    await expect(lit(page).first()).toBeVisible();
+    await shown(true);
+    const where = () =>
+      lit(page).evaluateAll((all) => all.map((el) => el.getAttribute("aria-label")));
+    const before = await where();
+    await page.waitForTimeout(2500);
+    expect(await where()).toEqual(before);
+    await shown(false);
+    // back at the top: the top bar's row
+    await expect.poll(where).toContain("Открыть историю");
+    await expect.poll(where, { timeout: 3000 }).not.toContain("Открыть историю");
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("on the keyboard screen the mouse's button anywhere is the switch, and typing keeps its keys", async ({
+    page,
+    pageErrors,
+  }) => {
+    await passOnboarding(page);
+    await chooseAccess(page, "Сканирование: один переключатель", async () => {
+      await oneSecondScan(page);
+      await touch(page, page.getByRole("switch", { name: "Кнопка мыши — тоже переключатель" }));
+    });
+    await touch(page, page.getByRole("button", { name: "Клавиатура", exact: true }));
+    const field = page.getByRole("textbox", { name: "Текст" });
+    await field.focus();
+    await page.keyboard.type("пить сок");
+    await expect(field).toHaveValue("пить сок");
+    // a click on an empty spot of the page is a press, and reaches nothing under it
+    const speak = page.getByRole("button", { name: "Сказать" }).last();
+    await pressWhenLit(page, speak, true, () => page.mouse.click(5, 300));
+    await expect.poll(() => spoken(page)).toContain("пить сок");
+    await expect(field).toHaveValue("пить сок");
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("dwell chooses a card after 1 s and not before, and again only after leaving it", async ({
+    page,
+    pageErrors,
+  }) => {
+    await passOnboarding(page);
+    await chooseAccess(page, "Задержка взгляда/курсора", async () => {
+      await expect(shownValue(page, "Время задержки")).toHaveText("1 с");
+    });
+    const card = cardOf(page, "w_i");
+    const box = await card.boundingBox();
+    if (!box) throw new Error("card not on screen");
+    // timed in the page: from the ring's appearance (the pointer on the card) to the phrase's change
+    const timing = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let ringAt = 0;
+          const watch = new MutationObserver(() => {
+            if (!ringAt && document.querySelector('[data-testid="dwell-ring"]'))
+              ringAt = performance.now();
+            const label = document
+              .querySelector('[data-testid="phrase-area"]')
+              ?.getAttribute("aria-label");
+            if (ringAt && label === "Фраза: я") {
+              watch.disconnect();
+              resolve(performance.now() - ringAt);
+            }
+          });
+          watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+        }),
+    );
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 3 });
+    await expect(page.getByTestId("dwell-ring")).toBeVisible();
+    const dwelt = await timing;
+    expect(dwelt).toBeGreaterThanOrEqual(990);
+    expect(dwelt).toBeLessThan(1500);
+    await page.mouse.move(box.x + box.width / 2 + 5, box.y + box.height / 2 + 5);
+    await page.waitForTimeout(1500);
+    await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: я");
+
+    const other = await cardOf(page, "w_want").boundingBox();
+    if (!other) throw new Error("card not on screen");
+    await page.mouse.move(other.x + other.width / 2, other.y + other.height / 2, { steps: 3 });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 3 });
+    await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: я я", { timeout: 2000 });
+    expect(pageErrors).toEqual([]);
+  });
+});
