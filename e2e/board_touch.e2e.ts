@@ -151,7 +151,11 @@ for (const { layout, viewport, scrolls } of SETUPS) {
     test("a first-column card takes a tap at its left edge, and the drawer opens from its button and the edge beside the phrase", async ({
       page,
       pageErrors,
+      expectErrors,
     }) => {
+      // the toolkit's swipeable drawer listens passively while closed and still tries to
+      // hold the page's scroll as the swipe opens it; Chromium says so on the console
+      expectErrors(/Unable to preventDefault inside passive event listener/);
       await passOnboarding(page);
       if (!scrolls) await chooseGridSize(page, layout);
       const screen = await Touchscreen.of(page);

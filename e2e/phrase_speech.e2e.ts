@@ -72,12 +72,12 @@ for (const [size, viewport] of SIZES) {
       await page.getByRole("button", { name: "Назад" }).tap();
 
       for (const n of [0, 1]) await gridCards(page).nth(n).tap();
-      await expect(phraseArea(page).locator("> span")).toHaveCount(2);
+      await expect(phraseArea(page).locator("> [data-pill]")).toHaveCount(2);
       expect(await outputCalls(page, "speak")).toEqual([]);
       await speakButton(page).tap();
       await expect.poll(async () => (await outputCalls(page, "speak")).length).toBe(1);
       await expect(speakButton(page)).toBeDisabled();
-      await expect(phraseArea(page).locator("> span")).toHaveCount(0);
+      await expect(phraseArea(page).locator("> [data-pill]")).toHaveCount(0);
     });
   });
 }

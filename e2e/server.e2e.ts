@@ -164,7 +164,9 @@ test("under a sub-path the bare path gains its slash and nothing outside is serv
   }
 });
 
-test("no other site can show the app in a frame", async ({ page }) => {
+test("no other site can show the app in a frame", async ({ page, expectErrors }) => {
+  // the browser reports the refused frame on the console: that refusal is what is tested
+  expectErrors(/frame-ancestors/);
   await page.goto(`${HARNESS_URL}/audio.html`);
   const framed = page.waitForEvent("frameattached");
   await page.evaluate((src) => {
