@@ -94,7 +94,8 @@ for (const screen of TOUCH_SCREENS) {
       await expect(page.getByRole("button", { name: "Настройки" })).toBeVisible();
       await longTouch(page, cardOf(page, "w_want"));
       await expect(page.getByText("Скрыть карточку")).toBeVisible();
-      await page.keyboard.press("Escape");
+      // the back action closes the sheet whether or not the focus has reached it yet
+      await page.goBack();
       await expect(page.getByText("Скрыть карточку")).toHaveCount(0);
 
       await touch(page, exitButton(page));

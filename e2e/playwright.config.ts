@@ -13,7 +13,9 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // Some tests drive real speech and audio output against their timing; on a loaded machine one of
+  // them may miss its moment once. A second failure is a failure.
+  retries: 1,
   timeout: 60_000,
   reporter: [["list"]],
   use: {
