@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { openAddWord, openCategory } from "./categories_steps";
 import { expect, outputCalls, test } from "./fixtures";
 import { cardOf, gridCards, openBoardPage, passOnboarding, phraseArea } from "./steps";
-import { TOUCH_SCREENS, touch } from "./touch";
+import { longTouch, TOUCH_SCREENS, touch } from "./touch";
 
 const pill = (page: Page, text: string) =>
   phraseArea(page).getByRole("button", { name: `${text}: формы слова` });
@@ -109,6 +109,13 @@ for (const screen of TOUCH_SCREENS) {
       await expect(page.getByRole("heading", { name: "Мои слова" })).toBeVisible();
       await touch(page, gridCards(page).first());
       await expect(phraseArea(page)).toHaveAccessibleName("Фраза: дай ложку");
+
+      // edited again, the word shows the forms stored with it
+      await longTouch(page, gridCards(page).first());
+      await touch(page, page.getByText("Изменить", { exact: true }));
+      await expect(page.getByRole("heading", { name: "Изменить слово" })).toBeVisible();
+      await touch(page, page.getByRole("button", { name: "Формы слова", exact: true }));
+      await expect(accusative).toHaveValue("ложку");
       expect(pageErrors).toEqual([]);
     });
   });

@@ -11,6 +11,7 @@ import { seedWordFormsProvider } from "../../data/grammar/grammar_state";
 import type { FormTag } from "../../data/grammar/word_forms";
 import type { PartOfSpeech } from "../../data/models/part_of_speech";
 import type { Word } from "../../data/models/word";
+import { customWordFormsProvider } from "../../data/repositories/custom_word_forms_repository";
 import {
   customWordRepositoryProvider,
   userCategoryIdOf,
@@ -22,7 +23,7 @@ import { CategoryPicker } from "./category_picker";
 import { PartOfSpeechChips } from "./part_of_speech_chips";
 import { type CardPicture, PhotoSection } from "./photo_section";
 import { SectionHeading } from "./section_heading";
-import { FORM_FIELDS, knownForms, ownWordForms } from "./word_form_fields";
+import { FORM_FIELDS, formsTypedOver, knownForms, ownWordForms } from "./word_form_fields";
 import { WordFormsSection } from "./word_forms_section";
 
 type AddWordScreenProps = {
@@ -95,6 +96,21 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
       return next;
     });
   }, [known, partOfSpeech]);
+
+  // a word being edited shows the forms stored with it, once they and the prefill have loaded;
+  // saved before that, the stored forms stay as they are
+  const storedForms = dataOr(useAtomValue(customWordFormsProvider), undefined);
+  const formsShown = useRef(editing === undefined);
+  useEffect(() => {
+    if (formsShown.current || editing === undefined) return;
+    if (storedForms === undefined || seedForms === undefined) return;
+    formsShown.current = true;
+    const own = storedForms.get(editing.id);
+    if (own === undefined) return;
+    const typed = formsTypedOver(partOfSpeech, own, known);
+    for (const tag of Object.keys(typed)) typedTags.current.add(tag);
+    setForms((current) => ({ ...current, ...typed }));
+  }, [editing, storedForms, seedForms, partOfSpeech, known]);
 
   /** One pick at a time, from the device or the library; a cancel keeps the picture. */
   const pick = async (from: () => Promise<CardPicture | undefined>) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { WordFormsTable } from "../../data/grammar/word_forms";
 import FORMS from "../../data/grammar/word_forms_ru.json";
-import { knownForms, ownWordForms } from "./word_form_fields";
+import { formsTypedOver, knownForms, ownWordForms } from "./word_form_fields";
 
 const table = FORMS as WordFormsTable;
 
@@ -34,5 +34,23 @@ describe("an own word's forms", () => {
     ["nothing typed", "кот", "noun", { acc: " " }, undefined],
   ] as const)("stored: %s", (_case, label, partOfSpeech, typed, expected) => {
     expect(ownWordForms(label, partOfSpeech, typed, undefined)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      "forms the carer typed over the prefill",
+      "вода",
+      { base: "nom", gender: "f", forms: { nom: "вода", acc: "водичку", gen: "воды" } },
+      { acc: "водичку" },
+    ],
+    [
+      "a word the vocabulary lacks: every stored form is the carer's",
+      "ложка",
+      { base: "nom", gender: "f", forms: { nom: "ложка", acc: "ложку" } },
+      { acc: "ложку" },
+    ],
+  ] as const)("shown when edited: %s", (_case, label, stored, expected) => {
+    const known = knownForms(label, "noun", table);
+    expect(formsTypedOver("noun", stored, known)).toEqual(expected);
   });
 });

@@ -72,6 +72,23 @@ export function knownForms(
   );
 }
 
+/**
+ * The stored forms of a word being edited that differ from the prefill: they are the carer's own
+ * and keep their text when the label changes; the rest follow the label again.
+ */
+export function formsTypedOver(
+  partOfSpeech: PartOfSpeech,
+  stored: WordForms,
+  known: WordForms | undefined,
+): Record<FormTag, string> {
+  const typed: Record<FormTag, string> = {};
+  for (const { tag } of FORM_FIELDS[partOfSpeech]) {
+    const text = stored.forms[tag];
+    if (text !== undefined && text !== known?.forms[tag]) typed[tag] = text;
+  }
+  return typed;
+}
+
 /** «мама», «кошка» feminine, «окно», «поле» neuter, the rest masculine. */
 function guessedGender(label: string): NounGender {
   if (/[ая]$/.test(label)) return "f";
