@@ -2,8 +2,19 @@ import { desc, eq, isNull } from "drizzle-orm";
 import { atom } from "jotai";
 import type { Stream } from "../../core/state/async_value";
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
-import type { AudioRecordingRow, CustomWordRow, WordOverrideRow } from "../db/rows";
-import { audioRecordings, customWords, userCategories, wordOverrides } from "../db/schema";
+import type {
+  AudioRecordingRow,
+  CustomWordFormsRow,
+  CustomWordRow,
+  WordOverrideRow,
+} from "../db/rows";
+import {
+  audioRecordings,
+  customWordForms,
+  customWords,
+  userCategories,
+  wordOverrides,
+} from "../db/schema";
 import type { WordForms } from "../grammar/word_forms";
 import type { PartOfSpeech } from "../models/part_of_speech";
 import { partOfSpeechFromJsonValue } from "../models/part_of_speech";
@@ -36,11 +47,12 @@ export interface CustomWordFields {
   readonly pictureAssetPath?: string | null;
 }
 
-/** A deleted own word with its clip and override, enough to put them back. */
+/** A deleted own word with its clip, override and forms, enough to put them back. */
 export interface RemovedCustomWord {
   readonly word: CustomWordRow;
   readonly recording: AudioRecordingRow | undefined;
   readonly override: WordOverrideRow | undefined;
+  readonly forms: CustomWordFormsRow | undefined;
 }
 
 /** "Мои слова" and the user categories hold own words; seed categories hold the seed's. */
@@ -113,7 +125,7 @@ export class CustomWordRepository {
     });
   }
 
-  /** The word goes with its recorded clip and its override; returns them, for `restore`. */
+  /** The word goes with its recorded clip, override and forms; returns them, for `restore`. */
   delete(id: string): Promise<RemovedCustomWord | undefined> {
     return this.db.transaction(async (tx) => {
       const [word] = await tx.customWords.select({ where: eq(customWords.id, id) });
@@ -122,15 +134,16 @@ export class CustomWordRepository {
         where: eq(audioRecordings.wordId, id),
       });
       const [override] = await tx.wordOverrides.select({ where: eq(wordOverrides.wordId, id) });
+      const [forms] = await tx.customWordForms.select({ where: eq(customWordForms.wordId, id) });
       await tx.audioRecordings.delete(eq(audioRecordings.wordId, id));
       await tx.wordOverrides.delete(eq(wordOverrides.wordId, id));
       await tx.customWords.delete(eq(customWords.id, id));
-      return { word, recording, override };
+      return { word, recording, override, forms };
     });
   }
 
-  /** The word back under its id, with its clip and override; a category gone since is none. */
-  restore({ word, recording, override }: RemovedCustomWord): Promise<void> {
+  /** The word back under its id, with its clip, override and forms; a category gone since is none. */
+  restore({ word, recording, override, forms }: RemovedCustomWord): Promise<void> {
     return this.db.transaction(async (tx) => {
       const categoryId = word.userCategoryId;
       const categoryGone =
@@ -139,6 +152,7 @@ export class CustomWordRepository {
       await tx.customWords.insert({ ...word, userCategoryId: categoryGone ? null : categoryId });
       if (recording) await tx.audioRecordings.insert(recording);
       if (override) await tx.wordOverrides.insert(override);
+      if (forms) await tx.customWordForms.insert(forms);
     });
   }
 

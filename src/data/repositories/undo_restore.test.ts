@@ -48,7 +48,7 @@ const CASES: readonly (readonly [string, Undoable])[] = [
     },
   ],
   [
-    "an own word with its clip",
+    "an own word with its clip and forms",
     (db) => {
       const repository = new CustomWordRepository(db);
       return undoable(
@@ -107,6 +107,10 @@ describe("undoing", () => {
   it.each(CASES)("%s brings back identical rows", async (_what, run) => {
     const db = await openInMemoryDatabase();
     await fillStore(db);
+    await db.customWordForms.insert({
+      wordId: "user_1709290215000001",
+      formsJson: '{"base":"nom","gender":"m","forms":{"nom":"Компот","gen":"компота"}}',
+    });
     const before = await rows(db);
     const undo = await run(db);
     expect(await rows(db)).not.toEqual(before);
