@@ -68,6 +68,12 @@ for (const screen of TOUCH_SCREENS) {
       await expect
         .poll(async () => (await outputCalls(page, "speak")).map((call) => call.text))
         .toContain("есть");
+      await touch(page, page.getByRole("button", { name: "В избранное" }));
+      const save = page.getByRole("dialog", { name: "В избранное" });
+      await expect(save.getByRole("radio", { name: "Без папки" })).toBeChecked();
+      await expect(save.getByRole("radio", { name: "Новая папка…" })).toHaveCount(0);
+      await page.keyboard.press("Escape");
+      await expect(save).toHaveCount(0);
 
       const history = historyDrawer(page);
       await history.open();

@@ -1,4 +1,6 @@
 import { Box, FormControlLabel, Radio, RadioGroup, TextField } from "@mui/material";
+import { useAtomValue } from "jotai";
+import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import type { FavoriteFolderRow } from "../../data/db/rows";
 import { NEW_FOLDER_CHOICE, NO_FOLDER_CHOICE } from "./folder_choice";
 import { NO_FOLDER_TITLE } from "./no_folder";
@@ -11,7 +13,10 @@ interface FolderPickerProps {
   readonly onNewFolderNameChange: (name: string) => void;
 }
 
-/** "Без папки", the folders, then "Новая папка…" with its name field while it is chosen. */
+/**
+ * "Без папки", the folders, then "Новая папка…" with its name field while it is chosen; a locked
+ * board makes no folders, as everywhere else.
+ */
 export function FolderPicker({
   folders,
   selected,
@@ -19,10 +24,11 @@ export function FolderPicker({
   newFolderName,
   onNewFolderNameChange,
 }: FolderPickerProps) {
+  const editingAllowed = useAtomValue(editingAllowedProvider);
   const options = [
     { choice: NO_FOLDER_CHOICE, title: NO_FOLDER_TITLE },
     ...folders.map((folder) => ({ choice: folder.id, title: folder.name })),
-    { choice: NEW_FOLDER_CHOICE, title: "Новая папка…" },
+    ...(editingAllowed ? [{ choice: NEW_FOLDER_CHOICE, title: "Новая папка…" }] : []),
   ];
   return (
     <RadioGroup
