@@ -127,6 +127,17 @@ test.describe("in carer mode", () => {
       await page.keyboard.press("ArrowRight");
       await expect(hold).toHaveValue(String(ms));
     }
+    // carer mode's timeout, chosen and kept
+    const timeout = page.getByRole("button", { name: "15 мин" });
+    await timeout.scrollIntoViewIfNeeded();
+    await touch(page, timeout);
+    await expect(timeout).toHaveAttribute("aria-pressed", "true");
+    await page.reload();
+    await openBoardPage(page, "Настройки");
+    await expect(page.getByRole("button", { name: "15 мин" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
     await back(page);
     await turnLockOn(page);
 

@@ -158,6 +158,11 @@ export class ProfileRepository {
     return this.updateActive({ childLockEnabled: enabled });
   }
 
+  /** How long carer mode stays open with no touch. */
+  setCarerModeTimeout(timeoutMs: number): Promise<void> {
+    return this.updateActive({ carerModeTimeoutMs: timeoutMs });
+  }
+
   /** The PIN's salted hash, never the PIN; null removes it and the sum unlocks again. */
   setUnlockPinHash(hash: string | null): Promise<void> {
     return this.updateActive({ unlockPinHash: hash });

@@ -15,6 +15,7 @@ import { childLockProvider } from "../../core/carer/carer_mode";
 import { hashPin } from "../../core/carer/pin_hash";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
 import { showNewPinDialog } from "../carer/new_pin_dialog";
+import { CarerTimeoutChoice } from "./carer_timeout_choice";
 import { HintText } from "./slider_row";
 import { TonalButton } from "./tonal_button";
 
@@ -76,9 +77,10 @@ export function CarerSection() {
       </ListItem>
       <HintText>
         Ребёнок говорит карточками, а настройки и правка скрыты. Чтобы их открыть, удерживай замок
-        вверху 3 секунды и ответь на вопрос. Режим взрослого закроется сам через 5 минут без
-        касаний.
+        вверху 3 секунды и ответь на вопрос. Режим взрослого закроется сам, если экрана долго не
+        касаться.
       </HintText>
+      <CarerTimeoutChoice />
       <ListItem disableGutters sx={{ mt: 1 }}>
         <ListItemIcon>
           <PinIcon />
