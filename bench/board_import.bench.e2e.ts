@@ -4,6 +4,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { strToU8, zipSync } from "fflate";
 import { useStandInFilePickers } from "../e2e/backup_steps";
 import { openBoardPage, passOnboarding } from "../e2e/steps";
+import { wavClip } from "../e2e/wav_clip";
 import { report } from "./report";
 
 const BOARDS = 50;
@@ -45,25 +46,6 @@ function noisePng(): Buffer {
   ]);
 }
 
-/** Half a second of 8 kHz 16-bit mono WAV. */
-function wavClip(): Buffer {
-  const samples = 4000;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write("RIFF", 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write("WAVEfmt ", 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(8000, 24);
-  wav.writeUInt32LE(16000, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write("data", 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  return wav;
-}
-
 const COLOURS = [
   "rgb(255, 255, 140)",
   "rgb(204, 255, 204)",
@@ -94,7 +76,7 @@ function bigPackage(): Uint8Array {
       files[`images/${b}-${w}.png`] = noisePng();
       return { id: `i${b}-${w}`, path: `images/${b}-${w}.png`, content_type: "image/png" };
     });
-    files[`sounds/${b}.wav`] = wavClip();
+    files[`sounds/${b}.wav`] = wavClip(0.5);
     const columns = 8;
     const rows = Math.ceil(buttons.length / columns);
     return {

@@ -2,29 +2,9 @@ import type { Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./chromium";
 import { expect, outputCalls, test } from "./fixtures";
 import { HARNESS_URL } from "./harness/harness_server";
+import { wavClip } from "./wav_clip";
 
-/** One second of 8 kHz mono silence, as WAV bytes. */
-const SILENT_WAV: number[] = (() => {
-  const samples = 8000;
-  const view = new DataView(new ArrayBuffer(44 + samples));
-  const text = (at: number, value: string) => {
-    for (let i = 0; i < value.length; i++) view.setUint8(at + i, value.charCodeAt(i));
-  };
-  text(0, "RIFF");
-  view.setUint32(4, 36 + samples, true);
-  text(8, "WAVEfmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, 8000, true);
-  view.setUint32(28, 8000, true);
-  view.setUint16(32, 1, true);
-  view.setUint16(34, 8, true);
-  text(36, "data");
-  view.setUint32(40, samples, true);
-  for (let i = 0; i < samples; i++) view.setUint8(44 + i, 128);
-  return [...new Uint8Array(view.buffer)];
-})();
+const SILENT_WAV: number[] = [...wavClip(1)];
 
 declare global {
   interface Window {

@@ -5,33 +5,13 @@ import { useStandInFilePickers } from "./backup_steps";
 import { categoryCard, goBack, openCategory, PHOTO } from "./categories_steps";
 import { expect, outputCalls, test } from "./fixtures";
 import { gridCards, openBoardPage, passOnboarding } from "./steps";
+import { wavClip } from "./wav_clip";
 import { readZip } from "./zip_reader";
 
 declare global {
   interface Window {
     __svgRan?: boolean;
   }
-}
-
-/** A tenth of a second of a quiet tone as 8 kHz 16-bit WAV: a clip the browser plays. */
-function wavClip(): Uint8Array {
-  const samples = 800;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write("RIFF", 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write("WAVEfmt ", 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(8000, 24);
-  wav.writeUInt32LE(16000, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write("data", 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i += 1)
-    wav.writeInt16LE(Math.round(3000 * Math.sin((i * 2 * Math.PI * 440) / 8000)), 44 + i * 2);
-  return wav;
 }
 
 const SVG_WITH_SCRIPT =
@@ -97,7 +77,7 @@ function familyPackage(): Uint8Array {
     ...Object.fromEntries(boards.map((b) => [`boards/${b.id}.obf`, strToU8(JSON.stringify(b))])),
     "images/photo.png": readFileSync(PHOTO),
     "images/ball.svg": strToU8(SVG_WITH_SCRIPT),
-    "sounds/drink.wav": wavClip(),
+    "sounds/drink.wav": wavClip(0.1, 440),
   });
 }
 
