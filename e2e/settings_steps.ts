@@ -21,6 +21,9 @@ async function pointAt(page: Page, label: string, fraction: number) {
   return { x, y: box.y + box.height / 2 };
 }
 
+/** The point on the slider's track at `fraction` of its length. */
+export const sliderPoint = pointAt;
+
 /** A single tap on the slider's track at `fraction` of its length. */
 export async function tapSlider(page: Page, label: string, fraction: number): Promise<void> {
   const { x, y } = await pointAt(page, label, fraction);
@@ -69,6 +72,21 @@ export async function recordProfileUpdates(page: Page): Promise<void> {
 }
 
 export const profileUpdates = (page: Page) => page.evaluate(() => window.__profileUpdates);
+
+/** Holds every UPDATE of the profiles table `ms` before the database worker gets it. */
+export async function slowProfileUpdates(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((delay) => {
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const request = message as { kind?: string; sql?: string };
+      if (request?.kind === "execute" && /^update "profiles"/i.test(request.sql ?? "")) {
+        setTimeout(() => post.call(this, message, ...rest), delay);
+        return;
+      }
+      return post.call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  }, ms);
+}
 
 /** The tile of a profile in the settings' profile list, by its shown name. */
 export const profileTile = (page: Page, name: string): Locator =>
