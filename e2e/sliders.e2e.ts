@@ -18,8 +18,10 @@ interface SliderCase {
   readonly start: number;
   /** The value's text as the row beside the slider shows it. */
   readonly text: (value: number) => string;
-  /** The profile column's parameter in the stored UPDATE, as Drizzle sends it. */
+  /** The profile column the slider stores. */
   readonly column: string;
+  /** The way of choosing under «Доступ» that shows the slider. */
+  readonly accessMethod?: string;
 }
 
 const NBSP = "\u00a0";
@@ -53,6 +55,16 @@ const SLIDERS: readonly SliderCase[] = [
     text: (rate) => rate.toFixed(2).replace(".", ","),
     column: "tts_rate",
   },
+  {
+    label: "Время задержки",
+    min: 300,
+    max: 3000,
+    step: 100,
+    start: 1000,
+    text: (ms) => `${String(ms / 1000).replace(".", ",")} с`,
+    column: "dwell_ms",
+    accessMethod: "Задержка взгляда/курсора",
+  },
 ];
 
 const stopAt = ({ min, max, step }: SliderCase, fraction: number) =>
@@ -79,9 +91,13 @@ async function storedValues(page: Page, column: string): Promise<unknown[]> {
   });
 }
 
-async function openSettings(page: Page) {
+async function openSettings(page: Page, { accessMethod }: SliderCase) {
   await passOnboarding(page);
   await openBoardPage(page, "Настройки");
+  if (accessMethod) {
+    await page.getByRole("radio", { name: accessMethod, exact: true }).click();
+    await expect(page.getByRole("radio", { name: accessMethod, exact: true })).toBeChecked();
+  }
 }
 
 for (const { name, viewport } of TOUCH_SCREENS) {
@@ -93,7 +109,7 @@ for (const { name, viewport } of TOUCH_SCREENS) {
         page,
       }) => {
         await recordProfileUpdates(page);
-        await openSettings(page);
+        await openSettings(page, slider);
         await expect(shownValue(page, slider.label)).toHaveText(slider.text(slider.start));
         const screen = await Touchscreen.of(page);
         const fractions = [0.3, 0.42, 0.55, 0.7, 0.85];
@@ -140,7 +156,7 @@ test.describe("key steps on the sliders", () => {
     }) => {
       await recordProfileUpdates(page);
       await slowProfileUpdates(page, 150);
-      await openSettings(page);
+      await openSettings(page, slider);
       const input = page.getByRole("slider", { name: slider.label });
       await input.scrollIntoViewIfNeeded();
       await input.focus();
