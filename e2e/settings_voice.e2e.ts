@@ -25,8 +25,8 @@ test("«Прослушать» speaks the greeting with the stored rate and pitc
   await openVoiceSettings(page);
   await tapSlider(page, RATE, 0.45 / 0.7);
   await tapSlider(page, PITCH, 1 / 1.5);
-  await expect(shownValue(page, RATE)).toHaveText("0.75");
-  await expect(shownValue(page, PITCH)).toHaveText("1.50");
+  await expect(shownValue(page, RATE)).toHaveText("0,75");
+  await expect(shownValue(page, PITCH)).toHaveText("1,50");
 
   await page.getByRole("button", { name: "Прослушать" }).click();
   await expect
@@ -36,8 +36,8 @@ test("«Прослушать» speaks the greeting with the stored rate and pitc
   // what is stored is what the next page sees
   await page.reload();
   await openBoardPage(page, "Настройки");
-  await expect(shownValue(page, RATE)).toHaveText("0.75");
-  await expect(shownValue(page, PITCH)).toHaveText("1.50");
+  await expect(shownValue(page, RATE)).toHaveText("0,75");
+  await expect(shownValue(page, PITCH)).toHaveText("1,50");
 });
 
 test("an engine choice clears the voice and lists that engine's voices; reset clears all", async ({
