@@ -5,6 +5,9 @@ import { expect } from "./fixtures";
 export const shownValue = (page: Page, label: string): Locator =>
   page.locator(`[data-value-of="${label}"]`);
 
+/** Milliseconds as the settings show them: «700 мс», «1 500 мс». */
+export const msShown = (ms: number): string => `${new Intl.NumberFormat("ru").format(ms)} мс`;
+
 /** The slider's rail, whose left and right ends are its minimum and maximum. */
 const rail = (page: Page, label: string): Locator =>
   page

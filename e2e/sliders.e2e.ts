@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  msShown,
   profileUpdates,
   recordProfileUpdates,
   shownValue,
@@ -24,9 +25,6 @@ interface SliderCase {
   readonly accessMethod?: string;
 }
 
-const NBSP = "\u00a0";
-const ms = (value: number) => `${String(value).replace(/(\d)(\d{3})$/, `$1${NBSP}$2`)} мс`;
-
 const SLIDERS: readonly SliderCase[] = [
   {
     label: "Размер шрифта на карточках",
@@ -43,7 +41,7 @@ const SLIDERS: readonly SliderCase[] = [
     max: 2000,
     step: 100,
     start: 0,
-    text: ms,
+    text: msShown,
     column: "hold_time_ms",
   },
   {
