@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { chooseGridSize, shownValue, tapSlider } from "./settings_steps";
+import { chooseGridSize, msShown, shownValue, tapSlider } from "./settings_steps";
 import { gridCards, passOnboarding, phraseArea } from "./steps";
 import { pointIn, straightPath, type Touch, Touchscreen } from "./touch";
 
@@ -122,10 +122,10 @@ for (const { layout, viewport, scrolls } of SETUPS) {
         if (holdMs !== 0 || debounceMs !== 200) {
           await page.getByRole("button", { name: "Настройки", exact: true }).click();
           await tapSlider(page, "Удержание перед нажатием", holdMs / 2000);
-          await expect(shownValue(page, "Удержание перед нажатием")).toHaveText(`${holdMs} мс`);
+          await expect(shownValue(page, "Удержание перед нажатием")).toHaveText(msShown(holdMs));
           await tapSlider(page, "Защита от двойного нажатия", debounceMs / 2000);
           await expect(shownValue(page, "Защита от двойного нажатия")).toHaveText(
-            `${debounceMs} мс`,
+            msShown(debounceMs),
           );
           await page.goBack();
         }

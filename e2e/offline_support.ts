@@ -95,7 +95,7 @@ export async function walkThroughTheApp(page: Page): Promise<void> {
     page.getByText(
       persisted
         ? "Браузер не удалит данные при нехватке места"
-        : "Браузер может удалить данные при нехватке места — сохраните резервную копию",
+        : "Браузер может удалить данные при нехватке места — сохрани резервную копию",
     ),
   ).toBeVisible();
   await goBack(page);

@@ -88,7 +88,7 @@ test.describe("touch settings", () => {
 
     await openBoardPage(page, "Настройки");
     await tapSlider(page, DEBOUNCE, 0.5);
-    await expect(shownValue(page, DEBOUNCE)).toHaveText("1000 мс");
+    await expect(shownValue(page, DEBOUNCE)).toHaveText("1\u00a0000 мс");
     await backToBoard(page);
     await cardOf(page, "w_want").click();
     await page.waitForTimeout(300);
@@ -106,8 +106,8 @@ test.describe("touch settings", () => {
 
     await tapSlider(page, HOLD, 1);
     await tapSlider(page, DEBOUNCE, 1);
-    await expect(shownValue(page, HOLD)).toHaveText("2000 мс");
-    await expect(shownValue(page, DEBOUNCE)).toHaveText("2000 мс");
+    await expect(shownValue(page, HOLD)).toHaveText("2\u00a0000 мс");
+    await expect(shownValue(page, DEBOUNCE)).toHaveText("2\u00a0000 мс");
     await reset.click();
     await expect(shownValue(page, HOLD)).toHaveText("0 мс");
     await expect(shownValue(page, DEBOUNCE)).toHaveText("200 мс");

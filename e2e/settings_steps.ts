@@ -5,6 +5,9 @@ import { expect } from "./fixtures";
 export const shownValue = (page: Page, label: string): Locator =>
   page.locator(`[data-value-of="${label}"]`);
 
+/** Milliseconds as the settings show them: «700 мс», «1 500 мс». */
+export const msShown = (ms: number): string => `${new Intl.NumberFormat("ru").format(ms)} мс`;
+
 /** The slider's rail, whose left and right ends are its minimum and maximum. */
 const rail = (page: Page, label: string): Locator =>
   page
@@ -20,6 +23,9 @@ async function pointAt(page: Page, label: string, fraction: number) {
   const x = Math.min(box.x + box.width - 1, Math.max(box.x + 1, box.x + box.width * fraction));
   return { x, y: box.y + box.height / 2 };
 }
+
+/** The point on the slider's track at `fraction` of its length. */
+export const sliderPoint = pointAt;
 
 /** A single tap on the slider's track at `fraction` of its length. */
 export async function tapSlider(page: Page, label: string, fraction: number): Promise<void> {
@@ -69,6 +75,21 @@ export async function recordProfileUpdates(page: Page): Promise<void> {
 }
 
 export const profileUpdates = (page: Page) => page.evaluate(() => window.__profileUpdates);
+
+/** Holds every UPDATE of the profiles table `ms` before the database worker gets it. */
+export async function slowProfileUpdates(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((delay) => {
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const request = message as { kind?: string; sql?: string };
+      if (request?.kind === "execute" && /^update "profiles"/i.test(request.sql ?? "")) {
+        setTimeout(() => post.call(this, message, ...rest), delay);
+        return;
+      }
+      return post.call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  }, ms);
+}
 
 /** The tile of a profile in the settings' profile list, by its shown name. */
 export const profileTile = (page: Page, name: string): Locator =>

@@ -17,16 +17,16 @@ async function choose(page: Page, picker: ReturnType<typeof engine>, item: strin
 async function openVoiceSettings(page: Page) {
   await passOnboarding(page);
   await openBoardPage(page, "Настройки");
-  await expect(shownValue(page, RATE)).toHaveText("0.50");
-  await expect(shownValue(page, PITCH)).toHaveText("1.00");
+  await expect(shownValue(page, RATE)).toHaveText("0,50");
+  await expect(shownValue(page, PITCH)).toHaveText("1,00");
 }
 
 test("«Прослушать» speaks the greeting with the stored rate and pitch", async ({ page }) => {
   await openVoiceSettings(page);
   await tapSlider(page, RATE, 0.45 / 0.7);
   await tapSlider(page, PITCH, 1 / 1.5);
-  await expect(shownValue(page, RATE)).toHaveText("0.75");
-  await expect(shownValue(page, PITCH)).toHaveText("1.50");
+  await expect(shownValue(page, RATE)).toHaveText("0,75");
+  await expect(shownValue(page, PITCH)).toHaveText("1,50");
 
   await page.getByRole("button", { name: "Прослушать" }).click();
   await expect
@@ -36,8 +36,8 @@ test("«Прослушать» speaks the greeting with the stored rate and pitc
   // what is stored is what the next page sees
   await page.reload();
   await openBoardPage(page, "Настройки");
-  await expect(shownValue(page, RATE)).toHaveText("0.75");
-  await expect(shownValue(page, PITCH)).toHaveText("1.50");
+  await expect(shownValue(page, RATE)).toHaveText("0,75");
+  await expect(shownValue(page, PITCH)).toHaveText("1,50");
 });
 
 test("an engine choice clears the voice and lists that engine's voices; reset clears all", async ({
@@ -56,13 +56,13 @@ test("an engine choice clears the voice and lists that engine's voices; reset cl
   await page.getByRole("option", { name: "Женский · ru-RU" }).click();
   await expect(voice(page)).toHaveText("Женский · ru-RU");
   await tapSlider(page, RATE, 1);
-  await expect(shownValue(page, RATE)).toHaveText("1.00");
+  await expect(shownValue(page, RATE)).toHaveText("1,00");
 
   await page.getByRole("button", { name: "Сбросить голос" }).click();
   await expect(engine(page)).toHaveText("Системный по умолчанию");
   await expect(voice(page)).toHaveText("Системный по умолчанию");
-  await expect(shownValue(page, RATE)).toHaveText("0.50");
-  await expect(shownValue(page, PITCH)).toHaveText("1.00");
+  await expect(shownValue(page, RATE)).toHaveText("0,50");
+  await expect(shownValue(page, PITCH)).toHaveText("1,00");
   await voice(page).click();
   await expect(page.getByRole("option", { name: "Тестовый · ru-RU" })).toBeVisible();
 });

@@ -21,7 +21,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await harness.close();
 });
-const IN_USE = "Пирумел уже открыт в другой вкладке или окне. Закройте её и обновите страницу.";
+const IN_USE = "Пирумел уже открыт в другой вкладке или окне. Закрой её и обнови страницу.";
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto(harnessUrl);

@@ -3,7 +3,7 @@ import { passOnboarding } from "./steps";
 
 const BOARD = { name: "AAC — Уровень 1" };
 const IN_USE =
-  "Ошибка инициализации: Пирумел уже открыт в другой вкладке или окне. Закройте её и обновите страницу.";
+  "Ошибка инициализации: Пирумел уже открыт в другой вкладке или окне. Закрой её и обнови страницу.";
 
 test("the app opens on the board again after a reload", async ({ page, pageErrors }) => {
   await passOnboarding(page, "Аня");

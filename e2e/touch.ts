@@ -31,6 +31,19 @@ export class Touchscreen {
     });
   }
 
+  /** One finger down at `at`, for a touch the test moves and lifts itself. */
+  down(at: Point) {
+    return this.send("touchStart", [at]);
+  }
+
+  moveTo(at: Point) {
+    return this.send("touchMove", [at]);
+  }
+
+  up() {
+    return this.send("touchEnd", []);
+  }
+
   /** Presses at `at`, follows the touch's path and hold, and lifts every finger. */
   async touch(at: Point, { holdMs = 50, path = [], secondFinger = false }: Touch = {}) {
     await this.send("touchStart", [at]);

@@ -1,5 +1,6 @@
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
 import { atomWithFallback } from "../state/async_value";
+import { numberText } from "../text/russian_numbers";
 
 /** How the user chooses a card: by touch, by one or two switches scanning, or by resting the pointer. */
 export type AccessMethod = "touch" | "oneSwitch" | "twoSwitch" | "dwell";
@@ -96,7 +97,7 @@ export const accessSettingsProvider = atomWithFallback(
 
 /** Seconds with one decimal, as Russian writes them: «1,5 с». */
 export function secondsText(ms: number): string {
-  return `${(ms / 1000).toLocaleString("ru-RU", { maximumFractionDigits: 1 })} с`;
+  return `${numberText(ms / 1000, { maximumFractionDigits: 1 })} с`;
 }
 
 /** A key code as the carer reads it. */

@@ -12,7 +12,7 @@ export function StoragePersistenceNote() {
         <Typography variant="body2" color="text.secondary">
           {granted
             ? "Браузер не удалит данные при нехватке места"
-            : "Браузер может удалить данные при нехватке места — сохраните резервную копию"}
+            : "Браузер может удалить данные при нехватке места — сохрани резервную копию"}
         </Typography>
       )}
     </AsyncView>

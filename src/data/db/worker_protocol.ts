@@ -26,7 +26,7 @@ export class DatabaseInUseError extends Error {
   override name = "DatabaseInUseError";
 
   constructor() {
-    super("Пирумел уже открыт в другой вкладке или окне. Закройте её и обновите страницу.");
+    super("Пирумел уже открыт в другой вкладке или окне. Закрой её и обнови страницу.");
   }
 }
 

@@ -1,24 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { counted, importSummaryLines } from "./import_summary";
-
-const BOARDS = ["доска", "доски", "досок"] as const;
+import { importSummaryLines } from "./import_summary";
 
 describe("the import summary", () => {
-  it.each([
-    [0, "0 досок"],
-    [1, "1 доска"],
-    [3, "3 доски"],
-    [5, "5 досок"],
-    [11, "11 досок"],
-    [12, "12 досок"],
-    [21, "21 доска"],
-    [104, "104 доски"],
-    [112, "112 досок"],
-    [2000, "2\u00a0000 досок"],
-  ])("%i: %s", (count, text) => {
-    expect(counted(count, BOARDS)).toBe(text);
-  });
-
   it("names what came in, then each kind of part left out with its count and reason", () => {
     expect(
       importSummaryLines({

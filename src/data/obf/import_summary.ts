@@ -1,28 +1,18 @@
+import { numberText } from "../../core/text/russian_numbers";
+import { countedText, type PluralForms } from "../../core/text/russian_plural";
 import type { ImportSummary } from "./board_import";
 import type { SkipReason } from "./board_package";
 import { MAX_IMPORTED_WORDS } from "./obf_reader";
 
-type Forms = readonly [one: string, few: string, many: string];
-
-/** "1 доска", "3 доски", "5 досок": the Russian plural after the number's last digits. */
-export function counted(count: number, [one, few, many]: Forms): string {
-  const lastDigit = count % 10;
-  const lastTwo = count % 100;
-  const number = count.toLocaleString("ru-RU");
-  if (lastDigit === 1 && lastTwo !== 11) return `${number} ${one}`;
-  if (lastDigit >= 2 && lastDigit <= 4 && (lastTwo < 12 || lastTwo > 14)) return `${number} ${few}`;
-  return `${number} ${many}`;
-}
-
-const BOARDS: Forms = ["доска", "доски", "досок"];
-const WORDS: Forms = ["слово", "слова", "слов"];
-const PICTURES: Forms = ["картинка", "картинки", "картинок"];
-const RECORDINGS: Forms = ["запись", "записи", "записей"];
-const BUTTONS: Forms = ["кнопка", "кнопки", "кнопок"];
-const SOUNDS: Forms = ["звук", "звука", "звуков"];
+const BOARDS: PluralForms = { one: "доска", few: "доски", many: "досок" };
+const WORDS: PluralForms = { one: "слово", few: "слова", many: "слов" };
+const PICTURES: PluralForms = { one: "картинка", few: "картинки", many: "картинок" };
+const RECORDINGS: PluralForms = { one: "запись", few: "записи", many: "записей" };
+const BUTTONS: PluralForms = { one: "кнопка", few: "кнопки", many: "кнопок" };
+const SOUNDS: PluralForms = { one: "звук", few: "звука", many: "звуков" };
 
 /** What each skipped part is, and why, after its count. */
-const SKIPPED: Readonly<Record<SkipReason, { forms: Forms; why: string }>> = {
+const SKIPPED: Readonly<Record<SkipReason, { forms: PluralForms; why: string }>> = {
   boardMissing: { forms: BOARDS, why: "нет в архиве" },
   boardUnreadable: { forms: BOARDS, why: "не читаются" },
   boardEmpty: { forms: BOARDS, why: "без слов" },
@@ -32,7 +22,7 @@ const SKIPPED: Readonly<Record<SkipReason, { forms: Forms; why: string }>> = {
   buttonOutsideGrid: { forms: BUTTONS, why: "вне сетки доски" },
   wordOverLimit: {
     forms: BUTTONS,
-    why: `сверх ${MAX_IMPORTED_WORDS.toLocaleString("ru-RU")} слов за один импорт`,
+    why: `сверх ${numberText(MAX_IMPORTED_WORDS)} слов за один импорт`,
   },
   pictureUrlOnly: { forms: PICTURES, why: "только по ссылке из интернета, не загружались" },
   pictureMissing: { forms: PICTURES, why: "нет в файле" },
@@ -46,17 +36,17 @@ const SKIPPED: Readonly<Record<SkipReason, { forms: Forms; why: string }>> = {
 /** «Импортировано: 3 доски, 112 слов, 97 картинок, 4 записи», then what was left out and why. */
 export function importSummaryLines(summary: ImportSummary): string[] {
   const lines = [
-    `Импортировано: ${counted(summary.boards, BOARDS)}, ${counted(summary.words, WORDS)}, ${counted(summary.pictures, PICTURES)}, ${counted(summary.recordings, RECORDINGS)}`,
+    `Импортировано: ${countedText(summary.boards, BOARDS)}, ${countedText(summary.words, WORDS)}, ${countedText(summary.pictures, PICTURES)}, ${countedText(summary.recordings, RECORDINGS)}`,
   ];
   if (summary.linksFlattened > 0)
     lines.push(
-      `Ссылки на другие доски (${summary.linksFlattened.toLocaleString("ru-RU")}) не стали словами: каждая доска — отдельная категория`,
+      `Ссылки на другие доски (${numberText(summary.linksFlattened)}) не стали словами: каждая доска — отдельная категория`,
     );
   const skipped = (Object.keys(SKIPPED) as SkipReason[])
     .filter((reason) => (summary.skipped[reason] ?? 0) > 0)
     .map(
       (reason) =>
-        `${counted(summary.skipped[reason] ?? 0, SKIPPED[reason].forms)} ${SKIPPED[reason].why}`,
+        `${countedText(summary.skipped[reason] ?? 0, SKIPPED[reason].forms)} ${SKIPPED[reason].why}`,
     );
   if (skipped.length > 0) lines.push(`Пропущено: ${skipped.join("; ")}`);
   return lines;

@@ -6,7 +6,7 @@ import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { defaultPicker } from "../../core/platform/image_picker";
 import { AsyncView } from "../../core/state/async_view";
-import { russianPlural } from "../../core/text/russian_plural";
+import { countedText } from "../../core/text/russian_plural";
 import type { Category } from "../../data/models/category";
 import { isOwnWordsCategoryId } from "../../data/repositories/custom_word_repository";
 import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
@@ -19,8 +19,7 @@ import { EmptyUserWords } from "./empty_user_words";
 
 /** "1 слово не удалось прочитать", "3 слова …", "5 слов …". */
 export function unreadableText(count: number): string {
-  const words = russianPlural(count, { one: "слово", few: "слова", many: "слов" });
-  return `${count} ${words} не удалось прочитать`;
+  return `${countedText(count, { one: "слово", few: "слова", many: "слов" })} не удалось прочитать`;
 }
 
 /** One category's cards under the phrase, with the same taps and menu as the board. */

@@ -1,7 +1,7 @@
-import { russianPlural } from "../../core/text/russian_plural";
+import { countedText } from "../../core/text/russian_plural";
 
-/** "Пусто", "1 фраза", "22 фразы", "25 фраз": the Russian plural after the number's last digits. */
+/** "Пусто", "1 фраза", "22 фразы", "25 фраз". */
 export function countLabel(count: number): string {
   if (count === 0) return "Пусто";
-  return `${count} ${russianPlural(count, { one: "фраза", few: "фразы", many: "фраз" })}`;
+  return countedText(count, { one: "фраза", few: "фразы", many: "фраз" });
 }

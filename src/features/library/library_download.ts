@@ -1,3 +1,4 @@
+import { numberText } from "../../core/text/russian_numbers";
 import { assetPictureUrl } from "../grid/picture_source";
 import type { LibraryPicture } from "./picture_index";
 
@@ -88,5 +89,5 @@ export async function downloadLibrary(
 export function approximateSize(bytes: number): string {
   const megabytes = bytes / (1024 * 1024);
   const digits = megabytes < 10 ? 1 : 0;
-  return `≈ ${megabytes.toLocaleString("ru-RU", { maximumFractionDigits: digits, minimumFractionDigits: 0 })} МБ`;
+  return `≈ ${numberText(megabytes, { maximumFractionDigits: digits })} МБ`;
 }

@@ -11,6 +11,7 @@ import {
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../core/errors/error_text";
+import { numberText } from "../../core/text/russian_numbers";
 import { HintText } from "../settings/slider_row";
 import {
   approximateSize,
@@ -28,10 +29,10 @@ const percent = (progress: LibraryProgress) =>
 
 function statusText(progress: LibraryProgress | undefined, running: boolean): string {
   if (progress === undefined) return "Проверяю, что уже на устройстве…";
-  const share = `${percent(progress)} %`;
+  const share = numberText(percent(progress) / 100, { style: "percent" });
   if (progress.kept === progress.total)
-    return `Вся библиотека на устройстве (картинок: ${progress.total.toLocaleString("ru-RU")})`;
-  const count = `${progress.kept.toLocaleString("ru-RU")} из ${progress.total.toLocaleString("ru-RU")}`;
+    return `Вся библиотека на устройстве (картинок: ${numberText(progress.total)})`;
+  const count = `${numberText(progress.kept)} из ${numberText(progress.total)}`;
   if (running) return `Скачано ${share}: ${count}`;
   return `На устройстве ${count}, осталось ${approximateSize(progress.missingBytes)}`;
 }

@@ -22,11 +22,13 @@ import {
   secondsText,
 } from "../../core/access/access_settings";
 import { NOT_STORED, reportIfFails } from "../../core/errors/report";
+import { numberText } from "../../core/text/russian_numbers";
 import {
   type AccessChanges,
   profileRepositoryProvider,
 } from "../../data/repositories/profile_repository";
 import { HintText, SliderRow } from "./slider_row";
+import { useSliderValue } from "./use_slider_value";
 
 function useStore() {
   const profiles = useAtomValue(profileRepositoryProvider);
@@ -71,14 +73,13 @@ function RangeField(props: {
   value: number;
   range: { min: number; max: number; step: number };
   text: (value: number) => string;
-  onChangeEnd: (value: number) => void;
+  write: (value: number) => Promise<unknown>;
 }) {
-  const [shown, setShown] = useState(props.value);
-  useEffect(() => setShown(props.value), [props.value]);
+  const slider = useSliderValue(props.value, props.write);
   return (
-    <SliderRow label={props.label} valueText={props.text(shown)} help={props.help}>
+    <SliderRow label={props.label} valueText={props.text(slider.shown)} help={props.help}>
       <Slider
-        value={shown}
+        value={slider.shown}
         min={props.range.min}
         max={props.range.max}
         step={props.range.step}
@@ -86,8 +87,8 @@ function RangeField(props: {
         valueLabelFormat={props.text}
         getAriaValueText={props.text}
         aria-label={props.label}
-        onChange={(_event, next) => setShown(next)}
-        onChangeCommitted={(_event, next) => props.onChangeEnd(next)}
+        onChange={(_event, next) => slider.show(() => next)}
+        onChangeCommitted={(_event, next) => slider.store(() => next)}
       />
     </SliderRow>
   );
@@ -138,6 +139,7 @@ function TeachSwitch(props: { title: string; code: string; onTaught: (code: stri
 
 function ScanOptions({ settings }: { settings: AccessSettings }) {
   const store = useStore();
+  const profiles = useAtomValue(profileRepositoryProvider);
   const oneSwitch = settings.method === "oneSwitch";
   return (
     <>
@@ -148,7 +150,7 @@ function ScanOptions({ settings }: { settings: AccessSettings }) {
           value={settings.scanIntervalMs}
           range={SCAN_INTERVAL_RANGE}
           text={secondsText}
-          onChangeEnd={(scanIntervalMs) => store({ scanIntervalMs })}
+          write={(scanIntervalMs) => profiles.updateAccess({ scanIntervalMs })}
         />
       )}
       <Choice
@@ -165,8 +167,8 @@ function ScanOptions({ settings }: { settings: AccessSettings }) {
             help="Сколько раз обойти экран без нажатия, прежде чем выделение остановится до следующего нажатия."
             value={settings.scanCycles}
             range={SCAN_CYCLES_RANGE}
-            text={(cycles) => String(cycles)}
-            onChangeEnd={(scanCycles) => store({ scanCycles })}
+            text={(cycles) => numberText(cycles)}
+            write={(scanCycles) => profiles.updateAccess({ scanCycles })}
           />
           <Toggle
             label="Начинать после нажатия"
@@ -209,6 +211,7 @@ function ScanOptions({ settings }: { settings: AccessSettings }) {
 export function AccessSection() {
   const settings = useAtomValue(accessSettingsProvider);
   const store = useStore();
+  const profiles = useAtomValue(profileRepositoryProvider);
   return (
     <>
       <Choice
@@ -228,7 +231,7 @@ export function AccessSection() {
           value={settings.dwellMs}
           range={DWELL_RANGE}
           text={secondsText}
-          onChangeEnd={(dwellMs) => store({ dwellMs })}
+          write={(dwellMs) => profiles.updateAccess({ dwellMs })}
         />
       )}
     </>

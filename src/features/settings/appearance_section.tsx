@@ -10,12 +10,37 @@ import { appearanceProvider, type ThemeMode } from "../../core/theme/appearance"
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
 import { ptText } from "./setting_values";
 import { HintText, SliderRow } from "./slider_row";
+import { useSliderValue } from "./use_slider_value";
 
 const THEME_CHOICES: readonly { mode: ThemeMode; text: string; icon: ReactNode }[] = [
   { mode: "system", text: "Системная", icon: <BrightnessAutoIcon /> },
   { mode: "light", text: "Светлая", icon: <LightModeIcon /> },
   { mode: "dark", text: "Тёмная", icon: <DarkModeIcon /> },
 ];
+
+/** The card font size: the thumb and the number follow the finger, the size is stored at the end. */
+function FontSizeSlider({ size }: { readonly size: number }) {
+  const profiles = useAtomValue(profileRepositoryProvider);
+  const slider = useSliderValue(size, (cardFontSize) =>
+    profiles.updateAppearance({ cardFontSize }),
+  );
+  return (
+    <SliderRow label="Размер шрифта на карточках" valueText={ptText(slider.shown)}>
+      <Slider
+        value={clampTo(slider.shown, CARD_FONT_SIZE_RANGE)}
+        min={CARD_FONT_SIZE_RANGE.min}
+        max={CARD_FONT_SIZE_RANGE.max}
+        step={2}
+        valueLabelDisplay="auto"
+        valueLabelFormat={ptText}
+        getAriaValueText={ptText}
+        aria-label="Размер шрифта на карточках"
+        onChange={(_event, next) => slider.show(() => Math.round(next))}
+        onChangeCommitted={(_event, next) => slider.store(() => Math.round(next))}
+      />
+    </SliderRow>
+  );
+}
 
 /** Theme and card font size of the active profile, both stored at once. */
 export function AppearanceSection() {
@@ -48,25 +73,7 @@ export function AppearanceSection() {
       <HintText>
         Тёмная тема полезна для пользователей айтрекеров: меньше бликов ИК-сенсоров.
       </HintText>
-      <SliderRow label="Размер шрифта на карточках" valueText={ptText(cardFontSize)}>
-        {/* The stored size stays in place during a drag; the size reached is stored when it ends. */}
-        <Slider
-          value={clampTo(cardFontSize, CARD_FONT_SIZE_RANGE)}
-          min={CARD_FONT_SIZE_RANGE.min}
-          max={CARD_FONT_SIZE_RANGE.max}
-          step={2}
-          valueLabelDisplay="auto"
-          valueLabelFormat={() => ptText(cardFontSize)}
-          getAriaValueText={() => ptText(cardFontSize)}
-          aria-label="Размер шрифта на карточках"
-          onChangeCommitted={(_event, size) =>
-            void reportIfFails(
-              profiles.updateAppearance({ cardFontSize: Math.round(size) }),
-              NOT_STORED,
-            )
-          }
-        />
-      </SliderRow>
+      <FontSizeSlider size={cardFontSize} />
       <HintText>Меняет шрифт на сетке слов. Картинка и пилюли фразы остаются прежними.</HintText>
     </Box>
   );

@@ -1,7 +1,7 @@
 import { Slider } from "@mui/material";
-import { useState } from "react";
 import { nearestStop, twoDecimalsText } from "./setting_values";
 import { SliderRow } from "./slider_row";
+import { useSliderValue } from "./use_slider_value";
 
 interface DoubleSliderFieldProps {
   readonly label: string;
@@ -10,11 +10,11 @@ interface DoubleSliderFieldProps {
   readonly min: number;
   readonly max: number;
   readonly divisions: number;
-  /** The end of a drag, or a tap on the track, with the stop reached. */
-  readonly onChangeEnd: (value: number) => void;
+  /** Stores the stop reached at the end of a drag, a tap on the track or a key step. */
+  readonly onChangeEnd: (value: number) => Promise<unknown>;
 }
 
-/** A slider of real values shown with two decimals; only the shown value follows a drag. */
+/** A slider of real values shown with two decimals, stored when a drag ends. */
 export function DoubleSliderField({
   label,
   help,
@@ -24,17 +24,12 @@ export function DoubleSliderField({
   divisions,
   onChangeEnd,
 }: DoubleSliderFieldProps) {
-  const [current, setCurrent] = useState(value);
-  const [given, setGiven] = useState(value);
-  if (value !== given) {
-    // a new stored value (another profile, a reset) replaces what the slider shows
-    setGiven(value);
-    setCurrent(value);
-  }
+  const slider = useSliderValue(value, onChangeEnd);
+  const stopOf = (next: number) => nearestStop(next, min, max, divisions);
   return (
-    <SliderRow label={label} valueText={twoDecimalsText(current)} help={help}>
+    <SliderRow label={label} valueText={twoDecimalsText(slider.shown)} help={help}>
       <Slider
-        value={current}
+        value={slider.shown}
         min={min}
         max={max}
         step={(max - min) / divisions}
@@ -42,12 +37,8 @@ export function DoubleSliderField({
         valueLabelFormat={twoDecimalsText}
         getAriaValueText={twoDecimalsText}
         aria-label={label}
-        onChange={(_event, next) => setCurrent(nearestStop(next, min, max, divisions))}
-        onChangeCommitted={(_event, next) => {
-          const stop = nearestStop(next, min, max, divisions);
-          setCurrent(stop);
-          onChangeEnd(stop);
-        }}
+        onChange={(_event, next) => slider.show(() => stopOf(next))}
+        onChangeCommitted={(_event, next) => slider.store(() => stopOf(next))}
       />
     </SliderRow>
   );

@@ -6,11 +6,12 @@ import { msText, nearestStop, ptText, twoDecimalsText } from "./setting_values";
 describe("value texts", () => {
   it.each([
     [msText(0), "0 мс"],
-    [msText(2000), "2000 мс"],
+    [msText(700), "700 мс"],
+    [msText(2000), "2\u00a0000 мс"],
     [ptText(20), "20 pt"],
-    [twoDecimalsText(0.5), "0.50"],
-    [twoDecimalsText(1), "1.00"],
-    [twoDecimalsText(0.35000000000000003), "0.35"],
+    [twoDecimalsText(0.5), "0,50"],
+    [twoDecimalsText(1), "1,00"],
+    [twoDecimalsText(0.35000000000000003), "0,35"],
   ])("%s is %s", (text, expected) => expect(text).toBe(expected));
 });
 

@@ -1,12 +1,14 @@
 /** The texts of the settings page's sliders. */
 import { clampToRange } from "../../core/setting_ranges";
+import { fixedText, numberText } from "../../core/text/russian_numbers";
 
-export const msText = (ms: number): string => `${ms} мс`;
+export const msText = (ms: number): string => `${numberText(ms)} мс`;
 
-export const ptText = (size: number): string => `${size} pt`;
+/** Font sizes keep the typographic «pt» wherever they are shown. */
+export const ptText = (size: number): string => `${numberText(size)} pt`;
 
-/** Rate and pitch: always two decimals (0.50, 1.00). */
-export const twoDecimalsText = (value: number): string => value.toFixed(2);
+/** Rate and pitch: always two decimals (0,50; 1,00). */
+export const twoDecimalsText = (value: number): string => fixedText(value, 2);
 
 /**
  * The nearest of `divisions + 1` evenly spaced stops from `min` to `max`, free of the binary

@@ -3,6 +3,7 @@ import { Box, ListItem, ListItemIcon, ListItemText } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { reportIfFails } from "../../core/errors/report";
 import { dataOr } from "../../core/state/async_value";
+import { numberText } from "../../core/text/russian_numbers";
 import {
   wordOverrideRepositoryProvider,
   wordOverridesProvider,
@@ -36,7 +37,7 @@ export function ShowHiddenCardsRow() {
         </ListItemIcon>
         <ListItemText
           primary="Показать скрытые карточки"
-          secondary={hidden > 0 ? `Сейчас скрыто: ${hidden}` : "Скрытых карточек нет"}
+          secondary={hidden > 0 ? `Сейчас скрыто: ${numberText(hidden)}` : "Скрытых карточек нет"}
         />
       </ListItem>
       <HintText>

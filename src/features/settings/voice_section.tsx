@@ -112,7 +112,7 @@ export function VoiceSection() {
         min={TTS_RATE_RANGE.min}
         max={TTS_RATE_RANGE.max}
         divisions={14}
-        onChangeEnd={(rate) => persist({ rate })}
+        onChangeEnd={(rate) => profiles.updateVoice({ rate })}
       />
       <DoubleSliderField
         label="Высота голоса"
@@ -121,7 +121,7 @@ export function VoiceSection() {
         min={TTS_PITCH_RANGE.min}
         max={TTS_PITCH_RANGE.max}
         divisions={15}
-        onChangeEnd={(pitch) => persist({ pitch })}
+        onChangeEnd={(pitch) => profiles.updateVoice({ pitch })}
       />
       <Box sx={{ display: "flex", gap: 1 }}>
         <Button

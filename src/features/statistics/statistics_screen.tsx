@@ -15,6 +15,7 @@ import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { CSV_FILES, fileAccessProvider } from "../../core/platform/file_access";
 import { dataOr } from "../../core/state/async_value";
 import { CenteredProgress, CenteredText } from "../../core/state/async_view";
+import { numberText } from "../../core/text/russian_numbers";
 import type { ProfileRow } from "../../data/db/rows";
 import type { Word } from "../../data/models/word";
 import { customWordRepositoryProvider } from "../../data/repositories/custom_word_repository";
@@ -137,8 +138,6 @@ export function StatisticsScreen() {
   );
 }
 
-const countFormat = new Intl.NumberFormat("ru-RU");
-
 function ReportView({ report }: { readonly report: UsageReport }) {
   const words = report.days.reduce((sum, day) => sum + day.words, 0);
   const phrases = report.days.reduce((sum, day) => sum + day.phrases, 0);
@@ -147,13 +146,11 @@ function ReportView({ report }: { readonly report: UsageReport }) {
   }
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 3 }} data-testid="usage-report">
-      <Typography>
-        {`Слов: ${countFormat.format(words)} · фраз: ${countFormat.format(phrases)}`}
-      </Typography>
+      <Typography>{`Слов: ${numberText(words)} · фраз: ${numberText(phrases)}`}</Typography>
       <Section title="Слова и фразы по дням">
         <DailyChart days={report.days} />
       </Section>
-      <Section title={`Частые слова (${countFormat.format(report.topWords.length)})`}>
+      <Section title={`Частые слова (${numberText(report.topWords.length)})`}>
         <TopWordsChart words={report.topWords} />
       </Section>
       <Section title="Средняя длина фразы по неделям">

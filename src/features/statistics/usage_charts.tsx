@@ -2,15 +2,15 @@ import { useTheme } from "@mui/material";
 import { BarChart } from "@mui/x-charts/BarChart";
 import { LineChart } from "@mui/x-charts/LineChart";
 import { PieChart } from "@mui/x-charts/PieChart";
+import { numberText } from "../../core/text/russian_numbers";
 import { argbToCss, cardArgb } from "../../core/theme/fitzgerald_colors";
 import type { DayCount, WeekPhraseLength } from "../../data/repositories/usage_event_repository";
 import type { ReportWord, WordShare } from "./usage_report";
 
-const numberFormat = new Intl.NumberFormat("ru-RU", { maximumFractionDigits: 1 });
-const percentFormat = new Intl.NumberFormat("ru-RU", { style: "percent" });
 const dayFormat = new Intl.DateTimeFormat("ru-RU", { day: "numeric", month: "short" });
 
-const formatNumber = (value: number | null) => (value === null ? "" : numberFormat.format(value));
+const oneDecimal = (value: number) => numberText(value, { maximumFractionDigits: 1 });
+const formatNumber = (value: number | null) => (value === null ? "" : oneDecimal(value));
 
 /** "2024-03-05" as "5 мар." */
 function dayText(day: string): string {
@@ -103,9 +103,9 @@ export function ShareChart({ share }: { readonly share: WordShare }) {
           data: SHARE_NAMES.map(([key, name], id) => ({
             id,
             value: share[key],
-            label: `${name}: ${percentFormat.format(total === 0 ? 0 : share[key] / total)}`,
+            label: `${name}: ${numberText(total === 0 ? 0 : share[key] / total, { style: "percent" })}`,
           })),
-          valueFormatter: ({ value }) => numberFormat.format(value),
+          valueFormatter: ({ value }) => oneDecimal(value),
         },
       ]}
     />
