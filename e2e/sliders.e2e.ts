@@ -23,6 +23,8 @@ interface SliderCase {
   readonly column: string;
   /** The way of choosing under «Доступ» that shows the slider. */
   readonly accessMethod?: string;
+  /** The card font size keeps showing the stored size until the drag ends. */
+  readonly staysWhileDragged?: boolean;
 }
 
 const SLIDERS: readonly SliderCase[] = [
@@ -34,6 +36,7 @@ const SLIDERS: readonly SliderCase[] = [
     start: 20,
     text: (size) => `${size} pt`,
     column: "card_font_size",
+    staysWhileDragged: true,
   },
   {
     label: "Удержание перед нажатием",
@@ -103,7 +106,8 @@ for (const { name, viewport } of TOUCH_SCREENS) {
     test.use({ viewport, hasTouch: true });
 
     for (const slider of SLIDERS) {
-      test(`«${slider.label}»: thumb and number follow the finger, one store on release`, async ({
+      const during = slider.staysWhileDragged ? "stay" : "follow the finger";
+      test(`«${slider.label}»: thumb and number ${during}, one store on release`, async ({
         page,
       }) => {
         await recordProfileUpdates(page);
@@ -120,7 +124,7 @@ for (const { name, viewport } of TOUCH_SCREENS) {
           for (let i = 1; i <= 4; i++) {
             await screen.moveTo({ x: from.x + ((to.x - from.x) * i) / 4, y: to.y });
           }
-          const value = stopAt(slider, fraction);
+          const value = slider.staysWhileDragged ? slider.start : stopAt(slider, fraction);
           await expect(shownValue(page, slider.label)).toHaveText(slider.text(value));
           await expect(page.getByRole("slider", { name: slider.label })).toHaveAttribute(
             "aria-valuenow",

@@ -18,7 +18,10 @@ const THEME_CHOICES: readonly { mode: ThemeMode; text: string; icon: ReactNode }
   { mode: "dark", text: "Тёмная", icon: <DarkModeIcon /> },
 ];
 
-/** The card font size: the thumb and the number follow the finger, the size is stored at the end. */
+/**
+ * The card font size: the stored size stays in place during a drag, and the size reached is
+ * stored when it ends; key steps add up on the newest size.
+ */
 function FontSizeSlider({ size }: { readonly size: number }) {
   const profiles = useAtomValue(profileRepositoryProvider);
   const slider = useSliderValue(size, (cardFontSize) =>
@@ -35,7 +38,6 @@ function FontSizeSlider({ size }: { readonly size: number }) {
         valueLabelFormat={ptText}
         getAriaValueText={ptText}
         aria-label="Размер шрифта на карточках"
-        onChange={(_event, next) => slider.show(() => Math.round(next))}
         onChangeCommitted={(_event, next) => slider.store(() => Math.round(next))}
       />
     </SliderRow>
