@@ -19,15 +19,16 @@ import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
 import { wordFormsLookupProvider } from "../../data/grammar/grammar_state";
 import type { FormTag, WordForms } from "../../data/grammar/word_forms";
 import type { Word } from "../../data/models/word";
-import {
-  phraseBuilderProvider,
-  phraseWordIds,
-  shownPhraseProvider,
-  shownPhraseText,
-} from "./phrase_state";
+import { phraseAnnouncement } from "./phrase_announcements";
+import { phraseWordIds, shownPhraseProvider, shownPhraseText } from "./phrase_state";
 import { spokenPillProvider } from "./spoken_pill";
 import { VoiceUnavailableNotice } from "./voice_unavailable_notice";
-import { chooseFormActionProvider, speakActionProvider } from "./word_actions";
+import {
+  chooseFormActionProvider,
+  clearPhraseActionProvider,
+  removeLastWordActionProvider,
+  speakActionProvider,
+} from "./word_actions";
 
 async function openAddToFavorites(text: string, wordIds: string[]): Promise<void> {
   const { showAddToFavoritesDialog } = await import("../favorites/add_to_favorites_dialog");
@@ -35,10 +36,6 @@ async function openAddToFavorites(text: string, wordIds: string[]): Promise<void
 }
 
 export const EMPTY_PHRASE_HINT = "Нажми на карточку, чтобы собрать фразу";
-
-export function phraseAnnouncement(text: string): string {
-  return text === "" ? "Фраза пустая. Нажми на карточку, чтобы начать." : `Фраза: ${text}`;
-}
 
 async function openFormsSheet(word: Word, forms: WordForms, current: FormTag) {
   const { showFormsSheet } = await import("./forms_sheet");
@@ -139,7 +136,8 @@ function SquareAction(props: {
 export function SentenceBar({ language }: { language: string }) {
   const shownPhrase = useAtomValue(shownPhraseProvider);
   const phrase = shownPhrase.words;
-  const changePhrase = useSetAtom(phraseBuilderProvider);
+  const removeLast = useSetAtom(removeLastWordActionProvider);
+  const clear = useSetAtom(clearPhraseActionProvider);
   const speak = useSetAtom(speakActionProvider);
   const spoken = useAtomValue(spokenPillProvider);
   const chooseForm = useSetAtom(chooseFormActionProvider);
@@ -167,8 +165,8 @@ export function SentenceBar({ language }: { language: string }) {
       <VoiceUnavailableNotice />
       <Box
         ref={pills}
-        role="status"
-        aria-live="polite"
+        // named by the phrase; what changed is told by the app's one live region
+        role="group"
         aria-label={phraseAnnouncement(text)}
         data-testid="phrase-area"
         sx={{
@@ -229,18 +227,10 @@ export function SentenceBar({ language }: { language: string }) {
         >
           <StarBorderIcon />
         </SquareAction>
-        <SquareAction
-          title="Стереть последнее"
-          disabled={empty}
-          onClick={() => changePhrase({ op: "removeLast" })}
-        >
+        <SquareAction title="Стереть последнее" disabled={empty} onClick={() => removeLast()}>
           <BackspaceOutlinedIcon />
         </SquareAction>
-        <SquareAction
-          title="Очистить фразу"
-          disabled={empty}
-          onClick={() => changePhrase({ op: "clear" })}
-        >
+        <SquareAction title="Очистить фразу" disabled={empty} onClick={() => clear()}>
           <CleaningServicesOutlinedIcon />
         </SquareAction>
       </Box>
