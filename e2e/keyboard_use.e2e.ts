@@ -1,0 +1,171 @@
+import type { Locator, Page } from "@playwright/test";
+import { categoryCard } from "./categories_steps";
+import { expect, test } from "./fixtures";
+import { cardOf, gridCards } from "./steps";
+
+const announcer = (page: Page) => page.getByTestId("announcer");
+const BOARD = "AAC — Уровень 1";
+
+/** Presses `key` (Tab, Shift+Tab) until `target` has the focus. */
+async function tabTo(page: Page, target: Locator, key = "Tab", max = 150): Promise<void> {
+  const element = await target.elementHandle();
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(key);
+    if (await page.evaluate((el) => document.activeElement === el, element)) return;
+  }
+  throw new Error(`not reached by ${key}: ${target}`);
+}
+
+/** The focused element's ring: outline style, width and colour. */
+const ringOf = (target: Locator) =>
+  target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return [style.outlineStyle, style.outlineWidth, style.outlineColor];
+  });
+
+async function toBoardByKeyboard(page: Page): Promise<void> {
+  await page.goto("/");
+  await tabTo(page, page.getByRole("button", { name: "Поехали" }));
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: BOARD })).toBeVisible();
+}
+
+test.use({ viewport: { width: 1024, height: 768 } });
+
+test("by keyboard alone: words, «Сказать», a category and back, dialogs that give the focus back, a setting", async ({
+  page,
+  pageErrors,
+}) => {
+  await toBoardByKeyboard(page);
+
+  // cards by Enter and by Space; the focus shows
+  const i = cardOf(page, "w_i");
+  await tabTo(page, i);
+  expect(await ringOf(i)).toEqual(["solid", "3px", "rgb(26, 35, 126)"]);
+  await page.keyboard.press("Enter");
+  await expect(announcer(page)).toHaveText("Добавлено: я. Фраза: я");
+  const want = cardOf(page, "w_want");
+  await tabTo(page, want);
+  await page.keyboard.press("Space");
+  await expect(announcer(page)).toHaveText("Добавлено: хочу. Фраза: я хочу");
+
+  const say = page.getByRole("button", { name: "Сказать" });
+  await tabTo(page, say, "Shift+Tab");
+  expect(await ringOf(say)).toEqual(["solid", "3px", "rgb(26, 35, 126)"]);
+  await page.keyboard.press("Enter");
+  await expect(announcer(page)).toHaveText("Говорю: я хочу");
+
+  // a dialog: Escape closes it and the focus is back on its button
+  const favourite = page.getByRole("button", { name: "В избранное" });
+  await tabTo(page, favourite);
+  await page.keyboard.press("Enter");
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+  await expect(favourite).toBeFocused();
+
+  // the card's menu by Shift+F10 and by the context-menu key, back on the card when it closes
+  for (const key of ["Shift+F10", "ContextMenu"]) {
+    await tabTo(page, want);
+    await page.keyboard.press(key);
+    await expect(page.getByText("Записать голос")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByText("Записать голос")).toHaveCount(0);
+    await expect(want).toBeFocused();
+  }
+  await expect(announcer(page)).toHaveText("Говорю: я хочу");
+
+  // the history drawer
+  const history = page.getByRole("button", { name: "Открыть историю" });
+  await tabTo(page, history, "Shift+Tab");
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("я хочу", { exact: true }).last()).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(history).toBeFocused();
+
+  // a category and back: the focus goes into each page and back to what opened it
+  const categories = page.getByRole("button", { name: "Категории", exact: true });
+  await tabTo(page, categories);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: "Категории" })).toBeVisible();
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Назад" }).last()).toBeFocused();
+  const food = categoryCard(page, "Еда").last();
+  await tabTo(page, food);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: "Еда", exact: true })).toBeVisible();
+  await tabTo(page, cardOf(page, "w_food_banana"));
+  await page.keyboard.press("Enter");
+  await expect(announcer(page)).toHaveText("Добавлено: банан. Фраза: я хочу банан");
+  await tabTo(page, page.getByRole("button", { name: "Назад" }).last(), "Shift+Tab");
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: "Категории" })).toBeVisible();
+  await expect(food).toBeFocused();
+  await tabTo(page, page.getByRole("button", { name: "Назад" }).last(), "Shift+Tab");
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: "Категории" })).toHaveCount(0);
+  await expect(categories).toBeFocused();
+
+  // the settings: a switch toggled by Space
+  await tabTo(page, page.getByRole("button", { name: "Настройки", exact: true }));
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: "Настройки" })).toBeVisible();
+  const option = page.getByRole("switch", { name: "Озвучивать каждое слово при нажатии" });
+  await expect(option).toBeChecked();
+  await tabTo(page, option);
+  await page.keyboard.press("Space");
+  await expect(option).not.toBeChecked();
+  await page.keyboard.press("Space");
+  await expect(option).toBeChecked();
+  expect(pageErrors).toEqual([]);
+});
+
+test("Tab visits the board's cards row by row, in the order shown", async ({
+  page,
+  pageErrors,
+}) => {
+  await toBoardByKeyboard(page);
+  const count = await gridCards(page).count();
+  await tabTo(page, gridCards(page).first());
+  const visited: { label: string | null; top: number; left: number }[] = [];
+  for (let n = 0; n < count; n++) {
+    if (n > 0) await page.keyboard.press("Tab");
+    visited.push(
+      await page.evaluate(() => {
+        const card = document.activeElement as HTMLElement;
+        const cell = card.closest("li")?.getBoundingClientRect();
+        const grid = card.closest("ul")?.getBoundingClientRect();
+        return {
+          label: card.getAttribute("aria-label"),
+          top: Math.round((cell?.top ?? 0) - (grid?.top ?? 0)),
+          left: Math.round((cell?.left ?? 0) - (grid?.left ?? 0)),
+        };
+      }),
+    );
+  }
+  const shown = [...visited].sort((a, b) => a.top - b.top || a.left - b.left);
+  expect(visited.map((v) => v.label)).toEqual(shown.map((v) => v.label));
+  expect(visited.map((v) => v.label)).toEqual(
+    await gridCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute("aria-label"))),
+  );
+  expect(new Set(visited.map((v) => v.top)).size).toBeGreaterThan(1);
+  expect(pageErrors).toEqual([]);
+});
+
+test("the focus ring is light in the dark theme, with a dark edge inside the cards", async ({
+  page,
+  pageErrors,
+}) => {
+  await page.emulateMedia({ colorScheme: "dark" });
+  await toBoardByKeyboard(page);
+  const card = cardOf(page, "w_i");
+  await tabTo(page, card);
+  expect(await ringOf(card)).toEqual(["solid", "3px", "rgb(255, 255, 255)"]);
+  expect(await card.evaluate((el) => getComputedStyle(el).boxShadow)).toContain("rgb(0, 0, 0)");
+  await page.keyboard.press("Enter");
+  const say = page.getByRole("button", { name: "Сказать" });
+  await tabTo(page, say, "Shift+Tab");
+  expect(await ringOf(say)).toEqual(["solid", "3px", "rgb(255, 255, 255)"]);
+  expect(pageErrors).toEqual([]);
+});
