@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { categoryCard } from "./categories_steps";
 import { expect, test } from "./fixtures";
-import { cardOf, gridCards } from "./steps";
+import { cardOf, gridCards, phraseArea } from "./steps";
 
 const announcer = (page: Page) => page.getByTestId("announcer");
 const BOARD = "AAC — Уровень 1";
@@ -84,6 +84,15 @@ test("by keyboard alone: words, «Сказать», a category and back, dialogs
   await page.keyboard.press("Escape");
   await expect(history).toBeFocused();
 
+  // clearing disables the button pressed: the focus stays on the emptied phrase
+  await tabTo(page, page.getByRole("button", { name: "Очистить фразу" }));
+  await page.keyboard.press("Enter");
+  await expect(announcer(page)).toHaveText("Фраза очищена");
+  await expect(phraseArea(page)).toBeFocused();
+  await expect(phraseArea(page)).toHaveAccessibleName(
+    "Фраза пустая. Нажми на карточку, чтобы начать.",
+  );
+
   // a category and back: the focus goes into each page and back to what opened it
   const categories = page.getByRole("button", { name: "Категории", exact: true });
   await tabTo(page, categories);
@@ -97,7 +106,7 @@ test("by keyboard alone: words, «Сказать», a category and back, dialogs
   await expect(page.getByRole("heading", { name: "Еда", exact: true })).toBeVisible();
   await tabTo(page, cardOf(page, "w_food_banana"));
   await page.keyboard.press("Enter");
-  await expect(announcer(page)).toHaveText("Добавлено: банан. Фраза: я хочу банан");
+  await expect(announcer(page)).toHaveText("Добавлено: банан. Фраза: банан");
   await tabTo(page, page.getByRole("button", { name: "Назад" }).last(), "Shift+Tab");
   await page.keyboard.press("Enter");
   await expect(page.getByRole("heading", { name: "Категории" })).toBeVisible();
@@ -167,5 +176,78 @@ test("the focus ring is light in the dark theme, with a dark edge inside the car
   const say = page.getByRole("button", { name: "Сказать" });
   await tabTo(page, say, "Shift+Tab");
   expect(await ringOf(say)).toEqual(["solid", "3px", "rgb(255, 255, 255)"]);
+  expect(pageErrors).toEqual([]);
+});
+
+/**
+ * Tabs through the whole page in front, from its first control until the focus comes round
+ * again, and lists every stop that shows no ring.
+ */
+async function stopsWithoutRing(page: Page): Promise<string[]> {
+  const missing: string[] = [];
+  const seen = new Set<string>();
+  for (let n = 0; n < 400; n++) {
+    await page.keyboard.press("Tab");
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return { key: "body", ringed: true };
+      const ringed = (e: Element) => {
+        const style = getComputedStyle(e);
+        return style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) >= 2;
+      };
+      // a switch, radio or slider shows the ring on the control that holds its hidden input
+      const holder = el.matches("input[type=checkbox], input[type=radio], input[type=range]")
+        ? el.closest(".Mui-focusVisible")
+        : null;
+      // a text field shows its focus by its own border
+      const field = el.matches("input, textarea") && el.closest(".Mui-focused") !== null;
+      if (!el.dataset.visit) el.dataset.visit = String(Math.random());
+      return {
+        key: el.dataset.visit,
+        name: `${el.tagName} ${el.getAttribute("role") ?? ""} ${el.getAttribute("aria-label") ?? el.textContent?.slice(0, 30)}`,
+        ringed: ringed(el) || (holder !== null && ringed(holder)) || field,
+      };
+    });
+    if (seen.has(stop.key)) break;
+    seen.add(stop.key);
+    if (!stop.ringed) missing.push(stop.name ?? stop.key);
+  }
+  return missing;
+}
+
+/** Opens a page by its control from the keyboard, checks every stop of it, and comes back. */
+async function visitByKeyboard(
+  page: Page,
+  opener: Locator,
+  heading: string,
+  within: () => Promise<void> = async () => {},
+): Promise<void> {
+  await tabTo(page, opener);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: heading, exact: true })).toBeVisible();
+  expect(await stopsWithoutRing(page), heading).toEqual([]);
+  await within();
+  await tabTo(page, page.getByRole("button", { name: "Назад" }).last(), "Shift+Tab");
+  await page.keyboard.press("Enter");
+  await expect(opener).toBeFocused();
+}
+
+test("every stop of the board and its pages shows the focus ring", async ({ page, pageErrors }) => {
+  test.setTimeout(180_000);
+  await toBoardByKeyboard(page);
+  await tabTo(page, cardOf(page, "w_i"));
+  await page.keyboard.press("Enter");
+  expect(await stopsWithoutRing(page)).toEqual([]);
+  const button = (name: string) => page.getByRole("button", { name, exact: true }).last();
+  await visitByKeyboard(page, button("Избранное"), "Избранное");
+  await visitByKeyboard(page, button("Категории"), "Категории", () =>
+    visitByKeyboard(page, categoryCard(page, "Мои слова").last(), "Мои слова", () =>
+      visitByKeyboard(page, button("Добавить"), "Новое слово"),
+    ),
+  );
+  await visitByKeyboard(page, button("Клавиатура"), "Клавиатура");
+  await visitByKeyboard(page, button("Настройки"), "Настройки", () =>
+    visitByKeyboard(page, button("Лицензии и авторы"), "Лицензии и авторы"),
+  );
   expect(pageErrors).toEqual([]);
 });

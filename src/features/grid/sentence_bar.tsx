@@ -156,6 +156,14 @@ export function SentenceBar({ language }: { language: string }) {
     const area = pills.current;
     if (area) area.scrollLeft = area.scrollWidth;
   }, [phrase]);
+  // The emptied phrase disables the button just pressed: the focus stays in the bar, on the
+  // phrase, rather than falling back to the start of the page.
+  useLayoutEffect(() => {
+    const area = pills.current;
+    const focused = document.activeElement;
+    if (empty && area && focused instanceof HTMLButtonElement && focused.disabled)
+      if (area.parentElement?.contains(focused)) area.focus({ preventScroll: true });
+  }, [empty]);
   return (
     <Paper
       elevation={2}
@@ -165,9 +173,11 @@ export function SentenceBar({ language }: { language: string }) {
       <VoiceUnavailableNotice />
       <Box
         ref={pills}
-        // named by the phrase; what changed is told by the app's one live region
+        // named by the phrase, and a stop of the keyboard that scrolls a long one; what changed
+        // is told by the app's one live region
         role="group"
         aria-label={phraseAnnouncement(text)}
+        tabIndex={0}
         data-testid="phrase-area"
         sx={{
           height: 56,
