@@ -31,8 +31,10 @@ async function toBoardByKeyboard(page: Page): Promise<void> {
 }
 
 test.use({ viewport: { width: 1024, height: 768 } });
+// a Tab is a round trip to the browser: long walks take their time on a busy machine
+test.describe.configure({ timeout: 120_000 });
 
-test("by keyboard alone: words, «Сказать», a category and back, dialogs that give the focus back, a setting", async ({
+test("by keyboard alone on the board: words, «Сказать», dialogs and menus that give the focus back", async ({
   page,
   pageErrors,
 }) => {
@@ -93,6 +95,14 @@ test("by keyboard alone: words, «Сказать», a category and back, dialogs
     "Фраза пустая. Нажми на карточку, чтобы начать.",
   );
 
+  expect(pageErrors).toEqual([]);
+});
+
+test("by keyboard alone: a category and back, and a setting switched", async ({
+  page,
+  pageErrors,
+}) => {
+  await toBoardByKeyboard(page);
   // a category and back: the focus goes into each page and back to what opened it
   const categories = page.getByRole("button", { name: "Категории", exact: true });
   await tabTo(page, categories);
@@ -232,22 +242,46 @@ async function visitByKeyboard(
   await expect(opener).toBeFocused();
 }
 
-test("every stop of the board and its pages shows the focus ring", async ({ page, pageErrors }) => {
-  test.setTimeout(180_000);
-  await toBoardByKeyboard(page);
-  await tabTo(page, cardOf(page, "w_i"));
-  await page.keyboard.press("Enter");
-  expect(await stopsWithoutRing(page)).toEqual([]);
-  const button = (name: string) => page.getByRole("button", { name, exact: true }).last();
-  await visitByKeyboard(page, button("Избранное"), "Избранное");
-  await visitByKeyboard(page, button("Категории"), "Категории", () =>
-    visitByKeyboard(page, categoryCard(page, "Мои слова").last(), "Мои слова", () =>
-      visitByKeyboard(page, button("Добавить"), "Новое слово"),
-    ),
-  );
-  await visitByKeyboard(page, button("Клавиатура"), "Клавиатура");
-  await visitByKeyboard(page, button("Настройки"), "Настройки", () =>
-    visitByKeyboard(page, button("Лицензии и авторы"), "Лицензии и авторы"),
-  );
-  expect(pageErrors).toEqual([]);
-});
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).last();
+
+const RING_WALKS: readonly { name: string; walk: (page: Page) => Promise<void> }[] = [
+  {
+    name: "the board with a phrase",
+    walk: async (page) => {
+      await tabTo(page, cardOf(page, "w_i"));
+      await page.keyboard.press("Enter");
+      expect(await stopsWithoutRing(page)).toEqual([]);
+    },
+  },
+  {
+    name: "«Избранное» and «Клавиатура»",
+    walk: async (page) => {
+      await visitByKeyboard(page, button(page, "Избранное"), "Избранное");
+      await visitByKeyboard(page, button(page, "Клавиатура"), "Клавиатура");
+    },
+  },
+  {
+    name: "«Категории», «Мои слова» and «Новое слово»",
+    walk: (page) =>
+      visitByKeyboard(page, button(page, "Категории"), "Категории", () =>
+        visitByKeyboard(page, categoryCard(page, "Мои слова").last(), "Мои слова", () =>
+          visitByKeyboard(page, button(page, "Добавить"), "Новое слово"),
+        ),
+      ),
+  },
+  {
+    name: "«Настройки» and «Лицензии и авторы»",
+    walk: (page) =>
+      visitByKeyboard(page, button(page, "Настройки"), "Настройки", () =>
+        visitByKeyboard(page, button(page, "Лицензии и авторы"), "Лицензии и авторы"),
+      ),
+  },
+];
+
+for (const { name, walk } of RING_WALKS) {
+  test(`every Tab stop of ${name} shows the focus ring`, async ({ page, pageErrors }) => {
+    await toBoardByKeyboard(page);
+    await walk(page);
+    expect(pageErrors).toEqual([]);
+  });
+}
