@@ -6,12 +6,14 @@ import { cardOf, gridCards, phraseArea } from "./steps";
 const announcer = (page: Page) => page.getByTestId("announcer");
 const BOARD = "AAC — Уровень 1";
 
-/** Presses `key` (Tab, Shift+Tab) until `target` has the focus. */
+/** Presses `key` (Tab, Shift+Tab) until `target` has the focus, if it has not already. */
 async function tabTo(page: Page, target: Locator, key = "Tab", max = 150): Promise<void> {
   const element = await target.elementHandle();
+  const focused = () => page.evaluate((el) => document.activeElement === el, element);
+  if (await focused()) return;
   for (let i = 0; i < max; i++) {
     await page.keyboard.press(key);
-    if (await page.evaluate((el) => document.activeElement === el, element)) return;
+    if (await focused()) return;
   }
   throw new Error(`not reached by ${key}: ${target}`);
 }
@@ -43,7 +45,7 @@ test("by keyboard alone on the board: words, «Сказать», dialogs and men
   // cards by Enter and by Space; the focus shows
   const i = cardOf(page, "w_i");
   await tabTo(page, i);
-  expect(await ringOf(i)).toEqual(["solid", "3px", "rgb(26, 35, 126)"]);
+  expect(await ringOf(i)).toEqual(["solid", "4px", "rgb(26, 35, 126)"]);
   await page.keyboard.press("Enter");
   await expect(announcer(page)).toHaveText("Добавлено: я. Фраза: я");
   const want = cardOf(page, "w_want");
@@ -180,7 +182,7 @@ test("the focus ring is light in the dark theme, with a dark edge inside the car
   await toBoardByKeyboard(page);
   const card = cardOf(page, "w_i");
   await tabTo(page, card);
-  expect(await ringOf(card)).toEqual(["solid", "3px", "rgb(255, 255, 255)"]);
+  expect(await ringOf(card)).toEqual(["solid", "4px", "rgb(255, 255, 255)"]);
   expect(await card.evaluate((el) => getComputedStyle(el).boxShadow)).toContain("rgb(0, 0, 0)");
   await page.keyboard.press("Enter");
   const say = page.getByRole("button", { name: "Сказать" });
