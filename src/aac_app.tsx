@@ -1,7 +1,7 @@
 import NiceModal from "@ebay/nice-modal-react";
 import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useMemo } from "react";
+import { useLayoutEffect, useMemo } from "react";
 import { AccessController } from "./core/access/access_controller";
 import { NoticeHost } from "./core/errors/notice_host";
 import { NavigationHost, NavigationProvider } from "./core/navigation/navigation_host";
@@ -18,6 +18,10 @@ export function AacApp() {
   const deviceDark = useMediaQuery("(prefers-color-scheme: dark)");
   const dark = themeMode === "dark" || (themeMode === "system" && deviceDark);
   const theme = useMemo(() => muiThemeFor(dark ? "dark" : "light"), [dark]);
+  // the page's own styles (the focus ring) follow the theme too
+  useLayoutEffect(() => {
+    document.documentElement.dataset.theme = dark ? "dark" : "light";
+  }, [dark]);
   // Made at start, so that whether the device has a Russian voice is known before the first tap.
   useAtomValue(ttsServiceProvider);
   return (

@@ -29,7 +29,8 @@ function touchOf(list: TouchList, touchId: number): Touch | undefined {
  * the browser cancels the pointer as soon as a finger's wobble passes its own scroll slop, which
  * is smaller than the tolerance; the touch's own events go on reaching the card, so the detector
  * follows the finger through them and the tolerance alone tells a tap from a scroll.
- * Keyboard and screen-reader activation (Enter, Space, click without a pointer) count as a tap.
+ * Keyboard and screen-reader activation (Enter, Space, click without a pointer) count as a tap;
+ * the context-menu key and Shift+F10 count as a long press.
  */
 export function AccessibleTap({
   onTap,
@@ -119,6 +120,11 @@ export function AccessibleTap({
       onKeyDown={(e) => {
         if (e.key === " ") e.preventDefault();
         if (e.key === "Enter" && !e.repeat) onTap();
+        // the keyboard's long press: the context-menu key, or Shift+F10 where there is none
+        if ((e.key === "ContextMenu" || (e.shiftKey && e.key === "F10")) && !e.repeat) {
+          e.preventDefault();
+          onLongPress();
+        }
       }}
       onKeyUp={(e) => {
         if (e.key === " ") onTap();

@@ -1,5 +1,13 @@
 import { Box, Snackbar } from "@mui/material";
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { ErrorBoundary } from "../errors/error_boundary";
 import { NavigationStack } from "./navigation_stack";
 
@@ -28,15 +36,40 @@ export function NavigationHost({ root }: { root: ReactNode }) {
         {root}
       </Box>
       {pages.map((page, index) => (
-        <Box
-          key={page.key}
-          sx={{ position: "fixed", inset: 0, bgcolor: "background.default", overflow: "hidden" }}
-          inert={index < pages.length - 1}
-        >
+        <PageLayer key={page.key} covered={index < pages.length - 1}>
           <ErrorBoundary onBack={() => navigation.pop()}>{page.element}</ErrorBoundary>
-        </Box>
+        </PageLayer>
       ))}
       <Snackbar open={exitPending} message="Нажми «Назад» ещё раз, чтобы выйти" />
     </>
+  );
+}
+
+/**
+ * A pushed page. It takes the focus as it opens, unless a field of it took it already, so that
+ * the next Tab goes to its first control and not back into the page beneath.
+ */
+function PageLayer({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = layer.current;
+    if (element && !element.contains(document.activeElement))
+      element.focus({ preventScroll: true });
+  }, []);
+  return (
+    <Box
+      ref={layer}
+      tabIndex={-1}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        bgcolor: "background.default",
+        overflow: "hidden",
+        outline: "none",
+      }}
+      inert={covered}
+    >
+      {children}
+    </Box>
   );
 }

@@ -147,6 +147,30 @@ describe("NavigationStack", () => {
     expect(history.length).toBe(3);
   });
 
+  it("gives the focus back to each closed entry's opener, the top one first, however it closed", async () => {
+    const history = new SessionHistory();
+    const returned: string[] = [];
+    let opened = 0;
+    const stack = new NavigationStack(history, history.events, () => {
+      const opener = `opener of ${++opened}`;
+      return () => void returned.push(opener);
+    });
+    void stack.push("page 1");
+    const close = stack.openOverlay(() => {});
+    close();
+    close();
+    expect(returned).toEqual(["opener of 2"]);
+    void stack.push("page 3");
+    stack.openOverlay(() => {});
+    await history.back();
+    expect(returned).toEqual(["opener of 2", "opener of 4"]);
+    stack.openOverlay(() => {});
+    stack.pop();
+    expect(returned).toEqual(["opener of 2", "opener of 4", "opener of 5", "opener of 3"]);
+    await history.back();
+    expect(returned.at(-1)).toBe("opener of 1");
+  });
+
   it("after a reload on a page, the entry it is on is the board's", async () => {
     const history = new SessionHistory();
     history.replaceState({ pirumelDepth: 0 });

@@ -12,11 +12,15 @@
  *   way), and the overlay stays open with its entry. Components use `useBackClose` or
  *   `useBackClosableOpen` (`use_back_close`); dialogs opened by `showDialog` are registered already.
  *
+ * Closing an entry gives the focus back to the control that had it when the entry opened
+ * (`focus_return`), so a keyboard user goes on where they were.
+ *
  * The board has one extra history entry beneath it: the first back on the board lands there and
  * shows "press again to leave" for two seconds; a second back within that time leaves the app,
  * as Android apps do; after it the entry comes back.
  */
 import type { ReactNode } from "react";
+import { type FocusReturn, type RememberFocus, rememberFocus } from "./focus_return";
 
 export interface PageEntry {
   readonly key: number;
@@ -26,11 +30,13 @@ export interface PageEntry {
 interface OpenPage extends PageEntry {
   readonly kind: "page";
   readonly settle: (result: unknown) => void;
+  readonly returnFocus: FocusReturn;
 }
 
 interface OpenOverlay {
   readonly kind: "overlay";
   readonly onBack: () => unknown;
+  readonly returnFocus: FocusReturn;
 }
 
 type Entry = OpenPage | OpenOverlay;
@@ -66,6 +72,7 @@ export class NavigationStack {
   constructor(
     private readonly history: HistoryLike = window.history,
     events: Pick<EventTarget, "addEventListener"> = window,
+    private readonly remember: RememberFocus = rememberFocus,
   ) {
     // A reload forgets pages and overlays: whatever entry we are on is the board now.
     const reloaded = ((history.state as HistoryState | null)?.pirumelDepth ?? 0) >= BOARD_DEPTH;
@@ -89,6 +96,7 @@ export class NavigationStack {
         key: this.nextKey++,
         element,
         settle: (result) => resolve(result as T | undefined),
+        returnFocus: this.remember(),
       };
       this.setEntries([...this.entries, page]);
     });
@@ -103,6 +111,7 @@ export class NavigationStack {
     for (const entry of closed.reverse()) {
       if (entry.kind === "page") entry.settle(result);
       else entry.onBack();
+      entry.returnFocus();
     }
   }
 
@@ -111,11 +120,12 @@ export class NavigationStack {
    * Returns the function to call when it closes by itself; calling it again does nothing.
    */
   openOverlay(onBack: () => unknown): () => void {
-    const overlay: OpenOverlay = { kind: "overlay", onBack };
+    const overlay: OpenOverlay = { kind: "overlay", onBack, returnFocus: this.remember() };
     this.setEntries([...this.entries, overlay]);
     return () => {
       if (this.entries.includes(overlay)) {
         this.setEntries(this.entries.filter((entry) => entry !== overlay));
+        overlay.returnFocus();
       }
     };
   }
@@ -194,6 +204,7 @@ export class NavigationStack {
         this.keepEntries([...this.entries, top]);
         break;
       }
+      top.returnFocus();
     }
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useNavigation } from "./navigation_host";
 
 /**
@@ -11,7 +11,8 @@ export function useBackClose(open: boolean, onBack: () => unknown): void {
   useEffect(() => {
     latest.current = onBack;
   });
-  useEffect(() => {
+  // before the overlay's own effects move the focus into it: the stack remembers the opener
+  useLayoutEffect(() => {
     if (!open) return;
     return navigation.openOverlay(() => latest.current());
   }, [open, navigation]);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { announcerProvider } from "../../core/a11y/announcer";
 import type { CompositeTtsService } from "../../core/tts/composite_tts_service";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import { openInMemoryDatabase, storeWithDatabase } from "../../data/db/testing";
@@ -14,6 +15,7 @@ import { profileRepositoryProvider } from "../../data/repositories/profile_repos
 import { phraseBuilderProvider, shownPhraseProvider, shownPhraseText } from "./phrase_state";
 import {
   chooseFormActionProvider,
+  removeLastWordActionProvider,
   speakActionProvider,
   wordTapActionProvider,
 } from "./word_actions";
@@ -37,6 +39,8 @@ async function setUp(grammar: { adjustWordForms: boolean; speakerGender?: string
     speak: async (text: string) => void spoken.push(text),
     voiceUnavailable: () => false,
   } as unknown as CompositeTtsService);
+  const told: string[] = [];
+  store.set(announcerProvider, { announce: (said) => void told.push(said) });
   await store.get(profileRepositoryProvider).create("Маша");
   await store.get(profileRepositoryProvider).updateGrammar(grammar);
   const stops = [
@@ -54,20 +58,28 @@ async function setUp(grammar: { adjustWordForms: boolean; speakerGender?: string
   const stop = () => {
     for (const unsubscribe of stops) unsubscribe();
   };
-  return { db, store, spoken, stop };
+  return { db, store, spoken, told, stop };
 }
 
 const text = (store: Awaited<ReturnType<typeof setUp>>["store"]) =>
   shownPhraseText(store.get(shownPhraseProvider));
 
 describe("the phrase with word forms", { timeout: 20_000 }, () => {
-  it("says, shows, speaks and keeps in the history the forms a girl's profile gets", async () => {
-    const { store, spoken, stop } = await setUp({ adjustWordForms: true, speakerGender: "girl" });
+  it("says, shows, announces, speaks and keeps in the history the forms a girl's profile gets", async () => {
+    const { store, spoken, told, stop } = await setUp({
+      adjustWordForms: true,
+      speakerGender: "girl",
+    });
     store.set(wordTapActionProvider, I);
     store.set(wordTapActionProvider, TIRED);
     expect(text(store)).toBe("я устала");
     store.set(speakActionProvider, store.get(phraseBuilderProvider));
     expect(spoken).toEqual(["я", "устала", "я устала"]);
+    expect(told).toEqual([
+      "Добавлено: я. Фраза: я",
+      "Добавлено: устала. Фраза: я устала",
+      "Говорю: я устала",
+    ]);
     await vi.waitFor(() => {
       const recent = store.get(recentPhrasesProvider);
       expect(
@@ -78,17 +90,23 @@ describe("the phrase with word forms", { timeout: 20_000 }, () => {
   });
 
   it("keeps the labels with the option off, and a chosen form is said at once", async () => {
-    const { store, spoken, stop } = await setUp({ adjustWordForms: false, speakerGender: "girl" });
+    const { store, spoken, told, stop } = await setUp({
+      adjustWordForms: false,
+      speakerGender: "girl",
+    });
     store.set(wordTapActionProvider, GIVE);
     store.set(wordTapActionProvider, WATER);
     expect(text(store)).toBe("дай вода");
     store.set(chooseFormActionProvider, { index: 1, tag: "gen", word: WATER });
     expect(text(store)).toBe("дай воды");
     expect(spoken.at(-1)).toBe("воды");
+    expect(told.at(-1)).toBe("Выбрана форма: воды. Фраза: дай воды");
     // a choice for a pill that no longer holds the word changes nothing
-    store.set(phraseBuilderProvider, { op: "removeLast" });
+    store.set(removeLastWordActionProvider);
+    expect(told.at(-1)).toBe("Удалено последнее слово. Фраза: дай");
     store.set(chooseFormActionProvider, { index: 1, tag: "acc", word: WATER });
     expect(text(store)).toBe("дай");
+    expect(told).toHaveLength(4);
     stop();
   });
 

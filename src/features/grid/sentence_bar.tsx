@@ -19,15 +19,16 @@ import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
 import { wordFormsLookupProvider } from "../../data/grammar/grammar_state";
 import type { FormTag, WordForms } from "../../data/grammar/word_forms";
 import type { Word } from "../../data/models/word";
-import {
-  phraseBuilderProvider,
-  phraseWordIds,
-  shownPhraseProvider,
-  shownPhraseText,
-} from "./phrase_state";
+import { phraseAnnouncement } from "./phrase_announcements";
+import { phraseWordIds, shownPhraseProvider, shownPhraseText } from "./phrase_state";
 import { spokenPillProvider } from "./spoken_pill";
 import { VoiceUnavailableNotice } from "./voice_unavailable_notice";
-import { chooseFormActionProvider, speakActionProvider } from "./word_actions";
+import {
+  chooseFormActionProvider,
+  clearPhraseActionProvider,
+  removeLastWordActionProvider,
+  speakActionProvider,
+} from "./word_actions";
 
 async function openAddToFavorites(text: string, wordIds: string[]): Promise<void> {
   const { showAddToFavoritesDialog } = await import("../favorites/add_to_favorites_dialog");
@@ -35,10 +36,6 @@ async function openAddToFavorites(text: string, wordIds: string[]): Promise<void
 }
 
 export const EMPTY_PHRASE_HINT = "Нажми на карточку, чтобы собрать фразу";
-
-export function phraseAnnouncement(text: string): string {
-  return text === "" ? "Фраза пустая. Нажми на карточку, чтобы начать." : `Фраза: ${text}`;
-}
 
 async function openFormsSheet(word: Word, forms: WordForms, current: FormTag) {
   const { showFormsSheet } = await import("./forms_sheet");
@@ -139,7 +136,8 @@ function SquareAction(props: {
 export function SentenceBar({ language }: { language: string }) {
   const shownPhrase = useAtomValue(shownPhraseProvider);
   const phrase = shownPhrase.words;
-  const changePhrase = useSetAtom(phraseBuilderProvider);
+  const removeLast = useSetAtom(removeLastWordActionProvider);
+  const clear = useSetAtom(clearPhraseActionProvider);
   const speak = useSetAtom(speakActionProvider);
   const spoken = useAtomValue(spokenPillProvider);
   const chooseForm = useSetAtom(chooseFormActionProvider);
@@ -158,6 +156,14 @@ export function SentenceBar({ language }: { language: string }) {
     const area = pills.current;
     if (area) area.scrollLeft = area.scrollWidth;
   }, [phrase]);
+  // The emptied phrase disables the button just pressed: the focus stays in the bar, on the
+  // phrase, rather than falling back to the start of the page.
+  useLayoutEffect(() => {
+    const area = pills.current;
+    const focused = document.activeElement;
+    if (empty && area && focused instanceof HTMLButtonElement && focused.disabled)
+      if (area.parentElement?.contains(focused)) area.focus({ preventScroll: true });
+  }, [empty]);
   return (
     <Paper
       elevation={2}
@@ -167,9 +173,11 @@ export function SentenceBar({ language }: { language: string }) {
       <VoiceUnavailableNotice />
       <Box
         ref={pills}
-        role="status"
-        aria-live="polite"
+        // named by the phrase, and a stop of the keyboard that scrolls a long one; what changed
+        // is told by the app's one live region
+        role="group"
         aria-label={phraseAnnouncement(text)}
+        tabIndex={0}
         data-testid="phrase-area"
         sx={{
           height: 56,
@@ -229,18 +237,10 @@ export function SentenceBar({ language }: { language: string }) {
         >
           <StarBorderIcon />
         </SquareAction>
-        <SquareAction
-          title="Стереть последнее"
-          disabled={empty}
-          onClick={() => changePhrase({ op: "removeLast" })}
-        >
+        <SquareAction title="Стереть последнее" disabled={empty} onClick={() => removeLast()}>
           <BackspaceOutlinedIcon />
         </SquareAction>
-        <SquareAction
-          title="Очистить фразу"
-          disabled={empty}
-          onClick={() => changePhrase({ op: "clear" })}
-        >
+        <SquareAction title="Очистить фразу" disabled={empty} onClick={() => clear()}>
           <CleaningServicesOutlinedIcon />
         </SquareAction>
       </Box>

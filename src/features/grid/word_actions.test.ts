@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { announcerProvider } from "../../core/a11y/announcer";
 import { audioPlayerServiceProvider } from "../../core/audio/audio_player_service";
 import type { CompositeTtsService } from "../../core/tts/composite_tts_service";
 import type { SpeechProgress } from "../../core/tts/tts_service";
@@ -17,7 +18,12 @@ import {
 } from "../../data/repositories/profile_repository";
 import { phraseBuilderProvider } from "./phrase_state";
 import { pillAtOffset, spokenPillProvider } from "./spoken_pill";
-import { speakActionProvider, wordTapActionProvider } from "./word_actions";
+import {
+  clearPhraseActionProvider,
+  removeLastWordActionProvider,
+  speakActionProvider,
+  wordTapActionProvider,
+} from "./word_actions";
 
 const word = (id: string, ru: string) =>
   new Word({ id, labels: new Map([["ru", ru]]), partOfSpeech: "noun", levelMinimum: 1 });
@@ -41,7 +47,9 @@ async function setUp() {
       void calls.push(`play ${bytes.length} ${mimeType}`),
     stop: async () => {},
   });
-  return { store, calls, followed, db };
+  const told: string[] = [];
+  store.set(announcerProvider, { announce: (text) => void told.push(text) });
+  return { store, calls, followed, db, told };
 }
 
 /** The active profile followed, as the app's root does, with these options stored. */
@@ -136,12 +144,32 @@ describe("word tap and speak actions", () => {
     expect(pill(store)).toBe(1);
   });
 
+  it("tells each change of the phrase and each speaking, and nothing when nothing changed", async () => {
+    const { store, told } = await setUp();
+    store.set(wordTapActionProvider, juice);
+    store.set(wordTapActionProvider, more);
+    store.set(speakActionProvider, store.get(phraseBuilderProvider));
+    store.set(speakActionProvider, store.get(phraseBuilderProvider));
+    store.set(removeLastWordActionProvider);
+    store.set(clearPhraseActionProvider);
+    store.set(removeLastWordActionProvider);
+    store.set(clearPhraseActionProvider);
+    expect(told).toEqual([
+      "Добавлено: сок. Фраза: сок",
+      "Добавлено: ещё. Фраза: сок ещё",
+      "Говорю: сок ещё",
+      "Говорю: сок ещё",
+      "Удалено последнее слово. Фраза: сок",
+      "Фраза очищена",
+    ]);
+  });
+
   it.each<[string, boolean, boolean, number]>([
     ["kept by default", false, false, 2],
     ["cleared once said, when the profile asks", true, false, 0],
     ["kept when a card was tapped meanwhile", true, true, 3],
   ])("the phrase is %s", async (_, clearPhraseAfterSpeak, tapMeanwhile, length) => {
-    const { store, followed } = await setUp();
+    const { store, followed, told } = await setUp();
     await withOptions(store, { clearPhraseAfterSpeak });
     store.set(wordTapActionProvider, juice);
     store.set(wordTapActionProvider, more);
@@ -149,6 +177,7 @@ describe("word tap and speak actions", () => {
     if (tapMeanwhile) store.set(wordTapActionProvider, juice);
     followed.at(-1)?.end();
     expect(store.get(phraseBuilderProvider)).toHaveLength(length);
+    expect(told.at(-1) === "Фраза очищена").toBe(length === 0);
   });
 
   it.each([

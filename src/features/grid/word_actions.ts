@@ -1,4 +1,5 @@
-import { atom, type Getter } from "jotai";
+import { atom, type Getter, type Setter } from "jotai";
+import { announcerProvider } from "../../core/a11y/announcer";
 import { selectionWay } from "../../core/access/selection_way";
 import { audioPlayerServiceProvider } from "../../core/audio/audio_player_service";
 import { logIfFails, reportIfFails } from "../../core/errors/report";
@@ -12,13 +13,17 @@ import { audioRecordingsProvider } from "../../data/repositories/audio_recording
 import { phraseHistoryRepositoryProvider } from "../../data/repositories/phrase_history_repository";
 import type { ChoiceMethod } from "../../data/repositories/usage_event_repository";
 import { logUsage } from "../statistics/usage_log";
+import { type PhraseEvent, phraseEventAnnouncement } from "./phrase_announcements";
 import { phraseOptionsProvider } from "./phrase_options";
 import {
   LANGUAGE,
   type Phrase,
+  type PhraseOperation,
   phraseBuilderProvider,
   phraseWordIds,
+  type ShownPhrase,
   shownPhraseProvider,
+  shownPhraseText,
 } from "./phrase_state";
 import { pillAtOffset, spokenPillProvider } from "./spoken_pill";
 
@@ -30,6 +35,32 @@ export const NOT_KEPT_IN_HISTORY = "Не удалось сохранить фр�
 function chosenBy(): ChoiceMethod {
   const way = selectionWay();
   return way === "touch" ? "tap" : way;
+}
+
+function tell(get: Getter, event: PhraseEvent): void {
+  get(announcerProvider).announce(phraseEventAnnouncement(event));
+}
+
+/** Changes the phrase and tells a screen reader what happened, in the words its pills now show. */
+function changePhrase(get: Getter, set: Setter, operation: PhraseOperation): void {
+  const before = get(phraseBuilderProvider);
+  set(phraseBuilderProvider, operation);
+  if (operation.op !== "choose" && get(phraseBuilderProvider) === before) return;
+  tell(get, phraseEvent(get(shownPhraseProvider), operation));
+}
+
+function phraseEvent(shown: ShownPhrase, operation: PhraseOperation): PhraseEvent {
+  const phrase = shownPhraseText(shown);
+  switch (operation.op) {
+    case "add":
+      return { kind: "added", word: shown.forms.at(-1)?.text ?? "", phrase };
+    case "removeLast":
+      return { kind: "removedLast", phrase };
+    case "clear":
+      return { kind: "cleared" };
+    case "choose":
+      return { kind: "formChosen", word: shown.forms[operation.index]?.text ?? "", phrase };
+  }
 }
 
 /**
@@ -54,7 +85,7 @@ export const wordTapActionProvider = atom(
   null,
   (get, set, word: Word, method: ChoiceMethod = chosenBy()) => {
     const label = word.label(LANGUAGE);
-    const add = () => set(phraseBuilderProvider, { op: "add", word });
+    const add = () => changePhrase(get, set, { op: "add", word });
     const say = (text: string) => sayWord(get, text);
     const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
     if (!get(phraseOptionsProvider).speakWordOnTap) {
@@ -86,7 +117,7 @@ export const chooseFormActionProvider = atom(
   null,
   (get, set, choice: { readonly index: number; readonly tag: FormTag; readonly word: Word }) => {
     if (get(phraseBuilderProvider)[choice.index] !== choice.word) return;
-    set(phraseBuilderProvider, { op: "choose", index: choice.index, tag: choice.tag });
+    changePhrase(get, set, { op: "choose", index: choice.index, tag: choice.tag });
     const shown = get(shownPhraseProvider).forms[choice.index];
     if (shown) void reportIfFails(get(ttsServiceProvider).speak(shown.text), NOT_SPOKEN);
   },
@@ -120,11 +151,12 @@ export const speakActionProvider = atom(null, (get, set, phrase: Phrase) => {
       set(spokenPillProvider, null);
       // A phrase changed meanwhile is the user's new one.
       if (clearPhraseAfterSpeak && get(phraseBuilderProvider) === phrase) {
-        set(phraseBuilderProvider, { op: "clear" });
+        changePhrase(get, set, { op: "clear" });
       }
     },
   };
   set(spokenPillProvider, { utterance, index: null });
+  tell(get, { kind: "speaking", phrase: text });
   void reportIfFails(
     get(ttsServiceProvider)
       .speak(text, progress)
@@ -143,3 +175,13 @@ export const speakActionProvider = atom(null, (get, set, phrase: Phrase) => {
   );
   logUsage(get, { kind: "phrase", text, wordCount: phrase.length });
 });
+
+/** The sentence bar's «Стереть последнее». */
+export const removeLastWordActionProvider = atom(null, (get, set) =>
+  changePhrase(get, set, { op: "removeLast" }),
+);
+
+/** The sentence bar's «Очистить фразу». */
+export const clearPhraseActionProvider = atom(null, (get, set) =>
+  changePhrase(get, set, { op: "clear" }),
+);
