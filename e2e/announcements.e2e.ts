@@ -73,3 +73,16 @@ for (const screen of TOUCH_SCREENS) {
     });
   });
 }
+
+test.describe("what is said elsewhere", () => {
+  test.use({ viewport: TOUCH_SCREENS[0].viewport, hasTouch: true });
+
+  test("the keyboard's «Сказать» is told as said", async ({ page, pageErrors }) => {
+    await passOnboarding(page);
+    await openBoardPage(page, "Клавиатура");
+    await page.getByRole("textbox", { name: "Текст" }).fill("  привет  ");
+    await touch(page, page.getByRole("main").getByRole("button", { name: "Сказать" }));
+    await told(page, "Говорю: привет");
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,8 +1,10 @@
 import { atom } from "jotai";
+import { announcerProvider } from "../../core/a11y/announcer";
 import { reportIfFails } from "../../core/errors/report";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import type { FavoritePhraseRow } from "../../data/db/rows";
 import { favoritesRepositoryProvider } from "../../data/repositories/favorites_repository";
+import { announceSpeaking } from "../grid/phrase_announcements";
 import { NOT_SPOKEN } from "../grid/word_actions";
 
 /**
@@ -13,6 +15,7 @@ export const speakFavoriteActionProvider = atom(
   null,
   (get, _set, phrase: Pick<FavoritePhraseRow, "id" | "phraseText">): Promise<void> => {
     void reportIfFails(get(ttsServiceProvider).speak(phrase.phraseText), NOT_SPOKEN);
+    announceSpeaking(get(announcerProvider), phrase.phraseText);
     return get(favoritesRepositoryProvider).incrementUseCount(phrase.id);
   },
 );

@@ -1,3 +1,5 @@
+import type { Announcer } from "../../core/a11y/announcer";
+
 /**
  * What a screen reader is told about the phrase: the sentence bar's own name, and after each
  * change what happened and the phrase as its pills now show it.
@@ -13,6 +15,11 @@ export type PhraseEvent =
   | { readonly kind: "formChosen"; readonly word: string; readonly phrase: string }
   | { readonly kind: "cleared" }
   | { readonly kind: "speaking"; readonly phrase: string };
+
+/** «Говорю: …» for a phrase said from a page: the board, the keyboard, a favourite. */
+export function announceSpeaking(announcer: Announcer, phrase: string): void {
+  announcer.announce(phraseEventAnnouncement({ kind: "speaking", phrase }));
+}
 
 export function phraseEventAnnouncement(event: PhraseEvent): string {
   switch (event.kind) {

@@ -1,7 +1,9 @@
 import { atom } from "jotai";
+import { announcerProvider } from "../../core/a11y/announcer";
 import { reportIfFails } from "../../core/errors/report";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import { phraseHistoryRepositoryProvider } from "../../data/repositories/phrase_history_repository";
+import { announceSpeaking } from "../grid/phrase_announcements";
 import { NOT_KEPT_IN_HISTORY, NOT_SPOKEN } from "../grid/word_actions";
 
 /** The text as it is spoken: without white space at its ends, inner line breaks kept. */
@@ -14,6 +16,7 @@ export const speakTypedTextActionProvider = atom(null, (get, _set, typed: string
   const text = spokenText(typed);
   if (text === "") return;
   void reportIfFails(get(ttsServiceProvider).speak(text), NOT_SPOKEN);
+  announceSpeaking(get(announcerProvider), text);
   void reportIfFails(
     get(phraseHistoryRepositoryProvider).insert({ phraseText: text, wordIds: [] }),
     NOT_KEPT_IN_HISTORY,
