@@ -96,6 +96,8 @@ export interface LargeBackup {
    * plays; otherwise all share one run of filler bytes of the given sizes.
    */
   readonly realMedia?: boolean;
+  /** The words the clips go on, one each (seed ids say); otherwise the file's first words. */
+  readonly clipsOn?: readonly string[];
 }
 
 /**
@@ -104,7 +106,7 @@ export interface LargeBackup {
  * clips on the first ones; its history holds the one phrase "из файла".
  */
 export async function offerLargeBackup(page: Page, size: LargeBackup): Promise<number> {
-  return page.evaluate(async ({ words, pictureBytes, clips, clipBytes, realMedia }) => {
+  return page.evaluate(async ({ words, pictureBytes, clips, clipBytes, realMedia, clipsOn }) => {
     type Base64Bytes = Uint8Array & { toBase64(): string };
     const base64 = (length: number, seed: number) => {
       const bytes = new Uint8Array(length);
@@ -184,7 +186,7 @@ export async function offerLargeBackup(page: Page, size: LargeBackup): Promise<n
       })),
       wordOverrides: [],
       audioRecordings: Array.from({ length: clips }, (_, i) => ({
-        wordId: `user_${1709632800000000 + i}`,
+        wordId: clipsOn?.[i] ?? `user_${1709632800000000 + i}`,
         audioBytesBase64: clip,
         mimeType: realMedia ? "audio/wav" : "audio/mp4",
         createdAt: at,
