@@ -8,7 +8,6 @@ import {
   ListItemText,
   Typography,
 } from "@mui/material";
-import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../core/errors/error_text";
 import { HintText } from "../settings/slider_row";
@@ -21,7 +20,7 @@ import {
   progressOf,
 } from "./library_download";
 import type { PictureIndex } from "./picture_index";
-import { pictureIndexProvider } from "./picture_library";
+import { usePictureIndex } from "./picture_library";
 
 const percent = (progress: LibraryProgress) =>
   progress.total === 0 ? 100 : Math.floor((progress.kept / progress.total) * 100);
@@ -140,7 +139,7 @@ function Download({ index }: { index: PictureIndex }) {
 
 /** Keeps the whole picture library on the device, with progress; cancellable and resumable. */
 export function LibraryDownloadSection() {
-  const index = useAtomValue(pictureIndexProvider);
+  const index = usePictureIndex();
   if (!canKeepPictures())
     return <HintText>Этот браузер не умеет хранить картинки для работы без сети.</HintText>;
   if (index.state === "loading") return null;
