@@ -15,6 +15,8 @@ declare global {
   interface Window {
     __opened: { clickAt?: number; cardAt?: number; pictureAt?: number; longTasks: number[] };
     __plays: number[];
+    __firstCardAt?: number;
+    __downs: number[];
   }
 }
 
@@ -67,9 +69,24 @@ function markCategoryOpening() {
   );
 }
 
-/** When each clip began to play, on the page's clock (from the page's start). */
+/**
+ * When each clip began to play, and the first frame with a card of the board on screen, on the
+ * page's clock (from the page's start).
+ */
 function markPlays() {
   window.__plays = [];
+  window.__downs = [];
+  window.addEventListener("pointerdown", (event) => window.__downs.push(event.timeStamp), {
+    capture: true,
+  });
+  const frame = () => {
+    const card = document.querySelector("[data-word-id] [role=button]");
+    const box = card?.getBoundingClientRect();
+    const hit = box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (card && hit && card.contains(hit)) window.__firstCardAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     window.__plays.push(performance.now());
@@ -166,6 +183,8 @@ test("start with 309 recorded clips, to a recorded card playing its clip (1x)", 
       }),
     );
     const samples: number[] = [];
+    const toBoard: number[] = [];
+    const tapToClip: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       await page.reload();
       // a finger on the board's first cards in turn from the page's first moment, every 100 ms
@@ -177,12 +196,32 @@ test("start with 309 recorded clips, to a recorded card playing its clip (1x)", 
         await page.waitForTimeout(100);
       }
       samples.push(await page.evaluate(() => window.__plays[0] ?? Number.NaN));
+      toBoard.push(await page.evaluate(() => window.__firstCardAt ?? Number.NaN));
+      tapToClip.push(
+        await page.evaluate(() => {
+          const played = window.__plays[0] ?? Number.NaN;
+          return played - (window.__downs.filter((at) => at < played).at(-1) ?? Number.NaN);
+        }),
+      );
     }
+    // what the page holds after the start and the first clip: the V8 heap and the array buffers' stores
+    const cdp = await page.context().newCDPSession(page);
+    for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+    const usage = (await cdp.send("Runtime.getHeapUsage")) as {
+      usedSize: number;
+      backingStorageSize?: number;
+    };
     report("collections-start-309-clips-to-clip", {
       unit: "ms",
       clips: SEED_IDS.length,
       clipMegabytes: Math.round(((SEED_IDS.length * 60_000) / MB) * 10) / 10,
       pageStartToFirstClipPlaying: summarize(samples),
+      // the same starts' first tappable card: what is left after it is the clips' own part
+      pageStartToFirstCard: summarize(toBoard),
+      // from the finger-down of the tap that played the first clip
+      tapToFirstClip: summarize(tapToClip),
+      jsMegabytesAfterFirstClip:
+        Math.round(((usage.usedSize + (usage.backingStorageSize ?? 0)) / MB) * 10) / 10,
     });
   });
 });
