@@ -3,12 +3,14 @@ import { restoreLargeBackup, useStandInFilePickers } from "./backup_steps";
 import { openCategory } from "./categories_steps";
 import { expect, outputCalls, test } from "./fixtures";
 import { gridCards, openBoardPage, passOnboarding, phraseArea } from "./steps";
-import { pointIn, straightPath, TOUCH_SCREENS, Touchscreen, touch } from "./touch";
+import { pointIn, TOUCH_SCREENS, Touchscreen, touch } from "./touch";
 
 declare global {
   interface Window {
     /** Object URLs made and not yet revoked. */
     __liveUrls: Set<string>;
+    /** The positions of the cards seen wholly on screen in some frame. */
+    __seen: Set<number>;
   }
 }
 
@@ -29,18 +31,6 @@ function countObjectUrls() {
 
 const liveUrls = (page: Page) => page.evaluate(() => window.__liveUrls.size);
 const grid = (page: Page): Locator => page.getByTestId("word-grid").last();
-
-/** The positions (from 1) of the cards wholly inside the grid's box. */
-const cardsInView = (page: Page): Promise<number[]> =>
-  grid(page).evaluate((box) => {
-    const area = box.getBoundingClientRect();
-    return [...box.querySelectorAll("li")]
-      .filter((cell) => {
-        const at = cell.getBoundingClientRect();
-        return at.top >= area.top && at.bottom <= area.bottom && at.height > 0;
-      })
-      .map((cell) => Number(cell.getAttribute("aria-posinset")));
-  });
 
 const WORDS = 1000;
 
@@ -75,22 +65,40 @@ test.describe("at phone size", () => {
     await expect(grid(page).locator("img")).toHaveCount(drawn);
     expect(await liveUrls(page)).toBeLessThanOrEqual(drawn);
 
-    const screen = await Touchscreen.of(page);
-    const start = await pointIn(grid(page));
-    const seen = new Set<number>(await cardsInView(page));
+    // every frame, the cards wholly on screen
+    await grid(page).evaluate((box) => {
+      window.__seen = new Set();
+      const sample = () => {
+        const area = box.getBoundingClientRect();
+        for (const cell of box.querySelectorAll("li")) {
+          const at = cell.getBoundingClientRect();
+          if (at.top >= area.top && at.bottom <= area.bottom && at.height > 0)
+            window.__seen.add(Number(cell.getAttribute("aria-posinset")));
+        }
+        if (box.isConnected) requestAnimationFrame(sample);
+      };
+      sample();
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const { x, y } = await pointIn(grid(page));
+    const finger = (type: "touchStart" | "touchMove", dy: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: [{ x, y: y + dy }] });
     const atEnd = () =>
       grid(page).evaluate((box) => box.scrollTop + box.clientHeight >= box.scrollHeight - 1);
     while (!(await atEnd())) {
-      // slow swipes of less than a screen, so that no row goes by unseen
-      await screen.touch(start, { path: straightPath(0, -300, 15), holdMs: 400 });
-      await page.waitForTimeout(50);
-      for (const position of await cardsInView(page)) seen.add(position);
-      expect(seen.size).toBeLessThanOrEqual(WORDS);
+      // swipes of less than a screen, held still before the lift so that nothing flings past
+      await finger("touchStart", 150);
+      for (let step = 1; step <= 10; step++) await finger("touchMove", 150 - 30 * step);
+      await page.waitForTimeout(200);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       expect(await liveUrls(page)).toBeLessThanOrEqual(await gridCards(page).count());
     }
+    await page.waitForTimeout(100);
+    const seen = new Set(await page.evaluate(() => [...window.__seen]));
     const missed = Array.from({ length: WORDS }, (_, i) => i + 1).filter((n) => !seen.has(n));
     expect(missed).toEqual([]);
 
+    const screen = await Touchscreen.of(page);
     const last = grid(page).getByRole("button", { name: "Слово 0", exact: true });
     await screen.touchElement(last);
     await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: Слово 0");
