@@ -65,15 +65,15 @@ test("a write through the worker until the watched query re-emits on the main th
   report("store-worker-write-to-reemit", { unit: "ms", ...summarize(samples) });
 });
 
-test("the recordings map with 500 clips of 100 KB: rebuild after one write", async () => {
+test("the clips map with 500 clips of 100 KB: rebuild after one write", async () => {
   const page = await openHarness();
   const samples = await page.evaluate(async () => {
     const { recordings } = window.__store;
     const clip = (seed: number) => new Uint8Array(100 * 1024).fill(seed % 251);
     for (let i = 0; i < 500; i++) await recordings.set(`w_${i}`, clip(i));
-    let latest: ReadonlyMap<string, { audioBytes: Uint8Array }> = new Map();
+    let latest: ReadonlyMap<string, object> = new Map();
     let emitted = () => {};
-    const subscription = recordings.watchAll().subscribe({
+    const subscription = recordings.watchClips().subscribe({
       next(map) {
         latest = map;
         emitted();
@@ -82,10 +82,11 @@ test("the recordings map with 500 clips of 100 KB: rebuild after one write", asy
     });
     const times: number[] = [];
     for (let run = 0; run < 40; run++) {
-      const seed = run + 7;
+      const before = latest.get(`w_${run}`);
       const started = performance.now();
-      await recordings.set(`w_${run}`, clip(seed));
-      while (latest.get(`w_${run}`)?.audioBytes[0] !== seed % 251) {
+      await recordings.set(`w_${run}`, clip(run + 7));
+      // a rewritten row's entry is a new object
+      while (latest.get(`w_${run}`) === before) {
         await new Promise<void>((resolve) => {
           emitted = resolve;
         });
@@ -96,5 +97,5 @@ test("the recordings map with 500 clips of 100 KB: rebuild after one write", asy
     subscription.unsubscribe();
     return times.slice(5);
   });
-  report("store-worker-audio-recordings-rebuild", { unit: "ms", ...summarize(samples) });
+  report("store-worker-recorded-clips-rebuild", { unit: "ms", ...summarize(samples) });
 });

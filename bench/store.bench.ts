@@ -3,7 +3,7 @@ import type { Stream } from "../src/core/state/async_value";
 import { openInMemoryDatabase, storeWithDatabase } from "../src/data/db/testing";
 import {
   AudioRecordingRepository,
-  audioRecordingsProvider,
+  recordedClipsProvider,
 } from "../src/data/repositories/audio_recording_repository";
 import { PhraseHistoryRepository } from "../src/data/repositories/phrase_history_repository";
 import { report, summarize } from "./report";
@@ -40,7 +40,7 @@ it("watchRecent over 100,000 history rows: first emission", async () => {
   report("store-watch-recent-100k", { unit: "ms", ...summarize(samples.slice(20)) });
 });
 
-it("audioRecordingsProvider with 500 clips of 100 KB: rebuild after one write", async () => {
+it("recordedClipsProvider with 500 clips of 100 KB: rebuild after one write", async () => {
   const db = await openInMemoryDatabase();
   const recordings = new AudioRecordingRepository(db);
   const clip = (seed: number) => new Uint8Array(100 * 1024).fill(seed % 251);
@@ -53,8 +53,8 @@ it("audioRecordingsProvider with 500 clips of 100 KB: rebuild after one write", 
   let resolveNext: () => void = () => {};
   const lastSeen: unknown[] = [];
   const stops = [0, 1, 2].map((reader) =>
-    store.sub(audioRecordingsProvider, () => {
-      lastSeen[reader] = store.get(audioRecordingsProvider);
+    store.sub(recordedClipsProvider, () => {
+      lastSeen[reader] = store.get(recordedClipsProvider);
       resolveNext();
     }),
   );
@@ -72,21 +72,17 @@ it("audioRecordingsProvider with 500 clips of 100 KB: rebuild after one write", 
     await changed;
     samples.push(performance.now() - started);
   }
-  const value = store.get(audioRecordingsProvider);
+  const value = store.get(recordedClipsProvider);
   if (value.state !== "data" || value.data.size !== 500) throw new Error("Map not rebuilt");
   globalThis.gc?.();
   const held = process.memoryUsage().arrayBuffers - baseline;
-  // What the one map holds: every clip's own buffer, shared by all readers.
-  const buffers = new Set([...value.data.values()].map((row) => row.audioBytes.buffer));
-  const mapBytes = [...buffers].reduce((sum, buffer) => sum + buffer.byteLength, 0);
   const oneValueForAllReaders = lastSeen.every((seen) => seen === value);
   for (const stop of stops) stop();
-  report("store-audio-recordings-rebuild", {
+  report("store-recorded-clips-rebuild", {
     unit: "ms",
     ...summarize(samples.slice(10)),
     readers: 3,
     oneValueForAllReaders,
-    mapMegabytes: megabytes(mapBytes),
     clipMegabytes: megabytes(500 * 100 * 1024),
     // Includes the growth of SQLite's own wasm heap during the reads.
     arrayBuffersDeltaMegabytes: megabytes(held),

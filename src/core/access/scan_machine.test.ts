@@ -24,6 +24,17 @@ function walk(machine: ScanMachine, steps: number): string[] {
 }
 
 describe("the scan", () => {
+  it("goes on from where it was when the same rows are laid out anew, within the same pass", () => {
+    const machine = new ScanMachine(ONE_SWITCH);
+    machine.reset([2, 2, 2]);
+    walk(machine, 2);
+    // a row came in after the lit one, and the first scrolled away
+    machine.relayout([2, 2, 2, 2], { phase: "group", group: 1 });
+    expect(walk(machine, 3)).toEqual(["g1", "g2", "g3", "g0"]);
+    // the second pass was the last one
+    expect(walk(machine, 4).at(-1)).toBe("rest");
+  });
+
   it.each([
     // rows of three, two and one item; row–column order
     [

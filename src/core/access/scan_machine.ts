@@ -50,6 +50,15 @@ export class ScanMachine {
     if (!options.startOnPress) this.begin();
   }
 
+  /**
+   * The same choices laid out anew (a long grid rendered other rows as it scrolled): the
+   * highlight stays where the caller found it, and the pass goes on.
+   */
+  relayout(groups: readonly number[], at: ScanHighlight | null): void {
+    this.groups = groups;
+    this.current = at;
+  }
+
   /** The highlight moves on: the timer's tick, or the move switch. */
   step(): void {
     const at = this.current;

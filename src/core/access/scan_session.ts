@@ -113,8 +113,30 @@ export class ScanSession {
       this.recheck = 0;
       const paused = document.hidden || accessPaused();
       const now = paused ? [] : this.readGroups();
-      if (paused !== this.paused || !sameGroups(now, this.groups)) this.restart();
+      if (paused !== this.paused) this.restart();
+      else if (!sameGroups(now, this.groups) && !this.follow(now)) this.restart();
     });
+  }
+
+  /**
+   * Keeps the highlight on the choice it lights when that choice is still there: a long grid
+   * renders only the rows near the view, so the rows ahead come in as the highlight scrolls
+   * to them, and the scan goes on through every card. Whether it could.
+   */
+  private follow(now: ScanGroup[]): boolean {
+    const at = this.machine.highlight;
+    if (!at) return false;
+    const anchor = this.groups[at.group]?.items[at.phase === "item" ? at.item : 0];
+    const group = anchor ? now.findIndex((row) => row.items.includes(anchor)) : -1;
+    const item = anchor ? (now[group]?.items.indexOf(anchor) ?? -1) : -1;
+    if (group < 0 || item < 0) return false;
+    this.groups = now;
+    this.machine.relayout(
+      now.map((row) => row.items.length),
+      at.phase === "item" ? { phase: "item", group, item } : { phase: at.phase, group },
+    );
+    this.light(this.litNow());
+    return true;
   }
 
   private runClock(): void {
@@ -146,19 +168,23 @@ export class ScanSession {
     this.runClock();
   }
 
+  /** What the highlight lights: a row, a card or the escape item. */
+  private litNow(): HTMLElement[] {
+    const at = this.machine.highlight;
+    const group = at ? this.groups[at.group] : undefined;
+    if (!at || !group) return [];
+    if (at.phase === "group") return [...group.items];
+    if (at.phase === "item")
+      return group.items[at.item] ? [group.items[at.item] as HTMLElement] : [];
+    return [this.escape];
+  }
+
   /** Lights the highlighted row, card or escape item and says it when asked to. */
   private show(): void {
     const at = this.machine.highlight;
-    const group = at ? this.groups[at.group] : undefined;
     if (at?.phase === "item" || at?.phase === "escape") document.body.append(this.escape);
     else this.escape.remove();
-    let lit: HTMLElement[] = [];
-    if (at && group) {
-      if (at.phase === "group") lit = [...group.items];
-      else if (at.phase === "item")
-        lit = group.items[at.item] ? [group.items[at.item] as HTMLElement] : [];
-      else lit = [this.escape];
-    }
+    const lit = this.litNow();
     this.light(lit);
     const first = lit[0];
     if (!first) return;

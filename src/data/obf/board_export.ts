@@ -4,7 +4,6 @@ import type { AudioRecordingRow } from "../db/rows";
 import type { ProgressListener } from "../export/pacing";
 import type { Category } from "../models/category";
 import type { Word } from "../models/word";
-import { AudioRecordingRepository } from "../repositories/audio_recording_repository";
 import {
   CustomWordRepository,
   customWordRowToWord,
@@ -15,7 +14,7 @@ import {
   UserCategoryRepository,
 } from "../repositories/user_category_repository";
 import { cardList, coreWordsOf, level1Categories } from "../repositories/vocabulary_repository";
-import { WordOverrideRepository } from "../repositories/word_override_repository";
+import { byWordId, WordOverrideRepository } from "../repositories/word_override_repository";
 import type { SeedBundle } from "../seed/seed_loader";
 import { sniffPictureType } from "./media_types";
 import {
@@ -105,7 +104,7 @@ export async function boardsForExport(
   const [userCategories, overrides, recordings] = await Promise.all([
     firstValue(new UserCategoryRepository(db).watchAll()),
     firstValue(new WordOverrideRepository(db).watchAll()),
-    firstValue(new AudioRecordingRepository(db).watchAll()),
+    db.audioRecordings.select().then(byWordId),
   ]);
   const customWords = new CustomWordRepository(db);
   const wordsOf = async (category: Category): Promise<readonly Word[]> => {

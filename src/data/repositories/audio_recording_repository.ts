@@ -2,10 +2,7 @@ import { eq } from "drizzle-orm";
 import { type Atom, atom } from "jotai";
 import { type AsyncValue, atomFromStream, type Stream } from "../../core/state/async_value";
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
-import type { AudioRecordingRow } from "../db/rows";
 import { audioRecordings } from "../db/schema";
-import type { DatabaseSession } from "../db/session";
-import { byWordId } from "./word_override_repository";
 
 /** The media type of the clips this app records where the browser records MP4 (all but a few). */
 export const RECORDING_MIME_TYPE = "audio/mp4";
@@ -36,66 +33,86 @@ export class AudioRecordingRepository {
   }
 
   /**
-   * Every recording by word id. Each run reads the table's rowids and the bytes of only the rows
-   * written since the previous run, keeping the other row records as they were: rereading
-   * every clip after each write costs far more than the rest of the rebuild.
+   * Which words have a clip, without the clips' bytes (those load by `clipBytes` when played).
+   * A row not written since the previous run keeps its entry object, so that bytes held for an
+   * entry stay good for exactly as long as the entry does.
    */
-  watchAll(): Stream<ReadonlyMap<string, AudioRecordingRow>> {
+  watchClips(): Stream<ReadonlyMap<string, RecordedClip>> {
     return this.db.watchChanges(["audio_recordings"], () => {
-      let previous = new Map<number, AudioRecordingRow>();
+      let previous = new Map<number, RecordedClip>();
       return (takeChanges) =>
         this.db.transaction(async (tx) => {
           const changes = takeChanges();
           const written = changes === null ? null : changes.get("audio_recordings");
-          const kept = written === null ? new Map<number, AudioRecordingRow>() : previous;
-          const current = new Map<number, AudioRecordingRow>();
-          const stored = await tx.select("SELECT rowid AS row_id FROM audio_recordings");
-          const toRead = stored
-            .map((row) => Number(row.row_id))
-            .filter((rowid) => !kept.has(rowid) || written?.has(rowid));
-          const fresh = await readRows(tx, toRead, kept.size === 0);
-          for (const { row_id } of stored) {
-            const rowid = Number(row_id);
-            const row = fresh.get(rowid) ?? kept.get(rowid);
-            if (row) current.set(rowid, row);
+          const stored = await tx.select(
+            "SELECT rowid AS row_id, word_id, mime_type FROM audio_recordings",
+          );
+          const current = new Map<number, RecordedClip>();
+          const byWord = new Map<string, RecordedClip>();
+          for (const record of stored) {
+            const rowid = Number(record.row_id);
+            const wordId = String(record.word_id);
+            const kept = written === null || written?.has(rowid) ? undefined : previous.get(rowid);
+            const clip =
+              kept?.wordId === wordId ? kept : { wordId, mimeType: String(record.mime_type) };
+            current.set(rowid, clip);
+            byWord.set(wordId, clip);
           }
           previous = current;
-          return byWordId([...current.values()]);
+          return byWord;
         });
     });
   }
+
+  /** The stored bytes of the word's clip; undefined once it has been removed. */
+  async clipBytes(wordId: string): Promise<Uint8Array | undefined> {
+    const [row] = await this.db.audioRecordings.select({
+      where: eq(audioRecordings.wordId, wordId),
+    });
+    return row?.audioBytes;
+  }
 }
 
-const ROWIDS_PER_READ = 500;
+/** A word's recorded clip as the board knows it before it plays: enough to route a tap. */
+export interface RecordedClip {
+  readonly wordId: string;
+  readonly mimeType: string;
+}
 
-async function readRows(
-  tx: DatabaseSession,
-  rowids: readonly number[],
-  all: boolean,
-): Promise<Map<number, AudioRecordingRow>> {
-  const rows = new Map<number, AudioRecordingRow>();
-  const batches = all
-    ? [null]
-    : Array.from({ length: Math.ceil(rowids.length / ROWIDS_PER_READ) }, (_, i) =>
-        rowids.slice(i * ROWIDS_PER_READ, (i + 1) * ROWIDS_PER_READ),
-      );
-  for (const batch of batches) {
-    const records = await tx.select(
-      "SELECT rowid AS row_id, * FROM audio_recordings" +
-        (batch ? ` WHERE rowid IN (${batch.map(() => "?").join(", ")})` : ""),
-      batch ?? [],
-    );
-    for (const record of records) {
-      rows.set(Number(record.row_id), tx.audioRecordings.fromRecord(record));
+/** Clips kept in memory after they played: a card tapped again plays at once. */
+const CLIPS_HELD = 8;
+
+/**
+ * The bytes of the clips played last, loaded by id when first played. An entry replaced by a
+ * new recording drops out in its turn, as the newest entries push the oldest out.
+ */
+export class RecentClips {
+  private readonly held = new Map<RecordedClip, Promise<Uint8Array | undefined>>();
+
+  constructor(private readonly recordings: AudioRecordingRepository) {}
+
+  bytesOf(clip: RecordedClip): Promise<Uint8Array | undefined> {
+    const bytes = this.held.get(clip) ?? this.recordings.clipBytes(clip.wordId);
+    this.held.delete(clip);
+    this.held.set(clip, bytes);
+    for (const oldest of this.held.keys()) {
+      if (this.held.size <= CLIPS_HELD) break;
+      this.held.delete(oldest);
     }
+    // a failed read is tried again at the next tap
+    bytes.catch(() => this.held.get(clip) === bytes && this.held.delete(clip));
+    return bytes;
   }
-  return rows;
 }
 
 export const audioRecordingRepositoryProvider = atom(
   (get) => new AudioRecordingRepository(get(appDatabaseProvider)),
 );
 
-/** One map shared by every reader; the clip bytes are held once. */
-export const audioRecordingsProvider: Atom<AsyncValue<ReadonlyMap<string, AudioRecordingRow>>> =
-  atomFromStream((get) => get(audioRecordingRepositoryProvider).watchAll());
+/** Which words have a clip: one map shared by every reader, loaded at start without any bytes. */
+export const recordedClipsProvider: Atom<AsyncValue<ReadonlyMap<string, RecordedClip>>> =
+  atomFromStream((get) => get(audioRecordingRepositoryProvider).watchClips());
+
+export const recentClipsProvider = atom(
+  (get) => new RecentClips(get(audioRecordingRepositoryProvider)),
+);

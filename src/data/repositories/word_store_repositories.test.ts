@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppDatabase } from "../db/database";
 import { collect, openInMemoryDatabase, settle, storeWithDatabase } from "../db/testing";
-import { AudioRecordingRepository, audioRecordingsProvider } from "./audio_recording_repository";
+import {
+  AudioRecordingRepository,
+  RecentClips,
+  type RecordedClip,
+  recordedClipsProvider,
+} from "./audio_recording_repository";
 import { WordOverrideRepository } from "./word_override_repository";
 
 let db: AppDatabase;
@@ -96,25 +101,18 @@ describe("word overrides", () => {
 });
 
 describe("audio recordings", () => {
-  it("recording again replaces the clip and its time, one entry per word", async () => {
-    const all = collect(recordings.watchAll());
+  const storedClip = async (wordId: string) =>
+    (await db.audioRecordings.select()).find((row) => row.wordId === wordId);
+
+  it("recording again replaces the clip, its type and its time, one entry per word", async () => {
+    const clips = collect(recordings.watchClips());
     await recordings.set("w", new Uint8Array([1, 2]));
     later(20);
-    await recordings.set("w", new Uint8Array([3, 4, 5]));
+    await recordings.set("w", new Uint8Array([3, 4, 5]), "audio/webm");
     await settle();
-    expect(all.latest().size).toBe(1);
-    expect(all.latest().get("w")).toMatchObject({
-      audioBytes: new Uint8Array([3, 4, 5]),
-      mimeType: "audio/mp4",
-      createdAt: new Date(2024, 0, 1, 9, 0, 20),
-    });
-  });
-
-  it("keeps the true media type of a clip recorded as WebM", async () => {
-    const all = collect(recordings.watchAll());
-    await recordings.set("w", new Uint8Array([1]), "audio/webm");
-    await settle();
-    expect(all.latest().get("w")?.mimeType).toBe("audio/webm");
+    expect([...clips.latest().values()]).toEqual([{ wordId: "w", mimeType: "audio/webm" }]);
+    expect(await recordings.clipBytes("w")).toEqual(new Uint8Array([3, 4, 5]));
+    expect((await storedClip("w"))?.createdAt).toEqual(new Date(2024, 0, 1, 9, 0, 20));
   });
 
   it("deleting removes the clip; deleting a missing one changes nothing", async () => {
@@ -123,6 +121,7 @@ describe("audio recordings", () => {
     await recordings.delete("a");
     await recordings.delete("nothing");
     expect((await db.audioRecordings.select()).map((row) => row.wordId)).toEqual(["b"]);
+    expect(await recordings.clipBytes("a")).toBeUndefined();
   });
 
   it("rows for words that no longer exist stay", async () => {
@@ -132,51 +131,79 @@ describe("audio recordings", () => {
     expect(await db.select("SELECT COUNT(*) AS n FROM word_overrides")).toEqual([{ n: 1 }]);
   });
 
-  it("keeps the rows it did not see written and rereads those it did", async () => {
+  it("the map of clips holds no bytes, and keeps the entry of each row not written since", async () => {
     await recordings.set("a", new Uint8Array([1]));
     await recordings.set("b", new Uint8Array([2]));
-    const all = collect(recordings.watchAll());
+    const clips = collect(recordings.watchClips());
     await settle();
-    const first = all.latest();
+    const first = clips.latest();
+    expect(Object.keys(first.get("a") ?? {}).sort()).toEqual(["mimeType", "wordId"]);
     // Same word, same second, other bytes: only the row's own write tells them apart.
     await recordings.set("b", new Uint8Array([3]));
     await settle();
-    const second = all.latest();
+    const second = clips.latest();
     expect(second.get("a")).toBe(first.get("a"));
-    expect(second.get("b")?.audioBytes).toEqual(new Uint8Array([3]));
+    expect(second.get("b")).not.toBe(first.get("b"));
 
     // A deleted row's rowid may come back for another word.
     await recordings.delete("b");
     await recordings.set("c", new Uint8Array([4]));
     await settle();
-    expect([...all.latest()].map(([word, row]) => [word, [...row.audioBytes]])).toEqual([
-      ["a", [1]],
-      ["c", [4]],
-    ]);
+    expect([...clips.latest().keys()]).toEqual(["a", "c"]);
+    expect(clips.latest().get("a")).toBe(first.get("a"));
   });
 
-  it("rebuilds from scratch after a write of more rows than are listed", async () => {
-    const all = collect(recordings.watchAll());
+  it("follows a write of more rows than are listed", async () => {
+    const clips = collect(recordings.watchClips());
     await recordings.set("a", new Uint8Array([1]));
     await settle();
     await db.execute(
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1500)
        INSERT INTO audio_recordings (word_id, audio_bytes, mime_type, created_at)
-       SELECT 'w' || i, x'07', 'audio/mp4', 0 FROM n`,
+       SELECT 'w' || i, x'07', 'audio/ogg', 0 FROM n`,
     );
-    await db.execute("UPDATE audio_recordings SET audio_bytes = x'09'");
     await settle();
-    expect(all.latest().size).toBe(1501);
-    expect([...all.latest().values()].every((row) => row.audioBytes[0] === 9)).toBe(true);
+    expect(clips.latest().size).toBe(1501);
+    expect(clips.latest().get("w1500")?.mimeType).toBe("audio/ogg");
   });
 
   it("the shared map follows every write", async () => {
     const store = storeWithDatabase(db);
-    const stop = store.sub(audioRecordingsProvider, () => {});
+    const stop = store.sub(recordedClipsProvider, () => {});
     await recordings.set("w", new Uint8Array([9]));
     await settle();
-    const value = store.get(audioRecordingsProvider);
+    const value = store.get(recordedClipsProvider);
     expect(value.state === "data" && [...value.data.keys()]).toEqual(["w"]);
     stop();
+  });
+
+  it("plays a clip again from memory, reads a rewritten one anew, and holds only the last few", async () => {
+    const reads: string[] = [];
+    const counted = new AudioRecordingRepository(db);
+    const read = counted.clipBytes.bind(counted);
+    counted.clipBytes = (wordId) => {
+      reads.push(wordId);
+      return read(wordId);
+    };
+    const recent = new RecentClips(counted);
+    const clips = collect(recordings.watchClips());
+    for (let i = 0; i < 10; i++) await recordings.set(`w${i}`, new Uint8Array([i]));
+    await settle();
+    const clip = (wordId: string) => clips.latest().get(wordId) as RecordedClip;
+    expect(await recent.bytesOf(clip("w0"))).toEqual(new Uint8Array([0]));
+    await recent.bytesOf(clip("w0"));
+    expect(reads).toEqual(["w0"]);
+
+    await recordings.set("w0", new Uint8Array([42]));
+    await settle();
+    expect(await recent.bytesOf(clip("w0"))).toEqual(new Uint8Array([42]));
+    expect(reads).toEqual(["w0", "w0"]);
+
+    for (let i = 1; i < 10; i++) await recent.bytesOf(clip(`w${i}`));
+    reads.length = 0;
+    await recent.bytesOf(clip("w9"));
+    await recent.bytesOf(clip("w0"));
+    // w9 was held; w0, played before eight others, was let go
+    expect(reads).toEqual(["w0"]);
   });
 });

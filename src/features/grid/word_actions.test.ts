@@ -8,7 +8,7 @@ import { openInMemoryDatabase, settle, storeWithDatabase } from "../../data/db/t
 import { Word } from "../../data/models/word";
 import {
   audioRecordingRepositoryProvider,
-  audioRecordingsProvider,
+  recordedClipsProvider,
 } from "../../data/repositories/audio_recording_repository";
 import { recentPhrasesProvider } from "../../data/repositories/phrase_history_repository";
 import {
@@ -77,16 +77,33 @@ describe("word tap and speak actions", () => {
 
   it("plays the clip of a word that has one once the map is loaded, and speaks the others", async () => {
     const { store, calls } = await setUp();
-    const unsubscribe = store.sub(audioRecordingsProvider, () => {});
+    const unsubscribe = store.sub(recordedClipsProvider, () => {});
     await store.get(audioRecordingRepositoryProvider).set(juice.id, new Uint8Array(3));
     await settle();
     store.set(wordTapActionProvider, juice);
+    // the word is in the phrase at once; its clip's bytes are read by id, then played
+    expect(store.get(phraseBuilderProvider)).toEqual([juice]);
+    await settle();
     store.set(wordTapActionProvider, more);
     expect(calls).toEqual(["play 3 audio/mp4", "speak ещё"]);
     // the phrase is always spoken by synthesis, the clip's word included
     store.set(speakActionProvider, store.get(phraseBuilderProvider));
     expect(calls.at(-1)).toBe("speak сок ещё");
     unsubscribe();
+  });
+
+  it("a clip removed after the map listed it leaves the word to synthesis, said once", async () => {
+    const { store, calls } = await setUp();
+    store.sub(recordedClipsProvider, () => {});
+    const recordings = store.get(audioRecordingRepositoryProvider);
+    await recordings.set(juice.id, new Uint8Array(3));
+    await settle();
+    // the tap is routed by the map it sees, not yet told of the removal
+    const removed = recordings.delete(juice.id);
+    store.set(wordTapActionProvider, juice);
+    await removed;
+    await settle();
+    expect(calls).toEqual(["speak сок"]);
   });
 
   it("stores a history row per spoken phrase, with the word ids", async () => {
@@ -110,7 +127,7 @@ describe("word tap and speak actions", () => {
   it("with words not said on tap, a card only builds the phrase, clip or not", async () => {
     const { store, calls } = await setUp();
     await withOptions(store, { speakWordOnTap: false });
-    store.sub(audioRecordingsProvider, () => {});
+    store.sub(recordedClipsProvider, () => {});
     await store.get(audioRecordingRepositoryProvider).set(juice.id, new Uint8Array(3));
     await settle();
     store.set(wordTapActionProvider, juice);

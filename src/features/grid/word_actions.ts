@@ -9,7 +9,11 @@ import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import { grammarSettingsProvider } from "../../data/grammar/grammar_state";
 import type { FormTag } from "../../data/grammar/word_forms";
 import type { Word } from "../../data/models/word";
-import { audioRecordingsProvider } from "../../data/repositories/audio_recording_repository";
+import {
+  type RecordedClip,
+  recentClipsProvider,
+  recordedClipsProvider,
+} from "../../data/repositories/audio_recording_repository";
 import { phraseHistoryRepositoryProvider } from "../../data/repositories/phrase_history_repository";
 import type { ChoiceMethod } from "../../data/repositories/usage_event_repository";
 import { logUsage } from "../statistics/usage_log";
@@ -76,8 +80,18 @@ function sayWord(get: Getter, text: string): void {
 }
 
 /**
- * A tapped card: append the word and say it at once, by its clip when the recordings are loaded
- * and hold one, else by synthesis in the form its pill shows. Runs in the pointer event's task so
+ * A recorded word's clip, its bytes read by id now: the tap that started it has made the page
+ * allowed to sound. A clip removed meanwhile leaves the word to synthesis.
+ */
+async function playClip(get: Getter, clip: RecordedClip, label: string): Promise<void> {
+  const bytes = await get(recentClipsProvider).bytesOf(clip);
+  if (bytes) await get(audioPlayerServiceProvider).play(bytes, clip.mimeType);
+  else sayWord(get, label);
+}
+
+/**
+ * A tapped card: append the word and say it at once, by its clip when the map of clips is loaded
+ * and lists one, else by synthesis in the form its pill shows. Runs in the pointer event's task so
  * mobile browsers allow sound; the usage log is written after the word is on its way. A profile
  * may have cards only build the phrase.
  */
@@ -87,14 +101,11 @@ export const wordTapActionProvider = atom(
     const label = word.label(LANGUAGE);
     const add = () => changePhrase(get, set, { op: "add", word });
     const say = (text: string) => sayWord(get, text);
-    const recording = dataOr(get(audioRecordingsProvider), undefined)?.get(word.id);
+    const clip = dataOr(get(recordedClipsProvider), undefined)?.get(word.id);
     if (!get(phraseOptionsProvider).speakWordOnTap) {
       add();
-    } else if (recording) {
-      void reportIfFails(
-        get(audioPlayerServiceProvider).play(recording.audioBytes, recording.mimeType),
-        "Не удалось проиграть запись голоса",
-      );
+    } else if (clip) {
+      void reportIfFails(playClip(get, clip, label), "Не удалось проиграть запись голоса");
       add();
     } else if (get(grammarSettingsProvider).adjustForms) {
       // the word's form depends on the words before it, so the phrase changes first

@@ -10,7 +10,7 @@ import { removeUndoably } from "../../core/undo/undo_offer";
 import type { Word } from "../../data/models/word";
 import {
   audioRecordingRepositoryProvider,
-  audioRecordingsProvider,
+  recordedClipsProvider,
 } from "../../data/repositories/audio_recording_repository";
 import {
   customWordRepositoryProvider,
@@ -26,7 +26,8 @@ import {
   wordPicturesProvider,
 } from "../../data/repositories/word_picture_repository";
 import { showCardMenu } from "./card_menu";
-import { gridLayoutProvider, resolveGrid } from "./grid_layout";
+import { gridLayoutProvider, type ResolvedGrid, resolveGrid } from "./grid_layout";
+import { ALL_ROWS_UP_TO, type RowGeometry, renderedRows, useRowsInView } from "./row_window";
 import { useElementSize } from "./use_element_size";
 import { wordTapActionProvider } from "./word_actions";
 import { WordCard } from "./word_card";
@@ -41,10 +42,20 @@ interface WordGridViewProps {
   readonly bottomInset?: number;
 }
 
+/** Row height and pitch of a grid in an area of this width: square cells unless the grid fixes the height. */
+function rowGeometry(grid: ResolvedGrid, width: number, cardCount: number): RowGeometry {
+  const { columns, spacing } = grid;
+  const side = (width - 2 * spacing - (columns - 1) * spacing) / columns;
+  const height = Math.max(0, grid.rowHeight ?? side);
+  return { rows: Math.ceil(cardCount / columns), pitch: height + spacing, offset: spacing };
+}
+
 /**
  * The cards filled row by row in card-list order, in the profile's grid size: square cards that
  * scroll, or a layout that holds the whole board in the window (category grids scroll in rows
- * of the same size when they hold more words).
+ * of the same size when they hold more words). A long grid renders only the rows near the view
+ * (rows are equal, so each card is placed by its row and column), which also keeps the picture
+ * URLs to those cards: a card's URL is made when it mounts and revoked when it scrolls away.
  */
 export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewProps) {
   const store = useStore();
@@ -53,8 +64,8 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
   const { cardFontSize } = useAtomValue(appearanceProvider);
   const overrides = dataOr(useAtomValue(wordOverridesProvider), NO_OVERRIDES);
   const pictures = dataOr(useAtomValue(wordPicturesProvider), NO_PICTURES);
-  // subscribed so that the map is loaded and current when a card is tapped
-  useAtomValue(audioRecordingsProvider);
+  // subscribed so that the map of clips is loaded and current when a card is tapped
+  useAtomValue(recordedClipsProvider);
   const tap = useSetAtom(wordTapActionProvider);
 
   const cards = useMemo(() => cardList(words, overrides, pictures), [words, overrides, pictures]);
@@ -65,12 +76,15 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
     width: area.width,
     height: area.height - bottomInset,
   });
+  const geometry = rowGeometry(grid, area.width, cards.length);
+  const windowed = grid.scrolls && geometry.rows > ALL_ROWS_UP_TO;
+  const range = useRowsInView(scrollBox, geometry, area.height, windowed);
 
   const cardMenu = useCallback(
     async (word: Word) => {
       if (!store.get(editingAllowedProvider)) return;
       const hasRecording =
-        dataOr(store.get(audioRecordingsProvider), undefined)?.has(word.id) ?? false;
+        dataOr(store.get(recordedClipsProvider), undefined)?.has(word.id) ?? false;
       const ownWord = isOwnWord(word);
       const pictureChoice =
         !ownWord && store.get(carerModeProvider)
@@ -175,24 +189,36 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
         style={{
           gap: grid.spacing,
           gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
+          gridTemplateRows: windowed
+            ? `repeat(${geometry.rows}, ${geometry.pitch - grid.spacing}px)`
+            : undefined,
           gridAutoRows: grid.rowHeight === undefined ? undefined : `${grid.rowHeight}px`,
         }}
       >
-        {cards.map((word) => (
-          <li
-            key={word.id}
-            className={grid.rowHeight === undefined ? "word-grid-cell square" : "word-grid-cell"}
-          >
-            <WordCard
-              word={word}
-              language={language}
-              onTap={tap}
-              onLongPress={openMenu}
-              accommodations={accommodations}
-              fontSize={cardFontSize}
-            />
-          </li>
-        ))}
+        {renderedRows(range, geometry.rows).flatMap((row) =>
+          cards.slice(row * grid.columns, (row + 1) * grid.columns).map((word, column) => (
+            <li
+              key={word.id}
+              className={
+                grid.rowHeight === undefined && !windowed
+                  ? "word-grid-cell square"
+                  : "word-grid-cell"
+              }
+              style={windowed ? { gridRowStart: row + 1, gridColumnStart: column + 1 } : undefined}
+              aria-posinset={windowed ? row * grid.columns + column + 1 : undefined}
+              aria-setsize={windowed ? cards.length : undefined}
+            >
+              <WordCard
+                word={word}
+                language={language}
+                onTap={tap}
+                onLongPress={openMenu}
+                accommodations={accommodations}
+                fontSize={cardFontSize}
+              />
+            </li>
+          )),
+        )}
       </ul>
     </div>
   );

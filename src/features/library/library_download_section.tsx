@@ -8,7 +8,6 @@ import {
   ListItemText,
   Typography,
 } from "@mui/material";
-import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../core/errors/error_text";
 import { numberText } from "../../core/text/russian_numbers";
@@ -22,7 +21,7 @@ import {
   progressOf,
 } from "./library_download";
 import type { PictureIndex } from "./picture_index";
-import { pictureIndexProvider } from "./picture_library";
+import { usePictureIndex } from "./picture_library";
 
 const percent = (progress: LibraryProgress) =>
   progress.total === 0 ? 100 : Math.floor((progress.kept / progress.total) * 100);
@@ -141,7 +140,7 @@ function Download({ index }: { index: PictureIndex }) {
 
 /** Keeps the whole picture library on the device, with progress; cancellable and resumable. */
 export function LibraryDownloadSection() {
-  const index = useAtomValue(pictureIndexProvider);
+  const index = usePictureIndex();
   if (!canKeepPictures())
     return <HintText>Этот браузер не умеет хранить картинки для работы без сети.</HintText>;
   if (index.state === "loading") return null;

@@ -10,13 +10,12 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useAtomValue } from "jotai";
 import { useDeferredValue, useMemo, useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { AsyncView, CenteredText } from "../../core/state/async_view";
 import { assetPictureUrl } from "../grid/picture_source";
 import type { LibraryPicture, PictureIndex } from "./picture_index";
-import { pictureIndexProvider } from "./picture_library";
+import { usePictureIndex } from "./picture_library";
 
 const TILE_SIZE = 112;
 
@@ -104,7 +103,7 @@ interface PictureLibraryDialogProps {
 
 function PictureLibraryDialog({ initialQuery }: PictureLibraryDialogProps) {
   const dialog = useDialogControl<string>();
-  const index = useAtomValue(pictureIndexProvider);
+  const index = usePictureIndex();
   const [query, setQuery] = useState(initialQuery);
   // typing stays smooth while the grid of pictures follows
   const shownQuery = useDeferredValue(query);
