@@ -160,6 +160,8 @@ export function SentenceBar({ language }: { language: string }) {
   }, [phrase]);
   return (
     <Paper
+      component="section"
+      aria-label="Фраза"
       elevation={2}
       square
       sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1, flexShrink: 0 }}

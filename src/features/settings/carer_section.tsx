@@ -49,6 +49,7 @@ export function CarerSection() {
   return (
     <Box>
       <ListItem
+        component="div"
         disableGutters
         secondaryAction={
           <Switch
@@ -79,7 +80,7 @@ export function CarerSection() {
         вверху 3 секунды и ответь на вопрос. Режим взрослого закроется сам через 5 минут без
         касаний.
       </HintText>
-      <ListItem disableGutters sx={{ mt: 1 }}>
+      <ListItem component="div" disableGutters sx={{ mt: 1 }}>
         <ListItemIcon>
           <PinIcon />
         </ListItemIcon>

@@ -19,6 +19,7 @@ export function ShowHiddenCardsRow() {
   return (
     <Box>
       <ListItem
+        component="div"
         disableGutters
         secondaryAction={
           <TonalButton
