@@ -17,6 +17,10 @@ async function closeDialog(page: Page, name: string): Promise<void> {
   await expect(dialog(page, name)).toHaveCount(0);
 }
 
+/** The id of the one own word, on the grid of own words. */
+const ownWordId = async (page: Page): Promise<string> =>
+  (await page.locator('[data-word-id^="user_"]').last().getAttribute("data-word-id")) ?? "";
+
 /** A board file of one button, for the import summary. */
 const ONE_BOARD = {
   format: "open-board-0.1",
@@ -168,9 +172,24 @@ const WALK: readonly { readonly state: string; readonly reach: (page: Page) => P
     },
   },
   {
-    state: "keyboard",
+    state: "own words",
     reach: async (page) => {
       await closeDialog(page, "Библиотека картинок");
+      await page.getByTestId("add-word-save").click();
+      await expect(cardOf(page, await ownWordId(page))).toBeVisible();
+    },
+  },
+  {
+    state: "edit word",
+    reach: async (page) => {
+      await longPress(page, cardOf(page, await ownWordId(page)));
+      await page.getByText("Изменить", { exact: true }).click();
+      await expect(page.getByRole("heading", { name: "Изменить слово" })).toBeVisible();
+    },
+  },
+  {
+    state: "keyboard",
+    reach: async (page) => {
       for (let open = 3; open > 0; open--) await goBack(page);
       await openBoardPage(page, "Клавиатура");
       await page.getByRole("textbox", { name: "Текст" }).fill("Привет");
@@ -297,6 +316,17 @@ const WALK: readonly { readonly state: string; readonly reach: (page: Page) => P
       await expect(dialog(page, "Режим взрослого")).toBeVisible();
     },
   },
+  {
+    state: "carer mode",
+    reach: async (page) => {
+      const unlock = dialog(page, "Режим взрослого");
+      const question = await unlock.getByText(/^Сколько будет \d \+ \d\?$/).textContent();
+      const [, a, b] = question?.match(/(\d) \+ (\d)/) ?? [];
+      for (const digit of String(Number(a) + Number(b))) await button(unlock, digit).click();
+      await button(unlock, "Готово").click();
+      await expect(button(page, "Выйти из режима взрослого")).toBeVisible();
+    },
+  },
 ];
 
 /** Interactive controls smaller than a finger, except links inside running text. */
@@ -389,9 +419,7 @@ for (const { size, viewport } of SCREENS) {
         await useStandInFilePickers(page);
         for (const { state, reach } of WALK) {
           await test.step(state, async () => {
-            const t0 = Date.now();
             await reach(page);
-            const t1 = Date.now();
             // the pointer rests where no hover tooltip shows: a tooltip is no screen state
             await page.mouse.move(1, viewport.height - 1);
             // let transitions settle, so that colours are measured at their final values
@@ -400,7 +428,6 @@ for (const { size, viewport } of SCREENS) {
             expect
               .soft(await smallTargets(page, MIN_TARGET), `small targets on «${state}»`)
               .toEqual([]);
-            console.log(`TIMING ${state}: reach ${t1 - t0} ms, checks ${Date.now() - t1} ms`);
           });
         }
       });
