@@ -75,10 +75,16 @@ const WALK: readonly { readonly state: string; readonly reach: (page: Page) => P
     },
   },
   {
+    state: "record voice dialog",
+    reach: async (page) => {
+      await page.getByText("Записать голос", { exact: true }).click();
+      await expect(dialog(page, "Голос для «хочу»")).toBeVisible();
+    },
+  },
+  {
     state: "board with a phrase",
     reach: async (page) => {
-      await page.keyboard.press("Escape");
-      await expect(page.getByText("Скрыть карточку")).toHaveCount(0);
+      await closeDialog(page, "Голос для «хочу»");
       // a word of every part of speech on the board; the nouns come from a category
       for (const id of ["w_i", "w_want", "w_big", "w_yes", "w_in", "w_my"])
         await cardOf(page, id).click();
@@ -124,8 +130,16 @@ const WALK: readonly { readonly state: string; readonly reach: (page: Page) => P
     },
   },
   {
+    state: "folder phrases",
+    reach: async (page) => {
+      await topPage(page).getByRole("listitem").filter({ hasText: "Без папки" }).click();
+      await expect(page.getByRole("heading", { name: "Без папки" })).toBeVisible();
+    },
+  },
+  {
     state: "new folder dialog",
     reach: async (page) => {
+      await goBack(page);
       await button(page, "Новая папка").click();
       await expect(dialog(page, "Новая папка")).toBeVisible();
     },

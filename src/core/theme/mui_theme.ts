@@ -71,7 +71,7 @@ function themeWithoutTexts(brightness: Brightness): Theme {
 }
 
 /** Every control takes a finger: at least 48 × 48 px, whatever size a screen asks for. */
-export const MIN_TARGET_PX = 48;
+const MIN_TARGET_PX = 48;
 
 const FINGER_SIZED_CONTROLS: ThemeOptions["components"] = {
   MuiButton: { styleOverrides: { root: { minHeight: MIN_TARGET_PX, minWidth: MIN_TARGET_PX } } },
