@@ -1,6 +1,7 @@
 import {
   Drawer,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -19,12 +20,14 @@ export interface MenuSheetItem<T> {
 }
 
 export interface MenuSheetOptions<T> {
-  /** A header line above the items. */
+  /** A header line above the items; it also names the sheet. */
   readonly title?: string;
+  /** The sheet's name for screen readers where it shows no header line. */
+  readonly label?: string;
   readonly items: readonly MenuSheetItem<T>[];
 }
 
-function MenuSheet<T>({ title, items }: MenuSheetOptions<T>) {
+function MenuSheet<T>({ title, label, items }: MenuSheetOptions<T>) {
   const sheet = useDialogControl<T>();
   return (
     <Drawer
@@ -34,6 +37,7 @@ function MenuSheet<T>({ title, items }: MenuSheetOptions<T>) {
       slotProps={{
         ...sheet.slotProps,
         paper: {
+          "aria-label": title ?? label,
           sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 2, maxHeight: "70vh" },
         },
       }}
@@ -48,14 +52,12 @@ function MenuSheet<T>({ title, items }: MenuSheetOptions<T>) {
         }
       >
         {items.map((item) => (
-          <ListItemButton
-            key={String(item.value)}
-            selected={item.selected}
-            onClick={() => sheet.close(item.value)}
-          >
-            <ListItemIcon>{item.icon}</ListItemIcon>
-            <ListItemText primary={item.primary} secondary={item.secondary} />
-          </ListItemButton>
+          <ListItem key={String(item.value)} disablePadding>
+            <ListItemButton selected={item.selected} onClick={() => sheet.close(item.value)}>
+              <ListItemIcon>{item.icon}</ListItemIcon>
+              <ListItemText primary={item.primary} secondary={item.secondary} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>

@@ -1,12 +1,15 @@
 import type { PartOfSpeech } from "../../data/models/part_of_speech";
 import type { Brightness } from "./color_scheme";
 
-/** Card colours of the Fitzgerald key, as opaque ARGB, for the light and the dark theme. */
+/**
+ * Card colours of the Fitzgerald key, as opaque ARGB, for the light and the dark theme. The dark
+ * pronoun is a yellow that a child tells apart from the orange of nouns at a glance.
+ */
 const CARD_COLORS: Readonly<Record<PartOfSpeech, { light: number; dark: number }>> = {
   noun: { light: 0xffffb74d, dark: 0xffe65100 },
   verb: { light: 0xff81c784, dark: 0xff2e7d32 },
   adjective: { light: 0xff64b5f6, dark: 0xff1565c0 },
-  pronoun: { light: 0xfffff176, dark: 0xfff57f17 },
+  pronoun: { light: 0xfffff176, dark: 0xfffbc02d },
   social: { light: 0xfff48fb1, dark: 0xffad1457 },
   preposition: { light: 0xffeceff1, dark: 0xff455a64 },
   determiner: { light: 0xffb39ddb, dark: 0xff4527a0 },
@@ -23,18 +26,44 @@ export function argbToCss(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
 }
 
+const WHITE = 0xffffffff;
+const DARK_LABEL_ALPHA = 0.87;
+
 function linearise(channel: number): number {
   const c = channel / 255;
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
-/** Black 87% on light colours, white on dark ones, by sRGB relative luminance. */
-export function labelColorOn(argb: number): string {
-  const luminance =
+/** sRGB relative luminance of an opaque colour. */
+function luminance(argb: number): number {
+  return (
     0.2126 * linearise((argb >> 16) & 0xff) +
     0.7152 * linearise((argb >> 8) & 0xff) +
-    0.0722 * linearise(argb & 0xff);
-  return (luminance + 0.05) ** 2 > 0.15 ? DARK_LABEL : LIGHT_LABEL;
+    0.0722 * linearise(argb & 0xff)
+  );
+}
+
+/** Contrast ratio of two opaque colours, from 1 (equal) to 21 (black on white). */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Black at 87 % as it is seen over the card: the card showing through by 13 %. */
+function darkLabelOver(card: number): number {
+  const channel = (shift: number) => Math.round(((card >> shift) & 0xff) * (1 - DARK_LABEL_ALPHA));
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** The label as seen on the card, opaque: black 87 % or white, whichever contrasts more. */
+export function labelArgbOn(card: number): number {
+  const dark = darkLabelOver(card);
+  return contrastRatio(dark, card) >= contrastRatio(WHITE, card) ? dark : WHITE;
+}
+
+/** Black 87% or white, whichever stands out more on the card colour. */
+export function labelColorOn(argb: number): string {
+  return labelArgbOn(argb) === WHITE ? LIGHT_LABEL : DARK_LABEL;
 }
 
 export interface CardColors {

@@ -1,5 +1,5 @@
 import type { Localization } from "@mui/material/locale";
-import { createTheme, type Theme } from "@mui/material/styles";
+import { createTheme, type Theme, type ThemeOptions } from "@mui/material/styles";
 import { type AppColorScheme, type Brightness, colorSchemeFor } from "./color_scheme";
 
 declare module "@mui/material/styles" {
@@ -66,6 +66,59 @@ function themeWithoutTexts(brightness: Brightness): Theme {
       fontFamily: "Roboto, system-ui, sans-serif",
       button: { textTransform: "none" },
     },
-    components: {},
+    components: FINGER_SIZED_CONTROLS,
   });
 }
+
+/** Every control takes a finger: at least 48 × 48 px, whatever size a screen asks for. */
+const MIN_TARGET_PX = 48;
+
+const FINGER_SIZED_CONTROLS: ThemeOptions["components"] = {
+  MuiButton: { styleOverrides: { root: { minHeight: MIN_TARGET_PX, minWidth: MIN_TARGET_PX } } },
+  MuiIconButton: {
+    styleOverrides: { root: { minHeight: MIN_TARGET_PX, minWidth: MIN_TARGET_PX } },
+  },
+  MuiToggleButton: {
+    styleOverrides: { root: { minHeight: MIN_TARGET_PX, minWidth: MIN_TARGET_PX } },
+  },
+  MuiFab: { styleOverrides: { root: { minHeight: MIN_TARGET_PX, minWidth: MIN_TARGET_PX } } },
+  MuiChip: {
+    styleOverrides: {
+      root: {
+        "&.MuiChip-clickable, &.MuiChip-deletable": { minHeight: MIN_TARGET_PX },
+      },
+    },
+  },
+  // the padding around the 24 px glyph is the touch area
+  MuiRadio: { styleOverrides: { root: { padding: (MIN_TARGET_PX - 24) / 2 } } },
+  MuiCheckbox: { styleOverrides: { root: { padding: (MIN_TARGET_PX - 24) / 2 } } },
+  MuiSwitch: {
+    styleOverrides: {
+      // the track keeps its size; the thumb's touch area and the row around it grow
+      root: { width: 68, height: MIN_TARGET_PX, padding: 17 },
+      switchBase: { padding: 14 },
+    },
+  },
+  // the invisible halo around the thumb takes the touch
+  MuiSlider: {
+    styleOverrides: {
+      thumb: { "&::after": { width: MIN_TARGET_PX, height: MIN_TARGET_PX } },
+    },
+  },
+  MuiFormControlLabel: { styleOverrides: { root: { minHeight: MIN_TARGET_PX } } },
+  // text fields: the standard one's input and the small outlined one's grow to a finger's height
+  MuiInput: { styleOverrides: { input: { paddingTop: 12, paddingBottom: 13 } } },
+  MuiOutlinedInput: {
+    styleOverrides: {
+      root: {
+        "&.MuiInputBase-sizeSmall .MuiOutlinedInput-input": {
+          paddingTop: 12.5,
+          paddingBottom: 12.5,
+        },
+      },
+    },
+  },
+  MuiListItemButton: { styleOverrides: { root: { minHeight: MIN_TARGET_PX } } },
+  MuiMenuItem: { styleOverrides: { root: { minHeight: MIN_TARGET_PX } } },
+  MuiTab: { styleOverrides: { root: { minHeight: MIN_TARGET_PX, minWidth: MIN_TARGET_PX } } },
+};

@@ -209,7 +209,7 @@ describe("exporting boards", () => {
     expect(root.buttons[0]).toMatchObject({
       label: "я",
       background_color: "rgb(255, 241, 118)",
-      border_color: "rgb(245, 127, 23)",
+      border_color: "rgb(251, 192, 45)",
     });
     for (const b of boards) {
       for (const image of b.images) expect(files[image.path], image.path).toBeDefined();

@@ -41,6 +41,7 @@ function NewPinDialog() {
       <DialogContent>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
           <Typography
+            component="p"
             aria-live="polite"
             variant="h6"
             align="center"

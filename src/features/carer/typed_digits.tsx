@@ -4,6 +4,7 @@ import { Typography } from "@mui/material";
 export function TypedDigits({ text, secret }: { text: string; secret?: boolean }) {
   return (
     <Typography
+      component="p"
       role="status"
       aria-label={secret ? `Введено цифр: ${text.length}` : `Ответ: ${text || "пусто"}`}
       variant="h4"

@@ -96,6 +96,7 @@ function UnlockDialog({ pinHash, attempts }: UnlockDialogProps) {
       <DialogContent>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
           <Typography
+            component="p"
             aria-live="polite"
             variant="h6"
             align="center"
@@ -104,7 +105,7 @@ function UnlockDialog({ pinHash, attempts }: UnlockDialogProps) {
             {message}
           </Typography>
           {wrong && !usePin && (
-            <Typography align="center" variant="h6">
+            <Typography component="p" align="center" variant="h6">
               {sumQuestionText(question)}
             </Typography>
           )}

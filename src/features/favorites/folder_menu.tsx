@@ -7,6 +7,7 @@ export type FolderMenuChoice = "rename" | "delete";
 /** A folder's long-press sheet; settles with the chosen entry, or undefined when dismissed. */
 export function showFolderMenu(): Promise<FolderMenuChoice | undefined> {
   return showMenuSheet<FolderMenuChoice>({
+    label: "Действия с папкой",
     items: [
       { value: "rename", icon: <EditIcon />, primary: "Переименовать" },
       {

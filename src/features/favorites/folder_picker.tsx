@@ -37,19 +37,13 @@ export function FolderPicker({
       onChange={(event) => onSelect(Number(event.target.value))}
     >
       {options.map(({ choice, title }) => (
-        <FormControlLabel
-          key={choice}
-          value={String(choice)}
-          control={<Radio size="small" sx={{ py: 0.5 }} />}
-          label={title}
-        />
+        <FormControlLabel key={choice} value={String(choice)} control={<Radio />} label={title} />
       ))}
       {selected === NEW_FOLDER_CHOICE && (
         <Box sx={{ pl: 4, pt: 0.5 }}>
           <TextField
             autoFocus
             fullWidth
-            size="small"
             variant="outlined"
             placeholder="Маме, В школе, Бабушке…"
             value={newFolderName}

@@ -122,12 +122,14 @@ export function GridScreen() {
         // would take the touches meant for the first column. The swipe is the drawer's alone,
         // not the browser's pan (which would go back in the history).
         slotProps={{
+          paper: { "aria-label": "История фраз" },
           swipeArea: { style: { bottom: "auto", height: headerHeight, touchAction: "none" } },
         }}
       >
         <HistoryDrawer />
       </SwipeableDrawer>
       <Box
+        component="main"
         sx={{
           display: "flex",
           flexDirection: "column",

@@ -166,6 +166,8 @@ export function SentenceBar({ language }: { language: string }) {
   }, [empty]);
   return (
     <Paper
+      component="section"
+      aria-label="Фраза"
       elevation={2}
       square
       sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1, flexShrink: 0 }}

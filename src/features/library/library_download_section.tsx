@@ -84,7 +84,7 @@ function Download({ index }: { index: PictureIndex }) {
   const complete = progress !== undefined && progress.kept === progress.total;
   return (
     <Box>
-      <ListItem disableGutters>
+      <ListItem component="div" disableGutters>
         <ListItemIcon>
           <CloudDownloadIcon />
         </ListItemIcon>

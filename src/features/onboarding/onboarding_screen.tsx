@@ -36,7 +36,10 @@ export function OnboardingScreen() {
   };
 
   return (
-    <Box sx={{ height: "100%", overflowY: "auto", display: "flex", justifyContent: "center" }}>
+    <Box
+      component="main"
+      sx={{ height: "100%", overflowY: "auto", display: "flex", justifyContent: "center" }}
+    >
       <Box
         component="form"
         onSubmit={(e) => {

@@ -50,6 +50,7 @@ export function CarerSection() {
   return (
     <Box>
       <ListItem
+        component="div"
         disableGutters
         secondaryAction={
           <Switch
@@ -81,7 +82,7 @@ export function CarerSection() {
         касаться.
       </HintText>
       <CarerTimeoutChoice />
-      <ListItem disableGutters sx={{ mt: 1 }}>
+      <ListItem component="div" disableGutters sx={{ mt: 1 }}>
         <ListItemIcon>
           <PinIcon />
         </ListItemIcon>

@@ -18,6 +18,8 @@ export function LicensesScreen() {
             key={work.name}
             data-work={work.name}
             disableGutters
+            // the works stand right below the page's title
+            slots={{ heading: "h2" }}
             slotProps={{ transition: { unmountOnExit: true } }}
           >
             <AccordionSummary expandIcon={<ExpandMoreIcon />}>

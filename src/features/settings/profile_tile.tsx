@@ -26,6 +26,7 @@ export function ProfileTile({ profile, active, deletable, onSelect, onDelete }: 
   return (
     <Card variant="outlined" sx={{ mb: 1 }} data-profile-id={profile.id}>
       <ListItem
+        component="div"
         disablePadding
         secondaryAction={
           deletable && (

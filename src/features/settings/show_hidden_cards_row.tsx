@@ -20,6 +20,7 @@ export function ShowHiddenCardsRow() {
   return (
     <Box>
       <ListItem
+        component="div"
         disableGutters
         secondaryAction={
           <TonalButton

@@ -12,6 +12,7 @@ import {
   DialogTitle,
   FormControlLabel,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -79,20 +80,24 @@ export function StatisticsSection() {
       />
       <HintText>Данные остаются только на этом устройстве</HintText>
       <List disablePadding>
-        <ListItemButton disableGutters onClick={() => open(<StatisticsScreen />)}>
-          <ListItemIcon>
-            <BarChartIcon />
-          </ListItemIcon>
-          <ListItemText primary="Статистика" />
-          <ChevronRightIcon />
-        </ListItemButton>
-        <ListItemButton disableGutters onClick={() => open(<PrintBoardsScreen />)}>
-          <ListItemIcon>
-            <PrintIcon />
-          </ListItemIcon>
-          <ListItemText primary="Печать досок" />
-          <ChevronRightIcon />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton disableGutters onClick={() => open(<StatisticsScreen />)}>
+            <ListItemIcon>
+              <BarChartIcon />
+            </ListItemIcon>
+            <ListItemText primary="Статистика" />
+            <ChevronRightIcon />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton disableGutters onClick={() => open(<PrintBoardsScreen />)}>
+            <ListItemIcon>
+              <PrintIcon />
+            </ListItemIcon>
+            <ListItemText primary="Печать досок" />
+            <ChevronRightIcon />
+          </ListItemButton>
+        </ListItem>
       </List>
       <Button
         variant="outlined"
