@@ -354,19 +354,18 @@ export async function writeBackupFile(
 }
 
 const JSON_TYPE = "application/json";
-/** Bytes encoded into one piece of the file. */
+/** Bytes encoded before they are handed to the blob. */
 const PIECE_BYTES = 1 << 20;
-/** Pieces held before they are handed to a blob: the browser keeps a blob's bytes itself. */
-const HELD_BYTES = 16 << 20;
 
-/** Builds a blob from text and Base64 written in order, holding only the last few pieces. */
+/**
+ * Builds a blob from text and Base64 written in order through one reused buffer: a blob copies
+ * the bytes it is made from, and the browser keeps a large blob's bytes itself.
+ */
 class BlobWriter {
   length = 0;
   private readonly encoder = new TextEncoder();
   private blob = new Blob([]);
-  private parts: Uint8Array<ArrayBuffer>[] = [];
-  private held = 0;
-  private piece = new Uint8Array(PIECE_BYTES);
+  private readonly piece = new Uint8Array(PIECE_BYTES);
   private used = 0;
 
   writeText(text: string): void {
@@ -376,17 +375,17 @@ class BlobWriter {
       this.length += written;
       if (read === rest.length) return;
       rest = rest.slice(read);
-      this.newPiece();
+      this.handOver();
     }
   }
 
   writeBase64(bytes: Uint8Array): void {
     const size = base64Length(bytes.length);
-    if (size > this.piece.length - this.used) this.newPiece();
+    if (size > this.piece.length - this.used) this.handOver();
     if (size > this.piece.length) {
       const own = new Uint8Array(size);
       encodeBase64Into(bytes, own, 0);
-      this.hold(own);
+      this.blob = new Blob([this.blob, own]);
     } else {
       this.used = encodeBase64Into(bytes, this.piece, this.used);
     }
@@ -394,23 +393,12 @@ class BlobWriter {
   }
 
   finish(type: string): Blob {
-    this.newPiece();
-    return new Blob([this.blob, ...this.parts], { type });
+    return new Blob([this.blob, this.piece.subarray(0, this.used)], { type });
   }
 
-  private newPiece(): void {
-    if (this.used > 0) this.hold(this.piece.subarray(0, this.used));
-    this.piece = new Uint8Array(PIECE_BYTES);
+  private handOver(): void {
+    this.blob = new Blob([this.blob, this.piece.subarray(0, this.used)]);
     this.used = 0;
-  }
-
-  private hold(part: Uint8Array<ArrayBuffer>): void {
-    this.parts.push(part);
-    this.held += part.length;
-    if (this.held < HELD_BYTES) return;
-    this.blob = new Blob([this.blob, ...this.parts]);
-    this.parts = [];
-    this.held = 0;
   }
 }
 
@@ -443,23 +431,40 @@ export async function readBackupFile(
   }
 }
 
-/** The row with the bytes of its `FileBase64` stand-ins read from `file`. */
-export async function withFileBytes<R extends object>(row: R, file: Blob | undefined): Promise<R> {
-  const entries = Object.entries(row);
-  if (!entries.some(([, value]) => value instanceof FileBase64)) return row;
-  const fields: Record<string, unknown> = {};
-  for (const [name, value] of entries) {
-    fields[name] = value instanceof FileBase64 ? await readFileBase64(value, file) : value;
-  }
-  // a row record is built anew; an extension's row is a frozen plain object
-  const rowClass: unknown = row.constructor;
-  if (rowClass === Object) return Object.freeze(fields) as R;
-  return new (rowClass as new (fields: unknown) => R)(fields);
+/**
+ * The rows with the bytes of their `FileBase64` stand-ins read from `file`: rows that follow
+ * one another in the file are read in one slice of it, as each read of a file takes a while.
+ */
+export async function withFileBytes<R extends object>(
+  rows: readonly R[],
+  file: Blob | undefined,
+): Promise<R[]> {
+  const places = rows.flatMap((row) =>
+    Object.values(row).filter((value): value is FileBase64 => value instanceof FileBase64),
+  );
+  if (places.length === 0) return [...rows];
+  if (!file) throw new Error("A row points into a file that is not at hand");
+  const start = Math.min(...places.map((place) => place.start));
+  const end = Math.max(...places.map((place) => place.end));
+  const slice = await readFileSlice(file, start, end);
+  const decoder = new TextDecoder();
+  const bytesAt = (place: FileBase64) =>
+    decodeFileBase64(decoder.decode(slice.subarray(place.start - start, place.end - start)));
+  return rows.map((row) => {
+    const entries = Object.entries(row);
+    if (!entries.some(([, value]) => value instanceof FileBase64)) return row;
+    const fields: Record<string, unknown> = {};
+    for (const [name, value] of entries) {
+      fields[name] = value instanceof FileBase64 ? bytesAt(value) : value;
+    }
+    // a row record is built anew; an extension's row is a frozen plain object
+    const rowClass: unknown = row.constructor;
+    if (rowClass === Object) return Object.freeze(fields) as R;
+    return new (rowClass as new (fields: unknown) => R)(fields);
+  });
 }
 
-async function readFileBase64(place: FileBase64, file: Blob | undefined): Promise<Uint8Array> {
-  if (!file) throw new Error("A row points into a file that is not at hand");
-  const text = new TextDecoder().decode(await readFileSlice(file, place.start, place.end));
+function decodeFileBase64(text: string): Uint8Array {
   try {
     return decodeBase64(text);
   } catch (cause) {
@@ -473,7 +478,27 @@ async function readFileBase64(place: FileBase64, file: Blob | undefined): Promis
 }
 
 /** Bytes of the file read at a time. */
-const READ_SLICE = 1 << 20;
+const READ_SLICE = 2 << 20;
+
+/** The file's slices in order, the next one read while the last is worked on. */
+function slicesOf(file: Blob): () => Promise<Uint8Array | undefined> {
+  let at = 0;
+  const readNext = (): Promise<Uint8Array | undefined> => {
+    if (at >= file.size) return Promise.resolve(undefined);
+    const start = at;
+    at = Math.min(file.size, at + READ_SLICE);
+    const reading = readFileSlice(file, start, at);
+    // a failure is seen when the slice is taken
+    reading.catch(() => {});
+    return reading;
+  };
+  let next = readNext();
+  return () => {
+    const taken = next;
+    next = taken.then(readNext, readNext);
+    return taken;
+  };
+}
 /** The shares of reading a file that go to its UTF-8 check and to its JSON, for the progress. */
 const CHECK_SHARE = 0.2;
 const PARSE_SHARE = 0.4;
@@ -482,11 +507,11 @@ const PARSE_SHARE = 0.4;
 async function checkUtf8(file: Blob, pacer: Pacer, onProgress: ProgressListener) {
   const decoder = new TextDecoder("utf-8", { fatal: true });
   try {
-    for (let start = 0; start < file.size; start += READ_SLICE) {
-      const end = Math.min(file.size, start + READ_SLICE);
-      const bytes = await readFileSlice(file, start, end);
-      decoder.decode(bytes, { stream: end < file.size });
-      onProgress(end / file.size);
+    const next = slicesOf(file);
+    for (let read = 0, bytes = await next(); bytes; bytes = await next()) {
+      read += bytes.length;
+      decoder.decode(bytes, { stream: read < file.size });
+      onProgress(read / file.size);
       await pacer.turn();
     }
     decoder.decode();
@@ -660,16 +685,9 @@ async function parseRootStreamed(
   extensions: Codecs,
   onStep: (bytesRead: number) => Promise<void>,
 ): Promise<JsonObject> {
-  let at = 0;
-  const next = async () => {
-    if (at >= file.size) return undefined;
-    const start = at;
-    at = Math.min(file.size, at + READ_SLICE);
-    return readFileSlice(file, start, at);
-  };
   let root: JsonValue;
   try {
-    root = await parseExactJsonStream(next, onStep, base64StandIns(extensions));
+    root = await parseExactJsonStream(slicesOf(file), onStep, base64StandIns(extensions));
   } catch (error) {
     if (!(error instanceof SyntaxError)) throw error;
     throw syntaxError(error);

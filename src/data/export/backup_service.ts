@@ -109,9 +109,7 @@ export class BackupService {
       await insertAll(tx, bundle, onProgress);
       for (const extension of this.extensions) {
         const rows = bundle.extensions[extension.key] ?? [];
-        const loaded = [];
-        for (const row of rows) loaded.push(await withFileBytes(row, bundle.file));
-        await extension.restore(tx, loaded);
+        await extension.restore(tx, await withFileBytes(rows, bundle.file));
       }
     });
     // the old rows' pages, clips and photos above all, go back to the device
@@ -167,7 +165,7 @@ async function readExtensions(tx: DatabaseSession, extensions: readonly BackupEx
 
 /** Rows and weight (bytes, mostly) of one insert statement: a few megabytes at most. */
 const BATCH_ROWS = 64;
-const BATCH_WEIGHT = 4 << 20;
+const BATCH_WEIGHT = 1 << 20;
 
 /**
  * Inserts in an order where every referenced table comes before the tables pointing at it,
@@ -189,7 +187,7 @@ async function insertAll(
     let batch: R[] = [];
     let batchWeight = 0;
     const flush = async () => {
-      if (batch.length > 0) await insert(batch);
+      if (batch.length > 0) await insert(await withFileBytes(batch, bundle.file));
       done += batchWeight;
       batch = [];
       batchWeight = 0;
@@ -197,7 +195,7 @@ async function insertAll(
       await pacer.turn();
     };
     for (const row of rows) {
-      batch.push(await withFileBytes(row, bundle.file));
+      batch.push(row);
       batchWeight += weight(row);
       if (batch.length >= BATCH_ROWS || batchWeight >= BATCH_WEIGHT) await flush();
     }

@@ -35,8 +35,7 @@ export async function backupBundleFromBytes(
     onProgress,
     extensions,
   );
-  const loaded = async <R extends object>(rows: readonly R[]) =>
-    Promise.all(rows.map((row) => withFileBytes(row, read.file)));
+  const loaded = <R extends object>(rows: readonly R[]) => withFileBytes(rows, read.file);
   const extensionRows: Record<string, readonly object[]> = {};
   for (const [key, rows] of Object.entries(read.extensions))
     extensionRows[key] = await loaded(rows);
