@@ -403,8 +403,8 @@ class BlobWriter {
 }
 
 /**
- * Reads a backup file a slice at a time: malformed UTF-8 fails before any JSON is read, and
- * pictures and clips stay in the file (as `FileBase64`) until their rows are written.
+ * Reads a backup file a slice at a time: malformed UTF-8 fails before the JSON around it is
+ * read, and pictures and clips stay in the file (as `FileBase64`) until their rows are written.
  */
 export async function readBackupFile(
   file: Blob,
@@ -412,21 +412,19 @@ export async function readBackupFile(
   extensions: Codecs = BACKUP_EXTENSIONS,
 ): Promise<BackupBundle> {
   const pacer = new Pacer();
-  await checkUtf8(file, pacer, (done) => onProgress(CHECK_SHARE * done));
   const root = await parseRootStreamed(file, extensions, async (read) => {
-    onProgress(CHECK_SHARE + PARSE_SHARE * (read / Math.max(1, file.size)));
+    onProgress(PARSE_SHARE * (read / Math.max(1, file.size)));
     await pacer.turn();
   });
   const reading = readBundle(root, extensions, file);
   let read = 0;
-  const readFrom = CHECK_SHARE + PARSE_SHARE;
   for (let row = reading.next(); ; row = reading.next()) {
     if (row.done) {
       onProgress(1);
       return row.value;
     }
     read += row.value;
-    onProgress(readFrom + (1 - readFrom) * Math.min(1, read / Math.max(1, file.size)));
+    onProgress(PARSE_SHARE + (1 - PARSE_SHARE) * Math.min(1, read / Math.max(1, file.size)));
     await pacer.turn();
   }
 }
@@ -499,30 +497,27 @@ function slicesOf(file: Blob): () => Promise<Uint8Array | undefined> {
     return taken;
   };
 }
-/** The shares of reading a file that go to its UTF-8 check and to its JSON, for the progress. */
-const CHECK_SHARE = 0.2;
-const PARSE_SHARE = 0.4;
+/** The share of reading a file that goes to its text (checked and parsed), the rest to its rows. */
+const PARSE_SHARE = 0.6;
 
 /** Decodes in slices and keeps nothing: the parser reads the bytes themselves. */
-async function checkUtf8(file: Blob, pacer: Pacer, onProgress: ProgressListener) {
+/** Checks each slice as UTF-8 before the parser is given it; the parser reads the bytes themselves. */
+function checkedAsUtf8(next: () => Promise<Uint8Array | undefined>) {
   const decoder = new TextDecoder("utf-8", { fatal: true });
-  try {
-    const next = slicesOf(file);
-    for (let read = 0, bytes = await next(); bytes; bytes = await next()) {
-      read += bytes.length;
-      decoder.decode(bytes, { stream: read < file.size });
-      onProgress(read / file.size);
-      await pacer.turn();
+  return async () => {
+    const bytes = await next();
+    try {
+      if (bytes) decoder.decode(bytes, { stream: true });
+      else decoder.decode();
+    } catch (cause) {
+      throw new BackupFormatError(
+        "The file is not valid UTF-8 text",
+        "Это не файл резервной копии: в нём не текст, а другие данные",
+        { cause },
+      );
     }
-    decoder.decode();
-  } catch (cause) {
-    if (!(cause instanceof TypeError)) throw cause;
-    throw new BackupFormatError(
-      "The file is not valid UTF-8 text",
-      "Это не файл резервной копии: в нём не текст, а другие данные",
-      { cause },
-    );
-  }
+    return bytes;
+  };
 }
 
 // Writing.
@@ -687,7 +682,8 @@ async function parseRootStreamed(
 ): Promise<JsonObject> {
   let root: JsonValue;
   try {
-    root = await parseExactJsonStream(slicesOf(file), onStep, base64StandIns(extensions));
+    const next = checkedAsUtf8(slicesOf(file));
+    root = await parseExactJsonStream(next, onStep, base64StandIns(extensions));
   } catch (error) {
     if (!(error instanceof SyntaxError)) throw error;
     throw syntaxError(error);

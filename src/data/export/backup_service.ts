@@ -118,7 +118,7 @@ export class BackupService {
 }
 
 /** Rows of the tables with pictures and clips per page: a few megabytes as a rule. */
-const PAGE_ROWS = 16;
+const PAGE_ROWS = 32;
 
 /** A table's rows in stored order, a page at a time; a promise stands where a page loads. */
 function pagedRows<
