@@ -16,15 +16,25 @@ interface Fetched {
   readonly transferSize: number;
 }
 
-/** Every file a global fetched, from its own resource timeline. */
-function fetchedFiles(): Fetched[] {
-  return (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => ({
-    path: new URL(e.name).pathname,
-    start: e.startTime,
-    end: e.responseEnd,
-    transferSize: e.transferSize,
-  }));
+/**
+ * The files a global fetched since it was last asked, from its resource timeline, which is
+ * emptied: it holds 250 entries, fewer than the precache has.
+ */
+function takeFetchedFiles(): Fetched[] {
+  const files = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map(
+    (e) => ({
+      path: new URL(e.name).pathname,
+      start: e.startTime,
+      end: e.responseEnd,
+      transferSize: e.transferSize,
+    }),
+  );
+  performance.clearResourceTimings();
+  return files;
 }
+
+/** Bytes of a response of headers alone (a revalidation): a file's body is larger. */
+const HEADERS_ONLY = 1024;
 
 test("first visit: the offline cache filled after the first card", async () => {
   test.setTimeout(ROUNDS * 120_000);
@@ -41,7 +51,16 @@ test("first visit: the offline cache filled after the first card", async () => {
     });
     try {
       const page = await context.newPage();
-      const workerStarted = context.waitForEvent("serviceworker");
+      const workerFetches: Fetched[] = [];
+      let polling = true;
+      const poller = context.waitForEvent("serviceworker").then(async (worker) => {
+        while (polling) {
+          workerFetches.push(...(await worker.evaluate(takeFetchedFiles)));
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        workerFetches.push(...(await worker.evaluate(takeFetchedFiles)));
+        return worker;
+      });
       await page.goto("/");
       await page.getByRole("button", { name: "Поехали" }).click();
       const card = page.getByTestId("word-grid").last().getByRole("button").first();
@@ -51,19 +70,21 @@ test("first visit: the offline cache filled after the first card", async () => {
         await navigator.serviceWorker.ready;
         return performance.now();
       });
-      const worker: Worker = context.serviceWorkers()[0] ?? (await workerStarted);
+      polling = false;
+      const worker: Worker = await poller;
       // the worker's clock starts when it does; the page learns when that was
       const workerOrigin = await worker.evaluate(() => performance.timeOrigin);
       const pageOrigin = await page.evaluate(() => performance.timeOrigin);
-      const byWorker = (await worker.evaluate(fetchedFiles)).map((f) => ({
+      const byWorker = workerFetches.map((f) => ({
         ...f,
         start: f.start + workerOrigin - pageOrigin,
         end: f.end + workerOrigin - pageOrigin,
       }));
-      const byPage = await page.evaluate(fetchedFiles);
+      const byPage = await page.evaluate(takeFetchedFiles);
       const overNetwork = (files: Fetched[]) => files.filter((f) => f.transferSize > 0);
+      const bodies = [...byPage, ...byWorker].filter((f) => f.transferSize > HEADERS_ONLY);
+      const twice = bodies.length - new Set(bodies.map((f) => f.path)).size;
       const networkPaths = [...overNetwork(byPage), ...overNetwork(byWorker)].map((f) => f.path);
-      const twice = networkPaths.length - new Set(networkPaths).size;
       const lastWorkerFetch = Math.max(...byWorker.map((f) => f.end));
       const firstWorkerFetch = Math.min(...byWorker.map((f) => f.start));
       afterCard.push(Math.max(readyAt, lastWorkerFetch) - cardAt);
@@ -75,7 +96,15 @@ test("first visit: the offline cache filled after the first card", async () => {
         workerFromHttpCache: byWorker.length - overNetwork(byWorker).length,
         pageRequests: byPage.length,
         networkRequests: networkPaths.length,
-        fetchedTwiceOverNetwork: twice,
+        bodiesFetchedTwice: twice,
+        bytesFetchedTwiceKB: Math.round(
+          (bodies.reduce((sum, f) => sum + f.transferSize, 0) -
+            [...new Map(bodies.map((f) => [f.path, f.transferSize])).values()].reduce(
+              (sum, size) => sum + size,
+              0,
+            )) /
+            1024,
+        ),
         networkKB: Math.round(
           [...overNetwork(byPage), ...overNetwork(byWorker)].reduce(
             (s, f) => s + f.transferSize,

@@ -26,7 +26,7 @@ function storeOf(urls: readonly string[]) {
 }
 
 describe("installPrecache", () => {
-  it("asks for every file once, a few at a time, revised ones past the HTTP cache", async () => {
+  it("asks for every file once, a few at a time, revised ones revalidated", async () => {
     const urls = Array.from({ length: 40 }, (_, i) =>
       i % 2 ? `assets/chunk${i}-abcdefgh.js` : `assets/pictures/fluent/p${i}.svg`,
     );
@@ -39,7 +39,7 @@ describe("installPrecache", () => {
     for (const { url, cache, cacheKey } of asked) {
       const path = url.slice(BASE.length);
       expect(cacheKey).toBe(`${path}#key`);
-      expect(cache).toBe(path.includes("pictures") ? "reload" : "default");
+      expect(cache).toBe(path.includes("pictures") ? "no-cache" : "default");
     }
   });
 

@@ -24,7 +24,8 @@ export const PRECACHE_FETCHES = 6;
 /**
  * Fills the precache a few requests at a time rather than one after another. Files named by
  * their content are asked with the default cache mode, so the copy the page has just loaded
- * answers; the others bypass the HTTP cache, as their revision says they may have changed.
+ * answers; the others are revalidated, so the page's copy answers only while the server says
+ * it is current.
  */
 export async function installPrecache(
   store: PrecacheStore,
@@ -39,7 +40,7 @@ export async function installPrecache(
   const next = async (): Promise<void> => {
     for (let entry = queue.shift(); entry; entry = queue.shift()) {
       const [url, cacheKey] = entry;
-      const cache = revised.has(url) ? "reload" : "default";
+      const cache = revised.has(url) ? "no-cache" : "default";
       const request = new Request(url, { cache, credentials: "same-origin" });
       await Promise.all(store.strategy.handleAll({ request, event, params: { cacheKey } }));
     }
