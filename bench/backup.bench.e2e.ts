@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
@@ -9,7 +9,7 @@ import {
   type Page,
   test,
 } from "@playwright/test";
-import { offerLargeBackup, useStandInFilePickers } from "../e2e/backup_steps";
+import { type LargeBackup, useStandInFilePickers } from "../e2e/backup_steps";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { openBoardPage, passOnboarding } from "../e2e/steps";
 import config from "./playwright.config";
@@ -48,12 +48,21 @@ function rendererPids(profileDir: string): number[] {
   return pids;
 }
 
-function residentBytes(pid: number): number {
+/**
+ * A process's resident memory, and the part of it that is its own (private pages and swap):
+ * the shared pages of the browser's code count once per renderer in the first.
+ */
+function memoryOf(pid: number): { resident: number; own: number } {
   try {
-    const status = readFileSync(`/proc/${pid}/status`, "utf8");
-    return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
+    const kB = (key: string) =>
+      Number(new RegExp(`${key}:\\s+(\\d+) kB`).exec(rollup)?.[1] ?? 0) * 1024;
+    return {
+      resident: kB("Rss"),
+      own: kB("Private_Dirty") + kB("Private_Clean") + kB("Swap"),
+    };
   } catch {
-    return 0;
+    return { resident: 0, own: 0 };
   }
 }
 
@@ -64,8 +73,10 @@ interface HeapUsage {
 
 /**
  * Samples, while `work` runs, the page's JavaScript memory (V8 heap in use plus the backing
- * stores of array buffers and external strings, from CDP Runtime.getHeapUsage) and the resident
- * memory of the browser's renderer processes (VmRSS). Gives the peaks and the time taken.
+ * stores of array buffers and external strings, from CDP Runtime.getHeapUsage) and the memory
+ * of the browser's renderer processes (the page with its database worker, the service worker):
+ * their own memory, and their resident memory as earlier runs of this benchmark summed it.
+ * Gives the peaks and the time taken.
  */
 async function measured(
   cdp: CDPSession,
@@ -77,23 +88,31 @@ async function measured(
   baseJsBytes: number;
   peakRendererBytes: number;
   baseRendererBytes: number;
+  peakRendererOwnBytes: number;
+  baseRendererOwnBytes: number;
 }> {
   await cdp.send("HeapProfiler.collectGarbage");
   const jsBytes = async () => {
     const usage = (await cdp.send("Runtime.getHeapUsage")) as HeapUsage;
     return usage.usedSize + (usage.backingStorageSize ?? 0);
   };
-  const rendererBytes = () =>
-    rendererPids(profileDir).reduce((sum, pid) => sum + residentBytes(pid), 0);
+  const rendererBytes = () => {
+    const memory = rendererPids(profileDir).map(memoryOf);
+    return {
+      resident: memory.reduce((sum, { resident }) => sum + resident, 0),
+      own: memory.reduce((sum, { own }) => sum + own, 0),
+    };
+  };
   const baseJsBytes = await jsBytes();
   let peakJsBytes = baseJsBytes;
-  const baseRendererBytes = rendererBytes();
-  let peakRendererBytes = baseRendererBytes;
+  const base = rendererBytes();
+  let peak = base;
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
       peakJsBytes = Math.max(peakJsBytes, await jsBytes());
-      peakRendererBytes = Math.max(peakRendererBytes, rendererBytes());
+      const now = rendererBytes();
+      peak = { resident: Math.max(peak.resident, now.resident), own: Math.max(peak.own, now.own) };
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   })();
@@ -102,7 +121,15 @@ async function measured(
   const ms = Date.now() - started;
   sampling = false;
   await sampler;
-  return { ms, peakJsBytes, baseJsBytes, peakRendererBytes, baseRendererBytes };
+  return {
+    ms,
+    peakJsBytes,
+    baseJsBytes,
+    peakRendererBytes: peak.resident,
+    baseRendererBytes: base.resident,
+    peakRendererOwnBytes: peak.own,
+    baseRendererOwnBytes: base.own,
+  };
 }
 
 async function longTasksSince(
@@ -113,6 +140,81 @@ async function longTasksSince(
   return { max: Math.max(0, ...tasks), over100: tasks.filter((ms) => ms > 100).length };
 }
 
+/**
+ * Writes the backup of `offerLargeBackup` to a file on disk and offers it to the next open
+ * picker as a file input hands it over: read from the disk, not held by the page, as a file the
+ * user picks. (Built inside the page, the file's text would stay in the renderer's memory.)
+ */
+async function offerLargeBackupFromDisk(page: Page, size: LargeBackup): Promise<number> {
+  const base64 = (length: number, seed: number) =>
+    Buffer.from(Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff)).toString("base64");
+  const at = "2024-03-05T10:00:00.000";
+  const picture = base64(size.pictureBytes, 1);
+  const clip = base64(size.clipBytes, 2);
+  const file = {
+    fileVersion: 1,
+    exportedAt: at,
+    appDbVersion: 13,
+    profiles: [
+      {
+        id: 7,
+        name: "Из файла",
+        language: "ru",
+        gridColumns: 4,
+        gridRows: 4,
+        currentLevel: 1,
+        hasCompletedOnboarding: true,
+        holdTimeMs: 0,
+        touchDebounceMs: 200,
+        themeMode: "system",
+        cardFontSize: 20,
+        ttsVoice: null,
+        ttsRate: 0.5,
+        ttsPitch: 1.0,
+        createdAt: at,
+      },
+    ],
+    appSettings: { id: 1, activeProfileId: 7 },
+    userCategories: [],
+    customWords: Array.from({ length: size.words }, (_, i) => ({
+      id: `user_${1709632800000000 + i}`,
+      label: `Слово ${i}`,
+      partOfSpeech: "noun",
+      imageBytesBase64: picture,
+      userCategoryId: null,
+      createdAt: at,
+    })),
+    wordOverrides: [],
+    audioRecordings: Array.from({ length: size.clips }, (_, i) => ({
+      wordId: `user_${1709632800000000 + i}`,
+      audioBytesBase64: clip,
+      mimeType: "audio/mp4",
+      createdAt: at,
+    })),
+    favoriteFolders: [],
+    favoritePhrases: [],
+    history: [{ id: 1, wordIdsJson: "[]", phraseText: "из файла", createdAt: at }],
+  };
+  const path = join(profileDir, "..", `${profileDir.split("/").at(-1)}-large.json`);
+  writeFileSync(path, JSON.stringify(file, null, 2));
+  filesToRemove.push(path);
+  await page.evaluate(() => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.id = "bench-file";
+    input.hidden = true;
+    input.addEventListener("change", () => {
+      const picked = input.files?.[0];
+      if (picked) window.__filesToOpen.push(picked);
+    });
+    document.body.append(input);
+  });
+  await page.setInputFiles("#bench-file", path);
+  await page.waitForFunction(() => window.__filesToOpen.length > 0);
+  return statSync(path).size;
+}
+
+const filesToRemove: string[] = [];
 let profileDir: string;
 let context: BrowserContext;
 
@@ -130,6 +232,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await context.close();
   rmSync(profileDir, { recursive: true, force: true });
+  for (const path of filesToRemove) rmSync(path, { force: true });
 });
 
 test("restore and export of 2,000 own words with 50 KB photos and 500 clips of 100 KB", async () => {
@@ -147,7 +250,7 @@ test("restore and export of 2,000 own words with 50 KB photos and 500 clips of 1
   const done = (text: string) =>
     expect(page.getByRole("alert")).toHaveText(text, { timeout: 300_000 });
 
-  const fileBytes = await offerLargeBackup(page, SIZE);
+  const fileBytes = await offerLargeBackupFromDisk(page, SIZE);
   // attribute changes are seen at once (a timer would wait behind the sliced work)
   await page.evaluate(() => {
     window.__progressTimes = [];
@@ -196,6 +299,8 @@ test("restore and export of 2,000 own words with 50 KB photos and 500 clips of 1
     peakJsMB: +(m.peakJsBytes / MB).toFixed(1),
     jsGrowthMB: +((m.peakJsBytes - m.baseJsBytes) / MB).toFixed(1),
     peakJsPerFileSize: +(m.peakJsBytes / size).toFixed(2),
+    peakRendererOwnMB: +(m.peakRendererOwnBytes / MB).toFixed(1),
+    rendererOwnGrowthMB: +((m.peakRendererOwnBytes - m.baseRendererOwnBytes) / MB).toFixed(1),
     peakRendererRssMB: +(m.peakRendererBytes / MB).toFixed(1),
     rendererRssGrowthMB: +((m.peakRendererBytes - m.baseRendererBytes) / MB).toFixed(1),
     rendererRssGrowthPerFileSize: +((m.peakRendererBytes - m.baseRendererBytes) / size).toFixed(2),

@@ -187,10 +187,12 @@ test("closing the page in the middle of a large restore leaves the old data whol
   await importConfirmed(page);
   await expect(exportButton(page)).toBeDisabled();
   await expect(importButton(page)).toBeDisabled();
-  // past the file's reading, with the restore's transaction under way
+  // past the file's reading, with the restore's transaction under way (its pictures and clips
+  // are read from the file meanwhile, which takes a loaded machine more than a few seconds)
   await expect
     .poll(async () => Number(await progressBar(page).getAttribute("aria-valuenow")), {
       intervals: [20],
+      timeout: 30_000,
     })
     .toBeGreaterThan(55);
   await page.close({ runBeforeUnload: false });

@@ -78,10 +78,11 @@ export async function offerFile(page: Page, name: string, text: string): Promise
 export async function offerUnreadableFile(page: Page): Promise<void> {
   await page.evaluate(() => {
     const file = new File(["{}"], "gone.json", { type: "application/json" });
-    Object.defineProperty(file, "arrayBuffer", {
-      value: () =>
-        Promise.reject(new DOMException("The file could not be read.", "NotReadableError")),
-    });
+    const unreadable = () =>
+      Promise.reject(new DOMException("The file could not be read.", "NotReadableError"));
+    // read whole or a slice at a time
+    Object.defineProperty(file, "arrayBuffer", { value: unreadable });
+    Object.defineProperty(file, "slice", { value: () => ({ arrayBuffer: unreadable }) });
     window.__filesToOpen.push(file);
   });
 }

@@ -37,7 +37,7 @@ export function publishNewWorkerVersion(): () => void {
 export function publishReleaseWithout(dropped: string): () => void {
   const path = join(BUILD_DIR, "sw.js");
   const built = readFileSync(path, "utf8");
-  const entry = new RegExp(`\\{url:"assets/${dropped}-[^"]+",revision:(?:"[^"]*"|null)\\},?`);
+  const entry = new RegExp(`\\{"revision":(?:"[^"]*"|null),"url":"assets/${dropped}-[^"]+"\\},?`);
   if (!entry.test(built)) throw new Error(`no precache entry for ${dropped}`);
   writeFileSync(path, `${built.replace(entry, "")}\n// next release ${Date.now()}\n`);
   return () => writeFileSync(path, built);

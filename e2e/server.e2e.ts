@@ -54,11 +54,10 @@ function expectedFiles(): Expected[] {
     .filter((entry) => entry.isFile() && !entry.name.endsWith(".map"))
     .map((entry) => `assets/${entry.name}`);
   const picture = readdirSync(join(BUILD_DIR, "assets/pictures/fluent"))[0];
-  const workbox = readdirSync(BUILD_DIR).find((name) => /^workbox-.*\.js$/.test(name));
   const named = [
     "index.html",
     "sw.js",
-    `${workbox}`,
+    "sw-previous-release.js",
     "manifest.webmanifest",
     "icon.svg",
     "icons/icon-192.png",

@@ -33,20 +33,6 @@ function contentCacheName(prefix: string, dir: string): string {
   return `${prefix}${hash.digest("hex").slice(0, 16)}`;
 }
 
-/**
- * Once a new release's cache holds a file, the previous releases' caches of the same prefix are
- * dead weight. Workbox copies the function's text into the service worker, so it reads its
- * prefix from the cache's name rather than from a variable here.
- */
-const dropOlderCaches = {
-  cacheDidUpdate: async ({ cacheName }: { cacheName: string }) => {
-    const prefix = cacheName.slice(0, cacheName.lastIndexOf("-") + 1);
-    for (const name of await caches.keys()) {
-      if (name.startsWith(prefix) && name !== cacheName) await caches.delete(name);
-    }
-  },
-};
-
 /** The Fluent pictures the built-in vocabulary shows: these ship precached, the rest on use. */
 function seedPicturePaths(): Set<string> {
   const seed = JSON.parse(readFileSync(SEED_FILE, "utf8")) as {
@@ -61,12 +47,18 @@ function seedPicturePaths(): Set<string> {
   );
 }
 
-/** The picture library's cache, named for the page too: its download writes into it. */
-function pictureCachePlugin(cacheName: string): Plugin {
+/**
+ * The names of the caches filled on use, for the service worker, and the picture library's for
+ * the page too: its download writes into it.
+ */
+function cacheNamesPlugin(pictureCache: string, voiceCache: string): Plugin {
   return {
-    name: "pirumel-picture-cache",
+    name: "pirumel-cache-names",
     config: () => ({
-      define: { "import.meta.env.VITE_PICTURE_CACHE": JSON.stringify(cacheName) },
+      define: {
+        "import.meta.env.VITE_PICTURE_CACHE": JSON.stringify(pictureCache),
+        "import.meta.env.VITE_VOICE_CACHE": JSON.stringify(voiceCache),
+      },
     }),
   };
 }
@@ -74,21 +66,25 @@ function pictureCachePlugin(cacheName: string): Plugin {
 /** Installable and offline from the first visit: icons, manifest, CSP and the service worker. */
 export function pwaPlugins(): PluginOption[] {
   const pictureCache = contentCacheName(PICTURE_CACHE_PREFIX, PICTURES_DIR);
+  const voiceCache = contentCacheName(VOICE_CACHE_PREFIX, VOICE_DATA_DIR);
   const seedPictures = seedPicturePaths();
   return [
-    pictureCachePlugin(pictureCache),
+    cacheNamesPlugin(pictureCache, voiceCache),
     appIconsPlugin(),
     contentSecurityPolicyPlugin(),
     VitePWA({
-      strategies: "generateSW",
+      // our own worker (src/sw.ts): it fills the precache a few files at a time
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
       // A new version waits until the user asks for it; src/core/pwa registers and prompts.
       registerType: "prompt",
       injectRegister: false,
       manifest: webManifest(),
       includeManifestIcons: false,
-      workbox: {
+      injectManifest: {
         globPatterns: ["**/*.{html,js,css,wasm,woff2,json,svg,png}"],
-        // The voice's data is large and only needed once it speaks: cached on first use below.
+        // The voice's data is large and only needed once it speaks: cached on first use.
         globIgnores: ["assets/espeak/**"],
         // Of the picture library only the built-in words' pictures; the others on first use.
         manifestTransforms: [
@@ -106,35 +102,8 @@ export function pwaPlugins(): PluginOption[] {
         // never be refetched. Bundled files are named by content already: their precache requests
         // may be answered by the HTTP cache the page has just filled, so nothing downloads twice.
         dontCacheBustURLsMatching: BUNDLED_FILE,
-        navigateFallback: "index.html",
-        // keeps the replaced release's code for tabs still running it (public/)
-        importScripts: ["sw-previous-release.js"],
-        clientsClaim: true,
-        skipWaiting: false,
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            urlPattern: ({ url, sameOrigin }) =>
-              sameOrigin && url.pathname.includes("/assets/espeak/"),
-            handler: "CacheFirst",
-            options: {
-              cacheName: contentCacheName(VOICE_CACHE_PREFIX, VOICE_DATA_DIR),
-              cacheableResponse: { statuses: [200] },
-              plugins: [dropOlderCaches],
-            },
-          },
-          {
-            // copied into the service worker as text, so the path stands here as it is
-            urlPattern: ({ url, sameOrigin }) =>
-              sameOrigin && url.pathname.includes("/assets/pictures/fluent/"),
-            handler: "CacheFirst",
-            options: {
-              cacheName: pictureCache,
-              cacheableResponse: { statuses: [200] },
-              plugins: [dropOlderCaches],
-            },
-          },
-        ],
+        // a classic worker: the previous release's script is loaded by importScripts
+        rollupFormat: "iife",
       },
     }),
   ];

@@ -3,8 +3,31 @@ import { atomWithLazy } from "jotai/utils";
 
 export interface PickedFile {
   readonly name: string;
-  /** Absent when the file could not be read after it was picked. */
-  readonly bytes: Uint8Array | undefined;
+  /** Read only when asked, in slices if need be: a backup may be larger than the memory at hand. */
+  readonly file: Blob;
+}
+
+/** A picked file that could not be read: moved, deleted or changed since it was picked. */
+export class FileReadError extends Error {
+  override name = "FileReadError";
+}
+
+/** The bytes from `start` to `end` of a picked file. */
+export async function readFileSlice(file: Blob, start: number, end: number): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await file.slice(start, end).arrayBuffer());
+  } catch (cause) {
+    throw new FileReadError("The picked file could not be read", { cause });
+  }
+}
+
+/** All of a picked file's bytes; undefined when it could not be read. */
+export async function readWholeFile(picked: PickedFile): Promise<Uint8Array | undefined> {
+  try {
+    return new Uint8Array(await picked.file.arrayBuffer());
+  } catch {
+    return undefined;
+  }
 }
 
 /** A kind of file the pickers offer: what the save picker writes and the open picker shows. */
@@ -38,7 +61,7 @@ export const BOARD_FILES: FileKind = {
 /** Saving bytes where the user chooses, and picking one file, for backups and boards. */
 export interface FileAccess {
   /** The saved file's name, or undefined when the user cancelled. */
-  save(kind: FileKind, fileName: string, bytes: Uint8Array): Promise<string | undefined>;
+  save(kind: FileKind, fileName: string, data: Uint8Array | Blob): Promise<string | undefined>;
   /** The picked file, or undefined when the user cancelled. */
   pick(kind: FileKind): Promise<PickedFile | undefined>;
 }
@@ -59,8 +82,15 @@ function isCancel(error: unknown): boolean {
  * and a file input. A download cannot tell where the file went, so it counts as saved.
  */
 export class BrowserFileAccess implements FileAccess {
-  async save(kind: FileKind, fileName: string, bytes: Uint8Array): Promise<string | undefined> {
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: kind.mimeTypes[0] });
+  async save(
+    kind: FileKind,
+    fileName: string,
+    data: Uint8Array | Blob,
+  ): Promise<string | undefined> {
+    const blob =
+      data instanceof Blob
+        ? data
+        : new Blob([data as Uint8Array<ArrayBuffer>], { type: kind.mimeTypes[0] });
     try {
       const handle = await fileSave(blob, { ...pickerOptions(kind), fileName });
       return handle?.name ?? fileName;
@@ -71,18 +101,12 @@ export class BrowserFileAccess implements FileAccess {
   }
 
   async pick(kind: FileKind): Promise<PickedFile | undefined> {
-    let file: File;
     try {
-      file = await fileOpen({ ...pickerOptions(kind), multiple: false });
+      const file = await fileOpen({ ...pickerOptions(kind), multiple: false });
+      return { name: file.name, file };
     } catch (error) {
       if (isCancel(error)) return undefined;
       throw error;
-    }
-    try {
-      return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
-    } catch {
-      // moved, deleted or unreadable since it was picked
-      return { name: file.name, bytes: undefined };
     }
   }
 }

@@ -37,6 +37,8 @@ export interface SelectQuery {
   readonly where?: SQL | undefined;
   readonly orderBy?: readonly (SQL | SQLiteColumn)[];
   readonly limit?: number;
+  /** Rows skipped before the first one given; only with a limit. */
+  readonly offset?: number;
 }
 
 /** An insert that names a required column's field is missing; nothing was sent to SQLite. */
@@ -76,6 +78,7 @@ export class Table<T extends SQLiteTable, R extends RowOf<InferSelectModel<T>>> 
     if (query.where) statement = statement.where(query.where);
     if (query.orderBy) statement = statement.orderBy(...query.orderBy);
     if (query.limit !== undefined) statement = statement.limit(query.limit);
+    if (query.offset !== undefined) statement = statement.offset(query.offset);
     const rows = await unwrapped(statement);
     return rows.map((row) => this.toRow(row));
   }

@@ -2,14 +2,9 @@ import { LosslessNumber, stringify } from "lossless-json";
 import { expect, it, vi } from "vitest";
 import { openInMemoryDatabase } from "../db/testing";
 import type { JsonValue } from "../models/json_value";
-import {
-  type BackupBundle,
-  BackupFormatError,
-  backupBundleFromBytes,
-  PROFILE_FILE_FIELDS,
-} from "./backup_io";
+import { type BackupBundle, BackupFormatError, PROFILE_FILE_FIELDS } from "./backup_io";
 import { BackupService } from "./backup_service";
-import { fillStore, snapshot } from "./backup_testing";
+import { backupBundleFromBytes, fillStore, snapshot } from "./backup_testing";
 import { parseExactJson } from "./exact_json";
 
 const RUNS = 10_000;

@@ -8,14 +8,8 @@ import {
   ProfileRow,
   UserCategoryRow,
 } from "../db/rows";
-import {
-  BackupBundle,
-  BackupFormatError,
-  backupBundleFromBytes,
-  backupBundleToBytes,
-  backupFileName,
-} from "./backup_io";
-import { emptyBundleFields } from "./backup_testing";
+import { BackupBundle, BackupFormatError, backupFileName } from "./backup_io";
+import { backupBundleFromBytes, backupBundleToBytes, emptyBundleFields } from "./backup_testing";
 
 const FIXTURE = readFileSync(new URL("./fixtures/small_backup.json", import.meta.url), "utf8");
 

@@ -1,6 +1,7 @@
 import { getTableColumns } from "drizzle-orm";
 import type { SQLiteTable } from "drizzle-orm/sqlite-core";
 import { isLosslessNumber } from "lossless-json";
+import { readFileSlice } from "../../core/platform/file_access";
 import {
   AppSettingsRow,
   AudioRecordingRow,
@@ -26,8 +27,8 @@ import {
   type ExtensionRows,
 } from "./backup_extensions";
 import { type Field, optional, required } from "./backup_fields";
-import { base64Length, decodeBase64, encodeBase64, encodeBase64Into } from "./base64";
-import { parseExactJsonInSteps } from "./exact_json";
+import { base64Length, decodeBase64, encodeBase64, encodeBase64Into, isBase64 } from "./base64";
+import { parseExactJsonInSteps, parseExactJsonStream, type StandIns } from "./exact_json";
 import { Pacer, type ProgressListener } from "./pacing";
 
 const FILE_VERSION = 1;
@@ -74,12 +75,45 @@ export interface BackupBundleFields {
   readonly history: readonly PhraseHistoryRow[];
   /** Rows of our own capabilities by their key under "extensions"; none when absent. */
   readonly extensions?: ExtensionRows;
+  /** The file that the rows' `FileBase64` stand-ins point into, when it was read from one. */
+  readonly file?: Blob;
 }
 
 type ListKey = Exclude<
   keyof BackupBundleFields,
-  "exportedAt" | "appDbVersion" | "appSettings" | "extensions"
+  "exportedAt" | "appDbVersion" | "appSettings" | "extensions" | "file"
 >;
+
+/** Rows as the writer takes them: a promise stands where the next ones are still loading. */
+export type RowStream = Iterable<RowMethods | Promise<unknown>>;
+
+/** What a file is written from: a bundle, or a store read a page at a time. */
+export type BackupSource = Pick<
+  BackupBundleFields,
+  "exportedAt" | "appDbVersion" | "appSettings"
+> & {
+  readonly [K in ListKey]: RowStream;
+} & {
+  readonly extensions: ExtensionRows;
+  /** About the file's length in bytes, for the progress. */
+  readonly expectedLength: number;
+};
+
+/**
+ * A picture's or clip's Base64 text, left in the file while the rows are read: its place
+ * there. Its bytes are read when its row is written, so a file larger than memory restores.
+ */
+export class FileBase64 {
+  constructor(
+    readonly start: number,
+    readonly end: number,
+  ) {}
+
+  /** About the decoded length, for the progress. */
+  get approximateLength(): number {
+    return ((this.end - this.start) / 4) * 3;
+  }
+}
 
 /** The extensions a file is written and read with: the app's own unless a test names others. */
 type Codecs = readonly Pick<BackupExtension, "key" | "fields">[];
@@ -219,6 +253,7 @@ export class BackupBundle implements BackupBundleFields {
   readonly favoritePhrases: readonly FavoritePhraseRow[];
   readonly history: readonly PhraseHistoryRow[];
   readonly extensions: ExtensionRows;
+  readonly file: Blob | undefined;
 
   constructor(fields: BackupBundleFields) {
     this.exportedAt = fields.exportedAt;
@@ -233,12 +268,20 @@ export class BackupBundle implements BackupBundleFields {
     this.favoritePhrases = fields.favoritePhrases;
     this.history = fields.history;
     this.extensions = fields.extensions ?? {};
+    this.file = fields.file;
     Object.freeze(this);
+  }
+
+  get expectedLength(): number {
+    return estimatedLength(this);
   }
 
   /** The file's JSON text. */
   toJsonString(extensions: Codecs = BACKUP_EXTENSIONS): string {
-    const text = (piece: Piece) => (typeof piece === "string" ? piece : encodeBase64(piece));
+    const text = (piece: Piece) => {
+      if (piece instanceof Promise) throw new Error("A bundle's rows are all at hand");
+      return typeof piece === "string" ? piece : encodeBase64(piece);
+    };
     return Array.from(jsonPieces(this, extensions), text).join("");
   }
 
@@ -287,102 +330,194 @@ export function backupFileName(madeAt: Date): string {
 }
 
 /**
- * The file's UTF-8 bytes, encoded in slices that leave the page responsive, into one buffer
- * sized from the Base64 lengths. Pictures and clips are written as Base64 straight into it,
- * so that neither a second copy of the file nor hundreds of megabytes of Base64 text are made.
+ * The file, encoded in slices that leave the page responsive and handed over to the browser a
+ * few megabytes at a time: pictures and clips are written as Base64 straight into the pieces,
+ * so that neither the whole file nor its Base64 text is ever held.
  */
-export async function backupBundleToBytes(
-  bundle: BackupBundle,
+export async function writeBackupFile(
+  source: BackupSource,
   onProgress: ProgressListener = () => {},
   extensions: Codecs = BACKUP_EXTENSIONS,
-): Promise<Uint8Array> {
-  const encoder = new TextEncoder();
+): Promise<Blob> {
   const pacer = new Pacer();
-  const total = estimatedLength(bundle);
-  let buffer = new Uint8Array(total);
-  let length = 0;
-  let encoded = 0;
-  const makeRoom = (bytes: number) => {
-    if (buffer.length - length >= bytes) return;
-    const grown = new Uint8Array(Math.max(Math.ceil(buffer.length * 1.5), length + bytes));
-    grown.set(buffer.subarray(0, length));
-    buffer = grown;
-  };
-  for (const piece of jsonPieces(bundle, extensions)) {
-    if (typeof piece === "string") {
-      for (let rest = piece; ; ) {
-        const { read, written } = encoder.encodeInto(rest, buffer.subarray(length));
-        length += written;
-        if (read === rest.length) break;
-        rest = rest.slice(read);
-        // a UTF-16 code unit takes at most three bytes
-        makeRoom(rest.length * 3);
-      }
-      encoded += piece.length;
-    } else {
-      makeRoom(base64Length(piece.length));
-      length = encodeBase64Into(piece, buffer, length);
-      encoded += base64Length(piece.length);
-    }
-    onProgress(Math.min(1, encoded / total));
+  const out = new BlobWriter();
+  const total = Math.max(1, source.expectedLength);
+  for (const piece of jsonPieces(source, extensions)) {
+    if (piece instanceof Promise) await piece;
+    else if (typeof piece === "string") out.writeText(piece);
+    else out.writeBase64(piece);
+    onProgress(Math.min(1, out.length / total));
     await pacer.turn();
   }
   onProgress(1);
-  return buffer.subarray(0, length);
+  return out.finish(JSON_TYPE);
 }
 
-/** Reads a file's bytes: malformed UTF-8 fails before any JSON is read. */
-export async function backupBundleFromBytes(
-  bytes: Uint8Array,
+const JSON_TYPE = "application/json";
+/** Bytes encoded before they are handed to the blob. */
+const PIECE_BYTES = 1 << 20;
+
+/**
+ * Builds a blob from text and Base64 written in order through one reused buffer: a blob copies
+ * the bytes it is made from, and the browser keeps a large blob's bytes itself.
+ */
+class BlobWriter {
+  length = 0;
+  private readonly encoder = new TextEncoder();
+  private blob = new Blob([]);
+  private readonly piece = new Uint8Array(PIECE_BYTES);
+  private used = 0;
+
+  writeText(text: string): void {
+    for (let rest = text; ; ) {
+      const { read, written } = this.encoder.encodeInto(rest, this.piece.subarray(this.used));
+      this.used += written;
+      this.length += written;
+      if (read === rest.length) return;
+      rest = rest.slice(read);
+      this.handOver();
+    }
+  }
+
+  writeBase64(bytes: Uint8Array): void {
+    const size = base64Length(bytes.length);
+    if (size > this.piece.length - this.used) this.handOver();
+    if (size > this.piece.length) {
+      const own = new Uint8Array(size);
+      encodeBase64Into(bytes, own, 0);
+      this.blob = new Blob([this.blob, own]);
+    } else {
+      this.used = encodeBase64Into(bytes, this.piece, this.used);
+    }
+    this.length += size;
+  }
+
+  finish(type: string): Blob {
+    return new Blob([this.blob, this.piece.subarray(0, this.used)], { type });
+  }
+
+  private handOver(): void {
+    this.blob = new Blob([this.blob, this.piece.subarray(0, this.used)]);
+    this.used = 0;
+  }
+}
+
+/**
+ * Reads a backup file a slice at a time: malformed UTF-8 fails before the JSON around it is
+ * read, and pictures and clips stay in the file (as `FileBase64`) until their rows are written.
+ */
+export async function readBackupFile(
+  file: Blob,
   onProgress: ProgressListener = () => {},
   extensions: Codecs = BACKUP_EXTENSIONS,
 ): Promise<BackupBundle> {
   const pacer = new Pacer();
-  await checkUtf8(bytes, pacer, (done) => onProgress(CHECK_SHARE * done));
-  const parsing = parseRootInSteps(bytes);
-  let step = parsing.next();
-  for (; !step.done; step = parsing.next()) {
-    onProgress(CHECK_SHARE + PARSE_SHARE * (step.value / bytes.length));
+  const root = await parseRootStreamed(file, extensions, async (read) => {
+    onProgress(PARSE_SHARE * (read / Math.max(1, file.size)));
     await pacer.turn();
-  }
-  const reading = readBundle(step.value, extensions);
+  });
+  const reading = readBundle(root, extensions, file);
   let read = 0;
-  const readFrom = CHECK_SHARE + PARSE_SHARE;
   for (let row = reading.next(); ; row = reading.next()) {
     if (row.done) {
       onProgress(1);
       return row.value;
     }
     read += row.value;
-    onProgress(readFrom + (1 - readFrom) * Math.min(1, read / bytes.length));
+    onProgress(PARSE_SHARE + (1 - PARSE_SHARE) * Math.min(1, read / Math.max(1, file.size)));
     await pacer.turn();
   }
 }
 
-/** Bytes checked for UTF-8 per slice. */
-const CHECK_SLICE = 4 << 20;
-/** The shares of reading a file that go to its UTF-8 check and to its JSON, for the progress. */
-const CHECK_SHARE = 0.2;
-const PARSE_SHARE = 0.4;
-
-/** Decodes in slices and keeps nothing: the parser reads the bytes themselves. */
-async function checkUtf8(bytes: Uint8Array, pacer: Pacer, onProgress: ProgressListener) {
-  const decoder = new TextDecoder("utf-8", { fatal: true });
-  try {
-    for (let start = 0; start < bytes.length; start += CHECK_SLICE) {
-      const end = Math.min(bytes.length, start + CHECK_SLICE);
-      decoder.decode(bytes.subarray(start, end), { stream: end < bytes.length });
-      onProgress(end / bytes.length);
-      await pacer.turn();
+/**
+ * The rows with the bytes of their `FileBase64` stand-ins read from `file`: rows that follow
+ * one another in the file are read in one slice of it, as each read of a file takes a while.
+ */
+export async function withFileBytes<R extends object>(
+  rows: readonly R[],
+  file: Blob | undefined,
+): Promise<R[]> {
+  const places = rows.flatMap((row) =>
+    Object.values(row).filter((value): value is FileBase64 => value instanceof FileBase64),
+  );
+  if (places.length === 0) return [...rows];
+  if (!file) throw new Error("A row points into a file that is not at hand");
+  const start = Math.min(...places.map((place) => place.start));
+  const end = Math.max(...places.map((place) => place.end));
+  const slice = await readFileSlice(file, start, end);
+  const decoder = new TextDecoder();
+  const bytesAt = (place: FileBase64) =>
+    decodeFileBase64(decoder.decode(slice.subarray(place.start - start, place.end - start)));
+  return rows.map((row) => {
+    const entries = Object.entries(row);
+    if (!entries.some(([, value]) => value instanceof FileBase64)) return row;
+    const fields: Record<string, unknown> = {};
+    for (const [name, value] of entries) {
+      fields[name] = value instanceof FileBase64 ? bytesAt(value) : value;
     }
-    decoder.decode();
+    // a row record is built anew; an extension's row is a frozen plain object
+    const rowClass: unknown = row.constructor;
+    if (rowClass === Object) return Object.freeze(fields) as R;
+    return new (rowClass as new (fields: unknown) => R)(fields);
+  });
+}
+
+function decodeFileBase64(text: string): Uint8Array {
+  try {
+    return decodeBase64(text);
   } catch (cause) {
+    // read as Base64 a moment ago: the file changed since
     throw new BackupFormatError(
-      "The file is not valid UTF-8 text",
-      "Это не файл резервной копии: в нём не текст, а другие данные",
+      "The file changed while it was restored",
+      "Файл резервной копии изменился во время восстановления",
       { cause },
     );
   }
+}
+
+/** Bytes of the file read at a time. */
+const READ_SLICE = 2 << 20;
+
+/** The file's slices in order, the next one read while the last is worked on. */
+function slicesOf(file: Blob): () => Promise<Uint8Array | undefined> {
+  let at = 0;
+  const readNext = (): Promise<Uint8Array | undefined> => {
+    if (at >= file.size) return Promise.resolve(undefined);
+    const start = at;
+    at = Math.min(file.size, at + READ_SLICE);
+    const reading = readFileSlice(file, start, at);
+    // a failure is seen when the slice is taken
+    reading.catch(() => {});
+    return reading;
+  };
+  let next = readNext();
+  return () => {
+    const taken = next;
+    next = taken.then(readNext, readNext);
+    return taken;
+  };
+}
+/** The share of reading a file that goes to its text (checked and parsed), the rest to its rows. */
+const PARSE_SHARE = 0.6;
+
+/** Decodes in slices and keeps nothing: the parser reads the bytes themselves. */
+/** Checks each slice as UTF-8 before the parser is given it; the parser reads the bytes themselves. */
+function checkedAsUtf8(next: () => Promise<Uint8Array | undefined>) {
+  const decoder = new TextDecoder("utf-8", { fatal: true });
+  return async () => {
+    const bytes = await next();
+    try {
+      if (bytes) decoder.decode(bytes, { stream: true });
+      else decoder.decode();
+    } catch (cause) {
+      throw new BackupFormatError(
+        "The file is not valid UTF-8 text",
+        "Это не файл резервной копии: в нём не текст, а другие данные",
+        { cause },
+      );
+    }
+    return bytes;
+  };
 }
 
 // Writing.
@@ -390,22 +525,27 @@ async function checkUtf8(bytes: Uint8Array, pacer: Pacer, onProgress: ProgressLi
 const INDENT = "  ";
 const ROW_INDENT = INDENT.repeat(2);
 
-/** Text, or bytes whose Base64 stands there. */
-type Piece = string | Uint8Array;
+/** Text, bytes whose Base64 stands there, or rows still loading. */
+type Piece = string | Uint8Array | Promise<unknown>;
 
 /** The file's text in pieces: members separated by ",\n", a row's bytes apart from its text. */
-function* jsonPieces(bundle: BackupBundle, extensions: Codecs): Generator<Piece> {
+function* jsonPieces(bundle: BackupSource, extensions: Codecs): Generator<Piece> {
   yield `{\n${INDENT}"fileVersion": ${FILE_VERSION}`;
   yield `,\n${INDENT}"exportedAt": ${JSON.stringify(formatBackupDateTime(bundle.exportedAt))}`;
   yield `,\n${INDENT}"appDbVersion": ${integerJson(bundle.appDbVersion)}`;
   for (const [key, rowCodec] of LISTS) {
-    const rows = bundle[key];
     yield `,\n${INDENT}"${key}": [`;
-    for (let i = 0; i < rows.length; i++) {
-      yield `${i === 0 ? "\n" : ",\n"}${ROW_INDENT}`;
-      yield* rowPieces(rows[i] as RowMethods, rowCodec.fields, ROW_INDENT);
+    let first = true;
+    for (const row of bundle[key]) {
+      if (row instanceof Promise) {
+        yield row;
+        continue;
+      }
+      yield `${first ? "\n" : ",\n"}${ROW_INDENT}`;
+      first = false;
+      yield* rowPieces(row, rowCodec.fields, ROW_INDENT);
     }
-    yield rows.length === 0 ? "]" : `\n${INDENT}]`;
+    yield first ? "]" : `\n${INDENT}]`;
     if (key === "profiles") {
       yield `,\n${INDENT}"appSettings": `;
       if (bundle.appSettings) yield* rowPieces(bundle.appSettings, SETTINGS.fields, INDENT);
@@ -489,16 +629,28 @@ function realJson(value: number): string {
 
 /** A little above the text's length as a rule: the Base64 text, exact, dominates. */
 function estimatedLength(bundle: BackupBundle): number {
-  let length = 1024;
+  const rowCounts: Partial<Record<ListKey, number>> = {};
+  let bytes = 0;
   for (const [key, rowCodec] of LISTS) {
+    rowCounts[key] = bundle[key].length;
     for (const row of bundle[key]) {
-      length += 64 * rowCodec.fields.length;
       for (const field of rowCodec.fields) {
         const value = (row as unknown as Record<string, unknown>)[field.field];
-        if (value instanceof Uint8Array) length += base64Length(value.length);
+        if (value instanceof Uint8Array) bytes += value.length;
       }
     }
   }
+  return expectedFileLength(rowCounts, bytes);
+}
+
+/** About a file's length from its lists' row counts and the bytes of its pictures and clips. */
+export function expectedFileLength(
+  rowCounts: Partial<Record<ListKey, number>>,
+  bytes: number,
+): number {
+  let length = 1024 + base64Length(bytes);
+  for (const [key, rowCodec] of LISTS)
+    length += 64 * rowCodec.fields.length * (rowCounts[key] ?? 0);
   return length;
 }
 
@@ -517,12 +669,49 @@ function* parseRootInSteps(bytes: Uint8Array): Generator<number, JsonObject> {
   try {
     root = yield* parseExactJsonInSteps(bytes);
   } catch (error) {
-    throw new BackupFormatError(
-      `JSON syntax: ${(error as Error).message}`,
-      `${DAMAGED} или обрезан: его текст не читается как JSON`,
-      { cause: error },
-    );
+    throw syntaxError(error);
   }
+  return rootObject(root);
+}
+
+/** The same parse a slice at a time, the pictures' and clips' Base64 left in the file. */
+async function parseRootStreamed(
+  file: Blob,
+  extensions: Codecs,
+  onStep: (bytesRead: number) => Promise<void>,
+): Promise<JsonObject> {
+  let root: JsonValue;
+  try {
+    const next = checkedAsUtf8(slicesOf(file));
+    root = await parseExactJsonStream(next, onStep, base64StandIns(extensions));
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    throw syntaxError(error);
+  }
+  return rootObject(root);
+}
+
+/** Base64 that reads is left in the file; any other text stays, to fail as it would anyway. */
+function base64StandIns(extensions: Codecs): StandIns {
+  const keys = new Set<string>();
+  for (const { fields } of [...LISTS.map(([, rowCodec]) => rowCodec), ...extensions]) {
+    for (const field of fields) if (field.kind === "bytes") keys.add(field.key);
+  }
+  return {
+    keys,
+    stand: (text, start, end) => (isBase64(text) ? new FileBase64(start, end) : text) as JsonValue,
+  };
+}
+
+function syntaxError(error: unknown): BackupFormatError {
+  return new BackupFormatError(
+    `JSON syntax: ${(error as Error).message}`,
+    `${DAMAGED} или обрезан: его текст не читается как JSON`,
+    { cause: error },
+  );
+}
+
+function rootObject(root: JsonValue): JsonObject {
   if (!isJsonObject(root)) {
     throw new BackupFormatError(
       "The file is not a JSON object",
@@ -638,6 +827,10 @@ function* readField(
       }
     }
     case "bytes": {
+      if (value instanceof FileBase64) {
+        yield value.end - value.start;
+        return value;
+      }
       if (typeof value !== "string") return mismatch(at, EXPECTED.base64, value);
       let bytes: Uint8Array;
       try {
@@ -721,7 +914,11 @@ function* readList(
 }
 
 /** Reads the members in file order, stopping at the first failure; yields work done. */
-function* readBundle(root: JsonObject, extensions: Codecs): Generator<number, BackupBundle> {
+function* readBundle(
+  root: JsonObject,
+  extensions: Codecs,
+  file?: Blob,
+): Generator<number, BackupBundle> {
   readFileVersion(root);
   const exportedAt = (yield* readField(
     root,
@@ -753,5 +950,6 @@ function* readBundle(root: JsonObject, extensions: Codecs): Generator<number, Ba
     appSettings,
     ...(lists as Record<ListKey, never[]>),
     extensions: yield* readExtensions(root, extensions),
+    file,
   });
 }

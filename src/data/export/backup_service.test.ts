@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { FileReadError } from "../../core/platform/file_access";
 import type { AppDatabase } from "../db/database";
 import { collect, openInMemoryDatabase, settle } from "../db/testing";
 import { ProfileRepository } from "../repositories/profile_repository";
-import { BackupBundle, backupBundleFromBytes, backupBundleToBytes } from "./backup_io";
+import { BackupBundle, FileBase64, readBackupFile } from "./backup_io";
 import { BackupService } from "./backup_service";
-import { emptyBundleFields, fillStore, snapshot } from "./backup_testing";
+import { backupBundleToBytes, emptyBundleFields, fillStore, snapshot } from "./backup_testing";
 
 async function filledStore(): Promise<AppDatabase> {
   const db = await openInMemoryDatabase();
@@ -12,9 +13,10 @@ async function filledStore(): Promise<AppDatabase> {
   return db;
 }
 
-/** What the import of the settings page does: decode the whole file, then restore. */
+/** What the import of the settings page does: read the file's rows, then restore from it. */
 async function importFile(db: AppDatabase, bytes: Uint8Array): Promise<void> {
-  await new BackupService(db).restore(await backupBundleFromBytes(bytes));
+  const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  await new BackupService(db).restore(await readBackupFile(file));
 }
 
 async function exportedText(db: AppDatabase): Promise<string> {
@@ -22,6 +24,9 @@ async function exportedText(db: AppDatabase): Promise<string> {
 }
 
 const encode = (text: string) => new TextEncoder().encode(text);
+
+/** The file's text but for the moment it was made. */
+const withoutTime = (text: string) => text.replace(/"exportedAt": "[^"]*"/, "");
 
 async function foreignKeysOn(db: AppDatabase): Promise<boolean> {
   const [row] = await db.select("PRAGMA foreign_keys");
@@ -38,7 +43,80 @@ function edited(text: string, edit: (root: ParsedFile) => void): Uint8Array {
   return encode(JSON.stringify(root, null, 2));
 }
 
+/** Many more own words with pictures and clips than one page of the export holds. */
+async function manyWords(db: AppDatabase, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const id = `user_${1700000000000 + i}`;
+    const bytes = Uint8Array.from({ length: 300 + i }, (_, k) => (k * 7 + i) % 256);
+    const createdAt = new Date(2024, 2, 1, 10, 0, i);
+    await db.customWords.insert({
+      id,
+      label: `слово ${i}`,
+      partOfSpeech: "noun",
+      imageBytes: bytes,
+      createdAt,
+    });
+    if (i % 3 !== 0) {
+      await db.audioRecordings.insert({
+        wordId: id,
+        audioBytes: bytes,
+        mimeType: "audio/mp4",
+        createdAt,
+      });
+    }
+  }
+}
+
+/** A file that can no longer be read once `gone` is set, as one moved away during a restore. */
+function vanishingFile(bytes: Uint8Array) {
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  const state = { gone: false };
+  const file = {
+    size: blob.size,
+    slice: (start?: number, end?: number) =>
+      state.gone
+        ? { arrayBuffer: () => Promise.reject(new DOMException("gone", "NotReadableError")) }
+        : blob.slice(start, end),
+  } as unknown as Blob;
+  return { file, state };
+}
+
 describe("export and restore", () => {
+  it("writes the file a page at a time exactly as the whole bundle writes it", async () => {
+    const db = await filledStore();
+    await manyWords(db, 70);
+    const service = new BackupService(db);
+    const streamed = new TextDecoder().decode(await (await service.exportFile()).arrayBuffer());
+    const whole = (await service.export()).toJsonString();
+    expect(withoutTime(streamed)).toBe(withoutTime(whole));
+    expect(streamed.length).toBeGreaterThan(70 * 400);
+  });
+
+  it("reads pictures and clips from the file only while restoring, many rows to a statement", async () => {
+    const source = await filledStore();
+    await manyWords(source, 150);
+    const text = await exportedText(source);
+    const bundle = await readBackupFile(new Blob([text]));
+    const pictures = bundle.customWords.map((row) => row.imageBytes).filter((bytes) => bytes);
+    expect(pictures.length).toBeGreaterThan(150);
+    expect(pictures.every((bytes) => bytes instanceof FileBase64)).toBe(true);
+    const target = await openInMemoryDatabase();
+    await new BackupService(target).restore(bundle);
+    expect(withoutTime(await exportedText(target))).toBe(withoutTime(text));
+  });
+
+  it("leaves the store as it was when the file cannot be read any more midway", async () => {
+    const db = await filledStore();
+    const before = await snapshot(db);
+    const other = await openInMemoryDatabase();
+    await manyWords(other, 20);
+    const { file, state } = vanishingFile(encode(await exportedText(other)));
+    const bundle = await readBackupFile(file);
+    state.gone = true;
+    await expect(new BackupService(db).restore(bundle)).rejects.toThrow(FileReadError);
+    expect(await snapshot(db)).toEqual(before);
+  });
+
   it("restores a file into an empty store with every table equal and every id kept", async () => {
     const source = await filledStore();
     const bytes = await backupBundleToBytes(await new BackupService(source).export());

@@ -1,9 +1,18 @@
+import { sql } from "drizzle-orm";
 import { atom } from "jotai";
 import { AppDatabase, appDatabaseProvider } from "../db/database";
 import type { ProfileRow } from "../db/rows";
-import type { DatabaseSession } from "../db/session";
+import type { DatabaseSession, SelectQuery } from "../db/session";
 import { BACKUP_EXTENSIONS, type BackupExtension, type ExtensionRow } from "./backup_extensions";
-import { BackupBundle, PROFILE_FILE_FIELDS } from "./backup_io";
+import {
+  BackupBundle,
+  expectedFileLength,
+  FileBase64,
+  PROFILE_FILE_FIELDS,
+  type RowStream,
+  withFileBytes,
+  writeBackupFile,
+} from "./backup_io";
 import { Pacer, type ProgressListener } from "./pacing";
 
 /** Emptied children first, so that no row is left pointing at a deleted one meanwhile. */
@@ -63,20 +72,89 @@ export class BackupService {
   }
 
   /**
+   * The file of `export`, written as the rows are read: the tables with pictures and clips come
+   * a page at a time, so only a page of them and the last pieces of the file are held at once.
+   */
+  exportFile(onProgress: ProgressListener = () => {}): Promise<Blob> {
+    return this.db.transaction(async (tx) => {
+      const profiles = await tx.profiles.select();
+      const [appSettings] = await tx.appSettings.select({ limit: 1 });
+      const source = {
+        exportedAt: new Date(),
+        appDbVersion: AppDatabase.schemaVersion,
+        profiles,
+        appSettings: appSettings ?? null,
+        userCategories: await tx.userCategories.select(),
+        customWords: pagedRows((page) => tx.customWords.select(page)),
+        wordOverrides: await tx.wordOverrides.select(),
+        audioRecordings: pagedRows((page) => tx.audioRecordings.select(page)),
+        favoriteFolders: await tx.favoriteFolders.select(),
+        favoritePhrases: await tx.favoritePhrases.select(),
+        history: await tx.phrases.select(),
+        extensions: await readExtensions(tx, this.extensions),
+        expectedLength: await expectedLength(tx),
+      };
+      return writeBackupFile(source, onProgress, this.extensions);
+    });
+  }
+
+  /**
    * Replaces every table with the bundle's rows, ids kept, all or nothing. Foreign keys are off
-   * meanwhile, so references are stored as the file has them.
+   * meanwhile, so references are stored as the file has them. Pictures and clips still in the
+   * bundle's file are read from it a batch at a time.
    */
   async restore(bundle: BackupBundle, onProgress: ProgressListener = () => {}): Promise<void> {
     await this.db.transactionWithoutForeignKeys(async (tx) => {
       for (const table of DELETE_ORDER) await tx[table].delete();
       await insertAll(tx, bundle, onProgress);
       for (const extension of this.extensions) {
-        await extension.restore(tx, bundle.extensions[extension.key] ?? []);
+        const rows = bundle.extensions[extension.key] ?? [];
+        await extension.restore(tx, await withFileBytes(rows, bundle.file));
       }
     });
     // the old rows' pages, clips and photos above all, go back to the device
     await this.db.releaseFreeSpace();
   }
+}
+
+/** Rows of the tables with pictures and clips per page: a few megabytes as a rule. */
+const PAGE_ROWS = 32;
+
+/** A table's rows in stored order, a page at a time; a promise stands where a page loads. */
+function pagedRows<
+  R extends BackupBundle["customWords"][number] | BackupBundle["audioRecordings"][number],
+>(select: (page: SelectQuery) => Promise<R[]>): RowStream {
+  return {
+    *[Symbol.iterator]() {
+      for (let offset = 0; ; offset += PAGE_ROWS) {
+        let page: R[] = [];
+        yield select({ orderBy: [sql`rowid`], limit: PAGE_ROWS, offset }).then((rows) => {
+          page = rows;
+        });
+        yield* page;
+        if (page.length < PAGE_ROWS) return;
+      }
+    },
+  };
+}
+
+/** The file's length to expect, from the row counts and the stored lengths of the bytes. */
+async function expectedLength(tx: DatabaseSession): Promise<number> {
+  const [counts] = await tx.select(
+    `SELECT
+      (SELECT count(*) FROM profiles) AS profiles,
+      (SELECT count(*) FROM user_categories) AS userCategories,
+      (SELECT count(*) FROM custom_words) AS customWords,
+      (SELECT count(*) FROM word_overrides) AS wordOverrides,
+      (SELECT count(*) FROM audio_recordings) AS audioRecordings,
+      (SELECT count(*) FROM favorite_folders) AS favoriteFolders,
+      (SELECT count(*) FROM favorite_phrases) AS favoritePhrases,
+      (SELECT count(*) FROM phrases) AS history,
+      (SELECT coalesce(sum(length(image_bytes)), 0) FROM custom_words)
+        + (SELECT coalesce(sum(length(audio_bytes)), 0) FROM audio_recordings) AS bytes`,
+  );
+  const { bytes, ...rowCounts } = (counts ?? {}) as Record<string, number>;
+  return expectedFileLength(rowCounts, Number(bytes ?? 0));
 }
 
 async function readExtensions(tx: DatabaseSession, extensions: readonly BackupExtension[]) {
@@ -85,7 +163,14 @@ async function readExtensions(tx: DatabaseSession, extensions: readonly BackupEx
   return rows;
 }
 
-/** Inserts in an order where every referenced table comes before the tables pointing at it. */
+/** Rows and weight (bytes, mostly) of one insert statement: a few megabytes at most. */
+const BATCH_ROWS = 64;
+const BATCH_WEIGHT = 1 << 20;
+
+/**
+ * Inserts in an order where every referenced table comes before the tables pointing at it,
+ * many rows to a statement: pictures and clips are read from the file a batch at a time.
+ */
 async function insertAll(
   tx: DatabaseSession,
   bundle: BackupBundle,
@@ -94,35 +179,54 @@ async function insertAll(
   const pacer = new Pacer();
   const total = 1 + weightOf(bundle);
   let done = 0;
-  const insertEach = async <R>(
+  const insertEach = async <R extends object>(
     rows: readonly R[],
-    insert: (row: R) => Promise<unknown>,
+    insert: (rows: R[]) => Promise<unknown>,
     weight: (row: R) => number = () => 1,
   ) => {
-    for (const row of rows) {
-      await insert(row);
-      done += weight(row);
+    let batch: R[] = [];
+    let batchWeight = 0;
+    const flush = async () => {
+      if (batch.length > 0) await insert(await withFileBytes(batch, bundle.file));
+      done += batchWeight;
+      batch = [];
+      batchWeight = 0;
       onProgress(done / total);
       await pacer.turn();
+    };
+    for (const row of rows) {
+      batch.push(row);
+      batchWeight += weight(row);
+      if (batch.length >= BATCH_ROWS || batchWeight >= BATCH_WEIGHT) await flush();
     }
+    await flush();
   };
-  await insertEach(bundle.profiles, (row) => tx.profiles.insert(restoredProfile(row)));
-  await insertEach(bundle.userCategories, (row) => tx.userCategories.insert(row));
-  await insertEach(bundle.favoriteFolders, (row) => tx.favoriteFolders.insert(row));
+  // one by one: a profile's row leaves the columns the file does not hold to their defaults
+  await insertEach(bundle.profiles, async (rows) => {
+    for (const row of rows) await tx.profiles.insert(restoredProfile(row));
+  });
+  await insertEach(bundle.userCategories, (rows) => tx.userCategories.insertAll(rows));
+  await insertEach(bundle.favoriteFolders, (rows) => tx.favoriteFolders.insertAll(rows));
   await insertEach(
     bundle.customWords,
-    (row) => tx.customWords.insert(row),
-    (row) => 1 + (row.imageBytes?.length ?? 0),
+    (rows) => tx.customWords.insertAll(rows),
+    (row) => 1 + byteLength(row.imageBytes),
   );
-  await insertEach(bundle.wordOverrides, (row) => tx.wordOverrides.insert(row));
+  await insertEach(bundle.wordOverrides, (rows) => tx.wordOverrides.insertAll(rows));
   await insertEach(
     bundle.audioRecordings,
-    (row) => tx.audioRecordings.insert(row),
-    (row) => 1 + row.audioBytes.length,
+    (rows) => tx.audioRecordings.insertAll(rows),
+    (row) => 1 + byteLength(row.audioBytes),
   );
-  await insertEach(bundle.favoritePhrases, (row) => tx.favoritePhrases.insert(row));
-  await insertEach(bundle.history, (row) => tx.phrases.insert(row));
+  await insertEach(bundle.favoritePhrases, (rows) => tx.favoritePhrases.insertAll(rows));
+  await insertEach(bundle.history, (rows) => tx.phrases.insertAll(rows));
   if (bundle.appSettings) await tx.appSettings.insert(bundle.appSettings);
+}
+
+/** The length of bytes at hand or still in the file. */
+function byteLength(bytes: Uint8Array | FileBase64 | null): number {
+  if (bytes instanceof FileBase64) return bytes.approximateLength;
+  return bytes?.length ?? 0;
 }
 
 /** One per row and one per byte of a picture or clip: the bytes take the time. */
@@ -138,8 +242,8 @@ function weightOf(bundle: BackupBundle): number {
     bundle.history,
   ];
   let weight = lists.reduce((sum, rows) => sum + rows.length, 0);
-  for (const row of bundle.customWords) weight += row.imageBytes?.length ?? 0;
-  for (const row of bundle.audioRecordings) weight += row.audioBytes.length;
+  for (const row of bundle.customWords) weight += byteLength(row.imageBytes);
+  for (const row of bundle.audioRecordings) weight += byteLength(row.audioBytes);
   return weight;
 }
 

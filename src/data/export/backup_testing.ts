@@ -1,7 +1,52 @@
 import type { AppDatabase } from "../db/database";
 import { TABLE_ORDER } from "../db/schema";
 import type { SqlRecord } from "../db/session";
-import type { BackupBundleFields } from "./backup_io";
+import type { BackupExtension } from "./backup_extensions";
+import {
+  BackupBundle,
+  type BackupBundleFields,
+  readBackupFile,
+  withFileBytes,
+  writeBackupFile,
+} from "./backup_io";
+import type { ProgressListener } from "./pacing";
+
+type Codecs = readonly Pick<BackupExtension, "key" | "fields">[];
+
+/** The file's bytes, as the export writes them. */
+export async function backupBundleToBytes(
+  bundle: BackupBundle,
+  onProgress?: ProgressListener,
+  extensions?: Codecs,
+): Promise<Uint8Array> {
+  return new Uint8Array(
+    await (await writeBackupFile(bundle, onProgress, extensions)).arrayBuffer(),
+  );
+}
+
+/** A file's bytes read as the import reads a picked file, then every picture and clip with them. */
+export async function backupBundleFromBytes(
+  bytes: Uint8Array,
+  onProgress?: ProgressListener,
+  extensions?: Codecs,
+): Promise<BackupBundle> {
+  const read = await readBackupFile(
+    new Blob([bytes as Uint8Array<ArrayBuffer>]),
+    onProgress,
+    extensions,
+  );
+  const loaded = <R extends object>(rows: readonly R[]) => withFileBytes(rows, read.file);
+  const extensionRows: Record<string, readonly object[]> = {};
+  for (const [key, rows] of Object.entries(read.extensions))
+    extensionRows[key] = await loaded(rows);
+  return new BackupBundle({
+    ...read,
+    customWords: await loaded(read.customWords),
+    audioRecordings: await loaded(read.audioRecordings),
+    extensions: extensionRows as BackupBundleFields["extensions"],
+    file: undefined,
+  });
+}
 
 /** A backup of a store that holds nothing, taken at `exportedAt`. */
 export function emptyBundleFields(exportedAt: Date): BackupBundleFields {

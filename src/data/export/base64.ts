@@ -84,12 +84,15 @@ export function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
-function checkBase64(text: string): void {
+/** Whether `decodeBase64` reads the text. */
+export function isBase64(text: string): boolean {
   const n = text.length;
   const firstPad = text.indexOf("=");
   const padded =
     firstPad === -1 || firstPad === n - 1 || (firstPad === n - 2 && text[n - 1] === "=");
-  if (n % 4 !== 0 || !padded || OUTSIDE_ALPHABET.test(text)) {
-    throw new Base64Error("Invalid Base64 text");
-  }
+  return n % 4 === 0 && padded && !OUTSIDE_ALPHABET.test(text);
+}
+
+function checkBase64(text: string): void {
+  if (!isBase64(text)) throw new Base64Error("Invalid Base64 text");
 }

@@ -1,7 +1,7 @@
 import { isLosslessNumber, type LosslessNumber } from "lossless-json";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../models/json_value";
-import { parseExactJson } from "./exact_json";
+import { parseExactJson, parseExactJsonStream } from "./exact_json";
 
 /** The parsed value with numbers as JavaScript numbers, to compare with JSON.parse. */
 function plain(value: JsonValue): unknown {
@@ -82,5 +82,51 @@ describe("parseExactJson", () => {
     expect(() => parseExactJson(`${"[".repeat(10_000)}${"]".repeat(10_000)}`)).toThrow(
       "nested too deeply",
     );
+  });
+});
+
+/** The text's bytes in pieces of `size`, as a file is read. */
+function inPieces(text: string, size: number) {
+  const bytes = new TextEncoder().encode(text);
+  let at = 0;
+  return async () => {
+    if (at >= bytes.length) return undefined;
+    at += size;
+    return bytes.subarray(at - size, at);
+  };
+}
+
+const outcome = async (parse: () => unknown) => {
+  try {
+    return { value: plain((await parse()) as JsonValue) };
+  } catch (error) {
+    return { error: `${(error as Error).name}: ${(error as Error).message}` };
+  }
+};
+
+describe("parseExactJsonStream", () => {
+  const texts = [...TEXTS, JSON.stringify({ a: ["x".repeat(5000), "\\".repeat(300), 12345.5] })];
+  it.each([1, 2, 7, 4096])("reads every text in pieces of %i bytes as the whole", async (size) => {
+    for (const text of texts) {
+      const whole = await outcome(() => parseExactJson(text));
+      const streamed = await outcome(() =>
+        parseExactJsonStream(inPieces(text, size), async () => {}),
+      );
+      expect(streamed, text).toEqual(whole);
+    }
+  });
+
+  it("puts stand-ins for the chosen members' strings, given their place in the file", async () => {
+    const text = '{"rows": [{"data": "QUJD", "name": "data"}], "data": "top"}';
+    const places: [string, number, number][] = [];
+    const parsed = await parseExactJsonStream(inPieces(text, 3), async () => {}, {
+      keys: new Set(["data"]),
+      stand: (value, start, end) => {
+        places.push([value, start, end]);
+        return null;
+      },
+    });
+    expect(parsed).toEqual({ rows: [{ data: null, name: "data" }], data: "top" });
+    expect(places).toEqual([["QUJD", text.indexOf("QUJD"), text.indexOf("QUJD") + 4]]);
   });
 });

@@ -18,6 +18,21 @@ const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
 const isNumberByte = (b: number) =>
   (b >= 0x30 && b <= 0x39) || b === 0x2d || b === 0x2b || b === 0x2e || b === 0x65 || b === 0x45;
 
+/** What the parser asks its reader for when the bytes it has run out. */
+const MORE = Symbol("more bytes");
+type Step = number | typeof MORE;
+const NO_BYTES = new Uint8Array(0);
+
+/**
+ * Long strings under chosen member names (a backup's pictures and clips) need not stand in the
+ * parsed tree: `stand` is given each one's text and its place in the file, and what it returns
+ * stands in the tree instead (the string itself to keep it).
+ */
+export interface StandIns {
+  readonly keys: ReadonlySet<string>;
+  stand(text: string, start: number, end: number): JsonValue;
+}
+
 /**
  * Parses JSON from its UTF-8 bytes keeping every number's text (as lossless-json's
  * `LosslessNumber`), so that 3 and 3.0 stay apart. Strings are cut out whole rather than read
@@ -37,40 +52,103 @@ export function parseExactJsonBytes(bytes: Uint8Array): JsonValue {
  * The same parse in steps: it yields the bytes read so far after each element of an array at
  * the top two levels (a backup's rows), so that a caller can let the page breathe between them.
  */
-export function parseExactJsonInSteps(bytes: Uint8Array): Generator<number, JsonValue> {
-  return new ExactJsonParser(bytes).document();
+export function* parseExactJsonInSteps(bytes: Uint8Array): Generator<number, JsonValue> {
+  const parsing = new ExactJsonParser(bytes, true).document();
+  for (let step = parsing.next(); ; step = parsing.next()) {
+    if (step.done) return step.value;
+    // all the bytes are there from the start
+    if (step.value !== MORE) yield step.value;
+  }
+}
+
+/**
+ * The same parse over bytes that arrive in pieces (`read` gives undefined at the end): only the
+ * piece at hand and the value being read are held, never the document's bytes. `onStep` gets
+ * the bytes read so far as `parseExactJsonInSteps` yields them.
+ */
+export async function parseExactJsonStream(
+  read: () => Promise<Uint8Array | undefined>,
+  onStep: (bytesRead: number) => Promise<void>,
+  standIns?: StandIns,
+): Promise<JsonValue> {
+  const parsing = new ExactJsonParser(NO_BYTES, false, standIns).document();
+  let input: Uint8Array | undefined;
+  for (;;) {
+    const step = parsing.next(input);
+    input = undefined;
+    if (step.done) return step.value;
+    if (step.value === MORE) input = (await read()) ?? NO_BYTES;
+    else await onStep(step.value);
+  }
 }
 
 export function parseExactJson(text: string): JsonValue {
   return parseExactJsonBytes(new TextEncoder().encode(text));
 }
 
+type Parsing<T> = Generator<Step, T, Uint8Array | undefined>;
+
+/**
+ * Reads a window of the document: `base` is the file offset of its first byte, and positions
+ * kept across a refill are file offsets. A refill drops what lies before the value being read.
+ */
 class ExactJsonParser {
+  private base = 0;
   private i = 0;
-  /** The first backslash at or after the last search (infinity for none). */
+  /** A backslash's file offset at or after the last search, or -1 for none before `searchedTo`. */
   private backslash = -1;
+  private searchedTo = 0;
   private readonly decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
-  constructor(private readonly bytes: Uint8Array) {
-    if (BYTE_ORDER_MARK.every((b, i) => bytes[i] === b)) this.i = BYTE_ORDER_MARK.length;
-  }
+  constructor(
+    private bytes: Uint8Array,
+    private ended: boolean,
+    private readonly standIns?: StandIns,
+  ) {}
 
-  *document(): Generator<number, JsonValue> {
-    const value = yield* this.value(0);
-    this.skipSpace();
+  *document(): Parsing<JsonValue> {
+    yield* this.ensure(BYTE_ORDER_MARK.length);
+    if (BYTE_ORDER_MARK.every((b, i) => this.bytes[i] === b)) this.i = BYTE_ORDER_MARK.length;
+    const value = yield* this.value(0, false);
+    yield* this.skipSpace();
     if (this.i < this.bytes.length) this.fail();
     return value;
   }
 
-  private *value(depth: number): Generator<number, JsonValue> {
+  /** Asks for the next piece, keeping the bytes from file offset `keep`; false at the end. */
+  private *more(keep = this.base + this.i): Parsing<boolean> {
+    if (this.ended) return false;
+    const piece = yield MORE;
+    if (!piece || piece.length === 0) {
+      this.ended = true;
+      return false;
+    }
+    const kept = this.bytes.subarray(keep - this.base);
+    const joined = new Uint8Array(kept.length + piece.length);
+    joined.set(kept);
+    joined.set(piece, kept.length);
+    this.i -= keep - this.base;
+    this.base = keep;
+    this.bytes = joined;
+    return true;
+  }
+
+  /** At least `count` bytes from the current one, unless the document ends first. */
+  private *ensure(count: number): Parsing<void> {
+    while (this.bytes.length - this.i < count && (yield* this.more())) {}
+  }
+
+  private *value(depth: number, standIn: boolean): Parsing<JsonValue> {
     if (depth > MAX_DEPTH) throw new SyntaxError("JSON nested too deeply");
-    this.skipSpace();
+    yield* this.skipSpace();
+    yield* this.ensure(1);
     const b = this.bytes[this.i];
     if (b === 0x7b) return yield* this.object(depth);
     if (b === 0x5b) return yield* this.array(depth);
-    if (b === QUOTE) return this.string();
-    if (b !== undefined && (b === 0x2d || (b >= 0x30 && b <= 0x39))) return this.number();
+    if (b === QUOTE) return yield* this.string(standIn);
+    if (b !== undefined && (b === 0x2d || (b >= 0x30 && b <= 0x39))) return yield* this.number();
     for (const [word, value] of LITERALS) {
+      yield* this.ensure(word.length);
       if (word.every((c, k) => this.bytes[this.i + k] === c)) {
         this.i += word.length;
         return value;
@@ -79,114 +157,142 @@ class ExactJsonParser {
     return this.fail();
   }
 
-  private *object(depth: number): Generator<number, JsonValue> {
+  private *object(depth: number): Parsing<JsonValue> {
     const object: Record<string, JsonValue> = Object.create(null);
     this.i++;
-    this.skipSpace();
+    yield* this.skipSpace();
+    yield* this.ensure(1);
     if (this.bytes[this.i] === 0x7d) {
       this.i++;
       return object;
     }
     for (;;) {
-      this.skipSpace();
+      yield* this.skipSpace();
+      yield* this.ensure(1);
       if (this.bytes[this.i] !== QUOTE) this.fail();
-      const key = this.string();
-      this.skipSpace();
-      this.expect(0x3a);
-      object[key] = yield* this.value(depth + 1);
-      this.skipSpace();
+      const key = (yield* this.string(false)) as string;
+      yield* this.skipSpace();
+      yield* this.expect(0x3a);
+      const standIn = depth > 0 && this.standIns?.keys.has(key) === true;
+      object[key] = yield* this.value(depth + 1, standIn);
+      yield* this.skipSpace();
+      yield* this.ensure(1);
       if (this.bytes[this.i] === 0x7d) {
         this.i++;
         return object;
       }
-      this.expect(0x2c);
+      yield* this.expect(0x2c);
     }
   }
 
-  private *array(depth: number): Generator<number, JsonValue> {
+  private *array(depth: number): Parsing<JsonValue> {
     const array: JsonValue[] = [];
     this.i++;
-    this.skipSpace();
+    yield* this.skipSpace();
+    yield* this.ensure(1);
     if (this.bytes[this.i] === 0x5d) {
       this.i++;
       return array;
     }
     for (;;) {
-      array.push(yield* this.value(depth + 1));
-      if (depth <= STEPPED_DEPTH) yield this.i;
-      this.skipSpace();
+      array.push(yield* this.value(depth + 1, false));
+      if (depth <= STEPPED_DEPTH) yield this.base + this.i;
+      yield* this.skipSpace();
+      yield* this.ensure(1);
       if (this.bytes[this.i] === 0x5d) {
         this.i++;
         return array;
       }
-      this.expect(0x2c);
+      yield* this.expect(0x2c);
     }
   }
 
-  private string(): string {
-    const start = this.i;
-    let end = this.bytes.indexOf(QUOTE, start + 1);
+  private *string(standIn: boolean): Parsing<JsonValue> {
+    const start = this.base + this.i;
     let from = start + 1;
+    let end = -1;
     let escaped = false;
     for (;;) {
-      if (end === -1) throw new SyntaxError("Unterminated string in JSON");
+      // the quote found last may have been an escaped one
+      if (end < from) end = this.find(QUOTE, from);
+      if (end === -1) {
+        if (!(yield* this.more(start))) throw new SyntaxError("Unterminated string in JSON");
+        continue;
+      }
       const backslash = this.backslashFrom(from);
       if (backslash > end) break;
       escaped = true;
       from = backslash + 2;
-      // the quote found was an escaped one
-      if (end < from) end = this.bytes.indexOf(QUOTE, from);
     }
-    this.i = end + 1;
+    this.i = end + 1 - this.base;
     if (escaped) return JSON.parse(this.text(start, end + 1)) as string;
     const value = this.text(start + 1, end);
     if (CONTROL_CHARACTER.test(value)) throw new SyntaxError("Unescaped control character in JSON");
-    return value;
+    return standIn && this.standIns ? this.standIns.stand(value, start + 1, end) : value;
   }
 
-  /** The text of a stretch of the bytes; short ASCII (keys, ids) without the decoder. */
+  /** The file offset of the first `b` at or after file offset `from` in the window, or -1. */
+  private find(b: number, from: number): number {
+    const found = this.bytes.indexOf(b, from - this.base);
+    return found === -1 ? -1 : found + this.base;
+  }
+
+  /** The text of a stretch of the bytes, by file offsets; short ASCII without the decoder. */
   private text(start: number, end: number): string {
-    if (end - start <= SHORT_STRING) {
-      const slice = this.bytes.subarray(start, end);
-      if (slice.every((b) => b < 0x80)) return String.fromCharCode(...slice);
+    const slice = this.bytes.subarray(start - this.base, end - this.base);
+    if (slice.length <= SHORT_STRING && slice.every((b) => b < 0x80)) {
+      return String.fromCharCode(...slice);
     }
     try {
-      return this.decoder.decode(this.bytes.subarray(start, end));
+      return this.decoder.decode(slice);
     } catch {
       throw new SyntaxError("Malformed UTF-8 in JSON");
     }
   }
 
+  /** The first backslash at or after file offset `position` in the window; infinity for none. */
   private backslashFrom(position: number): number {
-    if (this.backslash < position) {
-      const found = this.bytes.indexOf(BACKSLASH, position);
-      this.backslash = found === -1 ? Number.POSITIVE_INFINITY : found;
-    }
-    return this.backslash;
+    if (this.backslash >= position) return this.backslash;
+    const found = this.find(BACKSLASH, Math.max(position, this.searchedTo));
+    this.backslash = found;
+    this.searchedTo = found === -1 ? this.base + this.bytes.length : found + 1;
+    return found === -1 ? Number.POSITIVE_INFINITY : found;
   }
 
-  private number(): JsonValue {
-    const start = this.i;
+  private *number(): Parsing<JsonValue> {
+    const start = this.base + this.i;
     let end = start;
-    while (end < this.bytes.length && isNumberByte(this.bytes[end] as number)) end++;
+    for (;;) {
+      while (
+        end - this.base < this.bytes.length &&
+        isNumberByte(this.bytes[end - this.base] as number)
+      ) {
+        end++;
+      }
+      if (end - this.base < this.bytes.length || !(yield* this.more(start))) break;
+    }
     const token = this.text(start, end);
     if (!NUMBER.test(token)) this.fail();
-    this.i = end;
+    this.i = end - this.base;
     return new LosslessNumber(token);
   }
 
-  private skipSpace(): void {
-    const bytes = this.bytes;
-    let i = this.i;
+  private *skipSpace(): Parsing<void> {
     for (;;) {
-      const b = bytes[i];
-      if (b !== 0x20 && b !== 0x0a && b !== 0x0d && b !== 0x09) break;
-      i++;
+      const bytes = this.bytes;
+      let i = this.i;
+      for (;;) {
+        const b = bytes[i];
+        if (b !== 0x20 && b !== 0x0a && b !== 0x0d && b !== 0x09) break;
+        i++;
+      }
+      this.i = i;
+      if (i < bytes.length || !(yield* this.more())) return;
     }
-    this.i = i;
   }
 
-  private expect(b: number): void {
+  private *expect(b: number): Parsing<void> {
+    yield* this.ensure(1);
     if (this.bytes[this.i] !== b) this.fail();
     this.i++;
   }
@@ -198,7 +304,7 @@ class ExactJsonParser {
       found >= 0x20 && found < 0x7f
         ? JSON.stringify(String.fromCharCode(found))
         : `byte 0x${found.toString(16)}`;
-    throw new SyntaxError(`Unexpected ${shown} in JSON at byte ${this.i}`);
+    throw new SyntaxError(`Unexpected ${shown} in JSON at byte ${this.base + this.i}`);
   }
 }
 

@@ -12,13 +12,13 @@ import {
 import { useAtomValue } from "jotai";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { errorText } from "../../core/errors/error_text";
-import { type FileAccess, fileAccessProvider, JSON_FILES } from "../../core/platform/file_access";
 import {
-  type BackupBundle,
-  backupBundleFromBytes,
-  backupBundleToBytes,
-  backupFileName,
-} from "../../data/export/backup_io";
+  type FileAccess,
+  FileReadError,
+  fileAccessProvider,
+  JSON_FILES,
+} from "../../core/platform/file_access";
+import { type BackupBundle, backupFileName, readBackupFile } from "../../data/export/backup_io";
 import { backupServiceProvider } from "../../data/export/backup_service";
 import type { ProgressListener } from "../../data/export/pacing";
 import { ERROR_NOTICE_MS, FlowNotice, FlowProgress, useFileFlow } from "./file_flow";
@@ -37,10 +37,10 @@ export function BackupSection() {
   const exportToFile = () =>
     flow.run(async () => {
       try {
-        // the rows are let go once encoded: only the file's bytes are held while saving
-        const bytes = await backupBundleToBytes(await backup.export(), flow.progressTo);
+        // written as the rows are read: the browser holds the file, not the page
+        const file = await backup.exportFile(flow.progressTo);
         flow.progressTo(null);
-        const saved = await files.save(JSON_FILES, backupFileName(new Date()), bytes);
+        const saved = await files.save(JSON_FILES, backupFileName(new Date()), file);
         if (saved !== undefined) flow.show("Резервная копия сохранена");
       } catch (error) {
         flow.show(`Ошибка экспорта: ${errorText(error)}`, ERROR_NOTICE_MS);
@@ -54,17 +54,15 @@ export function BackupSection() {
     await flow.run(async () => {
       try {
         const bundle = await readPickedFile(files, (done) => flow.progressTo(READ_SHARE * done));
-        if (bundle === "cancelled") return;
-        if (bundle === "unreadable") {
-          flow.show("Не удалось прочитать файл");
-          return;
-        }
+        if (bundle === undefined) return;
         await backup.restore(bundle, (done) =>
           flow.progressTo(READ_SHARE + (1 - READ_SHARE) * done),
         );
         flow.show("Восстановлено из файла");
       } catch (error) {
-        flow.show(`Ошибка импорта: ${errorText(error)}`, ERROR_NOTICE_MS);
+        // a file that cannot be read, before or during the restore, leaves the data as it was
+        if (error instanceof FileReadError) flow.show("Не удалось прочитать файл");
+        else flow.show(`Ошибка импорта: ${errorText(error)}`, ERROR_NOTICE_MS);
       }
     });
   };
@@ -102,17 +100,15 @@ export function BackupSection() {
 }
 
 /**
- * The picked file's content as a bundle. The file's bytes live only in here, so they are let go
- * before the restore begins.
+ * The picked file's rows as a bundle, checked whole; its pictures and clips stay in the file
+ * until the restore writes them. Undefined when the user cancelled.
  */
 async function readPickedFile(
   files: FileAccess,
   onProgress: ProgressListener,
-): Promise<BackupBundle | "cancelled" | "unreadable"> {
+): Promise<BackupBundle | undefined> {
   const picked = await files.pick(JSON_FILES);
-  if (picked === undefined) return "cancelled";
-  if (picked.bytes === undefined) return "unreadable";
-  return backupBundleFromBytes(picked.bytes, onProgress);
+  return picked && readBackupFile(picked.file, onProgress);
 }
 
 function ConfirmRestoreDialog() {

@@ -12,7 +12,7 @@ import {
 import { useAtomValue } from "jotai";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { errorText } from "../../core/errors/error_text";
-import { BOARD_FILES, fileAccessProvider } from "../../core/platform/file_access";
+import { BOARD_FILES, fileAccessProvider, readWholeFile } from "../../core/platform/file_access";
 import { boardExchangeServiceProvider } from "../../data/obf/board_exchange_service";
 import { boardPackageFileName } from "../../data/obf/board_export";
 import { importSummaryLines } from "../../data/obf/import_summary";
@@ -32,12 +32,13 @@ export function BoardFilesSection() {
       try {
         const picked = await files.pick(BOARD_FILES);
         if (picked === undefined) return;
-        if (picked.bytes === undefined) {
+        const bytes = await readWholeFile(picked);
+        if (bytes === undefined) {
           flow.show("Не удалось прочитать файл");
           return;
         }
         flow.progressTo(0);
-        const summary = await boards.importFile(picked.bytes, flow.progressTo);
+        const summary = await boards.importFile(bytes, flow.progressTo);
         if (flow.isMounted())
           void showDialog(ImportSummaryDialog, { lines: importSummaryLines(summary) });
       } catch (error) {
