@@ -1,19 +1,15 @@
-import FolderOpenIcon from "@mui/icons-material/FolderOpen";
-import KeyboardIcon from "@mui/icons-material/Keyboard";
-import MenuIcon from "@mui/icons-material/Menu";
-import SettingsIcon from "@mui/icons-material/Settings";
-import StarIcon from "@mui/icons-material/Star";
-import {
-  AppBar,
-  Box,
-  IconButton,
-  SwipeableDrawer,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { SwipeableDrawer } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
 import { useAtomValue } from "jotai";
-import { type ComponentType, lazy, type ReactNode, Suspense, useRef } from "react";
+import {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { useBackClosableOpen } from "../../core/navigation/use_back_close";
@@ -22,10 +18,13 @@ import { level1CoreWordsProvider } from "../../data/repositories/vocabulary_repo
 import { CarerModeKeeper } from "../carer/carer_mode_keeper";
 import { LockButton } from "../carer/lock_button";
 import { HistoryDrawer } from "../history/history_drawer";
+import { boardColorVars } from "./board_colors";
+import { FolderOpenIcon, KeyboardIcon, MenuIcon, SettingsIcon, StarIcon } from "./board_icons";
 import { LANGUAGE } from "./phrase_state";
 import { SentenceBar } from "./sentence_bar";
 import { useElementSize } from "./use_element_size";
 import { WordGridView } from "./word_grid_view";
+import "./board.css";
 
 // The pages load on first opening, so that the board's own code is all a cold start waits for.
 const FavoritesScreen = lazy(() =>
@@ -56,92 +55,100 @@ const PAGES: readonly BoardPage[] = [
   { title: "Настройки", icon: <SettingsIcon />, page: SettingsScreen, editing: true },
 ];
 
+/** True from the first frame after the first paint on. */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** The board: sentence bar and core words, with the history drawer and four pages above it. */
 export function GridScreen() {
   const navigation = useNavigation();
+  const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useBackClosableOpen();
   const coreWords = useAtomValue(level1CoreWordsProvider);
   const editingAllowed = useAtomValue(editingAllowedProvider);
   const header = useRef<HTMLDivElement>(null);
   const headerHeight = useElementSize(header).height;
+  // The drawer and its history join once the cards are on screen: the first frame is the cards'.
+  const painted = useFirstFramePainted();
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <Box ref={header} sx={{ flexShrink: 0 }}>
-        <AppBar
-          position="static"
-          elevation={0}
-          color="default"
-          sx={{ bgcolor: "background.default" }}
-        >
-          <Toolbar>
-            <Tooltip title="Открыть историю">
-              <IconButton
-                edge="start"
-                aria-label="Открыть историю"
-                onClick={() => setDrawerOpen(true)}
-              >
-                <MenuIcon />
-              </IconButton>
-            </Tooltip>
-            <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }} noWrap>
-              AAC — Уровень 1
-            </Typography>
+    <div className="board-screen">
+      <div ref={header} className="board-header">
+        <header className="top-bar" style={boardColorVars(theme)}>
+          <div className="top-bar-row">
+            <button
+              type="button"
+              className="board-button top-bar-button edge-start"
+              aria-label="Открыть историю"
+              title="Открыть историю"
+              onClick={() => setDrawerOpen(true)}
+            >
+              <MenuIcon />
+            </button>
+            <h1 className="top-bar-title">AAC — Уровень 1</h1>
             <LockButton />
             {PAGES.filter((page) => editingAllowed || !page.editing).map(
               ({ title, icon, page: Page, editing }) => (
-                <Tooltip key={title} title={title}>
-                  <IconButton
-                    aria-label={title}
-                    data-scan-skip={editing ? "" : undefined}
-                    onClick={() =>
-                      void navigation.push(
-                        <Suspense fallback={<CenteredProgress />}>
-                          <Page />
-                        </Suspense>,
-                      )
-                    }
-                  >
-                    {icon}
-                  </IconButton>
-                </Tooltip>
+                <button
+                  key={title}
+                  type="button"
+                  className="board-button top-bar-button"
+                  aria-label={title}
+                  title={title}
+                  data-scan-skip={editing ? "" : undefined}
+                  onClick={() =>
+                    void navigation.push(
+                      <Suspense fallback={<CenteredProgress />}>
+                        <Page />
+                      </Suspense>,
+                    )
+                  }
+                >
+                  {icon}
+                </button>
               ),
             )}
-          </Toolbar>
-        </AppBar>
+          </div>
+        </header>
         <SentenceBar language={LANGUAGE} />
-      </Box>
+      </div>
       <CarerModeKeeper />
-      <SwipeableDrawer
-        anchor="left"
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        keepMounted
-        disableDiscovery
-        // The edge swipe starts beside the top bar and the phrase: over the cards the strip
-        // would take the touches meant for the first column. The swipe is the drawer's alone,
-        // not the browser's pan (which would go back in the history).
-        slotProps={{
-          swipeArea: { style: { bottom: "auto", height: headerHeight, touchAction: "none" } },
-        }}
-      >
-        <HistoryDrawer />
-      </SwipeableDrawer>
-      <Box
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          flexGrow: 1,
-          minHeight: 0,
-          pb: "env(safe-area-inset-bottom)",
-        }}
-      >
-        <Box sx={{ flexGrow: 1, minHeight: 0 }}>
+      {(painted || drawerOpen) && (
+        <SwipeableDrawer
+          anchor="left"
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+          keepMounted
+          disableDiscovery
+          // The edge swipe starts beside the top bar and the phrase: over the cards the strip
+          // would take the touches meant for the first column. The swipe is the drawer's alone,
+          // not the browser's pan (which would go back in the history).
+          slotProps={{
+            swipeArea: { style: { bottom: "auto", height: headerHeight, touchAction: "none" } },
+          }}
+        >
+          <HistoryDrawer />
+        </SwipeableDrawer>
+      )}
+      <div className="board-body">
+        <div className="board-cards">
           <AsyncView value={coreWords} errorPrefix="Ошибка загрузки словаря: ">
             {(words) => <WordGridView words={words} language={LANGUAGE} />}
           </AsyncView>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

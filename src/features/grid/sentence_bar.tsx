@@ -1,17 +1,4 @@
-import BackspaceOutlinedIcon from "@mui/icons-material/BackspaceOutlined";
-import CleaningServicesOutlinedIcon from "@mui/icons-material/CleaningServicesOutlined";
-import StarBorderIcon from "@mui/icons-material/StarBorder";
-import VolumeUpIcon from "@mui/icons-material/VolumeUp";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  IconButton,
-  Paper,
-  Tooltip,
-  Typography,
-  useTheme,
-} from "@mui/material";
+import { useTheme } from "@mui/material/styles";
 import { useAtomValue, useSetAtom } from "jotai";
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { reportIfFails } from "../../core/errors/report";
@@ -19,6 +6,13 @@ import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
 import { wordFormsLookupProvider } from "../../data/grammar/grammar_state";
 import type { FormTag, WordForms } from "../../data/grammar/word_forms";
 import type { Word } from "../../data/models/word";
+import { boardColorVars } from "./board_colors";
+import {
+  BackspaceOutlinedIcon,
+  CleaningServicesOutlinedIcon,
+  StarBorderIcon,
+  VolumeUpIcon,
+} from "./board_icons";
 import {
   phraseBuilderProvider,
   phraseWordIds,
@@ -28,6 +22,7 @@ import {
 import { spokenPillProvider } from "./spoken_pill";
 import { VoiceUnavailableNotice } from "./voice_unavailable_notice";
 import { chooseFormActionProvider, speakActionProvider } from "./word_actions";
+import "./board.css";
 
 async function openAddToFavorites(text: string, wordIds: string[]): Promise<void> {
   const { showAddToFavoritesDialog } = await import("../favorites/add_to_favorites_dialog");
@@ -66,40 +61,36 @@ export function PhrasePill({
   const theme = useTheme();
   const shown = text ?? word.label(language);
   const colors = fitzgeraldColorsOf(word.partOfSpeech, theme.palette.mode);
-  const ref = useRef<HTMLSpanElement>(null);
+  const ref = useRef<HTMLElement | null>(null);
+  const attach = (element: HTMLElement | null) => {
+    ref.current = element;
+  };
   useEffect(() => {
     if (spoken) ref.current?.scrollIntoView({ block: "nearest", inline: "nearest" });
   }, [spoken]);
+  const marks = {
+    "data-pill": "",
+    "data-spoken": spoken ? "true" : undefined,
+    style: { backgroundColor: colors.background, color: colors.label },
+  };
+  if (!onOpenForms)
+    return (
+      <span ref={attach} className="phrase-pill" {...marks}>
+        {shown}
+      </span>
+    );
   return (
-    <Box
-      ref={ref}
-      component={onOpenForms ? ButtonBase : "span"}
-      {...(onOpenForms
-        ? { onClick: onOpenForms, "aria-label": `${shown}: формы слова`, "aria-haspopup": "dialog" }
-        : {})}
-      data-pill
-      data-spoken={spoken || undefined}
-      sx={{
-        minHeight: 48,
-        minWidth: 48,
-        fontFamily: "inherit",
-        outline: spoken ? `3px solid ${theme.palette.text.primary}` : "none",
-        outlineOffset: 2,
-        flexShrink: 0,
-        px: 1.5,
-        py: 0.75,
-        borderRadius: 2,
-        bgcolor: colors.background,
-        color: colors.label,
-        fontSize: 18,
-        fontWeight: 600,
-        lineHeight: 1.2,
-        textAlign: "center",
-        whiteSpace: "nowrap",
-      }}
+    <button
+      ref={attach}
+      type="button"
+      className="board-button phrase-pill"
+      onClick={onOpenForms}
+      aria-label={`${shown}: формы слова`}
+      aria-haspopup="dialog"
+      {...marks}
     >
       {shown}
-    </Box>
+    </button>
   );
 }
 
@@ -109,29 +100,17 @@ function SquareAction(props: {
   onClick: () => void;
   children: ReactNode;
 }) {
-  const button = (
-    <IconButton
+  return (
+    <button
+      type="button"
+      className="board-button square-action"
       aria-label={props.title}
+      title={props.title}
       disabled={props.disabled}
       onClick={props.onClick}
-      sx={{
-        width: 56,
-        height: 48,
-        borderRadius: 3,
-        bgcolor: (t) => t.m3.secondaryContainer,
-        color: (t) => t.m3.onSecondaryContainer,
-        "&:hover": { bgcolor: (t) => t.m3.secondaryContainer },
-        "&.Mui-disabled": { bgcolor: "action.disabledBackground" },
-      }}
     >
       {props.children}
-    </IconButton>
-  );
-  // a disabled button fires no events, so its tooltip needs a wrapper
-  return (
-    <Tooltip title={props.title}>
-      <span>{button}</span>
-    </Tooltip>
+    </button>
   );
 }
 
@@ -151,6 +130,7 @@ export function SentenceBar({ language }: { language: string }) {
     if (tag !== undefined) chooseForm({ index, tag, word });
   };
   const empty = phrase.length === 0;
+  const theme = useTheme();
   const pills = useRef<HTMLDivElement>(null);
   // The newest word stays in view: after an added word and after a removed one alike.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new phrase
@@ -159,36 +139,18 @@ export function SentenceBar({ language }: { language: string }) {
     if (area) area.scrollLeft = area.scrollWidth;
   }, [phrase]);
   return (
-    <Paper
-      elevation={2}
-      square
-      sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1, flexShrink: 0 }}
-    >
+    <div className="sentence-bar" style={boardColorVars(theme)}>
       <VoiceUnavailableNotice />
-      <Box
+      <div
         ref={pills}
+        className="phrase-area"
         role="status"
         aria-live="polite"
         aria-label={phraseAnnouncement(text)}
         data-testid="phrase-area"
-        sx={{
-          height: 56,
-          display: "flex",
-          alignItems: "center",
-          gap: 1,
-          overflowX: "auto",
-          overflowY: "hidden",
-          px: 0.5,
-        }}
       >
         {empty ? (
-          <Typography
-            variant="body2"
-            color="text.secondary"
-            sx={{ width: "100%", textAlign: "center" }}
-          >
-            {EMPTY_PHRASE_HINT}
-          </Typography>
+          <p className="phrase-hint">{EMPTY_PHRASE_HINT}</p>
         ) : (
           phrase.map((word, index) => {
             const forms = formsOf(word.id);
@@ -206,17 +168,19 @@ export function SentenceBar({ language }: { language: string }) {
             );
           })
         )}
-      </Box>
-      <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-        <Button
-          variant="contained"
-          startIcon={<VolumeUpIcon />}
+      </div>
+      <div className="phrase-actions">
+        <button
+          type="button"
+          className="board-button say-button"
           disabled={empty}
           onClick={() => speak(phrase)}
-          sx={{ flexGrow: 1, minHeight: 48, borderRadius: 6, fontSize: 16 }}
         >
+          <span className="say-button-icon">
+            <VolumeUpIcon />
+          </span>
           Сказать
-        </Button>
+        </button>
         <SquareAction
           title="В избранное"
           disabled={empty}
@@ -243,7 +207,7 @@ export function SentenceBar({ language }: { language: string }) {
         >
           <CleaningServicesOutlinedIcon />
         </SquareAction>
-      </Box>
-    </Paper>
+      </div>
+    </div>
   );
 }
