@@ -1,4 +1,3 @@
-import "./core/theme/roboto.css";
 import { Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";

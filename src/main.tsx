@@ -1,5 +1,6 @@
 import { reloadOnPreloadErrors } from "./core/errors/chunk_reload";
 import { showStartFailure } from "./core/errors/start_failure";
+import { loadBoardFacesEarly } from "./core/theme/board_faces";
 import { startDatabaseWorkerEarly } from "./data/db/early_connection";
 import { fetchSeedEarly } from "./data/seed/seed_file";
 
@@ -8,4 +9,5 @@ reloadOnPreloadErrors();
 // first, it is the longest.
 startDatabaseWorkerEarly();
 fetchSeedEarly();
+loadBoardFacesEarly();
 import("./app_start").catch(showStartFailure);
