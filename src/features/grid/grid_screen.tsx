@@ -1,4 +1,3 @@
-import { SwipeableDrawer } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useAtomValue } from "jotai";
 import {
@@ -17,7 +16,6 @@ import { AsyncView, CenteredProgress } from "../../core/state/async_view";
 import { level1CoreWordsProvider } from "../../data/repositories/vocabulary_repository";
 import { CarerModeKeeper } from "../carer/carer_mode_keeper";
 import { LockButton } from "../carer/lock_button";
-import { HistoryDrawer } from "../history/history_drawer";
 import { boardColorVars } from "./board_colors";
 import { FolderOpenIcon, KeyboardIcon, MenuIcon, SettingsIcon, StarIcon } from "./board_icons";
 import { LANGUAGE } from "./phrase_state";
@@ -36,6 +34,7 @@ const CategoriesScreen = lazy(() =>
 const KeyboardScreen = lazy(() =>
   import("../keyboard/keyboard_screen").then((m) => ({ default: m.KeyboardScreen })),
 );
+const BoardDrawer = lazy(() => import("./board_drawer").then((m) => ({ default: m.BoardDrawer })));
 const SettingsScreen = lazy(() =>
   import("../settings/settings_screen").then((m) => ({ default: m.SettingsScreen })),
 );
@@ -80,7 +79,7 @@ export function GridScreen() {
   const editingAllowed = useAtomValue(editingAllowedProvider);
   const header = useRef<HTMLDivElement>(null);
   const headerHeight = useElementSize(header).height;
-  // The drawer and its history join once the cards are on screen: the first frame is the cards'.
+  // The drawer and its history load once the cards are on screen: the first frame is the cards'.
   const painted = useFirstFramePainted();
   return (
     <div className="board-screen">
@@ -125,22 +124,9 @@ export function GridScreen() {
       </div>
       <CarerModeKeeper />
       {(painted || drawerOpen) && (
-        <SwipeableDrawer
-          anchor="left"
-          open={drawerOpen}
-          onOpen={() => setDrawerOpen(true)}
-          onClose={() => setDrawerOpen(false)}
-          keepMounted
-          disableDiscovery
-          // The edge swipe starts beside the top bar and the phrase: over the cards the strip
-          // would take the touches meant for the first column. The swipe is the drawer's alone,
-          // not the browser's pan (which would go back in the history).
-          slotProps={{
-            swipeArea: { style: { bottom: "auto", height: headerHeight, touchAction: "none" } },
-          }}
-        >
-          <HistoryDrawer />
-        </SwipeableDrawer>
+        <Suspense fallback={null}>
+          <BoardDrawer open={drawerOpen} onOpenChange={setDrawerOpen} swipeHeight={headerHeight} />
+        </Suspense>
       )}
       <div className="board-body">
         <div className="board-cards">

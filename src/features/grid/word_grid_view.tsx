@@ -25,7 +25,6 @@ import {
   wordPictureRepositoryProvider,
   wordPicturesProvider,
 } from "../../data/repositories/word_picture_repository";
-import { showCardMenu } from "./card_menu";
 import { gridLayoutProvider, resolveGrid } from "./grid_layout";
 import { useElementSize } from "./use_element_size";
 import { wordTapActionProvider } from "./word_actions";
@@ -80,6 +79,8 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
                 word.customImagePath !== undefined,
             }
           : undefined;
+      // the menu's code loads on the first long press: the board's first load is the cards'
+      const { showCardMenu } = await import("./card_menu");
       const choice = await showCardMenu(word.label(language), {
         hasRecording,
         ownWord,
