@@ -239,10 +239,14 @@ test("starts at 4x CPU throttling", async () => {
       const files = [...scripts.keys()];
       const size = (urls: string[]) =>
         urls.reduce((sum, url) => sum + gzipSync(scripts.get(url) ?? Buffer.alloc(0)).length, 0);
-      const workers = files.filter((url) => /sqlite|worker|sw\.js|workbox/.test(url));
+      // the page's own resource timeline holds what its main thread fetched; a worker's (and
+      // what a worker imports) stay in the worker's
+      const mainThread = new Set(
+        await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name)),
+      );
       initialJs = {
-        mainThreadGzip: size(files.filter((url) => !workers.includes(url))),
-        workerGzip: size(workers),
+        mainThreadGzip: size(files.filter((url) => mainThread.has(url))),
+        workerGzip: size(files.filter((url) => !mainThread.has(url))),
         files: files.map((url) => new URL(url).pathname),
       };
     }
