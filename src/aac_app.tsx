@@ -1,37 +1,32 @@
-import NiceModal from "@ebay/nice-modal-react";
-import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useMemo } from "react";
+import { useLayoutEffect } from "react";
 import { AccessController } from "./core/access/access_controller";
-import { NoticeHost } from "./core/errors/notice_host";
 import { NavigationHost, NavigationProvider } from "./core/navigation/navigation_host";
-import { UpdateNotice } from "./core/pwa/update_notice";
-import { appearanceProvider } from "./core/theme/appearance";
-import { muiThemeFor } from "./core/theme/mui_theme";
+import { appPaletteVars } from "./core/theme/app_palette";
+import { BrightnessContext, useAppBrightness } from "./core/theme/brightness";
+import { ToolkitShell } from "./core/theme/with_toolkit";
 import { ttsServiceProvider } from "./core/tts/tts_service_provider";
-import { UndoSnackbar } from "./core/undo/undo_snackbar";
 import { RootRouter } from "./root_router";
+import "./core/theme/baseline.css";
 
-/** The application: theme from the stored appearance, Russian toolkit texts, pages and dialogs. */
+/** The application: colours from the stored appearance, pages, and the toolkit's dialogs. */
 export function AacApp() {
-  const { themeMode } = useAtomValue(appearanceProvider);
-  const deviceDark = useMediaQuery("(prefers-color-scheme: dark)");
-  const dark = themeMode === "dark" || (themeMode === "system" && deviceDark);
-  const theme = useMemo(() => muiThemeFor(dark ? "dark" : "light"), [dark]);
+  const brightness = useAppBrightness();
+  // on the document, so that the page itself and every plain element take the colours
+  useLayoutEffect(() => {
+    const style = document.documentElement.style;
+    for (const [name, value] of Object.entries(appPaletteVars(brightness)))
+      style.setProperty(name, value);
+  }, [brightness]);
   // Made at start, so that whether the device has a Russian voice is known before the first tap.
   useAtomValue(ttsServiceProvider);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <BrightnessContext.Provider value={brightness}>
       <NavigationProvider>
-        <NiceModal.Provider>
-          <NavigationHost root={<RootRouter />} />
-          <UpdateNotice />
-          <NoticeHost />
-          <UndoSnackbar />
-          <AccessController />
-        </NiceModal.Provider>
+        <NavigationHost root={<RootRouter />} />
+        <ToolkitShell />
+        <AccessController />
       </NavigationProvider>
-    </ThemeProvider>
+    </BrightnessContext.Provider>
   );
 }

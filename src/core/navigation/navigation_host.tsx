@@ -1,7 +1,8 @@
-import { Box, Snackbar } from "@mui/material";
 import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
 import { ErrorBoundary } from "../errors/error_boundary";
+import { WithToolkit } from "../theme/with_toolkit";
 import { NavigationStack } from "./navigation_stack";
+import "./navigation_host.css";
 
 const NavigationContext = createContext<NavigationStack | null>(null);
 
@@ -21,22 +22,18 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
 export function NavigationHost({ root }: { root: ReactNode }) {
   const navigation = useNavigation();
   const pages = useSyncExternalStore(navigation.subscribe, navigation.snapshot);
-  const exitPending = useSyncExternalStore(navigation.subscribe, () => navigation.exitPending);
   return (
     <>
-      <Box sx={{ position: "fixed", inset: 0 }} inert={pages.length > 0}>
+      <div className="navigation-root" inert={pages.length > 0}>
         {root}
-      </Box>
+      </div>
       {pages.map((page, index) => (
-        <Box
-          key={page.key}
-          sx={{ position: "fixed", inset: 0, bgcolor: "background.default", overflow: "hidden" }}
-          inert={index < pages.length - 1}
-        >
-          <ErrorBoundary onBack={() => navigation.pop()}>{page.element}</ErrorBoundary>
-        </Box>
+        <div key={page.key} className="navigation-page" inert={index < pages.length - 1}>
+          <ErrorBoundary onBack={() => navigation.pop()}>
+            <WithToolkit>{page.element}</WithToolkit>
+          </ErrorBoundary>
+        </div>
       ))}
-      <Snackbar open={exitPending} message="Нажми «Назад» ещё раз, чтобы выйти" />
     </>
   );
 }

@@ -1,4 +1,3 @@
-import { useTheme } from "@mui/material/styles";
 import { useAtomValue } from "jotai";
 import {
   type ComponentType,
@@ -13,10 +12,9 @@ import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { useBackClosableOpen } from "../../core/navigation/use_back_close";
 import { AsyncView, CenteredProgress } from "../../core/state/async_view";
+import { WithToolkit } from "../../core/theme/with_toolkit";
 import { level1CoreWordsProvider } from "../../data/repositories/vocabulary_repository";
 import { CarerModeKeeper } from "../carer/carer_mode_keeper";
-import { LockButton } from "../carer/lock_button";
-import { boardColorVars } from "./board_colors";
 import { FolderOpenIcon, KeyboardIcon, MenuIcon, SettingsIcon, StarIcon } from "./board_icons";
 import { LANGUAGE } from "./phrase_state";
 import { SentenceBar } from "./sentence_bar";
@@ -33,6 +31,9 @@ const CategoriesScreen = lazy(() =>
 );
 const KeyboardScreen = lazy(() =>
   import("../keyboard/keyboard_screen").then((m) => ({ default: m.KeyboardScreen })),
+);
+const LockButton = lazy(() =>
+  import("../carer/lock_button").then((m) => ({ default: m.LockButton })),
 );
 const BoardDrawer = lazy(() => import("./board_drawer").then((m) => ({ default: m.BoardDrawer })));
 const SettingsScreen = lazy(() =>
@@ -73,7 +74,6 @@ function useFirstFramePainted(): boolean {
 /** The board: sentence bar and core words, with the history drawer and four pages above it. */
 export function GridScreen() {
   const navigation = useNavigation();
-  const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useBackClosableOpen();
   const coreWords = useAtomValue(level1CoreWordsProvider);
   const editingAllowed = useAtomValue(editingAllowedProvider);
@@ -84,7 +84,7 @@ export function GridScreen() {
   return (
     <div className="board-screen">
       <div ref={header} className="board-header">
-        <header className="top-bar" style={boardColorVars(theme)}>
+        <header className="top-bar">
           <div className="top-bar-row">
             <button
               type="button"
@@ -96,7 +96,9 @@ export function GridScreen() {
               <MenuIcon />
             </button>
             <h1 className="top-bar-title">AAC — Уровень 1</h1>
-            <LockButton />
+            <WithToolkit>
+              <LockButton />
+            </WithToolkit>
             {PAGES.filter((page) => editingAllowed || !page.editing).map(
               ({ title, icon, page: Page, editing }) => (
                 <button

@@ -1,12 +1,12 @@
-import { useTheme } from "@mui/material/styles";
 import { useAtomValue, useSetAtom } from "jotai";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { lazy, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { reportIfFails } from "../../core/errors/report";
+import { useBrightness } from "../../core/theme/brightness";
 import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
+import { WithToolkit } from "../../core/theme/with_toolkit";
 import { wordFormsLookupProvider } from "../../data/grammar/grammar_state";
 import type { FormTag, WordForms } from "../../data/grammar/word_forms";
 import type { Word } from "../../data/models/word";
-import { boardColorVars } from "./board_colors";
 import {
   BackspaceOutlinedIcon,
   CleaningServicesOutlinedIcon,
@@ -20,7 +20,6 @@ import {
   shownPhraseText,
 } from "./phrase_state";
 import { spokenPillProvider } from "./spoken_pill";
-import { VoiceUnavailableNotice } from "./voice_unavailable_notice";
 import { chooseFormActionProvider, speakActionProvider } from "./word_actions";
 import "./board.css";
 
@@ -28,6 +27,10 @@ async function openAddToFavorites(text: string, wordIds: string[]): Promise<void
   const { showAddToFavoritesDialog } = await import("../favorites/add_to_favorites_dialog");
   await showAddToFavoritesDialog(text, wordIds);
 }
+
+const VoiceUnavailableNotice = lazy(() =>
+  import("./voice_unavailable_notice").then((m) => ({ default: m.VoiceUnavailableNotice })),
+);
 
 export const EMPTY_PHRASE_HINT = "Нажми на карточку, чтобы собрать фразу";
 
@@ -58,9 +61,9 @@ export function PhrasePill({
   /** Being said by «Сказать» right now. */
   spoken?: boolean;
 }) {
-  const theme = useTheme();
+  const brightness = useBrightness();
   const shown = text ?? word.label(language);
-  const colors = fitzgeraldColorsOf(word.partOfSpeech, theme.palette.mode);
+  const colors = fitzgeraldColorsOf(word.partOfSpeech, brightness);
   const ref = useRef<HTMLElement | null>(null);
   const attach = (element: HTMLElement | null) => {
     ref.current = element;
@@ -130,7 +133,6 @@ export function SentenceBar({ language }: { language: string }) {
     if (tag !== undefined) chooseForm({ index, tag, word });
   };
   const empty = phrase.length === 0;
-  const theme = useTheme();
   const pills = useRef<HTMLDivElement>(null);
   // The newest word stays in view: after an added word and after a removed one alike.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new phrase
@@ -139,8 +141,10 @@ export function SentenceBar({ language }: { language: string }) {
     if (area) area.scrollLeft = area.scrollWidth;
   }, [phrase]);
   return (
-    <div className="sentence-bar" style={boardColorVars(theme)}>
-      <VoiceUnavailableNotice />
+    <div className="sentence-bar">
+      <WithToolkit>
+        <VoiceUnavailableNotice />
+      </WithToolkit>
       <div
         ref={pills}
         className="phrase-area"
