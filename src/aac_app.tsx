@@ -2,10 +2,12 @@ import { useAtomValue } from "jotai";
 import { useLayoutEffect } from "react";
 import { AccessController } from "./core/access/access_controller";
 import { NavigationHost, NavigationProvider } from "./core/navigation/navigation_host";
+import { useFramePainted } from "./core/state/frame_painted";
 import { appPaletteVars } from "./core/theme/app_palette";
 import { BrightnessContext, useAppBrightness } from "./core/theme/brightness";
 import { ToolkitShell } from "./core/theme/with_toolkit";
 import { ttsServiceProvider } from "./core/tts/tts_service_provider";
+import { activeProfileProvider } from "./data/repositories/profile_repository";
 import { RootRouter } from "./root_router";
 import "./core/theme/baseline.css";
 
@@ -20,11 +22,15 @@ export function AacApp() {
   }, [brightness]);
   // Made at start, so that whether the device has a Russian voice is known before the first tap.
   useAtomValue(ttsServiceProvider);
+  // The toolkit's code loads once the first screen is painted, not in its way; a dialog asked
+  // for before that opens when it is there.
+  const firstScreen = useAtomValue(activeProfileProvider).state !== "loading";
+  const toolkitWanted = useFramePainted(firstScreen);
   return (
     <BrightnessContext.Provider value={brightness}>
       <NavigationProvider>
         <NavigationHost root={<RootRouter />} />
-        <ToolkitShell />
+        {toolkitWanted && <ToolkitShell />}
         <AccessController />
       </NavigationProvider>
     </BrightnessContext.Provider>

@@ -1,15 +1,10 @@
 import { useAtomValue } from "jotai";
-import { lazy } from "react";
 import { errorText } from "./core/errors/error_text";
 import { CenteredProgress, CenteredText } from "./core/state/async_view";
-import { WithToolkit } from "./core/theme/with_toolkit";
 import { activeProfileProvider } from "./data/repositories/profile_repository";
 import { seedBundleProvider } from "./data/repositories/vocabulary_repository";
 import { GridScreen } from "./features/grid/grid_screen";
-
-const OnboardingScreen = lazy(() =>
-  import("./features/onboarding/onboarding_screen").then((m) => ({ default: m.OnboardingScreen })),
-);
+import { OnboardingScreen } from "./features/onboarding/onboarding_screen";
 
 /**
  * Reads the vocabulary while the database is still opening in its worker, so that the board
@@ -38,12 +33,6 @@ function ProfileRoute() {
     case "error":
       return <CenteredText>{`Ошибка инициализации: ${errorText(profile.error)}`}</CenteredText>;
     case "data":
-      return profile.data?.hasCompletedOnboarding ? (
-        <GridScreen />
-      ) : (
-        <WithToolkit>
-          <OnboardingScreen />
-        </WithToolkit>
-      );
+      return profile.data?.hasCompletedOnboarding ? <GridScreen /> : <OnboardingScreen />;
   }
 }

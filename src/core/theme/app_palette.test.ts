@@ -8,7 +8,16 @@ describe("appPaletteVars", () => {
     const theme = muiThemeFor(brightness);
     const { palette } = theme;
     const overlay = `rgba(255, 255, 255, ${getOverlayAlpha(2)})`;
+    // the toolkit writes its field border and placeholder opacity in its components, not its theme
+    const field = {
+      light: { "--app-field-border": "rgba(0, 0, 0, 0.23)", "--app-placeholder-opacity": "0.42" },
+      dark: {
+        "--app-field-border": "rgba(255, 255, 255, 0.23)",
+        "--app-placeholder-opacity": "0.5",
+      },
+    }[brightness];
     expect(appPaletteVars(brightness)).toEqual({
+      ...field,
       "--app-surface": palette.background.default,
       "--app-on-surface": palette.text.primary,
       "--app-primary": palette.primary.main,

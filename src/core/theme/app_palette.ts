@@ -17,6 +17,8 @@ const ACTION = {
     disabled: "rgba(0, 0, 0, 0.26)",
     disabledBackground: "rgba(0, 0, 0, 0.12)",
     barText: "rgba(0, 0, 0, 0.87)",
+    fieldBorder: "rgba(0, 0, 0, 0.23)",
+    placeholderOpacity: "0.42",
   },
   dark: {
     active: "#fff",
@@ -24,6 +26,8 @@ const ACTION = {
     disabled: "rgba(255, 255, 255, 0.3)",
     disabledBackground: "rgba(255, 255, 255, 0.12)",
     barText: undefined,
+    fieldBorder: "rgba(255, 255, 255, 0.23)",
+    placeholderOpacity: "0.5",
   },
 } as const;
 
@@ -55,5 +59,7 @@ export function appPaletteVars(brightness: Brightness): Readonly<Record<string, 
     "--board-on-secondary-container": m3.onSecondaryContainer,
     "--board-disabled": action.disabled,
     "--board-disabled-background": action.disabledBackground,
+    "--app-field-border": action.fieldBorder,
+    "--app-placeholder-opacity": action.placeholderOpacity,
   };
 }

@@ -1,17 +1,10 @@
 import { useAtomValue } from "jotai";
-import {
-  type ComponentType,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense, useRef } from "react";
 import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { useBackClosableOpen } from "../../core/navigation/use_back_close";
 import { AsyncView, CenteredProgress } from "../../core/state/async_view";
+import { useFramePainted } from "../../core/state/frame_painted";
 import { WithToolkit } from "../../core/theme/with_toolkit";
 import { level1CoreWordsProvider } from "../../data/repositories/vocabulary_repository";
 import { CarerModeKeeper } from "../carer/carer_mode_keeper";
@@ -55,22 +48,6 @@ const PAGES: readonly BoardPage[] = [
   { title: "Настройки", icon: <SettingsIcon />, page: SettingsScreen, editing: true },
 ];
 
-/** True from the first frame after the first paint on. */
-function useFirstFramePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
-
 /** The board: sentence bar and core words, with the history drawer and four pages above it. */
 export function GridScreen() {
   const navigation = useNavigation();
@@ -79,8 +56,9 @@ export function GridScreen() {
   const editingAllowed = useAtomValue(editingAllowedProvider);
   const header = useRef<HTMLDivElement>(null);
   const headerHeight = useElementSize(header).height;
-  // The drawer and its history load once the cards are on screen: the first frame is the cards'.
-  const painted = useFirstFramePainted();
+  // The lock, the drawer and its history load once the cards are on screen: the first frame is
+  // the cards'.
+  const painted = useFramePainted();
   return (
     <div className="board-screen">
       <div ref={header} className="board-header">
@@ -96,9 +74,11 @@ export function GridScreen() {
               <MenuIcon />
             </button>
             <h1 className="top-bar-title">AAC — Уровень 1</h1>
-            <WithToolkit>
-              <LockButton />
-            </WithToolkit>
+            {painted && (
+              <WithToolkit>
+                <LockButton />
+              </WithToolkit>
+            )}
             {PAGES.filter((page) => editingAllowed || !page.editing).map(
               ({ title, icon, page: Page, editing }) => (
                 <button

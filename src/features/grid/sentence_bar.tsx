@@ -1,6 +1,7 @@
 import { useAtomValue, useSetAtom } from "jotai";
 import { lazy, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { reportIfFails } from "../../core/errors/report";
+import { useFramePainted } from "../../core/state/frame_painted";
 import { useBrightness } from "../../core/theme/brightness";
 import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
 import { WithToolkit } from "../../core/theme/with_toolkit";
@@ -133,6 +134,8 @@ export function SentenceBar({ language }: { language: string }) {
     if (tag !== undefined) chooseForm({ index, tag, word });
   };
   const empty = phrase.length === 0;
+  // the notice is the toolkit's: it joins after the first frame
+  const painted = useFramePainted();
   const pills = useRef<HTMLDivElement>(null);
   // The newest word stays in view: after an added word and after a removed one alike.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new phrase
@@ -142,9 +145,11 @@ export function SentenceBar({ language }: { language: string }) {
   }, [phrase]);
   return (
     <div className="sentence-bar">
-      <WithToolkit>
-        <VoiceUnavailableNotice />
-      </WithToolkit>
+      {painted && (
+        <WithToolkit>
+          <VoiceUnavailableNotice />
+        </WithToolkit>
+      )}
       <div
         ref={pills}
         className="phrase-area"
