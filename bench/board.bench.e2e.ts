@@ -239,10 +239,15 @@ test("starts at 4x CPU throttling", async () => {
       const files = [...scripts.keys()];
       const size = (urls: string[]) =>
         urls.reduce((sum, url) => sum + gzipSync(scripts.get(url) ?? Buffer.alloc(0)).length, 0);
-      // the page's own resource timeline holds what its main thread fetched; a worker's (and
-      // what a worker imports) stay in the worker's
+      // the page's own resource timeline holds what its main thread fetched, and a worker's own
+      // script as initiated by "other"; what a worker imports stays in the worker's timeline
       const mainThread = new Set(
-        await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name)),
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType("resource")
+            .filter((e) => (e as PerformanceResourceTiming).initiatorType !== "other")
+            .map((e) => e.name),
+        ),
       );
       initialJs = {
         mainThreadGzip: size(files.filter((url) => mainThread.has(url))),
