@@ -137,11 +137,11 @@ export function SentenceBar({ language }: { language: string }) {
   // the notice is the toolkit's: it joins after the first frame
   const painted = useFramePainted();
   const pills = useRef<HTMLDivElement>(null);
-  // The newest word stays in view: after an added word and after a removed one alike.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new phrase
+  // The newest word stays in view: after an added word and after a removed one alike. An empty
+  // phrase has nothing to scroll, and reading its width would lay out the whole board early.
   useLayoutEffect(() => {
     const area = pills.current;
-    if (area) area.scrollLeft = area.scrollWidth;
+    if (area && phrase.length > 0) area.scrollLeft = area.scrollWidth;
   }, [phrase]);
   return (
     <div className="sentence-bar">
