@@ -222,7 +222,9 @@ test("starts at 4x CPU throttling", async () => {
   const startToBoard: number[] = [];
   const warm: number[] = [];
   const coldReturn: number[] = [];
-  let initialJs: { mainThreadGzip: number; workerGzip: number; files: string[] } | undefined;
+  let initialJs:
+    | { mainThreadGzip: number; laterMainThreadGzip: number; workerGzip: number; files: string[] }
+    | undefined;
   for (let run = 0; run < ROUNDS; run++) {
     const profileDir = mkdtempSync(join(tmpdir(), "pirumel-board-bench-"));
     const context = await launchOnProfile(profileDir);
@@ -239,10 +241,21 @@ test("starts at 4x CPU throttling", async () => {
       const files = [...scripts.keys()];
       const size = (urls: string[]) =>
         urls.reduce((sum, url) => sum + gzipSync(scripts.get(url) ?? Buffer.alloc(0)).length, 0);
-      const workers = files.filter((url) => /sqlite|worker|sw\.js|workbox/.test(url));
+      // The page's own resource timeline holds what its main thread fetched, a worker's own
+      // script as initiated by "other"; what a worker imports stays in the worker's timeline.
+      // Initial is what the main thread requested before the first screen took a tap.
+      const pageScripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType !== "other")
+          .map((e) => ({ url: e.name, initial: e.startTime <= (window.__marks.onboarding ?? 0) })),
+      );
+      const initial = new Set(pageScripts.filter((e) => e.initial).map((e) => e.url));
+      const later = new Set(pageScripts.filter((e) => !e.initial).map((e) => e.url));
       initialJs = {
-        mainThreadGzip: size(files.filter((url) => !workers.includes(url))),
-        workerGzip: size(workers),
+        mainThreadGzip: size(files.filter((url) => initial.has(url))),
+        laterMainThreadGzip: size(files.filter((url) => later.has(url))),
+        workerGzip: size(files.filter((url) => !initial.has(url) && !later.has(url))),
         files: files.map((url) => new URL(url).pathname),
       };
     }

@@ -1,41 +1,40 @@
-import NiceModal from "@ebay/nice-modal-react";
-import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useLayoutEffect, useMemo } from "react";
+import { useLayoutEffect } from "react";
 import { AccessController } from "./core/access/access_controller";
-import { NoticeHost } from "./core/errors/notice_host";
 import { NavigationHost, NavigationProvider } from "./core/navigation/navigation_host";
-import { UpdateNotice } from "./core/pwa/update_notice";
-import { appearanceProvider } from "./core/theme/appearance";
-import { muiThemeFor } from "./core/theme/mui_theme";
+import { useFramePainted } from "./core/state/frame_painted";
+import { appPaletteVars } from "./core/theme/app_palette";
+import { BrightnessContext, useAppBrightness } from "./core/theme/brightness";
+import { ToolkitShell } from "./core/theme/with_toolkit";
 import { ttsServiceProvider } from "./core/tts/tts_service_provider";
-import { UndoSnackbar } from "./core/undo/undo_snackbar";
+import { activeProfileProvider } from "./data/repositories/profile_repository";
 import { RootRouter } from "./root_router";
+import "./core/theme/baseline.css";
 
-/** The application: theme from the stored appearance, Russian toolkit texts, pages and dialogs. */
+/** The application: colours from the stored appearance, pages, and the toolkit's dialogs. */
 export function AacApp() {
-  const { themeMode } = useAtomValue(appearanceProvider);
-  const deviceDark = useMediaQuery("(prefers-color-scheme: dark)");
-  const dark = themeMode === "dark" || (themeMode === "system" && deviceDark);
-  const theme = useMemo(() => muiThemeFor(dark ? "dark" : "light"), [dark]);
-  // the page's own styles (the focus ring) follow the theme too
+  const brightness = useAppBrightness();
+  // on the document, so that the page itself and every plain element take the colours; the
+  // page's own styles (the focus ring) follow the theme's name
   useLayoutEffect(() => {
-    document.documentElement.dataset.theme = dark ? "dark" : "light";
-  }, [dark]);
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(appPaletteVars(brightness)))
+      root.style.setProperty(name, value);
+    root.dataset.theme = brightness;
+  }, [brightness]);
   // Made at start, so that whether the device has a Russian voice is known before the first tap.
   useAtomValue(ttsServiceProvider);
+  // The toolkit's code loads once the first screen is painted, not in its way; a dialog asked
+  // for before that opens when it is there.
+  const firstScreen = useAtomValue(activeProfileProvider).state !== "loading";
+  const toolkitWanted = useFramePainted(firstScreen);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <BrightnessContext.Provider value={brightness}>
       <NavigationProvider>
-        <NiceModal.Provider>
-          <NavigationHost root={<RootRouter />} />
-          <UpdateNotice />
-          <NoticeHost />
-          <UndoSnackbar />
-          <AccessController />
-        </NiceModal.Provider>
+        <NavigationHost root={<RootRouter />} />
+        {toolkitWanted && <ToolkitShell />}
+        <AccessController />
       </NavigationProvider>
-    </ThemeProvider>
+    </BrightnessContext.Provider>
   );
 }

@@ -1,4 +1,3 @@
-import "./core/theme/roboto.css";
 import "./core/a11y/focus_ring.css";
 import { Provider } from "jotai";
 import { StrictMode } from "react";

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { build } from "vite";
 import { afterEach, expect, it } from "vitest";
-import { SEED_VOCABULARY_PATH } from "../../src/data/seed/seed_loader";
+import { SEED_VOCABULARY_PATH } from "../../src/data/seed/seed_file";
 import { checkedSeedPlugin } from "./checked_seed_plugin";
 
 let root = "";

@@ -1,6 +1,7 @@
 import NiceModal, { useModal } from "@ebay/nice-modal-react";
 import type { FC } from "react";
 import { useBackClose } from "../navigation/use_back_close";
+import { toolkitReady } from "../theme/toolkit_ready";
 
 // One modal wrapper per dialog component, made on first use.
 const modals = new WeakMap<FC<never>, FC<{ id: string }>>();
@@ -16,7 +17,10 @@ export function showDialog<Props extends object, Answer>(
 ): Promise<Answer | undefined> {
   const modal = modals.get(component) ?? NiceModal.create(component as FC<object>);
   modals.set(component, modal);
-  return NiceModal.show(modal as FC<object>, props) as Promise<Answer | undefined>;
+  // the dialog host is the toolkit's, which loads beside the first screen
+  return toolkitReady.then(
+    () => NiceModal.show(modal as FC<object>, props) as Promise<Answer | undefined>,
+  );
 }
 
 export interface DialogControl<Answer> {

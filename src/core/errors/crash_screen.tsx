@@ -1,35 +1,38 @@
-import { Box, Button, Stack, Typography } from "@mui/material";
+import "../../features/grid/board.css";
+import "./crash_screen.css";
 
 interface CrashScreenProps {
   /** Closes the failed page; absent at the root. */
   readonly onBack?: () => void;
 }
 
-/** In place of a part of the app that failed: the phrase, the profile and the store are untouched. */
+/**
+ * In place of a part of the app that failed: the phrase, the profile and the store are untouched.
+ * Plain markup, so that it shows even when the toolkit's code is what failed to load.
+ */
 export function CrashScreen({ onBack }: CrashScreenProps) {
   return (
-    <Box
-      role="alert"
-      sx={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%", p: 3 }}
-    >
-      <Stack spacing={2} sx={{ alignItems: "center", maxWidth: 360, textAlign: "center" }}>
-        <Typography variant="h5" component="h1">
-          Что-то пошло не так
-        </Typography>
-        <Typography color="text.secondary">
+    <div role="alert" className="crash-screen">
+      <div className="crash-screen-content">
+        <h1 className="crash-screen-title">Что-то пошло не так</h1>
+        <p className="crash-screen-text">
           Твои слова, фразы и записи сохранены. Перезапусти приложение, чтобы продолжить.
-        </Typography>
-        <Stack direction="row" spacing={2}>
+        </p>
+        <div className="crash-screen-actions">
           {onBack && (
-            <Button size="large" onClick={onBack}>
+            <button type="button" className="board-button crash-button" onClick={onBack}>
               Назад
-            </Button>
+            </button>
           )}
-          <Button size="large" variant="contained" onClick={() => location.reload()}>
+          <button
+            type="button"
+            className="board-button crash-button contained"
+            onClick={() => location.reload()}
+          >
             Перезапустить
-          </Button>
-        </Stack>
-      </Stack>
-    </Box>
+          </button>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { Box, Snackbar } from "@mui/material";
 import {
   createContext,
   type ReactNode,
@@ -9,7 +8,9 @@ import {
   useSyncExternalStore,
 } from "react";
 import { ErrorBoundary } from "../errors/error_boundary";
+import { WithToolkit } from "../theme/with_toolkit";
 import { NavigationStack } from "./navigation_stack";
+import "./navigation_host.css";
 
 const NavigationContext = createContext<NavigationStack | null>(null);
 
@@ -29,18 +30,18 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
 export function NavigationHost({ root }: { root: ReactNode }) {
   const navigation = useNavigation();
   const pages = useSyncExternalStore(navigation.subscribe, navigation.snapshot);
-  const exitPending = useSyncExternalStore(navigation.subscribe, () => navigation.exitPending);
   return (
     <>
-      <Box sx={{ position: "fixed", inset: 0 }} inert={pages.length > 0}>
+      <div className="navigation-root" inert={pages.length > 0}>
         {root}
-      </Box>
+      </div>
       {pages.map((page, index) => (
         <PageLayer key={page.key} covered={index < pages.length - 1}>
-          <ErrorBoundary onBack={() => navigation.pop()}>{page.element}</ErrorBoundary>
+          <ErrorBoundary onBack={() => navigation.pop()}>
+            <WithToolkit>{page.element}</WithToolkit>
+          </ErrorBoundary>
         </PageLayer>
       ))}
-      <Snackbar open={exitPending} message="Нажми «Назад» ещё раз, чтобы выйти" />
     </>
   );
 }
@@ -57,19 +58,8 @@ function PageLayer({ covered, children }: { covered: boolean; children: ReactNod
       element.focus({ preventScroll: true });
   }, []);
   return (
-    <Box
-      ref={layer}
-      tabIndex={-1}
-      sx={{
-        position: "fixed",
-        inset: 0,
-        bgcolor: "background.default",
-        overflow: "hidden",
-        outline: "none",
-      }}
-      inert={covered}
-    >
+    <div ref={layer} tabIndex={-1} className="navigation-page" inert={covered}>
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,25 +1,39 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { errorText } from "../errors/error_text";
 import type { AsyncValue } from "./async_value";
+import "./async_view.css";
+
+/**
+ * The toolkit's indeterminate circle in plain markup, so that it shows before the toolkit has
+ * loaded: 40 px in the primary colour, or `small` (24 px) in the colour of its text.
+ */
+export function ProgressCircle({ label, small = false }: { label: string; small?: boolean }) {
+  return (
+    <span
+      className={small ? "progress-circle small" : "progress-circle"}
+      role="progressbar"
+      aria-label={label}
+    >
+      <svg viewBox="22 22 44 44" aria-hidden="true">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </span>
+  );
+}
 
 export function CenteredProgress() {
   return (
-    <Box
-      sx={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%", p: 3 }}
-    >
-      <CircularProgress aria-label="Загрузка" />
-    </Box>
+    <div className="centered">
+      <ProgressCircle label="Загрузка" />
+    </div>
   );
 }
 
 export function CenteredText({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%", p: 3 }}
-    >
-      <Typography align="center">{children}</Typography>
-    </Box>
+    <div className="centered">
+      <p className="centered-text">{children}</p>
+    </div>
   );
 }
 

@@ -1,7 +1,6 @@
 import { atom } from "jotai";
 import { atomWithLazy } from "jotai/utils";
 import { atomFamily } from "jotai-family";
-import { FetchAssetStore } from "../../core/platform/asset_store";
 import {
   type AsyncValue,
   asyncData,
@@ -13,6 +12,7 @@ import type { UserCategoryRow, WordOverrideRow, WordPictureRow } from "../db/row
 import { Category } from "../models/category";
 import type { Word } from "../models/word";
 import { CheckedSeedLoader } from "../seed/checked_seed";
+import { shippedAssets } from "../seed/seed_file";
 import {
   customWordRepositoryProvider,
   customWordRowToWord,
@@ -30,7 +30,7 @@ export const userWordsCategory = new Category({
   levelMinimum: 1,
 });
 
-export const seedLoaderProvider = atomWithLazy(() => new CheckedSeedLoader(new FetchAssetStore()));
+export const seedLoaderProvider = atomWithLazy(() => new CheckedSeedLoader(shippedAssets));
 
 export const seedBundleProvider = atomFromPromise((get) => get(seedLoaderProvider).load());
 

@@ -3,7 +3,8 @@ import { Category } from "../models/category";
 import { GridPosition } from "../models/grid_position";
 import type { PartOfSpeech } from "../models/part_of_speech";
 import { Word } from "../models/word";
-import { SEED_VOCABULARY_PATH, type SeedBundle } from "./seed_loader";
+import { SEED_VOCABULARY_PATH } from "./seed_file";
+import type { SeedBundle } from "./seed_loader";
 
 /** A word of the seed file as plain JSON, once `parseSeedBundle` has accepted the file. */
 interface CheckedWord {

@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AssetStore } from "../../core/platform/asset_store";
-import { SEED_VOCABULARY_PATH, type SeedBundle, SeedLoader } from "./seed_loader";
+import { SEED_VOCABULARY_PATH } from "./seed_file";
+import { type SeedBundle, SeedLoader } from "./seed_loader";
 
 const ROOT = fileURLToPath(new URL("../../../", import.meta.url));
 const PUBLIC = join(ROOT, "public");

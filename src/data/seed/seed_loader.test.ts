@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { AssetStore } from "../../core/platform/asset_store";
-import { SEED_VOCABULARY_PATH, SeedLoader } from "./seed_loader";
+import { SEED_VOCABULARY_PATH } from "./seed_file";
+import { SeedLoader } from "./seed_loader";
 
 const WORD = `{"labels":{"ru":"да"},"id":"w_yes","partOfSpeech":"social","levelMinimum":2}`;
 const CATEGORY = `{"labels":{"ru":"Еда"},"id":"cat_food","levelMinimum":1}`;

@@ -7,8 +7,7 @@ import {
   requireJsonObject,
 } from "../models/json_value";
 import { Word } from "../models/word";
-
-export const SEED_VOCABULARY_PATH = "assets/vocabulary/level1_ru.json";
+import { SEED_VOCABULARY_PATH } from "./seed_file";
 
 export interface SeedBundle {
   readonly words: readonly Word[];

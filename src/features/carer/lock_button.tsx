@@ -11,7 +11,7 @@ import {
   unlockAttemptsProvider,
 } from "../../core/carer/carer_mode";
 import { HoldProgress } from "../../core/carer/hold_progress";
-import { showUnlockDialog } from "./unlock_dialog";
+import { reportIfFails } from "../../core/errors/report";
 
 export const ENTER_CARER_MODE = "Режим взрослого";
 export const EXIT_CARER_MODE = "Выйти из режима взрослого";
@@ -43,6 +43,8 @@ function HoldToUnlockButton() {
   const byPointer = useRef(false);
   const unlock = async () => {
     const lock = store.get(childLockProvider);
+    // the question's code loads on the first hold: the board's first load is the cards'
+    const { showUnlockDialog } = await import("./unlock_dialog");
     const answered = await showUnlockDialog({
       pinHash: lock?.pinHash,
       attempts: store.get(unlockAttemptsProvider),
@@ -54,7 +56,7 @@ function HoldToUnlockButton() {
       // the question opens under the finger: its lifting must not tap the backdrop
       if (byPointer.current) swallowReleaseClick();
       setHolding(false);
-      void unlock();
+      void reportIfFails(unlock(), "Не удалось открыть вопрос для взрослого");
     });
   }
   useEffect(() => () => void hold.current?.cancel(), []);

@@ -1,31 +1,19 @@
-import FolderOpenIcon from "@mui/icons-material/FolderOpen";
-import KeyboardIcon from "@mui/icons-material/Keyboard";
-import MenuIcon from "@mui/icons-material/Menu";
-import SettingsIcon from "@mui/icons-material/Settings";
-import StarIcon from "@mui/icons-material/Star";
-import {
-  AppBar,
-  Box,
-  IconButton,
-  SwipeableDrawer,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from "@mui/material";
 import { useAtomValue } from "jotai";
 import { type ComponentType, lazy, type ReactNode, Suspense, useRef } from "react";
 import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { useBackClosableOpen } from "../../core/navigation/use_back_close";
 import { AsyncView, CenteredProgress } from "../../core/state/async_view";
+import { useFramePainted } from "../../core/state/frame_painted";
+import { WithToolkit } from "../../core/theme/with_toolkit";
 import { level1CoreWordsProvider } from "../../data/repositories/vocabulary_repository";
 import { CarerModeKeeper } from "../carer/carer_mode_keeper";
-import { LockButton } from "../carer/lock_button";
-import { HistoryDrawer } from "../history/history_drawer";
+import { FolderOpenIcon, KeyboardIcon, MenuIcon, SettingsIcon, StarIcon } from "./board_icons";
 import { LANGUAGE } from "./phrase_state";
 import { SentenceBar } from "./sentence_bar";
 import { useElementSize } from "./use_element_size";
 import { WordGridView } from "./word_grid_view";
+import "./board.css";
 
 // The pages load on first opening, so that the board's own code is all a cold start waits for.
 const FavoritesScreen = lazy(() =>
@@ -37,6 +25,10 @@ const CategoriesScreen = lazy(() =>
 const KeyboardScreen = lazy(() =>
   import("../keyboard/keyboard_screen").then((m) => ({ default: m.KeyboardScreen })),
 );
+const LockButton = lazy(() =>
+  import("../carer/lock_button").then((m) => ({ default: m.LockButton })),
+);
+const BoardDrawer = lazy(() => import("./board_drawer").then((m) => ({ default: m.BoardDrawer })));
 const SettingsScreen = lazy(() =>
   import("../settings/settings_screen").then((m) => ({ default: m.SettingsScreen })),
 );
@@ -64,86 +56,67 @@ export function GridScreen() {
   const editingAllowed = useAtomValue(editingAllowedProvider);
   const header = useRef<HTMLDivElement>(null);
   const headerHeight = useElementSize(header).height;
+  // The lock, the drawer and its history load once the cards are on screen: the first frame is
+  // the cards'.
+  const painted = useFramePainted();
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <Box ref={header} sx={{ flexShrink: 0 }}>
-        <AppBar
-          position="static"
-          elevation={0}
-          color="default"
-          sx={{ bgcolor: "background.default" }}
-        >
-          <Toolbar>
-            <Tooltip title="Открыть историю">
-              <IconButton
-                edge="start"
-                aria-label="Открыть историю"
-                onClick={() => setDrawerOpen(true)}
-              >
-                <MenuIcon />
-              </IconButton>
-            </Tooltip>
-            <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }} noWrap>
-              AAC — Уровень 1
-            </Typography>
-            <LockButton />
+    <div className="board-screen">
+      <div ref={header} className="board-header">
+        <header className="top-bar">
+          <div className="top-bar-row">
+            <button
+              type="button"
+              className="board-button top-bar-button edge-start"
+              aria-label="Открыть историю"
+              title="Открыть историю"
+              onClick={() => setDrawerOpen(true)}
+            >
+              <MenuIcon />
+            </button>
+            <h1 className="top-bar-title">AAC — Уровень 1</h1>
+            {painted && (
+              <WithToolkit>
+                <LockButton />
+              </WithToolkit>
+            )}
             {PAGES.filter((page) => editingAllowed || !page.editing).map(
               ({ title, icon, page: Page, editing }) => (
-                <Tooltip key={title} title={title}>
-                  <IconButton
-                    aria-label={title}
-                    data-scan-skip={editing ? "" : undefined}
-                    onClick={() =>
-                      void navigation.push(
-                        <Suspense fallback={<CenteredProgress />}>
-                          <Page />
-                        </Suspense>,
-                      )
-                    }
-                  >
-                    {icon}
-                  </IconButton>
-                </Tooltip>
+                <button
+                  key={title}
+                  type="button"
+                  className="board-button top-bar-button"
+                  aria-label={title}
+                  title={title}
+                  data-scan-skip={editing ? "" : undefined}
+                  onClick={() =>
+                    void navigation.push(
+                      <Suspense fallback={<CenteredProgress />}>
+                        <Page />
+                      </Suspense>,
+                    )
+                  }
+                >
+                  {icon}
+                </button>
               ),
             )}
-          </Toolbar>
-        </AppBar>
+          </div>
+        </header>
         <SentenceBar language={LANGUAGE} />
-      </Box>
+      </div>
       <CarerModeKeeper />
-      <SwipeableDrawer
-        anchor="left"
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        keepMounted
-        disableDiscovery
-        // The edge swipe starts beside the top bar and the phrase: over the cards the strip
-        // would take the touches meant for the first column. The swipe is the drawer's alone,
-        // not the browser's pan (which would go back in the history).
-        slotProps={{
-          paper: { "aria-label": "История фраз" },
-          swipeArea: { style: { bottom: "auto", height: headerHeight, touchAction: "none" } },
-        }}
-      >
-        <HistoryDrawer />
-      </SwipeableDrawer>
-      <Box
-        component="main"
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          flexGrow: 1,
-          minHeight: 0,
-          pb: "env(safe-area-inset-bottom)",
-        }}
-      >
-        <Box sx={{ flexGrow: 1, minHeight: 0 }}>
+      {(painted || drawerOpen) && (
+        <Suspense fallback={null}>
+          <BoardDrawer open={drawerOpen} onOpenChange={setDrawerOpen} swipeHeight={headerHeight} />
+        </Suspense>
+      )}
+      <main className="board-body">
+        <div className="board-cards">
           <AsyncView value={coreWords} errorPrefix="Ошибка загрузки словаря: ">
             {(words) => <WordGridView words={words} language={LANGUAGE} />}
           </AsyncView>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </main>
+    </div>
   );
 }

@@ -1,39 +1,38 @@
-import BackspaceOutlinedIcon from "@mui/icons-material/BackspaceOutlined";
-import CleaningServicesOutlinedIcon from "@mui/icons-material/CleaningServicesOutlined";
-import StarBorderIcon from "@mui/icons-material/StarBorder";
-import VolumeUpIcon from "@mui/icons-material/VolumeUp";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  IconButton,
-  Paper,
-  Tooltip,
-  Typography,
-  useTheme,
-} from "@mui/material";
 import { useAtomValue, useSetAtom } from "jotai";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { lazy, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { reportIfFails } from "../../core/errors/report";
+import { useFramePainted } from "../../core/state/frame_painted";
+import { useBrightness } from "../../core/theme/brightness";
 import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
+import { WithToolkit } from "../../core/theme/with_toolkit";
 import { wordFormsLookupProvider } from "../../data/grammar/grammar_state";
 import type { FormTag, WordForms } from "../../data/grammar/word_forms";
 import type { Word } from "../../data/models/word";
+import {
+  BackspaceOutlinedIcon,
+  CleaningServicesOutlinedIcon,
+  StarBorderIcon,
+  VolumeUpIcon,
+} from "./board_icons";
 import { phraseAnnouncement } from "./phrase_announcements";
 import { phraseWordIds, shownPhraseProvider, shownPhraseText } from "./phrase_state";
 import { spokenPillProvider } from "./spoken_pill";
-import { VoiceUnavailableNotice } from "./voice_unavailable_notice";
 import {
   chooseFormActionProvider,
   clearPhraseActionProvider,
   removeLastWordActionProvider,
   speakActionProvider,
 } from "./word_actions";
+import "./board.css";
 
 async function openAddToFavorites(text: string, wordIds: string[]): Promise<void> {
   const { showAddToFavoritesDialog } = await import("../favorites/add_to_favorites_dialog");
   await showAddToFavoritesDialog(text, wordIds);
 }
+
+const VoiceUnavailableNotice = lazy(() =>
+  import("./voice_unavailable_notice").then((m) => ({ default: m.VoiceUnavailableNotice })),
+);
 
 export const EMPTY_PHRASE_HINT = "Нажми на карточку, чтобы собрать фразу";
 
@@ -60,43 +59,39 @@ export function PhrasePill({
   /** Being said by «Сказать» right now. */
   spoken?: boolean;
 }) {
-  const theme = useTheme();
+  const brightness = useBrightness();
   const shown = text ?? word.label(language);
-  const colors = fitzgeraldColorsOf(word.partOfSpeech, theme.palette.mode);
-  const ref = useRef<HTMLSpanElement>(null);
+  const colors = fitzgeraldColorsOf(word.partOfSpeech, brightness);
+  const ref = useRef<HTMLElement | null>(null);
+  const attach = (element: HTMLElement | null) => {
+    ref.current = element;
+  };
   useEffect(() => {
     if (spoken) ref.current?.scrollIntoView({ block: "nearest", inline: "nearest" });
   }, [spoken]);
+  const marks = {
+    "data-pill": "",
+    "data-spoken": spoken ? "true" : undefined,
+    style: { backgroundColor: colors.background, color: colors.label },
+  };
+  if (!onOpenForms)
+    return (
+      <span ref={attach} className="phrase-pill" {...marks}>
+        {shown}
+      </span>
+    );
   return (
-    <Box
-      ref={ref}
-      component={onOpenForms ? ButtonBase : "span"}
-      {...(onOpenForms
-        ? { onClick: onOpenForms, "aria-label": `${shown}: формы слова`, "aria-haspopup": "dialog" }
-        : {})}
-      data-pill
-      data-spoken={spoken || undefined}
-      sx={{
-        minHeight: 48,
-        minWidth: 48,
-        fontFamily: "inherit",
-        outline: spoken ? `3px solid ${theme.palette.text.primary}` : "none",
-        outlineOffset: 2,
-        flexShrink: 0,
-        px: 1.5,
-        py: 0.75,
-        borderRadius: 2,
-        bgcolor: colors.background,
-        color: colors.label,
-        fontSize: 18,
-        fontWeight: 600,
-        lineHeight: 1.2,
-        textAlign: "center",
-        whiteSpace: "nowrap",
-      }}
+    <button
+      ref={attach}
+      type="button"
+      className="board-button phrase-pill"
+      onClick={onOpenForms}
+      aria-label={`${shown}: формы слова`}
+      aria-haspopup="dialog"
+      {...marks}
     >
       {shown}
-    </Box>
+    </button>
   );
 }
 
@@ -106,29 +101,17 @@ function SquareAction(props: {
   onClick: () => void;
   children: ReactNode;
 }) {
-  const button = (
-    <IconButton
+  return (
+    <button
+      type="button"
+      className="board-button square-action"
       aria-label={props.title}
+      title={props.title}
       disabled={props.disabled}
       onClick={props.onClick}
-      sx={{
-        width: 56,
-        height: 48,
-        borderRadius: 3,
-        bgcolor: (t) => t.m3.secondaryContainer,
-        color: (t) => t.m3.onSecondaryContainer,
-        "&:hover": { bgcolor: (t) => t.m3.secondaryContainer },
-        "&.Mui-disabled": { bgcolor: "action.disabledBackground" },
-      }}
     >
       {props.children}
-    </IconButton>
-  );
-  // a disabled button fires no events, so its tooltip needs a wrapper
-  return (
-    <Tooltip title={props.title}>
-      <span>{button}</span>
-    </Tooltip>
+    </button>
   );
 }
 
@@ -149,12 +132,14 @@ export function SentenceBar({ language }: { language: string }) {
     if (tag !== undefined) chooseForm({ index, tag, word });
   };
   const empty = phrase.length === 0;
+  // the notice is the toolkit's: it joins after the first frame
+  const painted = useFramePainted();
   const pills = useRef<HTMLDivElement>(null);
-  // The newest word stays in view: after an added word and after a removed one alike.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new phrase
+  // The newest word stays in view: after an added word and after a removed one alike. An empty
+  // phrase has nothing to scroll, and reading its width would lay out the whole board early.
   useLayoutEffect(() => {
     const area = pills.current;
-    if (area) area.scrollLeft = area.scrollWidth;
+    if (area && phrase.length > 0) area.scrollLeft = area.scrollWidth;
   }, [phrase]);
   // The emptied phrase disables the button just pressed: the focus stays in the bar, on the
   // phrase, rather than falling back to the start of the page.
@@ -165,40 +150,26 @@ export function SentenceBar({ language }: { language: string }) {
       if (area.parentElement?.contains(focused)) area.focus({ preventScroll: true });
   }, [empty]);
   return (
-    <Paper
-      component="section"
-      aria-label="Фраза"
-      elevation={2}
-      square
-      sx={{ p: 1, display: "flex", flexDirection: "column", gap: 1, flexShrink: 0 }}
-    >
-      <VoiceUnavailableNotice />
-      <Box
+    <section className="sentence-bar" aria-label="Фраза">
+      {painted && (
+        <WithToolkit>
+          <VoiceUnavailableNotice />
+        </WithToolkit>
+      )}
+      {/* biome-ignore lint/a11y/useSemanticElements: a fieldset groups form controls; this is a scrolling row of words */}
+      <div
         ref={pills}
+        className="phrase-area"
         // named by the phrase, and a stop of the keyboard that scrolls a long one; what changed
         // is told by the app's one live region
         role="group"
-        aria-label={phraseAnnouncement(text)}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a long phrase scrolls; the keyboard must reach it
         tabIndex={0}
+        aria-label={phraseAnnouncement(text)}
         data-testid="phrase-area"
-        sx={{
-          height: 56,
-          display: "flex",
-          alignItems: "center",
-          gap: 1,
-          overflowX: "auto",
-          overflowY: "hidden",
-          px: 0.5,
-        }}
       >
         {empty ? (
-          <Typography
-            variant="body2"
-            color="text.secondary"
-            sx={{ width: "100%", textAlign: "center" }}
-          >
-            {EMPTY_PHRASE_HINT}
-          </Typography>
+          <p className="phrase-hint">{EMPTY_PHRASE_HINT}</p>
         ) : (
           phrase.map((word, index) => {
             const forms = formsOf(word.id);
@@ -216,17 +187,19 @@ export function SentenceBar({ language }: { language: string }) {
             );
           })
         )}
-      </Box>
-      <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-        <Button
-          variant="contained"
-          startIcon={<VolumeUpIcon />}
+      </div>
+      <div className="phrase-actions">
+        <button
+          type="button"
+          className="board-button say-button"
           disabled={empty}
           onClick={() => speak(phrase)}
-          sx={{ flexGrow: 1, minHeight: 48, borderRadius: 6, fontSize: 16 }}
         >
+          <span className="say-button-icon">
+            <VolumeUpIcon />
+          </span>
           Сказать
-        </Button>
+        </button>
         <SquareAction
           title="В избранное"
           disabled={empty}
@@ -245,7 +218,7 @@ export function SentenceBar({ language }: { language: string }) {
         <SquareAction title="Очистить фразу" disabled={empty} onClick={() => clear()}>
           <CleaningServicesOutlinedIcon />
         </SquareAction>
-      </Box>
-    </Paper>
+      </div>
+    </section>
   );
 }

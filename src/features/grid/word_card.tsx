@@ -1,7 +1,7 @@
-import { useTheme } from "@mui/material";
 import { memo } from "react";
 import { AccessibleTap } from "../../core/a11y/accessible_tap";
 import type { TouchAccommodations } from "../../core/a11y/touch_accommodations";
+import { useBrightness } from "../../core/theme/brightness";
 import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
 import type { Word } from "../../data/models/word";
 import { FitLabel } from "./fit_label";
@@ -38,8 +38,7 @@ export const WordCard = memo(function WordCard({
   accommodations,
   fontSize,
 }: WordCardProps) {
-  const theme = useTheme();
-  const colors = fitzgeraldColorsOf(word.partOfSpeech, theme.palette.mode);
+  const colors = fitzgeraldColorsOf(word.partOfSpeech, useBrightness());
   const label = word.label(language);
   return (
     <div

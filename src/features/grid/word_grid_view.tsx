@@ -25,7 +25,6 @@ import {
   wordPictureRepositoryProvider,
   wordPicturesProvider,
 } from "../../data/repositories/word_picture_repository";
-import { showCardMenu } from "./card_menu";
 import { gridLayoutProvider, type ResolvedGrid, resolveGrid } from "./grid_layout";
 import { ALL_ROWS_UP_TO, type RowGeometry, renderedRows, useRowsInView } from "./row_window";
 import { useElementSize } from "./use_element_size";
@@ -94,6 +93,8 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
                 word.customImagePath !== undefined,
             }
           : undefined;
+      // the menu's code loads on the first long press: the board's first load is the cards'
+      const { showCardMenu } = await import("./card_menu");
       const choice = await showCardMenu(word.label(language), {
         hasRecording,
         ownWord,
