@@ -129,6 +129,8 @@ test.describe("at tablet size", () => {
 
     for (const word of ["w_i", "w_want"]) {
       await step(cardOf(page, word), false);
+      // the row may be lit at once: the choice switch's own lockout has to pass first
+      await page.waitForTimeout(250);
       await page.keyboard.press("KeyJ");
       await step(cardOf(page, word), true);
       await page.waitForTimeout(250);
