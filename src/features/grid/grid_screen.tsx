@@ -106,9 +106,10 @@ export function GridScreen() {
       </div>
       <CarerModeKeeper />
       {(painted || drawerOpen) && (
-        <Suspense fallback={null}>
+        // the drawer is the toolkit's: its theme, sizes and colours come with it
+        <WithToolkit>
           <BoardDrawer open={drawerOpen} onOpenChange={setDrawerOpen} swipeHeight={headerHeight} />
-        </Suspense>
+        </WithToolkit>
       )}
       <main className="board-body">
         <div className="board-cards">
