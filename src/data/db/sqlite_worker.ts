@@ -8,6 +8,10 @@ import type { WorkerError, WorkerRequest, WorkerResponse } from "./worker_protoc
 const FILE_NAME = "/pirumel.sqlite";
 // What SQLite may need for one more page and its log entry: less than this left is full.
 const FULL_MARGIN_BYTES = 1024 * 1024;
+// A tab closed or reloaded a moment ago may hold the file until its worker has wound down,
+// longer while it was in the middle of a large write: only a holder that stays is another tab.
+const IN_USE_WAIT_MS = 2500;
+const IN_USE_RETRY_MS = 150;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 watchStorageFailures();
@@ -20,8 +24,12 @@ async function open(): Promise<void> {
   // Without preserveOnInitFailure a failed install (another tab holds the pool) deletes its files.
   // verbosity 0: the pool's failures reach the app as the request's error, which it reports; the
   // pool's own console lines would only repeat them (and a second tab's refusal is expected).
-  const options = { preserveOnInitFailure: true, verbosity: 0 };
-  const pool = await module.installOpfsSAHPoolVfs(options);
+  const options = {
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+    verbosity: 0,
+  };
+  const pool = await whileInUse(() => module.installOpfsSAHPoolVfs(options));
   const db = new pool.OpfsSAHPoolDb(FILE_NAME);
   // The pool gives this tab the file alone, so the write-ahead log needs no shared memory:
   // one flush per commit instead of a journal written, flushed and deleted, with every
@@ -30,6 +38,26 @@ async function open(): Promise<void> {
   db.exec("PRAGMA journal_mode = WAL");
   db.exec("PRAGMA synchronous = FULL");
   engine = new SqliteEngine(module, db);
+}
+
+async function whileInUse<T>(attempt: () => Promise<T>): Promise<T> {
+  const giveUpAt = Date.now() + IN_USE_WAIT_MS;
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!isInUse(error) || Date.now() >= giveUpAt) throw error;
+      await new Promise((resolve) => setTimeout(resolve, IN_USE_RETRY_MS));
+    }
+  }
+}
+
+/** Another tab's pool holds the file's sync access handles. */
+function isInUse(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return (
+    error.name === "NoModificationAllowedError" || /another open Access Handle/i.test(error.message)
+  );
 }
 
 function openEngine(): SqliteEngine {
@@ -70,10 +98,7 @@ async function describe(error: unknown): Promise<WorkerError> {
     : error instanceof Error
       ? error.name
       : "Error";
-  // Another tab's pool holds the file's sync access handles.
-  const inUse =
-    name === "NoModificationAllowedError" || /another open Access Handle/i.test(message);
-  return { name, message, inUse };
+  return { name, message, inUse: isInUse(error) };
 }
 
 /**
