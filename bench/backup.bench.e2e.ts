@@ -13,6 +13,7 @@ import { type LargeBackup, useStandInFilePickers } from "../e2e/backup_steps";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { openBoardPage, passOnboarding } from "../e2e/steps";
 import config from "./playwright.config";
+import { watchProgressBar } from "./progress_watch";
 import { report } from "./report";
 
 const SIZE = { words: 2000, pictureBytes: 50 * 1024, clips: 500, clipBytes: 100 * 1024 };
@@ -21,7 +22,6 @@ const MB = 1024 * 1024;
 declare global {
   interface Window {
     __longTasks: number[];
-    __progressTimes: [number, number][];
   }
 }
 
@@ -251,20 +251,7 @@ test("restore and export of 2,000 own words with 50 KB photos and 500 clips of 1
     expect(page.getByRole("alert")).toHaveText(text, { timeout: 300_000 });
 
   const fileBytes = await offerLargeBackupFromDisk(page, SIZE);
-  // attribute changes are seen at once (a timer would wait behind the sliced work)
-  await page.evaluate(() => {
-    window.__progressTimes = [];
-    new MutationObserver(() => {
-      const bar = document.querySelector('[role="progressbar"][aria-label="Резервная копия"]');
-      const value = bar?.getAttribute("aria-valuenow");
-      if (value) window.__progressTimes.push([performance.now(), Number(value)]);
-    }).observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ["aria-valuenow"],
-    });
-  });
+  await watchProgressBar(page, "Резервная копия");
   let tasksFrom = await page.evaluate(() => window.__longTasks.length);
   const restore = await measured(cdp, profileDir, async () => {
     await page.getByRole("button", { name: "Импорт", exact: true }).click();

@@ -5,6 +5,7 @@ import { strToU8, zipSync } from "fflate";
 import { useStandInFilePickers } from "../e2e/backup_steps";
 import { openBoardPage, passOnboarding } from "../e2e/steps";
 import { wavClip } from "../e2e/wav_clip";
+import { watchProgressBar } from "./progress_watch";
 import { report } from "./report";
 
 const BOARDS = 50;
@@ -15,7 +16,6 @@ const MB = 1024 * 1024;
 declare global {
   interface Window {
     __longTasks: number[];
-    __progressTimes: [number, number][];
   }
 }
 
@@ -137,19 +137,7 @@ test("import of a 50-board, 2,000-button, 20 MB .obz, and the export of the boar
     window.__filesToOpen.push(new File([data], "big.obz"));
   }, Buffer.from(bytes).toString("base64"));
 
-  await page.evaluate(() => {
-    window.__progressTimes = [];
-    new MutationObserver(() => {
-      const bar = document.querySelector('[role="progressbar"][aria-label="Доски"]');
-      const value = bar?.getAttribute("aria-valuenow");
-      if (value) window.__progressTimes.push([performance.now(), Number(value)]);
-    }).observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ["aria-valuenow"],
-    });
-  });
+  await watchProgressBar(page, "Доски");
   let tasksFrom = await page.evaluate(() => window.__longTasks.length);
   let started = Date.now();
   const startedOnPage = await page.evaluate(() => performance.now());
