@@ -71,8 +71,16 @@ export interface CardColors {
   readonly label: string;
 }
 
+const colorsByKey = new Map<string, CardColors>();
+
 /** Colours of a card or a phrase pill for a part of speech in the current theme. */
 export function fitzgeraldColorsOf(partOfSpeech: PartOfSpeech, brightness: Brightness): CardColors {
-  const argb = cardArgb(partOfSpeech, brightness);
-  return { background: argbToCss(argb), label: labelColorOn(argb) };
+  const key = `${partOfSpeech} ${brightness}`;
+  let colors = colorsByKey.get(key);
+  if (!colors) {
+    const argb = cardArgb(partOfSpeech, brightness);
+    colors = { background: argbToCss(argb), label: labelColorOn(argb) };
+    colorsByKey.set(key, colors);
+  }
+  return colors;
 }

@@ -24,6 +24,7 @@ export class WorkerConnection implements SqlConnection {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private persisted: Promise<boolean> | undefined;
+  private opening: Promise<void> | undefined;
   /** Set once the worker failed to load or died: every request fails with it at once. */
   private failure: Error | undefined;
 
@@ -40,7 +41,13 @@ export class WorkerConnection implements SqlConnection {
     this.worker.onmessageerror = () => this.fail(new DatabaseWorkerError());
   }
 
-  async open(): Promise<void> {
+  /** Opens the file once: a second call (the early start, then the app) waits for the same opening. */
+  open(): Promise<void> {
+    this.opening ??= this.openFile();
+    return this.opening;
+  }
+
+  private async openFile(): Promise<void> {
     this.storagePersisted();
     // a worker that hangs (killed, stalled download) must not leave the start spinning forever
     const timer = setTimeout(() => this.fail(new DatabaseWorkerError()), OPEN_TIMEOUT_MS);

@@ -55,7 +55,7 @@ export function GridScreen() {
   const coreWords = useAtomValue(level1CoreWordsProvider);
   const editingAllowed = useAtomValue(editingAllowedProvider);
   const header = useRef<HTMLDivElement>(null);
-  const headerHeight = useElementSize(header).height;
+  const headerHeight = useElementSize(header)?.height ?? 0;
   // The lock, the drawer and its history load once the cards are on screen: the first frame is
   // the cards'.
   const painted = useFramePainted();

@@ -7,11 +7,14 @@ const widths = new Map<string, number>();
 const listeners = new Set<() => void>();
 let fontsLoaded = 0;
 let context: CanvasRenderingContext2D | null | undefined;
+/** Setting a canvas font parses it: set once, and again once fonts have loaded. */
+let fontSet = false;
 
 // Until Roboto has loaded a canvas measures the fallback face; every label measures again once it has.
 if (typeof document !== "undefined") {
   document.fonts?.addEventListener("loadingdone", () => {
     widths.clear();
+    fontSet = false;
     fontsLoaded += 1;
     for (const listener of listeners) listener();
   });
@@ -40,7 +43,10 @@ export function labelWidthEm(text: string): number {
   if (known !== undefined) return known;
   if (context === undefined) context = document.createElement("canvas").getContext("2d");
   if (!context) return 0;
-  context.font = LABEL_FONT;
+  if (!fontSet) {
+    context.font = LABEL_FONT;
+    fontSet = true;
+  }
   const width = context.measureText(text).width / 100;
   widths.set(text, width);
   return width;

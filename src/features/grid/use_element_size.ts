@@ -5,16 +5,17 @@ export interface ElementSize {
   readonly height: number;
 }
 
-const NO_SIZE: ElementSize = Object.freeze({ width: 0, height: 0 });
-
-/** The element's content size: read once before the first paint, then followed by one observer. */
-export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize {
-  const [size, setSize] = useState(NO_SIZE);
+/**
+ * The element's content size: undefined until it is read, once before the first paint, then
+ * followed by one observer.
+ */
+export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize | undefined {
+  const [size, setSize] = useState<ElementSize | undefined>();
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const update = (width: number, height: number) =>
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+      setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
     update(element.clientWidth, element.clientHeight);
     const observer = new ResizeObserver(([entry]) => {
       if (!entry) return;

@@ -5,6 +5,7 @@ import { carerModeProvider, editingAllowedProvider } from "../../core/carer/care
 import { MENU_NOT_OPENED, reportFailure, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
+import { useFramePainted } from "../../core/state/frame_painted";
 import { appearanceProvider } from "../../core/theme/appearance";
 import { removeUndoably } from "../../core/undo/undo_offer";
 import type { Word } from "../../data/models/word";
@@ -30,9 +31,11 @@ import { ALL_ROWS_UP_TO, type RowGeometry, renderedRows, useRowsInView } from ".
 import { useElementSize } from "./use_element_size";
 import { wordTapActionProvider } from "./word_actions";
 import { WordCard } from "./word_card";
+import { PicturesShown } from "./word_picture";
 
 const NO_OVERRIDES = new Map();
 const NO_PICTURES = new Map();
+const NOT_MEASURED = { width: 0, height: 0 };
 
 interface WordGridViewProps {
   readonly words: readonly Word[];
@@ -70,7 +73,10 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
   const cards = useMemo(() => cardList(words, overrides, pictures), [words, overrides, pictures]);
   const layout = useAtomValue(gridLayoutProvider);
   const scrollBox = useRef<HTMLDivElement>(null);
-  const area = useElementSize(scrollBox);
+  // The cards come once the area is known: laid out once, in their own grid, not first in a
+  // grid of no size that the measurement would then lay out again.
+  const measured = useElementSize(scrollBox);
+  const area = measured ?? NOT_MEASURED;
   const grid = resolveGrid(layout, cards.length, {
     width: area.width,
     height: area.height - bottomInset,
@@ -78,6 +84,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
   const geometry = rowGeometry(grid, area.width, cards.length);
   const windowed = grid.scrolls && geometry.rows > ALL_ROWS_UP_TO;
   const range = useRowsInView(scrollBox, geometry, area.height, windowed);
+  const cardsPainted = useFramePainted(measured !== undefined);
 
   const cardMenu = useCallback(
     async (word: Word) => {
@@ -184,43 +191,47 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
       data-columns={grid.columns}
       style={{ padding: grid.spacing, paddingBottom: grid.spacing + bottomInset }}
     >
-      <ul
-        className="word-grid"
-        aria-label={`Карточек: ${cards.length}`}
-        style={{
-          gap: grid.spacing,
-          gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
-          gridTemplateRows: windowed
-            ? `repeat(${geometry.rows}, ${geometry.pitch - grid.spacing}px)`
-            : undefined,
-          gridAutoRows: grid.rowHeight === undefined ? undefined : `${grid.rowHeight}px`,
-        }}
-      >
-        {renderedRows(range, geometry.rows).flatMap((row) =>
-          cards.slice(row * grid.columns, (row + 1) * grid.columns).map((word, column) => (
-            <li
-              key={word.id}
-              className={
-                grid.rowHeight === undefined && !windowed
-                  ? "word-grid-cell square"
-                  : "word-grid-cell"
-              }
-              style={windowed ? { gridRowStart: row + 1, gridColumnStart: column + 1 } : undefined}
-              aria-posinset={windowed ? row * grid.columns + column + 1 : undefined}
-              aria-setsize={windowed ? cards.length : undefined}
-            >
-              <WordCard
-                word={word}
-                language={language}
-                onTap={tap}
-                onLongPress={openMenu}
-                accommodations={accommodations}
-                fontSize={cardFontSize}
-              />
-            </li>
-          )),
-        )}
-      </ul>
+      <PicturesShown.Provider value={cardsPainted}>
+        <ul
+          className="word-grid"
+          aria-label={`Карточек: ${cards.length}`}
+          style={{
+            gap: grid.spacing,
+            gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
+            gridTemplateRows: windowed
+              ? `repeat(${geometry.rows}, ${geometry.pitch - grid.spacing}px)`
+              : undefined,
+            gridAutoRows: grid.rowHeight === undefined ? undefined : `${grid.rowHeight}px`,
+          }}
+        >
+          {(measured ? renderedRows(range, geometry.rows) : []).flatMap((row) =>
+            cards.slice(row * grid.columns, (row + 1) * grid.columns).map((word, column) => (
+              <li
+                key={word.id}
+                className={
+                  grid.rowHeight === undefined && !windowed
+                    ? "word-grid-cell square"
+                    : "word-grid-cell"
+                }
+                style={
+                  windowed ? { gridRowStart: row + 1, gridColumnStart: column + 1 } : undefined
+                }
+                aria-posinset={windowed ? row * grid.columns + column + 1 : undefined}
+                aria-setsize={windowed ? cards.length : undefined}
+              >
+                <WordCard
+                  word={word}
+                  language={language}
+                  onTap={tap}
+                  onLongPress={openMenu}
+                  accommodations={accommodations}
+                  fontSize={cardFontSize}
+                />
+              </li>
+            )),
+          )}
+        </ul>
+      </PicturesShown.Provider>
     </div>
   );
 }

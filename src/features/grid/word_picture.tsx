@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { createContext, useContext, useEffect, useState } from "react";
 import type { Word } from "../../data/models/word";
 import { assetPictureUrl } from "./picture_source";
 
@@ -19,8 +19,16 @@ export function useBytesUrl(bytes: Uint8Array | undefined, type?: string): strin
   return url;
 }
 
+/**
+ * False in a grid's first frame. A vector picture is a document of its own for the browser to
+ * build, and 48 of them took longer than the cards: the cards paint first, in their places, and
+ * their pictures come in the frame after.
+ */
+export const PicturesShown = createContext(true);
+
 /** The word's picture: its own bytes first, then its override's path, then its seed path. */
 export function WordPicture({ word }: { word: Word }) {
+  const shown = useContext(PicturesShown);
   const bytesUrl = useBytesUrl(word.imageBytes);
   const path = word.customImagePath ?? word.imageAssetPath;
   const src = bytesUrl ?? (path === undefined ? undefined : assetPictureUrl(path));
@@ -28,7 +36,7 @@ export function WordPicture({ word }: { word: Word }) {
   if (!src) return null;
   return (
     <div className="word-picture">
-      {failedSrc !== src && (
+      {shown && failedSrc !== src && (
         <img
           src={src}
           alt=""
