@@ -1,5 +1,5 @@
-import { useAtomValue } from "jotai";
-import { useLayoutEffect } from "react";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useLayoutEffect } from "react";
 import { AccessController } from "./core/access/access_controller";
 import { NavigationHost, NavigationProvider } from "./core/navigation/navigation_host";
 import { useFramePainted } from "./core/state/frame_painted";
@@ -22,8 +22,12 @@ export function AacApp() {
       root.style.setProperty(name, value);
     root.dataset.theme = brightness;
   }, [brightness]);
-  // Made at start, so that whether the device has a Russian voice is known before the first tap.
-  useAtomValue(ttsServiceProvider);
+  // Made at start, so that whether the device has a Russian voice is known before the first tap,
+  // yet after the first frame: the database's first answer does not wait behind it.
+  const store = useStore();
+  useEffect(() => {
+    store.get(ttsServiceProvider);
+  }, [store]);
   // The toolkit's code loads once the first screen is painted, not in its way; a dialog asked
   // for before that opens when it is there.
   const firstScreen = useAtomValue(activeProfileProvider).state !== "loading";

@@ -120,24 +120,29 @@ export async function readUserVersion(execute: Execute): Promise<number> {
 /**
  * Brings the file to the current schema: creates it when new, else runs every upgrade step
  * the stored version needs, all in one transaction so that a failed upgrade leaves the file
- * as it was. Foreign keys are switched on afterwards, at every opening.
+ * as it was. Foreign keys are on at every opening, and off while the schema changes.
  */
 export async function prepareSchema(execute: Execute): Promise<void> {
-  const stored = await readUserVersion(execute);
+  // Asked together: a file already at the current schema, as at nearly every start, is ready
+  // after one trip to the database instead of two.
+  const [stored] = await Promise.all([
+    readUserVersion(execute),
+    execute("PRAGMA foreign_keys = ON"),
+  ]);
+  if (stored >= SCHEMA_VERSION) return;
+  await execute("PRAGMA foreign_keys = OFF");
   // A new file gives the space of deleted rows back to the device (see releaseFreeSpace); the
   // mode can only be chosen before its first table. An older file keeps its mode.
   if (stored === 0) await execute("PRAGMA auto_vacuum = INCREMENTAL");
-  if (stored < SCHEMA_VERSION) {
-    await runInTransaction(execute, async () => {
-      if (stored === 0) {
-        await createTables(...TABLE_ORDER)(execute);
-      } else {
-        for (const step of UPGRADE_STEPS) {
-          if (stored < step.below) await step.run(execute);
-        }
+  await runInTransaction(execute, async () => {
+    if (stored === 0) {
+      await createTables(...TABLE_ORDER)(execute);
+    } else {
+      for (const step of UPGRADE_STEPS) {
+        if (stored < step.below) await step.run(execute);
       }
-      await execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    });
-  }
+    }
+    await execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  });
   await execute("PRAGMA foreign_keys = ON");
 }

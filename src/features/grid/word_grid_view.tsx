@@ -26,6 +26,7 @@ import {
   wordPictureRepositoryProvider,
   wordPicturesProvider,
 } from "../../data/repositories/word_picture_repository";
+import { cardInnerSize } from "./fit_label";
 import { gridLayoutProvider, type ResolvedGrid, resolveGrid } from "./grid_layout";
 import { ALL_ROWS_UP_TO, type RowGeometry, renderedRows, useRowsInView } from "./row_window";
 import { useElementSize } from "./use_element_size";
@@ -44,12 +45,17 @@ interface WordGridViewProps {
   readonly bottomInset?: number;
 }
 
-/** Row height and pitch of a grid in an area of this width: square cells unless the grid fixes the height. */
-function rowGeometry(grid: ResolvedGrid, width: number, cardCount: number): RowGeometry {
+/** A cell's width and height in an area of this width: square unless the grid fixes the height. */
+function cellSize(grid: ResolvedGrid, width: number) {
   const { columns, spacing } = grid;
   const side = (width - 2 * spacing - (columns - 1) * spacing) / columns;
-  const height = Math.max(0, grid.rowHeight ?? side);
-  return { rows: Math.ceil(cardCount / columns), pitch: height + spacing, offset: spacing };
+  return { width: side, height: Math.max(0, grid.rowHeight ?? side) };
+}
+
+/** Row height and pitch of a grid whose cells are this high. */
+function rowGeometry(grid: ResolvedGrid, cellHeight: number, cardCount: number): RowGeometry {
+  const { columns, spacing } = grid;
+  return { rows: Math.ceil(cardCount / columns), pitch: cellHeight + spacing, offset: spacing };
 }
 
 /**
@@ -81,7 +87,8 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
     width: area.width,
     height: area.height - bottomInset,
   });
-  const geometry = rowGeometry(grid, area.width, cards.length);
+  const cell = cellSize(grid, area.width);
+  const geometry = rowGeometry(grid, cell.height, cards.length);
   const windowed = grid.scrolls && geometry.rows > ALL_ROWS_UP_TO;
   const range = useRowsInView(scrollBox, geometry, area.height, windowed);
   const cardsPainted = useFramePainted(measured !== undefined);
@@ -196,6 +203,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
           className="word-grid"
           aria-label={`Карточек: ${cards.length}`}
           style={{
+            ...cardInnerSize(cell.width, cell.height),
             gap: grid.spacing,
             gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
             gridTemplateRows: windowed
