@@ -44,10 +44,18 @@ export class AppDatabase extends DatabaseSession {
 
   /** Runs `work` in one transaction; statements issued outside it wait until it ends. */
   transaction<T>(work: (tx: DatabaseSession) => Promise<T>): Promise<T> {
+    return this.alone((tx) => runInTransaction(this.sendNow, () => work(tx)));
+  }
+
+  /**
+   * Runs `work` holding the connection, outside a transaction: no other statement comes between
+   * its own. A read that must not miss a write between its steps needs no BEGIN and COMMIT, two
+   * trips to the database fewer.
+   */
+  alone<T>(work: (session: DatabaseSession) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       await this.open();
-      const tx = new TransactionSession(this.sendNow);
-      return runInTransaction(this.sendNow, () => work(tx));
+      return work(new TransactionSession(this.sendNow));
     });
   }
 
@@ -127,7 +135,7 @@ export class AppDatabase extends DatabaseSession {
   }
 }
 
-/** The session handed to a transaction's work: statements bypass the queue that it holds. */
+/** The session handed to work that holds the queue (a transaction's): its statements bypass it. */
 class TransactionSession extends DatabaseSession {
   constructor(private readonly sendDirect: Execute) {
     super();

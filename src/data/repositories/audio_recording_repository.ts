@@ -41,10 +41,10 @@ export class AudioRecordingRepository {
     return this.db.watchChanges(["audio_recordings"], () => {
       let previous = new Map<number, RecordedClip>();
       return (takeChanges) =>
-        this.db.transaction(async (tx) => {
+        this.db.alone(async (session) => {
           const changes = takeChanges();
           const written = changes === null ? null : changes.get("audio_recordings");
-          const stored = await tx.select(
+          const stored = await session.select(
             "SELECT rowid AS row_id, word_id, mime_type FROM audio_recordings",
           );
           const current = new Map<number, RecordedClip>();
