@@ -30,7 +30,6 @@ import { type Field, optional, required } from "./backup_fields";
 import { base64Length, decodeBase64, encodeBase64, encodeBase64Into, isBase64 } from "./base64";
 import { parseExactJsonInSteps, parseExactJsonStream, type StandIns } from "./exact_json";
 import { Pacer, type ProgressListener } from "./pacing";
-import { Utf8Check } from "./utf8_check";
 
 const FILE_VERSION = 1;
 
@@ -501,15 +500,20 @@ function slicesOf(file: Blob): () => Promise<Uint8Array | undefined> {
 /** The share of reading a file that goes to its text (checked and parsed), the rest to its rows. */
 const PARSE_SHARE = 0.6;
 
+/** Decodes in slices and keeps nothing: the parser reads the bytes themselves. */
 /** Checks each slice as UTF-8 before the parser is given it; the parser reads the bytes themselves. */
 function checkedAsUtf8(next: () => Promise<Uint8Array | undefined>) {
-  const check = new Utf8Check();
+  const decoder = new TextDecoder("utf-8", { fatal: true });
   return async () => {
     const bytes = await next();
-    if (bytes ? !check.take(bytes) : !check.ended()) {
+    try {
+      if (bytes) decoder.decode(bytes, { stream: true });
+      else decoder.decode();
+    } catch (cause) {
       throw new BackupFormatError(
         "The file is not valid UTF-8 text",
         "Это не файл резервной копии: в нём не текст, а другие данные",
+        { cause },
       );
     }
     return bytes;
