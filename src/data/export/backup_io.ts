@@ -500,7 +500,6 @@ function slicesOf(file: Blob): () => Promise<Uint8Array | undefined> {
 /** The share of reading a file that goes to its text (checked and parsed), the rest to its rows. */
 const PARSE_SHARE = 0.6;
 
-/** Decodes in slices and keeps nothing: the parser reads the bytes themselves. */
 /** Checks each slice as UTF-8 before the parser is given it; the parser reads the bytes themselves. */
 function checkedAsUtf8(next: () => Promise<Uint8Array | undefined>) {
   const decoder = new TextDecoder("utf-8", { fatal: true });
