@@ -1,5 +1,5 @@
 import "./core/a11y/focus_ring.css";
-import { Provider } from "jotai";
+import { createStore, Provider } from "jotai";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AacApp } from "./aac_app";
@@ -7,12 +7,20 @@ import { installAnnouncer } from "./core/a11y/announcer";
 import { ErrorBoundary } from "./core/errors/error_boundary";
 import { registerServiceWorker } from "./core/pwa/register_service_worker";
 import { resumeSharedAudioContext } from "./core/tts/espeak/shared_audio_context";
+import { activeProfileProvider } from "./data/repositories/profile_repository";
+import { seedBundleProvider } from "./data/repositories/vocabulary_repository";
 
 registerServiceWorker();
 // Browsers keep audio suspended until a gesture; the embedded voice plays after its synthesis.
 window.addEventListener("pointerdown", resumeSharedAudioContext, { once: true, capture: true });
 
 installAnnouncer();
+
+// What the first screen waits for is asked now, beside React's first render, not from inside
+// it: the profile's query (the root follows it for the whole run) and the seed's reading.
+const store = createStore();
+store.sub(activeProfileProvider, () => {});
+store.get(seedBundleProvider);
 
 /** Renders the app; loaded by the entry point once the database worker has been started. */
 const root = document.getElementById("root");
@@ -21,7 +29,7 @@ if (!root) throw new Error("Нет элемента #root");
 createRoot(root, { onCaughtError: () => {} }).render(
   <StrictMode>
     <ErrorBoundary>
-      <Provider>
+      <Provider store={store}>
         <AacApp />
       </Provider>
     </ErrorBoundary>
