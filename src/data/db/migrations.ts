@@ -15,13 +15,13 @@ interface UpgradeStep {
   readonly run: (execute: Execute) => Promise<void>;
 }
 
+/** The tables and their indexes in one statement list: one trip to the database for them all. */
 const createTables =
   (...tables: TableName[]) =>
   async (execute: Execute) => {
-    for (const table of tables) {
-      await execute(createTableSql(table));
-      for (const index of createIndexSql(table)) await execute(index);
-    }
+    await execute(
+      tables.flatMap((table) => [createTableSql(table), ...createIndexSql(table)]).join(";\n"),
+    );
   };
 
 /**
