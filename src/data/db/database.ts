@@ -55,7 +55,7 @@ export class AppDatabase extends DatabaseSession {
   alone<T>(work: (session: DatabaseSession) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       await this.open();
-      return work(new TransactionSession(this.sendNow));
+      return work(new HeldSession(this.sendNow));
     });
   }
 
@@ -69,7 +69,7 @@ export class AppDatabase extends DatabaseSession {
       await this.open();
       await this.sendNow("PRAGMA foreign_keys = OFF");
       try {
-        const tx = new TransactionSession(this.sendNow);
+        const tx = new HeldSession(this.sendNow);
         return await runInTransaction(this.sendNow, () => work(tx));
       } finally {
         await this.sendNow("PRAGMA foreign_keys = ON");
@@ -136,7 +136,7 @@ export class AppDatabase extends DatabaseSession {
 }
 
 /** The session handed to work that holds the queue (a transaction's): its statements bypass it. */
-class TransactionSession extends DatabaseSession {
+class HeldSession extends DatabaseSession {
   constructor(private readonly sendDirect: Execute) {
     super();
   }
