@@ -168,6 +168,8 @@ for (const { layout, viewport, scrolls } of SETUPS) {
       await expect(pills(page)).toHaveCount(2);
 
       const drawer = page.getByRole("heading", { name: "История фраз" });
+      // the drawer's code loads once the board is on screen; a swipe before that is the board's
+      await expect(page.locator('[aria-label="История фраз"]').first()).toBeAttached();
       const start = { x: 4, y: 120 };
       await screen.touch(start, { path: straightPath(240, 0, 10), holdMs: 200 });
       await expect(drawer).toBeInViewport();
