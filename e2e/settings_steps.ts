@@ -27,10 +27,14 @@ async function pointAt(page: Page, label: string, fraction: number) {
 /** The point on the slider's track at `fraction` of its length. */
 export const sliderPoint = pointAt;
 
-/** A single tap on the slider's track at `fraction` of its length. */
+/** A single tap on the slider's track at `fraction` of its length, once nothing covers it
+ * (a closing menu's backdrop takes taps until its fade-out ends). */
 export async function tapSlider(page: Page, label: string, fraction: number): Promise<void> {
+  const target = rail(page, label);
   const { x, y } = await pointAt(page, label, fraction);
-  await page.mouse.click(x, y);
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`slider ${label} not on screen`);
+  await target.click({ position: { x: x - box.x, y: y - box.y } });
 }
 
 /** Presses at `from`, moves through `via` (checking each step on the way), releases at `to`. */
