@@ -33,13 +33,16 @@ function standInFilePickers() {
         kind: "file",
         name,
         async createWritable() {
-          // each chunk moves into the blob store at once, as a file on disk would take it
+          // each chunk moves into the blob store at once, as a file on disk would take it; like
+          // the browser's own, the stream is also written by calls of its own
           let blob = new Blob([]);
-          return new WritableStream<BlobPart>({
-            write: (chunk) => {
-              blob = new Blob([blob, chunk]);
-            },
-            close: () => void window.__savedFiles.push({ name, blob }),
+          const take = (chunk: BlobPart) => {
+            blob = new Blob([blob, chunk]);
+          };
+          const done = () => void window.__savedFiles.push({ name, blob });
+          return Object.assign(new WritableStream<BlobPart>({ write: take, close: done }), {
+            write: async (chunk: BlobPart) => take(chunk),
+            close: async () => done(),
           });
         },
       };

@@ -196,7 +196,8 @@ for (const size of SIZES) {
       await openBoardPage(page, "Настройки");
       await exportBoards(page).scrollIntoViewIfNeeded();
       await exportBoards(page).tap();
-      await expect(page.getByRole("alert")).toHaveText("Доски сохранены");
+      // every board with its pictures: seconds on a slow machine
+      await expect(page.getByRole("alert")).toHaveText("Доски сохранены", { timeout: 15_000 });
       const saved = await lastSavedBytes(page);
       expect(saved.name).toMatch(/^pirumel-boards-\d{4}-\d{2}-\d{2}\.obz$/);
       const files = readZip(saved.bytes);

@@ -66,7 +66,7 @@ export interface FileAccess {
   pick(kind: FileKind): Promise<PickedFile | undefined>;
 }
 
-// fresh options per call: the library adds the blob's type to the list it is given
+// fresh options per call: the library may add to the lists it is given
 const pickerOptions = (kind: FileKind) => ({
   description: kind.description,
   extensions: [...kind.extensions],
@@ -92,7 +92,9 @@ export class BrowserFileAccess implements FileAccess {
         ? data
         : new Blob([data as Uint8Array<ArrayBuffer>], { type: kind.mimeTypes[0] });
     try {
-      const handle = await fileSave(blob, { ...pickerOptions(kind), fileName });
+      // As a promise: a Blob itself the library would read through the page chunk by chunk,
+      // while the picker's file takes a whole Blob without its bytes coming into the page.
+      const handle = await fileSave(Promise.resolve(blob), { ...pickerOptions(kind), fileName });
       return handle?.name ?? fileName;
     } catch (error) {
       if (isCancel(error)) return undefined;

@@ -302,6 +302,7 @@ describe("opening", () => {
     const failing: SqlConnection = {
       open: () => Promise.reject(new Error("no file")),
       execute: (sql, params) => memory.execute(sql, params),
+      selectBase64: (sql, params) => memory.selectBase64(sql, params),
       close: () => memory.close(),
       storagePersisted: async () => false,
     };

@@ -5,13 +5,21 @@ import { prepareSchema, SCHEMA_VERSION } from "./migrations";
 import type { TableName } from "./schema";
 import { SerialQueue } from "./serial_queue";
 import { DatabaseSession } from "./session";
-import type { SqlConnection, SqlResult, SqlValue, TableChange } from "./sql_connection";
+import type {
+  EncodedValue,
+  SqlConnection,
+  SqlResult,
+  SqlValue,
+  TableChange,
+} from "./sql_connection";
 import type { TableChanges } from "./table_changes";
 import { type Execute, runInTransaction } from "./transaction";
 import { type ChangeListener, type WatchedRead, watchedStream } from "./watched_query";
 import { WorkerConnection } from "./worker_connection";
 
 export { DatabaseInUseError, DatabaseOpenError } from "./worker_protocol";
+
+type SelectBase64 = SqlConnection["selectBase64"];
 
 /** Writes that count as writes of another table too: the two ON DELETE SET NULL references. */
 const WRITE_PROPAGATIONS: Partial<Record<TableName, readonly TableName[]>> = {
@@ -42,6 +50,16 @@ export class AppDatabase extends DatabaseSession {
     });
   }
 
+  protected sendBase64(
+    text: string,
+    params: readonly SqlValue[],
+  ): Promise<SqlResult<EncodedValue>> {
+    return this.queue.run(async () => {
+      await this.open();
+      return this.sendBase64Now(text, params);
+    });
+  }
+
   /** Runs `work` in one transaction; statements issued outside it wait until it ends. */
   transaction<T>(work: (tx: DatabaseSession) => Promise<T>): Promise<T> {
     return this.alone((tx) => runInTransaction(this.sendNow, () => work(tx)));
@@ -55,7 +73,7 @@ export class AppDatabase extends DatabaseSession {
   alone<T>(work: (session: DatabaseSession) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       await this.open();
-      return work(new HeldSession(this.sendNow));
+      return work(new HeldSession(this.sendNow, this.sendBase64Now));
     });
   }
 
@@ -69,7 +87,7 @@ export class AppDatabase extends DatabaseSession {
       await this.open();
       await this.sendNow("PRAGMA foreign_keys = OFF");
       try {
-        const tx = new HeldSession(this.sendNow);
+        const tx = new HeldSession(this.sendNow, this.sendBase64Now);
         return await runInTransaction(this.sendNow, () => work(tx));
       } finally {
         await this.sendNow("PRAGMA foreign_keys = ON");
@@ -120,6 +138,9 @@ export class AppDatabase extends DatabaseSession {
     return result;
   };
 
+  private readonly sendBase64Now: SelectBase64 = (text, params) =>
+    this.connection.selectBase64(text, params);
+
   private listen(listener: ChangeListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -137,12 +158,22 @@ export class AppDatabase extends DatabaseSession {
 
 /** The session handed to work that holds the queue (a transaction's): its statements bypass it. */
 class HeldSession extends DatabaseSession {
-  constructor(private readonly sendDirect: Execute) {
+  constructor(
+    private readonly sendDirect: Execute,
+    private readonly sendBase64Direct: SelectBase64,
+  ) {
     super();
   }
 
   protected send(text: string, params: readonly SqlValue[]): Promise<SqlResult> {
     return this.sendDirect(text, params);
+  }
+
+  protected sendBase64(
+    text: string,
+    params: readonly SqlValue[],
+  ): Promise<SqlResult<EncodedValue>> {
+    return this.sendBase64Direct(text, params);
   }
 
   watch<V>(): Stream<V> {

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { SqlConnection, SqlResult, SqlValue } from "./sql_connection";
+import type { EncodedValue, SqlConnection, SqlResult, SqlValue } from "./sql_connection";
 import { SqliteEngine } from "./sqlite_engine";
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
@@ -18,6 +18,10 @@ export class MemoryConnection implements SqlConnection {
 
   async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     return this.engine.execute(sql, params);
+  }
+
+  async selectBase64(sql: string, params: readonly SqlValue[]): Promise<SqlResult<EncodedValue>> {
+    return this.engine.selectBase64(sql, params);
   }
 
   async close(): Promise<void> {

@@ -28,7 +28,7 @@ import {
 } from "./rows";
 import type { TableName } from "./schema";
 import * as schema from "./schema";
-import type { SqlResult, SqlValue } from "./sql_connection";
+import type { EncodedValue, SqlResult, SqlValue } from "./sql_connection";
 
 /** A result row addressed by column name. */
 export type SqlRecord = Readonly<Record<string, SqlValue>>;
@@ -40,6 +40,15 @@ export interface SelectQuery {
   /** Rows skipped before the first one given; only with a limit. */
   readonly offset?: number;
 }
+
+/** A row of `selectBase64`: its bytes are a Blob of their Base64 text. */
+export type Base64Row<R> = {
+  readonly [K in keyof R]: R[K] extends Uint8Array
+    ? Blob
+    : R[K] extends Uint8Array | null
+      ? Blob | null
+      : R[K];
+};
 
 /** An insert that names a required column's field is missing; nothing was sent to SQLite. */
 export class MissingFieldError extends Error {
@@ -71,6 +80,29 @@ export class Table<T extends SQLiteTable, R extends RowOf<InferSelectModel<T>>> 
   }
 
   async select(query: SelectQuery = {}): Promise<R[]> {
+    const rows = await unwrapped(this.selectStatement(query));
+    return rows.map((row) => this.toRow(row));
+  }
+
+  /**
+   * `select`, with each blob as a Blob of its Base64 text, encoded by the connection: for
+   * writing a file of them without the bytes passing through this thread.
+   */
+  async selectBase64(query: SelectQuery = {}): Promise<Base64Row<R>[]> {
+    const { sql: text, params } = this.selectStatement(query).toSQL();
+    const { columns, rows } = await this.session.selectBase64Rows(text, params as SqlValue[]);
+    return rows.map((row) => {
+      const fields: Record<string, unknown> = {};
+      for (const [field, column] of Object.entries(this.columns)) {
+        const stored = row[columns.indexOf(column.name)] ?? null;
+        fields[field] =
+          stored === null || stored instanceof Blob ? stored : column.mapFromDriverValue(stored);
+      }
+      return this.toRow(fields) as unknown as Base64Row<R>;
+    });
+  }
+
+  private selectStatement(query: SelectQuery) {
     let statement = this.session.typed
       .select()
       .from(this.table as SQLiteTable)
@@ -79,8 +111,7 @@ export class Table<T extends SQLiteTable, R extends RowOf<InferSelectModel<T>>> 
     if (query.orderBy) statement = statement.orderBy(...query.orderBy);
     if (query.limit !== undefined) statement = statement.limit(query.limit);
     if (query.offset !== undefined) statement = statement.offset(query.offset);
-    const rows = await unwrapped(statement);
-    return rows.map((row) => this.toRow(row));
+    return statement;
   }
 
   /** The watched form of `select`: re-run after every committed write to this table. */
@@ -222,9 +253,19 @@ export abstract class DatabaseSession {
     return this.watch(tables, () => this.select(text, args));
   }
 
+  /** A raw select whose blobs come as Blobs of their Base64 text (see `Table.selectBase64`). */
+  selectBase64Rows(text: string, args: readonly SqlValue[]): Promise<SqlResult<EncodedValue>> {
+    return this.sendBase64(text, args);
+  }
+
   abstract watch<V>(tables: readonly TableName[], read: () => Promise<V>): Stream<V>;
 
   protected abstract send(text: string, params: readonly SqlValue[]): Promise<SqlResult>;
+
+  protected abstract sendBase64(
+    text: string,
+    params: readonly SqlValue[],
+  ): Promise<SqlResult<EncodedValue>>;
 }
 
 /**

@@ -8,9 +8,12 @@ export interface TableChange {
   readonly rowids: readonly number[] | null;
 }
 
-export interface SqlResult {
+/** A value of `selectBase64`'s rows: a blob comes as its Base64 text, held by the browser. */
+export type EncodedValue = SqlValue | Blob;
+
+export interface SqlResult<V = SqlValue> {
   readonly columns: readonly string[];
-  readonly rows: readonly (readonly SqlValue[])[];
+  readonly rows: readonly (readonly V[])[];
   /** What the transaction that this statement committed wrote (nothing when it did not commit). */
   readonly committed: readonly TableChange[];
   /** Whether a transaction is still open after the statement. */
@@ -22,6 +25,11 @@ export interface SqlConnection {
   /** Opens or creates the database file; called once, before the first statement. */
   open(): Promise<void>;
   execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * A select whose blobs come as their Base64 text in a Blob, encoded where the engine runs:
+   * a file of many pictures is written without their bytes ever reaching the caller's memory.
+   */
+  selectBase64(sql: string, params: readonly SqlValue[]): Promise<SqlResult<EncodedValue>>;
   close(): Promise<void>;
   /** Whether the browser promised not to evict the file under storage pressure. */
   storagePersisted(): Promise<boolean>;

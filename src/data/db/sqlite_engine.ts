@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { SqlResult, SqlValue, TableChange } from "./sql_connection";
+import { base64Length, encodeBase64Into } from "../export/base64";
+import type { EncodedValue, SqlResult, SqlValue, TableChange } from "./sql_connection";
 import { addRow, mergeChanges, type TableChanges } from "./table_changes";
 
 /**
@@ -12,6 +13,8 @@ const INCREMENTAL_VACUUM = /^\s*PRAGMA\s+incremental_vacuum\b/i;
 export class SqliteEngine {
   private pending: TableChanges = new Map();
   private committed: TableChanges = new Map();
+  /** Where `selectBase64` encodes each blob before the browser copies it into a Blob. */
+  private base64Scratch = new Uint8Array(0);
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -63,13 +66,57 @@ export class SqliteEngine {
       returnValue: "resultRows",
       columnNames: columns,
     }) as SqlValue[][];
+    return { columns, rows, ...this.takeOutcome() };
+  }
+
+  /**
+   * A select whose blobs come as Blobs of their Base64 text, encoded straight from SQLite's
+   * memory: no copy of the bytes is made on the JavaScript heap, however many rows are read.
+   */
+  selectBase64(sql: string, params: readonly SqlValue[]): SqlResult<EncodedValue> {
+    const { capi, wasm } = this.sqlite3;
+    const statement = this.db.prepare(sql);
+    try {
+      if (params.length > 0) statement.bind(params as SqlValue[]);
+      const columns = statement.getColumnNames();
+      const rows: EncodedValue[][] = [];
+      const pointer = statement.pointer as number;
+      while (statement.step()) {
+        const row: EncodedValue[] = [];
+        for (let i = 0; i < columns.length; i++) {
+          if (capi.sqlite3_column_type(pointer, i) !== capi.SQLITE_BLOB) {
+            row.push(statement.get(i) as SqlValue);
+            continue;
+          }
+          // the pointer first, then the length, as SQLite asks
+          const at = capi.sqlite3_column_blob(pointer, i) as number;
+          const length = capi.sqlite3_column_bytes(pointer, i);
+          row.push(this.base64Blob(wasm.heap8u().subarray(at, at + length)));
+        }
+        rows.push(row);
+      }
+      return { columns, rows, ...this.takeOutcome() };
+    } finally {
+      statement.finalize();
+    }
+  }
+
+  private base64Blob(bytes: Uint8Array): Blob {
+    const size = base64Length(bytes.length);
+    if (this.base64Scratch.length < size) this.base64Scratch = new Uint8Array(size);
+    encodeBase64Into(bytes, this.base64Scratch, 0);
+    return new Blob([this.base64Scratch.subarray(0, size)]);
+  }
+
+  /** What the statement committed, and whether a transaction is still open after it. */
+  private takeOutcome(): Pick<SqlResult, "committed" | "inTransaction"> {
     const committed: TableChange[] = [...this.committed].map(([table, rows]) => ({
       table,
       rowids: rows && [...rows],
     }));
     this.committed = new Map();
     const inTransaction = this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer as number) === 0;
-    return { columns, rows, committed, inTransaction };
+    return { committed, inTransaction };
   }
 
   /**

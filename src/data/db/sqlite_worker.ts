@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import type { SqlResult } from "./sql_connection";
+import type { EncodedValue, SqlResult } from "./sql_connection";
 import { SqliteEngine } from "./sqlite_engine";
 import { takeStorageFailure, watchStorageFailures } from "./storage_errors";
 import type { WorkerError, WorkerRequest, WorkerResponse } from "./worker_protocol";
@@ -65,13 +65,15 @@ function openEngine(): SqliteEngine {
   return engine;
 }
 
-async function handle(request: WorkerRequest): Promise<SqlResult | undefined> {
+async function handle(request: WorkerRequest): Promise<SqlResult<EncodedValue> | undefined> {
   switch (request.kind) {
     case "open":
       await open();
       return undefined;
     case "execute":
       return openEngine().execute(request.sql, request.params);
+    case "selectBase64":
+      return openEngine().selectBase64(request.sql, request.params);
     case "close":
       engine?.close();
       engine = undefined;
@@ -80,7 +82,7 @@ async function handle(request: WorkerRequest): Promise<SqlResult | undefined> {
 }
 
 /** Blob results move to the main thread without a copy. */
-function transferables(result: SqlResult | undefined): ArrayBuffer[] {
+function transferables(result: SqlResult<EncodedValue> | undefined): ArrayBuffer[] {
   const buffers = new Set<ArrayBuffer>();
   for (const row of result?.rows ?? []) {
     for (const value of row) {

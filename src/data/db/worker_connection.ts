@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlResult, SqlValue } from "./sql_connection";
+import type { EncodedValue, SqlConnection, SqlResult, SqlValue } from "./sql_connection";
 import {
   DatabaseInUseError,
   DatabaseOpenError,
@@ -11,11 +11,14 @@ import {
 /** Far beyond a first opening with every upgrade on a slow device. */
 const OPEN_TIMEOUT_MS = 60_000;
 
-type Pending = { resolve(result: SqlResult | undefined): void; reject(error: Error): void };
+type Pending = {
+  resolve(result: SqlResult<EncodedValue> | undefined): void;
+  reject(error: Error): void;
+};
 
 type RequestBody =
   | { kind: "open" }
-  | { kind: "execute"; sql: string; params: readonly SqlValue[] }
+  | { kind: "execute" | "selectBase64"; sql: string; params: readonly SqlValue[] }
   | { kind: "close" };
 
 /** The browser's connection: SQLite on the origin-private file system, in a dedicated worker. */
@@ -61,7 +64,16 @@ export class WorkerConnection implements SqlConnection {
   }
 
   async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    const result = await this.request({ kind: "execute", sql, params });
+    // a plain execute's rows hold stored values only
+    return (await this.result({ kind: "execute", sql, params })) as SqlResult;
+  }
+
+  selectBase64(sql: string, params: readonly SqlValue[]): Promise<SqlResult<EncodedValue>> {
+    return this.result({ kind: "selectBase64", sql, params });
+  }
+
+  private async result(body: RequestBody): Promise<SqlResult<EncodedValue>> {
+    const result = await this.request(body);
     if (!result) throw new Error("No result from the database worker");
     return result;
   }
@@ -80,7 +92,7 @@ export class WorkerConnection implements SqlConnection {
     return this.persisted;
   }
 
-  private request(body: RequestBody): Promise<SqlResult | undefined> {
+  private request(body: RequestBody): Promise<SqlResult<EncodedValue> | undefined> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {

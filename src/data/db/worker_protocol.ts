@@ -1,17 +1,17 @@
-import type { SqlResult, SqlValue } from "./sql_connection";
+import type { EncodedValue, SqlResult, SqlValue } from "./sql_connection";
 
 export type WorkerRequest =
   | { readonly id: number; readonly kind: "open" }
   | {
       readonly id: number;
-      readonly kind: "execute";
+      readonly kind: "execute" | "selectBase64";
       readonly sql: string;
       readonly params: readonly SqlValue[];
     }
   | { readonly id: number; readonly kind: "close" };
 
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly result?: SqlResult }
+  | { readonly id: number; readonly ok: true; readonly result?: SqlResult<EncodedValue> }
   | { readonly id: number; readonly ok: false; readonly error: WorkerError };
 
 export interface WorkerError {

@@ -279,7 +279,9 @@ export class BackupBundle implements BackupBundleFields {
   /** The file's JSON text. */
   toJsonString(extensions: Codecs = BACKUP_EXTENSIONS): string {
     const text = (piece: Piece) => {
-      if (piece instanceof Promise) throw new Error("A bundle's rows are all at hand");
+      if (piece instanceof Promise || piece instanceof Blob) {
+        throw new Error("A bundle's rows and bytes are all at hand");
+      }
       return typeof piece === "string" ? piece : encodeBase64(piece);
     };
     return Array.from(jsonPieces(this, extensions), text).join("");
@@ -332,7 +334,8 @@ export function backupFileName(madeAt: Date): string {
 /**
  * The file, encoded in slices that leave the page responsive and handed over to the browser a
  * few megabytes at a time: pictures and clips are written as Base64 straight into the pieces,
- * so that neither the whole file nor its Base64 text is ever held.
+ * or come as Blobs of their Base64 already, so that neither the whole file nor its Base64 text
+ * is ever held.
  */
 export async function writeBackupFile(
   source: BackupSource,
@@ -345,6 +348,7 @@ export async function writeBackupFile(
   for (const piece of jsonPieces(source, extensions)) {
     if (piece instanceof Promise) await piece;
     else if (typeof piece === "string") out.writeText(piece);
+    else if (piece instanceof Blob) out.writeBlob(piece);
     else out.writeBase64(piece);
     onProgress(Math.min(1, out.length / total));
     await pacer.turn();
@@ -358,13 +362,14 @@ const JSON_TYPE = "application/json";
 const PIECE_BYTES = 1 << 20;
 
 /**
- * Builds a blob from text and Base64 written in order through one reused buffer: a blob copies
- * the bytes it is made from, and the browser keeps a large blob's bytes itself.
+ * Builds a blob from text and Base64 written in order through one reused buffer, and from
+ * blobs of Base64 made elsewhere: a blob copies the bytes it is made from, and the browser
+ * keeps a large blob's bytes itself.
  */
 class BlobWriter {
   length = 0;
   private readonly encoder = new TextEncoder();
-  private blob = new Blob([]);
+  private readonly parts: Blob[] = [];
   private readonly piece = new Uint8Array(PIECE_BYTES);
   private used = 0;
 
@@ -385,19 +390,27 @@ class BlobWriter {
     if (size > this.piece.length) {
       const own = new Uint8Array(size);
       encodeBase64Into(bytes, own, 0);
-      this.blob = new Blob([this.blob, own]);
+      this.parts.push(new Blob([own]));
     } else {
       this.used = encodeBase64Into(bytes, this.piece, this.used);
     }
     this.length += size;
   }
 
+  writeBlob(blob: Blob): void {
+    this.handOver();
+    this.parts.push(blob);
+    this.length += blob.size;
+  }
+
   finish(type: string): Blob {
-    return new Blob([this.blob, this.piece.subarray(0, this.used)], { type });
+    this.handOver();
+    return new Blob(this.parts, { type });
   }
 
   private handOver(): void {
-    this.blob = new Blob([this.blob, this.piece.subarray(0, this.used)]);
+    if (this.used === 0) return;
+    this.parts.push(new Blob([this.piece.subarray(0, this.used)]));
     this.used = 0;
   }
 }
@@ -524,8 +537,8 @@ function checkedAsUtf8(next: () => Promise<Uint8Array | undefined>) {
 const INDENT = "  ";
 const ROW_INDENT = INDENT.repeat(2);
 
-/** Text, bytes whose Base64 stands there, or rows still loading. */
-type Piece = string | Uint8Array | Promise<unknown>;
+/** Text, bytes whose Base64 stands there (or that Base64 itself, in a Blob), or rows still loading. */
+type Piece = string | Uint8Array | Blob | Promise<unknown>;
 
 /** The file's text in pieces: members separated by ",\n", a row's bytes apart from its text. */
 function* jsonPieces(bundle: BackupSource, extensions: Codecs): Generator<Piece> {
@@ -580,7 +593,7 @@ function* rowPieces(row: object, fields: readonly Field[], indent: string): Gene
     const field = fields[i] as Field;
     const value = values[field.field];
     text += `${i === 0 ? "" : ",\n"}${indent}${INDENT}"${field.key}": `;
-    if (field.kind === "bytes" && value instanceof Uint8Array) {
+    if (field.kind === "bytes" && (value instanceof Uint8Array || value instanceof Blob)) {
       yield `${text}"`;
       yield value;
       text = '"';

@@ -1,7 +1,7 @@
 import { sql } from "drizzle-orm";
 import { atom } from "jotai";
 import { AppDatabase, appDatabaseProvider } from "../db/database";
-import type { ProfileRow } from "../db/rows";
+import type { ProfileRow, RowMethods } from "../db/rows";
 import type { DatabaseSession, SelectQuery } from "../db/session";
 import { BACKUP_EXTENSIONS, type BackupExtension, type ExtensionRow } from "./backup_extensions";
 import {
@@ -73,7 +73,8 @@ export class BackupService {
 
   /**
    * The file of `export`, written as the rows are read: the tables with pictures and clips come
-   * a page at a time, so only a page of them and the last pieces of the file are held at once.
+   * a page at a time, their bytes as Blobs of Base64 made beside the database, so the bytes never
+   * pass through this thread and only the last pieces of the file's text are held at once.
    */
   exportFile(onProgress: ProgressListener = () => {}): Promise<Blob> {
     return this.db.transaction(async (tx) => {
@@ -85,9 +86,9 @@ export class BackupService {
         profiles,
         appSettings: appSettings ?? null,
         userCategories: await tx.userCategories.select(),
-        customWords: pagedRows((page) => tx.customWords.select(page)),
+        customWords: pagedRows((page) => tx.customWords.selectBase64(page)),
         wordOverrides: await tx.wordOverrides.select(),
-        audioRecordings: pagedRows((page) => tx.audioRecordings.select(page)),
+        audioRecordings: pagedRows((page) => tx.audioRecordings.selectBase64(page)),
         favoriteFolders: await tx.favoriteFolders.select(),
         favoritePhrases: await tx.favoritePhrases.select(),
         history: await tx.phrases.select(),
@@ -120,10 +121,11 @@ export class BackupService {
 /** Rows of the tables with pictures and clips per page: a few megabytes as a rule. */
 const PAGE_ROWS = 32;
 
-/** A table's rows in stored order, a page at a time; a promise stands where a page loads. */
-function pagedRows<
-  R extends BackupBundle["customWords"][number] | BackupBundle["audioRecordings"][number],
->(select: (page: SelectQuery) => Promise<R[]>): RowStream {
+/**
+ * A table's rows in stored order, a page at a time; a promise stands where a page loads. Their
+ * bytes come as Base64 already, encoded beside the database.
+ */
+function pagedRows<R extends RowMethods>(select: (page: SelectQuery) => Promise<R[]>): RowStream {
   return {
     *[Symbol.iterator]() {
       for (let offset = 0; ; offset += PAGE_ROWS) {
