@@ -8,6 +8,7 @@ import { DatabaseSession } from "./session";
 import type {
   EncodedValue,
   SqlConnection,
+  SqlParam,
   SqlResult,
   SqlValue,
   TableChange,
@@ -43,7 +44,7 @@ export class AppDatabase extends DatabaseSession {
     super();
   }
 
-  protected send(text: string, params: readonly SqlValue[]): Promise<SqlResult> {
+  protected send(text: string, params: readonly SqlParam[]): Promise<SqlResult> {
     return this.queue.run(async () => {
       await this.open();
       return this.sendNow(text, params);
@@ -165,7 +166,7 @@ class HeldSession extends DatabaseSession {
     super();
   }
 
-  protected send(text: string, params: readonly SqlValue[]): Promise<SqlResult> {
+  protected send(text: string, params: readonly SqlParam[]): Promise<SqlResult> {
     return this.sendDirect(text, params);
   }
 

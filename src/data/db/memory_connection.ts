@@ -1,11 +1,14 @@
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { EncodedValue, SqlConnection, SqlResult, SqlValue } from "./sql_connection";
+import { Base64ParamDecoder } from "./base64_params";
+import type { EncodedValue, SqlConnection, SqlParam, SqlResult, SqlValue } from "./sql_connection";
 import { SqliteEngine } from "./sqlite_engine";
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
 /** A connection to a fresh in-memory database on the same SQLite build, for Node tests and benchmarks. */
 export class MemoryConnection implements SqlConnection {
+  private readonly base64 = new Base64ParamDecoder();
+
   private constructor(private readonly engine: SqliteEngine) {}
 
   static async create(): Promise<MemoryConnection> {
@@ -16,8 +19,8 @@ export class MemoryConnection implements SqlConnection {
 
   async open(): Promise<void> {}
 
-  async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    return this.engine.execute(sql, params);
+  async execute(sql: string, params: readonly SqlParam[]): Promise<SqlResult> {
+    return this.engine.execute(sql, await this.base64.decode(params));
   }
 
   async selectBase64(sql: string, params: readonly SqlValue[]): Promise<SqlResult<EncodedValue>> {

@@ -28,7 +28,7 @@ import {
 } from "./rows";
 import type { TableName } from "./schema";
 import * as schema from "./schema";
-import type { EncodedValue, SqlResult, SqlValue } from "./sql_connection";
+import type { EncodedValue, SqlParam, SqlResult, SqlValue } from "./sql_connection";
 
 /** A result row addressed by column name. */
 export type SqlRecord = Readonly<Record<string, SqlValue>>;
@@ -217,7 +217,7 @@ export abstract class DatabaseSession {
 
   constructor() {
     this.typed = drizzle(async (text, params, method) => {
-      const { rows } = await this.send(text, params as SqlValue[]);
+      const { rows } = await this.send(text, params as SqlParam[]);
       return { rows: method === "get" ? (rows[0] as unknown[]) : (rows as unknown[][]) };
     });
     this.phrases = new Table(this, schema.phrases, PhraseHistoryRow);
@@ -260,7 +260,7 @@ export abstract class DatabaseSession {
 
   abstract watch<V>(tables: readonly TableName[], read: () => Promise<V>): Stream<V>;
 
-  protected abstract send(text: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  protected abstract send(text: string, params: readonly SqlParam[]): Promise<SqlResult>;
 
   protected abstract sendBase64(
     text: string,

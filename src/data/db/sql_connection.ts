@@ -8,6 +8,18 @@ export interface TableChange {
   readonly rowids: readonly number[] | null;
 }
 
+/**
+ * A statement's parameter standing for the bytes whose Base64 text runs from `start` to `end`
+ * of `base64In`, decoded where the statement runs: a restore hands its pictures over unread.
+ */
+export interface Base64Param {
+  readonly base64In: Blob;
+  readonly start: number;
+  readonly end: number;
+}
+
+export type SqlParam = SqlValue | Base64Param;
+
 /** A value of `selectBase64`'s rows: a blob comes as its Base64 text, held by the browser. */
 export type EncodedValue = SqlValue | Blob;
 
@@ -24,7 +36,7 @@ export interface SqlResult<V = SqlValue> {
 export interface SqlConnection {
   /** Opens or creates the database file; called once, before the first statement. */
   open(): Promise<void>;
-  execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  execute(sql: string, params: readonly SqlParam[]): Promise<SqlResult>;
   /**
    * A select whose blobs come as their Base64 text in a Blob, encoded where the engine runs:
    * a file of many pictures is written without their bytes ever reaching the caller's memory.

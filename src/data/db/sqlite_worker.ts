@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { Base64ParamDecoder } from "./base64_params";
 import type { EncodedValue, SqlResult } from "./sql_connection";
 import { SqliteEngine } from "./sqlite_engine";
 import { takeStorageFailure, watchStorageFailures } from "./storage_errors";
@@ -18,6 +19,7 @@ watchStorageFailures();
 const sqlite3 = sqlite3InitModule();
 let engine: SqliteEngine | undefined;
 let tail: Promise<void> = Promise.resolve();
+const base64 = new Base64ParamDecoder();
 
 async function open(): Promise<void> {
   const module = await sqlite3;
@@ -71,7 +73,7 @@ async function handle(request: WorkerRequest): Promise<SqlResult<EncodedValue> |
       await open();
       return undefined;
     case "execute":
-      return openEngine().execute(request.sql, request.params);
+      return openEngine().execute(request.sql, await base64.decode(request.params));
     case "selectBase64":
       return openEngine().selectBase64(request.sql, request.params);
     case "close":

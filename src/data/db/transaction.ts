@@ -1,6 +1,6 @@
-import type { SqlResult, SqlValue } from "./sql_connection";
+import type { SqlParam, SqlResult } from "./sql_connection";
 
-export type Execute = (sql: string, params?: readonly SqlValue[]) => Promise<SqlResult>;
+export type Execute = (sql: string, params?: readonly SqlParam[]) => Promise<SqlResult>;
 
 /** Runs `work` between BEGIN and COMMIT; any failure rolls back and reaches the caller. */
 export async function runInTransaction<T>(execute: Execute, work: () => Promise<T>): Promise<T> {

@@ -1,4 +1,4 @@
-import type { EncodedValue, SqlConnection, SqlResult, SqlValue } from "./sql_connection";
+import type { EncodedValue, SqlConnection, SqlParam, SqlResult, SqlValue } from "./sql_connection";
 import {
   DatabaseInUseError,
   DatabaseOpenError,
@@ -18,7 +18,8 @@ type Pending = {
 
 type RequestBody =
   | { kind: "open" }
-  | { kind: "execute" | "selectBase64"; sql: string; params: readonly SqlValue[] }
+  | { kind: "execute"; sql: string; params: readonly SqlParam[] }
+  | { kind: "selectBase64"; sql: string; params: readonly SqlValue[] }
   | { kind: "close" };
 
 /** The browser's connection: SQLite on the origin-private file system, in a dedicated worker. */
@@ -63,7 +64,7 @@ export class WorkerConnection implements SqlConnection {
     }
   }
 
-  async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+  async execute(sql: string, params: readonly SqlParam[]): Promise<SqlResult> {
     // a plain execute's rows hold stored values only
     return (await this.result({ kind: "execute", sql, params })) as SqlResult;
   }

@@ -1,10 +1,16 @@
-import type { EncodedValue, SqlResult, SqlValue } from "./sql_connection";
+import type { EncodedValue, SqlParam, SqlResult, SqlValue } from "./sql_connection";
 
 export type WorkerRequest =
   | { readonly id: number; readonly kind: "open" }
   | {
       readonly id: number;
-      readonly kind: "execute" | "selectBase64";
+      readonly kind: "execute";
+      readonly sql: string;
+      readonly params: readonly SqlParam[];
+    }
+  | {
+      readonly id: number;
+      readonly kind: "selectBase64";
       readonly sql: string;
       readonly params: readonly SqlValue[];
     }

@@ -1,7 +1,7 @@
 import { getTableColumns } from "drizzle-orm";
 import type { SQLiteTable } from "drizzle-orm/sqlite-core";
 import { isLosslessNumber } from "lossless-json";
-import { readFileSlice } from "../../core/platform/file_access";
+import { FileReadError, readFileSlice } from "../../core/platform/file_access";
 import {
   AppSettingsRow,
   AudioRecordingRow,
@@ -17,6 +17,7 @@ import {
   WordOverrideRow,
 } from "../db/rows";
 import { profiles } from "../db/schema";
+import type { Base64Param } from "../db/sql_connection";
 import { isJsonObject, type JsonObject, type JsonValue } from "../models/json_value";
 import { formatBackupDateTime, parseBackupDateTime } from "./backup_date_time";
 import {
@@ -27,7 +28,13 @@ import {
   type ExtensionRows,
 } from "./backup_extensions";
 import { type Field, optional, required } from "./backup_fields";
-import { base64Length, decodeBase64, encodeBase64, encodeBase64Into, isBase64 } from "./base64";
+import {
+  base64Length,
+  decodeBase64,
+  encodeBase64,
+  encodeBase64Into,
+  isBase64Bytes,
+} from "./base64";
 import { parseExactJsonInSteps, parseExactJsonStream, type StandIns } from "./exact_json";
 import { Pacer, type ProgressListener } from "./pacing";
 
@@ -450,23 +457,72 @@ export async function withFileBytes<R extends object>(
   rows: readonly R[],
   file: Blob | undefined,
 ): Promise<R[]> {
+  const span = fileSpan(rows, file);
+  if (!span) return [...rows];
+  const slice = await readFileSlice(span.file, span.start, span.end);
+  const decoder = new TextDecoder();
+  return replacePlaces(rows, (place) =>
+    decodeFileBase64(
+      decoder.decode(slice.subarray(place.start - span.start, place.end - span.start)),
+    ),
+  );
+}
+
+/**
+ * The rows with their `FileBase64` stand-ins as statement parameters over one unread slice
+ * of `file`: the database decodes them where it runs, and the bytes never enter this thread.
+ * A failure of the statement they go into means what `fileBytesFailure` says.
+ */
+export function withFileBase64<R extends object>(rows: readonly R[], file: Blob | undefined): R[] {
+  const span = fileSpan(rows, file);
+  if (!span) return [...rows];
+  const base64In = span.file.slice(span.start, span.end);
+  return replacePlaces(
+    rows,
+    (place): Base64Param => ({
+      base64In,
+      start: place.start - span.start,
+      end: place.end - span.start,
+    }),
+  );
+}
+
+/** A failed statement of `withFileBase64`'s rows, as the user is told of it. */
+export function fileBytesFailure(error: unknown): unknown {
+  const name = error instanceof Error ? error.name : "";
+  if (name === "Base64Error") return fileChangedError(error);
+  // a picked file that was changed or deleted since it was read
+  if (name === "NotReadableError" || name === "NotFoundError") {
+    return new FileReadError("The picked file could not be read", { cause: error });
+  }
+  return error;
+}
+
+/** The part of the file that the rows' stand-ins lie in, if they have any. */
+function fileSpan(
+  rows: readonly object[],
+  file: Blob | undefined,
+): { file: Blob; start: number; end: number } | undefined {
   const places = rows.flatMap((row) =>
     Object.values(row).filter((value): value is FileBase64 => value instanceof FileBase64),
   );
-  if (places.length === 0) return [...rows];
+  if (places.length === 0) return undefined;
   if (!file) throw new Error("A row points into a file that is not at hand");
   const start = Math.min(...places.map((place) => place.start));
   const end = Math.max(...places.map((place) => place.end));
-  const slice = await readFileSlice(file, start, end);
-  const decoder = new TextDecoder();
-  const bytesAt = (place: FileBase64) =>
-    decodeFileBase64(decoder.decode(slice.subarray(place.start - start, place.end - start)));
+  return { file, start, end };
+}
+
+function replacePlaces<R extends object>(
+  rows: readonly R[],
+  standIn: (place: FileBase64) => unknown,
+): R[] {
   return rows.map((row) => {
     const entries = Object.entries(row);
     if (!entries.some(([, value]) => value instanceof FileBase64)) return row;
     const fields: Record<string, unknown> = {};
     for (const [name, value] of entries) {
-      fields[name] = value instanceof FileBase64 ? bytesAt(value) : value;
+      fields[name] = value instanceof FileBase64 ? standIn(value) : value;
     }
     // a row record is built anew; an extension's row is a frozen plain object
     const rowClass: unknown = row.constructor;
@@ -479,14 +535,17 @@ function decodeFileBase64(text: string): Uint8Array {
   try {
     return decodeBase64(text);
   } catch (cause) {
-    // read as Base64 a moment ago: the file changed since
-    throw new BackupFormatError(
-      "The file changed while it was restored",
-      "Файл резервной копии изменился во время восстановления",
-      { cause },
-    );
+    throw fileChangedError(cause);
   }
 }
+
+// read as Base64 a moment ago: the file changed since
+const fileChangedError = (cause: unknown) =>
+  new BackupFormatError(
+    "The file changed while it was restored",
+    "Файл резервной копии изменился во время восстановления",
+    { cause },
+  );
 
 /** Bytes of the file read at a time. */
 const READ_SLICE = 2 << 20;
@@ -514,13 +573,18 @@ function slicesOf(file: Blob): () => Promise<Uint8Array | undefined> {
 const PARSE_SHARE = 0.6;
 
 /** Checks each slice as UTF-8 before the parser is given it; the parser reads the bytes themselves. */
+const CHECK_STRETCH = 16 * 1024;
+
 function checkedAsUtf8(next: () => Promise<Uint8Array | undefined>) {
   const decoder = new TextDecoder("utf-8", { fatal: true });
   return async () => {
     const bytes = await next();
     try {
-      if (bytes) decoder.decode(bytes, { stream: true });
-      else decoder.decode();
+      // in short stretches: their throwaway text dies young instead of piling up unswept
+      for (let at = 0; bytes && at < bytes.length; at += CHECK_STRETCH) {
+        decoder.decode(bytes.subarray(at, at + CHECK_STRETCH), { stream: true });
+      }
+      if (!bytes) decoder.decode();
     } catch (cause) {
       throw new BackupFormatError(
         "The file is not valid UTF-8 text",
@@ -711,7 +775,8 @@ function base64StandIns(extensions: Codecs): StandIns {
   }
   return {
     keys,
-    stand: (text, start, end) => (isBase64(text) ? new FileBase64(start, end) : text) as JsonValue,
+    stand: (bytes, start, end) =>
+      isBase64Bytes(bytes) ? (new FileBase64(start, end) as unknown as JsonValue) : undefined,
   };
 }
 

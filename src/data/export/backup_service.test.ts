@@ -3,7 +3,7 @@ import { FileReadError } from "../../core/platform/file_access";
 import type { AppDatabase } from "../db/database";
 import { collect, openInMemoryDatabase, settle } from "../db/testing";
 import { ProfileRepository } from "../repositories/profile_repository";
-import { BackupBundle, FileBase64, readBackupFile } from "./backup_io";
+import { BackupBundle, BackupFormatError, FileBase64, readBackupFile } from "./backup_io";
 import { BackupService } from "./backup_service";
 import { backupBundleToBytes, emptyBundleFields, fillStore, snapshot } from "./backup_testing";
 
@@ -81,6 +81,18 @@ function vanishingFile(bytes: Uint8Array) {
   return { file, state };
 }
 
+/** A file whose Base64 letters all turn to "!" once `state.changed` is set. */
+function changingFile(bytes: Uint8Array) {
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  const changed = new Blob([new TextDecoder().decode(bytes).replaceAll(/[A-Za-z0-9+/]/g, "!")]);
+  const state = { changed: false };
+  const file = {
+    size: blob.size,
+    slice: (start?: number, end?: number) => (state.changed ? changed : blob).slice(start, end),
+  } as unknown as Blob;
+  return { file, state };
+}
+
 describe("export and restore", () => {
   it("writes the file a page at a time exactly as the whole bundle writes it", async () => {
     const db = await filledStore();
@@ -114,6 +126,22 @@ describe("export and restore", () => {
     const bundle = await readBackupFile(file);
     state.gone = true;
     await expect(new BackupService(db).restore(bundle)).rejects.toThrow(FileReadError);
+    expect(await snapshot(db)).toEqual(before);
+  });
+
+  it("leaves the store as it was when the file's pictures changed since it was read", async () => {
+    const db = await filledStore();
+    const before = await snapshot(db);
+    const other = await openInMemoryDatabase();
+    await manyWords(other, 20);
+    const { file, state } = changingFile(encode(await exportedText(other)));
+    const bundle = await readBackupFile(file);
+    state.changed = true;
+    const failure = new BackupService(db).restore(bundle);
+    await expect(failure).rejects.toThrow(BackupFormatError);
+    await expect(failure).rejects.toMatchObject({
+      text: "Файл резервной копии изменился во время восстановления",
+    });
     expect(await snapshot(db)).toEqual(before);
   });
 

@@ -8,8 +8,10 @@ import {
   BackupBundle,
   expectedFileLength,
   FileBase64,
+  fileBytesFailure,
   PROFILE_FILE_FIELDS,
   type RowStream,
+  withFileBase64,
   withFileBytes,
   writeBackupFile,
 } from "./backup_io";
@@ -171,7 +173,8 @@ const BATCH_WEIGHT = 1 << 20;
 
 /**
  * Inserts in an order where every referenced table comes before the tables pointing at it,
- * many rows to a statement: pictures and clips are read from the file a batch at a time.
+ * many rows to a statement: pictures and clips are read from the file a batch at a time, by
+ * the database itself.
  */
 async function insertAll(
   tx: DatabaseSession,
@@ -189,7 +192,11 @@ async function insertAll(
     let batch: R[] = [];
     let batchWeight = 0;
     const flush = async () => {
-      if (batch.length > 0) await insert(await withFileBytes(batch, bundle.file));
+      if (batch.length > 0) {
+        await insert(withFileBase64(batch, bundle.file)).catch((error: unknown) => {
+          throw fileBytesFailure(error);
+        });
+      }
       done += batchWeight;
       batch = [];
       batchWeight = 0;

@@ -84,6 +84,62 @@ export function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
+/** The 6-bit value of each ASCII letter of the alphabet; 64 for every other byte. */
+const LETTER_VALUES = (() => {
+  const values = new Uint8Array(256).fill(64);
+  ALPHABET.forEach((letter, value) => {
+    values[letter] = value;
+  });
+  return values;
+})();
+
+/** How many bytes the Base64 of `ascii` stands for, by its length and padding. */
+export function decodedLength(ascii: Uint8Array): number {
+  const n = ascii.length;
+  const padding = n > 0 && ascii[n - 1] === PAD ? (ascii[n - 2] === PAD ? 2 : 1) : 0;
+  return (n / 4) * 3 - padding;
+}
+
+/**
+ * Decodes Base64 given as ASCII bytes into `out` from `offset`, which must have room for
+ * `decodedLength(ascii)` bytes, and returns the offset after them: no text is made. Exactly as
+ * strict as `decodeBase64`.
+ */
+export function decodeBase64Into(ascii: Uint8Array, out: Uint8Array, offset: number): number {
+  const n = ascii.length;
+  if (n % 4 !== 0) throw new Base64Error("Invalid Base64 text");
+  const length = decodedLength(ascii);
+  let o = offset;
+  for (let i = 0; i < n; i += 4) {
+    const a = LETTER_VALUES[ascii[i] as number] as number;
+    const b = LETTER_VALUES[ascii[i + 1] as number] as number;
+    const last = i + 4 === n;
+    // padding only closes the text: one or two of it, nothing after
+    const c =
+      last && ascii[i + 2] === PAD && ascii[i + 3] === PAD
+        ? 0
+        : LETTER_VALUES[ascii[i + 2] as number];
+    const d = last && ascii[i + 3] === PAD ? 0 : LETTER_VALUES[ascii[i + 3] as number];
+    if ((a | b | (c as number) | (d as number)) > 63) throw new Base64Error("Invalid Base64 text");
+    const bits = (a << 18) | (b << 12) | ((c as number) << 6) | (d as number);
+    out[o++] = bits >>> 16;
+    if (o - offset < length) out[o++] = (bits >>> 8) & 0xff;
+    if (o - offset < length) out[o++] = bits & 0xff;
+  }
+  return o;
+}
+
+/** Whether `decodeBase64Into` reads the ASCII bytes, as `isBase64` tells of text. */
+export function isBase64Bytes(ascii: Uint8Array): boolean {
+  const n = ascii.length;
+  if (n % 4 !== 0) return false;
+  const padding = n > 0 && ascii[n - 1] === PAD ? (ascii[n - 2] === PAD ? 2 : 1) : 0;
+  for (let i = 0; i < n - padding; i++) {
+    if ((LETTER_VALUES[ascii[i] as number] as number) > 63) return false;
+  }
+  return true;
+}
+
 /** Whether `decodeBase64` reads the text. */
 export function isBase64(text: string): boolean {
   const n = text.length;

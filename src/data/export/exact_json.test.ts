@@ -116,17 +116,22 @@ describe("parseExactJsonStream", () => {
     }
   });
 
-  it("puts stand-ins for the chosen members' strings, given their place in the file", async () => {
-    const text = '{"rows": [{"data": "QUJD", "name": "data"}], "data": "top"}';
+  it("puts stand-ins for the chosen members' strings, given their bytes and place in the file", async () => {
+    const text = '{"rows": [{"data": "QUJD", "name": "data"}, {"data": "as is"}], "data": "top"}';
     const places: [string, number, number][] = [];
     const parsed = await parseExactJsonStream(inPieces(text, 3), async () => {}, {
       keys: new Set(["data"]),
-      stand: (value, start, end) => {
+      stand: (bytes, start, end) => {
+        const value = new TextDecoder().decode(bytes);
         places.push([value, start, end]);
-        return null;
+        return value === "QUJD" ? null : undefined;
       },
     });
-    expect(parsed).toEqual({ rows: [{ data: null, name: "data" }], data: "top" });
-    expect(places).toEqual([["QUJD", text.indexOf("QUJD"), text.indexOf("QUJD") + 4]]);
+    expect(parsed).toEqual({
+      rows: [{ data: null, name: "data" }, { data: "as is" }],
+      data: "top",
+    });
+    const at = (value: string) => [value, text.indexOf(value), text.indexOf(value) + value.length];
+    expect(places).toEqual([at("QUJD"), at("as is")]);
   });
 });

@@ -30,7 +30,11 @@ const NO_BYTES = new Uint8Array(0);
  */
 export interface StandIns {
   readonly keys: ReadonlySet<string>;
-  stand(text: string, start: number, end: number): JsonValue;
+  /**
+   * What stands for a string under one of the keys, given its bytes between the quotes (no
+   * escapes in them) and their file offsets; undefined to read it as text after all.
+   */
+  stand(bytes: Uint8Array, start: number, end: number): JsonValue | undefined;
 }
 
 /**
@@ -99,6 +103,9 @@ class ExactJsonParser {
   private backslash = -1;
   private searchedTo = 0;
   private readonly decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+  /** The buffer that `bytes` lies in once a piece was joined, and the one the next join fills. */
+  private windowBuffer = NO_BYTES;
+  private spareWindow = NO_BYTES;
 
   constructor(
     private bytes: Uint8Array,
@@ -124,12 +131,17 @@ class ExactJsonParser {
       return false;
     }
     const kept = this.bytes.subarray(keep - this.base);
-    const joined = new Uint8Array(kept.length + piece.length);
+    // the two windows take turns, so a file of any size is read without a new buffer per piece
+    const size = kept.length + piece.length;
+    let joined = this.spareWindow;
+    if (joined.length < size) joined = new Uint8Array(Math.max(size, 2 * joined.length));
+    this.spareWindow = this.windowBuffer;
+    this.windowBuffer = joined;
     joined.set(kept);
     joined.set(piece, kept.length);
     this.i -= keep - this.base;
     this.base = keep;
-    this.bytes = joined;
+    this.bytes = joined.subarray(0, size);
     return true;
   }
 
@@ -226,9 +238,15 @@ class ExactJsonParser {
     }
     this.i = end + 1 - this.base;
     if (escaped) return JSON.parse(this.text(start, end + 1)) as string;
+    if (standIn && this.standIns) {
+      // a picture's Base64 is left in the file without ever becoming text
+      const bytes = this.bytes.subarray(start + 1 - this.base, end - this.base);
+      const standing = this.standIns.stand(bytes, start + 1, end);
+      if (standing !== undefined) return standing;
+    }
     const value = this.text(start + 1, end);
     if (CONTROL_CHARACTER.test(value)) throw new SyntaxError("Unescaped control character in JSON");
-    return standIn && this.standIns ? this.standIns.stand(value, start + 1, end) : value;
+    return value;
   }
 
   /** The file offset of the first `b` at or after file offset `from` in the window, or -1. */
