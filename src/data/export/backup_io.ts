@@ -573,18 +573,13 @@ function slicesOf(file: Blob): () => Promise<Uint8Array | undefined> {
 const PARSE_SHARE = 0.6;
 
 /** Checks each slice as UTF-8 before the parser is given it; the parser reads the bytes themselves. */
-const CHECK_STRETCH = 16 * 1024;
-
 function checkedAsUtf8(next: () => Promise<Uint8Array | undefined>) {
   const decoder = new TextDecoder("utf-8", { fatal: true });
   return async () => {
     const bytes = await next();
     try {
-      // in short stretches: their throwaway text dies young instead of piling up unswept
-      for (let at = 0; bytes && at < bytes.length; at += CHECK_STRETCH) {
-        decoder.decode(bytes.subarray(at, at + CHECK_STRETCH), { stream: true });
-      }
-      if (!bytes) decoder.decode();
+      if (bytes) decoder.decode(bytes, { stream: true });
+      else decoder.decode();
     } catch (cause) {
       throw new BackupFormatError(
         "The file is not valid UTF-8 text",

@@ -68,29 +68,30 @@ async function manyWords(db: AppDatabase, count: number): Promise<void> {
 }
 
 /** A file that can no longer be read once `gone` is set, as one moved away during a restore. */
+/** A file that fails to read once it is spoilt, as one deleted meanwhile would. */
 function vanishingFile(bytes: Uint8Array) {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-  const state = { gone: false };
+  let gone = false;
   const file = {
     size: blob.size,
     slice: (start?: number, end?: number) =>
-      state.gone
+      gone
         ? { arrayBuffer: () => Promise.reject(new DOMException("gone", "NotReadableError")) }
         : blob.slice(start, end),
   } as unknown as Blob;
-  return { file, state };
+  return { file, spoil: () => (gone = true) };
 }
 
-/** A file whose Base64 letters all turn to "!" once `state.changed` is set. */
+/** A file whose Base64 letters all turn to "!" once it is spoilt. */
 function changingFile(bytes: Uint8Array) {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   const changed = new Blob([new TextDecoder().decode(bytes).replaceAll(/[A-Za-z0-9+/]/g, "!")]);
-  const state = { changed: false };
+  let spoilt = false;
   const file = {
     size: blob.size,
-    slice: (start?: number, end?: number) => (state.changed ? changed : blob).slice(start, end),
+    slice: (start?: number, end?: number) => (spoilt ? changed : blob).slice(start, end),
   } as unknown as Blob;
-  return { file, state };
+  return { file, spoil: () => (spoilt = true) };
 }
 
 describe("export and restore", () => {
@@ -117,31 +118,26 @@ describe("export and restore", () => {
     expect(withoutTime(await exportedText(target))).toBe(withoutTime(text));
   });
 
-  it("leaves the store as it was when the file cannot be read any more midway", async () => {
+  it.each([
+    [
+      "cannot be read any more",
+      vanishingFile,
+      new FileReadError("The picked file could not be read"),
+    ],
+    [
+      "changed since it was read",
+      changingFile,
+      expect.objectContaining({ text: "Файл резервной копии изменился во время восстановления" }),
+    ],
+  ])("leaves the store as it was when the file %s, midway", async (_case, fileOf, failure) => {
     const db = await filledStore();
     const before = await snapshot(db);
     const other = await openInMemoryDatabase();
     await manyWords(other, 20);
-    const { file, state } = vanishingFile(encode(await exportedText(other)));
+    const { file, spoil } = fileOf(encode(await exportedText(other)));
     const bundle = await readBackupFile(file);
-    state.gone = true;
-    await expect(new BackupService(db).restore(bundle)).rejects.toThrow(FileReadError);
-    expect(await snapshot(db)).toEqual(before);
-  });
-
-  it("leaves the store as it was when the file's pictures changed since it was read", async () => {
-    const db = await filledStore();
-    const before = await snapshot(db);
-    const other = await openInMemoryDatabase();
-    await manyWords(other, 20);
-    const { file, state } = changingFile(encode(await exportedText(other)));
-    const bundle = await readBackupFile(file);
-    state.changed = true;
-    const failure = new BackupService(db).restore(bundle);
-    await expect(failure).rejects.toThrow(BackupFormatError);
-    await expect(failure).rejects.toMatchObject({
-      text: "Файл резервной копии изменился во время восстановления",
-    });
+    spoil();
+    await expect(new BackupService(db).restore(bundle)).rejects.toEqual(failure);
     expect(await snapshot(db)).toEqual(before);
   });
 
