@@ -3,7 +3,7 @@ import { FileReadError } from "../../core/platform/file_access";
 import type { AppDatabase } from "../db/database";
 import { collect, openInMemoryDatabase, settle } from "../db/testing";
 import { ProfileRepository } from "../repositories/profile_repository";
-import { BackupBundle, BackupFormatError, FileBase64, readBackupFile } from "./backup_io";
+import { BackupBundle, FileBase64, readBackupFile } from "./backup_io";
 import { BackupService } from "./backup_service";
 import { backupBundleToBytes, emptyBundleFields, fillStore, snapshot } from "./backup_testing";
 
@@ -127,7 +127,10 @@ describe("export and restore", () => {
     [
       "changed since it was read",
       changingFile,
-      expect.objectContaining({ text: "Файл резервной копии изменился во время восстановления" }),
+      expect.objectContaining({
+        name: "BackupFormatError",
+        text: "Файл резервной копии изменился во время восстановления",
+      }),
     ],
   ])("leaves the store as it was when the file %s, midway", async (_case, fileOf, failure) => {
     const db = await filledStore();
