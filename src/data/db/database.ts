@@ -51,10 +51,7 @@ export class AppDatabase extends DatabaseSession {
     });
   }
 
-  protected sendBase64(
-    text: string,
-    params: readonly SqlValue[],
-  ): Promise<SqlResult<EncodedValue>> {
+  selectBase64Rows(text: string, params: readonly SqlValue[]): Promise<SqlResult<EncodedValue>> {
     return this.queue.run(async () => {
       await this.open();
       return this.sendBase64Now(text, params);
@@ -170,10 +167,7 @@ class HeldSession extends DatabaseSession {
     return this.sendDirect(text, params);
   }
 
-  protected sendBase64(
-    text: string,
-    params: readonly SqlValue[],
-  ): Promise<SqlResult<EncodedValue>> {
+  selectBase64Rows(text: string, params: readonly SqlValue[]): Promise<SqlResult<EncodedValue>> {
     return this.sendBase64Direct(text, params);
   }
 

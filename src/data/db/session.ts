@@ -91,15 +91,9 @@ export class Table<T extends SQLiteTable, R extends RowOf<InferSelectModel<T>>> 
   async selectBase64(query: SelectQuery = {}): Promise<Base64Row<R>[]> {
     const { sql: text, params } = this.selectStatement(query).toSQL();
     const { columns, rows } = await this.session.selectBase64Rows(text, params as SqlValue[]);
-    return rows.map((row) => {
-      const fields: Record<string, unknown> = {};
-      for (const [field, column] of Object.entries(this.columns)) {
-        const stored = row[columns.indexOf(column.name)] ?? null;
-        fields[field] =
-          stored === null || stored instanceof Blob ? stored : column.mapFromDriverValue(stored);
-      }
-      return this.toRow(fields) as unknown as Base64Row<R>;
-    });
+    return rows.map(
+      (row) => this.fromStored((name) => row[columns.indexOf(name)]) as unknown as Base64Row<R>,
+    );
   }
 
   private selectStatement(query: SelectQuery) {
@@ -166,10 +160,16 @@ export class Table<T extends SQLiteTable, R extends RowOf<InferSelectModel<T>>> 
 
   /** Maps a row of a raw select (columns by name, as stored) to the row record. */
   fromRecord(record: SqlRecord): R {
+    return this.fromStored((name) => record[name]);
+  }
+
+  /** The row record of stored values by column name; a Blob of Base64 stays as it is. */
+  private fromStored(stored: (columnName: string) => EncodedValue | undefined): R {
     const fields: Record<string, unknown> = {};
     for (const [field, column] of Object.entries(this.columns)) {
-      const stored = record[column.name] ?? null;
-      fields[field] = stored === null ? null : column.mapFromDriverValue(stored);
+      const value = stored(column.name) ?? null;
+      fields[field] =
+        value === null || value instanceof Blob ? value : column.mapFromDriverValue(value);
     }
     return this.toRow(fields);
   }
@@ -254,18 +254,14 @@ export abstract class DatabaseSession {
   }
 
   /** A raw select whose blobs come as Blobs of their Base64 text (see `Table.selectBase64`). */
-  selectBase64Rows(text: string, args: readonly SqlValue[]): Promise<SqlResult<EncodedValue>> {
-    return this.sendBase64(text, args);
-  }
+  abstract selectBase64Rows(
+    text: string,
+    args: readonly SqlValue[],
+  ): Promise<SqlResult<EncodedValue>>;
 
   abstract watch<V>(tables: readonly TableName[], read: () => Promise<V>): Stream<V>;
 
   protected abstract send(text: string, params: readonly SqlParam[]): Promise<SqlResult>;
-
-  protected abstract sendBase64(
-    text: string,
-    params: readonly SqlValue[],
-  ): Promise<SqlResult<EncodedValue>>;
 }
 
 /**
