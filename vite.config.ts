@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
+import { compileHintsPlugin } from "./scripts/build/compile_hints_plugin.ts";
 import { pwaPlugins } from "./scripts/pwa/pwa_plugins.ts";
 import { checkedSeedPlugin } from "./scripts/seed/checked_seed_plugin.ts";
 import { contactFrom } from "./src/features/settings/contact_settings.ts";
@@ -19,7 +20,13 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative addresses: one build serves at the root of a host and under any sub-path.
     base: "./",
-    plugins: [react(), checkedSeedPlugin(), ...pwaPlugins()],
+    plugins: [
+      react(),
+      checkedSeedPlugin(),
+      ...pwaPlugins(),
+      // the entry and the app it loads at once
+      compileHintsPlugin(["index", "app_start"]),
+    ],
     build: {
       target: "es2022",
       sourcemap: true,
