@@ -288,6 +288,35 @@ describe("the serial queue and transactions", () => {
     expect(value).toHaveLength(1);
   });
 
+  it("hands statements asked together to the connection before the first is answered", async () => {
+    const memory = await MemoryConnection.create();
+    const sent: string[] = [];
+    let answer = Promise.resolve();
+    const connection: SqlConnection = {
+      open: () => memory.open(),
+      execute: (sql, params) => {
+        sent.push(sql);
+        const result = memory.execute(sql, params);
+        return answer.then(() => result);
+      },
+      selectBase64: (sql, params) => memory.selectBase64(sql, params),
+      close: () => memory.close(),
+      storagePersisted: async () => false,
+    };
+    const held = new AppDatabase(connection);
+    await held.profiles.select();
+    let release = () => {};
+    answer = new Promise((resolve) => {
+      release = resolve;
+    });
+    sent.length = 0;
+    const reads = [held.profiles.select(), held.favoriteFolders.select(), held.phrases.select()];
+    await settle();
+    expect(sent).toHaveLength(3);
+    release();
+    expect(await Promise.all(reads)).toEqual([[], [], []]);
+  });
+
   it("runs statements in the order issued", async () => {
     const writes = ["a", "b", "c", "d"].map((name) =>
       db.favoriteFolders.insert({ name, createdAt: new Date() }),

@@ -30,8 +30,10 @@ const WRITE_PROPAGATIONS: Partial<Record<TableName, readonly TableName[]>> = {
 
 /**
  * The one database of the app. Every statement goes through one serial queue, so statements
- * run in the order issued and a transaction holds the connection until it ends. The file is
- * opened, created or upgraded on the first statement.
+ * run in the order issued and a transaction holds the connection until it ends. A statement of
+ * its own goes to the connection without waiting for the answers before it: the board's reads at
+ * a start reach the worker together instead of one trip each. The file is opened, created or
+ * upgraded on the first statement.
  */
 export class AppDatabase extends DatabaseSession {
   static readonly schemaVersion = SCHEMA_VERSION;
@@ -45,14 +47,14 @@ export class AppDatabase extends DatabaseSession {
   }
 
   protected send(text: string, params: readonly SqlParam[]): Promise<SqlResult> {
-    return this.queue.run(async () => {
+    return this.queue.pass(async () => {
       await this.open();
       return this.sendNow(text, params);
     });
   }
 
   selectBase64Rows(text: string, params: readonly SqlValue[]): Promise<SqlResult<EncodedValue>> {
-    return this.queue.run(async () => {
+    return this.queue.pass(async () => {
       await this.open();
       return this.sendBase64Now(text, params);
     });
@@ -126,7 +128,7 @@ export class AppDatabase extends DatabaseSession {
   }
 
   private open(): Promise<void> {
-    this.opening ??= this.connection.open().then(() => prepareSchema(this.sendNow));
+    this.opening ??= this.connection.open().then((stored) => prepareSchema(this.sendNow, stored));
     return this.opening;
   }
 

@@ -1,6 +1,15 @@
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { Base64ParamDecoder } from "./base64_params";
-import type { EncodedValue, SqlConnection, SqlParam, SqlResult, SqlValue } from "./sql_connection";
+import { SerialQueue } from "./serial_queue";
+import {
+  type EncodedValue,
+  SCHEMA_VERSION_QUERY,
+  type SqlConnection,
+  type SqlParam,
+  type SqlResult,
+  type SqlValue,
+  schemaVersionOf,
+} from "./sql_connection";
 import { SqliteEngine } from "./sqlite_engine";
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
@@ -8,6 +17,8 @@ let sqlite3: Promise<Sqlite3Static> | undefined;
 /** A connection to a fresh in-memory database on the same SQLite build, for Node tests and benchmarks. */
 export class MemoryConnection implements SqlConnection {
   private readonly base64 = new Base64ParamDecoder();
+  // a statement waits for the one before, whose parameters may still be read from a file
+  private readonly order = new SerialQueue();
 
   private constructor(private readonly engine: SqliteEngine) {}
 
@@ -17,14 +28,17 @@ export class MemoryConnection implements SqlConnection {
     return new MemoryConnection(new SqliteEngine(module, new module.oo1.DB(":memory:")));
   }
 
-  async open(): Promise<void> {}
-
-  async execute(sql: string, params: readonly SqlParam[]): Promise<SqlResult> {
-    return this.engine.execute(sql, await this.base64.decode(params));
+  async open(): Promise<number> {
+    this.engine.execute("PRAGMA foreign_keys = ON", []);
+    return schemaVersionOf(this.engine.execute(SCHEMA_VERSION_QUERY, []));
   }
 
-  async selectBase64(sql: string, params: readonly SqlValue[]): Promise<SqlResult<EncodedValue>> {
-    return this.engine.selectBase64(sql, params);
+  execute(sql: string, params: readonly SqlParam[]): Promise<SqlResult> {
+    return this.order.run(async () => this.engine.execute(sql, await this.base64.decode(params)));
+  }
+
+  selectBase64(sql: string, params: readonly SqlValue[]): Promise<SqlResult<EncodedValue>> {
+    return this.order.run(async () => this.engine.selectBase64(sql, params));
   }
 
   async close(): Promise<void> {

@@ -112,23 +112,13 @@ async function columnNames(execute: Execute, table: TableName): Promise<Set<stri
   return new Set(rows.map((row) => String(row[nameIndex])));
 }
 
-export async function readUserVersion(execute: Execute): Promise<number> {
-  const { rows } = await execute("PRAGMA user_version");
-  return Number(rows[0]?.[0] ?? 0);
-}
-
 /**
- * Brings the file to the current schema: creates it when new, else runs every upgrade step
- * the stored version needs, all in one transaction so that a failed upgrade leaves the file
- * as it was. Foreign keys are on at every opening, and off while the schema changes.
+ * Brings the file from its stored version to the current schema: creates it when new, else runs
+ * every upgrade step the stored version needs, all in one transaction so that a failed upgrade
+ * leaves the file as it was. Foreign keys, on from the opening, are off while the schema changes.
  */
-export async function prepareSchema(execute: Execute): Promise<void> {
-  // Asked together: a file already at the current schema, as at nearly every start, is ready
-  // after one trip to the database instead of two.
-  const [stored] = await Promise.all([
-    readUserVersion(execute),
-    execute("PRAGMA foreign_keys = ON"),
-  ]);
+export async function prepareSchema(execute: Execute, stored: number): Promise<void> {
+  // a file already at the current schema, as at nearly every start, needs nothing more
   if (stored >= SCHEMA_VERSION) return;
   await execute("PRAGMA foreign_keys = OFF");
   // A new file gives the space of deleted rows back to the device (see releaseFreeSpace); the

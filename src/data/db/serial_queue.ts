@@ -1,12 +1,23 @@
 const ignore = () => {};
 
-/** Runs jobs one after another in the order given; a failed job does not stop the next. */
+/**
+ * Starts jobs in the order given; a failed job does not stop the next. A job `run` starts once
+ * the job before it has ended; a job `passed` starts once the job before it has started, for
+ * work that only hands a statement to a connection that itself runs statements in the order
+ * received, so that statements asked together do not wait for each other's answers.
+ */
 export class SerialQueue {
   private tail: Promise<void> = Promise.resolve();
 
   run<T>(job: () => Promise<T>): Promise<T> {
     const result = this.tail.then(job);
     this.tail = result.then(ignore, ignore);
+    return result;
+  }
+
+  pass<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job);
+    this.tail = this.tail.then(ignore);
     return result;
   }
 }

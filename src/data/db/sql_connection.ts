@@ -32,10 +32,23 @@ export interface SqlResult<V = SqlValue> {
   readonly inTransaction: boolean;
 }
 
-/** One SQLite connection, in a worker (browser) or in process (Node). */
+/** What a connection asks at its opening, and how the answer reads. */
+export const SCHEMA_VERSION_QUERY = "PRAGMA user_version";
+
+export function schemaVersionOf(result: SqlResult<EncodedValue> | undefined): number {
+  return Number(result?.rows[0]?.[0] ?? 0);
+}
+
+/**
+ * One SQLite connection, in a worker (browser) or in process (Node). It runs statements one at a
+ * time in the order they were sent, so a caller may send the next before the last one's answer.
+ */
 export interface SqlConnection {
-  /** Opens or creates the database file; called once, before the first statement. */
-  open(): Promise<void>;
+  /**
+   * Opens or creates the database file with foreign keys on, and gives its schema version
+   * (`PRAGMA user_version`); called once, before the first statement.
+   */
+  open(): Promise<number>;
   execute(sql: string, params: readonly SqlParam[]): Promise<SqlResult>;
   /**
    * A select whose blobs come as their Base64 text in a Blob, encoded where the engine runs:

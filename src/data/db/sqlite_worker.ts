@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { Base64ParamDecoder } from "./base64_params";
-import type { EncodedValue, SqlResult } from "./sql_connection";
+import { type EncodedValue, SCHEMA_VERSION_QUERY, type SqlResult } from "./sql_connection";
 import { SqliteEngine } from "./sqlite_engine";
 import { takeStorageFailure, watchStorageFailures } from "./storage_errors";
 import type { WorkerError, WorkerRequest, WorkerResponse } from "./worker_protocol";
@@ -21,7 +21,7 @@ let engine: SqliteEngine | undefined;
 let tail: Promise<void> = Promise.resolve();
 const base64 = new Base64ParamDecoder();
 
-async function open(): Promise<void> {
+async function open(): Promise<SqlResult> {
   const module = await sqlite3;
   // Without preserveOnInitFailure a failed install (another tab holds the pool) deletes its files.
   // verbosity 0: the pool's failures reach the app as the request's error, which it reports; the
@@ -39,7 +39,11 @@ async function open(): Promise<void> {
   db.exec("PRAGMA locking_mode = EXCLUSIVE");
   db.exec("PRAGMA journal_mode = WAL");
   db.exec("PRAGMA synchronous = FULL");
+  db.exec("PRAGMA foreign_keys = ON");
   engine = new SqliteEngine(module, db);
+  // read with the opening: the entry opens the file while the app's bundle still loads, and the
+  // app then knows at once whether the file needs an upgrade
+  return engine.execute(SCHEMA_VERSION_QUERY, []);
 }
 
 async function whileInUse<T>(attempt: () => Promise<T>): Promise<T> {
@@ -70,8 +74,7 @@ function openEngine(): SqliteEngine {
 async function handle(request: WorkerRequest): Promise<SqlResult<EncodedValue> | undefined> {
   switch (request.kind) {
     case "open":
-      await open();
-      return undefined;
+      return open();
     case "execute":
       return openEngine().execute(request.sql, await base64.decode(request.params));
     case "selectBase64":

@@ -1,4 +1,11 @@
-import type { EncodedValue, SqlConnection, SqlParam, SqlResult, SqlValue } from "./sql_connection";
+import {
+  type EncodedValue,
+  type SqlConnection,
+  type SqlParam,
+  type SqlResult,
+  type SqlValue,
+  schemaVersionOf,
+} from "./sql_connection";
 import {
   DatabaseInUseError,
   DatabaseOpenError,
@@ -28,7 +35,7 @@ export class WorkerConnection implements SqlConnection {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private persisted: Promise<boolean> | undefined;
-  private opening: Promise<void> | undefined;
+  private opening: Promise<number> | undefined;
   /** Set once the worker failed to load or died: every request fails with it at once. */
   private failure: Error | undefined;
 
@@ -46,17 +53,17 @@ export class WorkerConnection implements SqlConnection {
   }
 
   /** Opens the file once: a second call (the early start, then the app) waits for the same opening. */
-  open(): Promise<void> {
+  open(): Promise<number> {
     this.opening ??= this.openFile();
     return this.opening;
   }
 
-  private async openFile(): Promise<void> {
+  private async openFile(): Promise<number> {
     this.storagePersisted();
     // a worker that hangs (killed, stalled download) must not leave the start spinning forever
     const timer = setTimeout(() => this.fail(new DatabaseWorkerError()), OPEN_TIMEOUT_MS);
     try {
-      await this.request({ kind: "open" });
+      return schemaVersionOf(await this.request({ kind: "open" }));
     } catch (error) {
       throw error instanceof DatabaseInUseError ? error : new DatabaseOpenError(error);
     } finally {
