@@ -9,6 +9,8 @@ import { registerServiceWorker } from "./core/pwa/register_service_worker";
 import { resumeSharedAudioContext } from "./core/tts/espeak/shared_audio_context";
 import { activeProfileProvider } from "./data/repositories/profile_repository";
 import { seedBundleProvider } from "./data/repositories/vocabulary_repository";
+import { wordOverridesProvider } from "./data/repositories/word_override_repository";
+import { wordPicturesProvider } from "./data/repositories/word_picture_repository";
 
 registerServiceWorker();
 // Browsers keep audio suspended until a gesture; the embedded voice plays after its synthesis.
@@ -17,9 +19,11 @@ window.addEventListener("pointerdown", resumeSharedAudioContext, { once: true, c
 installAnnouncer();
 
 // What the first screen waits for is asked now, beside React's first render, not from inside
-// it: the profile's query (the root follows it for the whole run) and the seed's reading.
+// it: the profile's query (the root follows it for the whole run), the seed's reading, and the
+// carer's changes to the cards, which every board waits for (followed for the whole run too).
 const store = createStore();
-store.sub(activeProfileProvider, () => {});
+for (const followed of [activeProfileProvider, wordOverridesProvider, wordPicturesProvider])
+  store.sub(followed, () => {});
 store.get(seedBundleProvider);
 
 /** Renders the app; loaded by the entry point once the database worker has been started. */

@@ -70,8 +70,13 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
   const navigation = useNavigation();
   const accommodations = useAtomValue(touchAccommodationsProvider);
   const { cardFontSize } = useAtomValue(appearanceProvider);
-  const overrides = dataOr(useAtomValue(wordOverridesProvider), NO_OVERRIDES);
-  const pictures = dataOr(useAtomValue(wordPicturesProvider), NO_PICTURES);
+  const overridesValue = useAtomValue(wordOverridesProvider);
+  const picturesValue = useAtomValue(wordPicturesProvider);
+  const overrides = dataOr(overridesValue, NO_OVERRIDES);
+  const pictures = dataOr(picturesValue, NO_PICTURES);
+  // a card the carer hid, renamed or gave a photo never shows as it was, not even for a moment
+  // (a failed read shows the cards as they come)
+  const cardsSettled = overridesValue.state !== "loading" && picturesValue.state !== "loading";
   // subscribed so that the map of clips is loaded and current when a card is tapped
   useAtomValue(recordedClipsProvider);
   const tap = useSetAtom(wordTapActionProvider);
@@ -91,7 +96,8 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
   const geometry = rowGeometry(grid, cell.height, cards.length);
   const windowed = grid.scrolls && geometry.rows > ALL_ROWS_UP_TO;
   const range = useRowsInView(scrollBox, geometry, area.height, windowed);
-  const cardsPainted = useFramePainted(measured !== undefined);
+  const cardsShown = measured !== undefined && cardsSettled;
+  const cardsPainted = useFramePainted(cardsShown);
 
   const cardMenu = useCallback(
     async (word: Word) => {
@@ -212,7 +218,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
             gridAutoRows: grid.rowHeight === undefined ? undefined : `${grid.rowHeight}px`,
           }}
         >
-          {(measured ? renderedRows(range, geometry.rows) : []).flatMap((row) =>
+          {(cardsShown ? renderedRows(range, geometry.rows) : []).flatMap((row) =>
             cards.slice(row * grid.columns, (row + 1) * grid.columns).map((word, column) => (
               <li
                 key={word.id}
