@@ -25,13 +25,18 @@ declare global {
 
 /**
  * Marks, on the page's own clock, each pointer event, the click on «Поехали», and the first frame
- * in which the onboarding button and then a card are on screen and would take a tap.
+ * in which the onboarding button and then a card are on screen and would take a tap. Each
+ * milestone is also told on the console, for the benchmark to hear without asking the page.
  */
 function markMilestones() {
   window.__pointerDowns = [];
   window.__pointerUps = [];
   window.__marks = {};
   window.__pointerUpsHandled = [];
+  const reach = (name: string, at: number) => {
+    window.__marks[name] = at;
+    console.debug(`milestone ${name}`);
+  };
   window.addEventListener("pointerdown", (event) => window.__pointerDowns.push(event.timeStamp), {
     capture: true,
   });
@@ -51,7 +56,7 @@ function markMilestones() {
         window.__marks.start === undefined &&
         target?.closest("button")?.textContent === "Поехали"
       )
-        window.__marks.start = event.timeStamp;
+        reach("start", event.timeStamp);
     },
     { capture: true },
   );
@@ -73,13 +78,13 @@ function markMilestones() {
       const button = [...document.querySelectorAll("button")].find(
         (b) => b.textContent === "Поехали",
       );
-      if (button && !button.disabled && tappable(button)) marks.onboarding = performance.now();
+      if (button && !button.disabled && tappable(button)) reach("onboarding", performance.now());
     }
     if (
       marks.firstCard === undefined &&
       tappable(document.querySelector("[data-word-id] [role=button]"))
     ) {
-      marks.firstCard = performance.now();
+      reach("firstCard", performance.now());
     }
     if (marks.firstCard === undefined) requestAnimationFrame(frame);
   };
@@ -92,10 +97,32 @@ async function throttle(page: Page, rate = THROTTLE): Promise<CDPSession> {
   return cdp;
 }
 
-async function mark(page: Page, name: "onboarding" | "firstCard" | "start"): Promise<number> {
-  await expect
-    .poll(() => page.evaluate((n) => window.__marks[n], name), { timeout: 60_000 })
-    .toBeDefined();
+type Milestone = "onboarding" | "firstCard" | "start";
+
+const MILESTONE_LINE = /^milestone (\w+)$/;
+/** The milestones each page's current document has told. */
+const milestonesTold = new WeakMap<Page, Set<string>>();
+
+/** Marks the page's milestones from each document's first moment, and hears them as they come. */
+async function watchMilestones(page: Page): Promise<void> {
+  const told = new Set<string>();
+  milestonesTold.set(page, told);
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) told.clear();
+  });
+  page.on("console", (message) => {
+    const name = MILESTONE_LINE.exec(message.text())?.[1];
+    if (name) told.add(name);
+  });
+  await page.addInitScript(markMilestones);
+}
+
+/**
+ * The milestone's time, once the page has told it: asking the page until then would run the
+ * test runner's own scripts on its throttled main thread in the middle of the start measured.
+ */
+async function mark(page: Page, name: Milestone): Promise<number> {
+  await expect.poll(() => milestonesTold.get(page)?.has(name), { timeout: 60_000 }).toBe(true);
   return page.evaluate((n) => window.__marks[n] as number, name);
 }
 
@@ -104,7 +131,7 @@ test.describe.configure({ mode: "serial" });
 // The fixture lists a Russian system voice from the page's first moment: every tap then goes to
 // speechSynthesis.speak in its own task, never to the embedded voice.
 test("tap to speech at 4x CPU throttling", async ({ page }) => {
-  await page.addInitScript(markMilestones);
+  await watchMilestones(page);
   await passOnboarding(page);
   // a new start on the profile: the first tap after a start is among those measured
   await page.reload();
@@ -133,7 +160,7 @@ test("tap to speech at 4x CPU throttling", async ({ page }) => {
 });
 
 test("first tap after a start, finger-down to speech", async ({ page }) => {
-  await page.addInitScript(markMilestones);
+  await watchMilestones(page);
   await passOnboarding(page);
   const samples: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -171,7 +198,7 @@ async function resetMarks(page: Page) {
 }
 
 test("tap to clip playback at 4x CPU throttling", async ({ page }) => {
-  await page.addInitScript(markMilestones);
+  await watchMilestones(page);
   await passOnboarding(page);
   // a second of Chromium's fake microphone becomes the card's own voice
   await longPress(page, cardOf(page, "w_want"));
@@ -212,7 +239,7 @@ function launchOnProfile(profileDir: string): Promise<BrowserContext> {
 
 async function freshPage(context: BrowserContext): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.addInitScript(markMilestones);
+  await watchMilestones(page);
   await throttle(page);
   return page;
 }
