@@ -1,10 +1,10 @@
 const ignore = () => {};
 
 /**
- * Starts jobs in the order given; a failed job does not stop the next. A job `run` starts once
- * the job before it has ended; a job `passed` starts once the job before it has started, for
- * work that only hands a statement to a connection that itself runs statements in the order
- * received, so that statements asked together do not wait for each other's answers.
+ * Starts jobs in the order given; a failed job does not stop the next. A job given to `run`
+ * starts once the job before it has ended. A job given to `pass` starts once the job before it
+ * has started: for a job that only hands a statement to a connection that runs statements in the
+ * order received, so that statements asked together do not wait for each other's answers.
  */
 export class SerialQueue {
   private tail: Promise<void> = Promise.resolve();
