@@ -97,7 +97,9 @@ describe("the active profile", () => {
   });
 
   it("follows writes to profiles and to the settings row", async () => {
-    const [a, b] = await threeProfiles();
+    const [a, b, c] = await threeProfiles();
+    // the newest, as the record names it, not the oldest
+    expect((await repository.active())?.id).toBe(c);
     const active = collect(repository.watchActive());
     await repository.setActive(a);
     await settle();

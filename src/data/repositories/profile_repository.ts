@@ -18,6 +18,13 @@ const ACTIVE_PROFILE_SQL =
   ")\n" +
   "LIMIT 1\n";
 
+/** `active` in one read: the profile the record names first, then by age. */
+const RECORDED_OR_OLDEST_SQL =
+  "SELECT p.* FROM profiles p\n" +
+  "ORDER BY p.id = (SELECT active_profile_id FROM app_settings LIMIT 1) DESC,\n" +
+  "  p.created_at ASC, p.id ASC\n" +
+  "LIMIT 1\n";
+
 export interface VoiceSettings {
   readonly engine?: string | null;
   readonly voice?: string | null;
@@ -58,16 +65,8 @@ export class ProfileRepository {
 
   /** The recorded active profile, else the oldest one (also when the record names no profile). */
   async active(): Promise<ProfileRow | null> {
-    const [settings] = await this.db.appSettings.select({ limit: 1 });
-    if (settings && settings.activeProfileId !== null) {
-      const [recorded] = await this.db.profiles.select({
-        where: eq(profiles.id, settings.activeProfileId),
-        limit: 1,
-      });
-      if (recorded) return recorded;
-    }
-    const [oldest] = await this.db.profiles.select({ orderBy: PROFILE_ORDER, limit: 1 });
-    return oldest ?? null;
+    const [first] = await this.db.select(RECORDED_OR_OLDEST_SQL);
+    return first ? this.db.profiles.fromRecord(first) : null;
   }
 
   /** The active profile as watched; unlike `active`, none when the record names no profile. */
