@@ -217,6 +217,23 @@ describe("upgrades", () => {
   });
 });
 
+describe("creating a new file", () => {
+  it("leaves it empty when a table fails half-way, with no transaction left open", async () => {
+    const connection = await MemoryConnection.create();
+    // a table late in the order already there: the script fails after creating the ones before
+    await connection.execute(`CREATE TABLE "usage_events" ("id" INTEGER PRIMARY KEY)`, []);
+    const db = new AppDatabase(connection);
+    await expect(db.profiles.select()).rejects.toThrow(/usage_events/);
+    const tables = await connection.execute(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'",
+      [],
+    );
+    expect(tables.rows).toEqual([["usage_events"]]);
+    const version = await connection.execute("PRAGMA user_version", []);
+    expect(version).toMatchObject({ rows: [[0]], inTransaction: false });
+  });
+});
+
 describe("opening a file of the current version or a later one", () => {
   it.each([SCHEMA_VERSION, SCHEMA_VERSION + 1])(
     "runs no step for version %i and only switches foreign keys on",

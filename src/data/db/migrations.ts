@@ -5,7 +5,7 @@ import {
   TABLE_ORDER,
   type TableName,
 } from "./schema";
-import { type Execute, runInTransaction } from "./transaction";
+import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
 export const SCHEMA_VERSION = 19;
 
@@ -16,12 +16,13 @@ interface UpgradeStep {
 }
 
 /** The tables and their indexes in one statement list: one trip to the database for them all. */
+const creationSql = (tables: readonly TableName[]) =>
+  tables.flatMap((table) => [createTableSql(table), ...createIndexSql(table)]).join(";\n");
+
 const createTables =
   (...tables: TableName[]) =>
   async (execute: Execute) => {
-    await execute(
-      tables.flatMap((table) => [createTableSql(table), ...createIndexSql(table)]).join(";\n"),
-    );
+    await execute(creationSql(tables));
   };
 
 /**
@@ -120,19 +121,39 @@ async function columnNames(execute: Execute, table: TableName): Promise<Set<stri
 export async function prepareSchema(execute: Execute, stored: number): Promise<void> {
   // a file already at the current schema, as at nearly every start, needs nothing more
   if (stored >= SCHEMA_VERSION) return;
+  if (stored === 0) await createFile(execute);
+  else await upgradeFile(execute, stored);
+  await execute("PRAGMA foreign_keys = ON");
+}
+
+const VERSION_SQL = `PRAGMA user_version = ${SCHEMA_VERSION}`;
+
+async function upgradeFile(execute: Execute, stored: number): Promise<void> {
   await execute("PRAGMA foreign_keys = OFF");
+  await runInTransaction(execute, async () => {
+    for (const step of UPGRADE_STEPS) {
+      if (stored < step.below) await step.run(execute);
+    }
+    await execute(VERSION_SQL);
+  });
+}
+
+/**
+ * A new file in two trips, as every statement is known beforehand (a first visit waits for
+ * them): its two settings, then one script from BEGIN to COMMIT. The script stops at a failing
+ * statement, before its COMMIT, and what it did is then rolled back.
+ */
+async function createFile(execute: Execute): Promise<void> {
   // A new file gives the space of deleted rows back to the device (see releaseFreeSpace); the
   // mode can only be chosen before its first table. An older file keeps its mode.
-  if (stored === 0) await execute("PRAGMA auto_vacuum = INCREMENTAL");
-  await runInTransaction(execute, async () => {
-    if (stored === 0) {
-      await createTables(...TABLE_ORDER)(execute);
-    } else {
-      for (const step of UPGRADE_STEPS) {
-        if (stored < step.below) await step.run(execute);
-      }
-    }
-    await execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-  });
-  await execute("PRAGMA foreign_keys = ON");
+  await Promise.all([
+    execute("PRAGMA foreign_keys = OFF"),
+    execute("PRAGMA auto_vacuum = INCREMENTAL"),
+  ]);
+  try {
+    await execute(`BEGIN;\n${creationSql(TABLE_ORDER)};\n${VERSION_SQL};\nCOMMIT`);
+  } catch (error) {
+    await rollBackIfOpen(execute);
+    throw error;
+  }
 }

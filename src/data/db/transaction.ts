@@ -10,9 +10,13 @@ export async function runInTransaction<T>(execute: Execute, work: () => Promise<
     await execute("COMMIT");
     return value;
   } catch (error) {
-    // Some failures (a full disk, an interrupted statement) have rolled back already.
-    const { inTransaction } = await execute("SELECT 1");
-    if (inTransaction) await execute("ROLLBACK");
+    await rollBackIfOpen(execute);
     throw error;
   }
+}
+
+/** Rolls back a failed transaction, unless its failure (a full disk, an interrupted statement) did. */
+export async function rollBackIfOpen(execute: Execute): Promise<void> {
+  const { inTransaction } = await execute("SELECT 1");
+  if (inTransaction) await execute("ROLLBACK");
 }
