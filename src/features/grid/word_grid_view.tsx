@@ -77,8 +77,6 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
   // a card the carer hid, renamed or gave a photo never shows as it was, not even for a moment
   // (a failed read shows the cards as they come)
   const cardsSettled = overridesValue.state !== "loading" && picturesValue.state !== "loading";
-  // subscribed so that the map of clips is loaded and current when a card is tapped
-  useAtomValue(recordedClipsProvider);
   const tap = useSetAtom(wordTapActionProvider);
 
   const cards = useMemo(() => cardList(words, overrides, pictures), [words, overrides, pictures]);
