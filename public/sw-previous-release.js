@@ -29,10 +29,10 @@ self.addEventListener("fetch", (event) => {
   const url = new URL(event.request.url);
   if (event.request.method !== "GET" || url.origin !== location.origin) return;
   if (!CODE.test(url.pathname)) return;
-  // a hashed name is its content: any cache's copy is the right one, the current release's first
+  // A hashed name is its content: any cache's copy is the right one, the current release's first.
+  // Both caches keep these files under their bare address, so the lookup is by key; ignoring the
+  // query instead would read every entry of every cache at each request.
   event.respondWith(
-    caches
-      .match(url.origin + url.pathname, { ignoreSearch: true })
-      .then((cached) => cached ?? fetch(event.request)),
+    caches.match(url.origin + url.pathname).then((cached) => cached ?? fetch(event.request)),
   );
 });
