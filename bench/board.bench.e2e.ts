@@ -247,6 +247,7 @@ async function freshPage(context: BrowserContext): Promise<Page> {
 test("starts at 4x CPU throttling", async () => {
   const firstRun: number[] = [];
   const startToBoard: number[] = [];
+  const firstReopen: number[] = [];
   const warm: number[] = [];
   const coldReturn: number[] = [];
   let initialJs:
@@ -288,11 +289,17 @@ test("starts at 4x CPU throttling", async () => {
     }
     await page.getByRole("button", { name: "Поехали" }).click();
     startToBoard.push((await mark(page, "firstCard")) - (await mark(page, "start")));
-    // the app opened again while the browser still runs: its processes and caches are warm
+    // The first reopening after an install also stores the start bundle's compiled code in the
+    // browser's cache (once per release, on the main thread): measured apart from the daily start.
     await page.close();
     const second = await freshPage(context);
     await second.goto("/");
-    warm.push(await mark(second, "firstCard"));
+    firstReopen.push(await mark(second, "firstCard"));
+    // the app opened again while the browser still runs: its processes and caches are warm
+    await second.close();
+    const third = await freshPage(context);
+    await third.goto("/");
+    warm.push(await mark(third, "firstCard"));
     // the app opened again after the browser was closed: only what is on disk remains
     await context.close();
     const reopened = await launchOnProfile(profileDir);
@@ -306,6 +313,7 @@ test("starts at 4x CPU throttling", async () => {
     unit: "ms",
     newProfileToOnboarding: summarize(firstRun),
     startButtonToFirstCard: summarize(startToBoard),
+    firstReopenToFirstCard: summarize(firstReopen),
     warmStartToFirstCard: summarize(warm),
     coldReturnToFirstCard: summarize(coldReturn),
   });
