@@ -40,6 +40,8 @@ export class AppDatabase extends DatabaseSession {
 
   private readonly queue = new SerialQueue();
   private readonly listeners = new Set<ChangeListener>();
+  /** The file's schema version as found when opened, before any upgrade. */
+  private opened: Promise<number> | undefined;
   private opening: Promise<void> | undefined;
 
   constructor(private readonly connection: SqlConnection) {
@@ -123,12 +125,26 @@ export class AppDatabase extends DatabaseSession {
     return this.execute("PRAGMA incremental_vacuum");
   }
 
+  /**
+   * Whether the file was new when opened, known before its tables are made: nothing is in it
+   * yet, so a first visit need not wait for the creation to learn that it has no profile.
+   */
+  opensNewFile(): Promise<boolean> {
+    // a failed opening fails the statements that wait for it, where it is reported
+    this.open().catch(() => {});
+    return (this.opened as Promise<number>).then(
+      (stored) => stored === 0,
+      () => false,
+    );
+  }
+
   close(): Promise<void> {
     return this.queue.run(() => this.connection.close());
   }
 
   private open(): Promise<void> {
-    this.opening ??= this.connection.open().then((stored) => prepareSchema(this.sendNow, stored));
+    this.opened ??= this.connection.open();
+    this.opening ??= this.opened.then((stored) => prepareSchema(this.sendNow, stored));
     return this.opening;
   }
 

@@ -91,3 +91,40 @@ export function mapStream<A, B>(source: Stream<A>, map: (value: A) => B): Stream
     },
   };
 }
+
+/**
+ * The same stream, led by `early`'s value when it comes before the source's first emission
+ * (undefined: nothing early). The source still runs, and what it emits follows, but for a first
+ * value that is the early one itself.
+ */
+export function ledBy<T>(early: Promise<T | undefined>, source: Stream<T>): Stream<T> {
+  return {
+    subscribe(observer) {
+      let heard = false;
+      let active = true;
+      let given: { value: T } | undefined;
+      const subscription = source.subscribe({
+        next(value) {
+          const repeat = !heard && given !== undefined && given.value === value;
+          heard = true;
+          if (!repeat) observer.next(value);
+        },
+        error(error) {
+          heard = true;
+          observer.error(error);
+        },
+      });
+      void early.then((value) => {
+        if (!active || heard || value === undefined) return;
+        given = { value };
+        observer.next(value);
+      });
+      return {
+        unsubscribe() {
+          active = false;
+          subscription.unsubscribe();
+        },
+      };
+    },
+  };
+}

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppDatabase } from "../db/database";
+import { AppDatabase } from "../db/database";
+import { MemoryConnection } from "../db/memory_connection";
+import type { SqlConnection } from "../db/sql_connection";
 import { collect, openInMemoryDatabase, settle, storeWithDatabase } from "../db/testing";
 import {
   activeProfileProvider,
@@ -74,6 +76,60 @@ describe("create", () => {
     const id = await repository.create("");
     await settle();
     expect(active.latest()).toMatchObject({ id, name: null, hasCompletedOnboarding: true });
+  });
+});
+
+/** A new in-memory file whose creation script waits until `release` is called. */
+async function newFileWithHeldCreation() {
+  const connection = await MemoryConnection.create();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const slow: SqlConnection = {
+    open: () => connection.open(),
+    execute: async (sql, params) => {
+      if (sql.startsWith("BEGIN;")) await held;
+      return connection.execute(sql, params);
+    },
+    selectBase64: (sql, params) => connection.selectBase64(sql, params),
+    close: () => connection.close(),
+    storagePersisted: () => connection.storagePersisted(),
+  };
+  return { connection, release, repository: new ProfileRepository(new AppDatabase(slow)) };
+}
+
+describe("at the opening of the file", () => {
+  it("has none in a new file before its tables are made, then follows the first profile", async () => {
+    const file = await newFileWithHeldCreation();
+    const active = collect(file.repository.watchActive());
+    await settle();
+    expect(active.values).toEqual([null]);
+    file.release();
+    const id = await file.repository.create("A");
+    await settle();
+    expect(active.latest()).toMatchObject({ id, name: "A" });
+    expect(active.errors).toEqual([]);
+  });
+
+  it("reports a failed creation after the early none", async () => {
+    const file = await newFileWithHeldCreation();
+    await file.connection.execute(`CREATE TABLE "usage_events" ("id" INTEGER PRIMARY KEY)`, []);
+    const active = collect(file.repository.watchActive());
+    file.release();
+    await vi.waitFor(() => expect(active.errors).toHaveLength(1));
+    expect(active.values).toEqual([null]);
+    expect(String(active.errors[0])).toMatch(/usage_events/);
+  });
+
+  it("gives an existing file's profile as its first value, never a none before it", async () => {
+    const connection = await MemoryConnection.create();
+    await new ProfileRepository(new AppDatabase(connection)).create("A");
+    const reopened = new ProfileRepository(new AppDatabase(connection));
+    const active = collect(reopened.watchActive());
+    await vi.waitFor(() => expect(active.values).toHaveLength(1));
+    await settle();
+    expect(active.values).toEqual([expect.objectContaining({ name: "A" })]);
   });
 });
 

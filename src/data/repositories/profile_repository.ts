@@ -4,7 +4,7 @@ import { type AsyncValue, atomFromStream, type Stream } from "../../core/state/a
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
 import type { ProfileRow } from "../db/rows";
 import { profiles } from "../db/schema";
-import { mapStream } from "../db/watched_query";
+import { ledBy, mapStream } from "../db/watched_query";
 
 type ProfileChanges = Partial<typeof profiles.$inferInsert>;
 
@@ -69,10 +69,20 @@ export class ProfileRepository {
     return first ? this.db.profiles.fromRecord(first) : null;
   }
 
-  /** The active profile as watched; unlike `active`, none when the record names no profile. */
+  /**
+   * The active profile as watched; unlike `active`, none when the record names no profile. A
+   * new file has none from the moment it is opened, so onboarding shows while its tables are
+   * still being made; a failed creation follows as the stream's error.
+   */
   watchActive(): Stream<ProfileRow | null> {
     const rows = this.db.watchSelect(ACTIVE_PROFILE_SQL, [], ["profiles", "app_settings"]);
-    return mapStream(rows, ([first]) => (first ? this.db.profiles.fromRecord(first) : null));
+    const active = mapStream(rows, ([first]) =>
+      first ? this.db.profiles.fromRecord(first) : null,
+    );
+    return ledBy(
+      this.db.opensNewFile().then((isNew) => (isNew ? null : undefined)),
+      active,
+    );
   }
 
   all(): Promise<ProfileRow[]> {
