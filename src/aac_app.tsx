@@ -5,6 +5,7 @@ import { NavigationHost, NavigationProvider } from "./core/navigation/navigation
 import { useFramePainted } from "./core/state/frame_painted";
 import { appPaletteVars } from "./core/theme/app_palette";
 import { BrightnessContext, useAppBrightness } from "./core/theme/brightness";
+import { cardColorVars } from "./core/theme/fitzgerald_colors";
 import { ToolkitShell } from "./core/theme/with_toolkit";
 import { ttsServiceProvider } from "./core/tts/tts_service_provider";
 import { activeProfileProvider } from "./data/repositories/profile_repository";
@@ -18,8 +19,8 @@ export function AacApp() {
   // page's own styles (the focus ring) follow the theme's name
   useLayoutEffect(() => {
     const root = document.documentElement;
-    for (const [name, value] of Object.entries(appPaletteVars(brightness)))
-      root.style.setProperty(name, value);
+    const vars = { ...appPaletteVars(brightness), ...cardColorVars(brightness) };
+    for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
     root.dataset.theme = brightness;
   }, [brightness]);
   // Made at start, so that whether the device has a Russian voice is known before the first tap,

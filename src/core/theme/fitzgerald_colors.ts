@@ -1,4 +1,4 @@
-import type { PartOfSpeech } from "../../data/models/part_of_speech";
+import { PART_OF_SPEECH_VALUES, type PartOfSpeech } from "../../data/models/part_of_speech";
 import type { Brightness } from "./color_scheme";
 
 /**
@@ -83,4 +83,18 @@ export function fitzgeraldColorsOf(partOfSpeech: PartOfSpeech, brightness: Brigh
     colorsByKey.set(key, colors);
   }
   return colors;
+}
+
+/**
+ * Every part of speech's card colours as custom properties of the document (`--card-noun`,
+ * `--card-noun-label`, …): a card takes its pair by class, with no style of its own to parse.
+ */
+export function cardColorVars(brightness: Brightness): Readonly<Record<string, string>> {
+  const vars: Record<string, string> = {};
+  for (const partOfSpeech of PART_OF_SPEECH_VALUES) {
+    const colors = fitzgeraldColorsOf(partOfSpeech, brightness);
+    vars[`--card-${partOfSpeech}`] = colors.background;
+    vars[`--card-${partOfSpeech}-label`] = colors.label;
+  }
+  return vars;
 }

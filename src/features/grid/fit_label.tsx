@@ -5,7 +5,6 @@ import { labelWidthEm, useFontsLoaded } from "./label_width";
 interface FitLabelProps {
   readonly text: string;
   readonly fontSize: number;
-  readonly color: string;
 }
 
 const LINE_HEIGHT = 1.25;
@@ -28,7 +27,7 @@ export function cardInnerSize(cellWidth: number, cellHeight: number): Record<str
  * the size is one CSS expression over them, so a resize or a new layout needs no measurement
  * of the page. (Cards as size containers did the same at three times the layout's cost.)
  */
-export function FitLabel({ text, fontSize, color }: FitLabelProps) {
+export function FitLabel({ text, fontSize }: FitLabelProps) {
   const fontsLoaded = useFontsLoaded();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the width is measured again once fonts have loaded
   const widthEm = useMemo(() => labelWidthEm(text) * WIDTH_MARGIN, [text, fontsLoaded]);
@@ -37,7 +36,7 @@ export function FitLabel({ text, fontSize, color }: FitLabelProps) {
   return (
     <div
       className="fit-label"
-      style={{ fontSize: `min(${limits.join(", ")})`, lineHeight: LINE_HEIGHT, color }}
+      style={{ fontSize: `min(${limits.join(", ")})`, lineHeight: LINE_HEIGHT }}
     >
       <span>{text}</span>
     </div>

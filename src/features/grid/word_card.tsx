@@ -1,8 +1,6 @@
 import { memo } from "react";
 import { AccessibleTap } from "../../core/a11y/accessible_tap";
 import type { TouchAccommodations } from "../../core/a11y/touch_accommodations";
-import { useBrightness } from "../../core/theme/brightness";
-import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
 import type { Word } from "../../data/models/word";
 import { FitLabel } from "./fit_label";
 import { WordPicture } from "./word_picture";
@@ -38,14 +36,10 @@ export const WordCard = memo(function WordCard({
   accommodations,
   fontSize,
 }: WordCardProps) {
-  const colors = fitzgeraldColorsOf(word.partOfSpeech, useBrightness());
   const label = word.label(language);
   return (
-    <div
-      className="word-card"
-      data-word-id={word.id}
-      style={{ backgroundColor: colors.background }}
-    >
+    // the part of speech's class gives the card and its label their colours
+    <div className={`word-card pos-${word.partOfSpeech}`} data-word-id={word.id}>
       <AccessibleTap
         onTap={() => onTap(word)}
         onLongPress={() => onLongPress(word)}
@@ -58,7 +52,6 @@ export const WordCard = memo(function WordCard({
           <FitLabel
             text={label}
             fontSize={hasPicture(word) ? fontSize : fontSize * TEXT_FIRST_SCALE}
-            color={colors.label}
           />
         </div>
       </AccessibleTap>
