@@ -43,6 +43,8 @@ export class AppDatabase extends DatabaseSession {
   /** The file's schema version as found when opened, before any upgrade. */
   private opened: Promise<number> | undefined;
   private opening: Promise<void> | undefined;
+  /** Whether the opening, with the file's creation or upgrade, has ended. */
+  private prepared = false;
 
   constructor(private readonly connection: SqlConnection) {
     super();
@@ -126,14 +128,14 @@ export class AppDatabase extends DatabaseSession {
   }
 
   /**
-   * Whether the file was new when opened, known before its tables are made: nothing is in it
-   * yet, so a first visit need not wait for the creation to learn that it has no profile.
+   * Whether the file was new when opened and its tables are still being made: nothing can be in
+   * it yet, so a first visit need not wait for the creation to learn that it has no profile.
    */
-  opensNewFile(): Promise<boolean> {
+  isBeingCreated(): Promise<boolean> {
     // a failed opening fails the statements that wait for it, where it is reported
     this.open().catch(() => {});
     return (this.opened as Promise<number>).then(
-      (stored) => stored === 0,
+      (stored) => stored === 0 && !this.prepared,
       () => false,
     );
   }
@@ -144,7 +146,11 @@ export class AppDatabase extends DatabaseSession {
 
   private open(): Promise<void> {
     this.opened ??= this.connection.open();
-    this.opening ??= this.opened.then((stored) => prepareSchema(this.sendNow, stored));
+    this.opening ??= this.opened
+      .then((stored) => prepareSchema(this.sendNow, stored))
+      .finally(() => {
+        this.prepared = true;
+      });
     return this.opening;
   }
 

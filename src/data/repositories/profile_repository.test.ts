@@ -110,6 +110,10 @@ describe("at the opening of the file", () => {
     await settle();
     expect(active.latest()).toMatchObject({ id, name: "A" });
     expect(active.errors).toEqual([]);
+    // once the tables are made, a watch begun later waits for the file's answer
+    const later = collect(file.repository.watchActive());
+    await vi.waitFor(() => expect(later.values).toHaveLength(1));
+    expect(later.values).toEqual([expect.objectContaining({ id })]);
   });
 
   it("reports a failed creation after the early none", async () => {

@@ -80,7 +80,7 @@ export class ProfileRepository {
       first ? this.db.profiles.fromRecord(first) : null,
     );
     return ledBy(
-      this.db.opensNewFile().then((isNew) => (isNew ? null : undefined)),
+      this.db.isBeingCreated().then((creating) => (creating ? null : undefined)),
       active,
     );
   }
