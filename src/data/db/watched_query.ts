@@ -93,6 +93,29 @@ export function mapStream<A, B>(source: Stream<A>, map: (value: A) => B): Stream
 }
 
 /**
+ * The same stream without a value equal to the one before it: a write that leaves the result
+ * as it was re-renders nothing that follows it. An error in between starts afresh.
+ */
+export function distinctValues<T>(source: Stream<T>, equal: (a: T, b: T) => boolean): Stream<T> {
+  return {
+    subscribe(observer) {
+      let last: { value: T } | undefined;
+      return source.subscribe({
+        next(value) {
+          if (last !== undefined && equal(last.value, value)) return;
+          last = { value };
+          observer.next(value);
+        },
+        error(error) {
+          last = undefined;
+          observer.error(error);
+        },
+      });
+    },
+  };
+}
+
+/**
  * The same stream, led by `early`'s value when it comes before the source's first emission
  * (undefined: nothing early). The source still runs, and what it emits follows, but for a first
  * value that is the early one itself.

@@ -176,6 +176,22 @@ describe("the active profile", () => {
       gridRows: 4,
     });
   });
+
+  it("gives nothing new for a write that leaves the active profile as it was", async () => {
+    const [a, b] = await threeProfiles();
+    await repository.setActive(a);
+    const active = collect(repository.watchActive());
+    await settle();
+    expect(active.values).toHaveLength(1);
+    // the settings row written again, and another profile changed
+    await repository.setActive(a);
+    await db.execute("UPDATE profiles SET name = 'other' WHERE id = ?", [b]);
+    await settle();
+    expect(active.values).toHaveLength(1);
+    await repository.updateTouchSettings(250, 400);
+    await settle();
+    expect(active.values).toHaveLength(2);
+  });
 });
 
 describe("delete", () => {

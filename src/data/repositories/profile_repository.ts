@@ -2,9 +2,9 @@ import { asc, eq } from "drizzle-orm";
 import { type Atom, atom } from "jotai";
 import { type AsyncValue, atomFromStream, type Stream } from "../../core/state/async_value";
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
-import type { ProfileRow } from "../db/rows";
+import { type ProfileRow, rowsEqual } from "../db/rows";
 import { profiles } from "../db/schema";
-import { ledBy, mapStream } from "../db/watched_query";
+import { distinctValues, ledBy, mapStream } from "../db/watched_query";
 
 type ProfileChanges = Partial<typeof profiles.$inferInsert>;
 
@@ -76,8 +76,9 @@ export class ProfileRepository {
    */
   watchActive(): Stream<ProfileRow | null> {
     const rows = this.db.watchSelect(ACTIVE_PROFILE_SQL, [], ["profiles", "app_settings"]);
-    const active = mapStream(rows, ([first]) =>
-      first ? this.db.profiles.fromRecord(first) : null,
+    const active = distinctValues(
+      mapStream(rows, ([first]) => (first ? this.db.profiles.fromRecord(first) : null)),
+      rowsEqual,
     );
     return ledBy(
       this.db.isBeingCreated().then((creating) => (creating ? null : undefined)),
