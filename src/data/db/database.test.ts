@@ -6,7 +6,7 @@ import { CustomWordRow, type FavoritePhraseRow } from "./rows";
 import { customWords, favoriteFolders, favoritePhrases, profiles, userCategories } from "./schema";
 import { MissingFieldError } from "./session";
 import type { SqlConnection } from "./sql_connection";
-import { collect, openInMemoryDatabase, settle } from "./testing";
+import { collect, openInMemoryDatabase, settle, withExecute } from "./testing";
 
 const at = (text: string) => new Date(text);
 
@@ -292,17 +292,11 @@ describe("the serial queue and transactions", () => {
     const memory = await MemoryConnection.create();
     const sent: string[] = [];
     let answer = Promise.resolve();
-    const connection: SqlConnection = {
-      open: () => memory.open(),
-      execute: (sql, params) => {
-        sent.push(sql);
-        const result = memory.execute(sql, params);
-        return answer.then(() => result);
-      },
-      selectBase64: (sql, params) => memory.selectBase64(sql, params),
-      close: () => memory.close(),
-      storagePersisted: async () => false,
-    };
+    const connection = withExecute(memory, (sql, params) => {
+      sent.push(sql);
+      const result = memory.execute(sql, params);
+      return answer.then(() => result);
+    });
     const held = new AppDatabase(connection);
     await held.profiles.select();
     let release = () => {};

@@ -2,6 +2,7 @@ import { createStore } from "jotai";
 import type { Stream } from "../../core/state/async_value";
 import { AppDatabase, appDatabaseProvider } from "./database";
 import { MemoryConnection } from "./memory_connection";
+import type { SqlConnection } from "./sql_connection";
 
 /** A fresh database at the current schema, in memory on the real SQLite engine (Node tests). */
 export async function openInMemoryDatabase(): Promise<AppDatabase> {
@@ -43,5 +44,19 @@ export function collect<T>(stream: Stream<T>): {
       return values[values.length - 1] as T;
     },
     stop: () => subscription.unsubscribe(),
+  };
+}
+
+/** A connection that is `memory` but for its `execute`, which tests wrap to hold or watch statements. */
+export function withExecute(
+  memory: MemoryConnection,
+  execute: SqlConnection["execute"],
+): SqlConnection {
+  return {
+    open: () => memory.open(),
+    execute,
+    selectBase64: (sql, params) => memory.selectBase64(sql, params),
+    close: () => memory.close(),
+    storagePersisted: () => memory.storagePersisted(),
   };
 }

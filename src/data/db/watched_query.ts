@@ -117,20 +117,17 @@ export function distinctValues<T>(source: Stream<T>, equal: (a: T, b: T) => bool
 
 /**
  * The same stream, led by `early`'s value when it comes before the source's first emission
- * (undefined: nothing early). The source still runs, and what it emits follows, but for a first
- * value that is the early one itself.
+ * (undefined: nothing early). The source still runs, and what it emits follows.
  */
 export function ledBy<T>(early: Promise<T | undefined>, source: Stream<T>): Stream<T> {
   return {
     subscribe(observer) {
       let heard = false;
       let active = true;
-      let given: { value: T } | undefined;
       const subscription = source.subscribe({
         next(value) {
-          const repeat = !heard && given !== undefined && given.value === value;
           heard = true;
-          if (!repeat) observer.next(value);
+          observer.next(value);
         },
         error(error) {
           heard = true;
@@ -138,9 +135,7 @@ export function ledBy<T>(early: Promise<T | undefined>, source: Stream<T>): Stre
         },
       });
       void early.then((value) => {
-        if (!active || heard || value === undefined) return;
-        given = { value };
-        observer.next(value);
+        if (active && !heard && value !== undefined) observer.next(value);
       });
       return {
         unsubscribe() {

@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDatabase } from "../db/database";
 import { MemoryConnection } from "../db/memory_connection";
-import type { SqlConnection } from "../db/sql_connection";
-import { collect, openInMemoryDatabase, settle, storeWithDatabase } from "../db/testing";
+import {
+  collect,
+  openInMemoryDatabase,
+  settle,
+  storeWithDatabase,
+  withExecute,
+} from "../db/testing";
 import {
   activeProfileProvider,
   allProfilesProvider,
@@ -86,16 +91,10 @@ async function newFileWithHeldCreation() {
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const slow: SqlConnection = {
-    open: () => connection.open(),
-    execute: async (sql, params) => {
-      if (sql.startsWith("BEGIN;")) await held;
-      return connection.execute(sql, params);
-    },
-    selectBase64: (sql, params) => connection.selectBase64(sql, params),
-    close: () => connection.close(),
-    storagePersisted: () => connection.storagePersisted(),
-  };
+  const slow = withExecute(connection, async (sql, params) => {
+    if (sql.startsWith("BEGIN;")) await held;
+    return connection.execute(sql, params);
+  });
   return { connection, release, repository: new ProfileRepository(new AppDatabase(slow)) };
 }
 

@@ -76,14 +76,12 @@ export class ProfileRepository {
    */
   watchActive(): Stream<ProfileRow | null> {
     const rows = this.db.watchSelect(ACTIVE_PROFILE_SQL, [], ["profiles", "app_settings"]);
-    const active = distinctValues(
-      mapStream(rows, ([first]) => (first ? this.db.profiles.fromRecord(first) : null)),
-      rowsEqual,
+    const active = mapStream(rows, ([first]) =>
+      first ? this.db.profiles.fromRecord(first) : null,
     );
-    return ledBy(
-      this.db.isBeingCreated().then((creating) => (creating ? null : undefined)),
-      active,
-    );
+    const early = this.db.isBeingCreated().then((creating) => (creating ? null : undefined));
+    // the file's own "none" after the early one, like any equal row, gives nothing new
+    return distinctValues(ledBy(early, active), rowsEqual);
   }
 
   all(): Promise<ProfileRow[]> {
