@@ -15,6 +15,7 @@ import { openBoardPage, passOnboarding } from "../e2e/steps";
 import config from "./playwright.config";
 import { watchProgressBar } from "./progress_watch";
 import { report } from "./report";
+import { watchThreadMemory } from "./thread_memory";
 
 const SIZE = { words: 2000, pictureBytes: 50 * 1024, clips: 500, clipBytes: 100 * 1024 };
 const MB = 1024 * 1024;
@@ -27,7 +28,8 @@ declare global {
 
 /**
  * The renderer processes of the browser that runs on `profileDir` (they carry its flag; the
- * renderers rewrite their command line as one string, so it is searched as text).
+ * renderers rewrite their command line as one string, so it is searched as text), but for the
+ * one that draws the browser's own interface (about 40 MB): the app never runs in it.
  */
 function rendererPids(profileDir: string): number[] {
   const pids: number[] = [];
@@ -37,6 +39,7 @@ function rendererPids(profileDir: string): number[] {
       const command = readFileSync(`/proc/${entry}/cmdline`, "utf8").replaceAll("\0", " ");
       if (
         command.includes("--type=renderer") &&
+        !command.includes("--top-chrome-webui") &&
         command.includes(`--user-data-dir=${profileDir}`)
       ) {
         pids.push(Number(entry));
@@ -66,36 +69,30 @@ function memoryOf(pid: number): { resident: number; own: number } {
   }
 }
 
-interface HeapUsage {
-  readonly usedSize: number;
-  readonly backingStorageSize?: number;
-}
-
 /**
- * Samples, while `work` runs, the page's JavaScript memory (V8 heap in use plus the backing
- * stores of array buffers and external strings, from CDP Runtime.getHeapUsage) and the memory
- * of the browser's renderer processes (the page with its database worker, the service worker):
- * their own memory, and their resident memory as earlier runs of this benchmark summed it.
- * Gives the peaks and the time taken.
+ * Samples, while `work` runs, the JavaScript memory (V8 heap in use plus the backing stores of
+ * array buffers and external strings, from CDP Runtime.getHeapUsage) of the page and of each of
+ * its workers, and the memory of the browser's renderer processes (the page with its workers,
+ * the service worker): their own memory, and their resident memory as earlier runs of this
+ * benchmark summed it. Gives the peaks and the time taken.
  */
 async function measured(
   cdp: CDPSession,
+  threadMemory: () => Promise<Map<string, number>>,
   profileDir: string,
   work: () => Promise<void>,
 ): Promise<{
   ms: number;
   peakJsBytes: number;
   baseJsBytes: number;
+  peakThreadBytes: Map<string, number>;
   peakRendererBytes: number;
   baseRendererBytes: number;
   peakRendererOwnBytes: number;
   baseRendererOwnBytes: number;
 }> {
   await cdp.send("HeapProfiler.collectGarbage");
-  const jsBytes = async () => {
-    const usage = (await cdp.send("Runtime.getHeapUsage")) as HeapUsage;
-    return usage.usedSize + (usage.backingStorageSize ?? 0);
-  };
+  const jsBytes = async () => (await threadMemory()).get("page") ?? 0;
   const rendererBytes = () => {
     const memory = rendererPids(profileDir).map(memoryOf);
     return {
@@ -107,10 +104,14 @@ async function measured(
   let peakJsBytes = baseJsBytes;
   const base = rendererBytes();
   let peak = base;
+  const peakThreadBytes = new Map<string, number>();
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
-      peakJsBytes = Math.max(peakJsBytes, await jsBytes());
+      for (const [thread, bytes] of await threadMemory()) {
+        peakThreadBytes.set(thread, Math.max(peakThreadBytes.get(thread) ?? 0, bytes));
+      }
+      peakJsBytes = Math.max(peakJsBytes, peakThreadBytes.get("page") ?? 0);
       const now = rendererBytes();
       peak = { resident: Math.max(peak.resident, now.resident), own: Math.max(peak.own, now.own) };
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -125,6 +126,7 @@ async function measured(
     ms,
     peakJsBytes,
     baseJsBytes,
+    peakThreadBytes,
     peakRendererBytes: peak.resident,
     baseRendererBytes: base.resident,
     peakRendererOwnBytes: peak.own,
@@ -245,6 +247,7 @@ test("restore and export of 2,000 own words with 50 KB photos and 500 clips of 1
     }).observe({ type: "longtask", buffered: true });
   });
   const cdp = await context.newCDPSession(page);
+  const threadMemory = await watchThreadMemory(cdp);
   await passOnboarding(page);
   await openBoardPage(page, "Настройки");
   const done = (text: string) =>
@@ -253,7 +256,7 @@ test("restore and export of 2,000 own words with 50 KB photos and 500 clips of 1
   const fileBytes = await offerLargeBackupFromDisk(page, SIZE);
   await watchProgressBar(page, "Резервная копия");
   let tasksFrom = await page.evaluate(() => window.__longTasks.length);
-  const restore = await measured(cdp, profileDir, async () => {
+  const restore = await measured(cdp, threadMemory, profileDir, async () => {
     await page.getByRole("button", { name: "Импорт", exact: true }).click();
     await page.getByRole("button", { name: "Заменить" }).click();
     await done("Восстановлено из файла");
@@ -273,7 +276,7 @@ test("restore and export of 2,000 own words with 50 KB photos and 500 clips of 1
   await page.getByRole("alert").waitFor({ state: "detached", timeout: 30_000 });
 
   tasksFrom = await page.evaluate(() => window.__longTasks.length);
-  const exported = await measured(cdp, profileDir, async () => {
+  const exported = await measured(cdp, threadMemory, profileDir, async () => {
     await page.getByRole("button", { name: "Экспорт", exact: true }).click();
     await done("Резервная копия сохранена");
   });
@@ -286,6 +289,9 @@ test("restore and export of 2,000 own words with 50 KB photos and 500 clips of 1
     peakJsMB: +(m.peakJsBytes / MB).toFixed(1),
     jsGrowthMB: +((m.peakJsBytes - m.baseJsBytes) / MB).toFixed(1),
     peakJsPerFileSize: +(m.peakJsBytes / size).toFixed(2),
+    peakJsMBByThread: Object.fromEntries(
+      [...m.peakThreadBytes].map(([thread, bytes]) => [thread, +(bytes / MB).toFixed(1)]),
+    ),
     peakRendererOwnMB: +(m.peakRendererOwnBytes / MB).toFixed(1),
     rendererOwnGrowthMB: +((m.peakRendererOwnBytes - m.baseRendererOwnBytes) / MB).toFixed(1),
     peakRendererRssMB: +(m.peakRendererBytes / MB).toFixed(1),
