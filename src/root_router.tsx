@@ -33,6 +33,10 @@ function ProfileRoute() {
     case "error":
       return <CenteredText>{`Ошибка инициализации: ${errorText(profile.error)}`}</CenteredText>;
     case "data":
-      return profile.data?.hasCompletedOnboarding ? <GridScreen /> : <OnboardingScreen />;
+      return profile.data?.hasCompletedOnboarding ? (
+        <GridScreen />
+      ) : (
+        <OnboardingScreen profile={profile.data} />
+      );
   }
 }

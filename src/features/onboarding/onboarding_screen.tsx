@@ -2,6 +2,7 @@ import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { reportFailure } from "../../core/errors/report";
 import { ProgressCircle } from "../../core/state/async_view";
+import type { ProfileRow } from "../../data/db/rows";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
 import "../grid/board.css";
 import "./onboarding_screen.css";
@@ -19,7 +20,7 @@ function VoiceIcon() {
  * First start: an optional name, then "Поехали". The root switches to the board by itself.
  * Plain elements, so that a first start waits for none of the toolkit's code.
  */
-export function OnboardingScreen() {
+export function OnboardingScreen({ profile }: { readonly profile: ProfileRow | null }) {
   const profiles = useAtomValue(profileRepositoryProvider);
   const [name, setName] = useState("");
   const [busy, setBusy] = useState(false);
@@ -38,7 +39,7 @@ export function OnboardingScreen() {
     setBusy(true);
     const trimmed = name.trim();
     try {
-      await profiles.completeOnboarding(trimmed === "" ? null : trimmed);
+      await profiles.completeOnboarding(trimmed === "" ? null : trimmed, profile);
     } catch (error) {
       // the user can press again; the name stays in the field
       reportFailure("Не удалось сохранить профиль", error);
