@@ -1,5 +1,5 @@
 import { DatabaseOpenError } from "../../data/db/worker_protocol";
-import { BackupFormatError } from "../../data/export/backup_io";
+import { BackupFormatError } from "../../data/export/backup_format_error";
 
 const CYRILLIC = /[А-Яа-яЁё]/;
 

@@ -3,7 +3,8 @@ import { openInMemoryDatabase } from "../db/testing";
 import { UsageEventRepository } from "../repositories/usage_event_repository";
 import { BACKUP_EXTENSIONS, profileColumnsExtension } from "./backup_extensions";
 import { optional, required } from "./backup_fields";
-import { BackupBundle, BackupFormatError } from "./backup_io";
+import { BackupFormatError } from "./backup_format_error";
+import { BackupBundle } from "./backup_io";
 import { BackupService } from "./backup_service";
 import { emptyBundleFields } from "./backup_testing";
 

@@ -8,7 +8,8 @@ import {
   ProfileRow,
   UserCategoryRow,
 } from "../db/rows";
-import { BackupBundle, BackupFormatError, backupFileName } from "./backup_io";
+import { BackupFormatError } from "./backup_format_error";
+import { BackupBundle, backupFileName } from "./backup_io";
 import { backupBundleFromBytes, backupBundleToBytes, emptyBundleFields } from "./backup_testing";
 
 const FIXTURE = readFileSync(new URL("./fixtures/small_backup.json", import.meta.url), "utf8");

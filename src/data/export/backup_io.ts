@@ -28,6 +28,7 @@ import {
   type ExtensionRows,
 } from "./backup_extensions";
 import { type Field, optional, required } from "./backup_fields";
+import { BackupFormatError } from "./backup_format_error";
 import {
   base64Length,
   decodeBase64,
@@ -39,20 +40,6 @@ import { parseExactJsonInSteps, parseExactJsonStream, type StandIns } from "./ex
 import { Pacer, type ProgressListener } from "./pacing";
 
 const FILE_VERSION = 1;
-
-/**
- * A backup file that cannot be read: wrong version, missing or mistyped member, bad text. The
- * message names the place for a developer; `text` says the same in Russian for the user.
- */
-export class BackupFormatError extends Error {
-  override name = "BackupFormatError";
-  readonly text: string;
-
-  constructor(message: string, text: string, options?: ErrorOptions) {
-    super(message, options);
-    this.text = text;
-  }
-}
 
 /** Where in the file a value stands, for the developer's message and the user's. */
 interface Place {
