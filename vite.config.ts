@@ -31,9 +31,10 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       sourcemap: true,
       outDir,
-      // The start bundle (React, MUI, the board) is about 610 kB, 195 kB compressed, and comes
-      // from the offline cache after the first visit; splitting it would not load less at start.
-      chunkSizeWarningLimit: 700,
+      // The start bundle (React, the board, the database's client) is about 430 kB, 135 kB
+      // compressed, and comes from the offline cache after the first visit; splitting it would
+      // not load less at start.
+      chunkSizeWarningLimit: 500,
     },
     worker: { format: "es" },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
