@@ -10,6 +10,8 @@ interface AttachedTarget {
   readonly targetInfo: { readonly type: string; readonly url: string };
 }
 
+const ANSWER_WAIT_MS = 1000;
+
 /** A thread's JavaScript memory: its V8 heap in use plus the backing stores it holds. */
 const bytesOf = (usage: HeapUsage) => usage.usedSize + (usage.backingStorageSize ?? 0);
 
@@ -44,12 +46,13 @@ export async function watchThreadMemory(
     new Promise<number>((resolve) => {
       const id = nextId++;
       answers.set(id, ({ result }) => resolve(result ? bytesOf(result) : 0));
+      // a worker that is ending answers nothing, or not in time
+      setTimeout(() => resolve(0), ANSWER_WAIT_MS);
       cdp
         .send("Target.sendMessageToTarget", {
           sessionId,
           message: JSON.stringify({ id, method: "Runtime.getHeapUsage" }),
         })
-        // a worker that is ending answers nothing
         .catch(() => resolve(0));
     });
   return async () => {
