@@ -32,7 +32,7 @@ async function openHarness(page: Page): Promise<void> {
 function writeSample(page: Page) {
   return page.evaluate(async () => {
     const store = window.__store;
-    await store.profiles.completeOnboarding("Аня", await store.profiles.active());
+    await store.profiles.completeOnboarding("Аня");
     await store.history.insert({ phraseText: "я хочу пить", wordIds: ["w_ya", "w_hochu"] });
     await store.recordings.set("w_ya", new Uint8Array([0, 1, 2, 250, 255]));
   });

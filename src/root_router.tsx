@@ -33,10 +33,6 @@ function ProfileRoute() {
     case "error":
       return <CenteredText>{`Ошибка инициализации: ${errorText(profile.error)}`}</CenteredText>;
     case "data":
-      return profile.data?.hasCompletedOnboarding ? (
-        <GridScreen />
-      ) : (
-        <OnboardingScreen profile={profile.data} />
-      );
+      return profile.data?.hasCompletedOnboarding ? <GridScreen /> : <OnboardingScreen />;
   }
 }

@@ -66,7 +66,7 @@ describe("with an empty database", () => {
     ["touch settings", (r: ProfileRepository) => r.updateTouchSettings(300, 500)],
     ["voice", (r: ProfileRepository) => r.updateVoice({ rate: 0.7 })],
     ["grid size", (r: ProfileRepository) => r.updateGridSize(8, 6)],
-    ["onboarding", (r: ProfileRepository) => r.completeOnboarding("Миша", null)],
+    ["onboarding", (r: ProfileRepository) => r.completeOnboarding("Миша")],
   ])("creates the first profile from %s", async (_, write) => {
     await write(repository);
     expect(await repository.all()).toHaveLength(1);
@@ -243,7 +243,7 @@ describe("completeOnboarding", () => {
   it("names the oldest profile and records it when the settings row is missing", async () => {
     await db.profiles.insert({ name: "new", createdAt: new Date(2024, 0, 2) });
     const oldest = await db.profiles.insert({ name: "old", createdAt: new Date(2024, 0, 1) });
-    await repository.completeOnboarding(null, await repository.active());
+    await repository.completeOnboarding(null);
     expect(await repository.active()).toMatchObject({
       id: oldest,
       name: null,

@@ -176,15 +176,8 @@ export class ProfileRepository {
     return this.updateActive({ unlockPinHash: hash });
   }
 
-  /**
-   * Names the profile that onboarding was shown for and marks it done, or creates the first one.
-   * `current` is the active profile as the screen has it (null for none), so that the press
-   * waits for no read of it.
-   */
-  async completeOnboarding(
-    name: string | null,
-    current: Pick<ProfileRow, "id"> | null,
-  ): Promise<void> {
+  async completeOnboarding(name: string | null): Promise<void> {
+    const current = await this.active();
     let id: number;
     if (current) {
       id = current.id;

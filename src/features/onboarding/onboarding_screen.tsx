@@ -2,7 +2,6 @@ import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { reportFailure } from "../../core/errors/report";
 import { ProgressCircle } from "../../core/state/async_view";
-import type { ProfileRow } from "../../data/db/rows";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
 import "../grid/board.css";
 import "./onboarding_screen.css";
@@ -20,7 +19,7 @@ function VoiceIcon() {
  * First start: an optional name, then "Поехали". The root switches to the board by itself.
  * Plain elements, so that a first start waits for none of the toolkit's code.
  */
-export function OnboardingScreen({ profile }: { readonly profile: ProfileRow | null }) {
+export function OnboardingScreen() {
   const profiles = useAtomValue(profileRepositoryProvider);
   const [name, setName] = useState("");
   const [busy, setBusy] = useState(false);
@@ -39,7 +38,7 @@ export function OnboardingScreen({ profile }: { readonly profile: ProfileRow | n
     setBusy(true);
     const trimmed = name.trim();
     try {
-      await profiles.completeOnboarding(trimmed === "" ? null : trimmed, profile);
+      await profiles.completeOnboarding(trimmed === "" ? null : trimmed);
     } catch (error) {
       // the user can press again; the name stays in the field
       reportFailure("Не удалось сохранить профиль", error);
