@@ -288,7 +288,8 @@ describe("the serial queue and transactions", () => {
     expect(value).toHaveLength(1);
   });
 
-  it("hands statements asked together to the connection before the first is answered", async () => {
+  /** An open database whose answers wait, from `holdAnswers()` on, until `release()`. */
+  async function withHeldAnswers() {
     const memory = await MemoryConnection.create();
     const sent: string[] = [];
     let answer = Promise.resolve();
@@ -300,15 +301,34 @@ describe("the serial queue and transactions", () => {
     const held = new AppDatabase(connection);
     await held.profiles.select();
     let release = () => {};
-    answer = new Promise((resolve) => {
-      release = resolve;
-    });
-    sent.length = 0;
+    const holdAnswers = () => {
+      answer = new Promise((resolve) => {
+        release = resolve;
+      });
+      sent.length = 0;
+    };
+    return { held, sent, holdAnswers, release: () => release() };
+  }
+
+  it("hands statements asked together to the connection before the first is answered", async () => {
+    const { held, sent, holdAnswers, release } = await withHeldAnswers();
+    holdAnswers();
     const reads = [held.profiles.select(), held.favoriteFolders.select(), held.phrases.select()];
     await settle();
     expect(sent).toHaveLength(3);
     release();
     expect(await Promise.all(reads)).toEqual([[], [], []]);
+  });
+
+  it("sends a table's read asked before a held read ahead of it, not after its answer", async () => {
+    const { held, sent, holdAnswers, release } = await withHeldAnswers();
+    holdAnswers();
+    const read = held.favoriteFolders.select();
+    const alone = held.alone((session) => session.select("SELECT 1 AS one"));
+    await settle();
+    expect(sent).toEqual([expect.stringContaining('from "favorite_folders"'), "SELECT 1 AS one"]);
+    release();
+    expect(await Promise.all([read, alone])).toEqual([[], [{ one: 1 }]]);
   });
 
   it("runs statements in the order issued", async () => {

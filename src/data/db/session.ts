@@ -265,12 +265,14 @@ export abstract class DatabaseSession {
 }
 
 /**
- * The engine's own error, not Drizzle's wrapper: its message would quote the SQL and every
- * parameter (clip bytes included) to whoever shows it, and it would hide a Russian message.
+ * Runs the query at once and gives the engine's own error, not Drizzle's wrapper: its message
+ * would quote the SQL and every parameter (clip bytes included) to whoever shows it, and it
+ * would hide a Russian message. `await query` would start the query a tick later, behind
+ * statements asked after it: the start's reads would then wait for the clips map's held read.
  */
 async function unwrapped<V>(query: PromiseLike<V>): Promise<V> {
   try {
-    return await query;
+    return await new Promise<V>((resolve, reject) => query.then(resolve, reject));
   } catch (error) {
     throw error instanceof DrizzleQueryError && error.cause !== undefined ? error.cause : error;
   }
