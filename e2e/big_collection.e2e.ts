@@ -45,7 +45,8 @@ test.describe("at phone size", () => {
   test("a finger scrolls through 1,000 own words with photos: every card comes on screen, a tap says its word, and no picture URL is left behind", async ({
     page,
   }) => {
-    test.slow();
+    // a swipe at a time through 1,000 cards: 1.2 min on a quiet machine, up to 3 on a loaded one
+    test.setTimeout(360_000);
     await passOnboarding(page);
     await restoreLargeBackup(page, {
       words: WORDS,
