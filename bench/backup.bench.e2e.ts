@@ -92,7 +92,6 @@ async function measured(
   baseRendererOwnBytes: number;
 }> {
   await cdp.send("HeapProfiler.collectGarbage");
-  const jsBytes = async () => (await threadMemory()).get("page") ?? 0;
   const rendererBytes = () => {
     const memory = rendererPids(profileDir).map(memoryOf);
     return {
@@ -100,8 +99,7 @@ async function measured(
       own: memory.reduce((sum, { own }) => sum + own, 0),
     };
   };
-  const baseJsBytes = await jsBytes();
-  let peakJsBytes = baseJsBytes;
+  const baseJsBytes = (await threadMemory()).get("page") ?? 0;
   const base = rendererBytes();
   let peak = base;
   const peakThreadBytes = new Map<string, number>();
@@ -111,7 +109,6 @@ async function measured(
       for (const [thread, bytes] of await threadMemory()) {
         peakThreadBytes.set(thread, Math.max(peakThreadBytes.get(thread) ?? 0, bytes));
       }
-      peakJsBytes = Math.max(peakJsBytes, peakThreadBytes.get("page") ?? 0);
       const now = rendererBytes();
       peak = { resident: Math.max(peak.resident, now.resident), own: Math.max(peak.own, now.own) };
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -124,7 +121,7 @@ async function measured(
   await sampler;
   return {
     ms,
-    peakJsBytes,
+    peakJsBytes: Math.max(baseJsBytes, peakThreadBytes.get("page") ?? 0),
     baseJsBytes,
     peakThreadBytes,
     peakRendererBytes: peak.resident,

@@ -45,15 +45,19 @@ export async function watchThreadMemory(
   const heapOf = (sessionId: string) =>
     new Promise<number>((resolve) => {
       const id = nextId++;
+      const none = () => {
+        answers.delete(id);
+        resolve(0);
+      };
       answers.set(id, ({ result }) => resolve(result ? bytesOf(result) : 0));
       // a worker that is ending answers nothing, or not in time
-      setTimeout(() => resolve(0), ANSWER_WAIT_MS);
+      setTimeout(none, ANSWER_WAIT_MS);
       cdp
         .send("Target.sendMessageToTarget", {
           sessionId,
           message: JSON.stringify({ id, method: "Runtime.getHeapUsage" }),
         })
-        .catch(() => resolve(0));
+        .catch(none);
     });
   return async () => {
     const byThread = new Map<string, number>();
