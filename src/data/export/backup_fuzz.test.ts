@@ -1,13 +1,13 @@
 import { LosslessNumber, stringify } from "lossless-json";
 import { expect, it, vi } from "vitest";
 import { openInMemoryDatabase } from "../db/testing";
+import { parseExactJson } from "../models/exact_json";
 import type { JsonValue } from "../models/json_value";
 import { type BackupBundle, PROFILE_FILE_FIELDS } from "./backup_format";
 import { BackupFormatError } from "./backup_format_error";
 import { BackupService } from "./backup_service";
 import { backupBundleFromBytes, fillStore, snapshot } from "./backup_testing";
 import { backupJsonText } from "./backup_writer";
-import { parseExactJson } from "./exact_json";
 
 const RUNS = 10_000;
 

@@ -1,7 +1,17 @@
-import { isLosslessNumber } from "lossless-json";
 import { readFileSlice } from "../../core/platform/file_access";
 import type { AppSettingsRow, RowMethods } from "../db/rows";
-import { isJsonObject, type JsonObject, type JsonValue } from "../models/json_value";
+import { parseExactJson, parseExactJsonStream, type StandIns } from "../models/exact_json";
+import {
+  describeJson,
+  isJsonIntegerText,
+  isJsonObject,
+  JSON_EXPECTED,
+  JsonChecks,
+  type JsonObject,
+  type JsonValue,
+  jsonMember,
+  type Words,
+} from "../models/json_value";
 import { parseBackupDateTime } from "./backup_date_time";
 import {
   BACKUP_EXTENSIONS,
@@ -22,19 +32,13 @@ import {
 } from "./backup_format";
 import { BackupFormatError } from "./backup_format_error";
 import { decodeBase64, isBase64Bytes } from "./base64";
-import { parseExactJsonInSteps, parseExactJsonStream, type StandIns } from "./exact_json";
+
 import { Pacer, type ProgressListener } from "./pacing";
 
-/** Where in the file a value stands, for the developer's message and the user's. */
-interface Place {
-  readonly en: string;
-  readonly ru: string;
-}
-
 const DAMAGED = "Файл резервной копии повреждён";
-const FILE_PLACE: Place = { en: "file", ru: "в файле" };
+const FILE_PLACE: Words = { en: "file", ru: "в файле" };
 
-const fieldPlace = (where: Place, key: string): Place => ({
+const fieldPlace = (where: Words, key: string): Words => ({
   en: `${where.en} "${key}"`,
   ru: `${where.ru}, поле ${key}`,
 });
@@ -71,7 +75,7 @@ export function readBackupJsonText(
   text: string,
   extensions: Codecs = BACKUP_EXTENSIONS,
 ): BackupBundle {
-  const root = finish(parseRootInSteps(new TextEncoder().encode(text)));
+  const root = parseRoot(text);
   return finish(readBundle(root, extensions));
 }
 
@@ -127,10 +131,10 @@ function finish<T>(steps: Generator<number, T>): T {
   }
 }
 
-function* parseRootInSteps(bytes: Uint8Array): Generator<number, JsonObject> {
+function parseRoot(text: string): JsonObject {
   let root: JsonValue;
   try {
-    root = yield* parseExactJsonInSteps(bytes);
+    root = parseExactJson(text);
   } catch (error) {
     throw syntaxError(error);
   }
@@ -185,64 +189,30 @@ function rootObject(root: JsonValue): JsonObject {
   return root;
 }
 
-function member(object: JsonObject, key: string): JsonValue | undefined {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
-}
-
-function describe(value: JsonValue | undefined): Place {
-  if (value === undefined) return { en: "missing", ru: "ничего" };
-  if (value === null) return { en: "null", ru: "пустое значение" };
-  if (isLosslessNumber(value))
-    return { en: `the number ${value.value}`, ru: `число ${value.value}` };
-  if (Array.isArray(value)) return { en: "an array", ru: "список" };
-  if (typeof value === "string") return { en: "a string", ru: "текст" };
-  if (typeof value === "boolean") return { en: "a boolean", ru: "true или false" };
-  return { en: `a ${typeof value}`, ru: "объект" };
-}
-
-/** What a value should have been, in both languages. */
+/** What a value of the backup's own kinds should have been. */
 const EXPECTED = {
-  integer: { en: "an integer", ru: "целое число" },
-  safeInteger: { en: "an integer within ±2^53", ru: "целое число не больше 2^53 по модулю" },
-  text: { en: "a string", ru: "текст" },
-  boolean: { en: "true or false", ru: "true или false" },
-  number: { en: "a number", ru: "число" },
-  finite: { en: "a finite number", ru: "конечное число" },
   dateTime: { en: "a date-time string", ru: "дата и время текстом" },
   base64: { en: "a Base64 string", ru: "текст Base64" },
-  object: { en: "an object", ru: "объект" },
-  array: { en: "an array", ru: "список" },
-} as const satisfies Record<string, Place>;
+} as const satisfies Record<string, Words>;
 
-function mismatch(where: Place, expected: Place, value: JsonValue | undefined): never {
-  const got = describe(value);
-  throw new BackupFormatError(
-    `${where.en}: expected ${expected.en}, got ${got.en}`,
-    `${DAMAGED}: ${where.ru}: ожидалось ${expected.ru}, в файле — ${got.ru}`,
-  );
-}
-
-const INTEGER_TEXT = /^-?\d+$/;
-
-function readInteger(where: Place, value: JsonValue | undefined): number {
-  if (!isLosslessNumber(value) || !INTEGER_TEXT.test(value.value)) {
-    return mismatch(where, EXPECTED.integer, value);
-  }
-  const n = Number(value.value);
-  if (!Number.isSafeInteger(n)) return mismatch(where, EXPECTED.safeInteger, value);
-  return n;
-}
+const CHECKS: JsonChecks = new JsonChecks(
+  (where, expected, got) =>
+    new BackupFormatError(
+      `${where.en}: expected ${expected.en}, got ${got.en}`,
+      `${DAMAGED}: ${where.ru}: ожидалось ${expected.ru}, в файле — ${got.ru}`,
+    ),
+);
 
 function readFileVersion(root: JsonObject): void {
-  const value = member(root, "fileVersion");
+  const value = jsonMember(root, "fileVersion");
   const unsupported = () =>
     new BackupFormatError(
       "Unsupported backup file version",
       "Unsupported backup file version: это резервная копия другой версии Пирумела или не резервная копия вовсе, эта версия приложения её не читает",
     );
   if (value === undefined || value === null) throw unsupported();
-  if (!isLosslessNumber(value) || !INTEGER_TEXT.test(value.value)) {
-    mismatch(fieldPlace(FILE_PLACE, "fileVersion"), EXPECTED.integer, value);
+  if (!isJsonIntegerText(value)) {
+    CHECKS.fail(fieldPlace(FILE_PLACE, "fileVersion"), JSON_EXPECTED.integer, value);
   }
   if (value.value !== String(FILE_VERSION)) throw unsupported();
 }
@@ -251,14 +221,14 @@ function readFileVersion(root: JsonObject): void {
 function* readField(
   object: JsonObject,
   field: Field,
-  where: Place,
+  where: Words,
 ): Generator<number, unknown, void> {
-  const value = member(object, field.key);
+  const value = jsonMember(object, field.key);
   const at = fieldPlace(where, field.key);
   if (value === undefined || value === null) {
     if (!field.optional) {
       throw new BackupFormatError(
-        `${at.en}: required value is ${describe(value).en}`,
+        `${at.en}: required value is ${describeJson(value).en}`,
         value === undefined
           ? `${DAMAGED}: ${where.ru} нет поля ${field.key}`
           : `${DAMAGED}: ${where.ru} поле ${field.key} пустое`,
@@ -268,18 +238,15 @@ function* readField(
   }
   switch (field.kind) {
     case "integer":
-      return readInteger(at, value);
+      return CHECKS.integer(value, at);
     case "text":
-      return typeof value === "string" ? value : mismatch(at, EXPECTED.text, value);
+      return CHECKS.string(value, at);
     case "boolean":
-      return typeof value === "boolean" ? value : mismatch(at, EXPECTED.boolean, value);
-    case "real": {
-      if (!isLosslessNumber(value)) return mismatch(at, EXPECTED.number, value);
-      const n = Number(value.value);
-      return Number.isFinite(n) ? n : mismatch(at, EXPECTED.finite, value);
-    }
+      return CHECKS.boolean(value, at);
+    case "real":
+      return CHECKS.finite(value, at);
     case "dateTime": {
-      if (typeof value !== "string") return mismatch(at, EXPECTED.dateTime, value);
+      if (typeof value !== "string") return CHECKS.fail(at, EXPECTED.dateTime, value);
       try {
         return parseBackupDateTime(value);
       } catch (error) {
@@ -295,7 +262,7 @@ function* readField(
         yield value.end - value.start;
         return value;
       }
-      if (typeof value !== "string") return mismatch(at, EXPECTED.base64, value);
+      if (typeof value !== "string") return CHECKS.fail(at, EXPECTED.base64, value);
       let bytes: Uint8Array;
       try {
         bytes = decodeBase64(value);
@@ -315,11 +282,11 @@ function* readField(
 function* readFields(
   value: JsonValue,
   fields: readonly Field[],
-  where: Place,
+  where: Words,
 ): Generator<number, Record<string, unknown>> {
-  if (!isJsonObject(value)) return mismatch(where, EXPECTED.object, value);
+  const object = CHECKS.object(value, where);
   const read: Record<string, unknown> = {};
-  for (const field of fields) read[field.field] = yield* readField(value, field, where);
+  for (const field of fields) read[field.field] = yield* readField(object, field, where);
   // one unit per row, so that thousands of small rows also give the page its turns
   yield 1;
   return read;
@@ -328,7 +295,7 @@ function* readFields(
 function* readRow(
   value: JsonValue,
   rowCodec: RowCodec,
-  where: Place,
+  where: Words,
 ): Generator<number, RowMethods> {
   const fields = yield* readFields(value, rowCodec.fields, where);
   return new rowCodec.rowClass({ ...rowCodec.defaults, ...fields } as never);
@@ -336,18 +303,20 @@ function* readRow(
 
 /** Sub-keys this app does not know (a newer app's) are left alone; a missing one has no rows. */
 function* readExtensions(root: JsonObject, extensions: Codecs): Generator<number, ExtensionRows> {
-  const value = member(root, EXTENSIONS_KEY);
+  const value = jsonMember(root, EXTENSIONS_KEY);
   if (value === undefined || value === null) return {};
-  const section = { en: `"${EXTENSIONS_KEY}"`, ru: `раздел ${EXTENSIONS_KEY}` };
-  if (!isJsonObject(value)) return mismatch(section, EXPECTED.object, value);
+  const section = CHECKS.object(value, {
+    en: `"${EXTENSIONS_KEY}"`,
+    ru: `раздел ${EXTENSIONS_KEY}`,
+  });
   const rows: Record<string, ExtensionRow[]> = {};
   for (const { key, fields } of extensions) {
-    const list = member(value, key);
-    if (list === undefined || list === null) continue;
-    if (!Array.isArray(list)) {
-      const place = { en: `"${EXTENSIONS_KEY}"."${key}"`, ru: `раздел ${EXTENSIONS_KEY}.${key}` };
-      return mismatch(place, EXPECTED.array, list);
-    }
+    const value = jsonMember(section, key);
+    if (value === undefined || value === null) continue;
+    const list = CHECKS.array(value, {
+      en: `"${EXTENSIONS_KEY}"."${key}"`,
+      ru: `раздел ${EXTENSIONS_KEY}.${key}`,
+    });
     rows[key] = [];
     for (let i = 0; i < list.length; i++) {
       const where = {
@@ -365,10 +334,7 @@ function* readList(
   key: ListKey,
   rowCodec: RowCodec,
 ): Generator<number, RowMethods[]> {
-  const value = member(root, key);
-  if (!Array.isArray(value)) {
-    return mismatch({ en: `"${key}"`, ru: `раздел ${key}` }, EXPECTED.array, value);
-  }
+  const value = CHECKS.array(jsonMember(root, key), { en: `"${key}"`, ru: `раздел ${key}` });
   const rows: RowMethods[] = [];
   for (let i = 0; i < value.length; i++) {
     const where = { en: `${rowCodec.what}[${i}]`, ru: `в записи ${i + 1} раздела ${key}` };
@@ -399,7 +365,7 @@ function* readBundle(
   for (const [key, rowCodec] of LISTS) {
     lists[key] = yield* readList(root, key, rowCodec);
     if (key === "profiles") {
-      const settings = member(root, "appSettings");
+      const settings = jsonMember(root, "appSettings");
       if (settings !== undefined && settings !== null) {
         appSettings = (yield* readRow(settings, SETTINGS, {
           en: '"appSettings"',
