@@ -3,6 +3,13 @@ import type { SQLiteTable } from "drizzle-orm/sqlite-core";
 import { isLosslessNumber } from "lossless-json";
 import { FileReadError, readFileSlice } from "../../core/platform/file_access";
 import {
+  base64Length,
+  decodeBase64,
+  encodeBase64,
+  encodeBase64Into,
+  isBase64Bytes,
+} from "../../core/text/base64";
+import {
   AppSettingsRow,
   AudioRecordingRow,
   CustomWordRow,
@@ -29,13 +36,6 @@ import {
 } from "./backup_extensions";
 import { type Field, optional, required } from "./backup_fields";
 import { BackupFormatError } from "./backup_format_error";
-import {
-  base64Length,
-  decodeBase64,
-  encodeBase64,
-  encodeBase64Into,
-  isBase64Bytes,
-} from "./base64";
 import { parseExactJsonInSteps, parseExactJsonStream, type StandIns } from "./exact_json";
 import { Pacer, type ProgressListener } from "./pacing";
 
