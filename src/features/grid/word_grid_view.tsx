@@ -1,7 +1,7 @@
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo, useRef } from "react";
 import { touchAccommodationsProvider } from "../../core/a11y/touch_accommodations";
-import { carerModeProvider, editingAllowedProvider } from "../../core/carer/carer_mode";
+import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { MENU_NOT_OPENED, reportFailure, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
@@ -103,14 +103,13 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
       const hasRecording =
         dataOr(store.get(recordedClipsProvider), undefined)?.has(word.id) ?? false;
       const ownWord = isOwnWord(word);
-      const pictureChoice =
-        !ownWord && store.get(carerModeProvider)
-          ? {
-              replaced:
-                dataOr(store.get(wordPicturesProvider), NO_PICTURES).has(word.id) ||
-                word.customImagePath !== undefined,
-            }
-          : undefined;
+      const pictureChoice = !ownWord
+        ? {
+            replaced:
+              dataOr(store.get(wordPicturesProvider), NO_PICTURES).has(word.id) ||
+              word.customImagePath !== undefined,
+          }
+        : undefined;
       // the menu's code loads on the first long press: the board's first load is the cards'
       const { showCardMenu } = await import("./card_menu");
       const choice = await showCardMenu(word.label(language), {
