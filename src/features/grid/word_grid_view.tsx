@@ -23,7 +23,7 @@ import {
   wordPictureRepositoryProvider,
   wordPicturesProvider,
 } from "../../data/repositories/word_picture_repository";
-import { carerModeProvider, editingAllowedProvider } from "../active_profile/carer_mode";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
 import {
   appearanceProvider,
   touchAccommodationsProvider,
@@ -105,14 +105,13 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
       const hasRecording =
         dataOr(store.get(recordedClipsProvider), undefined)?.has(word.id) ?? false;
       const ownWord = isOwnWord(word);
-      const pictureChoice =
-        !ownWord && store.get(carerModeProvider)
-          ? {
-              replaced:
-                dataOr(store.get(wordPicturesProvider), NO_PICTURES).has(word.id) ||
-                word.customImagePath !== undefined,
-            }
-          : undefined;
+      const pictureChoice = !ownWord
+        ? {
+            replaced:
+              dataOr(store.get(wordPicturesProvider), NO_PICTURES).has(word.id) ||
+              word.customImagePath !== undefined,
+          }
+        : undefined;
       // the menu's code loads on the first long press: the board's first load is the cards'
       const { showCardMenu } = await import("./card_menu");
       const choice = await showCardMenu(word.label(language), {
