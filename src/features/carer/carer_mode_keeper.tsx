@@ -1,14 +1,14 @@
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
+import { CarerSession } from "../../core/carer/carer_session";
+import { useNavigation } from "../../core/navigation/navigation_host";
+import { activeProfileProvider } from "../../data/repositories/profile_repository";
 import {
   carerModeProvider,
   carerModeUnlockedProvider,
   childLockProvider,
   editingAllowedProvider,
-} from "../../core/carer/carer_mode";
-import { CarerSession } from "../../core/carer/carer_session";
-import { useNavigation } from "../../core/navigation/navigation_host";
-import { activeProfileProvider } from "../../data/repositories/profile_repository";
+} from "../active_profile/carer_mode";
 
 const TOUCH_EVENTS = ["pointerdown", "keydown", "wheel"] as const;
 

@@ -1,7 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
-import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { showNotice } from "../../core/errors/notices";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
 
 /**
  * For a carer-only page: when carer mode ends under it (the page closes with it) while it holds

@@ -2,7 +2,6 @@ import CheckIcon from "@mui/icons-material/Check";
 import { Box, Button, CircularProgress, TextField } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { reportFailure } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
@@ -18,9 +17,10 @@ import {
   userCategoryIdOf,
 } from "../../data/repositories/custom_word_repository";
 import { userCategoriesProvider } from "../../data/repositories/user_category_repository";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { useUnsavedAtLockNotice } from "../carer/unsaved_at_lock_notice";
-import { LANGUAGE } from "../grid/phrase_state";
 import { showPictureLibraryDialog } from "../library/picture_library_dialog";
+import { LANGUAGE } from "../phrase/phrase_state";
 import { CategoryPicker } from "./category_picker";
 import { PartOfSpeechChips } from "./part_of_speech_chips";
 import { type CardPicture, PhotoSection } from "./photo_section";
