@@ -1,9 +1,20 @@
 import { describe, expect, it } from "vitest";
+import { type GrammarWord, type ShownForm, shownFormsAfterAdd } from "../../data/grammar/agreement";
 import type { WordFormsTable } from "../../data/grammar/word_forms";
 import FORMS from "../../data/grammar/word_forms_ru.json";
+import type { PartOfSpeech } from "../../data/models/part_of_speech";
 import { formsTypedOver, knownForms, knownNounKind, ownWordForms } from "./word_form_fields";
 
 const table = FORMS as WordFormsTable;
+
+/** The phrase said after the words were tapped in order, with the option on. */
+function spoken(words: readonly GrammarWord[]): string {
+  let shown: ShownForm[] = [];
+  for (let i = 1; i <= words.length; i++) {
+    shown = shownFormsAfterAdd(words.slice(0, i), shown, { adjustForms: true, speaker: "unset" });
+  }
+  return shown.map((form) => form.text).join(" ");
+}
 
 describe("an own word's forms", () => {
   it.each([
@@ -61,6 +72,22 @@ describe("an own word's forms", () => {
       { gender: "f" },
       { base: "1sg", forms: { inf: "спать", "1sg": "сплю", "2sg": "спишь" } },
     ],
+    [
+      "an order card: its infinitive typed beside it",
+      "покажи",
+      "verb",
+      { inf: "показать", "imp.sg": "покажи" },
+      {},
+      { base: "imp.sg", forms: { inf: "показать", "imp.sg": "покажи" } },
+    ],
+    [
+      "a label that is none of the typed forms: they stay as typed",
+      "покажи",
+      "verb",
+      { inf: "показать" },
+      {},
+      { base: "inf", forms: { inf: "показать" } },
+    ],
     ["nothing typed or answered", "кот", "noun", { acc: " " }, {}, undefined],
   ] as const)("stored: %s", (_case, label, partOfSpeech, typed, kind, expected) => {
     expect(ownWordForms(label, partOfSpeech, typed, undefined, kind)).toEqual(expected);
@@ -97,5 +124,46 @@ describe("an own word's forms", () => {
   ] as const)("shown when edited: %s", (_case, label, stored, expected) => {
     const known = knownForms(label, "noun", table);
     expect(formsTypedOver("noun", stored, known)).toEqual(expected);
+  });
+
+  // the cards of the vocabulary these phrases tap, beside the own word ("*")
+  const SEED: Readonly<Record<string, readonly [string, PartOfSpeech]>> = {
+    w_me: ["мне", "pronoun"],
+    w_school_book: ["книга", "noun"],
+    w_big: ["большой", "adjective"],
+    w_give: ["дай", "verb"],
+  };
+
+  it.each([
+    [
+      "an order whose infinitive was typed",
+      ["покажи", "verb", { inf: "показать", "imp.sg": "покажи" }, {}],
+      "* w_me w_school_book",
+      "покажи мне книгу",
+    ],
+    [
+      "a noun whose ending misleads",
+      ["мышь", "noun", {}, { gender: "f" }],
+      "w_big *",
+      "большая мышь",
+    ],
+    [
+      "an animate noun",
+      ["кот", "noun", { acc: "кота" }, { gender: "m", animate: true }],
+      "w_give w_big *",
+      "дай большого кота",
+    ],
+  ] as const)("in the phrase: %s", (_case, [label, partOfSpeech, typed, kind], taps, expected) => {
+    const own = {
+      label,
+      partOfSpeech,
+      forms: ownWordForms(label, partOfSpeech, typed, undefined, kind),
+    };
+    const words = taps.split(" ").map((id): GrammarWord => {
+      if (id === "*") return own;
+      const [word, pos] = SEED[id] ?? ["", "social"];
+      return { label: word, partOfSpeech: pos, forms: table[id] };
+    });
+    expect(spoken(words)).toBe(expected);
   });
 });

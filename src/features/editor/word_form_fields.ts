@@ -31,6 +31,7 @@ export const FORM_FIELDS: Readonly<Record<PartOfSpeech, readonly FormField[]>> =
     { tag: "past.m", label: "Он вчера …" },
     { tag: "past.f", label: "Она вчера …" },
     { tag: "past.pl", label: "Они вчера …" },
+    { tag: "imp.sg", label: "Попроси: …!" },
   ],
   adjective: [
     { tag: "f.nom", label: "Какая?" },
@@ -153,7 +154,8 @@ export function ownWordForms(
   const base = noun
     ? nounBase(label, gender, typedForms)
     : verbalBase(label, partOfSpeech, typedForms);
-  const forms = { ...known?.forms, ...typedForms, [base]: label };
+  // a form the carer typed stays, also where the label is none of them («покажи», «показать»)
+  const forms = { ...known?.forms, [base]: label, ...typedForms };
   if (!noun) return { base, forms };
   return {
     base,
