@@ -254,6 +254,8 @@ const PHRASES: readonly (readonly [string, string, string])[] = [
   ["unset", "w_give w_he w_drink_water", "дай ему воду"],
   ["unset", "w_give w_i!dat w_people_mom", "дай мне маму"],
   ["unset", "w_me w_drink_water", "мне вода"],
+  ["unset", "w_help w_me w_open", "помоги мне открыть"],
+  ["unset", "w_help w_i w_open", "помоги мне открыть"],
   // «дай» + a personal pronoun: whom it is for, in the dative; «это» is what is given
   ["unset", "w_give w_i", "дай мне"],
   ["unset", "w_give w_he", "дай ему"],
