@@ -171,6 +171,8 @@ for (const screen of TOUCH_SCREENS) {
       await expect(animacy.getByRole("button", { pressed: true })).toHaveCount(0);
       await touch(page, gender.getByRole("button", { name: "мой" }));
       await expect(gender.getByRole("button", { pressed: true })).toHaveText("мой");
+      await touch(page, animacy.getByRole("button", { name: "что" }));
+      await expect(animacy.getByRole("button", { pressed: true })).toHaveText("что");
       await touch(page, animacy.getByRole("button", { name: "кто" }));
       await expect(animacy.getByRole("button", { pressed: true })).toHaveText("кто");
       await expect(gender.getByRole("button", { pressed: true })).toHaveText("мой");
