@@ -47,6 +47,7 @@ const OWN_WORDS: readonly (readonly [string, GrammarWord])[] = [
       ["iz", "из"],
       ["okolo", "около"],
       ["pro", "про"],
+      ["nad", "над"],
     ] as const
   ).flatMap(([id, label]) => [
     ownPreposition(`user_${id}`, label, "preposition"),
@@ -286,6 +287,7 @@ const PHRASES: readonly (readonly [string, string, string])[] = [
   ["unset", "user_o w_i", "обо мне"],
   ["unset", "user_social_o w_i", "обо мне"],
   ["unset", "user_iz w_body_mouth", "изо рта"],
+  ["unset", "user_nad w_i", "надо мной"],
   ["unset", "user_o w_animal_cat", "о кошке"],
   ["unset", "user_o w_place_street", "об улице"],
   ["unset", "user_k w_people_grandma", "к бабушке"],
