@@ -4,6 +4,7 @@ import {
   routeUtterance,
   type SystemVoiceWatch,
 } from "./speech_routing";
+import { SpeechWarmup } from "./speech_warmup";
 import {
   SPEECH_LOCALE,
   type SpeechProgress,
@@ -45,6 +46,7 @@ export class CompositeTtsService {
     private readonly additional: ReadonlyMap<string, TtsService>,
     private readonly config: () => TtsConfig,
     private readonly fallback: SpeechFallback | null = null,
+    private readonly warmup: SpeechWarmup = new SpeechWarmup(),
   ) {
     if (fallback === null) return;
     this.remembered = fallback.memory.read();
@@ -70,7 +72,33 @@ export class CompositeTtsService {
   }
 
   async getEngines(): Promise<string[]> {
-    return [...this.additional.keys(), ...(await this.system.getEngines())];
+    const own = await Promise.all(
+      [...this.additional].map(async ([id, service]) =>
+        (await (service.listed?.() ?? true)) ? [id] : [],
+      ),
+    );
+    return [...own.flat(), ...(await this.system.getEngines())];
+  }
+
+  /**
+   * The texts a screen shows (its cards), wanted said at once until the returned function is
+   * called; the configured engine may make them ahead.
+   */
+  keepWarm(texts: readonly string[]): () => void {
+    const release = this.warmup.keep(texts);
+    this.prepareConfigured();
+    return release;
+  }
+
+  /** Loads the configured engine of our own ahead of its first word (just chosen, say). */
+  prepareConfigured(): void {
+    const engine = this.config().engine;
+    if (engine !== null) this.additional.get(engine)?.prepare?.();
+  }
+
+  /** What our engines have on the device changed: a voice pack was added or removed. */
+  refreshEngines(): void {
+    for (const service of this.additional.values()) service.refresh?.();
   }
 
   async stop(): Promise<void> {

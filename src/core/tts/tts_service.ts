@@ -43,6 +43,10 @@ export interface TtsService {
   /** For services that ship their data: whether they can speak at once. */
   readiness?(): EngineReadiness;
   onReadinessChange?(listener: () => void): void;
+  /** For engines that speak only with something added on the device: whether they have it. */
+  listed?(): Promise<boolean>;
+  /** What such an engine has on the device changed (a voice pack added or removed). */
+  refresh?(): void;
 }
 
 /** The settings of a new profile, also in force while no profile is loaded. */
