@@ -85,9 +85,7 @@ export class CompositeTtsService {
    * called; the configured engine may make them ahead.
    */
   keepWarm(texts: readonly string[]): () => void {
-    const release = this.warmup.keep(texts);
-    this.prepareConfigured();
-    return release;
+    return this.warmup.keep(texts);
   }
 
   /** Loads the configured engine of our own ahead of its first word (just chosen, say). */

@@ -10,6 +10,7 @@ import { useBackClosableOpen } from "../../core/navigation/use_back_close";
 import { clampTo, TTS_PITCH_RANGE, TTS_RATE_RANGE } from "../../core/setting_ranges";
 import { type AsyncValue, dataOr } from "../../core/state/async_value";
 import { ESPEAK_ENGINE_ID, ESPEAK_ENGINE_NAME } from "../../core/tts/espeak/espeak_settings";
+import { PIPER_ENGINE_ID, PIPER_ENGINE_NAME } from "../../core/tts/piper/piper_settings";
 import { ttsConfigFromProfile } from "../../core/tts/tts_config";
 import { DEFAULT_TTS_CONFIG, type TtsVoice } from "../../core/tts/tts_service";
 import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
@@ -25,11 +26,13 @@ import { engineItemText, voiceItemText } from "./engine_names";
 import { OptionSwitch } from "./option_switch";
 import { HintText } from "./slider_row";
 import { useFetched } from "./use_fetched";
+import { VoicePacks } from "./voice_packs";
 
 export const PREVIEW_TEXT = "Привет, как дела?";
 
 const OWN_ENGINE_NAMES: ReadonlyMap<string, string> = new Map([
   [ESPEAK_ENGINE_ID, ESPEAK_ENGINE_NAME],
+  [PIPER_ENGINE_ID, PIPER_ENGINE_NAME],
 ]);
 
 // The pickers' value for "no engine" and "no voice".
@@ -141,6 +144,7 @@ export function VoiceSection() {
           Сбросить голос
         </Button>
       </Box>
+      <VoicePacks config={config} onChanged={refresh} />
       <Box sx={{ display: "flex", flexDirection: "column" }}>
         <OptionSwitch
           label="Озвучивать каждое слово при нажатии"

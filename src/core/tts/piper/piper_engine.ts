@@ -25,6 +25,10 @@ export function createPiperTtsService(
     });
     return loading;
   };
+  // the cards on screen are made ahead once a pack is chosen
+  warmup.onChange(() => {
+    if (config().engine === PIPER_ENGINE_ID) void load().catch(() => {});
+  });
   return {
     // The embedded voice speaks if even the code cannot be had.
     speak: (text: string, language: string, progress?: SpeechProgress) =>

@@ -73,6 +73,7 @@ const PACK: VoicePackInfo = {
   locale: "ru-RU",
   licence: null,
   bytes: 1,
+  file: "test-voice.onnx",
 };
 
 /** The service over the real worker code, in this thread; the output records what it is sent. */

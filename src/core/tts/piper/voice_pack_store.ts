@@ -9,6 +9,8 @@ export interface VoicePackInfo {
   readonly locale: string;
   readonly licence: string | null;
   readonly bytes: number;
+  /** The model's file name as it was added: a deployer's offered pack is known by it. */
+  readonly file: string;
 }
 
 export interface VoicePackFiles {
@@ -82,6 +84,7 @@ export async function addVoicePack(
     locale: parsed.locale,
     licence: parsed.licence,
     bytes: model.size,
+    file: fileName,
   };
   const root = await packsFolder();
   const folder = await root.getDirectoryHandle(info.id, { create: true });
