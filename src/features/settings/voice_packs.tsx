@@ -2,7 +2,7 @@ import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
 import UploadFileIcon from "@mui/icons-material/UploadFile";
 import { Box, Button, Paper, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { errorText } from "../../core/errors/error_text";
 import { dataOr } from "../../core/state/async_value";
@@ -55,6 +55,10 @@ export function VoicePacks({ config, onChanged }: { config: TtsConfig; onChanged
   const offered = dataOr(useFetched(fetchOfferedVoices, "offered"), []).filter(
     (voice) => !packs.some((pack) => pack.file === voice.model),
   );
+  // a pack chosen loads now, so that its first word is its own and its cards are made ahead
+  useEffect(() => {
+    if (config.engine === PIPER_ENGINE_ID && config.voice !== null) tts.prepareConfigured();
+  }, [tts, config.engine, config.voice]);
   if (!editing) return null;
 
   const changed = () => {
@@ -67,7 +71,6 @@ export function VoicePacks({ config, onChanged }: { config: TtsConfig; onChanged
     // a voice added is the one wanted: it speaks from the next word
     await profiles.updateVoice({ engine: PIPER_ENGINE_ID, voice: pack.name });
     changed();
-    tts.prepareConfigured();
     flow.show(`Голос «${pack.name}» добавлен и выбран`);
   };
 
@@ -123,7 +126,13 @@ export function VoicePacks({ config, onChanged }: { config: TtsConfig; onChanged
         и говорит без интернета. Проверь лицензию голоса, прежде чем им пользоваться.
       </HintText>
       {packs.map((pack) => (
-        <Paper key={pack.id} variant="outlined" sx={{ p: 1.5 }} aria-label={`Голос ${pack.name}`}>
+        <Paper
+          key={pack.id}
+          component="section"
+          variant="outlined"
+          sx={{ p: 1.5 }}
+          aria-label={`Голос ${pack.name}`}
+        >
           <Typography variant="body1">{pack.name}</Typography>
           <HintText>{`Язык: ${pack.locale} · ${megabytes(pack.bytes)}`}</HintText>
           <HintText>{`Лицензия: ${pack.licence ?? NO_LICENCE_TEXT}`}</HintText>

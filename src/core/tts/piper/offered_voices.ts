@@ -19,13 +19,16 @@ const manifestUrl = () => new URL(OFFERED_VOICES_MANIFEST, document.baseURI);
 
 /** The deployer's voices; none when the build has no manifest (or an unreadable one). */
 export async function fetchOfferedVoices(): Promise<OfferedVoice[]> {
+  // offline none could be copied anyway
+  if (!navigator.onLine) return [];
   let response: Response;
   try {
     response = await fetch(manifestUrl(), { cache: "no-cache" });
   } catch {
     return [];
   }
-  if (!response.ok) return [];
+  // a build without the file answers with the app's page
+  if (!response.ok || !response.headers.get("content-type")?.includes("json")) return [];
   try {
     const manifest = (await response.json()) as { voices?: unknown };
     if (!Array.isArray(manifest.voices)) return [];
