@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useEffect } from "react";
-import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import type { Word } from "../../data/models/word";
+import { ttsServiceProvider } from "../active_profile/tts_service_provider";
 
 /** The cards' labels are wanted said at once while the grid shows them (a voice pack makes them ahead). */
 export function useSpeechWarmup(cards: readonly Word[], language: string, settled: boolean) {

@@ -3,7 +3,6 @@ import UploadFileIcon from "@mui/icons-material/UploadFile";
 import { Box, Button, Paper, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { errorText } from "../../core/errors/error_text";
 import { dataOr } from "../../core/state/async_value";
 import {
@@ -20,8 +19,9 @@ import {
   type VoicePackInfo,
 } from "../../core/tts/piper/voice_pack_store";
 import type { TtsConfig } from "../../core/tts/tts_service";
-import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
+import { ttsServiceProvider } from "../active_profile/tts_service_provider";
 import { ERROR_NOTICE_MS, FlowNotice, FlowProgress, useFileFlow } from "./file_flow";
 import { HintText } from "./slider_row";
 import { useFetched } from "./use_fetched";
@@ -40,18 +40,36 @@ function voiceFiles(files: readonly File[]): { model: File; config: File } | nul
   return model && config ? { model, config } : null;
 }
 
+/** The voice packs on this device, read again after `reload`. */
+export function useVoicePacks() {
+  const [listed, setListed] = useState(0);
+  const packs = dataOr(useFetched(listVoicePacks, String(listed)), NO_PACKS);
+  return { packs, reload: () => setListed((n) => n + 1) };
+}
+
+const NO_PACKS: readonly VoicePackInfo[] = [];
+
+/** The engines to offer: the voice packs' only once one is on the device. */
+export const enginesToOffer = (engines: readonly string[], packs: readonly VoicePackInfo[]) =>
+  packs.length > 0 ? engines : engines.filter((engine) => engine !== PIPER_ENGINE_ID);
+
+interface VoicePacksProps {
+  readonly config: TtsConfig;
+  readonly packs: ReturnType<typeof useVoicePacks>;
+  /** A pack was added or removed: the voices are listed again. */
+  readonly onChanged: () => void;
+}
+
 /**
  * Voice packs (Piper's format) on this device: added from files by the carer or from the
  * deployer's list, shown with their language and licence, chosen when added, removed here.
  */
-export function VoicePacks({ config, onChanged }: { config: TtsConfig; onChanged: () => void }) {
+export function VoicePacks({ config, packs: { packs, reload }, onChanged }: VoicePacksProps) {
   const editing = useAtomValue(editingAllowedProvider);
   const tts = useAtomValue(ttsServiceProvider);
   const profiles = useAtomValue(profileRepositoryProvider);
   const flow = useFileFlow();
   const input = useRef<HTMLInputElement>(null);
-  const [listed, setListed] = useState(0);
-  const packs = dataOr(useFetched(listVoicePacks, String(listed)), []);
   const offered = dataOr(useFetched(fetchOfferedVoices, "offered"), []).filter(
     (voice) => !packs.some((pack) => pack.file === voice.model),
   );
@@ -63,7 +81,7 @@ export function VoicePacks({ config, onChanged }: { config: TtsConfig; onChanged
 
   const changed = () => {
     tts.refreshEngines();
-    setListed((n) => n + 1);
+    reload();
     onChanged();
   };
 

@@ -5,16 +5,11 @@ import type { SpeechProgress, TtsConfig, TtsService } from "../tts_service";
 import { PIPER_ENGINE_ID } from "./piper_settings";
 import type { PiperTtsService } from "./piper_tts_service";
 
-export interface PiperEngineService extends TtsService {
-  /** The packs on the device changed (one added or removed). */
-  packsChanged(): void;
-}
-
 export function createPiperTtsService(
   config: () => TtsConfig,
   fallback: TtsService,
   warmup: SpeechWarmup,
-): PiperEngineService {
+): TtsService {
   let loading: Promise<PiperTtsService> | null = null;
   const load = () => {
     loading ??= import("./piper_factory").then((module) =>
@@ -40,16 +35,13 @@ export function createPiperTtsService(
       await (loading ? (await loading).stop() : fallback.stop());
     },
     getVoices: async (prefix) => (await load()).getVoices(prefix),
-    getEngines: async () => [PIPER_ENGINE_ID],
-    listed: async () =>
-      (await import("./voice_pack_store").then((m) => m.listVoicePacks())).length > 0,
     prepare: () => {
       load().then(
         (service) => service.prepare(),
         (error: unknown) => console.error("Voice pack code not loaded", error),
       );
     },
-    packsChanged: () => {
+    refresh: () => {
       if (loading) void loading.then((service) => service.packsChanged());
     },
   };

@@ -1,4 +1,3 @@
-import ortWasmUrl from "onnxruntime-web/ort-wasm-simd-threaded.wasm?url";
 import { showNotice } from "../../errors/notices";
 import { ESPEAK_SAMPLE_RATE } from "../espeak/espeak_settings";
 import { espeakPackageUrl } from "../espeak/espeak_tts_factory";
@@ -8,8 +7,6 @@ import type { SpeechWarmup } from "../speech_warmup";
 import type { TtsConfig, TtsService } from "../tts_service";
 import { PiperTtsService } from "./piper_tts_service";
 import { listVoicePacks } from "./voice_pack_store";
-
-const ownUrl = (path: string) => new URL(path, document.baseURI).href;
 
 // idle time where the browser tells it, else soon after
 const whenIdle = (work: () => void) =>
@@ -27,10 +24,7 @@ export function createBrowserPiperService(
     startWorker: () =>
       new Worker(new URL("./piper_worker.ts", import.meta.url), { type: "module" }),
     output: new WorkletPcmOutput(sharedAudioContext, ESPEAK_SAMPLE_RATE),
-    assets: () => ({
-      wasmUrl: ownUrl(ortWasmUrl),
-      espeakPackageUrl: espeakPackageUrl(),
-    }),
+    assets: () => ({ espeakPackageUrl: espeakPackageUrl() }),
     packs: listVoicePacks,
     config,
     fallback,

@@ -6,13 +6,9 @@ import { PiperVoice } from "./piper_voice";
 import { parsePiperVoiceConfig } from "./piper_voice_config";
 import { readVoicePack, type VoicePackFiles } from "./voice_pack_store";
 
-type WasmEnv = { env: { wasm: { wasmPaths?: unknown; numThreads?: number } } };
+type WasmEnv = { env: { wasm: { numThreads?: number } } };
 
-/**
- * Builds a voice from its files: the model in onnxruntime-web, the phonemes by eSpeak NG. The
- * runtime's WebAssembly comes from our origin; without cross-origin isolation the browser gives
- * no shared memory, so it runs on one thread (with SIMD).
- */
+/** Builds a voice from its files: the model in onnxruntime-web, the phonemes by eSpeak NG. */
 export async function buildPiperVoice(
   ort: OnnxRuntime,
   files: VoicePackFiles,
@@ -26,12 +22,14 @@ export async function buildPiperVoice(
 
 let espeak: Promise<EspeakEngine> | null = null;
 
-/** The pack `packId` from the device's store, in the worker. */
+/**
+ * The pack `packId` from the device's store, in the worker. Without cross-origin isolation the
+ * browser gives no shared memory, so the runtime runs on one thread (with SIMD).
+ */
 export async function loadPiperVoice(
   ort: OnnxRuntime & WasmEnv,
-  { packId, wasmUrl, espeakPackageUrl }: PiperAssets & { readonly packId: string },
+  { packId, espeakPackageUrl }: PiperAssets & { readonly packId: string },
 ): Promise<PiperVoice> {
-  ort.env.wasm.wasmPaths = { wasm: wasmUrl };
   if (!globalThis.crossOriginIsolated) ort.env.wasm.numThreads = 1;
   espeak ??= fetchEspeakPackage(espeakPackageUrl).then(EspeakEngine.load);
   const loading = espeak;

@@ -1,10 +1,10 @@
 import type { WordMark } from "./piper_phonemes";
 
-/** Where the worker finds what it loads, all under the app's own origin. */
+/**
+ * Where the worker finds our eSpeak NG package, for the phonemes. onnxruntime-web's WebAssembly
+ * the build puts beside the worker, which finds it there.
+ */
 export interface PiperAssets {
-  /** onnxruntime-web's WebAssembly. */
-  readonly wasmUrl: string;
-  /** Our eSpeak NG package, for the phonemes. */
   readonly espeakPackageUrl: string;
 }
 

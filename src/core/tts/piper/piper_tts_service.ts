@@ -109,10 +109,6 @@ export class PiperTtsService implements TtsService {
       .map(({ name, locale }) => ({ name, locale }));
   }
 
-  async getEngines(): Promise<string[]> {
-    return [PIPER_ENGINE_ID];
-  }
-
   /** How far the chosen pack has come in this run. */
   readiness(): EngineReadiness {
     return this.pack === null ? "idle" : this.pack.state;

@@ -101,7 +101,6 @@ function harness(files: VoicePackFiles) {
     speak: async (text) => void fallbackSaid.push(text),
     stop: async () => {},
     getVoices: async () => [],
-    getEngines: async () => [],
   };
   const service = new PiperTtsService({
     startWorker: () => worker,
@@ -110,7 +109,7 @@ function harness(files: VoicePackFiles) {
       begin: () => {},
       silence: () => {},
     },
-    assets: () => ({ wasmUrl: "", espeakPackageUrl: "" }),
+    assets: () => ({ espeakPackageUrl: "" }),
     packs: async () => [PACK],
     config: () => config,
     fallback,
