@@ -19,6 +19,7 @@ const TYPED_TABLES: readonly SQLiteTable[] = [
   schema.usageEvents,
   schema.wordPictures,
   schema.customWordForms,
+  schema.unlockAttempts,
 ];
 
 /** A default as PRAGMA table_info spells it, numbers compared by value ("1.0" is 1). */

@@ -118,6 +118,18 @@ export const appSettings = sqliteTable("app_settings", {
   activeProfileId: integer("active_profile_id"),
 });
 
+/**
+ * The child lock's wrong answers, one row for the device: kept in the store so that a reload
+ * does not end a wait. `rounds` counts the rounds of three wrong answers since the last right one;
+ * `waitUntilMs` is when the current wait ends, in milliseconds since the Unix epoch.
+ */
+export const unlockAttempts = sqliteTable("unlock_attempts", {
+  id: integer("id").primaryKey().default(1),
+  wrongInRow: integer("wrong_in_row").notNull().default(0),
+  rounds: integer("rounds").notNull().default(0),
+  waitUntilMs: integer("wait_until_ms").notNull().default(0),
+});
+
 export const favoriteFolders = sqliteTable("favorite_folders", {
   id: integer("id").primaryKey({ autoIncrement: true }),
   name: text("name").notNull(),
@@ -167,7 +179,8 @@ export type TableName =
   | "favorite_phrases"
   | "usage_events"
   | "custom_word_forms"
-  | "word_pictures";
+  | "word_pictures"
+  | "unlock_attempts";
 
 interface TableDdl {
   /** Column name to its full definition, in the column order of a new file. */
@@ -279,6 +292,15 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
     },
     constraints: [`PRIMARY KEY ("id")`],
   },
+  unlock_attempts: {
+    columns: {
+      id: `"id" INTEGER NOT NULL DEFAULT 1`,
+      wrong_in_row: `"wrong_in_row" INTEGER NOT NULL DEFAULT 0`,
+      rounds: `"rounds" INTEGER NOT NULL DEFAULT 0`,
+      wait_until_ms: `"wait_until_ms" INTEGER NOT NULL DEFAULT 0`,
+    },
+    constraints: [`PRIMARY KEY ("id")`],
+  },
   favorite_folders: {
     columns: {
       id: `"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT`,
@@ -337,6 +359,7 @@ export const TABLE_ORDER: readonly TableName[] = [
   "usage_events",
   "custom_word_forms",
   "word_pictures",
+  "unlock_attempts",
 ];
 
 export function createTableSql(name: TableName): string {
