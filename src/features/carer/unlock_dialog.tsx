@@ -1,5 +1,5 @@
 import { Box, Button, Dialog, DialogContent, DialogTitle, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { PIN_LENGTH, pinMatches } from "../../core/carer/pin_hash";
 import type { AnswerOutcome, UnlockAttempts } from "../../core/carer/unlock_attempts";
 import {
@@ -12,6 +12,7 @@ import {
 } from "../../core/carer/unlock_question";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { reportFailure, reportIfFails } from "../../core/errors/report";
+import { useBusy } from "../../core/state/use_busy";
 import { HoldRing, useHoldPress } from "./hold_press";
 import { NumberKeypad } from "./number_keypad";
 import { TypedDigits } from "./typed_digits";
@@ -87,7 +88,7 @@ function UnlockDialog({ pinHash, attempts, resetPin }: UnlockDialogProps) {
   const [wrong, setWrong] = useState(false);
   const [pinReset, setPinReset] = useState(false);
   const [waitLeft, refreshWait] = useWaitLeft(attempts);
-  const busy = useRef(false);
+  const checking = useBusy();
   const waiting = waitLeft > 0;
 
   const goTo = (next: Step) => {
@@ -99,18 +100,14 @@ function UnlockDialog({ pinHash, attempts, resetPin }: UnlockDialogProps) {
   };
 
   /** Every answer counts towards the wait, whichever step asked it. */
-  const answer = async (right: () => Promise<boolean>, onRight: () => Promise<void>) => {
-    if (busy.current || waiting) return;
-    busy.current = true;
-    try {
+  const answer = (right: () => Promise<boolean>, onRight: () => Promise<void>) =>
+    checking.run(async () => {
+      if (waiting) return;
       const { outcome, saved } = attempts.answer(await right());
       await reportIfFails(saved, "Не удалось запомнить ответ");
       if (outcome === "unlocked") return await onRight();
       settleWrong(outcome);
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   const settleWrong = (outcome: AnswerOutcome) => {
     setTyped("");
