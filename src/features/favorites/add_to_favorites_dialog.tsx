@@ -13,6 +13,7 @@ import { useRef, useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { reportFailure } from "../../core/errors/report";
 import { AsyncView } from "../../core/state/async_view";
+import { shownText } from "../../core/text/shown_text";
 import {
   favoriteFoldersProvider,
   favoritesRepositoryProvider,
@@ -72,7 +73,7 @@ function AddToFavoritesDialog({ phraseText, wordIds }: AddToFavoritesDialogProps
       <DialogContent sx={{ width: 320, maxWidth: "100%", boxSizing: "border-box" }}>
         <Box sx={{ bgcolor: (t) => t.m3.surfaceContainerHighest, borderRadius: 3, p: 1.5, mb: 2 }}>
           <Typography variant="subtitle1" component="p" sx={{ fontWeight: 500 }}>
-            {phraseText}
+            {shownText(phraseText)}
           </Typography>
         </Box>
         <Typography variant="subtitle2" component="p" sx={{ mb: 0.5 }}>

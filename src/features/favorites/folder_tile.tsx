@@ -1,6 +1,7 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import FolderIcon from "@mui/icons-material/Folder";
 import { Card, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { shownText } from "../../core/text/shown_text";
 import { countLabel } from "./count_label";
 import { useLongPress } from "./use_long_press";
 
@@ -25,7 +26,7 @@ export function FolderTile({ title, count, onTap, onLongPress }: FolderTileProps
           <FolderIcon sx={{ fontSize: 32 }} color="primary" />
         </ListItemIcon>
         <ListItemText
-          primary={title}
+          primary={shownText(title)}
           secondary={countLabel(count)}
           slotProps={{
             primary: { variant: "subtitle1", component: "span", sx: { fontWeight: 500 } },
