@@ -4,6 +4,7 @@ import {
   routeUtterance,
   type SystemVoiceWatch,
 } from "./speech_routing";
+import { SpeechWarmup } from "./speech_warmup";
 import {
   SPEECH_LOCALE,
   type SpeechProgress,
@@ -30,7 +31,7 @@ export const VOICE_LIST_SETTLE_MS = 3000;
 
 /**
  * The one speech service callers receive. A call goes to the additional service registered for
- * the configured engine, else to the system service (which then selects that engine itself).
+ * the configured engine, else to the system service.
  * With no engine configured and a fallback given, each utterance is routed by what is known at
  * that moment (`routeUtterance`), so speech starts in the user's gesture and never waits.
  */
@@ -45,6 +46,7 @@ export class CompositeTtsService {
     private readonly additional: ReadonlyMap<string, TtsService>,
     private readonly config: () => TtsConfig,
     private readonly fallback: SpeechFallback | null = null,
+    private readonly warmup: SpeechWarmup = new SpeechWarmup(),
   ) {
     if (fallback === null) return;
     this.remembered = fallback.memory.read();
@@ -69,8 +71,31 @@ export class CompositeTtsService {
     return this.speaker().getVoices(VOICE_LANGUAGE_PREFIX);
   }
 
-  async getEngines(): Promise<string[]> {
-    return [...this.additional.keys(), ...(await this.system.getEngines())];
+  /**
+   * The engines a profile can choose: the app's own. A browser lists no engines of its own (its
+   * speech is the default, "no engine"), so the list is known at build time.
+   */
+  getEngines(): readonly string[] {
+    return [...this.additional.keys()];
+  }
+
+  /**
+   * The texts a screen shows (its cards), wanted said at once until the returned function is
+   * called; the configured engine may make them ahead.
+   */
+  keepWarm(texts: readonly string[]): () => void {
+    return this.warmup.keep(texts);
+  }
+
+  /** Loads the configured engine of our own ahead of its first word (just chosen, say). */
+  prepareConfigured(): void {
+    const engine = this.config().engine;
+    if (engine !== null) this.additional.get(engine)?.prepare?.();
+  }
+
+  /** What our engines have on the device changed: a voice pack was added or removed. */
+  refreshEngines(): void {
+    for (const service of this.additional.values()) service.refresh?.();
   }
 
   async stop(): Promise<void> {
