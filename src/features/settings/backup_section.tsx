@@ -24,6 +24,7 @@ import { readBackupFile } from "../../data/export/backup_reader";
 import { backupServiceProvider } from "../../data/export/backup_service";
 import type { ProgressListener } from "../../data/export/pacing";
 import { FlowProgress, useFileFlow } from "./file_flow";
+import { restoreSummary } from "./restore_summary";
 import { HintText } from "./slider_row";
 import { TonalButton } from "./tonal_button";
 
@@ -60,7 +61,10 @@ export function BackupSection() {
         await backup.restore(bundle, (done) =>
           flow.progressTo(READ_SHARE + (1 - READ_SHARE) * done),
         );
-        showNotice("Восстановлено из файла", SHORT_NOTICE_MS);
+        const { moved } = bundle;
+        const anyMoved = moved.activeProfile || moved.words + moved.favorites > 0;
+        // a longer notice has a longer time to be read
+        showNotice(restoreSummary(moved), anyMoved ? ERROR_NOTICE_MS : SHORT_NOTICE_MS);
       } catch (error) {
         // a file that cannot be read, before or during the restore, leaves the data as it was
         if (error instanceof FileReadError)
