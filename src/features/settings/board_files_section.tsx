@@ -17,8 +17,8 @@ import { BOARD_FILES, readWholeFile } from "../../core/platform/file_access";
 import { boardExchangeServiceProvider } from "../../data/obf/board_exchange_service";
 import { boardPackageFileName } from "../../data/obf/board_export";
 import { importSummaryLines } from "../../data/obf/import_summary";
+import { gridLayoutProvider, resolveGrid } from "../active_profile/grid_layout";
 import { useCarerFileAccess } from "../carer/carer_check";
-import { gridLayoutProvider, resolveGrid } from "../grid/grid_layout";
 import { FlowProgress, useFileFlow } from "./file_flow";
 import { HintText } from "./slider_row";
 
