@@ -146,8 +146,26 @@ const LEFT_OPEN: readonly {
 ];
 
 for (const screen of TOUCH_SCREENS) {
-  test.describe(`carer mode timed out on a ${screen.name}`, () => {
+  test.describe(`carer mode ended on a ${screen.name}`, () => {
     test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("the lock pressed right after a card was hidden takes «Отменить» away with it", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await turnLockOn(page);
+      await unlock(page);
+      await longTouch(page, cardOf(page, "w_want"));
+      await touch(page, page.getByText("Скрыть карточку"));
+      const offer = page.getByRole("alert").filter({ hasText: "Карточка скрыта" });
+      await expect(offer.getByRole("button", { name: "Отменить" })).toBeVisible();
+      await touch(page, exitButton(page));
+      await expect(lockButton(page)).toBeVisible();
+      await expect(offer).toHaveCount(0);
+      await expect(cardOf(page, "w_want")).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
 
     test("a photo picked after it ended is not put on the card, and the carer is told", async ({
       page,
