@@ -45,7 +45,8 @@ export const profiles = sqliteTable("profiles", {
     .notNull()
     .default(false),
   speakWordOnTap: integer("speak_word_on_tap", { mode: "boolean" }).notNull().default(true),
-  collectUsageStats: integer("collect_usage_stats", { mode: "boolean" }).notNull().default(true),
+  // off until a carer chooses to keep a log: nobody is recorded without being asked
+  collectUsageStats: integer("collect_usage_stats", { mode: "boolean" }).notNull().default(false),
   adjustWordForms: integer("adjust_word_forms", { mode: "boolean" }).notNull().default(false),
   speakerGender: text("speaker_gender").notNull().default("unset"),
   childLockEnabled: integer("child_lock_enabled", { mode: "boolean" }).notNull().default(false),
@@ -207,7 +208,7 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       created_at: `"created_at" INTEGER NOT NULL`,
       clear_phrase_after_speak: `"clear_phrase_after_speak" INTEGER NOT NULL DEFAULT 0 CHECK ("clear_phrase_after_speak" IN (0, 1))`,
       speak_word_on_tap: `"speak_word_on_tap" INTEGER NOT NULL DEFAULT 1 CHECK ("speak_word_on_tap" IN (0, 1))`,
-      collect_usage_stats: `"collect_usage_stats" INTEGER NOT NULL DEFAULT 1 CHECK ("collect_usage_stats" IN (0, 1))`,
+      collect_usage_stats: `"collect_usage_stats" INTEGER NOT NULL DEFAULT 0 CHECK ("collect_usage_stats" IN (0, 1))`,
       adjust_word_forms: `"adjust_word_forms" INTEGER NOT NULL DEFAULT 0 CHECK ("adjust_word_forms" IN (0, 1))`,
       speaker_gender: `"speaker_gender" TEXT NOT NULL DEFAULT 'unset'`,
       child_lock_enabled: `"child_lock_enabled" INTEGER NOT NULL DEFAULT 0 CHECK ("child_lock_enabled" IN (0, 1))`,

@@ -42,7 +42,7 @@ function profile(fields: Partial<ProfileRow> = {}): ProfileRow {
     createdAt: at("2024-03-01T09:05:03"),
     clearPhraseAfterSpeak: false,
     speakWordOnTap: true,
-    collectUsageStats: true,
+    collectUsageStats: false,
     adjustWordForms: false,
     speakerGender: "unset",
     childLockEnabled: false,
