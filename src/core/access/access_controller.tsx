@@ -4,9 +4,8 @@ import { touchAccommodationsProvider } from "../a11y/touch_accommodations";
 import { ttsServiceProvider } from "../tts/tts_service_provider";
 import { type AccessSettings, accessSettingsProvider } from "./access_settings";
 import { DwellSession } from "./dwell_session";
+import { highlightSpeaker } from "./highlight_speech";
 import { ScanSession } from "./scan_session";
-
-const ignore = () => {};
 
 /**
  * Runs the active profile's way of choosing beyond touch: switch scanning or dwell, over the
@@ -23,8 +22,10 @@ export function AccessController() {
     const session =
       settings.method === "dwell"
         ? new DwellSession(settings.dwellMs)
-        : new ScanSession(settings, { holdTimeMs, debounceMs }, (text) =>
-            store.get(ttsServiceProvider).speak(text).catch(ignore),
+        : new ScanSession(
+            settings,
+            { holdTimeMs, debounceMs },
+            highlightSpeaker((text) => store.get(ttsServiceProvider).speak(text)),
           );
     session.start();
     return () => session.dispose();
