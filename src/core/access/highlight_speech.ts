@@ -7,9 +7,7 @@ export const HIGHLIGHT_NOT_SPOKEN = "Не удалось произнести в
  * told to the user, whose scanning is by ear; the later ones are only logged, or a broken voice
  * would put a notice up at every step of the highlight.
  */
-export function highlightSpeaker(
-  speak: (text: string) => Promise<void>,
-): (text: string) => void {
+export function highlightSpeaker(speak: (text: string) => Promise<void>): (text: string) => void {
   let told = false;
   return (text) => {
     speak(text).catch((error: unknown) => {
