@@ -122,6 +122,41 @@ for (const { name, viewport } of TOUCH_SCREENS) {
       expect(pageErrors).toEqual([]);
     });
 
+    test("a picture chosen offline that is not on the device yet is refused with a word, and taken once online", async ({
+      page,
+      context,
+      pageErrors,
+      expectErrors,
+    }) => {
+      // the offline tile's picture fails to load, as Chromium says on the console
+      expectErrors(/Failed to load resource|ERR_INTERNET_DISCONNECTED|octopus\.svg/);
+      await page.goto("/");
+      await waitForOfflineWorker(page);
+      await passOnboarding(page);
+      await openNewWordInMyWords(page);
+      await page.getByRole("textbox", { name: "Слово" }).fill("Осьминог");
+      await context.setOffline(true);
+      await page.getByRole("button", { name: "Выбрать из библиотеки" }).tap();
+      const dialog = libraryDialog(page);
+      const tile = dialog.getByRole("button", { name: "осьминог, не загружена" });
+      await expect(tile).toBeVisible();
+      await tile.tap();
+      await expect(
+        page.getByText(
+          "Картинка ещё не загружена. Выбери её снова, когда будет интернет, или возьми другую",
+        ),
+      ).toBeVisible();
+      await expect(dialog).toBeVisible();
+
+      await context.setOffline(false);
+      await tile.tap();
+      await expect(dialog).toHaveCount(0);
+      const preview = topPage(page).getByRole("img", { name: "Картинка из библиотеки" });
+      await expect(preview).toHaveAttribute("src", /\/assets\/pictures\/fluent\/octopus\.svg$/);
+      await expect.poll(() => pictureDecoded(preview)).toBe(true);
+      expect(pageErrors).toEqual([]);
+    });
+
     test("an own category gets a picture from the library instead of its folder, and loses it again", async ({
       page,
       pageErrors,
