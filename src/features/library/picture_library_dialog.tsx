@@ -13,8 +13,8 @@ import {
 import { useDeferredValue, useMemo, useRef, useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { showNotice } from "../../core/errors/notices";
+import { assetPictureUrl } from "../../core/platform/picture_source";
 import { AsyncView, CenteredText } from "../../core/state/async_view";
-import { assetPictureUrl } from "../grid/picture_source";
 import { canShowPicture } from "./library_download";
 import type { LibraryPicture, PictureIndex } from "./picture_index";
 import { usePictureIndex } from "./picture_library";
