@@ -25,7 +25,7 @@ export function AccessController() {
         : new ScanSession(
             settings,
             { holdTimeMs, debounceMs },
-            highlightSpeaker((text) => store.get(ttsServiceProvider).speak(text)),
+            highlightSpeaker(() => store.get(ttsServiceProvider)),
           );
     session.start();
     return () => session.dispose();
