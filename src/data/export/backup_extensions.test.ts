@@ -78,7 +78,7 @@ describe("the extensions key of a backup file", () => {
 
 describe("columns added to profiles", () => {
   // The engine is a column the format leaves out, so it stands in for one added later.
-  const engine = profileColumnsExtension("engines", [optional("text", "ttsEngine")]);
+  const engine = profileColumnsExtension("engines", ["ttsEngine"]);
 
   it("travel with their profile through export and restore", async () => {
     const from = await openInMemoryDatabase();
@@ -137,12 +137,8 @@ describe("the phrase options of a profile", () => {
 describe("the usage log and its option", () => {
   it("travel with the backup, without entries of a profile the file does not hold", async () => {
     const from = await openInMemoryDatabase();
-    const masha = await from.profiles.insert({
-      name: "Маша",
-      collectUsageStats: true,
-      createdAt: new Date(),
-    });
-    await from.profiles.insert({ name: "Петя", createdAt: new Date() });
+    const masha = await from.profiles.insert({ name: "Маша", createdAt: new Date() });
+    await from.profiles.insert({ name: "Петя", collectUsageStats: false, createdAt: new Date() });
     const log = new UsageEventRepository(from);
     const at = new Date(2024, 2, 5, 14, 7, 9);
     await log.record(masha, { kind: "word", wordId: "w_i", label: "я", method: "tap" }, at);
