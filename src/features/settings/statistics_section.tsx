@@ -21,7 +21,7 @@ import {
 import { useAtomValue } from "jotai";
 import { lazy, type ReactNode, Suspense } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
-import { showNotice } from "../../core/errors/notices";
+import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
 import { NOT_STORED, reportFailure, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
@@ -60,7 +60,7 @@ export function StatisticsSection() {
     if (!profile || !(await showDialog(ClearStatisticsDialog, {}))) return;
     try {
       await usage.clear(profile.id);
-      showNotice("Статистика очищена");
+      showNotice("Статистика очищена", SHORT_NOTICE_MS);
     } catch (error) {
       reportFailure("Не удалось очистить статистику", error);
     }

@@ -3,7 +3,7 @@ import { Box, Button, Chip, ToggleButton, ToggleButtonGroup, Typography } from "
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { errorText } from "../../core/errors/error_text";
-import { showNotice } from "../../core/errors/notices";
+import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
 import { reportFailure } from "../../core/errors/report";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { CSV_FILES, fileAccessProvider } from "../../core/platform/file_access";
@@ -74,7 +74,7 @@ export function StatisticsScreen() {
       const events = await usage.events(shown.id, periodStart(period));
       const bytes = new TextEncoder().encode(usageCsv(events, profileName(shown)));
       const saved = await files.save(CSV_FILES, usageCsvFileName(), bytes);
-      if (saved !== undefined) showNotice(`Сохранено: ${saved}`);
+      if (saved !== undefined) showNotice(`Сохранено: ${saved}`, SHORT_NOTICE_MS);
     } catch (error) {
       reportFailure("Не удалось сохранить CSV", error);
     }
