@@ -17,7 +17,7 @@ import { BOARD_FILES, fileAccessProvider, readWholeFile } from "../../core/platf
 import { boardExchangeServiceProvider } from "../../data/obf/board_exchange_service";
 import { boardPackageFileName } from "../../data/obf/board_export";
 import { importSummaryLines } from "../../data/obf/import_summary";
-import { gridLayoutProvider, resolveGrid } from "../grid/grid_layout";
+import { gridLayoutProvider, resolveGrid } from "../active_profile/grid_layout";
 import { FlowProgress, useFileFlow } from "./file_flow";
 import { HintText } from "./slider_row";
 

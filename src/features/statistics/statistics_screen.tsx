@@ -16,7 +16,7 @@ import { customWordRepositoryProvider } from "../../data/repositories/custom_wor
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
 import { usageEventRepositoryProvider } from "../../data/repositories/usage_event_repository";
 import { seedBundleProvider } from "../../data/repositories/vocabulary_repository";
-import { profileName } from "../settings/profile_tile";
+import { profileName } from "../widgets/profile_tile";
 import { DailyChart, PhraseLengthChart, ShareChart, TopWordsChart } from "./usage_charts";
 import { usageCsv, usageCsvFileName } from "./usage_csv";
 import { PERIOD_CHOICES, periodStart, type UsagePeriod } from "./usage_period";
