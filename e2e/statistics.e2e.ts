@@ -133,3 +133,31 @@ test.describe("with statistics off, as a new profile has them", () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test.describe("a clear the store refuses", () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test("is told, and the statistics stay", async ({ page, pageErrors, expectErrors }) => {
+    expectErrors(/Не удалось очистить статистику/);
+    // the worker gets a statement SQLite refuses in place of the clear
+    await page.addInitScript(() => {
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+        const request = message as { kind?: string; sql?: string };
+        if (request?.kind === "execute" && /^delete from "usage_events"/i.test(request.sql ?? ""))
+          return post.call(this, { ...request, sql: "DELETE FROM no_such_table" }, ...rest);
+        return post.call(this, message, ...rest);
+      } as typeof Worker.prototype.postMessage;
+    });
+    await passOnboarding(page);
+    await switchStatisticsOn(page);
+    await touchTap(page, cardOf(page, "w_i"));
+    await openBoardPage(page, "Настройки");
+    await touchTap(page, page.getByRole("button", { name: "Очистить статистику" }));
+    await touchTap(page, page.getByRole("dialog").getByRole("button", { name: "Очистить" }));
+    await expect(page.getByText("Не удалось очистить статистику")).toBeVisible();
+    await touchTap(page, page.getByRole("button", { name: "Статистика", exact: true }));
+    await expect(report(page).getByText("Слов: 1 · фраз: 0")).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+});
