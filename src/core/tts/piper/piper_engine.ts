@@ -35,9 +35,8 @@ export function createPiperTtsService(
         (service) => service.speak(text, language, progress),
         () => fallback.speak(text, language, progress),
       ),
-    stop: async () => {
-      await (loading ? (await loading).stop() : fallback.stop());
-    },
+    // within the call: the composite stops this before the next engine speaks, not after
+    stop: () => (loaded ?? fallback).stop(),
     getVoices: async (prefix) => (await load()).getVoices(prefix),
     prepare: () => {
       load().then(
