@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 19;
+export const SCHEMA_VERSION = 20;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -280,6 +280,17 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       `"switch_mouse" INTEGER NOT NULL DEFAULT 0 CHECK ("switch_mouse" IN (0, 1))`,
       `"dwell_ms" INTEGER NOT NULL DEFAULT 1000`,
     ),
+  },
+  // The child lock's count of wrong answers and the end of its wait, kept across reloads.
+  {
+    below: 20,
+    run: run(written`CREATE TABLE "unlock_attempts" (
+      "id" INTEGER NOT NULL DEFAULT 1,
+      "wrong_in_row" INTEGER NOT NULL DEFAULT 0,
+      "rounds" INTEGER NOT NULL DEFAULT 0,
+      "wait_until_ms" INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY ("id")
+    )`),
   },
 ];
 

@@ -120,6 +120,18 @@ export const appSettings = sqliteTable("app_settings", {
   activeProfileId: integer("active_profile_id"),
 });
 
+/**
+ * The child lock's wrong answers, one row for the device: kept in the store so that a reload
+ * does not end a wait. `rounds` counts the rounds of three wrong answers since the last right one;
+ * `waitUntilMs` is when the current wait ends, in milliseconds since the Unix epoch.
+ */
+export const unlockAttempts = sqliteTable("unlock_attempts", {
+  id: integer("id").primaryKey().default(1),
+  wrongInRow: integer("wrong_in_row").notNull().default(0),
+  rounds: integer("rounds").notNull().default(0),
+  waitUntilMs: integer("wait_until_ms").notNull().default(0),
+});
+
 export const favoriteFolders = sqliteTable("favorite_folders", {
   id: integer("id").primaryKey({ autoIncrement: true }),
   name: text("name").notNull(),
@@ -179,6 +191,7 @@ export const TABLES = [
   usageEvents,
   customWordForms,
   wordPictures,
+  unlockAttempts,
 ] as const;
 
 export type TableName = (typeof TABLES)[number]["_"]["name"];

@@ -29,6 +29,7 @@ import {
 import { formatBackupDateTime } from "./backup_date_time";
 import type { BackupExtension, ExtensionRow, ExtensionRows } from "./backup_extensions";
 import { type ColumnFieldOptions, columnFields, type Field } from "./backup_fields";
+import { type MovedReferences, NOTHING_MOVED } from "./backup_references";
 
 /** The version the file's "fileVersion" names; a file of another is not read. */
 export const FILE_VERSION = 1;
@@ -49,11 +50,13 @@ export interface BackupBundleFields {
   readonly extensions?: ExtensionRows;
   /** The file that the rows' `FileBase64` stand-ins point into, when it was read from one. */
   readonly file?: Blob;
+  /** The references to rows the file lacks that reading it moved; none for a bundle made here. */
+  readonly moved?: MovedReferences;
 }
 
 export type ListKey = Exclude<
   keyof BackupBundleFields,
-  "exportedAt" | "appDbVersion" | "appSettings" | "extensions" | "file"
+  "exportedAt" | "appDbVersion" | "appSettings" | "extensions" | "file" | "moved"
 >;
 
 /**
@@ -207,6 +210,7 @@ export class BackupBundle implements BackupBundleFields {
   readonly history: readonly PhraseHistoryRow[];
   readonly extensions: ExtensionRows;
   readonly file: Blob | undefined;
+  readonly moved: MovedReferences;
 
   constructor(fields: BackupBundleFields) {
     this.exportedAt = fields.exportedAt;
@@ -222,6 +226,7 @@ export class BackupBundle implements BackupBundleFields {
     this.history = fields.history;
     this.extensions = fields.extensions ?? {};
     this.file = fields.file;
+    this.moved = fields.moved ?? NOTHING_MOVED;
     Object.freeze(this);
   }
 

@@ -99,16 +99,22 @@ export class BackupService {
    * bundle's file are read from it a batch at a time.
    */
   async restore(bundle: BackupBundle, onProgress: ProgressListener = () => {}): Promise<void> {
-    await this.db.transactionWithoutForeignKeys(async (tx) => {
-      for (const table of DELETE_ORDER) await tx.execute(`DELETE FROM "${table}"`);
-      await insertAll(tx, bundle, onProgress);
-      for (const extension of this.extensions) {
-        const rows = bundle.extensions[extension.key] ?? [];
-        await extension.restore(tx, await withFileBytes(rows, bundle.file));
-      }
-    });
-    // the old rows' pages, clips and photos above all, go back to the device
-    await this.db.releaseFreeSpace();
+    try {
+      await this.db.transactionWithoutForeignKeys(async (tx) => {
+        for (const table of DELETE_ORDER) await tx.execute(`DELETE FROM "${table}"`);
+        await insertAll(tx, bundle, onProgress);
+        for (const extension of this.extensions) {
+          const rows = bundle.extensions[extension.key] ?? [];
+          await extension.restore(tx, await withFileBytes(rows, bundle.file));
+        }
+      });
+      // the old rows' pages, clips and photos above all, go back to the device
+      await this.db.releaseFreeSpace();
+    } finally {
+      // the whole file went through the log, committed or not: its space goes back too (or at
+      // the next start, which empties a long log, should this fail; the restore's outcome stands)
+      await this.db.truncateLog().catch(() => {});
+    }
   }
 }
 

@@ -2,8 +2,8 @@ import { memo } from "react";
 import { AccessibleTap } from "../../core/a11y/accessible_tap";
 import type { TouchAccommodations } from "../../core/a11y/touch_accommodations";
 import type { Word } from "../../data/models/word";
+import { WordPicture } from "../widgets/word_picture";
 import { FitLabel } from "./fit_label";
-import { WordPicture } from "./word_picture";
 import "./word_grid.css";
 
 /** Function words drawn without a picture show their label large, so the card still reads at a glance. */

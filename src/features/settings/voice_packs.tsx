@@ -4,6 +4,7 @@ import { Box, Button, Paper, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../core/errors/error_text";
+import { ERROR_NOTICE_MS, SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
 import { dataOr } from "../../core/state/async_value";
 import {
   addOfferedVoice,
@@ -22,7 +23,7 @@ import type { TtsConfig } from "../../core/tts/tts_service";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
 import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { ttsServiceProvider } from "../active_profile/tts_service_provider";
-import { ERROR_NOTICE_MS, FlowNotice, FlowProgress, useFileFlow } from "./file_flow";
+import { FlowProgress, useFileFlow } from "./file_flow";
 import { HintText } from "./slider_row";
 import { useFetched } from "./use_fetched";
 
@@ -89,11 +90,11 @@ export function VoicePacks({ config, packs: { packs, reload }, onChanged }: Voic
     // a voice added is the one wanted: it speaks from the next word
     await profiles.updateVoice({ engine: PIPER_ENGINE_ID, voice: pack.name });
     changed();
-    flow.show(`Голос «${pack.name}» добавлен и выбран`);
+    showNotice(`Голос «${pack.name}» добавлен и выбран`, SHORT_NOTICE_MS);
   };
 
   const failed = (error: unknown) =>
-    flow.show(
+    showNotice(
       `Голос не добавлен: ${error instanceof VoicePackError ? error.message : errorText(error)}`,
       ERROR_NOTICE_MS,
     );
@@ -102,7 +103,7 @@ export function VoicePacks({ config, packs: { packs, reload }, onChanged }: Voic
     flow.run(async () => {
       const files = voiceFiles(picked);
       if (files === null) {
-        flow.show("Выбери сразу оба файла голоса: .onnx и .onnx.json", ERROR_NOTICE_MS);
+        showNotice("Выбери сразу оба файла голоса: .onnx и .onnx.json", ERROR_NOTICE_MS);
         return;
       }
       try {
@@ -130,9 +131,9 @@ export function VoicePacks({ config, packs: { packs, reload }, onChanged }: Voic
         }
         await removeVoicePack(pack.id);
         changed();
-        flow.show(`Голос «${pack.name}» удалён`);
+        showNotice(`Голос «${pack.name}» удалён`, SHORT_NOTICE_MS);
       } catch (error) {
-        flow.show(`Голос не удалён: ${errorText(error)}`, ERROR_NOTICE_MS);
+        showNotice(`Голос не удалён: ${errorText(error)}`, ERROR_NOTICE_MS);
       }
     });
 
@@ -200,7 +201,6 @@ export function VoicePacks({ config, packs: { packs, reload }, onChanged }: Voic
         }}
       />
       <FlowProgress flow={flow} label="Голос добавляется" />
-      <FlowNotice flow={flow} />
     </Box>
   );
 }
