@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 20;
+export const SCHEMA_VERSION = 21;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -293,6 +293,15 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       "rounds" INTEGER NOT NULL DEFAULT 0,
       "wait_until_ms" INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY ("id")
+    )`),
+  },
+  // What an own word says where that differs from its label.
+  {
+    below: 21,
+    run: run(written`CREATE TABLE "custom_word_spoken_texts" (
+      "word_id" TEXT NOT NULL REFERENCES custom_words (id) ON DELETE CASCADE,
+      "spoken_text" TEXT NOT NULL,
+      PRIMARY KEY ("word_id")
     )`),
   },
 ];
