@@ -60,43 +60,55 @@ test("a backup with a 1 MB phrase is refused naming its record, and the data sta
   await expect(page.getByText("Маша", { exact: true })).toHaveCount(0);
 });
 
-test("a restored phrase of 200,000 characters is shown cut in the history and the favourites, and the page keeps answering", async ({
-  page,
-}) => {
-  test.slow();
-  await passOnboarding(page, "Петя");
-  const phrase = `${"очень длинная фраза ".repeat(10_000)}конец`;
-  expect(phrase.length).toBeGreaterThanOrEqual(200_000);
-  await restore(
-    page,
-    fileWith((root) => {
-      root.history = [{ id: 1, wordIdsJson: "[]", phraseText: phrase, createdAt: at }];
-      root.favoritePhrases[0].phraseText = phrase;
-    }),
-  );
-  await expect(notice(page)).toHaveText("Восстановлено из файла");
-  await goBack(page);
+for (const [size, viewport] of [
+  ["a phone", { width: 390, height: 844 }],
+  ["a tablet", { width: 1024, height: 768 }],
+] as const) {
+  test.describe(`on ${size}`, () => {
+    test.use({ viewport, hasTouch: true });
 
-  const { entries, open } = historyDrawer(page);
-  await open();
-  await expect(entries).toHaveCount(1);
-  const shownInHistory = (await entries.first().textContent()) ?? "";
-  expect(shownInHistory).toContain("очень длинная фраза");
-  expect(shownInHistory).toContain("…");
-  expect(shownInHistory).not.toContain("конец");
-  expect(shownInHistory.length).toBeLessThan(400);
-  expect(await answerMs(page)).toBeLessThan(1000);
-  await page.keyboard.press("Escape");
+    test("a restored phrase of 200,000 characters is shown cut in the history and the favourites, and the page keeps answering", async ({
+      page,
+    }) => {
+      test.slow();
+      await passOnboarding(page, "Петя");
+      const phrase = `${"очень длинная фраза ".repeat(10_000)}конец`;
+      expect(phrase.length).toBeGreaterThanOrEqual(200_000);
+      await restore(
+        page,
+        fileWith((root) => {
+          root.history = [{ id: 1, wordIdsJson: "[]", phraseText: phrase, createdAt: at }];
+          root.favoritePhrases[0].phraseText = phrase;
+        }),
+      );
+      await expect(notice(page)).toHaveText("Восстановлено из файла");
+      await goBack(page);
 
-  await openBoardPage(page, "Избранное");
-  await page.getByRole("button", { name: /^Без папки/ }).click();
-  const tile = page.getByRole("button", { name: /^очень длинная фраза/ });
-  await expect(tile).toHaveCount(1);
-  const shownInFavourites = (await tile.textContent()) ?? "";
-  expect(shownInFavourites).toContain("…");
-  expect(shownInFavourites.length).toBeLessThan(400);
-  expect(await answerMs(page)).toBeLessThan(1000);
-});
+      const { entries, open } = historyDrawer(page);
+      await open();
+      await expect(entries).toHaveCount(1);
+      const shownInHistory = (await entries.first().textContent()) ?? "";
+      expect(shownInHistory).toContain("очень длинная фраза");
+      expect(shownInHistory).toContain("…");
+      expect(shownInHistory).not.toContain("конец");
+      expect(shownInHistory.length).toBeLessThan(400);
+      expect(await answerMs(page)).toBeLessThan(1000);
+      await page.keyboard.press("Escape");
+
+      await openBoardPage(page, "Избранное");
+      await page.getByRole("button", { name: /^Без папки/ }).click();
+      const tile = page.getByRole("button", { name: /^очень длинная фраза/ });
+      await expect(tile).toHaveCount(1);
+      const shownInFavourites = (await tile.textContent()) ?? "";
+      expect(shownInFavourites).toContain("…");
+      expect(shownInFavourites.length).toBeLessThan(400);
+      expect(await answerMs(page)).toBeLessThan(1000);
+      await goBack(page);
+      await goBack(page);
+      await openBoardPage(page, "Настройки");
+    });
+  });
+}
 
 test("a restore moves what points at a profile, category or folder the file lacks, and says how many", async ({
   page,
