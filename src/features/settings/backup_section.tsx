@@ -13,16 +13,12 @@ import { useAtomValue } from "jotai";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { errorText } from "../../core/errors/error_text";
 import { ERROR_NOTICE_MS, SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
-import {
-  type FileAccess,
-  FileReadError,
-  fileAccessProvider,
-  JSON_FILES,
-} from "../../core/platform/file_access";
+import { type FileAccess, FileReadError, JSON_FILES } from "../../core/platform/file_access";
 import { type BackupBundle, backupFileName } from "../../data/export/backup_format";
 import { readBackupFile } from "../../data/export/backup_reader";
 import { backupServiceProvider } from "../../data/export/backup_service";
 import type { ProgressListener } from "../../data/export/pacing";
+import { useCarerFileAccess } from "../carer/carer_check";
 import { FlowProgress, useFileFlow } from "./file_flow";
 import { restoreSummary } from "./restore_summary";
 import { HintText } from "./slider_row";
@@ -34,7 +30,7 @@ const READ_SHARE = 0.4;
 /** Writes all user data to a JSON file, and replaces it with a file's content after asking. */
 export function BackupSection() {
   const backup = useAtomValue(backupServiceProvider);
-  const files = useAtomValue(fileAccessProvider);
+  const files = useCarerFileAccess();
   const flow = useFileFlow();
 
   const exportToFile = () =>
