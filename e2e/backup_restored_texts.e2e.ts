@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { edited } from "../src/data/export/fixtures/small_backup";
 import {
   importConfirmed,
   notice,
@@ -11,19 +11,6 @@ import { goBack, openCategory } from "./categories_steps";
 import { expect, test } from "./fixtures";
 import { historyDrawer } from "./history_steps";
 import { gridCards, openBoardPage, passOnboarding } from "./steps";
-
-const FIXTURE = readFileSync(
-  new URL("../src/data/export/fixtures/small_backup.json", import.meta.url),
-  "utf8",
-);
-
-/** The small fixture file with one edit made to its parsed form. */
-// biome-ignore lint/suspicious/noExplicitAny: the edits reach freely into the parsed file
-function fileWith(edit: (root: Record<string, any>) => void): string {
-  const root = JSON.parse(FIXTURE);
-  edit(root);
-  return JSON.stringify(root, null, 2);
-}
 
 const at = "2024-03-05T10:00:00.000";
 
@@ -49,7 +36,7 @@ test("a backup with a 1 MB phrase is refused naming its record, and the data sta
   page,
 }) => {
   await passOnboarding(page, "Петя");
-  const text = fileWith((root) => {
+  const text = edited((root) => {
     root.history = [{ id: 1, wordIdsJson: "[]", phraseText: "а".repeat(1 << 20), createdAt: at }];
   });
   await restore(page, text);
@@ -76,7 +63,7 @@ for (const [size, viewport] of [
       expect(phrase.length).toBeGreaterThanOrEqual(200_000);
       await restore(
         page,
-        fileWith((root) => {
+        edited((root) => {
           root.history = [{ id: 1, wordIdsJson: "[]", phraseText: phrase, createdAt: at }];
           root.favoritePhrases[0].phraseText = phrase;
         }),
@@ -116,7 +103,7 @@ test("a restore moves what points at a profile, category or folder the file lack
   await passOnboarding(page, "Петя");
   await restore(
     page,
-    fileWith((root) => {
+    edited((root) => {
       root.appSettings.activeProfileId = 99;
       root.userCategories = [];
       root.favoritePhrases[0].folderId = 77;
