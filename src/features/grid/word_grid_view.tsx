@@ -17,7 +17,7 @@ import {
   customWordRepositoryProvider,
   isOwnWord,
 } from "../../data/repositories/custom_word_repository";
-import { cardList } from "../../data/repositories/vocabulary_repository";
+import { cardCells, cardList } from "../../data/repositories/vocabulary_repository";
 import {
   wordOverrideRepositoryProvider,
   wordOverridesProvider,
@@ -79,19 +79,25 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
   const cardsSettled = overridesValue.state !== "loading" && picturesValue.state !== "loading";
   const tap = useSetAtom(wordTapActionProvider);
 
-  const cards = useMemo(() => cardList(words, overrides, pictures), [words, overrides, pictures]);
   const layout = useAtomValue(gridLayoutProvider);
+  // in a layout of its own a hidden card leaves its cell empty, so no other card moves;
+  // the scrolling board closes up after it
+  const cells = useMemo(
+    () => (layout.scrolls ? cardList : cardCells)(words, overrides, pictures),
+    [layout.scrolls, words, overrides, pictures],
+  );
+  const cardCount = useMemo(() => cells.filter((cell) => cell !== undefined).length, [cells]);
   const scrollBox = useRef<HTMLDivElement>(null);
   // The cards come once the area is known: laid out once, in their own grid, not first in a
   // grid of no size that the measurement would then lay out again.
   const measured = useElementSize(scrollBox);
   const area = measured ?? NOT_MEASURED;
-  const grid = resolveGrid(layout, cards.length, {
+  const grid = resolveGrid(layout, cells.length, {
     width: area.width,
     height: area.height - bottomInset,
   });
   const cell = cellSize(grid, area.width);
-  const geometry = rowGeometry(grid, cell.height, cards.length);
+  const geometry = rowGeometry(grid, cell.height, cells.length);
   const windowed = grid.scrolls && geometry.rows > ALL_ROWS_UP_TO;
   const range = useRowsInView(scrollBox, geometry, area.height, windowed);
   const cardsShown = measured !== undefined && cardsSettled;
@@ -205,7 +211,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
       <PicturesShown.Provider value={cardsPainted}>
         <ul
           className="word-grid"
-          aria-label={`Карточек: ${cards.length}`}
+          aria-label={`Карточек: ${cardCount}`}
           style={{
             ...cardInnerSize(cell.width, cell.height),
             gap: grid.spacing,
@@ -217,30 +223,38 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
           }}
         >
           {(cardsShown ? renderedRows(range, geometry.rows) : []).flatMap((row) =>
-            cards.slice(row * grid.columns, (row + 1) * grid.columns).map((word, column) => (
-              <li
-                key={word.id}
-                className={
-                  grid.rowHeight === undefined && !windowed
-                    ? "word-grid-cell square"
-                    : "word-grid-cell"
-                }
-                style={
-                  windowed ? { gridRowStart: row + 1, gridColumnStart: column + 1 } : undefined
-                }
-                aria-posinset={windowed ? row * grid.columns + column + 1 : undefined}
-                aria-setsize={windowed ? cards.length : undefined}
-              >
-                <WordCard
-                  word={word}
-                  language={language}
-                  onTap={tap}
-                  onLongPress={openMenu}
-                  accommodations={accommodations}
-                  fontSize={cardFontSize}
-                />
-              </li>
-            )),
+            cells.slice(row * grid.columns, (row + 1) * grid.columns).map((word, column) => {
+              const index = row * grid.columns + column;
+              const className =
+                grid.rowHeight === undefined && !windowed
+                  ? "word-grid-cell square"
+                  : "word-grid-cell";
+              const place = windowed
+                ? { gridRowStart: row + 1, gridColumnStart: column + 1 }
+                : undefined;
+              if (!word)
+                return (
+                  <li key={`empty-${index}`} className={className} style={place} aria-hidden />
+                );
+              return (
+                <li
+                  key={word.id}
+                  className={className}
+                  style={place}
+                  aria-posinset={windowed ? index + 1 : undefined}
+                  aria-setsize={windowed ? cells.length : undefined}
+                >
+                  <WordCard
+                    word={word}
+                    language={language}
+                    onTap={tap}
+                    onLongPress={openMenu}
+                    accommodations={accommodations}
+                    fontSize={cardFontSize}
+                  />
+                </li>
+              );
+            }),
           )}
         </ul>
       </PicturesShown.Provider>
