@@ -7,7 +7,7 @@ import {
 } from "./schema";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 19;
+export const SCHEMA_VERSION = 20;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -105,6 +105,8 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       "dwell_ms",
     ),
   },
+  // Where scanning goes on after a choice: the board's first row or the top bar.
+  { below: 20, run: addColumns("profiles", "scan_resume") },
 ];
 
 async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {

@@ -61,6 +61,7 @@ export const profiles = sqliteTable("profiles", {
   switchMoveKey: text("switch_move_key").notNull().default("Enter"),
   switchMouse: integer("switch_mouse", { mode: "boolean" }).notNull().default(false),
   dwellMs: integer("dwell_ms").notNull().default(1000),
+  scanResume: text("scan_resume").notNull().default("board"),
 });
 
 export const wordOverrides = sqliteTable("word_overrides", {
@@ -223,6 +224,7 @@ export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
       switch_move_key: `"switch_move_key" TEXT NOT NULL DEFAULT 'Enter'`,
       switch_mouse: `"switch_mouse" INTEGER NOT NULL DEFAULT 0 CHECK ("switch_mouse" IN (0, 1))`,
       dwell_ms: `"dwell_ms" INTEGER NOT NULL DEFAULT 1000`,
+      scan_resume: `"scan_resume" TEXT NOT NULL DEFAULT 'board'`,
     },
   },
   word_overrides: {

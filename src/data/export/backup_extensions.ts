@@ -145,5 +145,6 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
     optional("text", "switchMoveKey"),
     optional("boolean", "switchMouse"),
     optional("integer", "dwellMs"),
+    optional("text", "scanResume"),
   ]),
 ];

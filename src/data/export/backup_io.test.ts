@@ -58,6 +58,7 @@ function profile(fields: Partial<ProfileRow> = {}): ProfileRow {
     switchMoveKey: "Enter",
     switchMouse: false,
     dwellMs: 1000,
+    scanResume: "board",
     ...fields,
   });
 }

@@ -1,6 +1,7 @@
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo, useRef } from "react";
 import { touchAccommodationsProvider } from "../../core/a11y/touch_accommodations";
+import { SCAN_START_ATTRIBUTE } from "../../core/access/scan_targets";
 import { carerModeProvider, editingAllowedProvider } from "../../core/carer/carer_mode";
 import { MENU_NOT_OPENED, reportFailure, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
@@ -205,6 +206,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
       ref={scrollBox}
       className={grid.scrolls ? "word-grid-scroll" : "word-grid-scroll word-grid-fits"}
       data-testid="word-grid"
+      {...{ [SCAN_START_ATTRIBUTE]: "" }}
       data-columns={grid.columns}
       style={{ padding: grid.spacing, paddingBottom: grid.spacing + bottomInset }}
     >
