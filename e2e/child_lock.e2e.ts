@@ -112,6 +112,34 @@ for (const screen of TOUCH_SCREENS) {
   });
 }
 
+for (const screen of TOUCH_SCREENS) {
+  test.describe(`with the lock off on a ${screen.name}`, () => {
+    test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("a seed card's picture is changed from the library and given back, as in carer mode", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await expect(page.getByRole("button", { name: "Настройки" })).toBeVisible();
+      await longTouch(page, cardOf(page, "w_want"));
+      await expect(page.getByText("Изменить картинку")).toBeVisible();
+      const picture = page.locator('[data-word-id="w_want"] img').last();
+      const shown = await picture.getAttribute("src");
+      await touch(page, page.getByText("Выбрать из библиотеки"));
+      const library = page.getByRole("dialog", { name: "Библиотека картинок" });
+      await library.getByRole("textbox", { name: "Поиск картинки" }).fill("дом");
+      await touch(page, library.getByRole("button", { name: "дом", exact: true }));
+      await expect(library).toHaveCount(0);
+      await expect(picture).not.toHaveAttribute("src", shown ?? "");
+      await longTouch(page, cardOf(page, "w_want"));
+      await touch(page, page.getByText("Вернуть картинку"));
+      await expect(picture).toHaveAttribute("src", shown ?? "");
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
 test.describe("in carer mode", () => {
   test.use({ viewport: TOUCH_SCREENS[0].viewport, hasTouch: true });
 

@@ -1,5 +1,6 @@
 import { getTableColumns } from "drizzle-orm";
 import type { SQLiteTable } from "drizzle-orm/sqlite-core";
+import { base64Length } from "../../core/text/base64";
 import {
   AppSettingsRow,
   AudioRecordingRow,
@@ -18,7 +19,6 @@ import { profiles } from "../db/schema";
 import { formatBackupDateTime } from "./backup_date_time";
 import type { BackupExtension, ExtensionRow, ExtensionRows } from "./backup_extensions";
 import { type Field, optional, required } from "./backup_fields";
-import { base64Length } from "./base64";
 
 /** The version the file's "fileVersion" names; a file of another is not read. */
 export const FILE_VERSION = 1;

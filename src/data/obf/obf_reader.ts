@@ -1,5 +1,5 @@
 import { unzipSync } from "fflate";
-import { decodeBase64 } from "../export/base64";
+import { decodeBase64 } from "../../core/text/base64";
 import {
   BoardFileError,
   type BoardPackage,

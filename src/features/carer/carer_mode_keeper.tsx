@@ -1,12 +1,12 @@
 import { useAtomValue, useSetAtom } from "jotai";
 import { useEffect, useState } from "react";
+import { CarerSession } from "../../core/carer/carer_session";
+import { activeProfileProvider } from "../../data/repositories/profile_repository";
 import {
   carerModeProvider,
   carerModeUnlockedProvider,
   childLockProvider,
-} from "../../core/carer/carer_mode";
-import { CarerSession } from "../../core/carer/carer_session";
-import { activeProfileProvider } from "../../data/repositories/profile_repository";
+} from "../active_profile/carer_mode";
 
 const TOUCH_EVENTS = ["pointerdown", "keydown", "wheel"] as const;
 

@@ -17,8 +17,8 @@ import {
   userCategoryIdOf,
 } from "../../data/repositories/custom_word_repository";
 import { userCategoriesProvider } from "../../data/repositories/user_category_repository";
-import { LANGUAGE } from "../grid/phrase_state";
 import { showPictureLibraryDialog } from "../library/picture_library_dialog";
+import { LANGUAGE } from "../phrase/phrase_state";
 import { CategoryPicker } from "./category_picker";
 import { PartOfSpeechChips } from "./part_of_speech_chips";
 import { type CardPicture, PhotoSection } from "./photo_section";

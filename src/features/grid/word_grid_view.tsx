@@ -1,13 +1,10 @@
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo, useRef } from "react";
-import { touchAccommodationsProvider } from "../../core/a11y/touch_accommodations";
 import { SCAN_START_ATTRIBUTE } from "../../core/access/scan_targets";
-import { carerModeProvider, editingAllowedProvider } from "../../core/carer/carer_mode";
 import { MENU_NOT_OPENED, reportFailure, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
 import { useFramePainted } from "../../core/state/frame_painted";
-import { appearanceProvider } from "../../core/theme/appearance";
 import { removeUndoably } from "../../core/undo/undo_offer";
 import type { Word } from "../../data/models/word";
 import {
@@ -27,11 +24,16 @@ import {
   wordPictureRepositoryProvider,
   wordPicturesProvider,
 } from "../../data/repositories/word_picture_repository";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
+import {
+  appearanceProvider,
+  touchAccommodationsProvider,
+} from "../active_profile/profile_settings";
+import { wordTapActionProvider } from "../phrase/word_actions";
 import { cardInnerSize } from "./fit_label";
 import { gridLayoutProvider, type ResolvedGrid, resolveGrid } from "./grid_layout";
 import { ALL_ROWS_UP_TO, type RowGeometry, renderedRows, useRowsInView } from "./row_window";
 import { useElementSize } from "./use_element_size";
-import { wordTapActionProvider } from "./word_actions";
 import { WordCard } from "./word_card";
 import { PicturesShown } from "./word_picture";
 
@@ -110,14 +112,13 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
       const hasRecording =
         dataOr(store.get(recordedClipsProvider), undefined)?.has(word.id) ?? false;
       const ownWord = isOwnWord(word);
-      const pictureChoice =
-        !ownWord && store.get(carerModeProvider)
-          ? {
-              replaced:
-                dataOr(store.get(wordPicturesProvider), NO_PICTURES).has(word.id) ||
-                word.customImagePath !== undefined,
-            }
-          : undefined;
+      const pictureChoice = !ownWord
+        ? {
+            replaced:
+              dataOr(store.get(wordPicturesProvider), NO_PICTURES).has(word.id) ||
+              word.customImagePath !== undefined,
+          }
+        : undefined;
       // the menu's code loads on the first long press: the board's first load is the cards'
       const { showCardMenu } = await import("./card_menu");
       const choice = await showCardMenu(word.label(language), {

@@ -12,14 +12,14 @@ import { type AsyncValue, dataOr } from "../../core/state/async_value";
 import { ESPEAK_ENGINE_ID, ESPEAK_ENGINE_NAME } from "../../core/tts/espeak/espeak_settings";
 import { ttsConfigFromProfile } from "../../core/tts/tts_config";
 import { DEFAULT_TTS_CONFIG, type TtsVoice } from "../../core/tts/tts_service";
-import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import {
   activeProfileProvider,
   profileRepositoryProvider,
   type VoiceSettings,
 } from "../../data/repositories/profile_repository";
-import { phraseOptionsProvider } from "../grid/phrase_options";
-import { NOT_SPOKEN } from "../grid/word_actions";
+import { ttsServiceProvider } from "../active_profile/tts_service_provider";
+import { phraseOptionsProvider } from "../phrase/phrase_options";
+import { NOT_SPOKEN } from "../phrase/word_actions";
 import { DoubleSliderField } from "./double_slider_field";
 import { engineItemText, voiceItemText } from "./engine_names";
 import { OptionSwitch } from "./option_switch";
