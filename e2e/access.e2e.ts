@@ -85,6 +85,45 @@ for (const screen of TOUCH_SCREENS) {
 }
 
 for (const screen of TOUCH_SCREENS) {
+  test.describe(`dwell at ${screen.name} size`, () => {
+    test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("a pointer resting on «Ниже» turns the scrolling board page by page to its last card, and «Выше» back", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await chooseAccess(page, "Задержка взгляда/курсора");
+      const grid = page.getByTestId("word-grid").last();
+      const scrolled = () => grid.evaluate((el) => el.scrollTop);
+      const up = page.getByRole("button", { name: "Выше", exact: true });
+      const down = page.getByRole("button", { name: "Ниже", exact: true });
+      await expect(up).toBeDisabled();
+      const rest = async (target: Locator) => {
+        const box = await target.boundingBox();
+        if (!box) throw new Error("target not on screen");
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 3 });
+      };
+
+      await rest(down);
+      await expect.poll(scrolled).toBeGreaterThan(0);
+      const first = await scrolled();
+      // the pointer stays: the next dwell turns again, up to the end
+      await expect.poll(scrolled).toBeGreaterThan(first);
+      await expect(down).toBeDisabled({ timeout: 20_000 });
+      await expect(cardOf(page, "w_here")).toBeInViewport();
+      await rest(cardOf(page, "w_here"));
+      await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: здесь");
+
+      await rest(up);
+      await expect(up).toBeDisabled({ timeout: 20_000 });
+      expect(await scrolled()).toBe(0);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
+for (const screen of TOUCH_SCREENS) {
   test.describe(`two switches at ${screen.name} size`, () => {
     test.use({ viewport: screen.viewport, hasTouch: true });
 

@@ -7,6 +7,8 @@ const CHOOSABLE = 'button, a[href], [role="button"], [role="menuitem"], [role="o
  */
 export const SKIP_ATTRIBUTE = "data-scan-skip";
 export const PAUSE_ATTRIBUTE = "data-access-pause";
+/** A choice that a pointer resting on it chooses again at every dwell (a scroll target). */
+export const DWELL_REPEAT_ATTRIBUTE = "data-dwell-repeat";
 /** The area whose first row a scan goes on from after a choice: the board's grid. */
 export const SCAN_START_ATTRIBUTE = "data-scan-start";
 /** What auditory scanning says for a choice whose accessible name says more (a phrase pill). */

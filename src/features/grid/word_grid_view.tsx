@@ -26,10 +26,12 @@ import {
 } from "../../data/repositories/word_picture_repository";
 import { editingAllowedProvider } from "../active_profile/carer_mode";
 import {
+  accessSettingsProvider,
   appearanceProvider,
   touchAccommodationsProvider,
 } from "../active_profile/profile_settings";
 import { wordTapActionProvider } from "../phrase/word_actions";
+import { DwellScroll } from "./dwell_scroll";
 import { cardInnerSize } from "./fit_label";
 import { gridLayoutProvider, type ResolvedGrid, resolveGrid } from "./grid_layout";
 import { ALL_ROWS_UP_TO, type RowGeometry, renderedRows, useRowsInView } from "./row_window";
@@ -73,6 +75,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
   const navigation = useNavigation();
   const accommodations = useAtomValue(touchAccommodationsProvider);
   const { cardFontSize } = useAtomValue(appearanceProvider);
+  const dwell = useAtomValue(accessSettingsProvider).method === "dwell";
   const overridesValue = useAtomValue(wordOverridesProvider);
   const picturesValue = useAtomValue(wordPicturesProvider);
   const overrides = dataOr(overridesValue, NO_OVERRIDES);
@@ -202,7 +205,12 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
     [cardMenu],
   );
 
-  return (
+  // a resting pointer cannot scroll: dwell gets targets of its own while the cards overflow
+  const overflows =
+    measured !== undefined &&
+    geometry.rows * geometry.pitch + grid.spacing + bottomInset > measured.height + 1;
+
+  const cardsArea = (
     <div
       ref={scrollBox}
       className={grid.scrolls ? "word-grid-scroll" : "word-grid-scroll word-grid-fits"}
@@ -261,6 +269,13 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
           )}
         </ul>
       </PicturesShown.Provider>
+    </div>
+  );
+  if (!dwell) return cardsArea;
+  return (
+    <div className="word-grid-frame">
+      {cardsArea}
+      {overflows && <DwellScroll box={scrollBox} rowPitch={geometry.pitch} />}
     </div>
   );
 }
