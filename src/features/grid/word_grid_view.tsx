@@ -111,7 +111,9 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
 
   const cardMenu = useCallback(
     async (word: Word) => {
-      if (!store.get(editingAllowedProvider)) return;
+      // asked again after every wait: carer mode may end while the menu or a picker is open
+      const allowed = () => store.get(editingAllowedProvider);
+      if (!allowed()) return;
       const hasRecording =
         dataOr(store.get(recordedClipsProvider), undefined)?.has(word.id) ?? false;
       const ownWord = isOwnWord(word);
@@ -124,16 +126,19 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
         : undefined;
       // the menu's code loads on the first long press: the board's first load is the cards'
       const { showCardMenu } = await import("./card_menu");
+      if (!allowed()) return;
       const choice = await showCardMenu(word.label(language), {
         hasRecording,
         ownWord,
         pictureChoice,
       });
+      if (choice === undefined || !allowed()) return;
       if (choice === "changePicture") {
         const { defaultPicker } = await import("../../core/platform/image_picker");
         try {
           const photo = await defaultPicker();
-          if (photo) await store.get(wordPictureRepositoryProvider).set(word.id, photo);
+          if (photo && allowed())
+            await store.get(wordPictureRepositoryProvider).set(word.id, photo);
         } catch (error) {
           reportFailure("Не получилось открыть фото. Выбери другое", error);
         }
@@ -142,7 +147,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
         const { showPictureLibraryDialog } = await import("../library/picture_library_dialog");
         const path = await showPictureLibraryDialog(word.label(language));
         // the chosen picture shows, so a photo put on the word before gives way to it
-        if (path)
+        if (path && allowed())
           await reportIfFails(
             Promise.all([
               store.get(wordOverrideRepositoryProvider).setPicturePath(word.id, path),
@@ -164,7 +169,8 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
           import("../editor/add_word_screen"),
           import("../../core/platform/image_picker"),
         ]);
-        await navigation.push(<AddWordScreen photoPicker={defaultPicker} editing={word} />);
+        if (allowed())
+          await navigation.push(<AddWordScreen photoPicker={defaultPicker} editing={word} />);
       }
       if (choice === "delete") {
         const words = store.get(customWordRepositoryProvider);
@@ -179,7 +185,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
       }
       if (choice === "record") {
         const { showRecordVoiceDialog } = await import("../editor/record_voice_dialog");
-        await showRecordVoiceDialog(word);
+        if (allowed()) await showRecordVoiceDialog(word);
       }
       if (choice === "removeRecording")
         await reportIfFails(
