@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { audioTrace, loudestSince, traceAudioOutput } from "./espeak_audio";
+import { audioTrace, loudestSince, soundEnd, soundingMs, traceAudioOutput } from "./espeak_audio";
 import { expect, outputCalls, test } from "./fixtures";
 import { gridCards, passOnboarding } from "./steps";
 import { rememberNoRussianVoice } from "./voice_routing";
@@ -23,32 +23,68 @@ test("a tapped card is heard through the embedded voice", async ({ page }) => {
   expect(await outputCalls(page, "speak")).toEqual([]);
 });
 
+/** The page time of the next tap, once it comes: the card acts on the finger's release. */
+const tapped = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        window.addEventListener("pointerup", () => resolve(performance.now()), {
+          capture: true,
+          once: true,
+        }),
+      ),
+  );
+
 test("a tap cuts off the phrase being spoken and is heard itself", async ({ page }) => {
   for (const n of [0, 1, 2, 3, 4, 5, 6, 7]) await gridCards(page).nth(n).click();
+  /** The first onset after page time `since`, once it has been heard. */
+  const onsetAfter = async (since: number) => {
+    await expect
+      .poll(async () => (await audioTrace(page)).onsets.some((t) => t > since), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    return (await audioTrace(page)).onsets.find((t) => t > since) as number;
+  };
+  /**
+   * When the sound going on at `since` ends, once a second of silence has followed: the engine's
+   * own pauses (before a word, between words) are shorter.
+   */
+  const endOf = async (since: number) => {
+    await expect
+      .poll(async () => soundEnd(await audioTrace(page), since, 1000), { timeout: 15_000 })
+      .toBeDefined();
+    return soundEnd(await audioTrace(page), since, 1000) as number;
+  };
   const speakPhrase = async () => {
     const asked = await now(page);
     await page.getByRole("button", { name: "Сказать" }).click();
-    await expect
-      .poll(async () => (await audioTrace(page)).onsets.filter((t) => t > asked).length, {
-        timeout: 15_000,
-      })
-      .toBeGreaterThan(0);
-    return (await audioTrace(page)).onsets.filter((t) => t > asked)[0] as number;
+    return onsetAfter(asked);
   };
 
-  // Heard whole first, to know how long it lasts.
+  // Heard whole first, to know how long it lasts: from its onset to the silence after it.
   const start = await speakPhrase();
-  await page.waitForTimeout(4000);
-  const { levels } = await audioTrace(page);
-  const end = Math.max(...levels.filter((l) => l.peak > LOUD).map((l) => l.at));
-  const length = end - start;
+  const length = (await endOf(start)) - start;
   expect(length).toBeGreaterThan(1400);
 
   const again = await speakPhrase();
-  const tap = await now(page);
+  const released = tapped(page);
   await gridCards(page).nth(8).click();
-  await page.waitForTimeout(length);
-  // The tapped word is heard; after it, nothing of the phrase that would still be playing.
-  expect(await loudestSince(page, tap, tap + 600)).toBeGreaterThan(LOUD);
-  expect(await loudestSince(page, tap + 900, again + length - 100)).toBeLessThan(0.01);
+  const tap = await released;
+  // The tapped word starts long before the phrase would have ended (it does not wait for it),
+  // and from there to the silence after where the phrase would have ended, it is all that sounds.
+  const heard = await onsetAfter(tap);
+  expect(heard).toBeLessThan(again + length - 300);
+  const quiet = await endOf(again + length);
+  const afterTap = soundingMs(await audioTrace(page), heard, quiet);
+
+  // The word said alone, with nothing playing, sounds as long: nothing of the phrase was heard
+  // with it or after it, and the word was heard whole.
+  const alone = tapped(page);
+  await gridCards(page).nth(8).click();
+  const onset = await onsetAfter(await alone);
+  const wordEnd = await endOf(onset);
+  const word = soundingMs(await audioTrace(page), onset, wordEnd);
+  expect(word).toBeGreaterThan(150);
+  expect(Math.abs(afterTap - word)).toBeLessThan(150);
 });

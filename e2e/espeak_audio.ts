@@ -76,3 +76,34 @@ export async function loudestSince(page: Page, from: number, to = Infinity): Pro
     .filter((l) => l.at >= from && l.at < to)
     .reduce((max, l) => Math.max(max, l.peak), 0);
 }
+
+/**
+ * When the sound going on at `onset` ended: the start of the first run of `quietMs` in which
+ * nothing reached the speakers (eSpeak's silences are exact zeros); undefined while it sounds.
+ */
+export function soundEnd(trace: AudioTrace, onset: number, quietMs: number): number | undefined {
+  const after = trace.levels.filter((level) => level.at >= onset);
+  let quietFrom: number | undefined;
+  for (const level of after) {
+    if (level.peak > QUIET) quietFrom = undefined;
+    else {
+      quietFrom ??= level.at;
+      if (level.at - quietFrom >= quietMs) return quietFrom;
+    }
+  }
+  return undefined;
+}
+
+/** Below this nothing is heard: the output's own rounding. */
+export const QUIET = 0.001;
+
+/** How long sound reached the speakers between `from` and `to` (page time, ms). */
+export function soundingMs(trace: AudioTrace, from: number, to: number): number {
+  let sounding = 0;
+  trace.levels.forEach((level, i) => {
+    const previous = trace.levels[i - 1];
+    if (!previous || level.at < from || level.at >= to || level.peak <= QUIET) return;
+    sounding += level.at - previous.at;
+  });
+  return sounding;
+}
