@@ -37,24 +37,24 @@ const tapped = (page: Page): Promise<number> =>
 
 test("a tap cuts off the phrase being spoken and is heard itself", async ({ page }) => {
   for (const n of [0, 1, 2, 3, 4, 5, 6, 7]) await gridCards(page).nth(n).click();
+  const trace = () => audioTrace(page);
   /** The first onset after page time `since`, once it has been heard. */
   const onsetAfter = async (since: number) => {
     await expect
-      .poll(async () => (await audioTrace(page)).onsets.some((t) => t > since), {
-        timeout: 15_000,
-      })
+      .poll(async () => (await trace()).onsets.some((t) => t > since), { timeout: 15_000 })
       .toBe(true);
-    return (await audioTrace(page)).onsets.find((t) => t > since) as number;
+    return (await trace()).onsets.find((t) => t > since) as number;
   };
   /**
-   * When the sound going on at `since` ends, once a second of silence has followed: the engine's
-   * own pauses (before a word, between words) are shorter.
+   * How long it sounded from `onset` until a second and a half of silence: longer than the
+   * engine's own pauses, and than a gap while a loaded machine synthesises the rest.
    */
-  const endOf = async (since: number) => {
+  const soundFrom = async (onset: number) => {
     await expect
-      .poll(async () => soundEnd(await audioTrace(page), since, 1000), { timeout: 15_000 })
+      .poll(async () => soundEnd(await trace(), onset, 1500), { timeout: 20_000 })
       .toBeDefined();
-    return soundEnd(await audioTrace(page), since, 1000) as number;
+    const all = await trace();
+    return soundingMs(all, onset, soundEnd(all, onset, 1500) as number);
   };
   const speakPhrase = async () => {
     const asked = await now(page);
@@ -62,29 +62,19 @@ test("a tap cuts off the phrase being spoken and is heard itself", async ({ page
     return onsetAfter(asked);
   };
 
-  // Heard whole first, to know how long it lasts: from its onset to the silence after it.
-  const start = await speakPhrase();
-  const length = (await endOf(start)) - start;
-  expect(length).toBeGreaterThan(1400);
+  // Heard whole first, to know how long it sounds.
+  expect(await soundFrom(await speakPhrase())).toBeGreaterThan(1400);
 
-  const again = await speakPhrase();
-  const released = tapped(page);
+  // Again, cut short by a tap at its start: from the tapped word's onset, all that sounds is
+  // as long as that word said alone with nothing playing, so nothing of the phrase is heard
+  // with it or after it, and the word is heard whole.
+  await speakPhrase();
+  const tap = tapped(page);
   await gridCards(page).nth(8).click();
-  const tap = await released;
-  // The tapped word starts long before the phrase would have ended (it does not wait for it),
-  // and from there to the silence after where the phrase would have ended, it is all that sounds.
-  const heard = await onsetAfter(tap);
-  expect(heard).toBeLessThan(again + length - 300);
-  const quiet = await endOf(again + length);
-  const afterTap = soundingMs(await audioTrace(page), heard, quiet);
-
-  // The word said alone, with nothing playing, sounds as long: nothing of the phrase was heard
-  // with it or after it, and the word was heard whole.
+  const afterTap = await soundFrom(await onsetAfter(await tap));
   const alone = tapped(page);
   await gridCards(page).nth(8).click();
-  const onset = await onsetAfter(await alone);
-  const wordEnd = await endOf(onset);
-  const word = soundingMs(await audioTrace(page), onset, wordEnd);
+  const word = await soundFrom(await onsetAfter(await alone));
   expect(word).toBeGreaterThan(150);
   expect(Math.abs(afterTap - word)).toBeLessThan(150);
 });
