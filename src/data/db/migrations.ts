@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 20;
+export const SCHEMA_VERSION = 21;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -227,6 +227,9 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       CREATE INDEX "usage_events_by_word" ON "usage_events" ("profile_id", "kind", "word_id", "local_day")`),
     ),
   },
+  // Profiles older than the usage log were never asked about it: it starts off for them, as for
+  // a new profile (the column's stored default, 1, cannot change in place).
+  { below: 15, run: run(`UPDATE "profiles" SET "collect_usage_stats" = 0`) },
   // Word forms: the grammar settings of a profile and the forms of own words.
   {
     below: 16,
@@ -281,9 +284,20 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       `"dwell_ms" INTEGER NOT NULL DEFAULT 1000`,
     ),
   },
-  // Where scanning goes on after a choice: the board's first row or the top bar.
+  // The child lock's count of wrong answers and the end of its wait, kept across reloads.
   {
     below: 20,
+    run: run(written`CREATE TABLE "unlock_attempts" (
+      "id" INTEGER NOT NULL DEFAULT 1,
+      "wrong_in_row" INTEGER NOT NULL DEFAULT 0,
+      "rounds" INTEGER NOT NULL DEFAULT 0,
+      "wait_until_ms" INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY ("id")
+    )`),
+  },
+  // Where scanning goes on after a choice: the board's first row or the top bar.
+  {
+    below: 21,
     run: addColumns("profiles", `"scan_resume" TEXT NOT NULL DEFAULT 'board'`),
   },
 ];

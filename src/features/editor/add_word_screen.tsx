@@ -7,7 +7,9 @@ import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import type { PhotoPicker } from "../../core/platform/image_picker";
 import { dataOr } from "../../core/state/async_value";
-import { seedWordFormsProvider } from "../../data/grammar/grammar_state";
+import { useBusy } from "../../core/state/use_busy";
+import { useMounted } from "../../core/state/use_mounted";
+import { grammarSettingsProvider, seedWordFormsProvider } from "../../data/grammar/grammar_state";
 import type { FormTag } from "../../data/grammar/word_forms";
 import type { PartOfSpeech } from "../../data/models/part_of_speech";
 import type { Word } from "../../data/models/word";
@@ -22,10 +24,19 @@ import { useUnsavedAtLockNotice } from "../carer/unsaved_at_lock_notice";
 import { showPictureLibraryDialog } from "../library/picture_library_dialog";
 import { LANGUAGE } from "../phrase/phrase_state";
 import { CategoryPicker } from "./category_picker";
+import { NounKindFields } from "./noun_kind_fields";
 import { PartOfSpeechChips } from "./part_of_speech_chips";
 import { type CardPicture, PhotoSection } from "./photo_section";
 import { SectionHeading } from "./section_heading";
-import { FORM_FIELDS, formsTypedOver, knownForms, ownWordForms } from "./word_form_fields";
+import {
+  FORM_FIELDS,
+  formsTypedOver,
+  knownForms,
+  knownNounKind,
+  type NounKind,
+  ownWordForms,
+  storedTag,
+} from "./word_form_fields";
 import { WordFormsSection } from "./word_forms_section";
 
 type AddWordScreenProps = {
@@ -43,24 +54,12 @@ type AddWordScreenProps = {
     }
 );
 
-const WORD_NOT_SAVED = "Слово не сохранено: режим взрослого закончился";
+const WORD_NOT_SAVED = "слово не сохранено";
 
 /** An own word's picture as the page edits it: a library picture stands in front of a photo. */
 function pictureOf(word: Word | undefined): CardPicture | undefined {
   if (word?.customImagePath) return { assetPath: word.customImagePath };
   return word?.imageBytes ? { photo: word.imageBytes } : undefined;
-}
-
-/** Whether the page is still on screen, for work that finishes after an await. */
-function useOpenRef() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
 }
 
 /**
@@ -71,7 +70,7 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
   const navigation = useNavigation();
   const store = useStore();
   const categories = useAtomValue(userCategoriesProvider);
-  const open = useOpenRef();
+  const open = useMounted();
   const [label, setLabel] = useState(() => editing?.label(LANGUAGE) ?? "");
   const [partOfSpeech, setPartOfSpeech] = useState<PartOfSpeech>(editing?.partOfSpeech ?? "noun");
   const [picture, setPicture] = useState<CardPicture | undefined>(() => pictureOf(editing));
@@ -82,10 +81,12 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
   // fields the carer typed in keep their text when the label changes; the others follow it
   const typedTags = useRef(new Set<FormTag>());
   const seedForms = dataOr(useAtomValue(seedWordFormsProvider), undefined);
-  const [picking, setPicking] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // guards against a second tap landing before the re-render disables the button
-  const busy = useRef({ picking: false, saving: false });
+  // what the carer answered of a noun; the rest follows the built-in word of the label
+  const [chosenKind, setChosenKind] = useState<NounKind>({});
+  const { adjustForms } = useAtomValue(grammarSettingsProvider);
+  // each guards against a second tap landing before the re-render disables the button
+  const { busy: picking, run: whilePicking } = useBusy();
+  const { busy: saving, isBusy: isSaving, run: whileSaving } = useBusy();
   const initial = useRef({ label, partOfSpeech, picture, category });
   useUnsavedAtLockNotice(() => {
     const start = initial.current;
@@ -96,18 +97,25 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
       category !== start.category ||
       typedTags.current.size > 0;
     // a save under way is finished by the repository whatever the page does
-    return changed && !busy.current.saving;
+    return changed && !isSaving();
   }, WORD_NOT_SAVED);
 
   const trimmed = label.trim();
   const canSave = trimmed !== "" && !saving;
   const known = knownForms(trimmed, partOfSpeech, seedForms);
+  const knownKind = knownNounKind(known);
+  const kind: NounKind = {
+    gender: chosenKind.gender ?? knownKind.gender,
+    animate: chosenKind.animate ?? knownKind.animate,
+  };
 
   useEffect(() => {
     setForms((current) => {
       const next: Record<FormTag, string> = {};
       for (const { tag } of FORM_FIELDS[partOfSpeech]) {
-        next[tag] = typedTags.current.has(tag) ? (current[tag] ?? "") : (known?.forms[tag] ?? "");
+        next[tag] = typedTags.current.has(tag)
+          ? (current[tag] ?? "")
+          : (known?.forms[storedTag(tag, known.gender)] ?? "");
       }
       return next;
     });
@@ -123,27 +131,23 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
     formsShown.current = true;
     const own = storedForms.get(editing.id);
     if (own === undefined) return;
+    setChosenKind({ gender: own.gender, animate: own.animate });
     const typed = formsTypedOver(partOfSpeech, own, known);
     for (const tag of Object.keys(typed)) typedTags.current.add(tag);
     setForms((current) => ({ ...current, ...typed }));
   }, [editing, storedForms, seedForms, partOfSpeech, known]);
 
   /** One pick at a time, from the device or the library; a cancel keeps the picture. */
-  const pick = async (from: () => Promise<CardPicture | undefined>) => {
-    if (busy.current.picking) return;
-    busy.current.picking = true;
-    setPicking(true);
-    try {
-      const picked = await from();
-      if (open.current && picked !== undefined) setPicture(picked);
-    } catch (error) {
-      // the photo stays as it was
-      reportFailure("Не удалось открыть фото", error);
-    } finally {
-      busy.current.picking = false;
-      if (open.current) setPicking(false);
-    }
-  };
+  const pick = (from: () => Promise<CardPicture | undefined>) =>
+    whilePicking(async () => {
+      try {
+        const picked = await from();
+        if (open() && picked !== undefined) setPicture(picked);
+      } catch (error) {
+        // the photo stays as it was
+        reportFailure("Не удалось открыть фото", error);
+      }
+    });
   const pickPhoto = () =>
     pick(async () => {
       const photo = await photoPicker();
@@ -156,29 +160,26 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
     });
 
   const save = async () => {
-    if (busy.current.saving || trimmed === "" || !store.get(editingAllowedProvider)) return;
-    busy.current.saving = true;
-    setSaving(true);
-    try {
-      const words = store.get(customWordRepositoryProvider);
-      const fields = {
-        imageBytes: picture && "photo" in picture ? picture.photo : null,
-        pictureAssetPath: picture && "assetPath" in picture ? picture.assetPath : null,
-        label: trimmed,
-        partOfSpeech,
-        userCategoryId: category,
-        forms: ownWordForms(trimmed, partOfSpeech, forms, known),
-      };
-      if (editing) await words.update(editing.id, fields);
-      else await words.add(fields);
-      if (open.current) navigation.pop();
-    } catch (error) {
-      // the page stays as it was: the carer can try again
-      reportFailure("Не удалось сохранить слово", error);
-    } finally {
-      busy.current.saving = false;
-      if (open.current) setSaving(false);
-    }
+    if (trimmed === "" || !store.get(editingAllowedProvider)) return;
+    await whileSaving(async () => {
+      try {
+        const words = store.get(customWordRepositoryProvider);
+        const fields = {
+          imageBytes: picture && "photo" in picture ? picture.photo : null,
+          pictureAssetPath: picture && "assetPath" in picture ? picture.assetPath : null,
+          label: trimmed,
+          partOfSpeech,
+          userCategoryId: category,
+          forms: ownWordForms(trimmed, partOfSpeech, forms, known, kind),
+        };
+        if (editing) await words.update(editing.id, fields);
+        else await words.add(fields);
+        if (open()) navigation.pop();
+      } catch (error) {
+        // the page stays as it was: the carer can try again
+        reportFailure("Не удалось сохранить слово", error);
+      }
+    });
   };
 
   return (
@@ -213,7 +214,11 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
         />
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
           <SectionHeading>Цвет карточки</SectionHeading>
-          <PartOfSpeechChips value={partOfSpeech} onChange={setPartOfSpeech} />
+          <PartOfSpeechChips
+            value={partOfSpeech}
+            everyPart={adjustForms}
+            onChange={setPartOfSpeech}
+          />
         </Box>
         <PhotoSection
           picture={picture}
@@ -230,7 +235,14 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
             typedTags.current.add(tag);
             setForms((current) => ({ ...current, [tag]: text }));
           }}
-        />
+        >
+          {partOfSpeech === "noun" && (
+            <NounKindFields
+              kind={kind}
+              onChange={(answer) => setChosenKind((current) => ({ ...current, ...answer }))}
+            />
+          )}
+        </WordFormsSection>
         <Button
           data-testid="add-word-save"
           variant="contained"

@@ -9,10 +9,13 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { reportFailure } from "../../core/errors/report";
 import { AsyncView } from "../../core/state/async_view";
+import { useBusy } from "../../core/state/use_busy";
+import { useMounted } from "../../core/state/use_mounted";
+import { shownText } from "../../core/text/shown_text";
 import {
   favoriteFoldersProvider,
   favoritesRepositoryProvider,
@@ -35,36 +38,30 @@ function AddToFavoritesDialog({ phraseText, wordIds }: AddToFavoritesDialogProps
   const folders = useAtomValue(favoriteFoldersProvider);
   const [choice, setChoice] = useState(NO_FOLDER_CHOICE);
   const [newFolderName, setNewFolderName] = useState("");
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const open = useRef(true);
-
-  const close = (saved: boolean) => {
-    open.current = false;
-    dialog.close(saved);
-  };
+  const { busy: saving, isBusy, run } = useBusy();
+  const mounted = useMounted();
 
   const dismiss = (): boolean => {
-    if (savingRef.current) return false;
-    close(false);
+    if (isBusy()) return false;
+    dialog.close(false);
     return true;
   };
 
-  const save = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const saved = await saveFavorite(repository, { choice, newFolderName, phraseText, wordIds });
-      if (saved && open.current) close(true);
-    } catch (error) {
-      // the dialog stays: the user can try again or cancel
-      reportFailure("Не удалось сохранить фразу в избранное", error);
-    } finally {
-      savingRef.current = false;
-      if (open.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    run(async () => {
+      try {
+        const saved = await saveFavorite(repository, {
+          choice,
+          newFolderName,
+          phraseText,
+          wordIds,
+        });
+        if (saved && mounted()) dialog.close(true);
+      } catch (error) {
+        // the dialog stays: the user can try again or cancel
+        reportFailure("Не удалось сохранить фразу в избранное", error);
+      }
+    });
 
   return (
     <Dialog open={dialog.open} onClose={dismiss} slotProps={dialog.slotProps}>
@@ -72,7 +69,7 @@ function AddToFavoritesDialog({ phraseText, wordIds }: AddToFavoritesDialogProps
       <DialogContent sx={{ width: 320, maxWidth: "100%", boxSizing: "border-box" }}>
         <Box sx={{ bgcolor: (t) => t.m3.surfaceContainerHighest, borderRadius: 3, p: 1.5, mb: 2 }}>
           <Typography variant="subtitle1" component="p" sx={{ fontWeight: 500 }}>
-            {phraseText}
+            {shownText(phraseText)}
           </Typography>
         </Box>
         <Typography variant="subtitle2" component="p" sx={{ mb: 0.5 }}>
@@ -91,7 +88,7 @@ function AddToFavoritesDialog({ phraseText, wordIds }: AddToFavoritesDialogProps
         </AsyncView>
       </DialogContent>
       <DialogActions>
-        <Button disabled={saving} onClick={() => close(false)}>
+        <Button disabled={saving} onClick={() => dialog.close(false)}>
           Отмена
         </Button>
         <Button variant="contained" disabled={saving} onClick={() => void save()}>

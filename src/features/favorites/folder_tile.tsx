@@ -1,8 +1,11 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import FolderIcon from "@mui/icons-material/Folder";
 import { Card, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { useAtomValue } from "jotai";
+import { useTapGesture } from "../../core/a11y/tap_gesture";
+import { shownText } from "../../core/text/shown_text";
+import { touchAccommodationsProvider } from "../active_profile/profile_settings";
 import { countLabel } from "./count_label";
-import { useLongPress } from "./use_long_press";
 
 interface FolderTileProps {
   readonly title: string;
@@ -13,19 +16,18 @@ interface FolderTileProps {
 }
 
 export function FolderTile({ title, count, onTap, onLongPress }: FolderTileProps) {
-  const longPress = useLongPress(onLongPress);
+  const gesture = useTapGesture(onTap, onLongPress, useAtomValue(touchAccommodationsProvider));
   return (
     <Card variant="outlined" component="li" sx={{ listStyle: "none" }}>
       <ListItemButton
-        onClick={onTap}
-        {...longPress}
-        sx={{ py: 1.5, userSelect: "none", WebkitTouchCallout: "none" }}
+        {...gesture}
+        sx={{ py: 1.5, userSelect: "none", WebkitTouchCallout: "none", touchAction: "pan-y" }}
       >
         <ListItemIcon>
           <FolderIcon sx={{ fontSize: 32 }} color="primary" />
         </ListItemIcon>
         <ListItemText
-          primary={title}
+          primary={shownText(title)}
           secondary={countLabel(count)}
           slotProps={{
             primary: { variant: "subtitle1", component: "span", sx: { fontWeight: 500 } },

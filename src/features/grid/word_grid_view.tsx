@@ -25,19 +25,21 @@ import {
   wordPicturesProvider,
 } from "../../data/repositories/word_picture_repository";
 import { editingAllowedProvider } from "../active_profile/carer_mode";
+import { gridLayoutProvider, type ResolvedGrid, resolveGrid } from "../active_profile/grid_layout";
 import {
   accessSettingsProvider,
   appearanceProvider,
   touchAccommodationsProvider,
 } from "../active_profile/profile_settings";
+import { stillAllowed } from "../carer/carer_check";
 import { wordTapActionProvider } from "../phrase/word_actions";
+import { PicturesShown } from "../widgets/word_picture";
 import { DwellScroll } from "./dwell_scroll";
 import { cardInnerSize } from "./fit_label";
-import { gridLayoutProvider, type ResolvedGrid, resolveGrid } from "./grid_layout";
 import { ALL_ROWS_UP_TO, type RowGeometry, renderedRows, useRowsInView } from "./row_window";
 import { useElementSize } from "./use_element_size";
+import { useSpeechWarmup } from "./use_speech_warmup";
 import { WordCard } from "./word_card";
-import { PicturesShown } from "./word_picture";
 
 const NO_OVERRIDES = new Map();
 const NO_PICTURES = new Map();
@@ -92,7 +94,8 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
     () => (layout.scrolls ? cardList : cardCells)(words, overrides, pictures),
     [layout.scrolls, words, overrides, pictures],
   );
-  const cardCount = useMemo(() => cells.filter((cell) => cell !== undefined).length, [cells]);
+  const cards = useMemo(() => cells.filter((cell) => cell !== undefined), [cells]);
+  useSpeechWarmup(cards, language, cardsSettled);
   const scrollBox = useRef<HTMLDivElement>(null);
   // The cards come once the area is known: laid out once, in their own grid, not first in a
   // grid of no size that the measurement would then lay out again.
@@ -137,7 +140,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
         const { defaultPicker } = await import("../../core/platform/image_picker");
         try {
           const photo = await defaultPicker();
-          if (photo && allowed())
+          if (photo && stillAllowed(store, "картинка не изменена"))
             await store.get(wordPictureRepositoryProvider).set(word.id, photo);
         } catch (error) {
           reportFailure("Не получилось открыть фото. Выбери другое", error);
@@ -228,7 +231,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
       <PicturesShown.Provider value={cardsPainted}>
         <ul
           className="word-grid"
-          aria-label={`Карточек: ${cardCount}`}
+          aria-label={`Карточек: ${cards.length}`}
           style={{
             ...cardInnerSize(cell.width, cell.height),
             gap: grid.spacing,

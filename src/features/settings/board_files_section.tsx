@@ -12,18 +12,20 @@ import {
 import { useAtomValue } from "jotai";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { errorText } from "../../core/errors/error_text";
-import { BOARD_FILES, fileAccessProvider, readWholeFile } from "../../core/platform/file_access";
+import { ERROR_NOTICE_MS, SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
+import { BOARD_FILES, readWholeFile } from "../../core/platform/file_access";
 import { boardExchangeServiceProvider } from "../../data/obf/board_exchange_service";
 import { boardPackageFileName } from "../../data/obf/board_export";
 import { importSummaryLines } from "../../data/obf/import_summary";
-import { gridLayoutProvider, resolveGrid } from "../grid/grid_layout";
-import { ERROR_NOTICE_MS, FlowNotice, FlowProgress, useFileFlow } from "./file_flow";
+import { gridLayoutProvider, resolveGrid } from "../active_profile/grid_layout";
+import { useCarerFileAccess } from "../carer/carer_check";
+import { FlowProgress, useFileFlow } from "./file_flow";
 import { HintText } from "./slider_row";
 
 /** Boards of other AAC apps in, as own categories; all boards out, as one package. */
 export function BoardFilesSection() {
   const boards = useAtomValue(boardExchangeServiceProvider);
-  const files = useAtomValue(fileAccessProvider);
+  const files = useCarerFileAccess();
   const flow = useFileFlow();
   const layout = useAtomValue(gridLayoutProvider);
 
@@ -34,7 +36,7 @@ export function BoardFilesSection() {
         if (picked === undefined) return;
         const bytes = await readWholeFile(picked);
         if (bytes === undefined) {
-          flow.show("Не удалось прочитать файл");
+          showNotice("Не удалось прочитать файл", SHORT_NOTICE_MS);
           return;
         }
         flow.progressTo(0);
@@ -42,7 +44,7 @@ export function BoardFilesSection() {
         if (flow.isMounted())
           void showDialog(ImportSummaryDialog, { lines: importSummaryLines(summary) });
       } catch (error) {
-        flow.show(`Ошибка импорта: ${errorText(error)}`, ERROR_NOTICE_MS);
+        showNotice(`Ошибка импорта: ${errorText(error)}`, ERROR_NOTICE_MS);
       }
     });
 
@@ -55,9 +57,9 @@ export function BoardFilesSection() {
         const bytes = await boards.exportFile(columns, flow.progressTo);
         flow.progressTo(null);
         const saved = await files.save(BOARD_FILES, boardPackageFileName(new Date()), bytes);
-        if (saved !== undefined) flow.show("Доски сохранены");
+        if (saved !== undefined) showNotice("Доски сохранены", SHORT_NOTICE_MS);
       } catch (error) {
-        flow.show(`Ошибка экспорта: ${errorText(error)}`, ERROR_NOTICE_MS);
+        showNotice(`Ошибка экспорта: ${errorText(error)}`, ERROR_NOTICE_MS);
       }
     });
 
@@ -89,7 +91,6 @@ export function BoardFilesSection() {
         </Button>
       </Box>
       <FlowProgress flow={flow} label="Доски" />
-      <FlowNotice flow={flow} />
     </Box>
   );
 }

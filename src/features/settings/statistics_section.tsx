@@ -16,13 +16,13 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Snackbar,
   Switch,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { lazy, type ReactNode, Suspense, useState } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
-import { NOT_STORED, reportIfFails } from "../../core/errors/report";
+import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
+import { NOT_STORED, reportFailure, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
 import { CenteredProgress } from "../../core/state/async_view";
@@ -42,13 +42,16 @@ const PrintBoardsScreen = lazy(() =>
   import("../print/print_boards_screen").then((m) => ({ default: m.PrintBoardsScreen })),
 );
 
+const COLLECTED_HINT_ID = "usage-stats-hint";
+const COLLECTED_HINT =
+  "Записываются выбранные карточки, как они выбраны, и сказанные фразы, с датой и временем. Данные остаются только на этом устройстве";
+
 /** The active profile's usage log: on or off, the report, clearing it; and paper boards. */
 export function StatisticsSection() {
   const navigation = useNavigation();
   const profiles = useAtomValue(profileRepositoryProvider);
   const usage = useAtomValue(usageEventRepositoryProvider);
   const profile = dataOr(useAtomValue(activeProfileProvider), null);
-  const [notice, setNotice] = useState<string | null>(null);
 
   const open = (page: ReactNode) =>
     void navigation.push(<Suspense fallback={<CenteredProgress />}>{page}</Suspense>);
@@ -57,9 +60,9 @@ export function StatisticsSection() {
     if (!profile || !(await showDialog(ClearStatisticsDialog, {}))) return;
     try {
       await usage.clear(profile.id);
-      setNotice("Статистика очищена");
-    } catch {
-      setNotice("Не удалось очистить статистику");
+      showNotice("Статистика очищена", SHORT_NOTICE_MS);
+    } catch (error) {
+      reportFailure("Не удалось очистить статистику", error);
     }
   };
 
@@ -71,14 +74,17 @@ export function StatisticsSection() {
         label="Собирать статистику"
         control={
           <Switch
-            checked={profile?.collectUsageStats ?? true}
+            checked={profile?.collectUsageStats ?? false}
             onChange={(_event, checked) =>
               void reportIfFails(profiles.updateUsageStats(checked), NOT_STORED)
             }
+            slotProps={{ input: { "aria-describedby": COLLECTED_HINT_ID } }}
           />
         }
       />
-      <HintText>Данные остаются только на этом устройстве</HintText>
+      <Box id={COLLECTED_HINT_ID}>
+        <HintText>{COLLECTED_HINT}</HintText>
+      </Box>
       <List disablePadding>
         <ListItem disablePadding>
           <ListItemButton disableGutters onClick={() => open(<StatisticsScreen />)}>
@@ -108,12 +114,6 @@ export function StatisticsSection() {
       >
         Очистить статистику
       </Button>
-      <Snackbar
-        open={notice !== null}
-        message={notice}
-        autoHideDuration={4000}
-        onClose={() => setNotice(null)}
-      />
     </Box>
   );
 }

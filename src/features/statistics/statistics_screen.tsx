@@ -1,16 +1,10 @@
 import FileDownloadIcon from "@mui/icons-material/FileDownload";
-import {
-  Box,
-  Button,
-  Chip,
-  Snackbar,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Chip, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { errorText } from "../../core/errors/error_text";
+import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
+import { reportFailure } from "../../core/errors/report";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { CSV_FILES, fileAccessProvider } from "../../core/platform/file_access";
 import { dataOr } from "../../core/state/async_value";
@@ -22,7 +16,7 @@ import { customWordRepositoryProvider } from "../../data/repositories/custom_wor
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
 import { usageEventRepositoryProvider } from "../../data/repositories/usage_event_repository";
 import { seedBundleProvider } from "../../data/repositories/vocabulary_repository";
-import { profileName } from "../settings/profile_tile";
+import { profileName } from "../widgets/profile_tile";
 import { DailyChart, PhraseLengthChart, ShareChart, TopWordsChart } from "./usage_charts";
 import { usageCsv, usageCsvFileName } from "./usage_csv";
 import { PERIOD_CHOICES, periodStart, type UsagePeriod } from "./usage_period";
@@ -60,7 +54,6 @@ export function StatisticsScreen() {
   const words = useWordsById();
   const [period, setPeriod] = useState<UsagePeriod>("week");
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
-  const [notice, setNotice] = useState<string | null>(null);
   const profileId = profile?.id;
 
   useEffect(() => {
@@ -81,9 +74,9 @@ export function StatisticsScreen() {
       const events = await usage.events(shown.id, periodStart(period));
       const bytes = new TextEncoder().encode(usageCsv(events, profileName(shown)));
       const saved = await files.save(CSV_FILES, usageCsvFileName(), bytes);
-      if (saved !== undefined) setNotice(`Сохранено: ${saved}`);
+      if (saved !== undefined) showNotice(`Сохранено: ${saved}`, SHORT_NOTICE_MS);
     } catch (error) {
-      setNotice(`Не удалось сохранить: ${errorText(error)}`);
+      reportFailure("Не удалось сохранить CSV", error);
     }
   };
 
@@ -128,12 +121,6 @@ export function StatisticsScreen() {
           <ReportView report={loaded.report} />
         )}
       </Box>
-      <Snackbar
-        open={notice !== null}
-        message={notice}
-        autoHideDuration={4000}
-        onClose={() => setNotice(null)}
-      />
     </PageScaffold>
   );
 }

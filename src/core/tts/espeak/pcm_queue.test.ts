@@ -11,7 +11,7 @@ const chunk = (id: number, level: number, length: number, more: Partial<PcmChunk
 
 function queue() {
   const told: PcmProgress[] = [];
-  const pcm = new PcmQueue(1, (message) => told.push(message));
+  const pcm = new PcmQueue(1, 1, (message) => told.push(message));
   /** The next `length` output samples as the levels they were sent at. */
   const play = (length: number) => {
     const out = new Float32Array(length);
@@ -82,14 +82,14 @@ describe("the PCM queue", () => {
     ]);
   });
 
-  it("resamples by linear interpolation to the output's rate", () => {
-    const told: PcmProgress[] = [];
-    const pcm = new PcmQueue(0.5, (message) => told.push(message));
-    pcm.receive({ id: 1, samples: new Int16Array([0, 1000, 2000]) });
+  it.each([
+    ["the voice's rate", {}, [0, 500, 1000, 1500, 2000]],
+    ["a chunk's own rate", { rate: 4 }, [0, 2000, 0, 0, 0]],
+  ])("resamples by linear interpolation from %s to the output's", (_case, more, heard) => {
+    const pcm = new PcmQueue(1, 2, () => {});
+    pcm.receive({ id: 1, samples: new Int16Array([0, 1000, 2000]), ...more });
     const out = new Float32Array(5);
     pcm.render(out);
-    expect([...out].map((sample) => Math.round(sample * 32768))).toEqual([
-      0, 500, 1000, 1500, 2000,
-    ]);
+    expect([...out].map((sample) => Math.round(sample * 32768))).toEqual(heard);
   });
 });

@@ -19,9 +19,10 @@ export class PcmQueue {
   /** Words of the playing utterance still to be reached, in order. */
   private words: Word[] = [];
 
-  /** `step`: source samples per output sample (the source rate over the output's). */
+  /** `sourceRate`: of chunks that name no rate of their own. */
   constructor(
-    private readonly step: number,
+    private readonly sourceRate: number,
+    private readonly outputRate: number,
     private readonly tell: (message: PcmProgress) => void,
   ) {}
 
@@ -65,7 +66,7 @@ export class PcmQueue {
       const b =
         at + 1 < samples.length ? (samples[at + 1] as number) : (this.queue[1]?.samples[0] ?? a);
       out[i] = (a + (b - a) * (this.position - at)) / 32768;
-      this.position += this.step;
+      this.position += (chunk.rate ?? this.sourceRate) / this.outputRate;
     }
     const heard = this.consumed + this.position;
     while (this.words.length > 0 && (this.words[0] as Word).sample <= heard) {

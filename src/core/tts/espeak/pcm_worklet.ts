@@ -26,7 +26,7 @@ class PcmProcessor extends AudioWorkletProcessor {
 
   constructor(options: { processorOptions: PcmWorkletOptions }) {
     super();
-    this.queue = new PcmQueue(options.processorOptions.sourceRate / sampleRate, (message) =>
+    this.queue = new PcmQueue(options.processorOptions.sourceRate, sampleRate, (message) =>
       this.port.postMessage(message),
     );
     this.port.onmessage = (event: MessageEvent<PcmControl>) => {

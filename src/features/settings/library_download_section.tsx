@@ -10,8 +10,8 @@ import {
 } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../core/errors/error_text";
+import { useMounted } from "../../core/state/use_mounted";
 import { numberText } from "../../core/text/russian_numbers";
-import { HintText } from "../settings/slider_row";
 import {
   approximateSize,
   canKeepPictures,
@@ -19,9 +19,10 @@ import {
   keptPicturePaths,
   type LibraryProgress,
   progressOf,
-} from "./library_download";
-import type { PictureIndex } from "./picture_index";
-import { usePictureIndex } from "./picture_library";
+} from "../library/library_download";
+import type { PictureIndex } from "../library/picture_index";
+import { usePictureIndex } from "../library/picture_library";
+import { HintText } from "./slider_row";
 
 const percent = (progress: LibraryProgress) =>
   progress.total === 0 ? 100 : Math.floor((progress.kept / progress.total) * 100);
@@ -41,19 +42,19 @@ function Download({ index }: { index: PictureIndex }) {
   const [running, setRunning] = useState(false);
   const [failed, setFailed] = useState(false);
   const controller = useRef<AbortController | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
+    let current = true;
     keptPicturePaths().then(
-      (kept) => mounted.current && setProgress(progressOf(index.pictures, kept)),
+      (kept) => current && setProgress(progressOf(index.pictures, kept)),
       (error: unknown) => {
         console.error(error);
-        if (mounted.current) setFailed(true);
+        if (current) setFailed(true);
       },
     );
     return () => {
-      mounted.current = false;
+      current = false;
       // what is stored stays; the rest waits for the next download
       controller.current?.abort();
     };
@@ -68,16 +69,16 @@ function Download({ index }: { index: PictureIndex }) {
     try {
       await downloadLibrary(index.pictures, {
         signal: current.signal,
-        onProgress: (next) => mounted.current && setProgress(next),
+        onProgress: (next) => mounted() && setProgress(next),
       });
     } catch (error) {
       if (!current.signal.aborted) {
         console.error(error);
-        if (mounted.current) setFailed(true);
+        if (mounted()) setFailed(true);
       }
     } finally {
       controller.current = undefined;
-      if (mounted.current) setRunning(false);
+      if (mounted()) setRunning(false);
     }
   };
 
