@@ -24,7 +24,7 @@ const GRAMMAR_PARTS_OF_SPEECH: readonly Offered[] = [
 ];
 
 /** The chips to show: the five, every part with `everyPart`, and always the word's own. */
-export function offeredPartsOfSpeech(value: PartOfSpeech, everyPart: boolean): readonly Offered[] {
+function offeredPartsOfSpeech(value: PartOfSpeech, everyPart: boolean): readonly Offered[] {
   return [
     ...OFFERED_PARTS_OF_SPEECH,
     ...GRAMMAR_PARTS_OF_SPEECH.filter((part) => everyPart || part.value === value),

@@ -89,8 +89,8 @@ export function formsTypedOver(
   const typed: Record<FormTag, string> = {};
   for (const { tag } of FORM_FIELDS[partOfSpeech]) {
     const text = stored.forms[storedTag(tag, stored.gender)];
-    if (text !== undefined && text !== known?.forms[storedTag(tag, known.gender)])
-      typed[tag] = text;
+    const prefilled = known?.forms[storedTag(tag, known.gender)];
+    if (text !== undefined && text !== prefilled) typed[tag] = text;
   }
   return typed;
 }
