@@ -186,6 +186,7 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
     "switchMoveKey",
     "switchMouse",
     "dwellMs",
+    "scanResume",
   ]),
   customWordSpokenTextsExtension,
 ];
