@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 22;
+export const SCHEMA_VERSION = 24;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -307,6 +307,26 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       "word_id" TEXT NOT NULL REFERENCES custom_words (id) ON DELETE CASCADE,
       "spoken_text" TEXT NOT NULL,
       PRIMARY KEY ("word_id")
+    )`),
+  },
+  // Built-in and own words of elsewhere shown in an own category as well.
+  {
+    below: 23,
+    run: run(written`CREATE TABLE "user_category_members" (
+      "user_category_id" INTEGER NOT NULL REFERENCES user_categories (id) ON DELETE CASCADE,
+      "word_id" TEXT NOT NULL,
+      "added_at" INTEGER NOT NULL,
+      PRIMARY KEY ("user_category_id", "word_id")
+    )`),
+  },
+  // The cells of an own category arranged by hand.
+  {
+    below: 24,
+    run: run(written`CREATE TABLE "user_category_cells" (
+      "user_category_id" INTEGER NOT NULL REFERENCES user_categories (id) ON DELETE CASCADE,
+      "word_id" TEXT NOT NULL,
+      "cell" INTEGER NOT NULL,
+      PRIMARY KEY ("user_category_id", "word_id")
     )`),
   },
 ];

@@ -13,6 +13,8 @@ import {
   unlockAttempts,
   usageEvents,
   userCategories,
+  userCategoryCells,
+  userCategoryMembers,
   wordOverrides,
   wordPictures,
 } from "./schema";
@@ -140,6 +142,12 @@ export type UnlockAttemptsRow = InstanceType<typeof UnlockAttemptsRow>;
 
 export const UserCategoryRow = defineRow("UserCategoryRow", userCategories);
 export type UserCategoryRow = InstanceType<typeof UserCategoryRow>;
+
+export const UserCategoryMemberRow = defineRow("UserCategoryMemberRow", userCategoryMembers);
+export type UserCategoryMemberRow = InstanceType<typeof UserCategoryMemberRow>;
+
+export const UserCategoryCellRow = defineRow("UserCategoryCellRow", userCategoryCells);
+export type UserCategoryCellRow = InstanceType<typeof UserCategoryCellRow>;
 
 export const CustomWordRow = defineRow("CustomWordRow", customWords);
 export type CustomWordRow = InstanceType<typeof CustomWordRow>;

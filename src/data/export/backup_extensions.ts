@@ -8,6 +8,10 @@ import {
 } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import { columnFields, type Field, required } from "./backup_fields";
+import {
+  userCategoryCellsExtension,
+  userCategoryMembersExtension,
+} from "./category_shape_extensions";
 import { usageEventsBackup } from "./usage_events_backup";
 import { userCategoryPicturesExtension } from "./user_category_pictures_extension";
 
@@ -189,4 +193,6 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
     "scanResume",
   ]),
   customWordSpokenTextsExtension,
+  userCategoryMembersExtension,
+  userCategoryCellsExtension,
 ];

@@ -58,7 +58,7 @@ export function CategoryGridScreen({ category }: { category: Category }) {
         <SentenceBar language={LANGUAGE} />
         <Box sx={{ flexGrow: 1, minHeight: 0 }}>
           <AsyncView value={words}>
-            {({ words: list, unreadable }) => (
+            {({ words: list, unreadable, cells }) => (
               <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
                 {unreadable > 0 && (
                   <Typography role="status" color="error" sx={{ px: 2, pt: 1 }}>
@@ -70,7 +70,8 @@ export function CategoryGridScreen({ category }: { category: Category }) {
                     <EmptyUserWords />
                   ) : (
                     <WordGridView
-                      words={list}
+                      words={cells ?? list}
+                      asGiven={ownWords}
                       language={LANGUAGE}
                       bottomInset={ownWords ? 88 : 0}
                     />
