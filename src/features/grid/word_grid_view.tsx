@@ -33,6 +33,7 @@ import { stillAllowed } from "../carer/carer_check";
 import { wordTapActionProvider } from "../phrase/word_actions";
 import { PicturesShown } from "../widgets/word_picture";
 import { cardInnerSize } from "./fit_label";
+import { type FixedCells, fixedCellStyle, fixedGeometry } from "./fixed_cells";
 import { ALL_ROWS_UP_TO, type RowGeometry, renderedRows, useRowsInView } from "./row_window";
 import { useElementSize } from "./use_element_size";
 import { useSpeechWarmup } from "./use_speech_warmup";
@@ -47,6 +48,8 @@ interface WordGridViewProps {
   readonly language: string;
   /** Room kept below the last row, for a floating button over the grid. */
   readonly bottomInset?: number;
+  /** Each word in the cell of its fixed position, hidden ones leaving theirs empty. */
+  readonly cells?: FixedCells | undefined;
 }
 
 /** A cell's width and height in an area of this width: square unless the grid fixes the height. */
@@ -69,7 +72,7 @@ function rowGeometry(grid: ResolvedGrid, cellHeight: number, cardCount: number):
  * (rows are equal, so each card is placed by its row and column), which also keeps the picture
  * URLs to those cards: a card's URL is made when it mounts and revoked when it scrolls away.
  */
-export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewProps) {
+export function WordGridView({ words, language, bottomInset = 0, cells }: WordGridViewProps) {
   const store = useStore();
   const navigation = useNavigation();
   const accommodations = useAtomValue(touchAccommodationsProvider);
@@ -97,8 +100,9 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
   });
   const cell = cellSize(grid, area.width);
   const geometry = rowGeometry(grid, cell.height, cards.length);
-  const windowed = grid.scrolls && geometry.rows > ALL_ROWS_UP_TO;
+  const windowed = !cells && grid.scrolls && geometry.rows > ALL_ROWS_UP_TO;
   const range = useRowsInView(scrollBox, geometry, area.height, windowed);
+  const fixed = cells && fixedGeometry(cells, cards, area);
   const cardsShown = measured !== undefined && cardsSettled;
   const cardsPainted = useFramePainted(cardsShown);
 
@@ -204,6 +208,49 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
     [cardMenu],
   );
 
+  const cardOf = (word: Word) => (
+    <WordCard
+      word={word}
+      language={language}
+      onTap={tap}
+      onLongPress={openMenu}
+      accommodations={accommodations}
+      fontSize={cardFontSize}
+    />
+  );
+
+  if (fixed)
+    return (
+      <div
+        ref={scrollBox}
+        className={
+          fixed.scrolls ? "word-grid-scroll word-grid-both" : "word-grid-scroll word-grid-fits"
+        }
+        data-testid="word-grid"
+        data-columns={fixed.columns}
+        style={{ padding: fixed.spacing }}
+      >
+        <PicturesShown.Provider value={cardsPainted}>
+          <ul
+            className="word-grid"
+            aria-label={`Карточек: ${cards.length}`}
+            style={{
+              ...cardInnerSize(fixed.cellWidth, fixed.cellHeight),
+              gap: fixed.spacing,
+              gridTemplateColumns: `repeat(${fixed.columns}, ${fixed.cellWidth}px)`,
+              gridTemplateRows: `repeat(${fixed.rows}, ${fixed.cellHeight}px)`,
+            }}
+          >
+            {(cardsShown ? cards : []).map((word) => (
+              <li key={word.id} className="word-grid-cell" style={fixedCellStyle(word)}>
+                {cardOf(word)}
+              </li>
+            ))}
+          </ul>
+        </PicturesShown.Provider>
+      </div>
+    );
+
   return (
     <div
       ref={scrollBox}
@@ -241,14 +288,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
                 aria-posinset={windowed ? row * grid.columns + column + 1 : undefined}
                 aria-setsize={windowed ? cards.length : undefined}
               >
-                <WordCard
-                  word={word}
-                  language={language}
-                  onTap={tap}
-                  onLongPress={openMenu}
-                  accommodations={accommodations}
-                  fontSize={cardFontSize}
-                />
+                {cardOf(word)}
               </li>
             )),
           )}
