@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 20;
+export const SCHEMA_VERSION = 21;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -294,6 +294,11 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       "wait_until_ms" INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY ("id")
     )`),
+  },
+  // Where scanning goes on after a choice: the board's first row or the top bar.
+  {
+    below: 21,
+    run: addColumns("profiles", `"scan_resume" TEXT NOT NULL DEFAULT 'board'`),
   },
 ];
 

@@ -153,5 +153,6 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
     "switchMoveKey",
     "switchMouse",
     "dwellMs",
+    "scanResume",
   ]),
 ];

@@ -120,7 +120,9 @@ export function GridScreen() {
       <main className="board-body">
         <div className="board-cards">
           <AsyncView value={coreWords} errorPrefix="Ошибка загрузки словаря: ">
-            {(core) => <WordGridView words={core.words} cells={core.cells} language={LANGUAGE} />}
+            {(core) => (
+              <WordGridView words={core.words} fixedCells={core.cells} language={LANGUAGE} />
+            )}
           </AsyncView>
         </div>
       </main>
