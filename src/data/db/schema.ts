@@ -110,6 +110,14 @@ export const customWordForms = sqliteTable("custom_word_forms", {
   formsJson: text("forms_json").notNull(),
 });
 
+/** What an own word says where that differs from its label; gone with the word. */
+export const customWordSpokenTexts = sqliteTable("custom_word_spoken_texts", {
+  wordId: text("word_id")
+    .primaryKey()
+    .references((): SQLiteColumn => customWords.id, { onDelete: "cascade" }),
+  spokenText: text("spoken_text").notNull(),
+});
+
 export const audioRecordings = sqliteTable("audio_recordings", {
   wordId: text("word_id").primaryKey(),
   audioBytes: bytes("audio_bytes").notNull(),
@@ -201,6 +209,7 @@ export const TABLES = [
   customWordForms,
   wordPictures,
   unlockAttempts,
+  customWordSpokenTexts,
 ] as const;
 
 export type TableName = (typeof TABLES)[number]["_"]["name"];
