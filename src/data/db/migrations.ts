@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 20;
+export const SCHEMA_VERSION = 22;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -293,6 +293,20 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       "rounds" INTEGER NOT NULL DEFAULT 0,
       "wait_until_ms" INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY ("id")
+    )`),
+  },
+  // Where scanning goes on after a choice: the board's first row or the top bar.
+  {
+    below: 21,
+    run: addColumns("profiles", `"scan_resume" TEXT NOT NULL DEFAULT 'board'`),
+  },
+  // What an own word says where that differs from its label.
+  {
+    below: 22,
+    run: run(written`CREATE TABLE "custom_word_spoken_texts" (
+      "word_id" TEXT NOT NULL REFERENCES custom_words (id) ON DELETE CASCADE,
+      "spoken_text" TEXT NOT NULL,
+      PRIMARY KEY ("word_id")
     )`),
   },
 ];
