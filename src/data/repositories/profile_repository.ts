@@ -142,6 +142,11 @@ export class ProfileRepository {
     return this.updateActive({ gridColumns, gridRows });
   }
 
+  /** The vocabulary level the board shows. */
+  updateCurrentLevel(currentLevel: number): Promise<void> {
+    return this.updateActive({ currentLevel });
+  }
+
   updateAccess(changes: AccessChanges): Promise<void> {
     return this.updateActive(changes);
   }

@@ -12,7 +12,8 @@ import type { UserCategoryRow, WordOverrideRow, WordPictureRow } from "../db/row
 import { Category } from "../models/category";
 import type { Word } from "../models/word";
 import { CheckedSeedLoader } from "../seed/checked_seed";
-import { shippedAssets } from "../seed/seed_file";
+import { seedVocabularyPath, shippedAssets, VOCABULARY_LEVELS } from "../seed/seed_file";
+import type { SeedBundle } from "../seed/seed_loader";
 import { categoryShapeRepositoryProvider } from "./category_shape_repository";
 import {
   customWordRepositoryProvider,
@@ -20,11 +21,18 @@ import {
   USER_WORDS_CATEGORY_ID,
 } from "./custom_word_repository";
 import { ownCategoryCells } from "./own_category_cards";
+import { activeProfileProvider } from "./profile_repository";
 import {
   parseUserCategoryId,
   userCategoriesProvider,
   userCategoryIdFor,
 } from "./user_category_repository";
+import {
+  type CoreLayout,
+  coreBoardOf,
+  type VocabularyLevel,
+  vocabularyLevelOf,
+} from "./vocabulary_level";
 
 export const userWordsCategory = new Category({
   id: USER_WORDS_CATEGORY_ID,
@@ -40,22 +48,79 @@ function mapAsync<T, R>(value: AsyncValue<T>, f: (data: T) => R): AsyncValue<R> 
   return value.state === "data" ? asyncData(f(value.data)) : value;
 }
 
+// one value per level, so that a change of another setting recomputes nothing that follows it
+const LEVEL_VALUES = new Map(VOCABULARY_LEVELS.map((level) => [level, asyncData(level)]));
+
+/** The level the active profile uses; the board waits for the profile in any case. */
+export const vocabularyLevelProvider = atom((get): AsyncValue<VocabularyLevel> => {
+  const profile = get(activeProfileProvider);
+  if (profile.state !== "data") return profile;
+  const level = vocabularyLevelOf(profile.data?.currentLevel ?? 1);
+  return LEVEL_VALUES.get(level) ?? asyncData(level);
+});
+
+/** One level's own file, read when a profile first uses that level. */
+const levelFileProvider = atomFamily((level: VocabularyLevel) =>
+  level === 1
+    ? seedBundleProvider
+    : atomFromPromise(() => new CheckedSeedLoader(shippedAssets, seedVocabularyPath(level)).load()),
+);
+
+/** The vocabulary of a level: its file after the files of the levels below, in level order. */
+const levelBundleProvider = atomFamily((level: VocabularyLevel) =>
+  atom((get): AsyncValue<SeedBundle> => {
+    const files: SeedBundle[] = [];
+    for (const each of VOCABULARY_LEVELS.filter((l) => l <= level)) {
+      const file = get(levelFileProvider(each));
+      if (file.state !== "data") return file;
+      files.push(file.data);
+    }
+    return asyncData(joinBundles(files));
+  }),
+);
+
+function joinBundles(files: readonly SeedBundle[]): SeedBundle {
+  const [first] = files;
+  if (files.length === 1 && first) return first;
+  return Object.freeze({
+    words: Object.freeze(files.flatMap((file) => file.words)),
+    categories: Object.freeze(files.flatMap((file) => file.categories)),
+  });
+}
+
+/** The seed vocabulary of the level the active profile uses. */
+export const boardBundleProvider = atom((get): AsyncValue<SeedBundle> => {
+  const level = get(vocabularyLevelProvider);
+  return level.state === "data" ? get(levelBundleProvider(level.data)) : level;
+});
+
+const coreBoardProvider = atomFamily((level: VocabularyLevel) =>
+  atom((get) => mapAsync(get(levelBundleProvider(level)), (bundle) => coreBoardOf(bundle, level))),
+);
+
+/** The main board at the profile's level: its words, and whether each keeps a cell of its own. */
+export const coreLayoutProvider = atom((get): AsyncValue<CoreLayout> => {
+  const level = get(vocabularyLevelProvider);
+  return level.state === "data" ? get(coreBoardProvider(level.data)) : level;
+});
+
 /** Core words of the main board: seed words without a category, in file order. */
 export const level1CoreWordsProvider = atom((get) =>
-  mapAsync(get(seedBundleProvider), coreWordsOf),
+  mapAsync(get(coreLayoutProvider), (layout) => layout.words),
 );
 
 export function coreWordsOf(bundle: { readonly words: readonly Word[] }): Word[] {
   return bundle.words.filter((word) => word.categoryId === undefined);
 }
 
-/** Top-level seed categories of level 1 or lower, then the carer's own, then "Мои слова". */
+/** Top-level seed categories up to the level, then the carer's own, then "Мои слова". */
 export function level1Categories(
   seedCategories: readonly Category[],
   own: readonly UserCategoryRow[],
+  level = 1,
 ): Category[] {
   return [
-    ...seedCategories.filter((c) => c.parentCategoryId === undefined && c.levelMinimum <= 1),
+    ...seedCategories.filter((c) => c.parentCategoryId === undefined && c.levelMinimum <= level),
     ...own.map(
       (row) =>
         new Category({
@@ -70,11 +135,13 @@ export function level1Categories(
 }
 
 export const level1CategoriesProvider = atom((get): AsyncValue<readonly Category[]> => {
-  const seed = get(seedBundleProvider);
+  const level = get(vocabularyLevelProvider);
+  if (level.state !== "data") return level;
+  const seed = get(levelBundleProvider(level.data));
   if (seed.state !== "data") return seed;
   const own = get(userCategoriesProvider);
   if (own.state !== "data") return own;
-  return asyncData(level1Categories(seed.data.categories, own.data));
+  return asyncData(level1Categories(seed.data.categories, own.data, level.data));
 });
 
 /** A category's cards, and how many of its own words could not be read (and are left out). */
@@ -155,7 +222,7 @@ const ownCategoryWords = atomFamily((userCategoryId: number) =>
     if (ownHeld.state !== "data") return ownHeld;
     const cells = get(categoryCells(userCategoryId));
     if (cells.state !== "data") return cells;
-    const seed = get(seedBundleProvider);
+    const seed = get(boardBundleProvider);
     if (seed.state !== "data") return seed;
     const seedById = seedWordById(seed.data.words);
     const ownById = new Map(ownHeld.data.words.map((word) => [word.id, word]));
@@ -182,7 +249,7 @@ export const wordsByCategoryProvider = atomFamily((categoryId: string) =>
     if (categoryId === USER_WORDS_CATEGORY_ID) return get(customWordsOfCategory(null));
     const userCategoryId = parseUserCategoryId(categoryId);
     if (userCategoryId !== null) return get(ownCategoryWords(userCategoryId));
-    return mapAsync(get(seedBundleProvider), (bundle) => ({
+    return mapAsync(get(boardBundleProvider), (bundle) => ({
       words: bundle.words.filter((w) => w.categoryId === categoryId),
       unreadable: 0,
     }));

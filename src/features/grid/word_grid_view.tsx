@@ -36,6 +36,7 @@ import { wordTapActionProvider } from "../phrase/word_actions";
 import { PicturesShown } from "../widgets/word_picture";
 import { DwellScroll } from "./dwell_scroll";
 import { cardInnerSize } from "./fit_label";
+import { type FixedCells, fixedCellStyle, fixedGeometry } from "./fixed_cells";
 import { ALL_ROWS_UP_TO, type RowGeometry, renderedRows, useRowsInView } from "./row_window";
 import { useElementSize } from "./use_element_size";
 import { useSpeechWarmup } from "./use_speech_warmup";
@@ -53,6 +54,8 @@ interface WordGridViewProps {
   readonly language: string;
   /** Room kept below the last row, for a floating button over the grid. */
   readonly bottomInset?: number;
+  /** Each word in the cell of its fixed position, hidden ones leaving theirs empty. */
+  readonly fixedCells?: FixedCells | undefined;
 }
 
 /** A cell's width and height in an area of this width: square unless the grid fixes the height. */
@@ -80,6 +83,7 @@ export function WordGridView({
   asGiven = false,
   language,
   bottomInset = 0,
+  fixedCells,
 }: WordGridViewProps) {
   const store = useStore();
   const navigation = useNavigation();
@@ -116,7 +120,8 @@ export function WordGridView({
   });
   const cell = cellSize(grid, area.width);
   const geometry = rowGeometry(grid, cell.height, cells.length);
-  const windowed = grid.scrolls && geometry.rows > ALL_ROWS_UP_TO;
+  const fixed = fixedCells && fixedGeometry(fixedCells, cards, area);
+  const windowed = !fixed && grid.scrolls && geometry.rows > ALL_ROWS_UP_TO;
   const range = useRowsInView(scrollBox, geometry, area.height, windowed);
   const cardsShown = measured !== undefined && cardsSettled;
   const cardsPainted = useFramePainted(cardsShown);
@@ -224,11 +229,54 @@ export function WordGridView({
   );
 
   // a resting pointer cannot scroll: dwell gets targets of its own while the cards overflow
-  const overflows =
-    measured !== undefined &&
-    geometry.rows * geometry.pitch + grid.spacing + bottomInset > measured.height + 1;
+  const overflows = fixed
+    ? fixed.scrolls
+    : measured !== undefined &&
+      geometry.rows * geometry.pitch + grid.spacing + bottomInset > measured.height + 1;
+  const rowPitch = fixed ? fixed.cellHeight + fixed.spacing : geometry.pitch;
 
-  const cardsArea = (
+  const cardOf = (word: Word) => (
+    <WordCard
+      word={word}
+      language={language}
+      onTap={tap}
+      onLongPress={openMenu}
+      accommodations={accommodations}
+      fontSize={cardFontSize}
+    />
+  );
+
+  const cardsArea = fixed ? (
+    <div
+      ref={scrollBox}
+      className={
+        fixed.scrolls ? "word-grid-scroll word-grid-both" : "word-grid-scroll word-grid-fits"
+      }
+      data-testid="word-grid"
+      {...{ [SCAN_START_ATTRIBUTE]: "" }}
+      data-columns={fixed.columns}
+      style={{ padding: fixed.spacing }}
+    >
+      <PicturesShown.Provider value={cardsPainted}>
+        <ul
+          className="word-grid"
+          aria-label={`Карточек: ${cards.length}`}
+          style={{
+            ...cardInnerSize(fixed.cellWidth, fixed.cellHeight),
+            gap: fixed.spacing,
+            gridTemplateColumns: `repeat(${fixed.columns}, ${fixed.cellWidth}px)`,
+            gridTemplateRows: `repeat(${fixed.rows}, ${fixed.cellHeight}px)`,
+          }}
+        >
+          {(cardsShown ? cards : []).map((word) => (
+            <li key={word.id} className="word-grid-cell" style={fixedCellStyle(word)}>
+              {cardOf(word)}
+            </li>
+          ))}
+        </ul>
+      </PicturesShown.Provider>
+    </div>
+  ) : (
     <div
       ref={scrollBox}
       className={grid.scrolls ? "word-grid-scroll" : "word-grid-scroll word-grid-fits"}
@@ -273,14 +321,7 @@ export function WordGridView({
                   aria-posinset={windowed ? index + 1 : undefined}
                   aria-setsize={windowed ? cells.length : undefined}
                 >
-                  <WordCard
-                    word={word}
-                    language={language}
-                    onTap={tap}
-                    onLongPress={openMenu}
-                    accommodations={accommodations}
-                    fontSize={cardFontSize}
-                  />
+                  {cardOf(word)}
                 </li>
               );
             }),
@@ -293,7 +334,7 @@ export function WordGridView({
   return (
     <div className="word-grid-frame">
       {cardsArea}
-      {overflows && <DwellScroll box={scrollBox} rowPitch={geometry.pitch} />}
+      {overflows && <DwellScroll box={scrollBox} rowPitch={rowPitch} />}
     </div>
   );
 }
