@@ -179,6 +179,11 @@ export class CustomWordRepository {
     });
   }
 
+  /** Every own word with its picture, for choosing among them. */
+  all(): Promise<CustomWordRow[]> {
+    return this.db.customWords.select({ orderBy: [desc(customWords.createdAt)] });
+  }
+
   /** Every own word without its picture, for naming words in lists. */
   async allWithoutPictures(): Promise<Word[]> {
     const rows = await this.db.select(

@@ -284,6 +284,15 @@ function applyPicture(word: Word, picture: WordPictureRow | undefined): Word {
   return picture ? word.copyWith({ imageBytes: picture.imageBytes }) : word;
 }
 
+/** The word as its card shows it: its override and photo applied. */
+export function asCard(
+  word: Word,
+  overrides: ReadonlyMap<string, WordOverrideRow>,
+  pictures: ReadonlyMap<string, WordPictureRow>,
+): Word {
+  return applyPicture(applyOverride(word, overrides.get(word.id)), pictures.get(word.id));
+}
+
 /**
  * Cards in the cells given, overrides and photos applied: an empty entry stays an empty cell, and
  * a hidden card leaves its cell empty unless the grid closes up after it (none after the last card).
@@ -296,8 +305,7 @@ export function placedCells(
 ): (Word | undefined)[] {
   const cells: (Word | undefined)[] = [];
   for (const word of words) {
-    const shown =
-      word && applyPicture(applyOverride(word, overrides.get(word.id)), pictures.get(word.id));
+    const shown = word && asCard(word, overrides, pictures);
     if (!shown?.isHidden) cells.push(shown);
     else if (!closeUpHidden) cells.push(undefined);
   }
