@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { strFromU8, unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import { firstValue } from "../../core/state/first_value";
 import type { AppDatabase } from "../db/database";
 import type { CustomWordRow } from "../db/rows";
 import { openInMemoryDatabase } from "../db/testing";
@@ -20,7 +21,16 @@ import {
 import type { ImportedBoard, ImportedWord } from "./board_package";
 import { importSummaryLines } from "./import_summary";
 import { readBoardFile } from "./obf_reader";
-import { board, familyPackage, JPEG, json, M4A, PNG, WEBM } from "./obf_testing";
+import {
+  board,
+  familyPackage,
+  JPEG,
+  json,
+  M4A,
+  PNG,
+  urlPicturesPackage,
+  WEBM,
+} from "./obf_testing";
 
 const text = (bytes: Uint8Array | undefined) => strFromU8(bytes ?? new Uint8Array());
 const seed = parseSeedBundle(readFileSync("public/assets/vocabulary/level1_ru.json", "utf8"));
@@ -90,8 +100,20 @@ describe("importing boards into the store", () => {
     expect(importSummaryLines(summary)).toEqual([
       "Импортировано: 2 доски, 5 слов, 2 картинки, 1 запись",
       "Ссылки на другие доски (1) не стали словами: каждая доска — отдельная категория",
-      "Пропущено: 1 картинка только по ссылке из интернета, не загружались",
+      "Сетка досок не перенесена (2 доски): слова идут по порядку, строка за строкой, без пустых клеток",
+      "Пропущено: 1 картинка только по ссылке из интернета, не загружалась",
     ]);
+  });
+
+  it("stores the file's hidden buttons as hidden words of their category", async () => {
+    const db = await openInMemoryDatabase();
+    await importFile(db, urlPicturesPackage());
+    const hidden = [...(await firstValue(new WordOverrideRepository(db).watchAll())).values()];
+    const words = await db.customWords.select();
+    expect(hidden.map((row) => words.find((word) => word.id === row.wordId)?.label)).toEqual([
+      "есть",
+    ]);
+    expect(hidden.every((row) => row.isHidden)).toBe(true);
   });
 
   it("names a category after its board, adding a number where the name is taken", async () => {

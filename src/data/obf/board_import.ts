@@ -47,7 +47,7 @@ export async function scalePictures(
       done += 1;
       onProgress(done / total);
     }
-    boards.push({ name: board.name, words });
+    boards.push({ ...board, words });
   }
   return { ...pkg, boards, skipped };
 }
@@ -58,6 +58,10 @@ export interface ImportSummary {
   readonly pictures: number;
   readonly recordings: number;
   readonly linksFlattened: number;
+  /** Words the file keeps hidden. */
+  readonly hidden: number;
+  /** Boards whose grid the categories do not keep. */
+  readonly reflowed: number;
   readonly skipped: SkipCounts;
 }
 
@@ -69,6 +73,8 @@ export function summaryOf(pkg: BoardPackage): ImportSummary {
     pictures: words.filter((word) => word.picture).length,
     recordings: words.filter((word) => word.sound).length,
     linksFlattened: pkg.linksFlattened,
+    hidden: words.filter((word) => word.hidden).length,
+    reflowed: pkg.boards.filter((board) => board.reflowed).length,
     skipped: pkg.skipped,
   };
 }
@@ -88,6 +94,7 @@ export async function storeBoardPackage(
         partOfSpeech: word.partOfSpeech,
         imageBytes: word.picture?.bytes ?? null,
         recording: word.sound && { bytes: word.sound.bytes, mimeType: word.sound.type },
+        hidden: word.hidden === true,
       })),
     })),
     reservedNames,

@@ -8,6 +8,8 @@ export interface BoardWordToStore {
   readonly partOfSpeech: PartOfSpeech;
   readonly imageBytes: Uint8Array | null;
   readonly recording: { readonly bytes: Uint8Array; readonly mimeType: string } | undefined;
+  /** Kept out of the category's cards, as on the board it came from. */
+  readonly hidden: boolean;
 }
 
 export interface BoardToStore {
@@ -88,6 +90,11 @@ export class BoardImportRepository {
                   ]
                 : [],
             ),
+          );
+          await tx.wordOverrides.insertAll(
+            batch
+              .filter(({ word }) => word.hidden)
+              .map(({ id }) => ({ wordId: id, isHidden: true, updatedAt: createdAt })),
           );
           done += batch.length;
           onProgress(done / total);
