@@ -6,7 +6,7 @@ import {
   DatabaseOpenError,
   DatabaseWorkerError,
 } from "../../data/db/worker_protocol";
-import { BackupBundle } from "../../data/export/backup_io";
+import { readBackupJsonText } from "../../data/export/backup_reader";
 import { causeText, errorText, NO_SPACE_TEXT } from "./error_text";
 
 const FIXTURE = readFileSync(
@@ -22,7 +22,7 @@ function named(name: string, message: string): Error {
 
 function readError(text: string): unknown {
   try {
-    BackupBundle.fromJsonString(text);
+    readBackupJsonText(text);
   } catch (error) {
     return error;
   }

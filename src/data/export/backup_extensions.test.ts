@@ -3,10 +3,12 @@ import { openInMemoryDatabase } from "../db/testing";
 import { UsageEventRepository } from "../repositories/usage_event_repository";
 import { BACKUP_EXTENSIONS, profileColumnsExtension } from "./backup_extensions";
 import { optional, required } from "./backup_fields";
+import { BackupBundle } from "./backup_format";
 import { BackupFormatError } from "./backup_format_error";
-import { BackupBundle } from "./backup_io";
+import { readBackupJsonText } from "./backup_reader";
 import { BackupService } from "./backup_service";
 import { emptyBundleFields } from "./backup_testing";
+import { backupJsonText } from "./backup_writer";
 
 const EMPTY = emptyBundleFields(new Date(2024, 2, 5, 14, 7, 9));
 
@@ -32,11 +34,11 @@ const note = {
 describe("the extensions key of a backup file", () => {
   it("comes after every key of the format and reads back to the same rows", () => {
     const bundle = new BackupBundle({ ...EMPTY, extensions: { notes: [note] } });
-    const text = bundle.toJsonString([NOTES]);
+    const text = backupJsonText(bundle, [NOTES]);
     const root = JSON.parse(text);
     expect(Object.keys(root).at(-1)).toBe("extensions");
     expect(root.extensions.notes[0]).toMatchObject({ id: 7, pictureBase64: "AP8J", weight: 2.5 });
-    const read = BackupBundle.fromJsonString(text, [NOTES]);
+    const read = readBackupJsonText(text, [NOTES]);
     expect(read.equals(bundle)).toBe(true);
     expect(read.extensions.notes?.[0]).toEqual(note);
   });
@@ -50,9 +52,9 @@ describe("the extensions key of a backup file", () => {
       (root: Record<string, unknown>) => (root.extensions = { later: [{ x: 1 }] }),
     ],
   ])("%s reads as no rows for the capability", (_case, edit) => {
-    const root = JSON.parse(new BackupBundle(EMPTY).toJsonString([NOTES]));
+    const root = JSON.parse(backupJsonText(new BackupBundle(EMPTY), [NOTES]));
     edit(root);
-    const read = BackupBundle.fromJsonString(JSON.stringify(root), [NOTES]);
+    const read = readBackupJsonText(JSON.stringify(root), [NOTES]);
     expect(read.extensions.notes).toBeUndefined();
     expect(read.equals(new BackupBundle(EMPTY))).toBe(true);
   });
@@ -62,9 +64,12 @@ describe("the extensions key of a backup file", () => {
     ['"notes": 3', '"extensions": { "notes": 3 } }', '"extensions"."notes": expected an array'],
     ["a row without its text", '"extensions": { "notes": [{ "id": 1 }] } }', 'notes[0] "text"'],
   ])("%s fails the read", (_case, tail, message) => {
-    const text = new BackupBundle(EMPTY).toJsonString([]).replace(/"extensions": \{\}\n\}$/, tail);
-    expect(() => BackupBundle.fromJsonString(text, [NOTES])).toThrow(BackupFormatError);
-    expect(() => BackupBundle.fromJsonString(text, [NOTES])).toThrow(message);
+    const text = backupJsonText(new BackupBundle(EMPTY), []).replace(
+      /"extensions": \{\}\n\}$/,
+      tail,
+    );
+    expect(() => readBackupJsonText(text, [NOTES])).toThrow(BackupFormatError);
+    expect(() => readBackupJsonText(text, [NOTES])).toThrow(message);
   });
 });
 
@@ -76,14 +81,14 @@ describe("columns added to profiles", () => {
     const from = await openInMemoryDatabase();
     await from.profiles.insert({ name: "Маша", ttsEngine: "espeak", createdAt: new Date() });
     await from.profiles.insert({ name: "Петя", createdAt: new Date() });
-    const text = (await new BackupService(from, [engine]).export()).toJsonString([engine]);
+    const text = backupJsonText(await new BackupService(from, [engine]).export(), [engine]);
     expect(JSON.parse(text).extensions.engines).toEqual([
       { profileId: 1, ttsEngine: "espeak" },
       { profileId: 2, ttsEngine: null },
     ]);
 
     const to = await openInMemoryDatabase();
-    await new BackupService(to, [engine]).restore(BackupBundle.fromJsonString(text, [engine]));
+    await new BackupService(to, [engine]).restore(readBackupJsonText(text, [engine]));
     const restored = await to.profiles.select();
     expect(restored.map((row) => [row.name, row.ttsEngine])).toEqual([
       ["Маша", "espeak"],
@@ -94,9 +99,9 @@ describe("columns added to profiles", () => {
   it("keep their defaults when the file has none", async () => {
     const from = await openInMemoryDatabase();
     await from.profiles.insert({ name: "Маша", ttsEngine: "espeak", createdAt: new Date() });
-    const text = (await new BackupService(from).export()).toJsonString([]);
+    const text = backupJsonText(await new BackupService(from).export(), []);
     const to = await openInMemoryDatabase();
-    await new BackupService(to, [engine]).restore(BackupBundle.fromJsonString(text, [engine]));
+    await new BackupService(to, [engine]).restore(readBackupJsonText(text, [engine]));
     expect((await to.profiles.select())[0]?.ttsEngine).toBeNull();
   });
 });
@@ -110,12 +115,12 @@ describe("the phrase options of a profile", () => {
       speakWordOnTap: false,
       createdAt: new Date(),
     });
-    const withOptions = (await new BackupService(from).export()).toJsonString();
-    const without = (await new BackupService(from).export()).toJsonString([]);
+    const withOptions = backupJsonText(await new BackupService(from).export());
+    const without = backupJsonText(await new BackupService(from).export(), []);
     const restored = [];
     for (const text of [withOptions, without]) {
       const to = await openInMemoryDatabase();
-      await new BackupService(to).restore(BackupBundle.fromJsonString(text));
+      await new BackupService(to).restore(readBackupJsonText(text));
       const [row] = await to.profiles.select();
       restored.push([row?.clearPhraseAfterSpeak, row?.speakWordOnTap]);
     }
@@ -135,7 +140,7 @@ describe("the usage log and its option", () => {
     const at = new Date(2024, 2, 5, 14, 7, 9);
     await log.record(masha, { kind: "word", wordId: "w_i", label: "я", method: "tap" }, at);
     await log.record(masha, { kind: "phrase", text: "я хочу", wordCount: 2 }, at);
-    const text = (await new BackupService(from).export()).toJsonString();
+    const text = backupJsonText(await new BackupService(from).export());
     const root = JSON.parse(text);
     expect(root.extensions.collectUsageStats).toEqual([
       { profileId: 1, collectUsageStats: true },
@@ -159,7 +164,7 @@ describe("the usage log and its option", () => {
       await to.profiles.insert({ name: "старый", createdAt: new Date() }),
       { kind: "word", wordId: "w_old", label: "старое", method: "tap" },
     );
-    await new BackupService(to).restore(BackupBundle.fromJsonString(JSON.stringify(root)));
+    await new BackupService(to).restore(readBackupJsonText(JSON.stringify(root)));
     expect((await to.profiles.select()).map((row) => row.collectUsageStats)).toEqual([true, false]);
     expect(await to.usageEvents.select()).toEqual(await from.usageEvents.select());
   });
@@ -178,14 +183,14 @@ describe("the child lock", () => {
     });
     await from.profiles.insert({ name: "Петя", createdAt: new Date() });
     const bundle = await new BackupService(from, BACKUP_EXTENSIONS).export();
-    const text = bundle.toJsonString(BACKUP_EXTENSIONS);
+    const text = backupJsonText(bundle, BACKUP_EXTENSIONS);
     expect(JSON.parse(text).profiles[0]).not.toHaveProperty("unlockPinHash");
     const locks = (rows: { childLockEnabled: boolean; unlockPinHash: string | null }[]) =>
       rows.map((row) => [row.childLockEnabled, row.unlockPinHash]);
 
     const to = await openInMemoryDatabase();
     await new BackupService(to, BACKUP_EXTENSIONS).restore(
-      BackupBundle.fromJsonString(text, BACKUP_EXTENSIONS),
+      readBackupJsonText(text, BACKUP_EXTENSIONS),
     );
     const restored = await to.profiles.select();
     expect(locks(restored)).toEqual([
@@ -197,7 +202,7 @@ describe("the child lock", () => {
     const without = text.replace(/,\s*"extensions": \{[\s\S]*\}\s*\}$/, "\n}");
     const plain = await openInMemoryDatabase();
     await new BackupService(plain, BACKUP_EXTENSIONS).restore(
-      BackupBundle.fromJsonString(without, BACKUP_EXTENSIONS),
+      readBackupJsonText(without, BACKUP_EXTENSIONS),
     );
     expect(locks(await plain.profiles.select())).toEqual([
       [false, null],
@@ -215,7 +220,7 @@ describe("photos on seed words", () => {
       imageBytes: new Uint8Array([255, 216, 1]),
       createdAt: taken,
     });
-    const text = (await new BackupService(from).export()).toJsonString();
+    const text = backupJsonText(await new BackupService(from).export());
     expect(JSON.parse(text).extensions.wordPictures).toEqual([
       { wordId: "w_eat", imageBase64: "/9gB", createdAt: "2024-03-05T10:00:00.000" },
     ]);
@@ -226,7 +231,7 @@ describe("photos on seed words", () => {
       imageBytes: new Uint8Array([9]),
       createdAt: taken,
     });
-    await new BackupService(to).restore(BackupBundle.fromJsonString(text));
+    await new BackupService(to).restore(readBackupJsonText(text));
     expect(await to.wordPictures.select()).toMatchObject([
       { wordId: "w_eat", imageBytes: new Uint8Array([255, 216, 1]), createdAt: taken },
     ]);
@@ -249,11 +254,11 @@ describe("the access settings", () => {
       dwellMs: 700,
     };
     await from.profiles.insert({ name: "Маша", createdAt: new Date(), ...access });
-    const text = (await new BackupService(from).export()).toJsonString();
+    const text = backupJsonText(await new BackupService(from).export());
     expect(JSON.parse(text).extensions.access).toEqual([{ profileId: 1, ...access }]);
 
     const to = await openInMemoryDatabase();
-    await new BackupService(to).restore(BackupBundle.fromJsonString(text));
+    await new BackupService(to).restore(readBackupJsonText(text));
     expect((await to.profiles.select())[0]).toMatchObject(access);
   });
 });

@@ -1,12 +1,13 @@
 import { LosslessNumber, stringify } from "lossless-json";
 import { expect, it, vi } from "vitest";
 import { openInMemoryDatabase } from "../db/testing";
+import { parseExactJson } from "../models/exact_json";
 import type { JsonValue } from "../models/json_value";
+import { type BackupBundle, PROFILE_FILE_FIELDS } from "./backup_format";
 import { BackupFormatError } from "./backup_format_error";
-import { type BackupBundle, PROFILE_FILE_FIELDS } from "./backup_io";
 import { BackupService } from "./backup_service";
 import { backupBundleFromBytes, fillStore, snapshot } from "./backup_testing";
-import { parseExactJson } from "./exact_json";
+import { backupJsonText } from "./backup_writer";
 
 const RUNS = 10_000;
 
@@ -140,7 +141,7 @@ it("every mutation of a valid file restores completely or is refused with the st
   await fillStore(db, { pictureBytes: 24, clipBytes: 32 });
   const service = new BackupService(db);
   const original = await service.export();
-  const file = new TextEncoder().encode(original.toJsonString());
+  const file = new TextEncoder().encode(backupJsonText(original));
   // the store as a restore of the file leaves it (the speech engine does not travel)
   await service.restore(original);
   const stored = await fingerprint(db);

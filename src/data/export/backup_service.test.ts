@@ -3,9 +3,11 @@ import { FileReadError } from "../../core/platform/file_access";
 import type { AppDatabase } from "../db/database";
 import { collect, openInMemoryDatabase, settle } from "../db/testing";
 import { ProfileRepository } from "../repositories/profile_repository";
-import { BackupBundle, FileBase64, readBackupFile } from "./backup_io";
+import { BackupBundle, FileBase64 } from "./backup_format";
+import { readBackupFile } from "./backup_reader";
 import { BackupService } from "./backup_service";
 import { backupBundleToBytes, emptyBundleFields, fillStore, snapshot } from "./backup_testing";
+import { backupJsonText } from "./backup_writer";
 
 async function filledStore(): Promise<AppDatabase> {
   const db = await openInMemoryDatabase();
@@ -20,7 +22,7 @@ async function importFile(db: AppDatabase, bytes: Uint8Array): Promise<void> {
 }
 
 async function exportedText(db: AppDatabase): Promise<string> {
-  return (await new BackupService(db).export()).toJsonString();
+  return backupJsonText(await new BackupService(db).export());
 }
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -100,7 +102,7 @@ describe("export and restore", () => {
     await manyWords(db, 70);
     const service = new BackupService(db);
     const streamed = new TextDecoder().decode(await (await service.exportFile()).arrayBuffer());
-    const whole = (await service.export()).toJsonString();
+    const whole = backupJsonText(await service.export());
     expect(withoutTime(streamed)).toBe(withoutTime(whole));
     expect(streamed.length).toBeGreaterThan(70 * 400);
   });
@@ -256,7 +258,7 @@ describe("export and restore", () => {
 
   it("restores an empty file to an empty store", async () => {
     const db = await filledStore();
-    await importFile(db, encode(new BackupBundle(emptyBundleFields(new Date())).toJsonString()));
+    await importFile(db, encode(backupJsonText(new BackupBundle(emptyBundleFields(new Date())))));
     expect(Object.values(await snapshot(db)).every((rows) => rows.length === 0)).toBe(true);
   });
 });

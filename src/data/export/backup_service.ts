@@ -4,17 +4,9 @@ import { AppDatabase, appDatabaseProvider } from "../db/database";
 import type { ProfileRow, RowMethods } from "../db/rows";
 import type { DatabaseSession, SelectQuery } from "../db/session";
 import { BACKUP_EXTENSIONS, type BackupExtension, type ExtensionRow } from "./backup_extensions";
-import {
-  BackupBundle,
-  expectedFileLength,
-  FileBase64,
-  fileBytesFailure,
-  PROFILE_FILE_FIELDS,
-  type RowStream,
-  withFileBase64,
-  withFileBytes,
-  writeBackupFile,
-} from "./backup_io";
+import { fileBytesFailure, withFileBase64, withFileBytes } from "./backup_file_bytes";
+import { BackupBundle, expectedFileLength, FileBase64, PROFILE_FILE_FIELDS } from "./backup_format";
+import { type RowStream, writeBackupFile } from "./backup_writer";
 import { Pacer, type ProgressListener } from "./pacing";
 
 /** Emptied children first, so that no row is left pointing at a deleted one meanwhile. */

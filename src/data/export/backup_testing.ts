@@ -2,13 +2,10 @@ import type { AppDatabase } from "../db/database";
 import { TABLE_ORDER } from "../db/schema";
 import type { SqlRecord } from "../db/session";
 import type { BackupExtension } from "./backup_extensions";
-import {
-  BackupBundle,
-  type BackupBundleFields,
-  readBackupFile,
-  withFileBytes,
-  writeBackupFile,
-} from "./backup_io";
+import { withFileBytes } from "./backup_file_bytes";
+import { BackupBundle, type BackupBundleFields } from "./backup_format";
+import { readBackupFile } from "./backup_reader";
+import { writeBackupFile } from "./backup_writer";
 import type { ProgressListener } from "./pacing";
 
 type Codecs = readonly Pick<BackupExtension, "key" | "fields">[];

@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { AppDatabase } from "../db/database";
 import { openInMemoryDatabase } from "../db/testing";
 import { UserCategoryRepository } from "../repositories/user_category_repository";
-import { BackupBundle } from "./backup_io";
+import { readBackupJsonText } from "./backup_reader";
 import { BackupService } from "./backup_service";
+import { backupJsonText } from "./backup_writer";
 
 const PATH = "assets/pictures/fluent/house.svg";
 
@@ -24,7 +25,7 @@ const icons = async (db: AppDatabase) =>
 
 describe("pictures of own categories in a backup", () => {
   it("travel under the extensions key and come back on restore", async () => {
-    const text = (await new BackupService(await storeWithCategories()).export()).toJsonString();
+    const text = backupJsonText(await new BackupService(await storeWithCategories()).export());
     const root = JSON.parse(text);
     expect(root.extensions.userCategoryPictures).toEqual([
       { userCategoryId: 1, iconAssetPath: PATH },
@@ -33,7 +34,7 @@ describe("pictures of own categories in a backup", () => {
     expect(Object.keys(root.userCategories[0])).toEqual(["id", "name", "createdAt"]);
 
     const to = await openInMemoryDatabase();
-    await new BackupService(to).restore(BackupBundle.fromJsonString(text));
+    await new BackupService(to).restore(readBackupJsonText(text));
     expect(await icons(to)).toEqual([
       ["Дом", PATH],
       ["Дача", null],
@@ -42,9 +43,9 @@ describe("pictures of own categories in a backup", () => {
   });
 
   it("are none after restoring a file without them, even over a store that had some", async () => {
-    const text = (await new BackupService(await storeWithCategories()).export()).toJsonString([]);
+    const text = backupJsonText(await new BackupService(await storeWithCategories()).export(), []);
     const to = await storeWithCategories();
-    await new BackupService(to).restore(BackupBundle.fromJsonString(text));
+    await new BackupService(to).restore(readBackupJsonText(text));
     expect((await icons(to)).map(([, icon]) => icon)).toEqual([null, null, null]);
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { openInMemoryDatabase } from "../db/testing";
-import { BackupBundle } from "./backup_io";
+import { readBackupJsonText } from "./backup_reader";
 import { BackupService } from "./backup_service";
+import { backupJsonText } from "./backup_writer";
 
 const FORMS = '{"base":"nom","gender":"m","animate":true,"forms":{"nom":"кот","acc":"кота"}}';
 
@@ -23,7 +24,7 @@ async function storeWithGrammar() {
 
 describe("word forms in a backup", () => {
   it("travel under the extensions key: the grammar settings and own words' forms", async () => {
-    const text = (await new BackupService(await storeWithGrammar()).export()).toJsonString();
+    const text = backupJsonText(await new BackupService(await storeWithGrammar()).export());
     const root = JSON.parse(text);
     expect(root.profiles[0]).not.toHaveProperty("speakerGender");
     expect(root.extensions.grammar).toEqual([
@@ -33,7 +34,7 @@ describe("word forms in a backup", () => {
     expect(root.extensions.customWordForms).toEqual([{ wordId: "user_1", formsJson: FORMS }]);
 
     const to = await openInMemoryDatabase();
-    await new BackupService(to).restore(BackupBundle.fromJsonString(text));
+    await new BackupService(to).restore(readBackupJsonText(text));
     const profiles = await to.profiles.select();
     expect(profiles.map((p) => [p.name, p.adjustWordForms, p.speakerGender])).toEqual([
       ["Маша", true, "girl"],
@@ -44,10 +45,10 @@ describe("word forms in a backup", () => {
 
   it("restore to the defaults from a file without them, and leave out forms of a missing word", async () => {
     const db = await storeWithGrammar();
-    const root = JSON.parse((await new BackupService(db).export()).toJsonString());
+    const root = JSON.parse(backupJsonText(await new BackupService(db).export()));
     delete root.extensions.grammar;
     root.extensions.customWordForms.push({ wordId: "user_9", formsJson: FORMS });
-    await new BackupService(db).restore(BackupBundle.fromJsonString(JSON.stringify(root)));
+    await new BackupService(db).restore(readBackupJsonText(JSON.stringify(root)));
     const profiles = await db.profiles.select();
     expect(profiles.map((p) => [p.adjustWordForms, p.speakerGender])).toEqual([
       [false, "unset"],

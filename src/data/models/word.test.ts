@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Category } from "./category";
+import { parseExactJson } from "./exact_json";
 import { GridPosition } from "./grid_position";
-import { type JsonObject, parseJsonExact } from "./json_value";
+import type { JsonObject } from "./json_value";
 import { partOfSpeechFromJsonValue } from "./part_of_speech";
 import { Word } from "./word";
 
-const obj = (text: string) => parseJsonExact(text) as JsonObject;
+const obj = (text: string) => parseExactJson(text) as JsonObject;
 const word = (extra: string) =>
   obj(`{"labels":{"ru":"мама"},"id":"w1","partOfSpeech":"noun","levelMinimum":1${extra}}`);
 

@@ -1,11 +1,7 @@
 import type { AssetStore } from "../../core/platform/asset_store";
 import { Category } from "../models/category";
-import {
-  JsonObjectReader,
-  type JsonValue,
-  parseJsonExact,
-  requireJsonObject,
-} from "../models/json_value";
+import { parseExactJson } from "../models/exact_json";
+import { JsonObjectReader, type JsonValue, requireJsonObject } from "../models/json_value";
 import { Word } from "../models/word";
 import { SEED_VOCABULARY_PATH } from "./seed_file";
 
@@ -26,7 +22,7 @@ export class SeedLoader {
 
 export function parseSeedBundle(text: string): SeedBundle {
   const top = new JsonObjectReader(
-    requireJsonObject(parseJsonExact(text), "Seed file"),
+    requireJsonObject(parseExactJson(text), "Seed file"),
     "Seed file",
   );
   const words = readElements(top.array("words"), "words", Word.fromJson);

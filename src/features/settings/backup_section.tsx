@@ -18,7 +18,8 @@ import {
   fileAccessProvider,
   JSON_FILES,
 } from "../../core/platform/file_access";
-import { type BackupBundle, backupFileName, readBackupFile } from "../../data/export/backup_io";
+import { type BackupBundle, backupFileName } from "../../data/export/backup_format";
+import { readBackupFile } from "../../data/export/backup_reader";
 import { backupServiceProvider } from "../../data/export/backup_service";
 import type { ProgressListener } from "../../data/export/pacing";
 import { ERROR_NOTICE_MS, FlowNotice, FlowProgress, useFileFlow } from "./file_flow";

@@ -1,5 +1,5 @@
 import { LosslessNumber } from "lossless-json";
-import type { JsonValue } from "../models/json_value";
+import type { JsonValue } from "./json_value";
 
 const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: JSON forbids them unescaped in strings
@@ -44,8 +44,10 @@ export interface StandIns {
  * hundreds of megabytes of Base64, which a character-wise parser takes seconds and gigabytes
  * to read. Throws SyntaxError on malformed JSON or UTF-8.
  */
-export function parseExactJsonBytes(bytes: Uint8Array): JsonValue {
-  const parsing = parseExactJsonInSteps(bytes);
+export function parseExactJson(input: string | Uint8Array): JsonValue {
+  const bytes = typeof input === "string" ? new TextEncoder().encode(input) : input;
+  // every byte is there from the start, so the parser never asks for more
+  const parsing = new ExactJsonParser(bytes, true).document();
   for (;;) {
     const step = parsing.next();
     if (step.done) return step.value;
@@ -53,22 +55,10 @@ export function parseExactJsonBytes(bytes: Uint8Array): JsonValue {
 }
 
 /**
- * The same parse in steps: it yields the bytes read so far after each element of an array at
- * the top two levels (a backup's rows), so that a caller can let the page breathe between them.
- */
-export function* parseExactJsonInSteps(bytes: Uint8Array): Generator<number, JsonValue> {
-  const parsing = new ExactJsonParser(bytes, true).document();
-  for (let step = parsing.next(); ; step = parsing.next()) {
-    if (step.done) return step.value;
-    // all the bytes are there from the start
-    if (step.value !== MORE) yield step.value;
-  }
-}
-
-/**
  * The same parse over bytes that arrive in pieces (`read` gives undefined at the end): only the
  * piece at hand and the value being read are held, never the document's bytes. `onStep` gets
- * the bytes read so far as `parseExactJsonInSteps` yields them.
+ * the bytes read so far after each element of an array at the top two levels (a backup's rows),
+ * so that a caller can let the page breathe between them.
  */
 export async function parseExactJsonStream(
   read: () => Promise<Uint8Array | undefined>,
@@ -84,10 +74,6 @@ export async function parseExactJsonStream(
     if (step.value === MORE) input = (await read()) ?? NO_BYTES;
     else await onStep(step.value);
   }
-}
-
-export function parseExactJson(text: string): JsonValue {
-  return parseExactJsonBytes(new TextEncoder().encode(text));
 }
 
 type Parsing<T> = Generator<Step, T, Uint8Array | undefined>;

@@ -1,190 +1,21 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import {
-  AppSettingsRow,
-  AudioRecordingRow,
-  CustomWordRow,
-  FavoritePhraseRow,
-  ProfileRow,
-  UserCategoryRow,
-} from "../db/rows";
+import { BackupBundle } from "./backup_format";
 import { BackupFormatError } from "./backup_format_error";
-import { BackupBundle, backupFileName } from "./backup_io";
-import { backupBundleFromBytes, backupBundleToBytes, emptyBundleFields } from "./backup_testing";
-
-const FIXTURE = readFileSync(new URL("./fixtures/small_backup.json", import.meta.url), "utf8");
-
-const at = (text: string) => {
-  const [date, time] = text.split("T") as [string, string];
-  const [y, mo, d] = date.split("-").map(Number) as [number, number, number];
-  const [h, mi, s] = time.split(":").map(Number) as [number, number, number];
-  return new Date(y, mo - 1, d, h, mi, Math.trunc(s), Math.round((s % 1) * 1000));
-};
-
-/** A profile as a file holds it: the columns outside the format read as null. */
-function profile(fields: Partial<ProfileRow> = {}): ProfileRow {
-  return new ProfileRow({
-    id: 1,
-    name: "Маша",
-    language: "ru",
-    gridColumns: 4,
-    gridRows: 4,
-    currentLevel: 1,
-    hasCompletedOnboarding: true,
-    holdTimeMs: 0,
-    touchDebounceMs: 200,
-    themeMode: "dark",
-    cardFontSize: 24,
-    ttsVoice: null,
-    ttsRate: 0.35,
-    ttsPitch: 1.0,
-    ttsEngine: null,
-    createdAt: at("2024-03-01T09:05:03"),
-    clearPhraseAfterSpeak: false,
-    speakWordOnTap: true,
-    collectUsageStats: true,
-    adjustWordForms: false,
-    speakerGender: "unset",
-    childLockEnabled: false,
-    unlockPinHash: null,
-    carerModeTimeoutMs: 300000,
-    accessMethod: "touch",
-    scanIntervalMs: 1500,
-    scanOrder: "rowColumn",
-    scanCycles: 2,
-    scanStartOnPress: false,
-    scanSpeak: false,
-    switchSelectKey: "Space",
-    switchMoveKey: "Enter",
-    switchMouse: false,
-    dwellMs: 1000,
-    ...fields,
-  });
-}
-
-const EMPTY = emptyBundleFields(at("2024-03-05T14:07:09.123"));
-
-/** The bundle that the committed fixture file holds. */
-const SMALL = new BackupBundle({
-  ...EMPTY,
-  profiles: [profile()],
-  appSettings: new AppSettingsRow({ id: 1, activeProfileId: 1 }),
-  userCategories: [
-    new UserCategoryRow({
-      id: 2,
-      name: "Еда",
-      createdAt: at("2024-03-02T10:00:00"),
-      iconAssetPath: null,
-    }),
-  ],
-  customWords: [
-    new CustomWordRow({
-      id: "user_1709647629123456",
-      label: "Сок",
-      partOfSpeech: "noun",
-      imageBytes: new Uint8Array([1, 2, 3, 255]),
-      userCategoryId: 2,
-      createdAt: at("2024-03-05T14:07:09"),
-    }),
-  ],
-  audioRecordings: [
-    new AudioRecordingRow({
-      wordId: "w_want",
-      audioBytes: new Uint8Array([0, 1]),
-      mimeType: "audio/mp4",
-      createdAt: at("2024-03-04T08:00:00"),
-    }),
-  ],
-  favoritePhrases: [
-    new FavoritePhraseRow({
-      id: 1,
-      wordIdsJson: '["w_want"]',
-      phraseText: 'хочу "сок"\tсейчас',
-      folderId: null,
-      createdAt: at("2024-03-03T12:30:00"),
-      useCount: 3,
-    }),
-  ],
-});
-
-/** The fixture with one edit made to its parsed form, written back as JSON. */
-// biome-ignore lint/suspicious/noExplicitAny: the edits reach freely into the parsed file
-function edited(edit: (root: Record<string, any>) => void): string {
-  const root = JSON.parse(FIXTURE);
-  edit(root);
-  return JSON.stringify(root, null, 2);
-}
-
-const withVersion = (version: unknown) =>
-  FIXTURE.replace('"fileVersion": 1', `"fileVersion": ${version}`);
-
-describe("writing", () => {
-  // The format's own objects, written without any capability of ours.
-  it("writes the known bundle byte for byte as the fixture file", async () => {
-    expect(SMALL.toJsonString([])).toBe(FIXTURE);
-    const bytes = await backupBundleToBytes(SMALL, () => {}, []);
-    expect(
-      Buffer.from(bytes).equals(
-        readFileSync(new URL("./fixtures/small_backup.json", import.meta.url)),
-      ),
-    ).toBe(true);
-  });
-
-  it("writes an empty store with empty arrays and no settings, and reads it back", () => {
-    const empty = new BackupBundle(EMPTY);
-    const text = empty.toJsonString([]);
-    expect(text).toContain('\n  "appSettings": null,\n');
-    expect(text).toContain('\n  "profiles": [],\n');
-    expect(text.endsWith('\n  "history": [],\n  "extensions": {}\n}')).toBe(true);
-    expect(BackupBundle.fromJsonString(text).equals(empty)).toBe(true);
-  });
-
-  it.each([
-    [0.5, "0.5"],
-    [1, "1.0"],
-    [0.35, "0.35"],
-    [2, "2.0"],
-    [0.1 + 0.2, "0.30000000000000004"],
-    [-0, "-0.0"],
-  ])("writes the rate %d as %s and reads it back", (rate, written) => {
-    const bundle = new BackupBundle({ ...EMPTY, profiles: [profile({ ttsRate: rate })] });
-    const text = bundle.toJsonString();
-    expect(text).toContain(`"ttsRate": ${written},`);
-    expect(BackupBundle.fromJsonString(text).profiles[0]?.ttsRate).toBe(rate);
-  });
-
-  it("writes Cyrillic and other non-ASCII text as it is, escaping only what JSON requires", () => {
-    const name = 'Ёжик «в» тумане 😀 \\ "кавычки" \n\u0001';
-    const text = new BackupBundle({ ...EMPTY, profiles: [profile({ name })] }).toJsonString();
-    expect(text).toContain(`"name": "Ёжик «в» тумане 😀 \\\\ \\"кавычки\\" \\n\\u0001",`);
-    expect(BackupBundle.fromJsonString(text).profiles[0]?.name).toBe(name);
-  });
-
-  it("encodes text far longer than its estimate, and Cyrillic of three-byte width, exactly", async () => {
-    const name = "Ж".repeat(50_000) + "€".repeat(30_000);
-    const bundle = new BackupBundle({ ...EMPTY, profiles: [profile({ name })] });
-    const bytes = await backupBundleToBytes(bundle);
-    expect(Buffer.from(bytes).equals(Buffer.from(bundle.toJsonString(), "utf8"))).toBe(true);
-  });
-
-  it("refuses a date-time that is no date", () => {
-    const bundle = new BackupBundle({ ...EMPTY, exportedAt: new Date(Number.NaN) });
-    expect(() => bundle.toJsonString()).toThrow(RangeError);
-  });
-});
+import { readBackupJsonText } from "./backup_reader";
+import { backupBundleFromBytes } from "./backup_testing";
+import { backupJsonText } from "./backup_writer";
+import { at, EMPTY, edited, FIXTURE, profile, SMALL, withVersion } from "./fixtures/small_backup";
 
 describe("reading", () => {
   it("reads the fixture into the bundle that wrote it, with no speech engine", async () => {
-    expect(BackupBundle.fromJsonString(FIXTURE).equals(SMALL)).toBe(true);
+    expect(readBackupJsonText(FIXTURE).equals(SMALL)).toBe(true);
     const fromBytes = await backupBundleFromBytes(new TextEncoder().encode(FIXTURE));
     expect(fromBytes.equals(SMALL)).toBe(true);
     const withEngine = new BackupBundle({
       ...EMPTY,
       profiles: [profile({ ttsEngine: "com.google.android.tts" })],
     });
-    expect(BackupBundle.fromJsonString(withEngine.toJsonString()).profiles[0]?.ttsEngine).toBe(
-      null,
-    );
+    expect(readBackupJsonText(backupJsonText(withEngine)).profiles[0]?.ttsEngine).toBe(null);
   });
 
   it("reads a file that starts with a byte-order mark", async () => {
@@ -205,7 +36,7 @@ describe("reading", () => {
       root.customWords[0].imageBytesBase64 = null;
       delete root.customWords[0].userCategoryId;
     });
-    const bundle = BackupBundle.fromJsonString(text);
+    const bundle = readBackupJsonText(text);
     expect(bundle.profiles[0]).toMatchObject({
       name: null,
       ttsRate: 0.5,
@@ -217,7 +48,7 @@ describe("reading", () => {
   });
 
   it("takes a whole number as a rate, and null settings as none", () => {
-    const bundle = BackupBundle.fromJsonString(
+    const bundle = readBackupJsonText(
       edited((root) => {
         root.profiles[0].ttsRate = 1;
         root.appSettings = null;
@@ -228,7 +59,7 @@ describe("reading", () => {
   });
 
   it("reads what it does not check across rows as it is: repeated ids, dangling references", () => {
-    const bundle = BackupBundle.fromJsonString(
+    const bundle = readBackupJsonText(
       edited((root) => {
         root.profiles.push({ ...root.profiles[0], themeMode: "sepia" });
         root.appSettings.activeProfileId = 99;
@@ -250,7 +81,7 @@ describe("reading", () => {
     ["2024-02-29T23:59:59.999", at("2024-02-29T23:59:59.999")],
     ["0099-01-01T00:00:00.000Z", new Date(-59042995200000)],
   ])("reads the date-time %s", (text, expected) => {
-    const bundle = BackupBundle.fromJsonString(
+    const bundle = readBackupJsonText(
       FIXTURE.replace('"exportedAt": "2024-03-05T14:07:09.123"', `"exportedAt": "${text}"`),
     );
     expect(bundle.exportedAt.getTime()).toBe(expected.getTime());
@@ -354,8 +185,8 @@ describe("rejecting", () => {
     ["trailing text", `${FIXTURE}x`, "JSON syntax"],
     ["a raw line break in a string", FIXTURE.replace("Маша", "Ма\nша"), "JSON syntax"],
   ])("%s", (_case, text, message) => {
-    expect(() => BackupBundle.fromJsonString(text)).toThrow(BackupFormatError);
-    expect(() => BackupBundle.fromJsonString(text)).toThrow(message);
+    expect(() => readBackupJsonText(text)).toThrow(BackupFormatError);
+    expect(() => readBackupJsonText(text)).toThrow(message);
   });
 
   it.each([
@@ -369,15 +200,5 @@ describe("rejecting", () => {
     const encoder = new TextEncoder();
     const bytes = new Uint8Array([...encoder.encode(head), ...bad, ...encoder.encode(tail)]);
     await expect(backupBundleFromBytes(bytes)).rejects.toThrow("not valid UTF-8");
-  });
-});
-
-describe("backupFileName", () => {
-  it.each([
-    [new Date(2024, 2, 5, 14, 7, 9, 123), "pirumel-backup-2024-03-05T14-07-09.json"],
-    [new Date(2025, 0, 1, 9, 5, 3), "pirumel-backup-2025-01-01T09-05-03.json"],
-    [new Date(2025, 11, 31, 23, 59, 59, 999), "pirumel-backup-2025-12-31T23-59-59.json"],
-  ])("names a backup made at %s %s", (madeAt, name) => {
-    expect(backupFileName(madeAt)).toBe(name);
   });
 });

@@ -1,7 +1,7 @@
 import { isLosslessNumber, type LosslessNumber } from "lossless-json";
 import { describe, expect, it } from "vitest";
-import type { JsonValue } from "../models/json_value";
 import { parseExactJson, parseExactJsonStream } from "./exact_json";
+import type { JsonValue } from "./json_value";
 
 /** The parsed value with numbers as JavaScript numbers, to compare with JSON.parse. */
 function plain(value: JsonValue): unknown {

@@ -1,0 +1,289 @@
+import { getTableColumns } from "drizzle-orm";
+import type { SQLiteTable } from "drizzle-orm/sqlite-core";
+import {
+  AppSettingsRow,
+  AudioRecordingRow,
+  CustomWordRow,
+  FavoriteFolderRow,
+  FavoritePhraseRow,
+  fieldValuesEqual,
+  PhraseHistoryRow,
+  ProfileRow,
+  type RowMethods,
+  rowsEqual,
+  UserCategoryRow,
+  WordOverrideRow,
+} from "../db/rows";
+import { profiles } from "../db/schema";
+import { formatBackupDateTime } from "./backup_date_time";
+import type { BackupExtension, ExtensionRow, ExtensionRows } from "./backup_extensions";
+import { type Field, optional, required } from "./backup_fields";
+import { base64Length } from "./base64";
+
+/** The version the file's "fileVersion" names; a file of another is not read. */
+export const FILE_VERSION = 1;
+
+export interface BackupBundleFields {
+  readonly exportedAt: Date;
+  readonly appDbVersion: number;
+  readonly profiles: readonly ProfileRow[];
+  readonly appSettings: AppSettingsRow | null;
+  readonly userCategories: readonly UserCategoryRow[];
+  readonly customWords: readonly CustomWordRow[];
+  readonly wordOverrides: readonly WordOverrideRow[];
+  readonly audioRecordings: readonly AudioRecordingRow[];
+  readonly favoriteFolders: readonly FavoriteFolderRow[];
+  readonly favoritePhrases: readonly FavoritePhraseRow[];
+  readonly history: readonly PhraseHistoryRow[];
+  /** Rows of our own capabilities by their key under "extensions"; none when absent. */
+  readonly extensions?: ExtensionRows;
+  /** The file that the rows' `FileBase64` stand-ins point into, when it was read from one. */
+  readonly file?: Blob;
+}
+
+export type ListKey = Exclude<
+  keyof BackupBundleFields,
+  "exportedAt" | "appDbVersion" | "appSettings" | "extensions" | "file"
+>;
+
+/**
+ * A picture's or clip's Base64 text, left in the file while the rows are read: its place
+ * there. Its bytes are read when its row is written, so a file larger than memory restores.
+ */
+export class FileBase64 {
+  constructor(
+    readonly start: number,
+    readonly end: number,
+  ) {}
+
+  /** About the decoded length, for the progress. */
+  get approximateLength(): number {
+    return ((this.end - this.start) / 4) * 3;
+  }
+}
+
+/** The extensions a file is written and read with: the app's own unless a test names others. */
+export type Codecs = readonly Pick<BackupExtension, "key" | "fields">[];
+
+export interface RowCodec {
+  readonly what: string;
+  readonly rowClass: new (fields: never) => RowMethods;
+  readonly fields: readonly Field[];
+  /** Columns the file does not hold, as a new row of the table has them. */
+  readonly defaults?: Readonly<Record<string, unknown>>;
+}
+
+const codec = (
+  what: string,
+  rowClass: RowCodec["rowClass"],
+  fields: Field[],
+  table?: SQLiteTable,
+): RowCodec => ({ what, rowClass, fields, defaults: table && defaultsBeyond(table, fields) });
+
+function defaultsBeyond(table: SQLiteTable, fields: readonly Field[]): Record<string, unknown> {
+  const inFile = new Set(fields.map(({ field }) => field));
+  const defaults: Record<string, unknown> = {};
+  for (const [field, column] of Object.entries(getTableColumns(table))) {
+    if (!inFile.has(field)) defaults[field] = column.default ?? null;
+  }
+  return defaults;
+}
+
+// The speech engine names an app of the device that made the file, so it stays out of it.
+const PROFILE = codec(
+  "profile",
+  ProfileRow,
+  [
+    required("integer", "id"),
+    optional("text", "name"),
+    required("text", "language"),
+    required("integer", "gridColumns"),
+    required("integer", "gridRows"),
+    required("integer", "currentLevel"),
+    required("boolean", "hasCompletedOnboarding"),
+    required("integer", "holdTimeMs"),
+    required("integer", "touchDebounceMs"),
+    required("text", "themeMode"),
+    required("integer", "cardFontSize"),
+    optional("text", "ttsVoice"),
+    optional("real", "ttsRate", "ttsRate", 0.5),
+    optional("real", "ttsPitch", "ttsPitch", 1.0),
+    required("dateTime", "createdAt"),
+  ],
+  profiles,
+);
+
+/** The profile's fields a file holds; columns added since are carried under "extensions". */
+export const PROFILE_FILE_FIELDS: readonly string[] = PROFILE.fields.map(({ field }) => field);
+
+export const SETTINGS = codec("appSettings", AppSettingsRow, [
+  required("integer", "id"),
+  optional("integer", "activeProfileId"),
+]);
+
+const namedRows = (what: string, rowClass: RowCodec["rowClass"]) =>
+  codec(what, rowClass, [
+    required("integer", "id"),
+    required("text", "name"),
+    required("dateTime", "createdAt"),
+  ]);
+
+/** Members holding lists of rows, in file order, with the key of each. */
+export const LISTS: readonly (readonly [ListKey, RowCodec])[] = [
+  ["profiles", PROFILE],
+  ["userCategories", namedRows("userCategories", UserCategoryRow)],
+  [
+    "customWords",
+    codec("customWords", CustomWordRow, [
+      required("text", "id"),
+      required("text", "label"),
+      required("text", "partOfSpeech"),
+      optional("bytes", "imageBytesBase64", "imageBytes"),
+      optional("integer", "userCategoryId"),
+      required("dateTime", "createdAt"),
+    ]),
+  ],
+  [
+    "wordOverrides",
+    codec("wordOverrides", WordOverrideRow, [
+      required("text", "wordId"),
+      required("boolean", "isHidden"),
+      optional("text", "customLabel"),
+      optional("text", "customImagePath"),
+      optional("text", "customAudioPath"),
+      required("dateTime", "updatedAt"),
+    ]),
+  ],
+  [
+    "audioRecordings",
+    codec("audioRecordings", AudioRecordingRow, [
+      required("text", "wordId"),
+      required("bytes", "audioBytesBase64", "audioBytes"),
+      required("text", "mimeType"),
+      required("dateTime", "createdAt"),
+    ]),
+  ],
+  ["favoriteFolders", namedRows("favoriteFolders", FavoriteFolderRow)],
+  [
+    "favoritePhrases",
+    codec("favoritePhrases", FavoritePhraseRow, [
+      required("integer", "id"),
+      required("text", "wordIdsJson"),
+      required("text", "phraseText"),
+      optional("integer", "folderId"),
+      required("dateTime", "createdAt"),
+      required("integer", "useCount"),
+    ]),
+  ],
+  [
+    "history",
+    codec("history", PhraseHistoryRow, [
+      required("integer", "id"),
+      required("text", "wordIdsJson"),
+      required("text", "phraseText"),
+      required("dateTime", "createdAt"),
+    ]),
+  ],
+];
+
+/** Everything a backup file holds: the rows of every table and when they were taken. */
+export class BackupBundle implements BackupBundleFields {
+  readonly exportedAt: Date;
+  readonly appDbVersion: number;
+  readonly profiles: readonly ProfileRow[];
+  readonly appSettings: AppSettingsRow | null;
+  readonly userCategories: readonly UserCategoryRow[];
+  readonly customWords: readonly CustomWordRow[];
+  readonly wordOverrides: readonly WordOverrideRow[];
+  readonly audioRecordings: readonly AudioRecordingRow[];
+  readonly favoriteFolders: readonly FavoriteFolderRow[];
+  readonly favoritePhrases: readonly FavoritePhraseRow[];
+  readonly history: readonly PhraseHistoryRow[];
+  readonly extensions: ExtensionRows;
+  readonly file: Blob | undefined;
+
+  constructor(fields: BackupBundleFields) {
+    this.exportedAt = fields.exportedAt;
+    this.appDbVersion = fields.appDbVersion;
+    this.profiles = fields.profiles;
+    this.appSettings = fields.appSettings;
+    this.userCategories = fields.userCategories;
+    this.customWords = fields.customWords;
+    this.wordOverrides = fields.wordOverrides;
+    this.audioRecordings = fields.audioRecordings;
+    this.favoriteFolders = fields.favoriteFolders;
+    this.favoritePhrases = fields.favoritePhrases;
+    this.history = fields.history;
+    this.extensions = fields.extensions ?? {};
+    this.file = fields.file;
+    Object.freeze(this);
+  }
+
+  get expectedLength(): number {
+    return estimatedLength(this);
+  }
+
+  /** Equal times and versions, and equal rows in equal order. */
+  equals(other: BackupBundle): boolean {
+    return (
+      this.exportedAt.getTime() === other.exportedAt.getTime() &&
+      this.appDbVersion === other.appDbVersion &&
+      rowsEqual(this.appSettings, other.appSettings) &&
+      LISTS.every(([key]) => {
+        const mine = this[key];
+        const theirs = other[key];
+        return mine.length === theirs.length && mine.every((row, i) => row.equals(theirs[i]));
+      }) &&
+      extensionsEqual(this.extensions, other.extensions)
+    );
+  }
+}
+
+function extensionsEqual(a: ExtensionRows, b: ExtensionRows): boolean {
+  const rowsOf = (rows: ExtensionRows, key: string) => rows[key] ?? [];
+  return [...new Set([...Object.keys(a), ...Object.keys(b)])].every((key) => {
+    const mine = rowsOf(a, key);
+    const theirs = rowsOf(b, key);
+    return (
+      mine.length === theirs.length &&
+      mine.every((row, i) => {
+        const other = theirs[i] as ExtensionRow;
+        const names = new Set([...Object.keys(row), ...Object.keys(other)]);
+        return [...names].every((name) => fieldValuesEqual(row[name], other[name]));
+      })
+    );
+  });
+}
+
+/** pirumel-backup-2024-03-05T14-07-09.json for a backup made at 14:07:09.123 on 5 March 2024. */
+export function backupFileName(madeAt: Date): string {
+  const stamp = formatBackupDateTime(madeAt).split(".")[0]?.replaceAll(":", "-");
+  return `pirumel-backup-${stamp}.json`;
+}
+
+/** A little above the text's length as a rule: the Base64 text, exact, dominates. */
+function estimatedLength(bundle: BackupBundle): number {
+  const rowCounts: Partial<Record<ListKey, number>> = {};
+  let bytes = 0;
+  for (const [key, rowCodec] of LISTS) {
+    rowCounts[key] = bundle[key].length;
+    for (const row of bundle[key]) {
+      for (const field of rowCodec.fields) {
+        const value = (row as unknown as Record<string, unknown>)[field.field];
+        if (value instanceof Uint8Array) bytes += value.length;
+      }
+    }
+  }
+  return expectedFileLength(rowCounts, bytes);
+}
+
+/** About a file's length from its lists' row counts and the bytes of its pictures and clips. */
+export function expectedFileLength(
+  rowCounts: Partial<Record<ListKey, number>>,
+  bytes: number,
+): number {
+  let length = 1024 + base64Length(bytes);
+  for (const [key, rowCodec] of LISTS)
+    length += 64 * rowCodec.fields.length * (rowCounts[key] ?? 0);
+  return length;
+}
