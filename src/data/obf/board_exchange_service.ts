@@ -5,7 +5,7 @@ import type { ProgressListener } from "../export/pacing";
 import { BoardImportRepository } from "../repositories/board_import_repository";
 import { seedLoaderProvider } from "../repositories/vocabulary_repository";
 import type { SeedBundle } from "../seed/seed_loader";
-import { type AssetReader, exportBoardPackage } from "./board_export";
+import { type AssetReader, type ExportChoice, exportBoardPackage } from "./board_export";
 import { readBoardFileAway } from "./board_file_reading";
 import {
   builtInCategoryNames,
@@ -14,6 +14,7 @@ import {
   storeBoardPackage,
 } from "./board_import";
 import { svgPictures } from "./board_pictures";
+import { clipDuration } from "./clip_duration";
 
 /** How much of an import's progress bar each step takes; storing takes the rest. */
 const READ_SHARE = 0.6;
@@ -51,10 +52,15 @@ export class BoardExchangeService {
     );
   }
 
-  /** Every board laid out in `columns`, the board's columns on this screen. */
-  async exportFile(columns: number, onProgress?: ProgressListener): Promise<Uint8Array> {
+  /** The chosen boards laid out in `columns`, the board's columns on this screen. */
+  async exportFile(
+    columns: number,
+    choice: ExportChoice,
+    onProgress?: ProgressListener,
+  ): Promise<Uint8Array> {
     const seed = await this.seed.load();
-    return exportBoardPackage(this.db, seed, this.readAsset, columns, onProgress);
+    const sources = { readAsset: this.readAsset, clipDuration, columns, choice };
+    return exportBoardPackage(this.db, seed, sources, onProgress);
   }
 }
 

@@ -11,7 +11,7 @@ import { CustomWordRepository } from "../repositories/custom_word_repository";
 import { UserCategoryRepository } from "../repositories/user_category_repository";
 import { WordOverrideRepository } from "../repositories/word_override_repository";
 import { parseSeedBundle } from "../seed/seed_loader";
-import { exportBoardPackage, ROOT_BOARD_NAME } from "./board_export";
+import { EVERYTHING, exportBoardPackage, ROOT_BOARD_ID, ROOT_BOARD_NAME } from "./board_export";
 import {
   builtInCategoryNames,
   type PictureScaler,
@@ -36,6 +36,7 @@ const text = (bytes: Uint8Array | undefined) => strFromU8(bytes ?? new Uint8Arra
 const seed = parseSeedBundle(readFileSync("public/assets/vocabulary/level1_ru.json", "utf8"));
 const SVG = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>');
 const readAsset = async (path: string) => (path.endsWith(".svg") ? SVG : undefined);
+const sources = { readAsset, clipDuration: async () => 1.4, columns: 4, choice: EVERYTHING };
 const SEED_NAMES = seed.categories.map((c) => c.label("ru"));
 const RESERVED = builtInCategoryNames(seed);
 // the browser scales pictures; here they pass as they are
@@ -210,13 +211,13 @@ describe("exporting boards", () => {
   }
 
   it("writes a package whose manifest, boards, pictures and sounds all resolve", async () => {
-    const files = unzipSync(await exportBoardPackage(await filledStore(), seed, readAsset, 4));
+    const files = unzipSync(await exportBoardPackage(await filledStore(), seed, sources));
     const manifest = JSON.parse(text(files["manifest.json"]));
     expect(manifest.format).toBe("open-board-0.1");
     const boards = Object.values<string>(manifest.paths.boards).map((path) =>
       JSON.parse(text(files[path])),
     );
-    expect(manifest.root).toBe("boards/root.obf");
+    expect(manifest.root).toBe(`boards/${ROOT_BOARD_ID}.obf`);
     const root = JSON.parse(text(files[manifest.root]));
     const categoryCount = seed.categories.length + 2;
     // 48 core cards less the hidden one, then a link to each category
@@ -250,7 +251,7 @@ describe("exporting boards", () => {
   it("round trip: an exported package imports as the same categories, words, order, pictures and recordings", async () => {
     const source = await filledStore();
     const target = await openInMemoryDatabase();
-    const summary = await importFile(target, await exportBoardPackage(source, seed, readAsset, 4));
+    const summary = await importFile(target, await exportBoardPackage(source, seed, sources));
     const imported = await ownBoards(target);
     expect(imported.map((b) => b.name)).toEqual([
       ROOT_BOARD_NAME,

@@ -14,7 +14,7 @@ import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { errorText } from "../../core/errors/error_text";
 import { BOARD_FILES, fileAccessProvider, readWholeFile } from "../../core/platform/file_access";
 import { boardExchangeServiceProvider } from "../../data/obf/board_exchange_service";
-import { boardPackageFileName } from "../../data/obf/board_export";
+import { boardPackageFileName, EVERYTHING } from "../../data/obf/board_export";
 import { importSummaryLines } from "../../data/obf/import_summary";
 import { gridLayoutProvider, resolveGrid } from "../grid/grid_layout";
 import { ERROR_NOTICE_MS, FlowNotice, FlowProgress, useFileFlow } from "./file_flow";
@@ -52,7 +52,7 @@ export function BoardFilesSection() {
         const screen = { width: window.innerWidth, height: window.innerHeight };
         // the columns the board shows on this screen; the card count does not change them
         const columns = resolveGrid(layout, 0, screen).columns;
-        const bytes = await boards.exportFile(columns, flow.progressTo);
+        const bytes = await boards.exportFile(columns, EVERYTHING, flow.progressTo);
         flow.progressTo(null);
         const saved = await files.save(BOARD_FILES, boardPackageFileName(new Date()), bytes);
         if (saved !== undefined) flow.show("Доски сохранены");
