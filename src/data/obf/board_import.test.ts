@@ -44,7 +44,7 @@ const asIs: PictureScaler = async (picture) => picture;
 
 async function importFile(db: AppDatabase, bytes: Uint8Array, scale: PictureScaler = asIs) {
   const pkg = await scalePictures(readBoardFile(bytes), scale);
-  return storeBoardPackage(pkg, new BoardImportRepository(db), RESERVED);
+  return (await storeBoardPackage(pkg, new BoardImportRepository(db), RESERVED)).summary;
 }
 
 /** Own categories with their words as the category screens list them, and the recordings. */

@@ -79,14 +79,28 @@ export function summaryOf(pkg: BoardPackage): ImportSummary {
   };
 }
 
+/** An imported card that came without a picture. */
+export interface PicturelessCard {
+  readonly wordId: string;
+  readonly label: string;
+  /** Where its picture is online, when the file said. */
+  readonly url: string | undefined;
+}
+
+export interface StoredImport {
+  readonly summary: ImportSummary;
+  /** In the boards' order. */
+  readonly withoutPicture: readonly PicturelessCard[];
+}
+
 /** Stores a read and scaled package, all of it or nothing, and says what came in. */
 export async function storeBoardPackage(
   pkg: BoardPackage,
   repository: BoardImportRepository,
   reservedNames: readonly string[],
   onProgress?: ProgressListener,
-): Promise<ImportSummary> {
-  await repository.importBoards(
+): Promise<StoredImport> {
+  const ids = await repository.importBoards(
     pkg.boards.map((board) => ({
       name: board.name,
       words: board.words.map((word) => ({
@@ -100,7 +114,14 @@ export async function storeBoardPackage(
     reservedNames,
     onProgress,
   );
-  return summaryOf(pkg);
+  const withoutPicture = pkg.boards.flatMap((board, b) =>
+    board.words.flatMap((word, w) =>
+      word.picture
+        ? []
+        : [{ wordId: ids[b]?.[w] as string, label: word.label, url: word.pictureUrl }],
+    ),
+  );
+  return { summary: summaryOf(pkg), withoutPicture };
 }
 
 /** Names of the categories that are not own ones: an imported board does not take them. */

@@ -1,24 +1,24 @@
 import DownloadIcon from "@mui/icons-material/Download";
 import UploadIcon from "@mui/icons-material/Upload";
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from "@mui/material";
+import { Box, Button } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
+import { showDialog } from "../../core/dialogs/show_dialog";
 import { errorText } from "../../core/errors/error_text";
+import { showNotice } from "../../core/errors/notices";
 import { BOARD_FILES, fileAccessProvider, readWholeFile } from "../../core/platform/file_access";
+import { dataOr } from "../../core/state/async_value";
 import { boardExchangeServiceProvider } from "../../data/obf/board_exchange_service";
-import { boardPackageFileName, EVERYTHING } from "../../data/obf/board_export";
-import { importSummaryLines } from "../../data/obf/import_summary";
+import { boardPackageFileName, type ExportChoice } from "../../data/obf/board_export";
+import { type ColorChoice, colorGuessText, withColorChoice } from "../../data/obf/color_choice";
+import { level1CategoriesProvider } from "../../data/repositories/vocabulary_repository";
 import { gridLayoutProvider, resolveGrid } from "../grid/grid_layout";
+import { BoardExportDialog, type ExportableCategory } from "./board_export_dialog";
+import { ColorChoiceDialog, ImportSummaryDialog } from "./board_import_dialogs";
 import { ERROR_NOTICE_MS, FlowNotice, FlowProgress, useFileFlow } from "./file_flow";
 import { HintText } from "./slider_row";
+
+/** Reading and checking the file takes this much of the bar; storing it takes the rest. */
+const READ_SHARE = 0.7;
 
 /** Boards of other AAC apps in, as own categories; all boards out, as one package. */
 export function BoardFilesSection() {
@@ -26,6 +26,11 @@ export function BoardFilesSection() {
   const files = useAtomValue(fileAccessProvider);
   const flow = useFileFlow();
   const layout = useAtomValue(gridLayoutProvider);
+  const categories = useAtomValue(level1CategoriesProvider);
+
+  // the import goes on when its screen is left: what it ends with is told wherever the user is
+  const tell = (text: string) =>
+    flow.isMounted() ? flow.show(text, ERROR_NOTICE_MS) : showNotice(text);
 
   const importBoards = () =>
     flow.run(async () => {
@@ -38,11 +43,23 @@ export function BoardFilesSection() {
           return;
         }
         flow.progressTo(0);
-        const summary = await boards.importFile(bytes, flow.progressTo);
-        if (flow.isMounted())
-          void showDialog(ImportSummaryDialog, { lines: importSummaryLines(summary) });
+        const read = await boards.readFile(bytes, (done) => flow.progressTo(READ_SHARE * done));
+        const guesses = colorGuessText(read);
+        const choice: ColorChoice | undefined = guesses
+          ? await showDialog<{ guesses: string }, ColorChoice>(ColorChoiceDialog, { guesses })
+          : "byColor";
+        if (choice === undefined) {
+          tell("Импорт отменён: ничего не сохранено");
+          return;
+        }
+        const pkg = withColorChoice(read, choice, await boards.builtInPartsOfSpeech());
+        const stored = await boards.store(pkg, (done) =>
+          flow.progressTo(READ_SHARE + (1 - READ_SHARE) * done),
+        );
+        flow.progressTo(null);
+        void showDialog(ImportSummaryDialog, { stored, service: boards });
       } catch (error) {
-        flow.show(`Ошибка импорта: ${errorText(error)}`, ERROR_NOTICE_MS);
+        tell(`Ошибка импорта: ${errorText(error)}`);
       }
     });
 
@@ -52,7 +69,14 @@ export function BoardFilesSection() {
         const screen = { width: window.innerWidth, height: window.innerHeight };
         // the columns the board shows on this screen; the card count does not change them
         const columns = resolveGrid(layout, 0, screen).columns;
-        const bytes = await boards.exportFile(columns, EVERYTHING, flow.progressTo);
+        const choice = await showDialog<
+          { categories: readonly ExportableCategory[] },
+          ExportChoice
+        >(BoardExportDialog, {
+          categories: dataOr(categories, []).map((c) => ({ id: c.id, name: c.label("ru") })),
+        });
+        if (choice === undefined) return;
+        const bytes = await boards.exportFile(columns, choice, flow.progressTo);
         flow.progressTo(null);
         const saved = await files.save(BOARD_FILES, boardPackageFileName(new Date()), bytes);
         if (saved !== undefined) flow.show("Доски сохранены");
@@ -66,7 +90,7 @@ export function BoardFilesSection() {
       <HintText>
         Доски других приложений (Cboard, CoughDrop, AsTeRICS Grid) в файлах OBF и OBZ станут твоими
         категориями со словами, картинками и записями. Экспорт сохранит главную доску и все
-        категории одним файлом OBZ.
+        категории или только выбранные одним файлом OBZ.
       </HintText>
       <Box sx={{ display: "flex", flexDirection: { xs: "column", sm: "row" }, gap: 1 }}>
         <Button
@@ -91,26 +115,5 @@ export function BoardFilesSection() {
       <FlowProgress flow={flow} label="Доски" />
       <FlowNotice flow={flow} />
     </Box>
-  );
-}
-
-function ImportSummaryDialog({ lines }: { lines: readonly string[] }) {
-  const dialog = useDialogControl<void>();
-  return (
-    <Dialog open={dialog.open} onClose={() => dialog.close()} slotProps={dialog.slotProps}>
-      <DialogTitle>Доски импортированы</DialogTitle>
-      <DialogContent>
-        {lines.map((line) => (
-          <DialogContentText key={line} sx={{ mb: 1 }}>
-            {line}
-          </DialogContentText>
-        ))}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => dialog.close()} sx={{ minHeight: 48 }}>
-          Готово
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
