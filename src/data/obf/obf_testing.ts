@@ -127,7 +127,7 @@ export function rootedPathsPackage(pictures = 3): Uint8Array {
         load_board: { name: "Еда", path: "boards/7Fk2.obf" },
       },
       { id: "r2", label: "", load_board: { name: "Игры", path: "boards/9Qa1.obf" } },
-      { id: "r3", label: "да", background_color: "rgb(255, 255, 255)" },
+      { id: "r3", label: "да" },
     ],
     { images: images.slice(0, 1) },
   );
@@ -162,14 +162,14 @@ export function rootedPathsPackage(pictures = 3): Uint8Array {
  * of an online symbol library given by their address only, hidden buttons, boards without a
  * `sounds` list and links by path alone.
  */
-export function urlPicturesPackage(): Uint8Array {
+export function urlPicturesPackage(png: Uint8Array = PNG): Uint8Array {
   const home = board(
     "grid-home",
     "Главная",
     [
       { id: "e1", label: "пить", image_id: "img-1", background_color: "rgb(204, 255, 204)" },
       { id: "e2", label: "есть", image_id: "img-2", hidden: true },
-      { id: "e3", label: "Места", load_board: { path: "boards/grid-places.obf" } },
+      { id: "e3", label: "Прогулка", load_board: { path: "boards/grid-places.obf" } },
     ],
     {
       images: [
@@ -181,7 +181,7 @@ export function urlPicturesPackage(): Uint8Array {
   delete home.sounds;
   const places = board(
     "grid-places",
-    "Места",
+    "Прогулка",
     [
       { id: "p1", label: "дом", image_id: "img-3" },
       { id: "p2", label: "парк", image_id: "img-4" },
@@ -206,6 +206,6 @@ export function urlPicturesPackage(): Uint8Array {
     }),
     "boards/grid-home.obf": json(home),
     "boards/grid-places.obf": json(places),
-    "images/img-1.png": PNG,
+    "images/img-1.png": png,
   });
 }
