@@ -9,8 +9,9 @@ import {
   type Page,
   test,
 } from "@playwright/test";
-import { type LargeBackup, useStandInFilePickers } from "../e2e/backup_steps";
+import { useStandInFilePickers } from "../e2e/backup_steps";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
+import { type LargeBackup, largeBackupText } from "../e2e/large_backup";
 import { openBoardPage, passOnboarding } from "../e2e/steps";
 import config from "./playwright.config";
 import { watchProgressBar } from "./progress_watch";
@@ -145,57 +146,8 @@ async function longTasksSince(
  * user picks. (Built inside the page, the file's text would stay in the renderer's memory.)
  */
 async function offerLargeBackupFromDisk(page: Page, size: LargeBackup): Promise<number> {
-  const base64 = (length: number, seed: number) =>
-    Buffer.from(Uint8Array.from({ length }, (_, i) => (i * 31 + seed) & 0xff)).toString("base64");
-  const at = "2024-03-05T10:00:00.000";
-  const picture = base64(size.pictureBytes, 1);
-  const clip = base64(size.clipBytes, 2);
-  const file = {
-    fileVersion: 1,
-    exportedAt: at,
-    appDbVersion: 13,
-    profiles: [
-      {
-        id: 7,
-        name: "Из файла",
-        language: "ru",
-        gridColumns: 4,
-        gridRows: 4,
-        currentLevel: 1,
-        hasCompletedOnboarding: true,
-        holdTimeMs: 0,
-        touchDebounceMs: 200,
-        themeMode: "system",
-        cardFontSize: 20,
-        ttsVoice: null,
-        ttsRate: 0.5,
-        ttsPitch: 1.0,
-        createdAt: at,
-      },
-    ],
-    appSettings: { id: 1, activeProfileId: 7 },
-    userCategories: [],
-    customWords: Array.from({ length: size.words }, (_, i) => ({
-      id: `user_${1709632800000000 + i}`,
-      label: `Слово ${i}`,
-      partOfSpeech: "noun",
-      imageBytesBase64: picture,
-      userCategoryId: null,
-      createdAt: at,
-    })),
-    wordOverrides: [],
-    audioRecordings: Array.from({ length: size.clips }, (_, i) => ({
-      wordId: `user_${1709632800000000 + i}`,
-      audioBytesBase64: clip,
-      mimeType: "audio/mp4",
-      createdAt: at,
-    })),
-    favoriteFolders: [],
-    favoritePhrases: [],
-    history: [{ id: 1, wordIdsJson: "[]", phraseText: "из файла", createdAt: at }],
-  };
   const path = join(profileDir, "..", `${profileDir.split("/").at(-1)}-large.json`);
-  writeFileSync(path, JSON.stringify(file, null, 2));
+  writeFileSync(path, largeBackupText(size));
   filesToRemove.push(path);
   await page.evaluate(() => {
     const input = document.createElement("input");

@@ -1,12 +1,12 @@
 import { it } from "vitest";
 import type { CompositeTtsService } from "../src/core/tts/composite_tts_service";
-import { ttsServiceProvider } from "../src/core/tts/tts_service_provider";
 import { openInMemoryDatabase, settle, storeWithDatabase } from "../src/data/db/testing";
 import { Word } from "../src/data/models/word";
 import { activeProfileProvider } from "../src/data/repositories/profile_repository";
 import { UsageEventRepository } from "../src/data/repositories/usage_event_repository";
-import { phraseBuilderProvider } from "../src/features/grid/phrase_state";
-import { wordTapActionProvider } from "../src/features/grid/word_actions";
+import { ttsServiceProvider } from "../src/features/active_profile/tts_service_provider";
+import { phraseBuilderProvider } from "../src/features/phrase/phrase_state";
+import { wordTapActionProvider } from "../src/features/phrase/word_actions";
 import { PERIOD_CHOICES, periodStart } from "../src/features/statistics/usage_period";
 import { loadUsageReport } from "../src/features/statistics/usage_report";
 import { report, summarize } from "./report";

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
+import { type LargeBackup, type LargeBackupMedia, largeBackupText } from "./large_backup";
 import { openBoardPage } from "./steps";
 
 declare global {
@@ -90,119 +91,59 @@ export async function offerUnreadableFile(page: Page): Promise<void> {
   });
 }
 
-export interface LargeBackup {
-  readonly words: number;
-  readonly pictureBytes: number;
-  readonly clips: number;
-  readonly clipBytes: number;
-  /**
-   * Each word gets a photo of its own (a JPEG showing its number) and each clip is a WAV that
-   * plays; otherwise all share one run of filler bytes of the given sizes.
-   */
-  readonly realMedia?: boolean;
-  /** The words the clips go on, one each (seed ids say); otherwise the file's first words. */
-  readonly clipsOn?: readonly string[];
-}
-
 /**
- * Builds a backup file inside the page, so that tens of megabytes need not cross from the test,
- * and offers it to the next open picker. Its words are "Слово 0", "Слово 1"… in «Мои слова»,
- * clips on the first ones; its history holds the one phrase "из файла".
+ * Builds `largeBackupText` inside the page, so that tens of megabytes need not cross from the
+ * test, and offers it to the next open picker.
  */
 export async function offerLargeBackup(page: Page, size: LargeBackup): Promise<number> {
-  return page.evaluate(async ({ words, pictureBytes, clips, clipBytes, realMedia, clipsOn }) => {
-    type Base64Bytes = Uint8Array & { toBase64(): string };
-    const base64 = (length: number, seed: number) => {
-      const bytes = new Uint8Array(length);
-      for (let i = 0; i < length; i++) bytes[i] = (i * 31 + seed) & 0xff;
-      return (bytes as Base64Bytes).toBase64();
-    };
-    const photo = async (index: number) => {
-      const canvas = new OffscreenCanvas(480, 360);
-      const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-      context.fillStyle = `hsl(${(index * 37) % 360} 70% 60%)`;
-      context.fillRect(0, 0, 480, 360);
-      context.fillStyle = "#000";
-      context.font = "120px sans-serif";
-      context.fillText(String(index), 40, 220);
-      const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.8 });
-      return (new Uint8Array(await blob.arrayBuffer()) as Base64Bytes).toBase64();
-    };
-    /** A quiet 8 kHz 8-bit mono WAV of `length` bytes. */
-    const wav = (length: number) => {
-      const samples = Math.max(0, length - 44);
-      const view = new DataView(new ArrayBuffer(44 + samples));
-      const text = (offset: number, value: string) => {
-        for (let i = 0; i < value.length; i++) view.setUint8(offset + i, value.charCodeAt(i));
-      };
-      text(0, "RIFF");
-      view.setUint32(4, 36 + samples, true);
-      text(8, "WAVEfmt ");
-      view.setUint32(16, 16, true);
-      view.setUint16(20, 1, true);
-      view.setUint16(22, 1, true);
-      view.setUint32(24, 8000, true);
-      view.setUint32(28, 8000, true);
-      view.setUint16(32, 1, true);
-      view.setUint16(34, 8, true);
-      text(36, "data");
-      view.setUint32(40, samples, true);
-      for (let i = 0; i < samples; i++) view.setUint8(44 + i, 128 + ((i >> 3) & 1) * 4);
-      return (new Uint8Array(view.buffer) as Base64Bytes).toBase64();
-    };
-    const at = "2024-03-05T10:00:00.000";
-    const filler = realMedia ? "" : base64(pictureBytes, 1);
-    const pictures: string[] = [];
-    for (let i = 0; i < words; i++) pictures.push(realMedia ? await photo(i) : filler);
-    const clip = realMedia ? wav(clipBytes) : base64(clipBytes, 2);
-    const file = {
-      fileVersion: 1,
-      exportedAt: at,
-      appDbVersion: 13,
-      profiles: [
-        {
-          id: 7,
-          name: "Из файла",
-          language: "ru",
-          gridColumns: 4,
-          gridRows: 4,
-          currentLevel: 1,
-          hasCompletedOnboarding: true,
-          holdTimeMs: 0,
-          touchDebounceMs: 200,
-          themeMode: "system",
-          cardFontSize: 20,
-          ttsVoice: null,
-          ttsRate: 0.5,
-          ttsPitch: 1.0,
-          createdAt: at,
-        },
-      ],
-      appSettings: { id: 1, activeProfileId: 7 },
-      userCategories: [],
-      customWords: Array.from({ length: words }, (_, i) => ({
-        id: `user_${1709632800000000 + i}`,
-        label: `Слово ${i}`,
-        partOfSpeech: "noun",
-        imageBytesBase64: pictures[i],
-        userCategoryId: null,
-        createdAt: at,
-      })),
-      wordOverrides: [],
-      audioRecordings: Array.from({ length: clips }, (_, i) => ({
-        wordId: clipsOn?.[i] ?? `user_${1709632800000000 + i}`,
-        audioBytesBase64: clip,
-        mimeType: realMedia ? "audio/wav" : "audio/mp4",
-        createdAt: at,
-      })),
-      favoriteFolders: [],
-      favoritePhrases: [],
-      history: [{ id: 1, wordIdsJson: "[]", phraseText: "из файла", createdAt: at }],
-    };
-    const blob = new Blob([JSON.stringify(file, null, 2)], { type: "application/json" });
+  const media = size.realMedia ? `await (${realMedia})(${JSON.stringify(size)})` : "undefined";
+  return page.evaluate(`(async () => {
+    const text = (${largeBackupText})(${JSON.stringify(size)}, ${media});
+    const blob = new Blob([text], { type: "application/json" });
     window.__filesToOpen.push(new File([blob], "large.json"));
     return blob.size;
-  }, size);
+  })()`);
+}
+
+/** A photo for each word (a JPEG showing its number) and a WAV clip that plays. */
+async function realMedia({ words, clipBytes }: LargeBackup): Promise<LargeBackupMedia> {
+  type Base64Bytes = Uint8Array & { toBase64(): string };
+  const photo = async (index: number) => {
+    const canvas = new OffscreenCanvas(480, 360);
+    const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    context.fillStyle = `hsl(${(index * 37) % 360} 70% 60%)`;
+    context.fillRect(0, 0, 480, 360);
+    context.fillStyle = "#000";
+    context.font = "120px sans-serif";
+    context.fillText(String(index), 40, 220);
+    const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.8 });
+    return (new Uint8Array(await blob.arrayBuffer()) as Base64Bytes).toBase64();
+  };
+  /** A quiet 8 kHz 8-bit mono WAV of `length` bytes. */
+  const wav = (length: number) => {
+    const samples = Math.max(0, length - 44);
+    const view = new DataView(new ArrayBuffer(44 + samples));
+    const text = (offset: number, value: string) => {
+      for (let i = 0; i < value.length; i++) view.setUint8(offset + i, value.charCodeAt(i));
+    };
+    text(0, "RIFF");
+    view.setUint32(4, 36 + samples, true);
+    text(8, "WAVEfmt ");
+    view.setUint32(16, 16, true);
+    view.setUint16(20, 1, true);
+    view.setUint16(22, 1, true);
+    view.setUint32(24, 8000, true);
+    view.setUint32(28, 8000, true);
+    view.setUint16(32, 1, true);
+    view.setUint16(34, 8, true);
+    text(36, "data");
+    view.setUint32(40, samples, true);
+    for (let i = 0; i < samples; i++) view.setUint8(44 + i, 128 + ((i >> 3) & 1) * 4);
+    return (new Uint8Array(view.buffer) as Base64Bytes).toBase64();
+  };
+  const pictures: string[] = [];
+  for (let i = 0; i < words; i++) pictures.push(await photo(i));
+  return { pictures, clip: wav(clipBytes) };
 }
 
 /** Restores such a file from the settings and comes back to the board. */

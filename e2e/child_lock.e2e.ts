@@ -112,6 +112,98 @@ for (const screen of TOUCH_SCREENS) {
   });
 }
 
+/** What carer mode left open when its five minutes ran out, and how to open it. */
+const LEFT_OPEN: readonly {
+  readonly what: string;
+  readonly open: (page: Page) => Promise<void>;
+  /** What the board shows of it afterwards. */
+  readonly notice?: string;
+}[] = [
+  {
+    what: "the settings open",
+    open: async (page) => {
+      await touch(page, page.getByRole("button", { name: "Настройки", exact: true }));
+      await expect(page.getByRole("switch", { name: "Блокировка для ребёнка" })).toBeVisible();
+    },
+  },
+  {
+    what: "a word half typed on the add-word page",
+    open: async (page) => {
+      await touch(page, page.getByRole("button", { name: "Категории", exact: true }));
+      await touch(page, categoryCard(page, "Мои слова"));
+      await touch(page, page.getByRole("button", { name: "Добавить" }));
+      await page.getByRole("textbox", { name: "Слово" }).fill("Баб");
+    },
+    notice: "Слово не сохранено: режим взрослого закончился",
+  },
+  {
+    what: "a card menu open",
+    open: async (page) => {
+      await longTouch(page, cardOf(page, "w_want"));
+      await expect(page.getByText("Скрыть карточку")).toBeVisible();
+    },
+  },
+];
+
+for (const screen of TOUCH_SCREENS) {
+  test.describe(`carer mode timed out on a ${screen.name}`, () => {
+    test.use({ viewport: screen.viewport, hasTouch: true });
+
+    for (const { what, open, notice } of LEFT_OPEN) {
+      test(`${what}: the locked board, with nothing to edit`, async ({ page, pageErrors }) => {
+        await page.clock.install();
+        await passOnboarding(page);
+        await turnLockOn(page);
+        await unlock(page);
+        await open(page);
+
+        await page.clock.fastForward("05:01");
+        await expect(lockButton(page)).toBeVisible();
+        await expect(page.getByRole("heading", { name: "AAC — Уровень 1" })).toBeVisible();
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await expect(page.getByRole("main")).toHaveCount(1);
+        await expect(page.getByRole("button", { name: "Настройки" })).toHaveCount(0);
+        if (notice) await expect(page.getByText(notice)).toBeVisible();
+        await longTouch(page, cardOf(page, "w_want"));
+        await page.waitForTimeout(300);
+        await expect(page.getByText("Скрыть карточку")).toHaveCount(0);
+        // the lock is still on: a new unlock is asked for
+        await touch(page, lockButton(page), 3300);
+        await expect(page.getByRole("dialog", { name: "Режим взрослого" })).toBeVisible();
+        expect(pageErrors).toEqual([]);
+      });
+    }
+  });
+}
+
+for (const screen of TOUCH_SCREENS) {
+  test.describe(`with the lock off on a ${screen.name}`, () => {
+    test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("a seed card's picture is changed from the library and given back, as in carer mode", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await expect(page.getByRole("button", { name: "Настройки" })).toBeVisible();
+      await longTouch(page, cardOf(page, "w_want"));
+      await expect(page.getByText("Изменить картинку")).toBeVisible();
+      const picture = page.locator('[data-word-id="w_want"] img').last();
+      const shown = await picture.getAttribute("src");
+      await touch(page, page.getByText("Выбрать из библиотеки"));
+      const library = page.getByRole("dialog", { name: "Библиотека картинок" });
+      await library.getByRole("textbox", { name: "Поиск картинки" }).fill("дом");
+      await touch(page, library.getByRole("button", { name: "дом", exact: true }));
+      await expect(library).toHaveCount(0);
+      await expect(picture).not.toHaveAttribute("src", shown ?? "");
+      await longTouch(page, cardOf(page, "w_want"));
+      await touch(page, page.getByText("Вернуть картинку"));
+      await expect(picture).toHaveAttribute("src", shown ?? "");
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
 test.describe("in carer mode", () => {
   test.use({ viewport: TOUCH_SCREENS[0].viewport, hasTouch: true });
 

@@ -118,6 +118,32 @@ for (const [deployment, size] of [
       );
     });
 
+    test("answers what is not there with 404, the same security headers and no server name", async ({
+      request,
+    }) => {
+      const origin = new URL(deployment.url).origin;
+      const missing = [
+        `${deployment.url}no-such-file.js`,
+        `${deployment.url}assets/no-such-file.png`,
+        `${deployment.url}assets/`,
+        `${origin}/elsewhere/index.html`,
+      ];
+      const answers = await Promise.all(
+        missing.map(async (url) => {
+          const response = await request.get(url);
+          return {
+            url,
+            status: response.status(),
+            security: securityHeadersOf(response),
+            server: response.headers().server,
+          };
+        }),
+      );
+      expect(answers).toEqual(
+        missing.map((url) => ({ url, status: 404, security: SECURITY_HEADERS, server: undefined })),
+      );
+    });
+
     test("the manifest's start and scope are the app's own address", async ({ request }) => {
       const manifestUrl = `${deployment.url}manifest.webmanifest`;
       const manifest = await (await request.get(manifestUrl)).json();

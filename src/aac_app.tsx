@@ -1,14 +1,16 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useLayoutEffect } from "react";
-import { AccessController } from "./core/access/access_controller";
-import { NavigationHost, NavigationProvider } from "./core/navigation/navigation_host";
+import { NavigationProvider } from "./core/navigation/navigation_host";
+import { NavigationHost } from "./core/navigation/navigation_pages";
 import { useFramePainted } from "./core/state/frame_painted";
 import { appPaletteVars } from "./core/theme/app_palette";
-import { BrightnessContext, useAppBrightness } from "./core/theme/brightness";
+import { BrightnessContext } from "./core/theme/brightness";
 import { cardColorVars } from "./core/theme/fitzgerald_colors";
 import { ToolkitShell } from "./core/theme/with_toolkit";
-import { ttsServiceProvider } from "./core/tts/tts_service_provider";
 import { activeProfileProvider } from "./data/repositories/profile_repository";
+import { AccessController } from "./features/active_profile/access_controller";
+import { useAppBrightness } from "./features/active_profile/app_brightness";
+import { ttsServiceProvider } from "./features/active_profile/tts_service_provider";
 import { RootRouter } from "./root_router";
 import "./core/theme/baseline.css";
 

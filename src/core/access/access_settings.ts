@@ -1,5 +1,3 @@
-import { activeProfileProvider } from "../../data/repositories/profile_repository";
-import { atomWithFallback } from "../state/async_value";
 import { numberText } from "../text/russian_numbers";
 
 /** How the user chooses a card: by touch, by one or two switches scanning, or by resting the pointer. */
@@ -88,12 +86,6 @@ export function accessSettingsFromProfile(profile: {
     dwellMs: clamp(profile.dwellMs, DWELL_RANGE),
   };
 }
-
-export const accessSettingsProvider = atomWithFallback(
-  activeProfileProvider,
-  (profile) => (profile ? accessSettingsFromProfile(profile) : DEFAULT_ACCESS_SETTINGS),
-  DEFAULT_ACCESS_SETTINGS,
-);
 
 /** Seconds with one decimal, as Russian writes them: «1,5 с». */
 export function secondsText(ms: number): string {

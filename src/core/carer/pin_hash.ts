@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64 } from "../../data/export/base64";
+import { decodeBase64, encodeBase64 } from "../text/base64";
 
 export const PIN_LENGTH = 4;
 const ITERATIONS = 100_000;

@@ -1,4 +1,4 @@
-import "../../features/grid/board.css";
+import "../../core/theme/board_button.css";
 import "./crash_screen.css";
 
 interface CrashScreenProps {

@@ -1,7 +1,14 @@
-import { DatabaseOpenError } from "../../data/db/worker_protocol";
-import { BackupFormatError } from "../../data/export/backup_format_error";
-
 const CYRILLIC = /[А-Яа-яЁё]/;
+
+/** An error whose message is for a developer and whose `text` says the same in Russian for the user. */
+export class ErrorWithText extends Error {
+  readonly text: string;
+
+  constructor(message: string, text: string, options?: ErrorOptions) {
+    super(message, options);
+    this.text = text;
+  }
+}
 
 export const NO_SPACE_TEXT = "Недостаточно места на устройстве";
 
@@ -74,8 +81,9 @@ function constraintColumns(message: string): string {
  * device, a damaged file, a duplicate, a refused permission. Undefined for anything else.
  */
 export function causeText(error: unknown): string | undefined {
-  if (error instanceof BackupFormatError) return error.text;
-  if (error instanceof DatabaseOpenError) {
+  if (error instanceof ErrorWithText) return error.text;
+  // the database's open failure is known by name: its class lives with the database, above
+  if (error instanceof Error && error.name === "DatabaseOpenError") {
     return `Не удалось открыть базу данных: ${causeText(error.cause) ?? "неизвестная причина"}`;
   }
   if (!(error instanceof Error)) return undefined;

@@ -113,6 +113,27 @@ describe("NavigationStack", () => {
     expect(history.length).toBe(2);
   });
 
+  it("closeAll closes every page and overlay, the top first, a refusing one too", async () => {
+    const { history, stack } = open();
+    const dismissed: string[] = [];
+    const settings = stack.push("settings");
+    stack.openOverlay(() => dismissed.push("menu"));
+    const page = stack.push("page");
+    stack.openOverlay(() => {
+      dismissed.push("saving");
+      return false;
+    });
+    stack.closeAll();
+    expect(dismissed).toEqual(["saving", "menu"]);
+    await expect(Promise.all([page, settings])).resolves.toEqual([undefined, undefined]);
+    await settle();
+    expect(stack.depth).toBe(0);
+    expect(history.length).toBe(2);
+    stack.closeAll(); // nothing left: nothing happens
+    await history.back(); // the board's own back, not a page's
+    expect(stack.exitPending).toBe(true);
+  });
+
   it("on the board, the first back stays and a second within the window leaves", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {

@@ -6,6 +6,7 @@
  * API (reach it with `useNavigation()` from `navigation_host`):
  * - `push(element)` opens a page; settles with the page's result when it closes.
  * - `pop(result)` closes the top page (and any overlay above it).
+ * - `closeAll()` closes everything above the board.
  * - `openOverlay(onBack)` registers an open overlay and returns its `close` function, to be called
  *   when the overlay closes by itself. The back action calls `onBack` instead, which closes the
  *   overlay as a dismissal; `onBack` returns false when the overlay cannot close now (a save under
@@ -110,6 +111,22 @@ export class NavigationStack {
     this.setEntries(this.entries.slice(0, index));
     for (const entry of closed.reverse()) {
       if (entry.kind === "page") entry.settle(result);
+      else entry.onBack();
+      entry.returnFocus();
+    }
+  }
+
+  /**
+   * Closes every page and overlay, the top first, back to the board: for the end of carer mode,
+   * which leaves the child nothing of it. An overlay that refuses (a save under way) is dismissed
+   * all the same; it closes by itself once its work is done.
+   */
+  closeAll(): void {
+    const closed = [...this.entries].reverse();
+    if (closed.length === 0) return;
+    this.setEntries([]);
+    for (const entry of closed) {
+      if (entry.kind === "page") entry.settle(undefined);
       else entry.onBack();
       entry.returnFocus();
     }

@@ -139,10 +139,9 @@ describe("WebSpeechSynthesis", () => {
     expect(spoken).toEqual([]);
   });
 
-  it("lists the device's voices as maps of name and locale, and no engines", async () => {
+  it("lists the device's voices as maps of name and locale", async () => {
     const { platform } = fakeSynth([RUSSIAN, voice("Google", "ru-RU", remote)]);
     await expect(platform.getVoices()).resolves.toEqual([{ name: "Milena", locale: "ru-RU" }]);
-    await expect(platform.getEngines()).resolves.toEqual([]);
   });
 
   it("speaks at once when the voices are known, without waiting a turn", () => {
@@ -221,10 +220,10 @@ describe("WebSpeechSynthesis", () => {
     expect(synth.cancelled).toBe(1);
   });
 
-  it("fails to speak, but still lists no engines, where the browser has no speech synthesis", async () => {
+  it("fails to speak and to list voices where the browser has no speech synthesis", async () => {
     const platform = new WebSpeechSynthesis(undefined);
     expect(() => platform.speak("да")).toThrow();
     expect(() => platform.stop()).toThrow();
-    await expect(platform.getEngines()).resolves.toEqual([]);
+    await expect(platform.getVoices()).rejects.toThrow();
   });
 });

@@ -12,7 +12,6 @@ export interface PlatformVoice {
  */
 export interface TextToSpeechPlatform {
   stop(): void;
-  selectEngine(engine: string): void;
   setLanguage(locale: string): void;
   setVoice(voice: PlatformVoice): void;
   /** 0.5 is normal speed. */
@@ -21,9 +20,8 @@ export interface TextToSpeechPlatform {
   setPitch(pitch: number): void;
   /** Completes when the platform has accepted the utterance. */
   speak(text: string, progress?: SpeechProgress): Promise<void>;
-  /** The answers are unchecked: callers validate what the platform reports. */
-  getEngines(): Promise<unknown>;
-  getVoices(): Promise<unknown>;
+  /** The device's own voices, waiting a bounded time for a list still loading. */
+  getVoices(): Promise<readonly PlatformVoice[]>;
 }
 
 /** The parts of the Web Speech API this layer uses, so tests can hand in their own. */
@@ -43,8 +41,8 @@ export function webSpeechRate(rate: number): number {
 }
 
 /**
- * The browser's speech synthesis. Browsers expose no engine list, so there are no engines and
- * selecting one does nothing. Only voices of the device itself are listed and used: a network
+ * The browser's speech synthesis. Browsers expose no engine list and no way to choose an
+ * engine: the browser speaks with its own, and the voice is the only choice. Only voices of the device itself are listed and used: a network
  * voice (Chrome's and Edge's online voices) would send what the child says to a server, so once
  * the voice list is known an utterance always names a local voice, and with none for its
  * language it is not spoken. The list loads lazily in Chromium, so it is asked for at
@@ -97,8 +95,6 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
     this.requireSynth().cancel();
   }
 
-  selectEngine(): void {}
-
   setLanguage(locale: string): void {
     this.language = locale;
   }
@@ -126,11 +122,7 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
     return Promise.resolve();
   }
 
-  async getEngines(): Promise<unknown> {
-    return [];
-  }
-
-  async getVoices(): Promise<unknown> {
+  async getVoices(): Promise<readonly PlatformVoice[]> {
     const voices = localVoices(await this.voicesWithin());
     return voices.map((voice) => ({ name: voice.name, locale: voice.lang }));
   }

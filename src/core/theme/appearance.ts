@@ -1,6 +1,4 @@
-import { activeProfileProvider } from "../../data/repositories/profile_repository";
 import { CARD_FONT_SIZE_RANGE, clampTo } from "../setting_ranges";
-import { atomWithFallback } from "../state/async_value";
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -28,9 +26,3 @@ export function appearanceFromProfile(profile: {
     cardFontSize: clampTo(profile.cardFontSize, CARD_FONT_SIZE_RANGE),
   };
 }
-
-export const appearanceProvider = atomWithFallback(
-  activeProfileProvider,
-  (profile) => (profile ? appearanceFromProfile(profile) : DEFAULT_APPEARANCE),
-  DEFAULT_APPEARANCE,
-);

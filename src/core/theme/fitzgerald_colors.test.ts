@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { PART_OF_SPEECH_VALUES } from "../../data/models/part_of_speech";
 import {
+  CARD_COLOR_CLASSES,
   cardArgb,
   contrastRatio,
   DARK_LABEL,
@@ -36,7 +36,7 @@ describe("fitzgeraldColorsOf", () => {
 });
 
 describe("labels on every card colour", () => {
-  const cards = PART_OF_SPEECH_VALUES.flatMap((pos) =>
+  const cards = CARD_COLOR_CLASSES.flatMap((pos) =>
     (["light", "dark"] as const).map((brightness) => [pos, brightness] as const),
   );
 

@@ -1,11 +1,10 @@
-import { PART_OF_SPEECH_VALUES, type PartOfSpeech } from "../../data/models/part_of_speech";
 import type { Brightness } from "./color_scheme";
 
 /**
  * Card colours of the Fitzgerald key, as opaque ARGB, for the light and the dark theme. The dark
  * pronoun is a yellow that a child tells apart from the orange of nouns at a glance.
  */
-const CARD_COLORS: Readonly<Record<PartOfSpeech, { light: number; dark: number }>> = {
+const CARD_COLORS = {
   noun: { light: 0xffffb74d, dark: 0xffe65100 },
   verb: { light: 0xff81c784, dark: 0xff2e7d32 },
   adjective: { light: 0xff64b5f6, dark: 0xff1565c0 },
@@ -13,12 +12,16 @@ const CARD_COLORS: Readonly<Record<PartOfSpeech, { light: number; dark: number }
   social: { light: 0xfff48fb1, dark: 0xffad1457 },
   preposition: { light: 0xffeceff1, dark: 0xff455a64 },
   determiner: { light: 0xffb39ddb, dark: 0xff4527a0 },
-};
+} as const satisfies Record<string, { light: number; dark: number }>;
+
+/** The word classes that have a card colour: every part of speech (a test holds the two lists together). */
+export type CardColorClass = keyof typeof CARD_COLORS;
+export const CARD_COLOR_CLASSES = Object.keys(CARD_COLORS) as readonly CardColorClass[];
 
 export const DARK_LABEL = "rgba(0, 0, 0, 0.87)";
 export const LIGHT_LABEL = "#ffffff";
 
-export function cardArgb(partOfSpeech: PartOfSpeech, brightness: Brightness): number {
+export function cardArgb(partOfSpeech: CardColorClass, brightness: Brightness): number {
   return CARD_COLORS[partOfSpeech][brightness];
 }
 
@@ -74,7 +77,10 @@ export interface CardColors {
 const colorsByKey = new Map<string, CardColors>();
 
 /** Colours of a card or a phrase pill for a part of speech in the current theme. */
-export function fitzgeraldColorsOf(partOfSpeech: PartOfSpeech, brightness: Brightness): CardColors {
+export function fitzgeraldColorsOf(
+  partOfSpeech: CardColorClass,
+  brightness: Brightness,
+): CardColors {
   const key = `${partOfSpeech} ${brightness}`;
   let colors = colorsByKey.get(key);
   if (!colors) {
@@ -91,7 +97,7 @@ export function fitzgeraldColorsOf(partOfSpeech: PartOfSpeech, brightness: Brigh
  */
 export function cardColorVars(brightness: Brightness): Readonly<Record<string, string>> {
   const vars: Record<string, string> = {};
-  for (const partOfSpeech of PART_OF_SPEECH_VALUES) {
+  for (const partOfSpeech of CARD_COLOR_CLASSES) {
     const colors = fitzgeraldColorsOf(partOfSpeech, brightness);
     vars[`--card-${partOfSpeech}`] = colors.background;
     vars[`--card-${partOfSpeech}-label`] = colors.label;

@@ -4,12 +4,7 @@ import type { EngineReadiness } from "./speech_routing";
 import { DEFAULT_TTS_CONFIG, type TtsConfig, type TtsService } from "./tts_service";
 
 /** A service that logs what it was asked, under its own name, into a shared log. */
-function loggingService(
-  name: string,
-  log: string[],
-  engines: string[] = [],
-  stopTicks = 1,
-): TtsService {
+function loggingService(name: string, log: string[], stopTicks = 1): TtsService {
   return {
     speak: async (text, language) => void log.push(`${name} speak ${text} ${language}`),
     stop: async () => {
@@ -20,7 +15,6 @@ function loggingService(
       log.push(`${name} voices ${prefix}`);
       return [{ name, locale: "ru-RU" }];
     },
-    getEngines: async () => engines,
   };
 }
 
@@ -29,10 +23,10 @@ function composite(engine: string | null) {
   let config: TtsConfig = { ...DEFAULT_TTS_CONFIG, engine };
   const service = new CompositeTtsService(
     // Slower stops first: stops started together would finish in reverse order.
-    loggingService("system", log, ["com.android.tts"], 3),
+    loggingService("system", log, 3),
     new Map([
-      ["our.first", loggingService("first", log, [], 2)],
-      ["our.second", loggingService("second", log, [], 1)],
+      ["our.first", loggingService("first", log, 2)],
+      ["our.second", loggingService("second", log, 1)],
     ]),
     () => config,
   );
@@ -72,12 +66,8 @@ describe("CompositeTtsService routing", () => {
     ]);
   });
 
-  it("lists its own engines in table order before the system's", async () => {
-    await expect(composite(null).service.getEngines()).resolves.toEqual([
-      "our.first",
-      "our.second",
-      "com.android.tts",
-    ]);
+  it("lists its own engines in table order", () => {
+    expect(composite(null).service.getEngines()).toEqual(["our.first", "our.second"]);
   });
 
   it("stops the system first, then each additional service in order, one after another", async () => {

@@ -30,7 +30,7 @@ export const VOICE_LIST_SETTLE_MS = 3000;
 
 /**
  * The one speech service callers receive. A call goes to the additional service registered for
- * the configured engine, else to the system service (which then selects that engine itself).
+ * the configured engine, else to the system service.
  * With no engine configured and a fallback given, each utterance is routed by what is known at
  * that moment (`routeUtterance`), so speech starts in the user's gesture and never waits.
  */
@@ -69,8 +69,12 @@ export class CompositeTtsService {
     return this.speaker().getVoices(VOICE_LANGUAGE_PREFIX);
   }
 
-  async getEngines(): Promise<string[]> {
-    return [...this.additional.keys(), ...(await this.system.getEngines())];
+  /**
+   * The engines a profile can choose: the app's own. A browser lists no engines of its own (its
+   * speech is the default, "no engine"), so the list is known at build time.
+   */
+  getEngines(): readonly string[] {
+    return [...this.additional.keys()];
   }
 
   async stop(): Promise<void> {

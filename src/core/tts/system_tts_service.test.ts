@@ -1,12 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { TextToSpeechPlatform } from "../platform/speech_synthesis";
+import type { PlatformVoice, TextToSpeechPlatform } from "../platform/speech_synthesis";
 import { SystemTtsService } from "./system_tts_service";
 import { DEFAULT_TTS_CONFIG, type TtsConfig } from "./tts_service";
 
 /** Records every platform step as a line, in the order the steps reached it. */
-function recordingPlatform(
-  answers: Partial<Pick<TextToSpeechPlatform, "getEngines" | "getVoices">> = {},
-) {
+function recordingPlatform(answers: Partial<Pick<TextToSpeechPlatform, "getVoices">> = {}) {
   const steps: string[] = [];
   let failOn: string | null = null;
   const step = (line: string) => {
@@ -15,13 +13,11 @@ function recordingPlatform(
   };
   const platform: TextToSpeechPlatform = {
     stop: () => step("stop"),
-    selectEngine: (engine) => step(`engine ${engine}`),
     setLanguage: (locale) => step(`language ${locale}`),
     setVoice: (voice) => step(`voice ${voice.name} ${voice.locale}`),
     setSpeechRate: (rate) => step(`rate ${rate}`),
     setPitch: (pitch) => step(`pitch ${pitch}`),
     speak: async (text) => step(`speak ${text}`),
-    getEngines: answers.getEngines ?? (async () => []),
     getVoices: answers.getVoices ?? (async () => []),
   };
   return { platform, steps, failOn: (prefix: string) => (failOn = prefix) };
@@ -38,22 +34,14 @@ describe("SystemTtsService.speak", () => {
       ["stop", "language ru-RU", "rate 0.5", "pitch 1", "speak мама"],
     ],
     [
-      "engine set, voice unset: selects the engine and not a voice",
+      "an engine of elsewhere, voice unset: the browser's speech, no voice chosen",
       { engine: "org.example.tts", voice: null, rate: 0.7, pitch: 1.2 },
-      ["stop", "engine org.example.tts", "language ru-RU", "rate 0.7", "pitch 1.2", "speak мама"],
+      ["stop", "language ru-RU", "rate 0.7", "pitch 1.2", "speak мама"],
     ],
     [
       "engine and voice set",
       { engine: "e", voice: "Milena", rate: 0.5, pitch: 1 },
-      [
-        "stop",
-        "engine e",
-        "language ru-RU",
-        "voice Milena ru-RU",
-        "rate 0.5",
-        "pitch 1",
-        "speak мама",
-      ],
+      ["stop", "language ru-RU", "voice Milena ru-RU", "rate 0.5", "pitch 1", "speak мама"],
     ],
     [
       "rate and pitch are handed over without limits",
@@ -97,43 +85,13 @@ describe("SystemTtsService.speak", () => {
   });
 });
 
-describe("SystemTtsService.getEngines", () => {
-  it.each<[string, () => Promise<unknown>, string[]]>([
-    [
-      "keeps non-empty texts sorted",
-      async () => ["b.engine", "", "a.engine"],
-      ["a.engine", "b.engine"],
-    ],
-    ["sorts by UTF-16 code units", async () => ["b", "B", "a", "Ä"], ["B", "a", "b", "Ä"]],
-    ["skips elements that are not texts", async () => ["x", 3, null, { id: "y" }], ["x"]],
-    ["an answer that is not a list", async () => "a.engine", []],
-    ["a failing query", async () => Promise.reject(new Error("no service")), []],
-    [
-      "a query that throws before answering",
-      () => {
-        throw new Error("no service");
-      },
-      [],
-    ],
-  ])("%s", async (_, getEngines, expected) => {
-    const { platform } = recordingPlatform({ getEngines });
-    await expect(serviceOver(platform).getEngines()).resolves.toEqual(expected);
-  });
-});
-
 describe("SystemTtsService.getVoices", () => {
   const voice = (name: string, locale: string) => ({ name, locale });
 
-  it.each<[string, unknown, string, { name: string; locale: string }[]]>([
+  it.each<[string, PlatformVoice[], string, PlatformVoice[]]>([
     [
       "keeps locales beginning with the prefix in any case, sorted by locale",
-      [
-        voice("a", "ru-RU"),
-        voice("b", "en-US"),
-        voice("c", "RU"),
-        voice("d", "ru_UA"),
-        { locale: "ru-RU" },
-      ],
+      [voice("a", "ru-RU"), voice("b", "en-US"), voice("c", "RU"), voice("d", "ru_UA")],
       "ru",
       [voice("c", "RU"), voice("a", "ru-RU"), voice("d", "ru_UA")],
     ],
@@ -150,19 +108,6 @@ describe("SystemTtsService.getVoices", () => {
       "ru",
       [voice("a", "rue")],
     ],
-    [
-      "skips elements that are not maps of two texts, and drops extra fields",
-      [
-        null,
-        "ru-RU",
-        [voice("x", "ru")],
-        voice("n", 5 as unknown as string),
-        { ...voice("k", "ru"), extra: 1 },
-      ],
-      "ru",
-      [voice("k", "ru")],
-    ],
-    ["an answer that is not a list", { name: "a", locale: "ru" }, "ru", []],
   ])("%s", async (_, answer, prefix, expected) => {
     const { platform } = recordingPlatform({ getVoices: async () => answer });
     await expect(serviceOver(platform).getVoices(prefix)).resolves.toEqual(expected);

@@ -16,7 +16,6 @@ export class SystemTtsService implements TtsService {
     const config = this.config();
     // Every utterance cuts off the one still being spoken, whoever started it.
     this.platform.stop();
-    if (config.engine !== null) this.platform.selectEngine(config.engine);
     this.platform.setLanguage(language);
     if (config.voice !== null) this.platform.setVoice({ name: config.voice, locale: language });
     this.platform.setSpeechRate(config.rate);
@@ -29,34 +28,13 @@ export class SystemTtsService implements TtsService {
   }
 
   async getVoices(languagePrefix: string): Promise<TtsVoice[]> {
-    const answer = await this.platform.getVoices();
-    if (!Array.isArray(answer)) return [];
+    const voices = await this.platform.getVoices();
     const prefix = languagePrefix.toLowerCase();
-    return answer
-      .filter(isVoice)
+    return voices
       .filter((voice) => voice.locale.toLowerCase().startsWith(prefix))
       .map(({ name, locale }) => ({ name, locale }))
       .sort((a, b) => compareCodeUnits(a.locale, b.locale) || compareCodeUnits(a.name, b.name));
   }
-
-  async getEngines(): Promise<string[]> {
-    try {
-      const answer = await this.platform.getEngines();
-      if (!Array.isArray(answer)) return [];
-      return answer
-        .filter((engine): engine is string => typeof engine === "string" && engine !== "")
-        .sort(compareCodeUnits);
-    } catch {
-      // The voice settings show "no engines" rather than an error.
-      return [];
-    }
-  }
-}
-
-function isVoice(value: unknown): value is TtsVoice {
-  if (typeof value !== "object" || value === null) return false;
-  const { name, locale } = value as Record<string, unknown>;
-  return typeof name === "string" && typeof locale === "string";
 }
 
 /** JavaScript compares strings by UTF-16 code units: upper case before lower case. */

@@ -1,6 +1,4 @@
-import { activeProfileProvider } from "../../data/repositories/profile_repository";
 import { clampTo, TTS_PITCH_RANGE, TTS_RATE_RANGE } from "../setting_ranges";
-import { atomWithFallback } from "../state/async_value";
 import { DEFAULT_TTS_CONFIG, type TtsConfig } from "./tts_service";
 
 /** The voice columns of a profile row. */
@@ -21,10 +19,3 @@ export function ttsConfigFromProfile(profile: ProfileVoice | null): TtsConfig {
     pitch: clampTo(profile.ttsPitch, TTS_PITCH_RANGE),
   };
 }
-
-/** The speech settings in force: those of the active profile, else those of a new profile. */
-export const ttsConfigProvider = atomWithFallback(
-  activeProfileProvider,
-  ttsConfigFromProfile,
-  DEFAULT_TTS_CONFIG,
-);

@@ -2,7 +2,10 @@ import type { EngineReadiness } from "./speech_routing";
 
 /** The voice settings in force, read fresh from the active profile for every call. */
 export interface TtsConfig {
-  /** An engine identifier as `getEngines` reports it; null: the platform's default. */
+  /**
+   * One of the app's own engines as `getEngines` lists it; null: the browser's speech. An
+   * identifier from elsewhere (a backup made on Android) speaks with the browser's too.
+   */
   readonly engine: string | null;
   /** A voice name as `getVoices` reports it; null: the platform's default. */
   readonly voice: string | null;
@@ -36,8 +39,6 @@ export interface TtsService {
   stop(): Promise<void>;
   /** The installed voices whose locale begins with `languagePrefix`, ignoring case. */
   getVoices(languagePrefix: string): Promise<TtsVoice[]>;
-  /** The installed engines' identifiers; never fails (an empty list instead). */
-  getEngines(): Promise<string[]>;
   /** Loads what the service needs ahead of its first utterance; for services that ship their data. */
   prepare?(): void;
   /** For services that ship their data: whether they can speak at once. */

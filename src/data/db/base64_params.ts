@@ -1,4 +1,4 @@
-import { decodeBase64Into, decodedLength } from "../export/base64";
+import { decodeBase64Into, decodedLength } from "../../core/text/base64";
 import type { Base64Param, SqlParam, SqlValue } from "./sql_connection";
 
 /** A parameter that arrived through a worker's message is a plain object, not its class. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AppDatabase } from "./database";
 import { MemoryConnection } from "./memory_connection";
 import { SCHEMA_VERSION } from "./migrations";
-import { TABLE_ORDER } from "./schema";
+import { TABLE_NAMES } from "./schema";
 import { openInMemoryDatabase } from "./testing";
 
 /** What files of earlier versions held, written as those versions wrote it. */
@@ -98,7 +98,7 @@ async function fileOfVersion(
 /** Columns and references of every table, independent of column order. */
 async function shape(db: AppDatabase) {
   const tables: Record<string, unknown> = {};
-  for (const table of TABLE_ORDER) {
+  for (const table of TABLE_NAMES) {
     const columns = await db.select(`PRAGMA table_info("${table}")`);
     const keys = await db.select(`PRAGMA foreign_key_list("${table}")`);
     tables[table] = {

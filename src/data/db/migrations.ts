@@ -1,10 +1,5 @@
-import {
-  addColumnSql,
-  createIndexSql,
-  createTableSql,
-  TABLE_ORDER,
-  type TableName,
-} from "./schema";
+import { TABLES, type TableName } from "./schema";
+import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
 export const SCHEMA_VERSION = 19;
@@ -15,26 +10,31 @@ interface UpgradeStep {
   readonly run: (execute: Execute) => Promise<void>;
 }
 
-/** The tables and their indexes in one statement list: one trip to the database for them all. */
-const creationSql = (tables: readonly TableName[]) =>
-  tables.flatMap((table) => [createTableSql(table), ...createIndexSql(table)]).join(";\n");
+/**
+ * SQL written over several lines of this file, taken as if its lines after the first started
+ * where the least indented of them does.
+ */
+function written(strings: TemplateStringsArray): string {
+  const [first = "", ...rest] = (strings[0] ?? "").split("\n");
+  const indent = Math.min(...rest.map((line) => line.length - line.trimStart().length));
+  return [first, ...rest.map((line) => line.slice(indent))].join("\n");
+}
 
-const createTables =
-  (...tables: TableName[]) =>
-  async (execute: Execute) => {
-    await execute(creationSql(tables));
-  };
+const run = (sql: string) => async (execute: Execute) => {
+  await execute(sql);
+};
 
 /**
- * Tables created by an early step already have every current column, so a column that is
- * present is skipped; this lets files older than version 5 upgrade.
+ * Tables created by an early step already have the columns of later steps up to version 19, so
+ * a column that is present is skipped; this lets files older than version 5 upgrade.
  */
 const addColumns =
-  (table: TableName, ...columns: string[]) =>
+  (table: TableName, ...definitions: string[]) =>
   async (execute: Execute) => {
     const present = await columnNames(execute, table);
-    for (const column of columns) {
-      if (!present.has(column)) await execute(addColumnSql(table, column));
+    for (const definition of definitions) {
+      const column = /^"([^"]+)"/.exec(definition)?.[1] ?? "";
+      if (!present.has(column)) await execute(`ALTER TABLE "${table}" ADD COLUMN ${definition}`);
     }
   };
 
@@ -44,65 +44,241 @@ const sequence =
     for (const part of parts) await part(execute);
   };
 
+/**
+ * Every step's SQL as it was written, never changed afterwards: a table changes by a step of its
+ * own, and a new file is made from the schema's tables, which the tests hold equal to an
+ * upgraded file.
+ */
 export const UPGRADE_STEPS: readonly UpgradeStep[] = [
-  { below: 2, run: createTables("profiles") },
-  { below: 3, run: addColumns("profiles", "hold_time_ms", "touch_debounce_ms") },
-  { below: 4, run: createTables("word_overrides") },
-  { below: 5, run: createTables("custom_words") },
-  { below: 6, run: createTables("audio_recordings") },
+  {
+    below: 2,
+    run: run(written`CREATE TABLE "profiles" (
+      "id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+      "name" TEXT NULL,
+      "language" TEXT NOT NULL DEFAULT 'ru',
+      "grid_columns" INTEGER NOT NULL DEFAULT 4,
+      "grid_rows" INTEGER NOT NULL DEFAULT 4,
+      "current_level" INTEGER NOT NULL DEFAULT 1,
+      "has_completed_onboarding" INTEGER NOT NULL DEFAULT 0 CHECK ("has_completed_onboarding" IN (0, 1)),
+      "hold_time_ms" INTEGER NOT NULL DEFAULT 0,
+      "touch_debounce_ms" INTEGER NOT NULL DEFAULT 200,
+      "theme_mode" TEXT NOT NULL DEFAULT 'system',
+      "card_font_size" INTEGER NOT NULL DEFAULT 20,
+      "tts_voice" TEXT NULL,
+      "tts_rate" REAL NOT NULL DEFAULT 0.5,
+      "tts_pitch" REAL NOT NULL DEFAULT 1.0,
+      "tts_engine" TEXT NULL,
+      "created_at" INTEGER NOT NULL,
+      "clear_phrase_after_speak" INTEGER NOT NULL DEFAULT 0 CHECK ("clear_phrase_after_speak" IN (0, 1)),
+      "speak_word_on_tap" INTEGER NOT NULL DEFAULT 1 CHECK ("speak_word_on_tap" IN (0, 1)),
+      "collect_usage_stats" INTEGER NOT NULL DEFAULT 1 CHECK ("collect_usage_stats" IN (0, 1)),
+      "adjust_word_forms" INTEGER NOT NULL DEFAULT 0 CHECK ("adjust_word_forms" IN (0, 1)),
+      "speaker_gender" TEXT NOT NULL DEFAULT 'unset',
+      "child_lock_enabled" INTEGER NOT NULL DEFAULT 0 CHECK ("child_lock_enabled" IN (0, 1)),
+      "unlock_pin_hash" TEXT NULL,
+      "carer_mode_timeout_ms" INTEGER NOT NULL DEFAULT 300000,
+      "access_method" TEXT NOT NULL DEFAULT 'touch',
+      "scan_interval_ms" INTEGER NOT NULL DEFAULT 1500,
+      "scan_order" TEXT NOT NULL DEFAULT 'rowColumn',
+      "scan_cycles" INTEGER NOT NULL DEFAULT 2,
+      "scan_start_on_press" INTEGER NOT NULL DEFAULT 0 CHECK ("scan_start_on_press" IN (0, 1)),
+      "scan_speak" INTEGER NOT NULL DEFAULT 0 CHECK ("scan_speak" IN (0, 1)),
+      "switch_select_key" TEXT NOT NULL DEFAULT 'Space',
+      "switch_move_key" TEXT NOT NULL DEFAULT 'Enter',
+      "switch_mouse" INTEGER NOT NULL DEFAULT 0 CHECK ("switch_mouse" IN (0, 1)),
+      "dwell_ms" INTEGER NOT NULL DEFAULT 1000
+    )`),
+  },
+  {
+    below: 3,
+    run: addColumns(
+      "profiles",
+      `"hold_time_ms" INTEGER NOT NULL DEFAULT 0`,
+      `"touch_debounce_ms" INTEGER NOT NULL DEFAULT 200`,
+    ),
+  },
+  {
+    below: 4,
+    run: run(written`CREATE TABLE "word_overrides" (
+      "word_id" TEXT NOT NULL,
+      "is_hidden" INTEGER NOT NULL DEFAULT 0 CHECK ("is_hidden" IN (0, 1)),
+      "custom_label" TEXT NULL,
+      "custom_image_path" TEXT NULL,
+      "custom_audio_path" TEXT NULL,
+      "updated_at" INTEGER NOT NULL,
+      PRIMARY KEY ("word_id")
+    )`),
+  },
+  {
+    below: 5,
+    run: run(written`CREATE TABLE "custom_words" (
+      "id" TEXT NOT NULL,
+      "label" TEXT NOT NULL,
+      "part_of_speech" TEXT NOT NULL,
+      "image_bytes" BLOB NULL,
+      "user_category_id" INTEGER NULL REFERENCES user_categories (id) ON DELETE SET NULL,
+      "created_at" INTEGER NOT NULL,
+      PRIMARY KEY ("id")
+    )`),
+  },
+  {
+    below: 6,
+    run: run(written`CREATE TABLE "audio_recordings" (
+      "word_id" TEXT NOT NULL,
+      "audio_bytes" BLOB NOT NULL,
+      "mime_type" TEXT NOT NULL,
+      "created_at" INTEGER NOT NULL,
+      PRIMARY KEY ("word_id")
+    )`),
+  },
   {
     below: 7,
-    run: sequence(createTables("app_settings"), async (execute) => {
-      await execute(
-        "INSERT INTO app_settings (id, active_profile_id) SELECT 1, (SELECT id FROM profiles ORDER BY id LIMIT 1)",
-      );
-    }),
+    run: sequence(
+      run(written`CREATE TABLE "app_settings" (
+        "id" INTEGER NOT NULL DEFAULT 1,
+        "active_profile_id" INTEGER NULL,
+        PRIMARY KEY ("id")
+      )`),
+      run(
+        `INSERT INTO app_settings (id, active_profile_id) SELECT 1, (SELECT id FROM profiles ORDER BY id LIMIT 1)`,
+      ),
+    ),
   },
-  { below: 8, run: addColumns("profiles", "theme_mode", "card_font_size") },
-  { below: 9, run: createTables("favorite_folders", "favorite_phrases") },
+  {
+    below: 8,
+    run: addColumns(
+      "profiles",
+      `"theme_mode" TEXT NOT NULL DEFAULT 'system'`,
+      `"card_font_size" INTEGER NOT NULL DEFAULT 20`,
+    ),
+  },
+  {
+    below: 9,
+    run: run(written`CREATE TABLE "favorite_folders" (
+      "id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+      "name" TEXT NOT NULL,
+      "created_at" INTEGER NOT NULL
+    );
+    CREATE TABLE "favorite_phrases" (
+      "id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+      "word_ids_json" TEXT NOT NULL,
+      "phrase_text" TEXT NOT NULL,
+      "folder_id" INTEGER NULL REFERENCES favorite_folders (id) ON DELETE SET NULL,
+      "created_at" INTEGER NOT NULL,
+      "use_count" INTEGER NOT NULL DEFAULT 0
+    )`),
+  },
   {
     below: 10,
-    run: sequence(createTables("user_categories"), addColumns("custom_words", "user_category_id")),
+    run: sequence(
+      run(written`CREATE TABLE "user_categories" (
+        "id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+        "name" TEXT NOT NULL,
+        "created_at" INTEGER NOT NULL,
+        "icon_asset_path" TEXT NULL
+      )`),
+      addColumns(
+        "custom_words",
+        `"user_category_id" INTEGER NULL REFERENCES user_categories (id) ON DELETE SET NULL`,
+      ),
+    ),
   },
-  { below: 11, run: addColumns("profiles", "tts_voice", "tts_rate", "tts_pitch") },
-  { below: 13, run: addColumns("profiles", "tts_engine") },
+  {
+    below: 11,
+    run: addColumns(
+      "profiles",
+      `"tts_voice" TEXT NULL`,
+      `"tts_rate" REAL NOT NULL DEFAULT 0.5`,
+      `"tts_pitch" REAL NOT NULL DEFAULT 1.0`,
+    ),
+  },
+  {
+    below: 13,
+    run: addColumns("profiles", `"tts_engine" TEXT NULL`),
+  },
   // Whether «Сказать» clears the phrase, and whether a tapped card says its word.
-  { below: 14, run: addColumns("profiles", "clear_phrase_after_speak", "speak_word_on_tap") },
+  {
+    below: 14,
+    run: addColumns(
+      "profiles",
+      `"clear_phrase_after_speak" INTEGER NOT NULL DEFAULT 0 CHECK ("clear_phrase_after_speak" IN (0, 1))`,
+      `"speak_word_on_tap" INTEGER NOT NULL DEFAULT 1 CHECK ("speak_word_on_tap" IN (0, 1))`,
+    ),
+  },
   {
     below: 15,
-    run: sequence(addColumns("profiles", "collect_usage_stats"), createTables("usage_events")),
+    run: sequence(
+      addColumns(
+        "profiles",
+        `"collect_usage_stats" INTEGER NOT NULL DEFAULT 1 CHECK ("collect_usage_stats" IN (0, 1))`,
+      ),
+      run(written`CREATE TABLE "usage_events" (
+        "id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+        "profile_id" INTEGER NOT NULL REFERENCES profiles (id) ON DELETE CASCADE,
+        "kind" TEXT NOT NULL CHECK ("kind" IN ('word', 'phrase')),
+        "word_id" TEXT NULL,
+        "method" TEXT NULL,
+        "spoken_text" TEXT NOT NULL,
+        "word_count" INTEGER NULL,
+        "created_at" INTEGER NOT NULL,
+        "local_day" TEXT NOT NULL
+      );
+      CREATE INDEX "usage_events_by_day" ON "usage_events" ("profile_id", "kind", "local_day", "word_id");
+      CREATE INDEX "usage_events_by_word" ON "usage_events" ("profile_id", "kind", "word_id", "local_day")`),
+    ),
   },
   // Word forms: the grammar settings of a profile and the forms of own words.
   {
     below: 16,
     run: sequence(
-      addColumns("profiles", "adjust_word_forms", "speaker_gender"),
-      createTables("custom_word_forms"),
+      addColumns(
+        "profiles",
+        `"adjust_word_forms" INTEGER NOT NULL DEFAULT 0 CHECK ("adjust_word_forms" IN (0, 1))`,
+        `"speaker_gender" TEXT NOT NULL DEFAULT 'unset'`,
+      ),
+      run(written`CREATE TABLE "custom_word_forms" (
+        "word_id" TEXT NOT NULL REFERENCES custom_words (id) ON DELETE CASCADE,
+        "forms_json" TEXT NOT NULL,
+        PRIMARY KEY ("word_id")
+      )`),
     ),
   },
   {
     below: 17,
     run: sequence(
-      addColumns("profiles", "child_lock_enabled", "unlock_pin_hash", "carer_mode_timeout_ms"),
-      createTables("word_pictures"),
+      addColumns(
+        "profiles",
+        `"child_lock_enabled" INTEGER NOT NULL DEFAULT 0 CHECK ("child_lock_enabled" IN (0, 1))`,
+        `"unlock_pin_hash" TEXT NULL`,
+        `"carer_mode_timeout_ms" INTEGER NOT NULL DEFAULT 300000`,
+      ),
+      run(written`CREATE TABLE "word_pictures" (
+        "word_id" TEXT NOT NULL,
+        "image_bytes" BLOB NOT NULL,
+        "created_at" INTEGER NOT NULL,
+        PRIMARY KEY ("word_id")
+      )`),
     ),
   },
-  { below: 18, run: addColumns("user_categories", "icon_asset_path") },
+  {
+    below: 18,
+    run: addColumns("user_categories", `"icon_asset_path" TEXT NULL`),
+  },
   // How the user chooses a card: touch, switch scanning or dwell, and their settings.
   {
     below: 19,
     run: addColumns(
       "profiles",
-      "access_method",
-      "scan_interval_ms",
-      "scan_order",
-      "scan_cycles",
-      "scan_start_on_press",
-      "scan_speak",
-      "switch_select_key",
-      "switch_move_key",
-      "switch_mouse",
-      "dwell_ms",
+      `"access_method" TEXT NOT NULL DEFAULT 'touch'`,
+      `"scan_interval_ms" INTEGER NOT NULL DEFAULT 1500`,
+      `"scan_order" TEXT NOT NULL DEFAULT 'rowColumn'`,
+      `"scan_cycles" INTEGER NOT NULL DEFAULT 2`,
+      `"scan_start_on_press" INTEGER NOT NULL DEFAULT 0 CHECK ("scan_start_on_press" IN (0, 1))`,
+      `"scan_speak" INTEGER NOT NULL DEFAULT 0 CHECK ("scan_speak" IN (0, 1))`,
+      `"switch_select_key" TEXT NOT NULL DEFAULT 'Space'`,
+      `"switch_move_key" TEXT NOT NULL DEFAULT 'Enter'`,
+      `"switch_mouse" INTEGER NOT NULL DEFAULT 0 CHECK ("switch_mouse" IN (0, 1))`,
+      `"dwell_ms" INTEGER NOT NULL DEFAULT 1000`,
     ),
   },
 ];
@@ -128,6 +304,12 @@ export async function prepareSchema(execute: Execute, stored: number): Promise<v
 
 const VERSION_SQL = `PRAGMA user_version = ${SCHEMA_VERSION}`;
 
+/** Every table and index in one statement list: one trip to the database for them all. */
+const NEW_FILE_SQL = TABLES.flatMap((table) => [
+  createTableSql(table),
+  ...createIndexSql(table),
+]).join(";\n");
+
 async function upgradeFile(execute: Execute, stored: number): Promise<void> {
   await execute("PRAGMA foreign_keys = OFF");
   await runInTransaction(execute, async () => {
@@ -151,7 +333,7 @@ async function createFile(execute: Execute): Promise<void> {
     execute("PRAGMA auto_vacuum = INCREMENTAL"),
   ]);
   try {
-    await execute(`BEGIN;\n${creationSql(TABLE_ORDER)};\n${VERSION_SQL};\nCOMMIT`);
+    await execute(`BEGIN;\n${NEW_FILE_SQL};\n${VERSION_SQL};\nCOMMIT`);
   } catch (error) {
     await rollBackIfOpen(execute);
     throw error;

@@ -1,25 +1,10 @@
 import { getTableColumns, getTableName } from "drizzle-orm";
-import { getTableConfig, type SQLiteColumn, type SQLiteTable } from "drizzle-orm/sqlite-core";
+import { getTableConfig, type SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { AppDatabase } from "./database";
 import { SCHEMA_VERSION } from "./migrations";
 import * as schema from "./schema";
 import { openInMemoryDatabase } from "./testing";
-
-const TYPED_TABLES: readonly SQLiteTable[] = [
-  schema.phrases,
-  schema.profiles,
-  schema.wordOverrides,
-  schema.userCategories,
-  schema.customWords,
-  schema.audioRecordings,
-  schema.appSettings,
-  schema.favoriteFolders,
-  schema.favoritePhrases,
-  schema.usageEvents,
-  schema.wordPictures,
-  schema.customWordForms,
-];
 
 /** A default as PRAGMA table_info spells it, numbers compared by value ("1.0" is 1). */
 function liveDefault(text: unknown): string | number | null {
@@ -45,10 +30,10 @@ describe("a new file", () => {
     const tables = await db.select(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
     );
-    expect(tables.map((row) => row.name)).toEqual(schema.TABLE_ORDER);
+    expect(tables.map((row) => row.name)).toEqual(schema.TABLE_NAMES);
     expect(await db.select("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await db.select("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
-    for (const table of schema.TABLE_ORDER) {
+    for (const table of schema.TABLE_NAMES) {
       expect(await db.select(`SELECT COUNT(*) AS n FROM "${table}"`)).toEqual([{ n: 0 }]);
     }
     const others = await db.select(
@@ -60,7 +45,7 @@ describe("a new file", () => {
     ]);
   });
 
-  it.each(TYPED_TABLES.map((table) => [getTableName(table), table] as const))(
+  it.each(schema.TABLES.map((table) => [getTableName(table), table] as const))(
     "%s matches its typed table column by column",
     async (name, table) => {
       const live = (await db.select(`PRAGMA table_info("${name}")`)).map((column) => ({

@@ -1,5 +1,7 @@
+import { getTableName } from "drizzle-orm";
 import {
   customType,
+  index,
   integer,
   real,
   type SQLiteColumn,
@@ -141,218 +143,47 @@ export const favoritePhrases = sqliteTable("favorite_phrases", {
  * kept with it, so a word deleted since still reads in the report; so is the local date of
  * the device's clock then ("2024-03-05"), the day the report counts it on.
  */
-export const usageEvents = sqliteTable("usage_events", {
-  id: integer("id").primaryKey({ autoIncrement: true }),
-  profileId: integer("profile_id")
-    .notNull()
-    .references((): SQLiteColumn => profiles.id, { onDelete: "cascade" }),
-  kind: text("kind").notNull(),
-  wordId: text("word_id"),
-  method: text("method"),
-  spokenText: text("spoken_text").notNull(),
-  wordCount: integer("word_count"),
-  createdAt: dateTime("created_at").notNull(),
-  localDay: text("local_day").notNull(),
-});
-
-export type TableName =
-  | "phrases"
-  | "profiles"
-  | "word_overrides"
-  | "user_categories"
-  | "custom_words"
-  | "audio_recordings"
-  | "app_settings"
-  | "favorite_folders"
-  | "favorite_phrases"
-  | "usage_events"
-  | "custom_word_forms"
-  | "word_pictures";
-
-interface TableDdl {
-  /** Column name to its full definition, in the column order of a new file. */
-  readonly columns: Readonly<Record<string, string>>;
-  readonly constraints?: readonly string[];
-  /** Index name to its column list. */
-  readonly indexes?: Readonly<Record<string, string>>;
-}
-
-/** The SQL of every table at the current version; upgrade steps reuse the column definitions. */
-export const TABLE_DDL: Readonly<Record<TableName, TableDdl>> = {
-  phrases: {
-    columns: {
-      id: `"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT`,
-      word_ids_json: `"word_ids_json" TEXT NOT NULL`,
-      phrase_text: `"phrase_text" TEXT NOT NULL`,
-      created_at: `"created_at" INTEGER NOT NULL`,
-    },
-  },
-  profiles: {
-    columns: {
-      id: `"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT`,
-      name: `"name" TEXT NULL`,
-      language: `"language" TEXT NOT NULL DEFAULT 'ru'`,
-      grid_columns: `"grid_columns" INTEGER NOT NULL DEFAULT 4`,
-      grid_rows: `"grid_rows" INTEGER NOT NULL DEFAULT 4`,
-      current_level: `"current_level" INTEGER NOT NULL DEFAULT 1`,
-      has_completed_onboarding: `"has_completed_onboarding" INTEGER NOT NULL DEFAULT 0 CHECK ("has_completed_onboarding" IN (0, 1))`,
-      hold_time_ms: `"hold_time_ms" INTEGER NOT NULL DEFAULT 0`,
-      touch_debounce_ms: `"touch_debounce_ms" INTEGER NOT NULL DEFAULT 200`,
-      theme_mode: `"theme_mode" TEXT NOT NULL DEFAULT 'system'`,
-      card_font_size: `"card_font_size" INTEGER NOT NULL DEFAULT 20`,
-      tts_voice: `"tts_voice" TEXT NULL`,
-      tts_rate: `"tts_rate" REAL NOT NULL DEFAULT 0.5`,
-      tts_pitch: `"tts_pitch" REAL NOT NULL DEFAULT 1.0`,
-      tts_engine: `"tts_engine" TEXT NULL`,
-      created_at: `"created_at" INTEGER NOT NULL`,
-      clear_phrase_after_speak: `"clear_phrase_after_speak" INTEGER NOT NULL DEFAULT 0 CHECK ("clear_phrase_after_speak" IN (0, 1))`,
-      speak_word_on_tap: `"speak_word_on_tap" INTEGER NOT NULL DEFAULT 1 CHECK ("speak_word_on_tap" IN (0, 1))`,
-      collect_usage_stats: `"collect_usage_stats" INTEGER NOT NULL DEFAULT 1 CHECK ("collect_usage_stats" IN (0, 1))`,
-      adjust_word_forms: `"adjust_word_forms" INTEGER NOT NULL DEFAULT 0 CHECK ("adjust_word_forms" IN (0, 1))`,
-      speaker_gender: `"speaker_gender" TEXT NOT NULL DEFAULT 'unset'`,
-      child_lock_enabled: `"child_lock_enabled" INTEGER NOT NULL DEFAULT 0 CHECK ("child_lock_enabled" IN (0, 1))`,
-      unlock_pin_hash: `"unlock_pin_hash" TEXT NULL`,
-      carer_mode_timeout_ms: `"carer_mode_timeout_ms" INTEGER NOT NULL DEFAULT 300000`,
-      access_method: `"access_method" TEXT NOT NULL DEFAULT 'touch'`,
-      scan_interval_ms: `"scan_interval_ms" INTEGER NOT NULL DEFAULT 1500`,
-      scan_order: `"scan_order" TEXT NOT NULL DEFAULT 'rowColumn'`,
-      scan_cycles: `"scan_cycles" INTEGER NOT NULL DEFAULT 2`,
-      scan_start_on_press: `"scan_start_on_press" INTEGER NOT NULL DEFAULT 0 CHECK ("scan_start_on_press" IN (0, 1))`,
-      scan_speak: `"scan_speak" INTEGER NOT NULL DEFAULT 0 CHECK ("scan_speak" IN (0, 1))`,
-      switch_select_key: `"switch_select_key" TEXT NOT NULL DEFAULT 'Space'`,
-      switch_move_key: `"switch_move_key" TEXT NOT NULL DEFAULT 'Enter'`,
-      switch_mouse: `"switch_mouse" INTEGER NOT NULL DEFAULT 0 CHECK ("switch_mouse" IN (0, 1))`,
-      dwell_ms: `"dwell_ms" INTEGER NOT NULL DEFAULT 1000`,
-    },
-  },
-  word_overrides: {
-    columns: {
-      word_id: `"word_id" TEXT NOT NULL`,
-      is_hidden: `"is_hidden" INTEGER NOT NULL DEFAULT 0 CHECK ("is_hidden" IN (0, 1))`,
-      custom_label: `"custom_label" TEXT NULL`,
-      custom_image_path: `"custom_image_path" TEXT NULL`,
-      custom_audio_path: `"custom_audio_path" TEXT NULL`,
-      updated_at: `"updated_at" INTEGER NOT NULL`,
-    },
-    constraints: [`PRIMARY KEY ("word_id")`],
-  },
-  user_categories: {
-    columns: {
-      id: `"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT`,
-      name: `"name" TEXT NOT NULL`,
-      created_at: `"created_at" INTEGER NOT NULL`,
-      icon_asset_path: `"icon_asset_path" TEXT NULL`,
-    },
-  },
-  custom_words: {
-    columns: {
-      id: `"id" TEXT NOT NULL`,
-      label: `"label" TEXT NOT NULL`,
-      part_of_speech: `"part_of_speech" TEXT NOT NULL`,
-      image_bytes: `"image_bytes" BLOB NULL`,
-      user_category_id: `"user_category_id" INTEGER NULL REFERENCES user_categories (id) ON DELETE SET NULL`,
-      created_at: `"created_at" INTEGER NOT NULL`,
-    },
-    constraints: [`PRIMARY KEY ("id")`],
-  },
-  audio_recordings: {
-    columns: {
-      word_id: `"word_id" TEXT NOT NULL`,
-      audio_bytes: `"audio_bytes" BLOB NOT NULL`,
-      mime_type: `"mime_type" TEXT NOT NULL`,
-      created_at: `"created_at" INTEGER NOT NULL`,
-    },
-    constraints: [`PRIMARY KEY ("word_id")`],
-  },
-  word_pictures: {
-    columns: {
-      word_id: `"word_id" TEXT NOT NULL`,
-      image_bytes: `"image_bytes" BLOB NOT NULL`,
-      created_at: `"created_at" INTEGER NOT NULL`,
-    },
-    constraints: [`PRIMARY KEY ("word_id")`],
-  },
-  app_settings: {
-    columns: {
-      id: `"id" INTEGER NOT NULL DEFAULT 1`,
-      active_profile_id: `"active_profile_id" INTEGER NULL`,
-    },
-    constraints: [`PRIMARY KEY ("id")`],
-  },
-  favorite_folders: {
-    columns: {
-      id: `"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT`,
-      name: `"name" TEXT NOT NULL`,
-      created_at: `"created_at" INTEGER NOT NULL`,
-    },
-  },
-  favorite_phrases: {
-    columns: {
-      id: `"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT`,
-      word_ids_json: `"word_ids_json" TEXT NOT NULL`,
-      phrase_text: `"phrase_text" TEXT NOT NULL`,
-      folder_id: `"folder_id" INTEGER NULL REFERENCES favorite_folders (id) ON DELETE SET NULL`,
-      created_at: `"created_at" INTEGER NOT NULL`,
-      use_count: `"use_count" INTEGER NOT NULL DEFAULT 0`,
-    },
-  },
-  usage_events: {
-    columns: {
-      id: `"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT`,
-      profile_id: `"profile_id" INTEGER NOT NULL REFERENCES profiles (id) ON DELETE CASCADE`,
-      kind: `"kind" TEXT NOT NULL CHECK ("kind" IN ('word', 'phrase'))`,
-      word_id: `"word_id" TEXT NULL`,
-      method: `"method" TEXT NULL`,
-      spoken_text: `"spoken_text" TEXT NOT NULL`,
-      word_count: `"word_count" INTEGER NULL`,
-      created_at: `"created_at" INTEGER NOT NULL`,
-      local_day: `"local_day" TEXT NOT NULL`,
-    },
-    // The report sums a period of one profile's days and finds each word's first day.
-    indexes: {
-      usage_events_by_day: `"profile_id", "kind", "local_day", "word_id"`,
-      usage_events_by_word: `"profile_id", "kind", "word_id", "local_day"`,
-    },
-  },
-  custom_word_forms: {
-    columns: {
-      word_id: `"word_id" TEXT NOT NULL REFERENCES custom_words (id) ON DELETE CASCADE`,
-      forms_json: `"forms_json" TEXT NOT NULL`,
-    },
-    constraints: [`PRIMARY KEY ("word_id")`],
-  },
-};
-
-/** The order in which a new file creates its tables. */
-export const TABLE_ORDER: readonly TableName[] = [
-  "phrases",
-  "profiles",
-  "word_overrides",
-  "user_categories",
-  "custom_words",
-  "audio_recordings",
-  "app_settings",
-  "favorite_folders",
-  "favorite_phrases",
+export const usageEvents = sqliteTable(
   "usage_events",
-  "custom_word_forms",
-  "word_pictures",
-];
+  {
+    id: integer("id").primaryKey({ autoIncrement: true }),
+    profileId: integer("profile_id")
+      .notNull()
+      .references((): SQLiteColumn => profiles.id, { onDelete: "cascade" }),
+    kind: text("kind", { enum: ["word", "phrase"] }).notNull(),
+    wordId: text("word_id"),
+    method: text("method"),
+    spokenText: text("spoken_text").notNull(),
+    wordCount: integer("word_count"),
+    createdAt: dateTime("created_at").notNull(),
+    localDay: text("local_day").notNull(),
+  },
+  // The report sums a period of one profile's days and finds each word's first day.
+  (table) => [
+    index("usage_events_by_day").on(table.profileId, table.kind, table.localDay, table.wordId),
+    index("usage_events_by_word").on(table.profileId, table.kind, table.wordId, table.localDay),
+  ],
+);
 
-export function createTableSql(name: TableName): string {
-  const ddl = TABLE_DDL[name];
-  const parts = [...Object.values(ddl.columns), ...(ddl.constraints ?? [])];
-  return `CREATE TABLE "${name}" (\n  ${parts.join(",\n  ")}\n)`;
-}
+/** Every table, in the order in which a new file creates them. */
+export const TABLES = [
+  phrases,
+  profiles,
+  wordOverrides,
+  userCategories,
+  customWords,
+  audioRecordings,
+  appSettings,
+  favoriteFolders,
+  favoritePhrases,
+  usageEvents,
+  customWordForms,
+  wordPictures,
+] as const;
 
-export function createIndexSql(name: TableName): string[] {
-  return Object.entries(TABLE_DDL[name].indexes ?? {}).map(
-    ([index, columns]) => `CREATE INDEX "${index}" ON "${name}" (${columns})`,
-  );
-}
+export type TableName = (typeof TABLES)[number]["_"]["name"];
 
-export function addColumnSql(table: TableName, column: string): string {
-  const definition = TABLE_DDL[table].columns[column];
-  if (definition === undefined) throw new Error(`No column ${column} in ${table}`);
-  return `ALTER TABLE "${table}" ADD COLUMN ${definition}`;
-}
+/** The tables' names, in creation order. */
+export const TABLE_NAMES: readonly TableName[] = TABLES.map(
+  (table) => getTableName(table) as TableName,
+);

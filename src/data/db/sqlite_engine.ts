@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { base64Length, encodeBase64Into } from "../export/base64";
+import { base64Length, encodeBase64Into } from "../../core/text/base64";
 import type { EncodedValue, SqlResult, SqlValue, TableChange } from "./sql_connection";
 import { addRow, mergeChanges, type TableChanges } from "./table_changes";
 

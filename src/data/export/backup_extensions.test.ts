@@ -75,7 +75,7 @@ describe("the extensions key of a backup file", () => {
 
 describe("columns added to profiles", () => {
   // The engine is a column the format leaves out, so it stands in for one added later.
-  const engine = profileColumnsExtension("engines", [optional("text", "ttsEngine")]);
+  const engine = profileColumnsExtension("engines", ["ttsEngine"]);
 
   it("travel with their profile through export and restore", async () => {
     const from = await openInMemoryDatabase();

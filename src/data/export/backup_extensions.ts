@@ -1,7 +1,7 @@
 import { eq, getTableColumns } from "drizzle-orm";
 import { customWordForms, profiles, wordPictures } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
-import { type Field, optional, required } from "./backup_fields";
+import { columnFields, type Field, required } from "./backup_fields";
 import { usageEventsBackup } from "./usage_events_backup";
 import { userCategoryPicturesExtension } from "./user_category_pictures_extension";
 
@@ -36,7 +36,12 @@ const PROFILE_COLUMNS: Readonly<Record<string, { readonly default?: unknown }>> 
  * Columns added to `profiles` since the format was fixed, one row per profile keyed by its id.
  * A restored profile starts with the columns' defaults; a row of the file then sets them.
  */
-export function profileColumnsExtension(key: string, fields: readonly Field[]): BackupExtension {
+export function profileColumnsExtension(
+  key: string,
+  columns: readonly string[],
+  { allOptional = true } = {},
+): BackupExtension {
+  const fields = columnFields(profiles, columns, { allOptional });
   const all = [required("integer", "profileId"), ...fields];
   return {
     key,
@@ -66,20 +71,20 @@ export function profileColumnsExtension(key: string, fields: readonly Field[]): 
 
 /** Per profile: whether «Сказать» clears the phrase, and whether a tapped card says its word. */
 const phraseSpeaking = profileColumnsExtension("phraseSpeaking", [
-  optional("boolean", "clearPhraseAfterSpeak"),
-  optional("boolean", "speakWordOnTap"),
+  "clearPhraseAfterSpeak",
+  "speakWordOnTap",
 ]);
 
 /** «Грамматика»: whether the phrase adjusts word forms, and whom the user speaks as. */
 export const GRAMMAR_SETTINGS_EXTENSION = profileColumnsExtension("grammar", [
-  optional("boolean", "adjustWordForms"),
-  optional("text", "speakerGender"),
+  "adjustWordForms",
+  "speakerGender",
 ]);
 
 /** The forms carers typed for their own words; a row for a word the file lacks is left out. */
 export const CUSTOM_WORD_FORMS_EXTENSION: BackupExtension = {
   key: "customWordForms",
-  fields: [required("text", "wordId"), required("text", "formsJson")],
+  fields: columnFields(customWordForms, ["wordId", "formsJson"]),
   async read(tx) {
     const rows = await tx.customWordForms.select({ orderBy: [customWordForms.wordId] });
     return rows.map(({ wordId, formsJson }) => ({ wordId, formsJson }));
@@ -97,19 +102,17 @@ export const CUSTOM_WORD_FORMS_EXTENSION: BackupExtension = {
 
 /** The child lock of each profile: on or off, the PIN's salted hash, carer mode's timeout. */
 export const childLockExtension = profileColumnsExtension("childLock", [
-  optional("boolean", "childLockEnabled"),
-  optional("text", "unlockPinHash"),
-  optional("integer", "carerModeTimeoutMs"),
+  "childLockEnabled",
+  "unlockPinHash",
+  "carerModeTimeoutMs",
 ]);
 
 /** Photos put on seed words in place of their pictures. */
 export const wordPicturesExtension: BackupExtension = {
   key: "wordPictures",
-  fields: [
-    required("text", "wordId"),
-    required("bytes", "imageBase64", "imageBytes"),
-    required("dateTime", "createdAt"),
-  ],
+  fields: columnFields(wordPictures, ["wordId", "imageBytes", "createdAt"], {
+    keys: { imageBytes: "imageBase64" },
+  }),
   async read(tx) {
     const rows = await tx.wordPictures.select({ orderBy: [wordPictures.wordId] });
     return rows.map(({ wordId, imageBytes, createdAt }) => ({ wordId, imageBytes, createdAt }));
@@ -126,7 +129,7 @@ export const wordPicturesExtension: BackupExtension = {
 /** Every capability's data, in file order. */
 export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
   phraseSpeaking,
-  profileColumnsExtension("collectUsageStats", [required("boolean", "collectUsageStats")]),
+  profileColumnsExtension("collectUsageStats", ["collectUsageStats"], { allOptional: false }),
   usageEventsBackup,
   GRAMMAR_SETTINGS_EXTENSION,
   CUSTOM_WORD_FORMS_EXTENSION,
@@ -135,15 +138,15 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
   userCategoryPicturesExtension,
   // each profile's way of choosing cards: scanning, switches and dwell
   profileColumnsExtension("access", [
-    optional("text", "accessMethod"),
-    optional("integer", "scanIntervalMs"),
-    optional("text", "scanOrder"),
-    optional("integer", "scanCycles"),
-    optional("boolean", "scanStartOnPress"),
-    optional("boolean", "scanSpeak"),
-    optional("text", "switchSelectKey"),
-    optional("text", "switchMoveKey"),
-    optional("boolean", "switchMouse"),
-    optional("integer", "dwellMs"),
+    "accessMethod",
+    "scanIntervalMs",
+    "scanOrder",
+    "scanCycles",
+    "scanStartOnPress",
+    "scanSpeak",
+    "switchSelectKey",
+    "switchMoveKey",
+    "switchMouse",
+    "dwellMs",
   ]),
 ];

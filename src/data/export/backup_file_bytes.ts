@@ -1,8 +1,8 @@
 import { FileReadError, readFileSlice } from "../../core/platform/file_access";
+import { decodeBase64 } from "../../core/text/base64";
 import type { Base64Param } from "../db/sql_connection";
 import { FileBase64 } from "./backup_format";
 import { BackupFormatError } from "./backup_format_error";
-import { decodeBase64 } from "./base64";
 
 /**
  * The rows with the bytes of their `FileBase64` stand-ins read from `file`: rows that follow

@@ -1,5 +1,6 @@
 import { getTableColumns } from "drizzle-orm";
 import type { SQLiteTable } from "drizzle-orm/sqlite-core";
+import { base64Length } from "../../core/text/base64";
 import {
   AppSettingsRow,
   AudioRecordingRow,
@@ -14,11 +15,20 @@ import {
   UserCategoryRow,
   WordOverrideRow,
 } from "../db/rows";
-import { profiles } from "../db/schema";
+import {
+  appSettings,
+  audioRecordings,
+  customWords,
+  favoriteFolders,
+  favoritePhrases,
+  phrases,
+  profiles,
+  userCategories,
+  wordOverrides,
+} from "../db/schema";
 import { formatBackupDateTime } from "./backup_date_time";
 import type { BackupExtension, ExtensionRow, ExtensionRows } from "./backup_extensions";
-import { type Field, optional, required } from "./backup_fields";
-import { base64Length } from "./base64";
+import { type ColumnFieldOptions, columnFields, type Field } from "./backup_fields";
 
 /** The version the file's "fileVersion" names; a file of another is not read. */
 export const FILE_VERSION = 1;
@@ -67,18 +77,23 @@ export type Codecs = readonly Pick<BackupExtension, "key" | "fields">[];
 
 export interface RowCodec {
   readonly what: string;
+  readonly table: SQLiteTable;
   readonly rowClass: new (fields: never) => RowMethods;
   readonly fields: readonly Field[];
   /** Columns the file does not hold, as a new row of the table has them. */
   readonly defaults?: Readonly<Record<string, unknown>>;
 }
 
-const codec = (
+function codec(
   what: string,
   rowClass: RowCodec["rowClass"],
-  fields: Field[],
-  table?: SQLiteTable,
-): RowCodec => ({ what, rowClass, fields, defaults: table && defaultsBeyond(table, fields) });
+  table: SQLiteTable,
+  names: readonly string[],
+  options?: ColumnFieldOptions,
+): RowCodec {
+  const fields = columnFields(table, names, options);
+  return { what, table, rowClass, fields, defaults: defaultsBeyond(table, fields) };
+}
 
 function defaultsBeyond(table: SQLiteTable, fields: readonly Field[]): Record<string, unknown> {
   const inFile = new Set(fields.map(({ field }) => field));
@@ -93,96 +108,87 @@ function defaultsBeyond(table: SQLiteTable, fields: readonly Field[]): Record<st
 const PROFILE = codec(
   "profile",
   ProfileRow,
-  [
-    required("integer", "id"),
-    optional("text", "name"),
-    required("text", "language"),
-    required("integer", "gridColumns"),
-    required("integer", "gridRows"),
-    required("integer", "currentLevel"),
-    required("boolean", "hasCompletedOnboarding"),
-    required("integer", "holdTimeMs"),
-    required("integer", "touchDebounceMs"),
-    required("text", "themeMode"),
-    required("integer", "cardFontSize"),
-    optional("text", "ttsVoice"),
-    optional("real", "ttsRate", "ttsRate", 0.5),
-    optional("real", "ttsPitch", "ttsPitch", 1.0),
-    required("dateTime", "createdAt"),
-  ],
   profiles,
+  [
+    "id",
+    "name",
+    "language",
+    "gridColumns",
+    "gridRows",
+    "currentLevel",
+    "hasCompletedOnboarding",
+    "holdTimeMs",
+    "touchDebounceMs",
+    "themeMode",
+    "cardFontSize",
+    "ttsVoice",
+    "ttsRate",
+    "ttsPitch",
+    "createdAt",
+  ],
+  { defaulted: ["ttsRate", "ttsPitch"] },
 );
 
 /** The profile's fields a file holds; columns added since are carried under "extensions". */
 export const PROFILE_FILE_FIELDS: readonly string[] = PROFILE.fields.map(({ field }) => field);
 
-export const SETTINGS = codec("appSettings", AppSettingsRow, [
-  required("integer", "id"),
-  optional("integer", "activeProfileId"),
+export const SETTINGS = codec("appSettings", AppSettingsRow, appSettings, [
+  "id",
+  "activeProfileId",
 ]);
 
-const namedRows = (what: string, rowClass: RowCodec["rowClass"]) =>
-  codec(what, rowClass, [
-    required("integer", "id"),
-    required("text", "name"),
-    required("dateTime", "createdAt"),
-  ]);
+const NAMED = ["id", "name", "createdAt"];
 
 /** Members holding lists of rows, in file order, with the key of each. */
 export const LISTS: readonly (readonly [ListKey, RowCodec])[] = [
   ["profiles", PROFILE],
-  ["userCategories", namedRows("userCategories", UserCategoryRow)],
+  ["userCategories", codec("userCategories", UserCategoryRow, userCategories, NAMED)],
   [
     "customWords",
-    codec("customWords", CustomWordRow, [
-      required("text", "id"),
-      required("text", "label"),
-      required("text", "partOfSpeech"),
-      optional("bytes", "imageBytesBase64", "imageBytes"),
-      optional("integer", "userCategoryId"),
-      required("dateTime", "createdAt"),
+    codec("customWords", CustomWordRow, customWords, [
+      "id",
+      "label",
+      "partOfSpeech",
+      "imageBytes",
+      "userCategoryId",
+      "createdAt",
     ]),
   ],
   [
     "wordOverrides",
-    codec("wordOverrides", WordOverrideRow, [
-      required("text", "wordId"),
-      required("boolean", "isHidden"),
-      optional("text", "customLabel"),
-      optional("text", "customImagePath"),
-      optional("text", "customAudioPath"),
-      required("dateTime", "updatedAt"),
+    codec("wordOverrides", WordOverrideRow, wordOverrides, [
+      "wordId",
+      "isHidden",
+      "customLabel",
+      "customImagePath",
+      "customAudioPath",
+      "updatedAt",
     ]),
   ],
   [
     "audioRecordings",
-    codec("audioRecordings", AudioRecordingRow, [
-      required("text", "wordId"),
-      required("bytes", "audioBytesBase64", "audioBytes"),
-      required("text", "mimeType"),
-      required("dateTime", "createdAt"),
+    codec("audioRecordings", AudioRecordingRow, audioRecordings, [
+      "wordId",
+      "audioBytes",
+      "mimeType",
+      "createdAt",
     ]),
   ],
-  ["favoriteFolders", namedRows("favoriteFolders", FavoriteFolderRow)],
+  ["favoriteFolders", codec("favoriteFolders", FavoriteFolderRow, favoriteFolders, NAMED)],
   [
     "favoritePhrases",
-    codec("favoritePhrases", FavoritePhraseRow, [
-      required("integer", "id"),
-      required("text", "wordIdsJson"),
-      required("text", "phraseText"),
-      optional("integer", "folderId"),
-      required("dateTime", "createdAt"),
-      required("integer", "useCount"),
+    codec("favoritePhrases", FavoritePhraseRow, favoritePhrases, [
+      "id",
+      "wordIdsJson",
+      "phraseText",
+      "folderId",
+      "createdAt",
+      "useCount",
     ]),
   ],
   [
     "history",
-    codec("history", PhraseHistoryRow, [
-      required("integer", "id"),
-      required("text", "wordIdsJson"),
-      required("text", "phraseText"),
-      required("dateTime", "createdAt"),
-    ]),
+    codec("history", PhraseHistoryRow, phrases, ["id", "wordIdsJson", "phraseText", "createdAt"]),
   ],
 ];
 

@@ -1,4 +1,5 @@
 import { readFileSlice } from "../../core/platform/file_access";
+import { decodeBase64, isBase64Bytes } from "../../core/text/base64";
 import type { AppSettingsRow, RowMethods } from "../db/rows";
 import { parseExactJson, parseExactJsonStream, type StandIns } from "../models/exact_json";
 import {
@@ -31,7 +32,6 @@ import {
   SETTINGS,
 } from "./backup_format";
 import { BackupFormatError } from "./backup_format_error";
-import { decodeBase64, isBase64Bytes } from "./base64";
 
 import { Pacer, type ProgressListener } from "./pacing";
 

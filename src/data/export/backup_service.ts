@@ -1,26 +1,26 @@
-import { sql } from "drizzle-orm";
+import { getTableColumns, getTableName, sql } from "drizzle-orm";
+import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { atom } from "jotai";
 import { AppDatabase, appDatabaseProvider } from "../db/database";
 import type { ProfileRow, RowMethods } from "../db/rows";
 import type { DatabaseSession, SelectQuery } from "../db/session";
 import { BACKUP_EXTENSIONS, type BackupExtension, type ExtensionRow } from "./backup_extensions";
 import { fileBytesFailure, withFileBase64, withFileBytes } from "./backup_file_bytes";
-import { BackupBundle, expectedFileLength, FileBase64, PROFILE_FILE_FIELDS } from "./backup_format";
+import {
+  BackupBundle,
+  expectedFileLength,
+  FileBase64,
+  LISTS,
+  PROFILE_FILE_FIELDS,
+  SETTINGS,
+} from "./backup_format";
 import { type RowStream, writeBackupFile } from "./backup_writer";
 import { Pacer, type ProgressListener } from "./pacing";
 
-/** Emptied children first, so that no row is left pointing at a deleted one meanwhile. */
-const DELETE_ORDER = [
-  "appSettings",
-  "audioRecordings",
-  "wordOverrides",
-  "favoritePhrases",
-  "favoriteFolders",
-  "customWords",
-  "userCategories",
-  "phrases",
-  "profiles",
-] as const;
+/** The format's tables, children first, so that no row is left pointing at a deleted one meanwhile. */
+const DELETE_ORDER = [SETTINGS, ...LISTS.map(([, rowCodec]) => rowCodec).reverse()].map(
+  ({ table }) => getTableName(table),
+);
 
 /**
  * The profile's columns that a restore writes: those of the file (not the engine, which names
@@ -100,7 +100,7 @@ export class BackupService {
    */
   async restore(bundle: BackupBundle, onProgress: ProgressListener = () => {}): Promise<void> {
     await this.db.transactionWithoutForeignKeys(async (tx) => {
-      for (const table of DELETE_ORDER) await tx[table].delete();
+      for (const table of DELETE_ORDER) await tx.execute(`DELETE FROM "${table}"`);
       await insertAll(tx, bundle, onProgress);
       for (const extension of this.extensions) {
         const rows = bundle.extensions[extension.key] ?? [];
@@ -136,22 +136,27 @@ function pagedRows<R extends RowMethods>(select: (page: SelectQuery) => Promise<
 
 /** The file's length to expect, from the row counts and the stored lengths of the bytes. */
 async function expectedLength(tx: DatabaseSession): Promise<number> {
-  const [counts] = await tx.select(
-    `SELECT
-      (SELECT count(*) FROM profiles) AS profiles,
-      (SELECT count(*) FROM user_categories) AS userCategories,
-      (SELECT count(*) FROM custom_words) AS customWords,
-      (SELECT count(*) FROM word_overrides) AS wordOverrides,
-      (SELECT count(*) FROM audio_recordings) AS audioRecordings,
-      (SELECT count(*) FROM favorite_folders) AS favoriteFolders,
-      (SELECT count(*) FROM favorite_phrases) AS favoritePhrases,
-      (SELECT count(*) FROM phrases) AS history,
-      (SELECT coalesce(sum(length(image_bytes)), 0) FROM custom_words)
-        + (SELECT coalesce(sum(length(audio_bytes)), 0) FROM audio_recordings) AS bytes`,
-  );
+  const [counts] = await tx.select(`SELECT ${EXPECTED_LENGTH_COLUMNS}`);
   const { bytes, ...rowCounts } = (counts ?? {}) as Record<string, number>;
   return expectedFileLength(rowCounts, Number(bytes ?? 0));
 }
+
+/** Each list's row count under its key, and the bytes of its pictures and clips as "bytes". */
+const EXPECTED_LENGTH_COLUMNS = (() => {
+  const counts = LISTS.map(
+    ([key, { table }]) => `(SELECT count(*) FROM "${getTableName(table)}") AS ${key}`,
+  );
+  const bytes = LISTS.flatMap(([, { table, fields }]) => {
+    const columns: Record<string, SQLiteColumn> = getTableColumns(table);
+    return fields
+      .filter(({ kind }) => kind === "bytes")
+      .map(
+        ({ field }) =>
+          `(SELECT coalesce(sum(length("${columns[field]?.name}")), 0) FROM "${getTableName(table)}")`,
+      );
+  });
+  return [...counts, `${bytes.join(" + ")} AS bytes`].join(",\n  ");
+})();
 
 async function readExtensions(tx: DatabaseSession, extensions: readonly BackupExtension[]) {
   const rows: Record<string, ExtensionRow[]> = {};
@@ -225,26 +230,25 @@ async function insertAll(
 }
 
 /** The length of bytes at hand or still in the file. */
-function byteLength(bytes: Uint8Array | FileBase64 | null): number {
+type BytesValue = Uint8Array | FileBase64 | null;
+
+function byteLength(bytes: BytesValue): number {
   if (bytes instanceof FileBase64) return bytes.approximateLength;
   return bytes?.length ?? 0;
 }
 
 /** One per row and one per byte of a picture or clip: the bytes take the time. */
 function weightOf(bundle: BackupBundle): number {
-  const lists = [
-    bundle.profiles,
-    bundle.userCategories,
-    bundle.favoriteFolders,
-    bundle.customWords,
-    bundle.wordOverrides,
-    bundle.audioRecordings,
-    bundle.favoritePhrases,
-    bundle.history,
-  ];
-  let weight = lists.reduce((sum, rows) => sum + rows.length, 0);
-  for (const row of bundle.customWords) weight += byteLength(row.imageBytes);
-  for (const row of bundle.audioRecordings) weight += byteLength(row.audioBytes);
+  let weight = 0;
+  for (const [key, { fields }] of LISTS) {
+    const bytes = fields.filter(({ kind }) => kind === "bytes").map(({ field }) => field);
+    for (const row of bundle[key]) {
+      weight += 1;
+      for (const field of bytes) {
+        weight += byteLength((row as unknown as Record<string, BytesValue>)[field] ?? null);
+      }
+    }
+  }
   return weight;
 }
 

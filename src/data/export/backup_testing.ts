@@ -1,5 +1,5 @@
 import type { AppDatabase } from "../db/database";
-import { TABLE_ORDER } from "../db/schema";
+import { TABLE_NAMES } from "../db/schema";
 import type { SqlRecord } from "../db/session";
 import type { BackupExtension } from "./backup_extensions";
 import { withFileBytes } from "./backup_file_bytes";
@@ -65,7 +65,7 @@ export function emptyBundleFields(exportedAt: Date): BackupBundleFields {
 /** Every table's rows as stored, in rowid order, for comparing whole stores. */
 export async function snapshot(db: AppDatabase): Promise<Record<string, SqlRecord[]>> {
   const tables: Record<string, SqlRecord[]> = {};
-  for (const table of TABLE_ORDER)
+  for (const table of TABLE_NAMES)
     tables[table] = await db.select(`SELECT * FROM "${table}" ORDER BY rowid`);
   return tables;
 }

@@ -1,3 +1,4 @@
+import { base64Length, encodeBase64, encodeBase64Into } from "../../core/text/base64";
 import type { RowMethods } from "../db/rows";
 import { formatBackupDateTime } from "./backup_date_time";
 import {
@@ -16,7 +17,6 @@ import {
   type ListKey,
   SETTINGS,
 } from "./backup_format";
-import { base64Length, encodeBase64, encodeBase64Into } from "./base64";
 import { Pacer, type ProgressListener } from "./pacing";
 
 /** Rows as the writer takes them: a promise stands where the next ones are still loading. */

@@ -1,19 +1,20 @@
+import { usageEvents } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import type { SqlValue } from "../db/sql_connection";
 import type { BackupExtension, ExtensionRow } from "./backup_extensions";
-import { optional, required } from "./backup_fields";
+import { columnFields } from "./backup_fields";
 
-const FIELDS = [
-  required("integer", "id"),
-  required("integer", "profileId"),
-  required("text", "kind"),
-  optional("text", "wordId"),
-  optional("text", "method"),
-  required("text", "spokenText"),
-  optional("integer", "wordCount"),
-  required("dateTime", "createdAt"),
-  required("text", "localDay"),
-];
+const FIELDS = columnFields(usageEvents, [
+  "id",
+  "profileId",
+  "kind",
+  "wordId",
+  "method",
+  "spokenText",
+  "wordCount",
+  "createdAt",
+  "localDay",
+]);
 
 const COLUMNS =
   "id, profile_id, kind, word_id, method, spoken_text, word_count, created_at, local_day";

@@ -30,6 +30,66 @@ const cards = new Map<string, GrammarWord>(
   ]),
 );
 
+/**
+ * Own words as carers make them: prepositions (the editor did not offer them once, so «у» and «к»
+ * were also made in the social colour), and words with the forms typed in the editor.
+ */
+const ownPreposition = (id: string, label: string, partOfSpeech: PartOfSpeech) =>
+  [id, { label, partOfSpeech, forms: undefined }] as const;
+const verbForms = (base: string, forms: Record<string, string>) => ({ base, forms });
+const OWN_WORDS: readonly (readonly [string, GrammarWord])[] = [
+  ...(
+    [
+      ["u", "у"],
+      ["k", "к"],
+      ["dlya", "для"],
+      ["o", "о"],
+      ["iz", "из"],
+      ["okolo", "около"],
+      ["pro", "про"],
+    ] as const
+  ).flatMap(([id, label]) => [
+    ownPreposition(`user_${id}`, label, "preposition"),
+    ownPreposition(`user_social_${id}`, label, "social"),
+  ]),
+  [
+    "user_show",
+    {
+      label: "покажи",
+      partOfSpeech: "verb",
+      forms: verbForms("imp.sg", { "imp.sg": "покажи", inf: "показать", "1sg": "покажу" }),
+    },
+  ],
+  [
+    "user_stand",
+    {
+      label: "встань",
+      partOfSpeech: "verb",
+      forms: verbForms("imp.sg", { "imp.sg": "встань", inf: "встать", "1sg": "встану" }),
+    },
+  ],
+  [
+    "user_yard",
+    {
+      label: "двор",
+      partOfSpeech: "noun",
+      forms: {
+        base: "nom",
+        gender: "m",
+        forms: {
+          nom: "двор",
+          gen: "двора",
+          dat: "двору",
+          acc: "двор",
+          ins: "двором",
+          loc: "дворе",
+        },
+      },
+    },
+  ],
+];
+for (const [id, word] of OWN_WORDS) cards.set(id, word);
+
 const SETTINGS: Readonly<Record<string, GrammarSettings>> = {
   unset: { adjustForms: true, speaker: "unset" },
   boy: { adjustForms: true, speaker: "boy" },
@@ -186,6 +246,62 @@ const PHRASES: readonly (readonly [string, string, string])[] = [
   ["unset", "w_in w_big w_place_pool", "в большом бассейне"],
   ["unset", "w_go w_in w_other w_place_park", "пойдём в другой парк"],
   ["unset", "w_with w_small w_color_white w_animal_cat", "с маленькой белой кошкой"],
+  // a pronoun in the dative between the verb and its object leaves the object in its case
+  ["unset", "w_give w_me w_drink_water", "дай мне воду"],
+  ["unset", "user_show w_me w_school_book", "покажи мне книгу"],
+  ["unset", "w_give w_me w_color_red w_tr_car", "дай мне красную машину"],
+  ["unset", "w_give w_more w_me w_drink_water", "дай ещё мне воду"],
+  ["unset", "w_give w_he w_drink_water", "дай ему воду"],
+  ["unset", "w_give w_i!dat w_people_mom", "дай мне маму"],
+  ["unset", "w_me w_drink_water", "мне вода"],
+  // «дай» + a personal pronoun: whom it is for, in the dative; «это» is what is given
+  ["unset", "w_give w_i", "дай мне"],
+  ["unset", "w_give w_he", "дай ему"],
+  ["unset", "w_give w_she", "дай ей"],
+  ["unset", "w_give w_you", "дай тебе"],
+  ["unset", "w_give w_we", "дай нам"],
+  ["unset", "w_give w_they", "дай им"],
+  ["unset", "user_show w_he", "покажи ему"],
+  ["unset", "w_give w_me w_he", "дай мне его"],
+  // «на», «в» + the accusative after verbs of looking and moving
+  ["unset", "w_look w_on w_animal_cat", "смотреть на кошку"],
+  ["unset", "w_look!imp.sg w_on w_animal_cat", "смотри на кошку"],
+  ["unset", "w_i w_look w_on w_people_mom", "я смотрю на маму"],
+  ["unset", "w_look w_in w_hyg_mirror", "смотреть в зеркало"],
+  ["unset", "w_look w_toy_cartoon w_on w_toy_tablet", "смотреть мультик на планшете"],
+  ["unset", "user_stand w_on w_school_chair", "встань на стул"],
+  ["unset", "w_go w_time_walk w_on w_place_street", "пойдём гулять на улицу"],
+  ["unset", "w_go w_time_walk w_in w_place_park", "пойдём гулять в парк"],
+  ["unset", "w_time_walk w_on w_place_street", "гулять на улице"],
+  ["unset", "w_go w_play w_on w_toy_guitar", "пойдём играть на гитаре"],
+  // «во», «со», «ко», «обо», «изо» before a consonant cluster, «мне» and words that take them
+  ["unset", "w_in user_yard", "во дворе"],
+  ["unset", "w_go w_in user_yard", "пойдём во двор"],
+  ["unset", "w_play w_in w_what", "играть во что"],
+  ["unset", "user_k w_i", "ко мне"],
+  ["unset", "user_social_k w_i", "ко мне"],
+  ["unset", "user_k w_me", "ко мне"],
+  ["unset", "user_o w_i", "обо мне"],
+  ["unset", "user_social_o w_i", "обо мне"],
+  ["unset", "user_iz w_body_mouth", "изо рта"],
+  ["unset", "user_o w_animal_cat", "о кошке"],
+  ["unset", "user_o w_place_street", "об улице"],
+  ["unset", "user_k w_people_grandma", "к бабушке"],
+  // «н» in third-person pronouns after a preposition, also an own one of another colour
+  ["unset", "user_u w_he", "у него"],
+  ["unset", "user_social_u w_he", "у него"],
+  ["unset", "user_social_k w_he", "к нему"],
+  ["unset", "user_social_dlya w_she", "для неё"],
+  ["unset", "user_okolo w_they", "около них"],
+  ["unset", "user_pro w_she", "про неё"],
+  ["unset", "user_u w_i", "у меня"],
+  // a past form with no subject before it: the speaker's own, or the noun's before it
+  ["girl", "w_feel_tired", "устала"],
+  ["boy", "w_feel_tired", "устал"],
+  ["unset", "w_feel_tired", "устал"],
+  ["girl", "w_time_yesterday w_feel_tired", "вчера устала"],
+  ["boy", "w_people_mom w_feel_tired", "мама устала"],
+  ["girl", "w_people_dad w_feel_tired", "папа устал"],
   // a verb after «хочу», «пойдём», «помоги», «можно» stays in the infinitive
   ["unset", "w_help w_open", "помоги открыть"],
   ["unset", "w_go w_play", "пойдём играть"],

@@ -1,5 +1,6 @@
 import type { PartOfSpeech } from "../models/part_of_speech";
 import {
+  DATIVE_PRONOUNS,
   INFINITIVE_AFTER,
   PREPOSITION_EUPHONY,
   PREPOSITION_GOVERNMENT,
@@ -53,6 +54,34 @@ function readIndexBefore(words: readonly GrammarWord[], index: number): number {
   return i;
 }
 
+/** A preposition by its card or by its word: an own «у» may have been made in another colour. */
+const isPreposition = (word: GrammarWord) =>
+  word.partOfSpeech === "preposition" || PREPOSITION_GOVERNMENT[lemmaOf(word)] !== undefined;
+
+/** «мне», «ему», «вам»: a personal pronoun in the dative, as the pill shows it. */
+function isDativePronoun(word: GrammarWord, shown: ShownForm | undefined): boolean {
+  if (word.partOfSpeech !== "pronoun") return false;
+  return (
+    shown?.tag === "dat" || DATIVE_PRONOUNS.includes((shown?.text ?? word.label).toLowerCase())
+  );
+}
+
+/**
+ * The governing word at or before `nearest`: past pronouns in the dative that stand between a
+ * verb and its object («дай мне воду»), else `nearest` itself.
+ */
+function pastDativePronouns(
+  words: readonly GrammarWord[],
+  shown: readonly ShownForm[],
+  nearest: number,
+): number {
+  let i = nearest;
+  while (i >= 0 && isDativePronoun(words[i] as GrammarWord, shown[i])) {
+    i = readIndexBefore(words, i);
+  }
+  return i !== nearest && i >= 0 && (words[i] as GrammarWord).partOfSpeech === "verb" ? i : nearest;
+}
+
 const isAdjectival = (word: GrammarWord) =>
   (word.partOfSpeech === "adjective" || word.partOfSpeech === "determiner") &&
   word.forms !== undefined;
@@ -62,8 +91,10 @@ function formOf(word: GrammarWord, tag: FormTag): ShownForm | undefined {
   return text === undefined ? undefined : { tag, text, chosen: false };
 }
 
+const speakerGender = (speaker: SpeakerGender) => (speaker === "girl" ? "f" : "m");
+
 function subjectGender(subject: Subject, speaker: SpeakerGender): "m" | "f" | "n" | "pl" {
-  if (subject.gender === "speaker") return speaker === "girl" ? "f" : "m";
+  if (subject.gender === "speaker") return speakerGender(speaker);
   // the listener's gender is not known: masculine, as the labels are
   if (subject.gender === "listener") return "m";
   return subject.gender;
@@ -85,22 +116,61 @@ function verbAfterSubject(
   return formOf(verb, subject.person);
 }
 
-/** The case a governing word gives the noun after it, looking back for a verb of motion. */
+/** A noun that the pill shows in the nominative, which a verb after it agrees with. */
+function isNominativeNoun(word: GrammarWord, shown: ShownForm | undefined): boolean {
+  return (
+    word.partOfSpeech === "noun" && (shown?.tag ?? word.forms?.base ?? "nom").startsWith("nom")
+  );
+}
+
+/**
+ * A past form («устал») whose subject is not right before it: the nearest subject before it,
+ * a pronoun or a noun in the nominative («я очень хочу спать, устала», «мама устала»); with
+ * none, the speaker is talking of themself.
+ */
+function pastWithoutSubjectBefore(
+  words: readonly GrammarWord[],
+  shown: readonly ShownForm[],
+  speaker: SpeakerGender,
+): ShownForm | undefined {
+  const verb = words[words.length - 1] as GrammarWord;
+  for (let i = words.length - 2; i >= 0; i--) {
+    const word = words[i] as GrammarWord;
+    const subject = SUBJECT_PRONOUNS[lemmaOf(word)];
+    if (subject && word.partOfSpeech === "pronoun" && (shown[i]?.tag ?? "nom") === "nom") {
+      return verbAfterSubject(verb, subject, speaker);
+    }
+    if (isNominativeNoun(word, shown[i])) {
+      const gender = nounNumber(word, shown[i]?.tag) === "pl" ? "pl" : word.forms?.gender;
+      return gender ? formOf(verb, `past.${gender}`) : undefined;
+    }
+  }
+  return formOf(verb, `past.${speakerGender(speaker)}`);
+}
+
+/**
+ * The case a governing word gives the word after it, looking back for a verb of motion; a
+ * personal pronoun after «дай» is whom it is for.
+ */
 function governedCase(
   words: readonly GrammarWord[],
   governorIndex: number,
+  governed?: GrammarWord,
 ): GrammaticalCase | undefined {
   const governor = words[governorIndex] as GrammarWord;
   const lemma = lemmaOf(governor);
   const preposition = PREPOSITION_GOVERNMENT[lemma];
-  if (governor.partOfSpeech === "preposition" || preposition) {
+  if (isPreposition(governor)) {
     if (!preposition) return undefined;
     if (preposition.toward && verbBeforeLeadsToward(words, governorIndex, lemma)) {
       return preposition.toward.case;
     }
     return preposition.case;
   }
-  return WORD_GOVERNMENT[lemma]?.case;
+  const government = WORD_GOVERNMENT[lemma];
+  const personal = governed?.partOfSpeech === "pronoun" && SUBJECT_PRONOUNS[lemmaOf(governed)];
+  if (government?.recipient && personal) return "dat";
+  return government?.case;
 }
 
 function verbBeforeLeadsToward(
@@ -112,10 +182,16 @@ function verbBeforeLeadsToward(
     const word = words[i] as GrammarWord;
     if (word.partOfSpeech !== "verb") continue;
     const toward = TOWARD_VERBS[lemmaOf(word)];
-    return toward !== undefined && (toward.prepositions?.includes(preposition) ?? true);
+    if (toward === undefined) return false;
+    if (toward.direct && readIndexBefore(words, index) !== i) return false;
+    if (toward.afterGoing) return isGoing(words[readIndexBefore(words, i)]);
+    return toward.prepositions?.includes(preposition) ?? true;
   }
   return false;
 }
+
+const isGoing = (word: GrammarWord | undefined) =>
+  word?.partOfSpeech === "verb" && TOWARD_VERBS[lemmaOf(word)]?.going === true;
 
 function nounNumber(noun: GrammarWord, tag: FormTag | undefined): "sg" | "pl" {
   const forms = noun.forms;
@@ -169,12 +245,14 @@ export function agreeAddedWord(
       form = verbAfterSubject(added, subject, speaker);
     } else if (previous && INFINITIVE_AFTER[lemmaOf(previous)]) {
       form = formOf(added, "inf");
+    } else if (added.forms?.base.startsWith("past.") && !VERBS_WITHOUT_AGREEMENT[lemmaOf(added)]) {
+      form = pastWithoutSubjectBefore(words, next, speaker);
     }
   } else if (isAdjectival(added)) {
     if (subject) {
       form = formOf(added, `${subjectGender(subject, speaker)}.nom`);
     } else if (previous) {
-      const grammaticalCase = governedCase(words, previousIndex);
+      const grammaticalCase = governedCase(words, pastDativePronouns(words, next, previousIndex));
       if (grammaticalCase) form = formOf(added, adjectiveTag("m", grammaticalCase, false));
     }
   } else if (
@@ -188,7 +266,7 @@ export function agreeAddedWord(
   next.push(form ?? baseForm(added));
   const neighbour = words[index - 1];
   const before = next[index - 1];
-  if (neighbour?.partOfSpeech === "preposition" && before && !before.chosen) {
+  if (neighbour && isPreposition(neighbour) && before && !before.chosen) {
     next[index - 1] = euphonic(neighbour, (next[index] as ShownForm).text) ?? baseForm(neighbour);
   }
   return next;
@@ -208,14 +286,17 @@ function nounInPhrase(
   while (governorIndex >= 0 && isAdjectival(words[governorIndex] as GrammarWord)) {
     governorIndex = readIndexBefore(words, governorIndex);
   }
+  governorIndex = pastDativePronouns(words, shown, governorIndex);
   const governor = governorIndex >= 0 ? (words[governorIndex] as GrammarWord) : undefined;
-  const grammaticalCase = governor ? governedCase(words, governorIndex) : undefined;
+  // «дай мне его»: the one it is for has been said already
+  const recipient = governorIndex === readIndexBefore(words, index) ? noun : undefined;
+  const grammaticalCase = governor ? governedCase(words, governorIndex, recipient) : undefined;
 
   let form: ShownForm | undefined;
   if (grammaticalCase) {
     const number = nounNumber(noun, undefined);
     form = formOf(noun, number === "pl" ? `${grammaticalCase}.pl` : grammaticalCase);
-    const afterPreposition = governor?.partOfSpeech === "preposition";
+    const afterPreposition = governor !== undefined && isPreposition(governor);
     if (form && afterPreposition && THIRD_PERSON_PRONOUNS.includes(lemmaOf(noun))) {
       form = { ...form, text: withPrepositionN(form.text) };
     }

@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { assetPictureUrl } from "../../features/grid/picture_source";
+import { assetPictureUrl } from "../../core/platform/picture_source";
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
 import type { ProgressListener } from "../export/pacing";
 import type { PartOfSpeech } from "../models/part_of_speech";

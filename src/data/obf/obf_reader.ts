@@ -1,6 +1,6 @@
 import { unzipSync } from "fflate";
+import { decodeBase64 } from "../../core/text/base64";
 import { numberText } from "../../core/text/russian_numbers";
-import { decodeBase64 } from "../export/base64";
 import {
   BoardFileError,
   type BoardPackage,

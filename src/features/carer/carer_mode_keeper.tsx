@@ -1,26 +1,33 @@
-import { useAtomValue, useSetAtom } from "jotai";
-import { useEffect, useState } from "react";
+import { useAtomValue, useSetAtom, useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { CarerSession } from "../../core/carer/carer_session";
+import { useNavigation } from "../../core/navigation/navigation_host";
+import { activeProfileProvider } from "../../data/repositories/profile_repository";
 import {
   carerModeProvider,
   carerModeUnlockedProvider,
   childLockProvider,
-} from "../../core/carer/carer_mode";
-import { CarerSession } from "../../core/carer/carer_session";
-import { activeProfileProvider } from "../../data/repositories/profile_repository";
+  editingAllowedProvider,
+} from "../active_profile/carer_mode";
 
 const TOUCH_EVENTS = ["pointerdown", "keydown", "wheel"] as const;
 
 /**
  * Ends carer mode after the profile's timeout without a touch anywhere, and when the active
- * profile changes (the next profile's child gets a locked board). Renders nothing.
+ * profile changes (the next profile's child gets a locked board). However it ends, every page
+ * and overlay above the board closes at once, so that nothing of it is left to the child.
+ * Renders nothing.
  */
 export function CarerModeKeeper() {
+  const store = useStore();
+  const navigation = useNavigation();
   const carerMode = useAtomValue(carerModeProvider);
   const timeoutMs = useAtomValue(childLockProvider)?.carerModeTimeoutMs ?? 0;
   const profile = useAtomValue(activeProfileProvider);
   const profileId = profile.state === "data" ? profile.data?.id : undefined;
   const setUnlocked = useSetAtom(carerModeUnlockedProvider);
   const [session] = useState(() => new CarerSession(() => setUnlocked(false)));
+  const wasCarerMode = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new profile id is the trigger
   useEffect(() => setUnlocked(false), [profileId, setUnlocked]);
@@ -35,5 +42,12 @@ export function CarerModeKeeper() {
       session.end();
     };
   }, [carerMode, timeoutMs, session]);
+
+  useEffect(() => {
+    const ended = wasCarerMode.current && !carerMode;
+    wasCarerMode.current = carerMode;
+    // the lock switched off in carer mode ends it too, but then everything stays allowed
+    if (ended && !store.get(editingAllowedProvider)) navigation.closeAll();
+  }, [carerMode, store, navigation]);
   return null;
 }

@@ -4,14 +4,14 @@ import { Box, CircularProgress, IconButton, Snackbar, Tooltip } from "@mui/mater
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { swallowReleaseClick } from "../../core/a11y/swallow_release_click";
+import { HoldProgress } from "../../core/carer/hold_progress";
+import { reportIfFails } from "../../core/errors/report";
 import {
   carerModeProvider,
   carerModeUnlockedProvider,
   childLockProvider,
   unlockAttemptsProvider,
-} from "../../core/carer/carer_mode";
-import { HoldProgress } from "../../core/carer/hold_progress";
-import { reportIfFails } from "../../core/errors/report";
+} from "../active_profile/carer_mode";
 
 export const ENTER_CARER_MODE = "Режим взрослого";
 export const EXIT_CARER_MODE = "Выйти из режима взрослого";

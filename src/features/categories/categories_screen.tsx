@@ -1,7 +1,6 @@
 import CreateNewFolderIcon from "@mui/icons-material/CreateNewFolder";
 import { Box, Fab } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
-import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { showNameDialog } from "../../core/dialogs/name_dialog";
 import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
@@ -14,9 +13,10 @@ import {
   userCategoryRepositoryProvider,
 } from "../../data/repositories/user_category_repository";
 import { level1CategoriesProvider } from "../../data/repositories/vocabulary_repository";
-import { LANGUAGE } from "../grid/phrase_state";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { SentenceBar } from "../grid/sentence_bar";
 import { showPictureLibraryDialog } from "../library/picture_library_dialog";
+import { LANGUAGE } from "../phrase/phrase_state";
 import { CategoryGridScreen } from "./category_grid_screen";
 import { CategoryList } from "./category_list";
 import { showUserCategoryMenu } from "./user_category_menu";

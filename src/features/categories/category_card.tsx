@@ -4,11 +4,11 @@ import FolderSpecialIcon from "@mui/icons-material/FolderSpecial";
 import { Box, Paper, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { AccessibleTap } from "../../core/a11y/accessible_tap";
-import { touchAccommodationsProvider } from "../../core/a11y/touch_accommodations";
+import { assetPictureUrl } from "../../core/platform/picture_source";
 import type { Category } from "../../data/models/category";
 import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
-import { LANGUAGE } from "../grid/phrase_state";
-import { assetPictureUrl } from "../grid/picture_source";
+import { touchAccommodationsProvider } from "../active_profile/profile_settings";
+import { LANGUAGE } from "../phrase/phrase_state";
 
 export const CATEGORY_HINT = "Двойное касание откроет категорию";
 

@@ -1,7 +1,6 @@
 import AddIcon from "@mui/icons-material/Add";
 import { Box, Fab, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { defaultPicker } from "../../core/platform/image_picker";
@@ -11,10 +10,11 @@ import type { Category } from "../../data/models/category";
 import { isOwnWordsCategoryId } from "../../data/repositories/custom_word_repository";
 import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
 import { wordsByCategoryProvider } from "../../data/repositories/vocabulary_repository";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { AddWordScreen } from "../editor/add_word_screen";
-import { LANGUAGE } from "../grid/phrase_state";
 import { SentenceBar } from "../grid/sentence_bar";
 import { WordGridView } from "../grid/word_grid_view";
+import { LANGUAGE } from "../phrase/phrase_state";
 import { EmptyUserWords } from "./empty_user_words";
 
 /** "1 слово не удалось прочитать", "3 слова …", "5 слов …". */

@@ -17,8 +17,10 @@ import {
   userCategoryIdOf,
 } from "../../data/repositories/custom_word_repository";
 import { userCategoriesProvider } from "../../data/repositories/user_category_repository";
-import { LANGUAGE } from "../grid/phrase_state";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
+import { useUnsavedAtLockNotice } from "../carer/unsaved_at_lock_notice";
 import { showPictureLibraryDialog } from "../library/picture_library_dialog";
+import { LANGUAGE } from "../phrase/phrase_state";
 import { CategoryPicker } from "./category_picker";
 import { PartOfSpeechChips } from "./part_of_speech_chips";
 import { type CardPicture, PhotoSection } from "./photo_section";
@@ -40,6 +42,8 @@ type AddWordScreenProps = {
       readonly initialCategoryId?: undefined;
     }
 );
+
+const WORD_NOT_SAVED = "Слово не сохранено: режим взрослого закончился";
 
 /** An own word's picture as the page edits it: a library picture stands in front of a photo. */
 function pictureOf(word: Word | undefined): CardPicture | undefined {
@@ -82,6 +86,18 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
   const [saving, setSaving] = useState(false);
   // guards against a second tap landing before the re-render disables the button
   const busy = useRef({ picking: false, saving: false });
+  const initial = useRef({ label, partOfSpeech, picture, category });
+  useUnsavedAtLockNotice(() => {
+    const start = initial.current;
+    const changed =
+      label !== start.label ||
+      partOfSpeech !== start.partOfSpeech ||
+      picture !== start.picture ||
+      category !== start.category ||
+      typedTags.current.size > 0;
+    // a save under way is finished by the repository whatever the page does
+    return changed && !busy.current.saving;
+  }, WORD_NOT_SAVED);
 
   const trimmed = label.trim();
   const canSave = trimmed !== "" && !saving;
@@ -140,7 +156,7 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
     });
 
   const save = async () => {
-    if (busy.current.saving || trimmed === "") return;
+    if (busy.current.saving || trimmed === "" || !store.get(editingAllowedProvider)) return;
     busy.current.saving = true;
     setSaving(true);
     try {

@@ -3,7 +3,7 @@ import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import ImageSearchIcon from "@mui/icons-material/ImageSearch";
 import { Box, Button, IconButton, Tooltip, Typography } from "@mui/material";
 import { useState } from "react";
-import { assetPictureUrl } from "../grid/picture_source";
+import { assetPictureUrl } from "../../core/platform/picture_source";
 import { useBytesUrl } from "../grid/word_picture";
 import { SectionHeading } from "./section_heading";
 

@@ -18,7 +18,7 @@ import { audioPlayerServiceProvider } from "../../core/audio/audio_player_servic
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import type { Word } from "../../data/models/word";
 import { audioRecordingRepositoryProvider } from "../../data/repositories/audio_recording_repository";
-import { LANGUAGE } from "../grid/phrase_state";
+import { LANGUAGE } from "../phrase/phrase_state";
 import {
   canUseClip,
   formatElapsed,

@@ -1,11 +1,11 @@
 import { atom } from "jotai";
 import { announcerProvider } from "../../core/a11y/announcer";
 import { reportIfFails } from "../../core/errors/report";
-import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import type { FavoritePhraseRow } from "../../data/db/rows";
 import { favoritesRepositoryProvider } from "../../data/repositories/favorites_repository";
-import { announceSpeaking } from "../grid/phrase_announcements";
-import { NOT_SPOKEN } from "../grid/word_actions";
+import { ttsServiceProvider } from "../active_profile/tts_service_provider";
+import { announceSpeaking } from "../phrase/phrase_announcements";
+import { NOT_SPOKEN } from "../phrase/word_actions";
 
 /**
  * A tapped favourite: say it at once (not awaited) and count the use. Neither the history nor

@@ -2,7 +2,6 @@ import CreateNewFolderOutlinedIcon from "@mui/icons-material/CreateNewFolderOutl
 import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { IconButton, Stack, Tooltip } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
-import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { showNameDialog } from "../../core/dialogs/name_dialog";
 import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
@@ -15,6 +14,7 @@ import {
   favoritePhrasesProvider,
   favoritesRepositoryProvider,
 } from "../../data/repositories/favorites_repository";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { EmptyState } from "./empty_state";
 import { showFolderMenu } from "./folder_menu";
 import { FolderPhrasesScreen } from "./folder_phrases_screen";

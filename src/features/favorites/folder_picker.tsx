@@ -1,7 +1,7 @@
 import { Box, FormControlLabel, Radio, RadioGroup, TextField } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import type { FavoriteFolderRow } from "../../data/db/rows";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { NEW_FOLDER_CHOICE, NO_FOLDER_CHOICE } from "./folder_choice";
 import { NO_FOLDER_TITLE } from "./no_folder";
 

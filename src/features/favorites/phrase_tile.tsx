@@ -1,13 +1,13 @@
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
-import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
 import { firstValue } from "../../core/state/first_value";
 import { numberText } from "../../core/text/russian_numbers";
 import { removeUndoably } from "../../core/undo/undo_offer";
 import type { FavoritePhraseRow } from "../../data/db/rows";
 import { favoritesRepositoryProvider } from "../../data/repositories/favorites_repository";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { speakFavoriteActionProvider } from "./favorite_actions";
 import { showMoveDialog } from "./move_dialog";
 import { showPhraseMenu } from "./phrase_menu";

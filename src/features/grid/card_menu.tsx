@@ -22,8 +22,8 @@ export interface CardMenuOptions {
   /** An own word can be corrected and deleted. */
   readonly ownWord: boolean;
   /**
-   * In carer mode a seed word's picture can be replaced by a photo or a picture of the library,
-   * and given back.
+   * A seed word's picture can be replaced by a photo or a picture of the library, and given back,
+   * wherever editing is allowed: with the lock off as in carer mode.
    */
   readonly pictureChoice?: { readonly replaced: boolean };
 }

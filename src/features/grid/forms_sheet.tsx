@@ -4,7 +4,7 @@ import { fitzgeraldColorsOf } from "../../core/theme/fitzgerald_colors";
 import { formChoices } from "../../data/grammar/form_choices";
 import type { FormTag, WordForms } from "../../data/grammar/word_forms";
 import type { Word } from "../../data/models/word";
-import { LANGUAGE } from "./phrase_state";
+import { LANGUAGE } from "../phrase/phrase_state";
 
 interface FormsSheetProps {
   readonly word: Word;

@@ -1,18 +1,19 @@
 import { useAtomValue } from "jotai";
 import { type ComponentType, lazy, type ReactNode, Suspense, useRef } from "react";
-import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { useBackClosableOpen } from "../../core/navigation/use_back_close";
 import { AsyncView, CenteredProgress } from "../../core/state/async_view";
 import { useFramePainted } from "../../core/state/frame_painted";
 import { WithToolkit } from "../../core/theme/with_toolkit";
 import { level1CoreWordsProvider } from "../../data/repositories/vocabulary_repository";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { CarerModeKeeper } from "../carer/carer_mode_keeper";
+import { LANGUAGE } from "../phrase/phrase_state";
 import { FolderOpenIcon, KeyboardIcon, MenuIcon, SettingsIcon, StarIcon } from "./board_icons";
-import { LANGUAGE } from "./phrase_state";
 import { SentenceBar } from "./sentence_bar";
 import { useElementSize } from "./use_element_size";
 import { WordGridView } from "./word_grid_view";
+import "../../core/theme/board_button.css";
 import "./board.css";
 
 // The pages load on first opening, so that the board's own code is all a cold start waits for.

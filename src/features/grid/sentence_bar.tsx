@@ -8,21 +8,22 @@ import { WithToolkit } from "../../core/theme/with_toolkit";
 import { wordFormsLookupProvider } from "../../data/grammar/grammar_state";
 import type { FormTag, WordForms } from "../../data/grammar/word_forms";
 import type { Word } from "../../data/models/word";
+import { phraseAnnouncement } from "../phrase/phrase_announcements";
+import { phraseWordIds, shownPhraseProvider, shownPhraseText } from "../phrase/phrase_state";
+import { spokenPillProvider } from "../phrase/spoken_pill";
+import {
+  chooseFormActionProvider,
+  clearPhraseActionProvider,
+  removeLastWordActionProvider,
+  speakActionProvider,
+} from "../phrase/word_actions";
 import {
   BackspaceOutlinedIcon,
   CleaningServicesOutlinedIcon,
   StarBorderIcon,
   VolumeUpIcon,
 } from "./board_icons";
-import { phraseAnnouncement } from "./phrase_announcements";
-import { phraseWordIds, shownPhraseProvider, shownPhraseText } from "./phrase_state";
-import { spokenPillProvider } from "./spoken_pill";
-import {
-  chooseFormActionProvider,
-  clearPhraseActionProvider,
-  removeLastWordActionProvider,
-  speakActionProvider,
-} from "./word_actions";
+import "../../core/theme/board_button.css";
 import "./board.css";
 
 async function openAddToFavorites(text: string, wordIds: string[]): Promise<void> {

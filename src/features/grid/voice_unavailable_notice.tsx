@@ -2,8 +2,8 @@ import WifiOffIcon from "@mui/icons-material/WifiOff";
 import { Alert } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useSyncExternalStore } from "react";
-import { ttsConfigProvider } from "../../core/tts/tts_config";
-import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
+import { ttsConfigProvider } from "../active_profile/profile_settings";
+import { ttsServiceProvider } from "../active_profile/tts_service_provider";
 
 export const VOICE_UNAVAILABLE_TEXT = "Голос пока недоступен: подключись к интернету один раз";
 

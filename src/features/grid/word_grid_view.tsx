@@ -1,12 +1,9 @@
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo, useRef } from "react";
-import { touchAccommodationsProvider } from "../../core/a11y/touch_accommodations";
-import { carerModeProvider, editingAllowedProvider } from "../../core/carer/carer_mode";
 import { MENU_NOT_OPENED, reportFailure, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
 import { useFramePainted } from "../../core/state/frame_painted";
-import { appearanceProvider } from "../../core/theme/appearance";
 import { removeUndoably } from "../../core/undo/undo_offer";
 import type { Word } from "../../data/models/word";
 import {
@@ -26,11 +23,16 @@ import {
   wordPictureRepositoryProvider,
   wordPicturesProvider,
 } from "../../data/repositories/word_picture_repository";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
+import {
+  appearanceProvider,
+  touchAccommodationsProvider,
+} from "../active_profile/profile_settings";
+import { wordTapActionProvider } from "../phrase/word_actions";
 import { cardInnerSize } from "./fit_label";
 import { gridLayoutProvider, type ResolvedGrid, resolveGrid } from "./grid_layout";
 import { ALL_ROWS_UP_TO, type RowGeometry, renderedRows, useRowsInView } from "./row_window";
 import { useElementSize } from "./use_element_size";
-import { wordTapActionProvider } from "./word_actions";
 import { WordCard } from "./word_card";
 import { PicturesShown } from "./word_picture";
 
@@ -99,30 +101,34 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
 
   const cardMenu = useCallback(
     async (word: Word) => {
-      if (!store.get(editingAllowedProvider)) return;
+      // asked again after every wait: carer mode may end while the menu or a picker is open
+      const allowed = () => store.get(editingAllowedProvider);
+      if (!allowed()) return;
       const hasRecording =
         dataOr(store.get(recordedClipsProvider), undefined)?.has(word.id) ?? false;
       const ownWord = isOwnWord(word);
-      const pictureChoice =
-        !ownWord && store.get(carerModeProvider)
-          ? {
-              replaced:
-                dataOr(store.get(wordPicturesProvider), NO_PICTURES).has(word.id) ||
-                word.customImagePath !== undefined,
-            }
-          : undefined;
+      const pictureChoice = !ownWord
+        ? {
+            replaced:
+              dataOr(store.get(wordPicturesProvider), NO_PICTURES).has(word.id) ||
+              word.customImagePath !== undefined,
+          }
+        : undefined;
       // the menu's code loads on the first long press: the board's first load is the cards'
       const { showCardMenu } = await import("./card_menu");
+      if (!allowed()) return;
       const choice = await showCardMenu(word.label(language), {
         hasRecording,
         ownWord,
         pictureChoice,
       });
+      if (choice === undefined || !allowed()) return;
       if (choice === "changePicture") {
         const { defaultPicker } = await import("../../core/platform/image_picker");
         try {
           const photo = await defaultPicker();
-          if (photo) await store.get(wordPictureRepositoryProvider).set(word.id, photo);
+          if (photo && allowed())
+            await store.get(wordPictureRepositoryProvider).set(word.id, photo);
         } catch (error) {
           reportFailure("Не получилось открыть фото. Выбери другое", error);
         }
@@ -131,7 +137,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
         const { showPictureLibraryDialog } = await import("../library/picture_library_dialog");
         const path = await showPictureLibraryDialog(word.label(language));
         // the chosen picture shows, so a photo put on the word before gives way to it
-        if (path)
+        if (path && allowed())
           await reportIfFails(
             Promise.all([
               store.get(wordOverrideRepositoryProvider).setPicturePath(word.id, path),
@@ -153,7 +159,8 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
           import("../editor/add_word_screen"),
           import("../../core/platform/image_picker"),
         ]);
-        await navigation.push(<AddWordScreen photoPicker={defaultPicker} editing={word} />);
+        if (allowed())
+          await navigation.push(<AddWordScreen photoPicker={defaultPicker} editing={word} />);
       }
       if (choice === "delete") {
         const words = store.get(customWordRepositoryProvider);
@@ -168,7 +175,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
       }
       if (choice === "record") {
         const { showRecordVoiceDialog } = await import("../editor/record_voice_dialog");
-        await showRecordVoiceDialog(word);
+        if (allowed()) await showRecordVoiceDialog(word);
       }
       if (choice === "removeRecording")
         await reportIfFails(

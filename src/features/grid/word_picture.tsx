@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState } from "react";
+import { assetPictureUrl } from "../../core/platform/picture_source";
 import type { Word } from "../../data/models/word";
-import { assetPictureUrl } from "./picture_source";
 
 /** Object URL of picture bytes, revoked when the bytes change or the card goes away. */
 export function useBytesUrl(bytes: Uint8Array | undefined, type?: string): string | undefined {

@@ -13,17 +13,17 @@ import {
 } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { Fragment } from "react";
-import { editingAllowedProvider } from "../../core/carer/carer_mode";
 import { reportIfFails } from "../../core/errors/report";
 import { AsyncView } from "../../core/state/async_view";
-import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import { removeUndoably } from "../../core/undo/undo_offer";
 import type { PhraseHistoryRow } from "../../data/db/rows";
 import {
   phraseHistoryRepositoryProvider,
   recentPhrasesProvider,
 } from "../../data/repositories/phrase_history_repository";
-import { NOT_SPOKEN } from "../grid/word_actions";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
+import { ttsServiceProvider } from "../active_profile/tts_service_provider";
+import { NOT_SPOKEN } from "../phrase/word_actions";
 import { formatTime } from "./format_time";
 
 export function EmptyHistory() {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { CompositeTtsService } from "../../core/tts/composite_tts_service";
-import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import { openInMemoryDatabase, settle, storeWithDatabase } from "../../data/db/testing";
 import { recentPhrasesProvider } from "../../data/repositories/phrase_history_repository";
+import { ttsServiceProvider } from "../active_profile/tts_service_provider";
 import { speakTypedTextActionProvider } from "./speak_typed_text";
 
 async function setUp() {

@@ -1,10 +1,10 @@
 import { atom } from "jotai";
 import { announcerProvider } from "../../core/a11y/announcer";
 import { reportIfFails } from "../../core/errors/report";
-import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import { phraseHistoryRepositoryProvider } from "../../data/repositories/phrase_history_repository";
-import { announceSpeaking } from "../grid/phrase_announcements";
-import { NOT_KEPT_IN_HISTORY, NOT_SPOKEN } from "../grid/word_actions";
+import { ttsServiceProvider } from "../active_profile/tts_service_provider";
+import { announceSpeaking } from "../phrase/phrase_announcements";
+import { NOT_KEPT_IN_HISTORY, NOT_SPOKEN } from "../phrase/word_actions";
 
 /** The text as it is spoken: without white space at its ends, inner line breaks kept. */
 export function spokenText(typed: string): string {

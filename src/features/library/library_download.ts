@@ -1,5 +1,5 @@
+import { assetPictureUrl } from "../../core/platform/picture_source";
 import { numberText } from "../../core/text/russian_numbers";
-import { assetPictureUrl } from "../grid/picture_source";
 import type { LibraryPicture } from "./picture_index";
 
 /** The cache the service worker keeps the library's pictures in (named by the build). */

@@ -12,8 +12,8 @@ import {
 } from "@mui/material";
 import { useDeferredValue, useMemo, useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
+import { assetPictureUrl } from "../../core/platform/picture_source";
 import { AsyncView, CenteredText } from "../../core/state/async_view";
-import { assetPictureUrl } from "../grid/picture_source";
 import type { LibraryPicture, PictureIndex } from "./picture_index";
 import { usePictureIndex } from "./picture_library";
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { reportFailure } from "../../core/errors/report";
 import { ProgressCircle } from "../../core/state/async_view";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
-import "../grid/board.css";
+import "../../core/theme/board_button.css";
 import "./onboarding_screen.css";
 
 /** The Material "record voice over" icon as plain SVG. */

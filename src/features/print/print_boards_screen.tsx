@@ -23,7 +23,7 @@ import {
   wordsByCategoryProvider,
 } from "../../data/repositories/vocabulary_repository";
 import { wordOverridesProvider } from "../../data/repositories/word_override_repository";
-import { LANGUAGE } from "../grid/phrase_state";
+import { LANGUAGE } from "../phrase/phrase_state";
 import {
   GRID_SIZES,
   type GridSize,

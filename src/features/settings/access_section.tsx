@@ -13,7 +13,6 @@ import { useEffect, useState } from "react";
 import {
   ACCESS_METHODS,
   type AccessSettings,
-  accessSettingsProvider,
   DWELL_RANGE,
   keyName,
   SCAN_CYCLES_RANGE,
@@ -27,6 +26,7 @@ import {
   type AccessChanges,
   profileRepositoryProvider,
 } from "../../data/repositories/profile_repository";
+import { accessSettingsProvider } from "../active_profile/profile_settings";
 import { HintText, SliderRow } from "./slider_row";
 import { useSliderValue } from "./use_slider_value";
 

@@ -11,9 +11,9 @@ import {
 } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { childLockProvider } from "../../core/carer/carer_mode";
 import { hashPin } from "../../core/carer/pin_hash";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
+import { childLockProvider } from "../active_profile/carer_mode";
 import { showNewPinDialog } from "../carer/new_pin_dialog";
 import { CarerTimeoutChoice } from "./carer_timeout_choice";
 import { HintText } from "./slider_row";

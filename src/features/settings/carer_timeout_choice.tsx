@@ -1,8 +1,8 @@
 import { ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { childLockProvider } from "../../core/carer/carer_mode";
 import { NOT_STORED, reportIfFails } from "../../core/errors/report";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
+import { childLockProvider } from "../active_profile/carer_mode";
 
 const MINUTE_MS = 60_000;
 const TIMEOUT_MINUTES = [1, 5, 15, 30] as const;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { clampToRange } from "../../core/setting_ranges";
-import { engineItemText, voiceItemText } from "./engine_names";
+import { ESPEAK_ENGINE_ID, ESPEAK_ENGINE_NAME } from "../../core/tts/espeak/espeak_settings";
+import { engineItemText, voiceItemText } from "./picker_texts";
 import { msText, nearestStop, ptText, twoDecimalsText } from "./setting_values";
 
 describe("value texts", () => {
@@ -51,13 +52,10 @@ describe("slider stops of rate and pitch", () => {
 });
 
 describe("picker item texts", () => {
-  const own = new Map([["app.engine", "Встроенный голос"]]);
   it.each([
-    ["com.google.android.tts", "Google  ·  com.google.android.tts"],
-    ["com.reecedunn.espeak", "eSpeak  ·  com.reecedunn.espeak"],
+    [ESPEAK_ENGINE_ID, ESPEAK_ENGINE_NAME],
     ["org.example.unknown", "org.example.unknown"],
-    ["app.engine", "Встроенный голос"],
-  ])("engine %s reads %s", (id, text) => expect(engineItemText(id, own)).toBe(text));
+  ])("engine %s reads %s", (id, text) => expect(engineItemText(id)).toBe(text));
 
   it("names a voice with its locale", () => {
     expect(voiceItemText({ name: "Milena", locale: "ru-RU" })).toBe("Milena · ru-RU");

@@ -3,7 +3,6 @@ import GavelIcon from "@mui/icons-material/Gavel";
 import { Box, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { lazy, Suspense } from "react";
 import { useNavigation } from "../../core/navigation/navigation_host";
-import { StoragePersistenceNote } from "../../core/pwa/storage_persistence_note";
 import { CenteredProgress } from "../../core/state/async_view";
 import { LibraryDownloadSection } from "../library/library_download_section";
 import { AccessSection } from "./access_section";
@@ -19,6 +18,7 @@ import { ProfilesSection } from "./profiles_section";
 import { SectionHeader } from "./section_header";
 import { ShowHiddenCardsRow } from "./show_hidden_cards_row";
 import { StatisticsSection } from "./statistics_section";
+import { StoragePersistenceNote } from "./storage_persistence_note";
 import { TouchSettings } from "./touch_settings";
 import { VoiceSection } from "./voice_section";
 

@@ -206,7 +206,15 @@ export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
     use: "Работа без сети.",
     license: "MIT",
     text: workboxLicense,
-    packages: ["workbox-window", "workbox-build"],
+    packages: [
+      "workbox-window",
+      "workbox-core",
+      "workbox-precaching",
+      "workbox-routing",
+      "workbox-strategies",
+      "workbox-cacheable-response",
+      "workbox-build",
+    ],
   },
   {
     name: "React Transition Group",

@@ -9,28 +9,23 @@ import { NOT_STORED, reportFailure, reportIfFails } from "../../core/errors/repo
 import { useBackClosableOpen } from "../../core/navigation/use_back_close";
 import { clampTo, TTS_PITCH_RANGE, TTS_RATE_RANGE } from "../../core/setting_ranges";
 import { type AsyncValue, dataOr } from "../../core/state/async_value";
-import { ESPEAK_ENGINE_ID, ESPEAK_ENGINE_NAME } from "../../core/tts/espeak/espeak_settings";
 import { ttsConfigFromProfile } from "../../core/tts/tts_config";
 import { DEFAULT_TTS_CONFIG, type TtsVoice } from "../../core/tts/tts_service";
-import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import {
   activeProfileProvider,
   profileRepositoryProvider,
   type VoiceSettings,
 } from "../../data/repositories/profile_repository";
-import { phraseOptionsProvider } from "../grid/phrase_options";
-import { NOT_SPOKEN } from "../grid/word_actions";
+import { ttsServiceProvider } from "../active_profile/tts_service_provider";
+import { phraseOptionsProvider } from "../phrase/phrase_options";
+import { NOT_SPOKEN } from "../phrase/word_actions";
 import { DoubleSliderField } from "./double_slider_field";
-import { engineItemText, voiceItemText } from "./engine_names";
 import { OptionSwitch } from "./option_switch";
+import { engineItemText, voiceItemText } from "./picker_texts";
 import { HintText } from "./slider_row";
 import { useFetched } from "./use_fetched";
 
 export const PREVIEW_TEXT = "Привет, как дела?";
-
-const OWN_ENGINE_NAMES: ReadonlyMap<string, string> = new Map([
-  [ESPEAK_ENGINE_ID, ESPEAK_ENGINE_NAME],
-]);
 
 // The pickers' value for "no engine" and "no voice".
 const SYSTEM_DEFAULT = "";
@@ -43,14 +38,12 @@ export function VoiceSection() {
   const config = active.state === "data" ? ttsConfigFromProfile(active.data) : DEFAULT_TTS_CONFIG;
   const options = useAtomValue(phraseOptionsProvider);
 
-  const [engineFetch, setEngineFetch] = useState(0);
   const [voiceFetch, setVoiceFetch] = useState(0);
   // After an engine is chosen the voices wait for the store to hold it: the service lists the
   // voices of the engine it is configured with.
   const [awaitedEngine, setAwaitedEngine] = useState<string | null | undefined>(undefined);
   if (awaitedEngine !== undefined && awaitedEngine === config.engine) setAwaitedEngine(undefined);
 
-  const engines = useFetched(() => tts.getEngines(), String(engineFetch));
   const voices = useFetched(
     () => tts.getVoices(),
     `${voiceFetch}:${config.engine}`,
@@ -84,14 +77,13 @@ export function VoiceSection() {
     });
   };
 
-  const refresh = () => {
-    setEngineFetch((n) => n + 1);
-    setVoiceFetch((n) => n + 1);
-  };
-
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
-      <EnginePicker engines={engines} selected={config.engine} onChange={onEngineChanged} />
+      <EnginePicker
+        engines={tts.getEngines()}
+        selected={config.engine}
+        onChange={onEngineChanged}
+      />
       <VoicePicker
         voices={voices}
         selected={config.voice}
@@ -100,7 +92,8 @@ export function VoiceSection() {
       <Button
         variant="outlined"
         startIcon={<RefreshIcon />}
-        onClick={refresh}
+        // the engines are the app's own and never change; the browser's voices may
+        onClick={() => setVoiceFetch((n) => n + 1)}
         sx={{ alignSelf: "flex-start" }}
       >
         Обновить список движков
@@ -224,28 +217,18 @@ function EnginePicker({
   selected,
   onChange,
 }: {
-  readonly engines: AsyncValue<string[]>;
+  readonly engines: readonly string[];
   readonly selected: string | null;
   readonly onChange: (engine: string) => void;
 }) {
-  if (engines.state === "loading") return <LinearProgress aria-label="Загрузка движков" />;
-  const list: readonly string[] = dataOr(engines, []);
-  if (list.length === 0) {
-    return (
-      <HintText>
-        На этой платформе нет ни одного движка синтеза речи. Установите Google TTS или RHVoice —
-        потом выберите здесь.
-      </HintText>
-    );
-  }
   return (
     <Picker
       label="Движок синтеза"
       helperText="Кто произносит слова: Google, RHVoice, Samsung и т.п."
-      value={selected !== null && list.includes(selected) ? selected : SYSTEM_DEFAULT}
-      items={list}
+      value={selected !== null && engines.includes(selected) ? selected : SYSTEM_DEFAULT}
+      items={engines}
       itemValue={(id) => id}
-      itemText={(id) => engineItemText(id, OWN_ENGINE_NAMES)}
+      itemText={engineItemText}
       onChange={onChange}
     />
   );

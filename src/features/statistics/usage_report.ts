@@ -5,7 +5,7 @@ import type {
   UsageEventRepository,
   WeekPhraseLength,
 } from "../../data/repositories/usage_event_repository";
-import { LANGUAGE } from "../grid/phrase_state";
+import { LANGUAGE } from "../phrase/phrase_state";
 import { daysBetween } from "./usage_period";
 
 export const TOP_WORDS = 20;

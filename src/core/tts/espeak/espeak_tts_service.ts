@@ -1,6 +1,6 @@
 import type { EngineReadiness } from "../speech_routing";
 import type { SpeechProgress, TtsConfig, TtsService, TtsVoice } from "../tts_service";
-import { ESPEAK_ENGINE_ID, ESPEAK_VOICES, espeakRequest } from "./espeak_settings";
+import { ESPEAK_VOICES, espeakRequest } from "./espeak_settings";
 import type { Synthesizer } from "./espeak_worker_client";
 
 /** Speech by the embedded eSpeak NG engine; the same contract as the system service. */
@@ -45,9 +45,5 @@ export class EspeakTtsService implements TtsService {
   async getVoices(languagePrefix: string): Promise<TtsVoice[]> {
     const prefix = languagePrefix.toLowerCase();
     return ESPEAK_VOICES.filter((voice) => voice.locale.toLowerCase().startsWith(prefix));
-  }
-
-  async getEngines(): Promise<string[]> {
-    return [ESPEAK_ENGINE_ID];
   }
 }

@@ -1,5 +1,5 @@
-import { appDatabaseProvider } from "../../data/db/database";
-import { atomFromPromise } from "../state/async_value";
+import { atomFromPromise } from "../../core/state/async_value";
+import { appDatabaseProvider } from "./database";
 
 /** Whether the browser granted persistent storage, asked when the database first opened. */
 export const storagePersistedProvider = atomFromPromise((get) =>

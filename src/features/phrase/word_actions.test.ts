@@ -3,7 +3,6 @@ import { announcerProvider } from "../../core/a11y/announcer";
 import { audioPlayerServiceProvider } from "../../core/audio/audio_player_service";
 import type { CompositeTtsService } from "../../core/tts/composite_tts_service";
 import type { SpeechProgress } from "../../core/tts/tts_service";
-import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import { openInMemoryDatabase, settle, storeWithDatabase } from "../../data/db/testing";
 import { Word } from "../../data/models/word";
 import {
@@ -16,6 +15,7 @@ import {
   type PhraseOptionChanges,
   profileRepositoryProvider,
 } from "../../data/repositories/profile_repository";
+import { ttsServiceProvider } from "../active_profile/tts_service_provider";
 import { phraseBuilderProvider } from "./phrase_state";
 import { pillAtOffset, spokenPillProvider } from "./spoken_pill";
 import {

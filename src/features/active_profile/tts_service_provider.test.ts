@@ -4,7 +4,7 @@ import {
   activeProfileProvider,
   profileRepositoryProvider,
 } from "../../data/repositories/profile_repository";
-import { ttsConfigProvider } from "./tts_config";
+import { ttsConfigProvider } from "./profile_settings";
 import { ttsServiceProvider } from "./tts_service_provider";
 
 /** The browser's speech synthesis as far as the service reaches it: what it was asked to say. */

@@ -1,7 +1,7 @@
 import { Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { AsyncView } from "../state/async_view";
-import { storagePersistedProvider } from "./storage_persistence";
+import { AsyncView } from "../../core/state/async_view";
+import { storagePersistedProvider } from "../../data/db/storage_persistence";
 
 /** One line under the backup section: can the browser evict the data when space runs short? */
 export function StoragePersistenceNote() {

@@ -1,8 +1,8 @@
 import { atom } from "jotai";
+import { DEFAULT_CARER_MODE_TIMEOUT_MS } from "../../core/carer/carer_session";
+import { isUsablePinHash } from "../../core/carer/pin_hash";
+import { UnlockAttempts } from "../../core/carer/unlock_attempts";
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
-import { DEFAULT_CARER_MODE_TIMEOUT_MS } from "./carer_session";
-import { isUsablePinHash } from "./pin_hash";
-import { UnlockAttempts } from "./unlock_attempts";
 
 export interface ChildLock {
   readonly enabled: boolean;

@@ -5,7 +5,6 @@ import { audioPlayerServiceProvider } from "../../core/audio/audio_player_servic
 import { logIfFails, reportIfFails } from "../../core/errors/report";
 import { dataOr } from "../../core/state/async_value";
 import type { SpeechProgress } from "../../core/tts/tts_service";
-import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import { grammarSettingsProvider } from "../../data/grammar/grammar_state";
 import type { FormTag } from "../../data/grammar/word_forms";
 import type { Word } from "../../data/models/word";
@@ -16,7 +15,7 @@ import {
 } from "../../data/repositories/audio_recording_repository";
 import { phraseHistoryRepositoryProvider } from "../../data/repositories/phrase_history_repository";
 import type { ChoiceMethod } from "../../data/repositories/usage_event_repository";
-import { logUsage } from "../statistics/usage_log";
+import { ttsServiceProvider } from "../active_profile/tts_service_provider";
 import { type PhraseEvent, phraseEventAnnouncement } from "./phrase_announcements";
 import { phraseOptionsProvider } from "./phrase_options";
 import {
@@ -30,6 +29,7 @@ import {
   shownPhraseText,
 } from "./phrase_state";
 import { pillAtOffset, spokenPillProvider } from "./spoken_pill";
+import { logUsage } from "./usage_log";
 
 // Started in the tap's task and not awaited: the phrase has changed already.
 export const NOT_SPOKEN = "Не удалось произнести";

@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect } from "react";
-import { touchAccommodationsProvider } from "../a11y/touch_accommodations";
-import { ttsServiceProvider } from "../tts/tts_service_provider";
-import { type AccessSettings, accessSettingsProvider } from "./access_settings";
-import { DwellSession } from "./dwell_session";
-import { ScanSession } from "./scan_session";
+import type { AccessSettings } from "../../core/access/access_settings";
+import { DwellSession } from "../../core/access/dwell_session";
+import { ScanSession } from "../../core/access/scan_session";
+import { accessSettingsProvider, touchAccommodationsProvider } from "./profile_settings";
+import { ttsServiceProvider } from "./tts_service_provider";
 
 const ignore = () => {};
 

@@ -1,8 +1,8 @@
 import { atom } from "jotai";
 import { atomWithLazy } from "jotai/utils";
-import type { CompositeTtsService } from "./composite_tts_service";
-import { ttsConfigProvider } from "./tts_config";
-import { createTtsService } from "./tts_service_factory";
+import type { CompositeTtsService } from "../../core/tts/composite_tts_service";
+import { createTtsService } from "../../core/tts/tts_service_factory";
+import { ttsConfigProvider } from "./profile_settings";
 
 // One slot per store, so the service is made once per store and a test can put its own in it.
 const ttsServiceSlotProvider = atomWithLazy<{ service?: CompositeTtsService }>(() => ({}));

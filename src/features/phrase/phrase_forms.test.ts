@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { announcerProvider } from "../../core/a11y/announcer";
 import type { CompositeTtsService } from "../../core/tts/composite_tts_service";
-import { ttsServiceProvider } from "../../core/tts/tts_service_provider";
 import { openInMemoryDatabase, storeWithDatabase } from "../../data/db/testing";
 import { grammarSettingsProvider, wordFormsLookupProvider } from "../../data/grammar/grammar_state";
 import type { PartOfSpeech } from "../../data/models/part_of_speech";
@@ -12,6 +11,7 @@ import {
 } from "../../data/repositories/custom_word_repository";
 import { recentPhrasesProvider } from "../../data/repositories/phrase_history_repository";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
+import { ttsServiceProvider } from "../active_profile/tts_service_provider";
 import { phraseBuilderProvider, shownPhraseProvider, shownPhraseText } from "./phrase_state";
 import {
   chooseFormActionProvider,
