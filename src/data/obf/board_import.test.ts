@@ -106,6 +106,27 @@ describe("importing boards into the store", () => {
     ]);
   });
 
+  it("names the cards left without a picture, and gives them pictures found later", async () => {
+    const db = await openInMemoryDatabase();
+    const repository = new BoardImportRepository(db);
+    const pkg = await scalePictures(readBoardFile(urlPicturesPackage()), asIs);
+    const { withoutPicture } = await storeBoardPackage(pkg, repository, RESERVED);
+    expect(withoutPicture.map(({ label, url }) => [label, url])).toEqual([
+      ["есть", "https://static.arasaac.org/pictograms/6456/6456_500.png"],
+      ["дом", "https://static.arasaac.org/pictograms/2317/2317_500.png"],
+      ["парк", "http://example.org/park.png"],
+    ]);
+    const [eat, home] = withoutPicture;
+    await repository.setPictures([{ wordId: eat?.wordId as string, imageBytes: JPEG }]);
+    await repository.setLibraryPictures([{ wordId: home?.wordId as string, path: "pic/home.svg" }]);
+    const words = await db.customWords.select();
+    expect(words.find((w) => w.id === eat?.wordId)?.imageBytes).toEqual(JPEG);
+    const overrides = await firstValue(new WordOverrideRepository(db).watchAll());
+    // the hidden word stays hidden under its new picture
+    expect(overrides.get(eat?.wordId as string)?.isHidden).toBe(true);
+    expect(overrides.get(home?.wordId as string)?.customImagePath).toBe("pic/home.svg");
+  });
+
   it("stores the file's hidden buttons as hidden words of their category", async () => {
     const db = await openInMemoryDatabase();
     await importFile(db, urlPicturesPackage());
