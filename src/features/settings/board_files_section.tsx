@@ -53,8 +53,10 @@ export function BoardFilesSection() {
           return;
         }
         const pkg = withColorChoice(read, choice, await boards.builtInPartsOfSpeech());
+        // once every row is written, the commit takes seconds more (7 of 23 for 915
+        // pictures) and tells no progress: the bar says so rather than stand at 100 %
         const stored = await boards.store(pkg, (done) =>
-          flow.progressTo(READ_SHARE + (1 - READ_SHARE) * done),
+          flow.progressTo(done < 1 ? READ_SHARE + (1 - READ_SHARE) * done : null),
         );
         flow.progressTo(null);
         void showDialog(ImportSummaryDialog, { stored, service: boards });
