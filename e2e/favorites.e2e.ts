@@ -1,6 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, outputCalls, test } from "./fixtures";
+import { msShown, shownValue, tapSlider } from "./settings_steps";
 import { cardOf, longPress, openBoardPage, passOnboarding } from "./steps";
+import { Touchscreen } from "./touch";
 
 const EMPTY_FAVORITES = "Сюда попадают сохранённые фразы.";
 
@@ -177,4 +179,48 @@ test("a blank new-folder name saves nothing and keeps the dialog open; the typed
 
   await openBoardPage(page, "Избранное");
   await expect(topPage(page).getByText(EMPTY_FAVORITES)).toBeVisible();
+});
+
+test.describe("by touch", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  const spokenPhrases = async (page: Page) =>
+    (await outputCalls(page, "speak")).filter((call) => call.text === "я хочу пить").length;
+
+  const openNoFolder = async (page: Page, screen: Touchscreen, holdMs: number) => {
+    await openBoardPage(page, "Избранное");
+    await screen.touchElement(tile(page, "Без папки"), { holdMs });
+    await expect(page.getByRole("heading", { name: "Без папки", level: 1 })).toBeVisible();
+  };
+
+  test("a favourite is said on a short touch and opens its menu when held", async ({ page }) => {
+    await passOnboarding(page);
+    await saveOnBoard(page, ["w_i", "w_want", "w_drink"], "Без папки");
+    const screen = await Touchscreen.of(page);
+    await openNoFolder(page, screen, 100);
+
+    await screen.touchElement(tile(page, "я хочу пить"), { holdMs: 100 });
+    await expect(tile(page, "я хочу пить")).toContainText("Использовано: 1");
+    await screen.touchElement(tile(page, "я хочу пить"), { holdMs: 800 });
+    await expect(page.getByRole("button", { name: "Переместить в папку…" })).toBeVisible();
+    expect(await spokenPhrases(page)).toBe(1);
+  });
+
+  test("a favourite follows the profile's hold time as the cards do", async ({ page }) => {
+    await passOnboarding(page);
+    await saveOnBoard(page, ["w_i", "w_want", "w_drink"], "Без папки");
+    await openBoardPage(page, "Настройки");
+    await tapSlider(page, "Удержание перед нажатием", 0.25);
+    await expect(shownValue(page, "Удержание перед нажатием")).toHaveText(msShown(500));
+    await page.goBack();
+    const screen = await Touchscreen.of(page);
+    await openNoFolder(page, screen, 1000);
+
+    // released before the hold time: nothing; held past it: said once, and no menu
+    await screen.touchElement(tile(page, "я хочу пить"), { holdMs: 250 });
+    await screen.touchElement(tile(page, "я хочу пить"), { holdMs: 1000 });
+    await expect(tile(page, "я хочу пить")).toContainText("Использовано: 1");
+    expect(await spokenPhrases(page)).toBe(1);
+    await expect(page.getByRole("button", { name: "Переместить в папку…" })).toHaveCount(0);
+  });
 });

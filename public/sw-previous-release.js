@@ -4,7 +4,8 @@
 // release being replaced is kept aside at install, and answered while a tab asks for it.
 const PREVIOUS_RELEASE = "pirumel-previous-release";
 // Vite's content-hashed code files; pictures and voice data keep their names across releases.
-const CODE = /\/assets\/(?!espeak\/|pictures\/)[^/]+-[\w-]{8}\.(?:js|css|wasm)$/;
+// The voice packs' runtime (ort-wasm-*) is cached on its first use, in a cache of its own.
+const CODE = /\/assets\/(?!espeak\/|pictures\/|ort-wasm-)[^/]+-[\w-]{8}\.(?:js|css|wasm)$/;
 
 async function keepPreviousRelease() {
   // a first install replaces nothing

@@ -45,7 +45,10 @@ const dropOlderCaches: WorkboxPlugin = {
   },
 };
 
-/** Files fetched on first use: the voice's data, and the pictures beyond the built-in words'. */
+/**
+ * Files fetched on first use: the voice's data, the runtime of voice packs (when a pack is
+ * chosen), and the pictures beyond the built-in words'.
+ */
 const cachedOnUse = (folder: string, cacheName: string) =>
   registerRoute(
     ({ url, sameOrigin }) => sameOrigin && url.pathname.includes(folder),
@@ -55,4 +58,5 @@ const cachedOnUse = (folder: string, cacheName: string) =>
     }),
   );
 cachedOnUse("/assets/espeak/", import.meta.env.VITE_VOICE_CACHE);
+cachedOnUse("/assets/ort-wasm-", import.meta.env.VITE_ONNX_RUNTIME_CACHE);
 cachedOnUse("/assets/pictures/fluent/", import.meta.env.VITE_PICTURE_CACHE);

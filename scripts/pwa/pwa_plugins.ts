@@ -12,6 +12,8 @@ const PICTURES_DIR = "public/assets/pictures/fluent";
 const FLUENT_PREFIX = "assets/pictures/fluent/";
 const SEED_FILE = "public/assets/vocabulary/level1_ru.json";
 const VOICE_CACHE_PREFIX = "pirumel-espeak-";
+// onnxruntime-web's WebAssembly, for voice packs: 14 MB that only a chosen pack needs
+const ONNX_RUNTIME_FILES = "assets/ort-wasm-*";
 const PICTURE_CACHE_PREFIX = "pirumel-pictures-";
 
 /** A file the bundler wrote and named by its content, e.g. assets/app_start-CVX0OQX6.js. */
@@ -52,12 +54,18 @@ function seedPicturePaths(): Set<string> {
  * the page too: its download writes into it.
  */
 function cacheNamesPlugin(pictureCache: string, voiceCache: string): Plugin {
+  const onnxRuntime = JSON.parse(
+    readFileSync("node_modules/onnxruntime-web/package.json", "utf8"),
+  ) as { version: string };
   return {
     name: "pirumel-cache-names",
     config: () => ({
       define: {
         "import.meta.env.VITE_PICTURE_CACHE": JSON.stringify(pictureCache),
         "import.meta.env.VITE_VOICE_CACHE": JSON.stringify(voiceCache),
+        "import.meta.env.VITE_ONNX_RUNTIME_CACHE": JSON.stringify(
+          `pirumel-onnxruntime-${onnxRuntime.version}`,
+        ),
       },
     }),
   };
@@ -84,8 +92,9 @@ export function pwaPlugins(): PluginOption[] {
       includeManifestIcons: false,
       injectManifest: {
         globPatterns: ["**/*.{html,js,css,wasm,woff2,json,svg,png}"],
-        // The voice's data is large and only needed once it speaks: cached on first use.
-        globIgnores: ["assets/espeak/**"],
+        // The voice's data is large and only needed once it speaks: cached on first use; so is
+        // the runtime of voice packs, fetched when a pack is chosen.
+        globIgnores: ["assets/espeak/**", ONNX_RUNTIME_FILES],
         // Of the picture library only the built-in words' pictures; the others on first use.
         manifestTransforms: [
           async (entries) => ({

@@ -2,8 +2,6 @@ import { Snackbar } from "@mui/material";
 import { useSyncExternalStore } from "react";
 import { currentNotice, dismissNotice, subscribeNotices } from "./notices";
 
-const NOTICE_MS = 6000;
-
 /** Shows the newest notice of `showNotice` for a few seconds. */
 export function NoticeHost() {
   const notice = useSyncExternalStore(subscribeNotices, currentNotice);
@@ -12,7 +10,7 @@ export function NoticeHost() {
       key={notice?.key}
       open={notice !== null}
       message={notice?.text}
-      autoHideDuration={NOTICE_MS}
+      autoHideDuration={notice?.ms}
       onClose={(_event, reason) => reason !== "clickaway" && notice && dismissNotice(notice.key)}
       sx={{ bottom: "calc(16px + env(safe-area-inset-bottom))" }}
     />

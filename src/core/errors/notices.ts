@@ -5,14 +5,22 @@
 export interface Notice {
   readonly key: number;
   readonly text: string;
+  readonly ms: number;
 }
+
+/** How long a notice stays. */
+export const NOTICE_MS = 6000;
+/** A short confirmation, such as "Резервная копия сохранена". */
+export const SHORT_NOTICE_MS = 4000;
+/** Error texts that are longer and name what to fix stay a little longer. */
+export const ERROR_NOTICE_MS = 8000;
 
 let current: Notice | null = null;
 let nextKey = 1;
 const listeners = new Set<() => void>();
 
-export function showNotice(text: string): void {
-  current = { key: nextKey++, text };
+export function showNotice(text: string, ms = NOTICE_MS): void {
+  current = { key: nextKey++, text, ms };
   for (const listener of listeners) listener();
 }
 

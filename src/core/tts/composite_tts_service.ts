@@ -4,6 +4,7 @@ import {
   routeUtterance,
   type SystemVoiceWatch,
 } from "./speech_routing";
+import { SpeechWarmup } from "./speech_warmup";
 import {
   SPEECH_LOCALE,
   type SpeechProgress,
@@ -45,6 +46,7 @@ export class CompositeTtsService {
     private readonly additional: ReadonlyMap<string, TtsService>,
     private readonly config: () => TtsConfig,
     private readonly fallback: SpeechFallback | null = null,
+    private readonly warmup: SpeechWarmup = new SpeechWarmup(),
   ) {
     if (fallback === null) return;
     this.remembered = fallback.memory.read();
@@ -75,6 +77,25 @@ export class CompositeTtsService {
    */
   getEngines(): readonly string[] {
     return [...this.additional.keys()];
+  }
+
+  /**
+   * The texts a screen shows (its cards), wanted said at once until the returned function is
+   * called; the configured engine may make them ahead.
+   */
+  keepWarm(texts: readonly string[]): () => void {
+    return this.warmup.keep(texts);
+  }
+
+  /** Loads the configured engine of our own ahead of its first word (just chosen, say). */
+  prepareConfigured(): void {
+    const engine = this.config().engine;
+    if (engine !== null) this.additional.get(engine)?.prepare?.();
+  }
+
+  /** What our engines have on the device changed: a voice pack was added or removed. */
+  refreshEngines(): void {
+    for (const service of this.additional.values()) service.refresh?.();
   }
 
   async stop(): Promise<void> {

@@ -44,6 +44,8 @@ export interface TtsService {
   /** For services that ship their data: whether they can speak at once. */
   readiness?(): EngineReadiness;
   onReadinessChange?(listener: () => void): void;
+  /** For engines that speak with what is added on the device: that changed (a voice pack). */
+  refresh?(): void;
 }
 
 /** The settings of a new profile, also in force while no profile is loaded. */

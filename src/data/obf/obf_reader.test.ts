@@ -294,9 +294,9 @@ describe("names inside a package", () => {
 
 describe("packages in the layouts real exporters write", () => {
   it("finds pictures named /symbols/… stored at images//symbols/…, every one of them", () => {
-    const pkg = readBoardFile(rootedPathsPackage(40));
+    const pkg = readBoardFile(rootedPathsPackage(915));
     const words = pkg.boards.flatMap((b) => b.words);
-    expect(words.filter((w) => w.picture?.type === "image/svg+xml")).toHaveLength(40);
+    expect(words.filter((w) => w.picture?.type === "image/svg+xml")).toHaveLength(915);
     expect(pkg.skipped.pictureMissing).toBeUndefined();
   });
 

@@ -1,18 +1,26 @@
-import { and, asc, desc, eq, inArray, isNull } from "drizzle-orm";
+import { asc, desc, eq, isNull } from "drizzle-orm";
 import { type Atom, atom } from "jotai";
 import { atomFamily } from "jotai-family";
 import { type AsyncValue, atomFromStream, type Stream } from "../../core/state/async_value";
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
 import type { FavoriteFolderRow, FavoritePhraseRow } from "../db/rows";
 import { favoriteFolders, favoritePhrases } from "../db/schema";
+import { Grouping, type RemovedGroup } from "./group_removal";
 
 const NEWEST_FIRST = [desc(favoritePhrases.createdAt), desc(favoritePhrases.id)];
 
 /** A deleted folder and the phrases it held, enough to put both back. */
-export interface RemovedFolder {
-  readonly folder: FavoriteFolderRow;
-  readonly phraseIds: readonly number[];
-}
+export type RemovedFolder = RemovedGroup<FavoriteFolderRow, number>;
+
+const FOLDERS = new Grouping({
+  groups: (tx) => tx.favoriteFolders,
+  groupId: favoriteFolders.id,
+  members: (tx) => tx.favoritePhrases,
+  memberId: favoritePhrases.id,
+  memberGroup: favoritePhrases.folderId,
+  idOf: (phrase) => phrase.id,
+  into: (folderId) => ({ folderId }),
+});
 
 /** Favourite phrases and their folders. Holds the database and nothing else. */
 export class FavoritesRepository {
@@ -31,25 +39,12 @@ export class FavoritesRepository {
    * Returns what was removed, for `restoreFolder`; undefined when there was no such folder.
    */
   deleteFolder(id: number): Promise<RemovedFolder | undefined> {
-    return this.db.transaction(async (tx) => {
-      const [folder] = await tx.favoriteFolders.select({ where: eq(favoriteFolders.id, id) });
-      if (!folder) return undefined;
-      const phrases = await tx.favoritePhrases.select({ where: eq(favoritePhrases.folderId, id) });
-      await tx.favoriteFolders.delete(eq(favoriteFolders.id, id));
-      return { folder, phraseIds: phrases.map((phrase) => phrase.id) };
-    });
+    return FOLDERS.remove(this.db, id);
   }
 
   /** The folder back under its id, with those of its phrases that are still in no folder. */
-  restoreFolder({ folder, phraseIds }: RemovedFolder): Promise<void> {
-    return this.db.transaction(async (tx) => {
-      await tx.favoriteFolders.insert(folder);
-      if (phraseIds.length === 0) return;
-      await tx.favoritePhrases.update(
-        and(inArray(favoritePhrases.id, [...phraseIds]), isNull(favoritePhrases.folderId)),
-        { folderId: folder.id },
-      );
-    });
+  restoreFolder(removed: RemovedFolder): Promise<void> {
+    return FOLDERS.restore(this.db, removed);
   }
 
   addPhrase(phrase: {

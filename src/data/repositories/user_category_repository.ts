@@ -1,17 +1,15 @@
-import { and, asc, eq, inArray, isNull } from "drizzle-orm";
+import { asc, eq } from "drizzle-orm";
 import { type Atom, atom } from "jotai";
 import { type AsyncValue, atomFromStream, type Stream } from "../../core/state/async_value";
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
 import type { UserCategoryRow } from "../db/rows";
 import { customWords, userCategories } from "../db/schema";
+import { Grouping, type RemovedGroup } from "./group_removal";
 
 const USER_CATEGORY_PREFIX = "user_cat_";
 
 /** A deleted category and the words it held, enough to put both back. */
-export interface RemovedUserCategory {
-  readonly category: UserCategoryRow;
-  readonly wordIds: readonly string[];
-}
+export type RemovedUserCategory = RemovedGroup<UserCategoryRow, string>;
 
 /** The category id under which a user category appears in the vocabulary. */
 export function userCategoryIdFor(id: number): string {
@@ -24,6 +22,16 @@ export function parseUserCategoryId(text: string): number | null {
   const rest = text.slice(USER_CATEGORY_PREFIX.length);
   return /^[+-]?\d+$/.test(rest) ? Number(rest) : null;
 }
+
+const CATEGORIES = new Grouping({
+  groups: (tx) => tx.userCategories,
+  groupId: userCategories.id,
+  members: (tx) => tx.customWords,
+  memberId: customWords.id,
+  memberGroup: customWords.userCategoryId,
+  idOf: (word) => word.id,
+  into: (userCategoryId) => ({ userCategoryId }),
+});
 
 /** Categories made by the user. Holds the database and nothing else. */
 export class UserCategoryRepository {
@@ -47,25 +55,12 @@ export class UserCategoryRepository {
    * was removed, for `restore`; undefined when there was no such category.
    */
   delete(id: number): Promise<RemovedUserCategory | undefined> {
-    return this.db.transaction(async (tx) => {
-      const [category] = await tx.userCategories.select({ where: eq(userCategories.id, id) });
-      if (!category) return undefined;
-      const words = await tx.customWords.select({ where: eq(customWords.userCategoryId, id) });
-      await tx.userCategories.delete(eq(userCategories.id, id));
-      return { category, wordIds: words.map((word) => word.id) };
-    });
+    return CATEGORIES.remove(this.db, id);
   }
 
   /** The category back under its id, with those of its words still in no category. */
-  restore({ category, wordIds }: RemovedUserCategory): Promise<void> {
-    return this.db.transaction(async (tx) => {
-      await tx.userCategories.insert(category);
-      if (wordIds.length === 0) return;
-      await tx.customWords.update(
-        and(inArray(customWords.id, [...wordIds]), isNull(customWords.userCategoryId)),
-        { userCategoryId: category.id },
-      );
-    });
+  restore(removed: RemovedUserCategory): Promise<void> {
+    return CATEGORIES.restore(this.db, removed);
   }
 
   watchAll(): Stream<UserCategoryRow[]> {

@@ -1,5 +1,5 @@
 import { Box, Button, Dialog, DialogContent, DialogTitle, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { PIN_LENGTH, pinMatches } from "../../core/carer/pin_hash";
 import {
   isSumAnswer,
@@ -9,6 +9,7 @@ import {
 } from "../../core/carer/sum_question";
 import type { AnswerOutcome, UnlockAttempts } from "../../core/carer/unlock_attempts";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
+import { useBusy } from "../../core/state/use_busy";
 import { NumberKeypad } from "./number_keypad";
 import { TypedDigits } from "./typed_digits";
 
@@ -42,7 +43,7 @@ function UnlockDialog({ pinHash, attempts }: UnlockDialogProps) {
   const [typed, setTyped] = useState("");
   const [wrong, setWrong] = useState(false);
   const [waitLeft, refreshWait] = useWaitLeft(attempts);
-  const checking = useRef(false);
+  const checking = useBusy();
   const waiting = waitLeft > 0;
 
   const settle = (outcome: AnswerOutcome) => {
@@ -53,15 +54,10 @@ function UnlockDialog({ pinHash, attempts }: UnlockDialogProps) {
     refreshWait();
   };
 
-  const checkPin = async (pin: string) => {
-    if (checking.current || pinHash === undefined) return;
-    checking.current = true;
-    try {
-      settle(attempts.answer(await pinMatches(pin, pinHash)));
-    } finally {
-      checking.current = false;
-    }
-  };
+  const checkPin = (pin: string) =>
+    checking.run(async () => {
+      if (pinHash !== undefined) settle(attempts.answer(await pinMatches(pin, pinHash)));
+    });
 
   const type = (digit: string) => {
     if (waiting) return;

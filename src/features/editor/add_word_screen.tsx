@@ -7,6 +7,8 @@ import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import type { PhotoPicker } from "../../core/platform/image_picker";
 import { dataOr } from "../../core/state/async_value";
+import { useBusy } from "../../core/state/use_busy";
+import { useMounted } from "../../core/state/use_mounted";
 import { seedWordFormsProvider } from "../../data/grammar/grammar_state";
 import type { FormTag } from "../../data/grammar/word_forms";
 import type { PartOfSpeech } from "../../data/models/part_of_speech";
@@ -51,18 +53,6 @@ function pictureOf(word: Word | undefined): CardPicture | undefined {
   return word?.imageBytes ? { photo: word.imageBytes } : undefined;
 }
 
-/** Whether the page is still on screen, for work that finishes after an await. */
-function useOpenRef() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
-}
-
 /**
  * Makes an own word, or corrects one: label, card colour, optional photo and category; closes
  * once stored.
@@ -71,7 +61,7 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
   const navigation = useNavigation();
   const store = useStore();
   const categories = useAtomValue(userCategoriesProvider);
-  const open = useOpenRef();
+  const open = useMounted();
   const [label, setLabel] = useState(() => editing?.label(LANGUAGE) ?? "");
   const [partOfSpeech, setPartOfSpeech] = useState<PartOfSpeech>(editing?.partOfSpeech ?? "noun");
   const [picture, setPicture] = useState<CardPicture | undefined>(() => pictureOf(editing));
@@ -82,10 +72,9 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
   // fields the carer typed in keep their text when the label changes; the others follow it
   const typedTags = useRef(new Set<FormTag>());
   const seedForms = dataOr(useAtomValue(seedWordFormsProvider), undefined);
-  const [picking, setPicking] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // guards against a second tap landing before the re-render disables the button
-  const busy = useRef({ picking: false, saving: false });
+  // each guards against a second tap landing before the re-render disables the button
+  const { busy: picking, run: whilePicking } = useBusy();
+  const { busy: saving, isBusy: isSaving, run: whileSaving } = useBusy();
   const initial = useRef({ label, partOfSpeech, picture, category });
   useUnsavedAtLockNotice(() => {
     const start = initial.current;
@@ -96,7 +85,7 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
       category !== start.category ||
       typedTags.current.size > 0;
     // a save under way is finished by the repository whatever the page does
-    return changed && !busy.current.saving;
+    return changed && !isSaving();
   }, WORD_NOT_SAVED);
 
   const trimmed = label.trim();
@@ -129,21 +118,16 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
   }, [editing, storedForms, seedForms, partOfSpeech, known]);
 
   /** One pick at a time, from the device or the library; a cancel keeps the picture. */
-  const pick = async (from: () => Promise<CardPicture | undefined>) => {
-    if (busy.current.picking) return;
-    busy.current.picking = true;
-    setPicking(true);
-    try {
-      const picked = await from();
-      if (open.current && picked !== undefined) setPicture(picked);
-    } catch (error) {
-      // the photo stays as it was
-      reportFailure("Не удалось открыть фото", error);
-    } finally {
-      busy.current.picking = false;
-      if (open.current) setPicking(false);
-    }
-  };
+  const pick = (from: () => Promise<CardPicture | undefined>) =>
+    whilePicking(async () => {
+      try {
+        const picked = await from();
+        if (open() && picked !== undefined) setPicture(picked);
+      } catch (error) {
+        // the photo stays as it was
+        reportFailure("Не удалось открыть фото", error);
+      }
+    });
   const pickPhoto = () =>
     pick(async () => {
       const photo = await photoPicker();
@@ -156,29 +140,26 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
     });
 
   const save = async () => {
-    if (busy.current.saving || trimmed === "" || !store.get(editingAllowedProvider)) return;
-    busy.current.saving = true;
-    setSaving(true);
-    try {
-      const words = store.get(customWordRepositoryProvider);
-      const fields = {
-        imageBytes: picture && "photo" in picture ? picture.photo : null,
-        pictureAssetPath: picture && "assetPath" in picture ? picture.assetPath : null,
-        label: trimmed,
-        partOfSpeech,
-        userCategoryId: category,
-        forms: ownWordForms(trimmed, partOfSpeech, forms, known),
-      };
-      if (editing) await words.update(editing.id, fields);
-      else await words.add(fields);
-      if (open.current) navigation.pop();
-    } catch (error) {
-      // the page stays as it was: the carer can try again
-      reportFailure("Не удалось сохранить слово", error);
-    } finally {
-      busy.current.saving = false;
-      if (open.current) setSaving(false);
-    }
+    if (trimmed === "" || !store.get(editingAllowedProvider)) return;
+    await whileSaving(async () => {
+      try {
+        const words = store.get(customWordRepositoryProvider);
+        const fields = {
+          imageBytes: picture && "photo" in picture ? picture.photo : null,
+          pictureAssetPath: picture && "assetPath" in picture ? picture.assetPath : null,
+          label: trimmed,
+          partOfSpeech,
+          userCategoryId: category,
+          forms: ownWordForms(trimmed, partOfSpeech, forms, known),
+        };
+        if (editing) await words.update(editing.id, fields);
+        else await words.add(fields);
+        if (open()) navigation.pop();
+      } catch (error) {
+        // the page stays as it was: the carer can try again
+        reportFailure("Не удалось сохранить слово", error);
+      }
+    });
   };
 
   return (

@@ -9,10 +9,12 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { reportFailure } from "../../core/errors/report";
 import { AsyncView } from "../../core/state/async_view";
+import { useBusy } from "../../core/state/use_busy";
+import { useMounted } from "../../core/state/use_mounted";
 import {
   favoriteFoldersProvider,
   favoritesRepositoryProvider,
@@ -35,36 +37,30 @@ function AddToFavoritesDialog({ phraseText, wordIds }: AddToFavoritesDialogProps
   const folders = useAtomValue(favoriteFoldersProvider);
   const [choice, setChoice] = useState(NO_FOLDER_CHOICE);
   const [newFolderName, setNewFolderName] = useState("");
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const open = useRef(true);
-
-  const close = (saved: boolean) => {
-    open.current = false;
-    dialog.close(saved);
-  };
+  const { busy: saving, isBusy, run } = useBusy();
+  const mounted = useMounted();
 
   const dismiss = (): boolean => {
-    if (savingRef.current) return false;
-    close(false);
+    if (isBusy()) return false;
+    dialog.close(false);
     return true;
   };
 
-  const save = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const saved = await saveFavorite(repository, { choice, newFolderName, phraseText, wordIds });
-      if (saved && open.current) close(true);
-    } catch (error) {
-      // the dialog stays: the user can try again or cancel
-      reportFailure("Не удалось сохранить фразу в избранное", error);
-    } finally {
-      savingRef.current = false;
-      if (open.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    run(async () => {
+      try {
+        const saved = await saveFavorite(repository, {
+          choice,
+          newFolderName,
+          phraseText,
+          wordIds,
+        });
+        if (saved && mounted()) dialog.close(true);
+      } catch (error) {
+        // the dialog stays: the user can try again or cancel
+        reportFailure("Не удалось сохранить фразу в избранное", error);
+      }
+    });
 
   return (
     <Dialog open={dialog.open} onClose={dismiss} slotProps={dialog.slotProps}>
@@ -91,7 +87,7 @@ function AddToFavoritesDialog({ phraseText, wordIds }: AddToFavoritesDialogProps
         </AsyncView>
       </DialogContent>
       <DialogActions>
-        <Button disabled={saving} onClick={() => close(false)}>
+        <Button disabled={saving} onClick={() => dialog.close(false)}>
           Отмена
         </Button>
         <Button variant="contained" disabled={saving} onClick={() => void save()}>

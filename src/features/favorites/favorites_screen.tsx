@@ -7,6 +7,7 @@ import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { AsyncView } from "../../core/state/async_view";
+import { useMounted } from "../../core/state/use_mounted";
 import { removeUndoably } from "../../core/undo/undo_offer";
 import type { FavoriteFolderRow, FavoritePhraseRow } from "../../data/db/rows";
 import {
@@ -20,7 +21,6 @@ import { showFolderMenu } from "./folder_menu";
 import { FolderPhrasesScreen } from "./folder_phrases_screen";
 import { FolderTile } from "./folder_tile";
 import { NO_FOLDER_TITLE } from "./no_folder";
-import { useAlive } from "./use_alive";
 import { useLatestData } from "./use_latest_data";
 
 const FOLDER_NAME_HINT = "Маме, В школе, Бабушке…";
@@ -41,7 +41,7 @@ export function FavoritesScreen() {
   const repository = useAtomValue(favoritesRepositoryProvider);
   const folders = useAtomValue(favoriteFoldersProvider);
   const phrases = useLatestData(useAtomValue(favoritePhrasesProvider), NO_PHRASES);
-  const alive = useAlive();
+  const alive = useMounted();
   const editingAllowed = useAtomValue(editingAllowedProvider);
 
   const createFolder = async () => {

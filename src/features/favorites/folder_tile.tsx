@@ -1,8 +1,10 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import FolderIcon from "@mui/icons-material/Folder";
 import { Card, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { useAtomValue } from "jotai";
+import { useTapGesture } from "../../core/a11y/tap_gesture";
+import { touchAccommodationsProvider } from "../active_profile/profile_settings";
 import { countLabel } from "./count_label";
-import { useLongPress } from "./use_long_press";
 
 interface FolderTileProps {
   readonly title: string;
@@ -13,13 +15,12 @@ interface FolderTileProps {
 }
 
 export function FolderTile({ title, count, onTap, onLongPress }: FolderTileProps) {
-  const longPress = useLongPress(onLongPress);
+  const gesture = useTapGesture(onTap, onLongPress, useAtomValue(touchAccommodationsProvider));
   return (
     <Card variant="outlined" component="li" sx={{ listStyle: "none" }}>
       <ListItemButton
-        onClick={onTap}
-        {...longPress}
-        sx={{ py: 1.5, userSelect: "none", WebkitTouchCallout: "none" }}
+        {...gesture}
+        sx={{ py: 1.5, userSelect: "none", WebkitTouchCallout: "none", touchAction: "pan-y" }}
       >
         <ListItemIcon>
           <FolderIcon sx={{ fontSize: 32 }} color="primary" />

@@ -1,18 +1,19 @@
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
+import { useTapGesture } from "../../core/a11y/tap_gesture";
 import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
 import { firstValue } from "../../core/state/first_value";
+import { useMounted } from "../../core/state/use_mounted";
 import { numberText } from "../../core/text/russian_numbers";
 import { removeUndoably } from "../../core/undo/undo_offer";
 import type { FavoritePhraseRow } from "../../data/db/rows";
 import { favoritesRepositoryProvider } from "../../data/repositories/favorites_repository";
 import { editingAllowedProvider } from "../active_profile/carer_mode";
+import { touchAccommodationsProvider } from "../active_profile/profile_settings";
 import { speakFavoriteActionProvider } from "./favorite_actions";
 import { showMoveDialog } from "./move_dialog";
 import { showPhraseMenu } from "./phrase_menu";
-import { useAlive } from "./use_alive";
-import { useLongPress } from "./use_long_press";
 
 interface PhraseTileProps {
   readonly phrase: FavoritePhraseRow;
@@ -25,7 +26,7 @@ export function PhraseTile({ phrase, folderId }: PhraseTileProps) {
   const store = useStore();
   const repository = useAtomValue(favoritesRepositoryProvider);
   const speak = useSetAtom(speakFavoriteActionProvider);
-  const alive = useAlive();
+  const alive = useMounted();
   const editingAllowed = useAtomValue(editingAllowedProvider);
 
   const move = async () => {
@@ -51,14 +52,15 @@ export function PhraseTile({ phrase, folderId }: PhraseTileProps) {
       );
   };
 
-  const longPress = useLongPress(
+  const gesture = useTapGesture(
+    () => void reportIfFails(speak(phrase), "Не удалось отметить фразу"),
     editingAllowed ? () => void reportIfFails(openMenu(), MENU_NOT_OPENED) : undefined,
+    useAtomValue(touchAccommodationsProvider),
   );
   return (
     <ListItemButton
-      onClick={() => void reportIfFails(speak(phrase), "Не удалось отметить фразу")}
-      {...longPress}
-      sx={{ py: 1.5, userSelect: "none", WebkitTouchCallout: "none" }}
+      {...gesture}
+      sx={{ py: 1.5, userSelect: "none", WebkitTouchCallout: "none", touchAction: "pan-y" }}
     >
       <ListItemIcon>
         <VolumeUpIcon color="primary" />

@@ -33,6 +33,7 @@ import { cardInnerSize } from "./fit_label";
 import { gridLayoutProvider, type ResolvedGrid, resolveGrid } from "./grid_layout";
 import { ALL_ROWS_UP_TO, type RowGeometry, renderedRows, useRowsInView } from "./row_window";
 import { useElementSize } from "./use_element_size";
+import { useSpeechWarmup } from "./use_speech_warmup";
 import { WordCard } from "./word_card";
 import { PicturesShown } from "./word_picture";
 
@@ -82,6 +83,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
   const tap = useSetAtom(wordTapActionProvider);
 
   const cards = useMemo(() => cardList(words, overrides, pictures), [words, overrides, pictures]);
+  useSpeechWarmup(cards, language, cardsSettled);
   const layout = useAtomValue(gridLayoutProvider);
   const scrollBox = useRef<HTMLDivElement>(null);
   // The cards come once the area is known: laid out once, in their own grid, not first in a

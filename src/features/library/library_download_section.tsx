@@ -10,6 +10,7 @@ import {
 } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../core/errors/error_text";
+import { useMounted } from "../../core/state/use_mounted";
 import { numberText } from "../../core/text/russian_numbers";
 import { HintText } from "../settings/slider_row";
 import {
@@ -41,19 +42,19 @@ function Download({ index }: { index: PictureIndex }) {
   const [running, setRunning] = useState(false);
   const [failed, setFailed] = useState(false);
   const controller = useRef<AbortController | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
+    let current = true;
     keptPicturePaths().then(
-      (kept) => mounted.current && setProgress(progressOf(index.pictures, kept)),
+      (kept) => current && setProgress(progressOf(index.pictures, kept)),
       (error: unknown) => {
         console.error(error);
-        if (mounted.current) setFailed(true);
+        if (current) setFailed(true);
       },
     );
     return () => {
-      mounted.current = false;
+      current = false;
       // what is stored stays; the rest waits for the next download
       controller.current?.abort();
     };
@@ -68,16 +69,16 @@ function Download({ index }: { index: PictureIndex }) {
     try {
       await downloadLibrary(index.pictures, {
         signal: current.signal,
-        onProgress: (next) => mounted.current && setProgress(next),
+        onProgress: (next) => mounted() && setProgress(next),
       });
     } catch (error) {
       if (!current.signal.aborted) {
         console.error(error);
-        if (mounted.current) setFailed(true);
+        if (mounted()) setFailed(true);
       }
     } finally {
       controller.current = undefined;
-      if (mounted.current) setRunning(false);
+      if (mounted()) setRunning(false);
     }
   };
 

@@ -1,7 +1,8 @@
 import { useAtomValue } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { reportFailure } from "../../core/errors/report";
 import { ProgressCircle } from "../../core/state/async_view";
+import { useBusy } from "../../core/state/use_busy";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
 import "../../core/theme/board_button.css";
 import "./onboarding_screen.css";
@@ -22,31 +23,18 @@ function VoiceIcon() {
 export function OnboardingScreen() {
   const profiles = useAtomValue(profileRepositoryProvider);
   const [name, setName] = useState("");
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, run } = useBusy();
 
-  const onDone = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const trimmed = name.trim();
-    try {
-      await profiles.completeOnboarding(trimmed === "" ? null : trimmed);
-    } catch (error) {
-      // the user can press again; the name stays in the field
-      reportFailure("Не удалось сохранить профиль", error);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const onDone = () =>
+    run(async () => {
+      const trimmed = name.trim();
+      try {
+        await profiles.completeOnboarding(trimmed === "" ? null : trimmed);
+      } catch (error) {
+        // the user can press again; the name stays in the field
+        reportFailure("Не удалось сохранить профиль", error);
+      }
+    });
 
   return (
     <main className="onboarding">

@@ -12,6 +12,7 @@ import {
 import { useAtomValue } from "jotai";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { errorText } from "../../core/errors/error_text";
+import { ERROR_NOTICE_MS, SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
 import {
   type FileAccess,
   FileReadError,
@@ -22,7 +23,7 @@ import { type BackupBundle, backupFileName } from "../../data/export/backup_form
 import { readBackupFile } from "../../data/export/backup_reader";
 import { backupServiceProvider } from "../../data/export/backup_service";
 import type { ProgressListener } from "../../data/export/pacing";
-import { ERROR_NOTICE_MS, FlowNotice, FlowProgress, useFileFlow } from "./file_flow";
+import { FlowProgress, useFileFlow } from "./file_flow";
 import { HintText } from "./slider_row";
 import { TonalButton } from "./tonal_button";
 
@@ -42,9 +43,9 @@ export function BackupSection() {
         const file = await backup.exportFile(flow.progressTo);
         flow.progressTo(null);
         const saved = await files.save(JSON_FILES, backupFileName(new Date()), file);
-        if (saved !== undefined) flow.show("Резервная копия сохранена");
+        if (saved !== undefined) showNotice("Резервная копия сохранена", SHORT_NOTICE_MS);
       } catch (error) {
-        flow.show(`Ошибка экспорта: ${errorText(error)}`, ERROR_NOTICE_MS);
+        showNotice(`Ошибка экспорта: ${errorText(error)}`, ERROR_NOTICE_MS);
       }
     });
 
@@ -59,11 +60,12 @@ export function BackupSection() {
         await backup.restore(bundle, (done) =>
           flow.progressTo(READ_SHARE + (1 - READ_SHARE) * done),
         );
-        flow.show("Восстановлено из файла");
+        showNotice("Восстановлено из файла", SHORT_NOTICE_MS);
       } catch (error) {
         // a file that cannot be read, before or during the restore, leaves the data as it was
-        if (error instanceof FileReadError) flow.show("Не удалось прочитать файл");
-        else flow.show(`Ошибка импорта: ${errorText(error)}`, ERROR_NOTICE_MS);
+        if (error instanceof FileReadError)
+          showNotice("Не удалось прочитать файл", SHORT_NOTICE_MS);
+        else showNotice(`Ошибка импорта: ${errorText(error)}`, ERROR_NOTICE_MS);
       }
     });
   };
@@ -95,7 +97,6 @@ export function BackupSection() {
         </Button>
       </Box>
       <FlowProgress flow={flow} label="Резервная копия" />
-      <FlowNotice flow={flow} />
     </Box>
   );
 }

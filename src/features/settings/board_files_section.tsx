@@ -4,7 +4,7 @@ import { Box, Button } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { showDialog } from "../../core/dialogs/show_dialog";
 import { errorText } from "../../core/errors/error_text";
-import { showNotice } from "../../core/errors/notices";
+import { ERROR_NOTICE_MS, SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
 import { BOARD_FILES, fileAccessProvider, readWholeFile } from "../../core/platform/file_access";
 import { dataOr } from "../../core/state/async_value";
 import { boardExchangeServiceProvider } from "../../data/obf/board_exchange_service";
@@ -14,7 +14,7 @@ import { level1CategoriesProvider } from "../../data/repositories/vocabulary_rep
 import { gridLayoutProvider, resolveGrid } from "../grid/grid_layout";
 import { BoardExportDialog, type ExportableCategory } from "./board_export_dialog";
 import { ColorChoiceDialog, ImportSummaryDialog } from "./board_import_dialogs";
-import { ERROR_NOTICE_MS, FlowNotice, FlowProgress, useFileFlow } from "./file_flow";
+import { FlowProgress, useFileFlow } from "./file_flow";
 import { HintText } from "./slider_row";
 
 /** Reading and checking the file takes this much of the bar; storing it takes the rest. */
@@ -28,10 +28,6 @@ export function BoardFilesSection() {
   const layout = useAtomValue(gridLayoutProvider);
   const categories = useAtomValue(level1CategoriesProvider);
 
-  // the import goes on when its screen is left: what it ends with is told wherever the user is
-  const tell = (text: string) =>
-    flow.isMounted() ? flow.show(text, ERROR_NOTICE_MS) : showNotice(text);
-
   const importBoards = () =>
     flow.run(async () => {
       try {
@@ -39,7 +35,7 @@ export function BoardFilesSection() {
         if (picked === undefined) return;
         const bytes = await readWholeFile(picked);
         if (bytes === undefined) {
-          flow.show("Не удалось прочитать файл");
+          showNotice("Не удалось прочитать файл", SHORT_NOTICE_MS);
           return;
         }
         flow.progressTo(0);
@@ -49,19 +45,20 @@ export function BoardFilesSection() {
           ? await showDialog<{ guesses: string }, ColorChoice>(ColorChoiceDialog, { guesses })
           : "byColor";
         if (choice === undefined) {
-          tell("Импорт отменён: ничего не сохранено");
+          showNotice("Импорт отменён: ничего не сохранено", SHORT_NOTICE_MS);
           return;
         }
         const pkg = withColorChoice(read, choice, await boards.builtInPartsOfSpeech());
-        // once every row is written, the commit takes seconds more (7 of 23 for 915
-        // pictures) and tells no progress: the bar says so rather than stand at 100 %
+        // once every row is written, the commit of hundreds of pictures takes seconds more and
+        // tells no progress: the bar says so rather than stand at 100 %
         const stored = await boards.store(pkg, (done) =>
           flow.progressTo(done < 1 ? READ_SHARE + (1 - READ_SHARE) * done : null),
         );
         flow.progressTo(null);
+        // the import goes on when its screen is left: the summary opens wherever the user is
         void showDialog(ImportSummaryDialog, { stored, service: boards });
       } catch (error) {
-        tell(`Ошибка импорта: ${errorText(error)}`);
+        showNotice(`Ошибка импорта: ${errorText(error)}`, ERROR_NOTICE_MS);
       }
     });
 
@@ -81,9 +78,9 @@ export function BoardFilesSection() {
         const bytes = await boards.exportFile(columns, choice, flow.progressTo);
         flow.progressTo(null);
         const saved = await files.save(BOARD_FILES, boardPackageFileName(new Date()), bytes);
-        if (saved !== undefined) flow.show("Доски сохранены");
+        if (saved !== undefined) showNotice("Доски сохранены", SHORT_NOTICE_MS);
       } catch (error) {
-        flow.show(`Ошибка экспорта: ${errorText(error)}`, ERROR_NOTICE_MS);
+        showNotice(`Ошибка экспорта: ${errorText(error)}`, ERROR_NOTICE_MS);
       }
     });
 
@@ -115,7 +112,6 @@ export function BoardFilesSection() {
         </Button>
       </Box>
       <FlowProgress flow={flow} label="Доски" />
-      <FlowNotice flow={flow} />
     </Box>
   );
 }

@@ -1,8 +1,8 @@
 import LanguageIcon from "@mui/icons-material/Language";
 import MailIcon from "@mui/icons-material/Mail";
-import { Box, List, ListItemButton, ListItemIcon, ListItemText, Snackbar } from "@mui/material";
+import { Box, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
 import { linkLauncherProvider } from "../../core/platform/link_launcher";
 import { mailLink, siteLink } from "./contact";
 import type { Contact } from "./contact_settings";
@@ -11,19 +11,11 @@ import { HintText } from "./slider_row";
 /** Who to write to about using the board in a school or centre. */
 export function InstitutionsSection({ contact }: { readonly contact: Contact }) {
   const launcher = useAtomValue(linkLauncherProvider);
-  const [notice, setNotice] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const open = async (link: string) => {
     // an error of the launcher itself is not caught
     const opened = await launcher.open(link);
-    if (!opened && mounted.current) setNotice(`Не удалось открыть: ${link}`);
+    if (!opened) showNotice(`Не удалось открыть: ${link}`, SHORT_NOTICE_MS);
   };
 
   return (
@@ -46,12 +38,6 @@ export function InstitutionsSection({ contact }: { readonly contact: Contact }) 
           <ListItemText primary={contact.siteHost} secondary="Сайт" />
         </ListItemButton>
       </List>
-      <Snackbar
-        open={notice !== null}
-        message={notice}
-        autoHideDuration={4000}
-        onClose={() => setNotice(null)}
-      />
     </Box>
   );
 }

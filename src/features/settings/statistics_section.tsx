@@ -16,12 +16,12 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Snackbar,
   Switch,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { lazy, type ReactNode, Suspense, useState } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
+import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
 import { NOT_STORED, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
@@ -48,7 +48,6 @@ export function StatisticsSection() {
   const profiles = useAtomValue(profileRepositoryProvider);
   const usage = useAtomValue(usageEventRepositoryProvider);
   const profile = dataOr(useAtomValue(activeProfileProvider), null);
-  const [notice, setNotice] = useState<string | null>(null);
 
   const open = (page: ReactNode) =>
     void navigation.push(<Suspense fallback={<CenteredProgress />}>{page}</Suspense>);
@@ -57,9 +56,9 @@ export function StatisticsSection() {
     if (!profile || !(await showDialog(ClearStatisticsDialog, {}))) return;
     try {
       await usage.clear(profile.id);
-      setNotice("Статистика очищена");
+      showNotice("Статистика очищена", SHORT_NOTICE_MS);
     } catch {
-      setNotice("Не удалось очистить статистику");
+      showNotice("Не удалось очистить статистику", SHORT_NOTICE_MS);
     }
   };
 
@@ -108,12 +107,6 @@ export function StatisticsSection() {
       >
         Очистить статистику
       </Button>
-      <Snackbar
-        open={notice !== null}
-        message={notice}
-        autoHideDuration={4000}
-        onClose={() => setNotice(null)}
-      />
     </Box>
   );
 }

@@ -24,6 +24,7 @@ import { OptionSwitch } from "./option_switch";
 import { engineItemText, voiceItemText } from "./picker_texts";
 import { HintText } from "./slider_row";
 import { useFetched } from "./use_fetched";
+import { enginesToOffer, useVoicePacks, VoicePacks } from "./voice_packs";
 
 export const PREVIEW_TEXT = "Привет, как дела?";
 
@@ -37,6 +38,7 @@ export function VoiceSection() {
   const tts = useAtomValue(ttsServiceProvider);
   const config = active.state === "data" ? ttsConfigFromProfile(active.data) : DEFAULT_TTS_CONFIG;
   const options = useAtomValue(phraseOptionsProvider);
+  const packs = useVoicePacks();
 
   const [voiceFetch, setVoiceFetch] = useState(0);
   // After an engine is chosen the voices wait for the store to hold it: the service lists the
@@ -80,7 +82,7 @@ export function VoiceSection() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
       <EnginePicker
-        engines={tts.getEngines()}
+        engines={enginesToOffer(tts.getEngines(), packs.packs)}
         selected={config.engine}
         onChange={onEngineChanged}
       />
@@ -134,6 +136,7 @@ export function VoiceSection() {
           Сбросить голос
         </Button>
       </Box>
+      <VoicePacks config={config} packs={packs} onChanged={() => setVoiceFetch((n) => n + 1)} />
       <Box sx={{ display: "flex", flexDirection: "column" }}>
         <OptionSwitch
           label="Озвучивать каждое слово при нажатии"

@@ -1,16 +1,9 @@
 import FileDownloadIcon from "@mui/icons-material/FileDownload";
-import {
-  Box,
-  Button,
-  Chip,
-  Snackbar,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Chip, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { errorText } from "../../core/errors/error_text";
+import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { CSV_FILES, fileAccessProvider } from "../../core/platform/file_access";
 import { dataOr } from "../../core/state/async_value";
@@ -60,7 +53,6 @@ export function StatisticsScreen() {
   const words = useWordsById();
   const [period, setPeriod] = useState<UsagePeriod>("week");
   const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
-  const [notice, setNotice] = useState<string | null>(null);
   const profileId = profile?.id;
 
   useEffect(() => {
@@ -81,9 +73,9 @@ export function StatisticsScreen() {
       const events = await usage.events(shown.id, periodStart(period));
       const bytes = new TextEncoder().encode(usageCsv(events, profileName(shown)));
       const saved = await files.save(CSV_FILES, usageCsvFileName(), bytes);
-      if (saved !== undefined) setNotice(`Сохранено: ${saved}`);
+      if (saved !== undefined) showNotice(`Сохранено: ${saved}`, SHORT_NOTICE_MS);
     } catch (error) {
-      setNotice(`Не удалось сохранить: ${errorText(error)}`);
+      showNotice(`Не удалось сохранить: ${errorText(error)}`, SHORT_NOTICE_MS);
     }
   };
 
@@ -128,12 +120,6 @@ export function StatisticsScreen() {
           <ReportView report={loaded.report} />
         )}
       </Box>
-      <Snackbar
-        open={notice !== null}
-        message={notice}
-        autoHideDuration={4000}
-        onClose={() => setNotice(null)}
-      />
     </PageScaffold>
   );
 }

@@ -50,6 +50,14 @@ export class EspeakEngine {
     return new EspeakEngine(new module.eSpeakNGWorker());
   }
 
+  /** eSpeak NG's IPA of the text: one clause per line, "_" between phonemes. */
+  phonemes(text: string, voice: string): string {
+    this.selectVoice(voice);
+    const { code, ipa } = this.worker.synthesize_ipa(text);
+    if (code !== 0) throw new Error(`eSpeak NG could not phonemise (${code})`);
+    return ipa;
+  }
+
   /**
    * Hands each chunk of samples to `onChunk` as eSpeak produces it, with the words that eSpeak
    * reported along with it (a chunk may carry words only).
@@ -58,14 +66,8 @@ export class EspeakEngine {
     request: SynthesisRequest,
     onChunk: (samples: Int16Array, words: readonly WordMark[]) => void,
   ): void {
-    // Changing voice reloads its data, so only when it differs; rate and pitch come after it,
-    // since loading a voice resets them.
-    if (request.voice !== this.voice) {
-      if (this.worker.set_voice(request.voice) !== 0) {
-        throw new Error(`eSpeak NG has no voice ${request.voice}`);
-      }
-      this.voice = request.voice;
-    }
+    // rate and pitch come after the voice, since loading a voice resets them
+    this.selectVoice(request.voice);
     this.worker.set_rate(request.rate);
     this.worker.set_pitch(request.pitch);
     const offsets = codeUnitOffsets(request.text);
@@ -80,6 +82,13 @@ export class EspeakEngine {
       if (samples.length > 0 || words.length > 0) onChunk(samples, words);
       return false;
     });
+  }
+
+  /** Changing voice reloads its data, so only when it differs. */
+  private selectVoice(voice: string): void {
+    if (voice === this.voice) return;
+    if (this.worker.set_voice(voice) !== 0) throw new Error(`eSpeak NG has no voice ${voice}`);
+    this.voice = voice;
   }
 }
 

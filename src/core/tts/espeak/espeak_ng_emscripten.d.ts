@@ -18,6 +18,8 @@ declare module "@echogarden/espeak-ng-emscripten" {
     /** 0 to 100; 50 is eSpeak's normal pitch. */
     set_pitch(pitch: number): number;
     get_samplerate(): number;
+    /** The IPA of the text, one clause per line with "_" between phonemes; code 0 on success. */
+    synthesize_ipa(text: string): { code: number; ipa: string };
     /** Calls back with each chunk of 16-bit mono samples; returning true aborts. */
     synthesize(text: string, onChunk: (samples: Int16Array, events: unknown[]) => boolean): void;
   }

@@ -41,6 +41,13 @@ export async function unpackEspeakPackage(fetched: Uint8Array): Promise<PackageF
   });
 }
 
+/** The package's files from the app's own origin. */
+export async function fetchEspeakPackage(packageUrl: string): Promise<PackageFile[]> {
+  const response = await fetch(packageUrl);
+  if (!response.ok) throw new Error(`eSpeak NG data: ${response.status} ${response.statusText}`);
+  return unpackEspeakPackage(new Uint8Array(await response.arrayBuffer()));
+}
+
 // A server or cache may already have undone the compression (Content-Encoding: gzip).
 function isGzip(bytes: Uint8Array): boolean {
   return bytes[0] === 0x1f && bytes[1] === 0x8b;

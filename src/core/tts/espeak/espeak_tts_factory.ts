@@ -8,7 +8,7 @@ import { sharedAudioContext } from "./shared_audio_context";
 /** Where the build puts the Russian data package, under the app's own origin. */
 export const ESPEAK_PACKAGE_PATH = "assets/espeak/espeak-ng-ru.bin";
 
-const packageUrl = () =>
+export const espeakPackageUrl = () =>
   new URL(`${import.meta.env.BASE_URL}${ESPEAK_PACKAGE_PATH}`, document.baseURI).href;
 
 /**
@@ -24,7 +24,7 @@ function loadAndKeepForOffline(load: () => void): void {
   serviceWorker.addEventListener(
     "controllerchange",
     () => {
-      fetch(packageUrl())
+      fetch(espeakPackageUrl())
         .then((response) => response.arrayBuffer())
         .catch(() => {});
     },
@@ -37,7 +37,7 @@ export function createEspeakTtsService(config: () => TtsConfig): TtsService {
   const service = new EspeakTtsService(
     new EspeakWorkerClient(
       () => new Worker(new URL("./espeak_worker.ts", import.meta.url), { type: "module" }),
-      packageUrl,
+      espeakPackageUrl,
       new WorkletPcmOutput(sharedAudioContext, ESPEAK_SAMPLE_RATE),
     ),
     config,

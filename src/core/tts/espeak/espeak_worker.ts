@@ -1,7 +1,7 @@
 // The embedded eSpeak NG engine's own thread: loads the package when first asked, then
 // turns each utterance into PCM chunks, sent to the audio output as they are made.
 import type { EspeakEngine } from "./espeak_engine";
-import { unpackEspeakPackage } from "./espeak_package";
+import { fetchEspeakPackage } from "./espeak_package";
 import type { FromEspeakWorker, ToEspeakWorker } from "./espeak_protocol";
 import type { PcmChunk } from "./pcm_protocol";
 
@@ -24,15 +24,9 @@ function send(chunk: PcmChunk): void {
   else output.postMessage(chunk, [chunk.samples.buffer]);
 }
 
-async function fetchPackage(packageUrl: string) {
-  const response = await fetch(packageUrl);
-  if (!response.ok) throw new Error(`eSpeak NG data: ${response.status} ${response.statusText}`);
-  return unpackEspeakPackage(new Uint8Array(await response.arrayBuffer()));
-}
-
 async function loadEngine(packageUrl: string): Promise<EspeakEngine> {
   // The engine's code is compiled while its data downloads.
-  const files = fetchPackage(packageUrl);
+  const files = fetchEspeakPackage(packageUrl);
   // a download that fails before the code is compiled is still awaited below; until then it
   // must not count as an unhandled rejection
   files.catch(() => {});

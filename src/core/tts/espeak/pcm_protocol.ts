@@ -11,6 +11,8 @@ export interface PcmWorkletOptions {
 export interface PcmChunk {
   readonly id: number;
   readonly samples: Int16Array;
+  /** Its sample rate, when not the output's own (a voice pack's). */
+  readonly rate?: number;
   /** Words starting in this utterance, by their sample from its start. */
   readonly words?: readonly { readonly sample: number; readonly offset: number }[];
   /** The utterance's last chunk: once it is played the utterance has been heard out. */

@@ -33,11 +33,11 @@ class PcmProcessor extends AudioWorkletProcessor {
   private consumed = 0;
   /** Words of the playing utterance still to be reached, in order. */
   private words: Word[] = [];
-  private readonly step: number;
+  private readonly sourceRate: number;
 
   constructor(options: { processorOptions: PcmWorkletOptions }) {
     super();
-    this.step = options.processorOptions.sourceRate / sampleRate;
+    this.sourceRate = options.processorOptions.sourceRate;
     this.port.onmessage = (event: MessageEvent<PcmControl>) => {
       const control = event.data;
       if (control.type === "source") {
@@ -95,7 +95,7 @@ class PcmProcessor extends AudioWorkletProcessor {
       const b =
         at + 1 < samples.length ? (samples[at + 1] as number) : (this.queue[1]?.samples[0] ?? a);
       out[i] = (a + (b - a) * (this.position - at)) / 32768;
-      this.position += this.step;
+      this.position += (chunk.rate ?? this.sourceRate) / sampleRate;
     }
     const heard = this.consumed + this.position;
     while (this.words.length > 0 && (this.words[0] as Word).sample <= heard) {

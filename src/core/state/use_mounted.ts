@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef } from "react";
 
 /** Whether the component is still on screen; checked after every awaited step of a flow. */
-export function useAlive(): () => boolean {
-  const alive = useRef(false);
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
   useEffect(() => {
-    alive.current = true;
+    mounted.current = true;
     return () => {
-      alive.current = false;
+      mounted.current = false;
     };
   }, []);
-  return useCallback(() => alive.current, []);
+  return useCallback(() => mounted.current, []);
 }
