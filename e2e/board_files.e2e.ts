@@ -273,6 +273,8 @@ for (const size of SIZES) {
       await goBack(page);
       await openBoardPage(page, "Категории");
       await categoryCard(page, "Еда (2)").scrollIntoViewIfNeeded();
+      // the picture of the button that opened the board
+      await expect(categoryCard(page, "Еда (2)").locator("img")).toBeVisible();
       await openCategory(page, "Еда (2)");
       await expect(gridCards(page)).toHaveCount(12);
       await expect

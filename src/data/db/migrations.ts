@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 19;
+export const SCHEMA_VERSION = 20;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -25,7 +25,7 @@ const run = (sql: string) => async (execute: Execute) => {
 };
 
 /**
- * Tables created by an early step already have the columns of later steps up to version 19, so
+ * Tables created by an early step already have the columns of later steps up to version 20, so
  * a column that is present is skipped; this lets files older than version 5 upgrade.
  */
 const addColumns =
@@ -281,6 +281,8 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       `"dwell_ms" INTEGER NOT NULL DEFAULT 1000`,
     ),
   },
+  // An own category's picture of its own: the link button's, on an imported board.
+  { below: 20, run: addColumns("user_categories", `"icon_bytes" BLOB NULL`) },
 ];
 
 async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {

@@ -54,6 +54,9 @@ export function boardPackageFileName(now: Date): string {
   return `pirumel-boards-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.obz`;
 }
 
+/** Stored photos are JPEG unless their bytes say otherwise. */
+const pictureTypeOf = (bytes: Uint8Array) => sniffPictureType(bytes) ?? "image/jpeg";
+
 const boardIdOf = (categoryId: string) => categoryId.replace(/\W/g, "_");
 
 class ButtonMaker {
@@ -79,7 +82,7 @@ class ButtonMaker {
 
   private async picture(word: Word): Promise<PackageMedia | undefined> {
     if (word.imageBytes) {
-      const type = sniffPictureType(word.imageBytes) ?? "image/jpeg";
+      const type = pictureTypeOf(word.imageBytes);
       return { key: `photo/${word.id}`, bytes: word.imageBytes, type };
     }
     return (await this.asset(word.customImagePath)) ?? (await this.asset(word.imageAssetPath));
@@ -105,7 +108,13 @@ class ButtonMaker {
     return {
       id: `link_${boardIdOf(category.id)}`,
       label: category.label(LANGUAGE),
-      picture: await this.asset(category.iconAssetPath),
+      picture: category.iconBytes
+        ? {
+            key: `icon/${category.id}`,
+            bytes: category.iconBytes,
+            type: pictureTypeOf(category.iconBytes),
+          }
+        : await this.asset(category.iconAssetPath),
       opensBoard: boardIdOf(category.id),
     };
   }

@@ -28,6 +28,7 @@ import {
   json,
   M4A,
   PNG,
+  rootedPathsPackage,
   urlPicturesPackage,
   WEBM,
 } from "./obf_testing";
@@ -125,6 +126,25 @@ describe("importing boards into the store", () => {
     // the hidden word stays hidden under its new picture
     expect(overrides.get(eat?.wordId as string)?.isHidden).toBe(true);
     expect(overrides.get(home?.wordId as string)?.customImagePath).toBe("pic/home.svg");
+  });
+
+  it("gives a category the picture of the button that opened its board, and exports it back", async () => {
+    const db = await openInMemoryDatabase();
+    await importFile(db, rootedPathsPackage());
+    const icons = (await db.userCategories.select()).map((row) => [
+      row.name,
+      row.iconBytes?.length,
+    ]);
+    expect(icons).toEqual([
+      ["Доска", undefined],
+      ["Еда (2)", expect.any(Number)],
+      ["Игры", undefined],
+    ]);
+    const files = unzipSync(await exportBoardPackage(db, seed, sources));
+    const root = JSON.parse(text(files[`boards/${ROOT_BOARD_ID}.obf`]));
+    const link = root.buttons.find((b: { label: string }) => b.label === "Еда (2)");
+    const image = root.images.find((i: { id: string }) => i.id === link.image_id);
+    expect(files[image.path]).toEqual((await db.userCategories.select())[1]?.iconBytes);
   });
 
   it("stores the file's hidden buttons as hidden words of their category", async () => {

@@ -47,7 +47,9 @@ export async function scalePictures(
       done += 1;
       onProgress(done / total);
     }
-    boards.push({ ...board, words });
+    // an icon that does not decode leaves the category its folder, and is no card's loss
+    const icon = board.icon && (await scale(board.icon).catch(() => undefined));
+    boards.push({ ...board, words, icon });
   }
   return { ...pkg, boards, skipped };
 }
@@ -103,6 +105,7 @@ export async function storeBoardPackage(
   const ids = await repository.importBoards(
     pkg.boards.map((board) => ({
       name: board.name,
+      iconBytes: board.icon?.bytes ?? null,
       words: board.words.map((word) => ({
         label: word.label,
         partOfSpeech: word.partOfSpeech,

@@ -34,6 +34,8 @@ export interface ImportedBoard {
   readonly words: readonly ImportedWord[];
   /** The board placed its buttons in a grid, which the category shows in its own columns. */
   readonly reflowed?: boolean;
+  /** The picture of the button that opens the board, as the category's icon. */
+  readonly icon?: PictureSource | undefined;
 }
 
 /** Why a part of a file was left out; each is counted for the summary. */

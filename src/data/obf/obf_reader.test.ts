@@ -300,13 +300,14 @@ describe("packages in the layouts real exporters write", () => {
     expect(pkg.skipped.pictureMissing).toBeUndefined();
   });
 
-  it("names a board without a name after the button that opens it, or its load_board name", () => {
+  it("names a board without a name after the button that opens it, or its load_board name, and gives it that button's picture", () => {
     const pkg = readBoardFile(rootedPathsPackage());
     expect(labels(pkg)).toEqual([
       ["Доска", ["да"]],
       ["Еда", ["слово 0", "слово 1", "слово 2"]],
       ["Игры", ["мяч"]],
     ]);
+    expect(pkg.boards.map((b) => b.icon?.type)).toEqual([undefined, "image/svg+xml", undefined]);
   });
 
   it("keeps hidden buttons hidden and the address of pictures that are only online", () => {

@@ -198,6 +198,7 @@ function placedButtonIds(board: Json, listed: readonly string[], skipped: SkipCo
 /** What the button that opens a board says about it. */
 interface BoardHint {
   readonly name: string | undefined;
+  readonly icon: PictureSource | undefined;
 }
 
 /** Where a link button leads: a board's path in the package, or its id. */
@@ -221,6 +222,14 @@ class PackageReader {
   private wordCount = 0;
 
   constructor(private readonly files: MediaFiles | undefined) {}
+
+  /** A button's picture when the package has it; nothing is counted, the button is no word. */
+  pictureOfButton(board: Json, button: Json): PictureSource | undefined {
+    const imageId = idOf(button.image_id);
+    const image = imageId === undefined ? undefined : byId(board.images).get(imageId);
+    const picture = image && pictureOf(image, this.files);
+    return typeof picture === "object" ? picture : undefined;
+  }
 
   readBoard(board: Json, hint: BoardHint | undefined): ImportedBoard {
     const buttons = byId(board.buttons);
@@ -266,6 +275,7 @@ class PackageReader {
       name: text(board.name) ?? hint?.name ?? DEFAULT_BOARD_NAME,
       words,
       reflowed: placement.gridded,
+      icon: hint?.icon,
     };
   }
 
@@ -423,9 +433,12 @@ function readPackage(bytes: Uint8Array): BoardPackage {
       const link = linkOf(button);
       const target = link && linkPath(link);
       if (target === undefined) continue;
-      // a board without a name of its own takes the one its first link button gives it
+      // the board takes its first link button's picture, and its name when it has none
       if (!hints.has(target))
-        hints.set(target, { name: text(button.label) ?? text((button.load_board as Json).name) });
+        hints.set(target, {
+          name: text(button.label) ?? text((button.load_board as Json).name),
+          icon: reader.pictureOfButton(json, button),
+        });
       if (!done.has(target)) links.push(target);
     }
     pending.unshift(...links);

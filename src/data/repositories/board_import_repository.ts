@@ -16,6 +16,7 @@ export interface BoardWordToStore {
 
 export interface BoardToStore {
   readonly name: string;
+  readonly iconBytes: Uint8Array | null;
   /** In the order the category is to show them. */
   readonly words: readonly BoardWordToStore[];
 }
@@ -62,7 +63,11 @@ export class BoardImportRepository {
       for (const board of boards) {
         const name = freeName(board.name, taken);
         taken.add(name.toLocaleLowerCase("ru"));
-        const userCategoryId = await tx.userCategories.insert({ name, createdAt });
+        const userCategoryId = await tx.userCategories.insert({
+          name,
+          createdAt,
+          iconBytes: board.iconBytes,
+        });
         const rows = board.words.map((word) => {
           next -= 1;
           return { id: ids[next] as string, word };

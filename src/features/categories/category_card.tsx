@@ -8,6 +8,7 @@ import { assetPictureUrl } from "../../core/platform/picture_source";
 import type { Category } from "../../data/models/category";
 import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
 import { touchAccommodationsProvider } from "../active_profile/profile_settings";
+import { useBytesUrl } from "../grid/word_picture";
 import { LANGUAGE } from "../phrase/phrase_state";
 
 export const CATEGORY_HINT = "Двойное касание откроет категорию";
@@ -15,7 +16,8 @@ export const CATEGORY_HINT = "Двойное касание откроет ка�
 const ICON_SIZE = 40;
 
 function CategoryIcon({ category }: { category: Category }) {
-  const url = category.iconAssetPath && assetPictureUrl(category.iconAssetPath);
+  const bytesUrl = useBytesUrl(category.iconBytes);
+  const url = bytesUrl ?? (category.iconAssetPath && assetPictureUrl(category.iconAssetPath));
   if (!url) {
     const Folder = parseUserCategoryId(category.id) !== null ? FolderSpecialIcon : FolderIcon;
     return <Folder sx={{ fontSize: ICON_SIZE }} />;
