@@ -81,10 +81,11 @@ interface ImportSummaryProps {
  * internet (only on the user's yes) and pictures of the library by label.
  */
 export function ImportSummaryDialog({ stored, service }: ImportSummaryProps) {
-  const dialog = useDialogControl<void>();
+  const [progress, setProgress] = useState<number | null>(null);
+  // stays open while pictures download: what they end with is told here
+  const dialog = useDialogControl<void>(() => progress === null);
   const index = usePictureIndex();
   const [pictureless, setPictureless] = useState(stored.withoutPicture);
-  const [progress, setProgress] = useState<number | null>(null);
   const [results, setResults] = useState<string[]>([]);
   const [offers, setOffers] = useState({ download: true, library: true });
   const busy = progress !== null;
