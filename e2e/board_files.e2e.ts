@@ -280,6 +280,29 @@ for (const size of SIZES) {
       await expect
         .poll(async () => (await pictureSizes(page)).filter((picture) => picture !== null).length)
         .toBe(12);
+
+      // only the chosen category goes out, without the core words, its icon on the link
+      await goBack(page);
+      await goBack(page);
+      await expect(page.getByRole("heading", { name: "Категории" })).toHaveCount(0);
+      await openBoardPage(page, "Настройки");
+      await exportBoards(page).scrollIntoViewIfNeeded();
+      await exportBoards(page).tap();
+      const choice = page.getByRole("dialog", { name: "Что экспортировать?" });
+      await choice.getByRole("radio", { name: "Выбранные категории" }).tap();
+      await choice.getByRole("checkbox", { name: "Основные слова главной доски" }).tap();
+      await choice.getByRole("checkbox", { name: "Еда (2)" }).tap();
+      await choice.getByRole("button", { name: "Экспортировать" }).tap();
+      await expect(page.getByRole("alert")).toHaveText("Доски сохранены");
+      const files = readZip((await lastSavedBytes(page)).bytes);
+      const manifest = JSON.parse(String(files.get("manifest.json")));
+      const boards = Object.values<string>(manifest.paths.boards).map((path) =>
+        JSON.parse(String(files.get(path))),
+      );
+      expect(boards.map((b) => b.name)).toEqual(["Главная", "Еда (2)"]);
+      expect(boards[0].buttons).toEqual([
+        expect.objectContaining({ label: "Еда (2)", image_id: expect.any(String) }),
+      ]);
       expect(pageErrors).toEqual([]);
     });
 

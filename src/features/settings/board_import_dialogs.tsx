@@ -9,7 +9,7 @@ import {
   LinearProgress,
 } from "@mui/material";
 import { useState } from "react";
-import { useDialogControl } from "../../core/dialogs/show_dialog";
+import { type DialogControl, useDialogControl } from "../../core/dialogs/show_dialog";
 import { numberText } from "../../core/text/russian_numbers";
 import { countedText, type PluralForms } from "../../core/text/russian_plural";
 import type { BoardExchangeService } from "../../data/obf/board_exchange_service";
@@ -83,7 +83,11 @@ interface ImportSummaryProps {
 export function ImportSummaryDialog({ stored, service }: ImportSummaryProps) {
   const [progress, setProgress] = useState<number | null>(null);
   // stays open while pictures download: what they end with is told here
-  const dialog = useDialogControl<void>(() => progress === null);
+  const dialog: DialogControl<void> = useDialogControl<void>(() => {
+    if (progress !== null) return false;
+    dialog.close();
+    return true;
+  });
   const index = usePictureIndex();
   const [pictureless, setPictureless] = useState(stored.withoutPicture);
   const [results, setResults] = useState<string[]>([]);
