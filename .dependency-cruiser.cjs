@@ -1,14 +1,14 @@
 /**
  * Import rules of the app, checked by `npm run check:imports` (part of `npm test`).
  *
- * Layers from the bottom: core → data → the shared state of the features (the phrase and what
- * follows the active profile) → the screens → the app's shell. A module imports its own layer and
+ * Layers from the bottom: core → data → what the screens share (what follows the active profile,
+ * the phrase, small widgets) → the screens → the app's shell. A module imports its own layer and
  * the layers beneath it. Unit tests are exempt from the layer rules: a test may assemble real
  * layers above its module (a real store over an in-memory database) to test it.
  */
 const TEST = "\\.test\\.tsx?$";
 const SHELL = "^src/[^/]+\\.tsx?$";
-const SHARED_FEATURES = "^src/features/(phrase|active_profile)/";
+const SHARED_FEATURES = "^src/features/(phrase|active_profile|widgets)/";
 
 module.exports = {
   forbidden: [
@@ -29,8 +29,7 @@ module.exports = {
     },
     {
       name: "shared-state-imports-no-screen",
-      comment:
-        "the phrase and the active profile's settings are used by the screens, never the other way",
+      comment: "what the screens share serves them and never imports one",
       severity: "error",
       from: { path: SHARED_FEATURES, pathNot: TEST },
       to: { path: ["^src/features/", SHELL], pathNot: SHARED_FEATURES },

@@ -5,6 +5,7 @@ import {
   goBack,
   openAddWord,
   openCategory,
+  PART_OF_SPEECH_CHIPS,
   PHOTO,
   pickPhoto,
 } from "./categories_steps";
@@ -43,13 +44,7 @@ test("the part of speech chips choose one colour at a time", async ({ page }) =>
   await openCategory(page, "Мои слова");
   await openAddWord(page);
   const chips = page.getByRole("radiogroup", { name: "Цвет карточки" }).getByRole("radio");
-  await expect(chips).toHaveText([
-    "Существительное",
-    "Глагол",
-    "Прилагательное",
-    "Местоимение",
-    "Социальное",
-  ]);
+  await expect(chips).toHaveText(PART_OF_SPEECH_CHIPS);
   const checked = () =>
     chips.evaluateAll((els) =>
       els.filter((el) => el.getAttribute("aria-checked") === "true").map((el) => el.textContent),

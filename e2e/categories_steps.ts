@@ -49,6 +49,15 @@ export async function openCategoryMenu(page: Page, name: string): Promise<void> 
   await expect(page.getByText("Удалить категорию")).toBeVisible();
 }
 
+/** The add word page's chips of «Цвет карточки», as offered with «Подстраивать формы слов» off. */
+export const PART_OF_SPEECH_CHIPS = [
+  "Существительное",
+  "Глагол",
+  "Прилагательное",
+  "Местоимение",
+  "Социальное",
+];
+
 /** On a category grid: opens the add word page. */
 export async function openAddWord(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Добавить" }).click();

@@ -3,7 +3,7 @@ import { categoryCard, openAddWord, openCategory, PHOTO } from "./categories_ste
 import { expect, outputCalls, test } from "./fixtures";
 import { historyDrawer } from "./history_steps";
 import { cardOf, openBoardPage, passOnboarding, phraseArea } from "./steps";
-import { longTouch, TOUCH_SCREENS, touch } from "./touch";
+import { longTouch, pointIn, TOUCH_SCREENS, Touchscreen, touch } from "./touch";
 
 const lockButton = (page: Page): Locator =>
   page.getByRole("button", { name: "Режим взрослого", exact: true });
@@ -134,7 +134,7 @@ const LEFT_OPEN: readonly {
       await touch(page, page.getByRole("button", { name: "Добавить" }));
       await page.getByRole("textbox", { name: "Слово" }).fill("Баб");
     },
-    notice: "Слово не сохранено: режим взрослого закончился",
+    notice: "Режим взрослого закончился: слово не сохранено",
   },
   {
     what: "a card menu open",
@@ -146,8 +146,48 @@ const LEFT_OPEN: readonly {
 ];
 
 for (const screen of TOUCH_SCREENS) {
-  test.describe(`carer mode timed out on a ${screen.name}`, () => {
+  test.describe(`carer mode ended on a ${screen.name}`, () => {
     test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("the lock pressed right after a card was hidden takes «Отменить» away with it", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await turnLockOn(page);
+      await unlock(page);
+      await longTouch(page, cardOf(page, "w_want"));
+      await touch(page, page.getByText("Скрыть карточку"));
+      const offer = page.getByRole("alert").filter({ hasText: "Карточка скрыта" });
+      await expect(offer.getByRole("button", { name: "Отменить" })).toBeVisible();
+      await touch(page, exitButton(page));
+      await expect(lockButton(page)).toBeVisible();
+      await expect(offer).toHaveCount(0);
+      await expect(cardOf(page, "w_want")).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("a photo picked after it ended is not put on the card, and the carer is told", async ({
+      page,
+      pageErrors,
+    }) => {
+      await page.clock.install();
+      await passOnboarding(page);
+      await turnLockOn(page);
+      await unlock(page);
+      await longTouch(page, cardOf(page, "w_want"));
+      const chooser = page.waitForEvent("filechooser");
+      await touch(page, page.getByText("Изменить картинку"));
+      const picker = await chooser;
+      await page.clock.fastForward("05:01");
+      await expect(lockButton(page)).toBeVisible();
+      await picker.setFiles(PHOTO);
+      await expect(
+        page.getByText("Режим взрослого закончился: картинка не изменена"),
+      ).toBeVisible();
+      await expect(page.locator('[data-word-id="w_want"] img').last()).toHaveClass("vector");
+      expect(pageErrors).toEqual([]);
+    });
 
     for (const { what, open, notice } of LEFT_OPEN) {
       test(`${what}: the locked board, with nothing to edit`, async ({ page, pageErrors }) => {
@@ -199,6 +239,120 @@ for (const screen of TOUCH_SCREENS) {
       await longTouch(page, cardOf(page, "w_want"));
       await touch(page, page.getByText("Вернуть картинку"));
       await expect(picture).toHaveAttribute("src", shown ?? "");
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
+/** In the settings, with the lock off: a PIN set, the lock on, and back on the locked board. */
+async function lockWithPin(page: Page, pin: string): Promise<void> {
+  await openBoardPage(page, "Настройки");
+  const setPin = page.getByRole("button", { name: "Задать PIN" });
+  await setPin.scrollIntoViewIfNeeded();
+  await touch(page, setPin);
+  const dialog = page.getByRole("dialog", { name: "PIN-код" });
+  for (const digit of pin + pin)
+    await touch(page, dialog.getByRole("button", { name: digit, exact: true }));
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText("Задан: замок спросит PIN")).toBeVisible();
+  await back(page);
+  await turnLockOn(page);
+}
+
+const unlockDialog = (page: Page): Locator => page.getByRole("dialog", { name: "Режим взрослого" });
+
+async function typeDigits(page: Page, digits: string): Promise<void> {
+  for (const digit of digits)
+    await touch(page, unlockDialog(page).getByRole("button", { name: digit, exact: true }));
+}
+
+/** On a fresh profile with the page's clock: a PIN set, the lock on, and the lock held. */
+async function askWithPin(page: Page, pin: string): Promise<void> {
+  await page.clock.install();
+  await passOnboarding(page);
+  await lockWithPin(page, pin);
+  await touch(page, lockButton(page), 3300);
+  await expect(unlockDialog(page).getByText("Введи PIN-код")).toBeVisible();
+}
+
+/** A wrong PIN, checked: the typed dots are gone once the answer is taken. */
+async function wrongPin(page: Page, pin: string): Promise<void> {
+  await typeDigits(page, pin);
+  await expect(unlockDialog(page).getByRole("status", { name: "Введено цифр: 0" })).toBeVisible();
+}
+
+for (const screen of TOUCH_SCREENS) {
+  test.describe(`with a PIN on a ${screen.name}`, () => {
+    test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("three wrong PINs make a wait that a reload keeps, twice as long after three more", async ({
+      page,
+      pageErrors,
+    }) => {
+      await askWithPin(page, "2580");
+      for (const pin of ["1111", "1112"]) await wrongPin(page, pin);
+      await expect(unlockDialog(page).getByText("Неверно. Попробуй ещё раз.")).toBeVisible();
+      await wrongPin(page, "1113");
+      await expect(
+        unlockDialog(page).getByText(/^Слишком много ошибок\. Подожди 30 с\.$/),
+      ).toBeVisible();
+
+      await page.reload();
+      await touch(page, lockButton(page), 3300);
+      const wait = unlockDialog(page).getByText(/^Слишком много ошибок\. Подожди \d+ с\.$/);
+      await expect(wait).toBeVisible();
+      await expect(
+        unlockDialog(page).getByRole("button", { name: "2", exact: true }),
+      ).toBeDisabled();
+
+      await page.clock.fastForward("00:31");
+      await expect(unlockDialog(page).getByText("Введи PIN-код")).toBeVisible();
+      for (const pin of ["1111", "1112", "1113"]) await wrongPin(page, pin);
+      await expect(
+        unlockDialog(page).getByText(/^Слишком много ошибок\. Подожди 60 с\.$/),
+      ).toBeVisible();
+      await page.clock.fastForward("01:01");
+      await typeDigits(page, "2580");
+      await expect(unlockDialog(page)).toHaveCount(0);
+      await expect(exitButton(page)).toBeVisible();
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("a forgotten PIN is never passed by a sum: held 30 seconds and a product remove it", async ({
+      page,
+      pageErrors,
+    }) => {
+      await askWithPin(page, "2580");
+      const dialog = unlockDialog(page);
+      await touch(page, dialog.getByRole("button", { name: "Не помнишь PIN?" }));
+      await expect(dialog.getByText(/Сколько будет/)).toHaveCount(0);
+      const reset = dialog.getByRole("button", { name: "Сбросить PIN-код" });
+      // a child's press, however long it feels, is not the 30 seconds
+      await touch(page, reset, 2000);
+      await expect(dialog.getByText(/^Отпущено раньше времени/)).toBeVisible();
+
+      const finger = await Touchscreen.of(page);
+      await finger.down(await pointIn(reset));
+      await page.clock.fastForward("00:30");
+      await finger.up();
+      const product = dialog.getByText(/^Сколько будет \d\d × \d\d\?$/);
+      await expect(product).toBeVisible();
+      const [, a, b] = (await product.textContent())?.match(/(\d\d) × (\d\d)/) ?? [];
+      const right = Number(a) * Number(b);
+      await typeDigits(page, String(right + 1));
+      await touch(page, dialog.getByRole("button", { name: "Готово" }));
+      await expect(dialog.getByText("Неверно. Попробуй ещё раз.")).toBeVisible();
+      const next = await dialog.getByText(/^Сколько будет \d\d × \d\d\?$/).textContent();
+      const [, c, d] = next?.match(/(\d\d) × (\d\d)/) ?? [];
+      await typeDigits(page, String(Number(c) * Number(d)));
+      await touch(page, dialog.getByRole("button", { name: "Готово" }));
+      await expect(dialog.getByText(/^PIN-код сброшен\. Сколько будет \d \+ \d\?$/)).toBeVisible();
+
+      // the lock is still on and asks the sum now, as without a PIN
+      await touch(page, dialog.getByRole("button", { name: "Отмена" }));
+      await unlock(page);
+      await openBoardPage(page, "Настройки");
+      await expect(page.getByText("Не задан: замок спросит пример")).toBeVisible();
       expect(pageErrors).toEqual([]);
     });
   });

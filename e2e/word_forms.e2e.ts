@@ -1,11 +1,24 @@
 import type { Page } from "@playwright/test";
-import { openAddWord, openCategory } from "./categories_steps";
+import { openAddWord, openCategory, PART_OF_SPEECH_CHIPS } from "./categories_steps";
 import { expect, outputCalls, test } from "./fixtures";
 import { cardOf, gridCards, openBoardPage, passOnboarding, phraseArea } from "./steps";
 import { longTouch, TOUCH_SCREENS, touch } from "./touch";
 
 const pill = (page: Page, text: string) =>
   phraseArea(page).getByRole("button", { name: `${text}: формы слова` });
+
+/**
+ * Opens «Формы слова» and waits until it has unfolded: a finger that lands while it grows may
+ * scroll its contents from under itself.
+ */
+async function unfoldForms(page: Page): Promise<void> {
+  await touch(page, page.getByRole("button", { name: "Формы слова", exact: true }));
+  await expect(page.locator(".MuiAccordion-root .MuiCollapse-entered").last()).toBeVisible();
+}
+
+/** A card of the grid on screen by its whole label. */
+const ownCard = (page: Page, label: string) =>
+  gridCards(page).and(page.getByRole("button", { name: label, exact: true }));
 
 const lastSpoken = async (page: Page) => (await outputCalls(page, "speak")).at(-1)?.text;
 
@@ -116,6 +129,77 @@ for (const screen of TOUCH_SCREENS) {
       await expect(page.getByRole("heading", { name: "Изменить слово" })).toBeVisible();
       await touch(page, page.getByRole("button", { name: "Формы слова", exact: true }));
       await expect(accusative).toHaveValue("ложку");
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("the own-word editor offers a preposition and asks a noun's gender and animacy", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await speakAsGirl(page);
+      await touch(page, cardOf(page, "w_give"));
+      await touch(page, cardOf(page, "w_big"));
+      await openBoardPage(page, "Категории");
+      await openCategory(page, "Мои слова");
+
+      // «у» as a preposition: with the option on, every part of speech of the board is offered
+      await openAddWord(page);
+      const chips = page.getByRole("radiogroup", { name: "Цвет карточки" }).getByRole("radio");
+      await expect(chips).toHaveText([...PART_OF_SPEECH_CHIPS, "Предлог", "Определитель"]);
+      for (const chip of await chips.all()) {
+        const box = await chip.boundingBox();
+        expect(box && box.width >= 48 && box.height >= 48).toBe(true);
+      }
+      await page.getByRole("textbox", { name: "Слово" }).fill("у");
+      await touch(page, page.getByRole("radio", { name: "Предлог" }));
+      await expect(page.getByRole("radio", { name: "Предлог" })).toHaveAttribute(
+        "aria-checked",
+        "true",
+      );
+      await touch(page, page.getByTestId("add-word-save"));
+      await expect(page.getByRole("heading", { name: "Мои слова" })).toBeVisible();
+      await expect(page.getByTestId("word-grid").last().locator(".pos-preposition")).toHaveCount(1);
+
+      // «кот»: nothing is guessed for a word the vocabulary lacks; the carer says «мой», «кто»
+      await openAddWord(page);
+      await page.getByRole("textbox", { name: "Слово" }).fill("Кот");
+      await unfoldForms(page);
+      const gender = page.getByRole("group", { name: "Как сказать: мой, моя, моё или мои?" });
+      const animacy = page.getByRole("group", { name: "Кто это или что?" });
+      await expect(gender.getByRole("button", { pressed: true })).toHaveCount(0);
+      await expect(animacy.getByRole("button", { pressed: true })).toHaveCount(0);
+      await touch(page, gender.getByRole("button", { name: "мой" }));
+      await expect(gender.getByRole("button", { pressed: true })).toHaveText("мой");
+      await touch(page, animacy.getByRole("button", { name: "что" }));
+      await expect(animacy.getByRole("button", { pressed: true })).toHaveText("что");
+      await touch(page, animacy.getByRole("button", { name: "кто" }));
+      await expect(animacy.getByRole("button", { pressed: true })).toHaveText("кто");
+      await expect(gender.getByRole("button", { pressed: true })).toHaveText("мой");
+      for (const button of await gender.or(animacy).getByRole("button").all()) {
+        const box = await button.boundingBox();
+        expect(box && box.width >= 48 && box.height >= 48).toBe(true);
+      }
+      await page.getByRole("textbox", { name: "Винительный: вижу …" }).fill("кота");
+      await touch(page, page.getByTestId("add-word-save"));
+      await expect(page.getByRole("heading", { name: "Мои слова" })).toBeVisible();
+      await touch(page, ownCard(page, "Кот"));
+      await expect(phraseArea(page)).toHaveAccessibleName("Фраза: дай большого кота");
+      await touch(page, ownCard(page, "у"));
+      await page.goBack();
+      await page.goBack();
+      await touch(page, cardOf(page, "w_he"));
+      await expect(phraseArea(page)).toHaveAccessibleName("Фраза: дай большого кота у него");
+
+      // edited again, the word shows what the carer said of it
+      await openBoardPage(page, "Категории");
+      await openCategory(page, "Мои слова");
+      await longTouch(page, ownCard(page, "Кот"));
+      await touch(page, page.getByText("Изменить", { exact: true }));
+      await expect(page.getByRole("heading", { name: "Изменить слово" })).toBeVisible();
+      await unfoldForms(page);
+      await expect(gender.getByRole("button", { pressed: true })).toHaveText("мой");
+      await expect(animacy.getByRole("button", { pressed: true })).toHaveText("кто");
       expect(pageErrors).toEqual([]);
     });
   });

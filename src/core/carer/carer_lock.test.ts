@@ -2,8 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CarerSession } from "./carer_session";
 import { HoldProgress, UNLOCK_HOLD_MS } from "./hold_progress";
 import { hashPin, isUsablePinHash, pinMatches } from "./pin_hash";
-import { isSumAnswer, randomSumQuestion, sumQuestionText } from "./sum_question";
-import { UnlockAttempts, WRONG_ANSWER_WAIT_MS } from "./unlock_attempts";
+
+import {
+  LONGEST_WAIT_MS,
+  NO_WRONG_ANSWERS,
+  UnlockAttempts,
+  type UnlockAttemptsState,
+  WRONG_ANSWER_WAIT_MS,
+  waitAfterRounds,
+} from "./unlock_attempts";
+import {
+  answerDigits,
+  isRightAnswer,
+  questionText,
+  randomProductQuestion,
+  randomSumQuestion,
+} from "./unlock_question";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -32,19 +46,62 @@ describe("the hold on the lock button", () => {
 });
 
 describe("unlock answers", () => {
+  const answers = (attempts: UnlockAttempts, ...correct: boolean[]) =>
+    correct.map((right) => attempts.answer(right).outcome);
+
   it("wait 30 seconds after three wrong ones, refusing even the right answer meanwhile", () => {
-    const attempts = new UnlockAttempts();
-    expect([attempts.answer(false), attempts.answer(false)]).toEqual(["wrong", "wrong"]);
-    expect(attempts.answer(false)).toBe("wait");
+    const attempts = new UnlockAttempts(NO_WRONG_ANSWERS, async () => {});
+    expect(answers(attempts, false, false, false)).toEqual(["wrong", "wrong", "wait"]);
     expect(attempts.waitLeftMs()).toBe(WRONG_ANSWER_WAIT_MS);
     vi.advanceTimersByTime(WRONG_ANSWER_WAIT_MS - 1);
-    expect(attempts.answer(true)).toBe("wait");
+    expect(answers(attempts, true)).toEqual(["wait"]);
     vi.advanceTimersByTime(1);
     expect(attempts.waitLeftMs()).toBe(0);
-    // the count starts again after the wait
-    expect([attempts.answer(false), attempts.answer(false)]).toEqual(["wrong", "wrong"]);
-    expect(attempts.answer(true)).toBe("unlocked");
-    expect([attempts.answer(false), attempts.answer(false)]).toEqual(["wrong", "wrong"]);
+    // the count starts again after the wait, and a right answer clears it
+    expect(answers(attempts, false, false, true, false, false)).toEqual([
+      "wrong",
+      "wrong",
+      "unlocked",
+      "wrong",
+      "wrong",
+    ]);
+  });
+
+  it("hand every change to the store and go on from what it kept", () => {
+    const saved: UnlockAttemptsState[] = [];
+    const save = async (state: UnlockAttemptsState) => void saved.push(state);
+    const first = new UnlockAttempts(NO_WRONG_ANSWERS, save);
+    answers(first, false, false, false);
+    expect(saved.at(-1)).toEqual({
+      wrongInRow: 0,
+      rounds: 1,
+      waitUntilMs: Date.now() + WRONG_ANSWER_WAIT_MS,
+    });
+    // a reload: the wait goes on
+    const reloaded = new UnlockAttempts(saved.at(-1) ?? NO_WRONG_ANSWERS, save);
+    expect(reloaded.waitLeftMs()).toBe(WRONG_ANSWER_WAIT_MS);
+    answers(reloaded, true);
+    expect(saved).toHaveLength(3);
+  });
+
+  it("double the wait with each further round of three, up to an hour, until a right answer", () => {
+    const attempts = new UnlockAttempts(NO_WRONG_ANSWERS, async () => {});
+    const waits: number[] = [];
+    for (let round = 0; round < 9; round++) {
+      answers(attempts, false, false, false);
+      waits.push(attempts.waitLeftMs());
+      vi.advanceTimersByTime(attempts.waitLeftMs());
+    }
+    expect(waits.map((ms) => ms / 1000)).toEqual([30, 60, 120, 240, 480, 960, 1920, 3600, 3600]);
+    answers(attempts, true, false, false, false);
+    expect(attempts.waitLeftMs()).toBe(WRONG_ANSWER_WAIT_MS);
+  });
+
+  it("never wait longer than the wait given, should the clock be set back", () => {
+    const kept = { wrongInRow: 0, rounds: 1, waitUntilMs: Date.now() + 365 * 24 * 3600_000 };
+    expect(new UnlockAttempts(kept, async () => {}).waitLeftMs()).toBe(WRONG_ANSWER_WAIT_MS);
+    expect(waitAfterRounds(0)).toBe(WRONG_ANSWER_WAIT_MS);
+    expect(waitAfterRounds(1000)).toBe(LONGEST_WAIT_MS);
   });
 });
 
@@ -72,22 +129,30 @@ describe("carer mode", () => {
   });
 });
 
-describe("the sum question", () => {
+describe("the unlock questions", () => {
   it.each([
-    [0, { a: 2, b: 2 }],
-    [0.999, { a: 9, b: 9 }],
-  ])("draws numbers from 2 to 9 (random %f)", (value, question) => {
-    expect(randomSumQuestion(() => value)).toEqual(question);
+    [randomSumQuestion, 0, "Сколько будет 2 + 2?"],
+    [randomSumQuestion, 0.999, "Сколько будет 9 + 9?"],
+    [randomProductQuestion, 0, "Сколько будет 12 × 12?"],
+    [randomProductQuestion, 0.999, "Сколько будет 29 × 29?"],
+  ])("%o draws its numbers within bounds (random %f): %s", (draw, value, text) => {
+    expect(questionText(draw(() => value))).toBe(text);
   });
 
   it.each([
-    ["12", true],
-    ["012", true],
-    ["11", false],
-    ["", false],
-  ])("takes %j for 7 + 5: %s", (typed, right) => {
-    expect(isSumAnswer({ a: 7, b: 5 }, typed)).toBe(right);
-    expect(sumQuestionText({ a: 7, b: 5 })).toBe("Сколько будет 7 + 5?");
+    ["+", "12", true],
+    ["+", "012", true],
+    ["+", "11", false],
+    ["+", "", false],
+    ["×", "35", true],
+    ["×", "12", false],
+  ] as const)("takes %j %j for 7 and 5: %s", (operation, typed, right) => {
+    expect(isRightAnswer({ a: 7, b: 5, operation }, typed)).toBe(right);
+  });
+
+  it("leaves keys for the largest answer", () => {
+    expect(answerDigits(randomSumQuestion(() => 0.999))).toBe(String(9 + 9).length);
+    expect(answerDigits(randomProductQuestion(() => 0.999))).toBe(String(29 * 29).length);
   });
 });
 

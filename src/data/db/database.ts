@@ -13,6 +13,7 @@ import type {
   SqlValue,
   TableChange,
 } from "./sql_connection";
+import { TRUNCATE_LOG } from "./sqlite_engine";
 import type { TableChanges } from "./table_changes";
 import { type Execute, runInTransaction } from "./transaction";
 import { type ChangeListener, type WatchedRead, watchedStream } from "./watched_query";
@@ -125,6 +126,14 @@ export class AppDatabase extends DatabaseSession {
    */
   releaseFreeSpace(): Promise<void> {
     return this.execute("PRAGMA incremental_vacuum");
+  }
+
+  /**
+   * Copies the write-ahead log into the file and cuts the log's file to nothing: a large write
+   * leaves the log as long as it made it, whether it committed or not.
+   */
+  truncateLog(): Promise<void> {
+    return this.execute(TRUNCATE_LOG);
   }
 
   /**

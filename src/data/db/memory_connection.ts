@@ -3,7 +3,6 @@ import { Base64ParamDecoder } from "./base64_params";
 import { SerialQueue } from "./serial_queue";
 import {
   type EncodedValue,
-  SCHEMA_VERSION_QUERY,
   type SqlConnection,
   type SqlParam,
   type SqlResult,
@@ -14,7 +13,11 @@ import { SqliteEngine } from "./sqlite_engine";
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
-/** A connection to a fresh in-memory database on the same SQLite build, for Node tests and benchmarks. */
+/**
+ * A connection to a fresh in-memory database on the same SQLite build, for Node tests and
+ * benchmarks; or to a file in the build's own memory file system, with its write-ahead log as
+ * the app keeps it, for tests of the log.
+ */
 export class MemoryConnection implements SqlConnection {
   private readonly base64 = new Base64ParamDecoder();
   // a statement waits for the one before, whose parameters may still be read from a file
@@ -22,15 +25,22 @@ export class MemoryConnection implements SqlConnection {
 
   private constructor(private readonly engine: SqliteEngine) {}
 
-  static async create(): Promise<MemoryConnection> {
+  static async create(file?: string): Promise<MemoryConnection> {
     sqlite3 ??= sqlite3InitModule();
     const module = await sqlite3;
-    return new MemoryConnection(new SqliteEngine(module, new module.oo1.DB(":memory:")));
+    const db = new module.oo1.DB(file ?? ":memory:", "c");
+    if (file) db.exec("PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL");
+    return new MemoryConnection(new SqliteEngine(module, db));
   }
 
   async open(): Promise<number> {
     this.engine.execute("PRAGMA foreign_keys = ON", []);
-    return schemaVersionOf(this.engine.execute(SCHEMA_VERSION_QUERY, []));
+    return schemaVersionOf(this.engine.openingVersion());
+  }
+
+  /** The size of the write-ahead log's file, for a file's connection. */
+  logFileBytes(): number {
+    return this.engine.logFileBytes();
   }
 
   execute(sql: string, params: readonly SqlParam[]): Promise<SqlResult> {

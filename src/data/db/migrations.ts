@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 20;
+export const SCHEMA_VERSION = 21;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -25,7 +25,7 @@ const run = (sql: string) => async (execute: Execute) => {
 };
 
 /**
- * Tables created by an early step already have the columns of later steps up to version 20, so
+ * Tables created by an early step already have the columns of later steps up to version 19, so
  * a column that is present is skipped; this lets files older than version 5 upgrade.
  */
 const addColumns =
@@ -227,6 +227,9 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       CREATE INDEX "usage_events_by_word" ON "usage_events" ("profile_id", "kind", "word_id", "local_day")`),
     ),
   },
+  // Profiles older than the usage log were never asked about it: it starts off for them, as for
+  // a new profile (the column's stored default, 1, cannot change in place).
+  { below: 15, run: run(`UPDATE "profiles" SET "collect_usage_stats" = 0`) },
   // Word forms: the grammar settings of a profile and the forms of own words.
   {
     below: 16,
@@ -281,8 +284,19 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       `"dwell_ms" INTEGER NOT NULL DEFAULT 1000`,
     ),
   },
+  // The child lock's count of wrong answers and the end of its wait, kept across reloads.
+  {
+    below: 20,
+    run: run(written`CREATE TABLE "unlock_attempts" (
+      "id" INTEGER NOT NULL DEFAULT 1,
+      "wrong_in_row" INTEGER NOT NULL DEFAULT 0,
+      "rounds" INTEGER NOT NULL DEFAULT 0,
+      "wait_until_ms" INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY ("id")
+    )`),
+  },
   // An own category's picture of its own: the link button's, on an imported board.
-  { below: 20, run: addColumns("user_categories", `"icon_bytes" BLOB NULL`) },
+  { below: 21, run: addColumns("user_categories", `"icon_bytes" BLOB NULL`) },
 ];
 
 async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {

@@ -9,6 +9,7 @@ import {
   favoritePhrases,
   phrases,
   profiles,
+  unlockAttempts,
   usageEvents,
   userCategories,
   wordOverrides,
@@ -132,6 +133,9 @@ export type WordOverrideRow = InstanceType<typeof WordOverrideRow>;
 
 export const WordPictureRow = defineRow("WordPictureRow", wordPictures);
 export type WordPictureRow = InstanceType<typeof WordPictureRow>;
+
+export const UnlockAttemptsRow = defineRow("UnlockAttemptsRow", unlockAttempts);
+export type UnlockAttemptsRow = InstanceType<typeof UnlockAttemptsRow>;
 
 export const UserCategoryRow = defineRow("UserCategoryRow", userCategories);
 export type UserCategoryRow = InstanceType<typeof UserCategoryRow>;

@@ -21,6 +21,7 @@ import {
   ProfileRow,
   type RowClass,
   type RowOf,
+  UnlockAttemptsRow,
   UsageEventRow,
   UserCategoryRow,
   WordOverrideRow,
@@ -214,6 +215,7 @@ export abstract class DatabaseSession {
   readonly usageEvents: Table<typeof schema.usageEvents, UsageEventRow>;
   readonly customWordForms: Table<typeof schema.customWordForms, CustomWordFormsRow>;
   readonly wordPictures: Table<typeof schema.wordPictures, WordPictureRow>;
+  readonly unlockAttempts: Table<typeof schema.unlockAttempts, UnlockAttemptsRow>;
 
   constructor() {
     this.typed = drizzle(async (text, params, method) => {
@@ -232,6 +234,7 @@ export abstract class DatabaseSession {
     this.usageEvents = new Table(this, schema.usageEvents, UsageEventRow);
     this.customWordForms = new Table(this, schema.customWordForms, CustomWordFormsRow);
     this.wordPictures = new Table(this, schema.wordPictures, WordPictureRow);
+    this.unlockAttempts = new Table(this, schema.unlockAttempts, UnlockAttemptsRow);
   }
 
   /** A raw statement with positional "?" parameters, run as is. */

@@ -1,6 +1,12 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { base64Length, encodeBase64Into } from "../../core/text/base64";
-import type { EncodedValue, SqlResult, SqlValue, TableChange } from "./sql_connection";
+import {
+  type EncodedValue,
+  SCHEMA_VERSION_QUERY,
+  type SqlResult,
+  type SqlValue,
+  type TableChange,
+} from "./sql_connection";
 import { addRow, mergeChanges, type TableChanges } from "./table_changes";
 
 /**
@@ -9,6 +15,18 @@ import { addRow, mergeChanges, type TableChanges } from "./table_changes";
  * by ON DELETE SET NULL, and changes that are rolled back never reach a listener.
  */
 const INCREMENTAL_VACUUM = /^\s*PRAGMA\s+incremental_vacuum\b/i;
+
+/** Copies the write-ahead log into the file and cuts the log's file to nothing. */
+export const TRUNCATE_LOG = "PRAGMA wal_checkpoint(TRUNCATE)";
+
+/** SQLITE_FCNTL_JOURNAL_POINTER, which the bundled constants lack: the log's open file. */
+const JOURNAL_POINTER = 28;
+
+/**
+ * SQLite copies the log into the file every thousand pages, so a log that stays longer than
+ * about that was left by one large write (a restore cut off midway, above all).
+ */
+const LONG_LOG_BYTES = 8 << 20;
 
 export class SqliteEngine {
   private pending: TableChanges = new Map();
@@ -133,6 +151,41 @@ export class SqliteEngine {
       statement.finalize();
     }
     return { columns: [], rows: [], committed: [], inTransaction: false };
+  }
+
+  /**
+   * The size of the write-ahead log's file: a checkpoint copies the log into the file but leaves
+   * the log's file as large as the longest write made it. 0 while the file has no open log.
+   */
+  logFileBytes(): number {
+    const { capi, wasm } = this.sqlite3;
+    const stack = wasm.pstack.pointer;
+    try {
+      const out = wasm.pstack.allocPtr() as number;
+      const rc = capi.sqlite3_file_control(this.db.pointer as number, "main", JOURNAL_POINTER, out);
+      const file = wasm.peekPtr(out) as number;
+      const methods = file === 0 ? 0 : (wasm.peekPtr(file) as number);
+      if (rc !== capi.SQLITE_OK || methods === 0) return 0;
+      // the wrapper over SQLite's own struct holds its members' pointers under "$" names
+      const struct = new capi.sqlite3_io_methods(methods);
+      const entry = (struct as unknown as { $xFileSize: number }).$xFileSize;
+      struct.dispose();
+      const xFileSize = wasm.functionEntry(entry) as (file: number, size: number) => number;
+      const size = wasm.pstack.alloc(8) as number;
+      return xFileSize(file, size) === capi.SQLITE_OK ? Number(wasm.peek(size, "i64")) : 0;
+    } finally {
+      wasm.pstack.restore(stack);
+    }
+  }
+
+  /**
+   * The file's schema version, read first at an opening (which opens the log); a log that a
+   * large write cut off midway left long is then copied into the file and emptied.
+   */
+  openingVersion(): SqlResult {
+    const version = this.execute(SCHEMA_VERSION_QUERY, []);
+    if (this.logFileBytes() > LONG_LOG_BYTES) this.db.exec(TRUNCATE_LOG);
+    return version;
   }
 
   close(): void {

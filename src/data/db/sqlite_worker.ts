@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { Base64ParamDecoder } from "./base64_params";
-import { type EncodedValue, SCHEMA_VERSION_QUERY, type SqlResult } from "./sql_connection";
+import type { EncodedValue, SqlResult } from "./sql_connection";
 import { SqliteEngine } from "./sqlite_engine";
 import { takeStorageFailure, watchStorageFailures } from "./storage_errors";
 import type { WorkerError, WorkerRequest, WorkerResponse } from "./worker_protocol";
@@ -43,7 +43,7 @@ async function open(): Promise<SqlResult> {
   engine = new SqliteEngine(module, db);
   // read with the opening: the entry opens the file while the app's bundle still loads, and the
   // app then knows at once whether the file needs an upgrade
-  return engine.execute(SCHEMA_VERSION_QUERY, []);
+  return engine.openingVersion();
 }
 
 async function whileInUse<T>(attempt: () => Promise<T>): Promise<T> {

@@ -21,6 +21,7 @@ import {
   customWords,
   favoriteFolders,
   favoritePhrases,
+  NEW_PROFILE_CHOICES,
   phrases,
   profiles,
   userCategories,
@@ -29,6 +30,7 @@ import {
 import { formatBackupDateTime } from "./backup_date_time";
 import type { BackupExtension, ExtensionRow, ExtensionRows } from "./backup_extensions";
 import { type ColumnFieldOptions, columnFields, type Field } from "./backup_fields";
+import { type MovedReferences, NOTHING_MOVED } from "./backup_references";
 
 /** The version the file's "fileVersion" names; a file of another is not read. */
 export const FILE_VERSION = 1;
@@ -49,11 +51,13 @@ export interface BackupBundleFields {
   readonly extensions?: ExtensionRows;
   /** The file that the rows' `FileBase64` stand-ins point into, when it was read from one. */
   readonly file?: Blob;
+  /** The references to rows the file lacks that reading it moved; none for a bundle made here. */
+  readonly moved?: MovedReferences;
 }
 
 export type ListKey = Exclude<
   keyof BackupBundleFields,
-  "exportedAt" | "appDbVersion" | "appSettings" | "extensions" | "file"
+  "exportedAt" | "appDbVersion" | "appSettings" | "extensions" | "file" | "moved"
 >;
 
 /**
@@ -105,7 +109,7 @@ function defaultsBeyond(table: SQLiteTable, fields: readonly Field[]): Record<st
 }
 
 // The speech engine names an app of the device that made the file, so it stays out of it.
-const PROFILE = codec(
+const PROFILE_COLUMNS = codec(
   "profile",
   ProfileRow,
   profiles,
@@ -128,6 +132,11 @@ const PROFILE = codec(
   ],
   { defaulted: ["ttsRate", "ttsPitch"] },
 );
+// a profile the file brings is made anew: what the file does not hold starts as for a new one
+const PROFILE: RowCodec = {
+  ...PROFILE_COLUMNS,
+  defaults: { ...PROFILE_COLUMNS.defaults, ...NEW_PROFILE_CHOICES },
+};
 
 /** The profile's fields a file holds; columns added since are carried under "extensions". */
 export const PROFILE_FILE_FIELDS: readonly string[] = PROFILE.fields.map(({ field }) => field);
@@ -207,6 +216,7 @@ export class BackupBundle implements BackupBundleFields {
   readonly history: readonly PhraseHistoryRow[];
   readonly extensions: ExtensionRows;
   readonly file: Blob | undefined;
+  readonly moved: MovedReferences;
 
   constructor(fields: BackupBundleFields) {
     this.exportedAt = fields.exportedAt;
@@ -222,6 +232,7 @@ export class BackupBundle implements BackupBundleFields {
     this.history = fields.history;
     this.extensions = fields.extensions ?? {};
     this.file = fields.file;
+    this.moved = fields.moved ?? NOTHING_MOVED;
     Object.freeze(this);
   }
 

@@ -1,10 +1,24 @@
 import { describe, expect, it } from "vitest";
+import { CustomWordRow } from "../db/rows";
 import { BackupBundle } from "./backup_format";
 import { BackupFormatError } from "./backup_format_error";
-import { readBackupJsonText } from "./backup_reader";
+import { MAX_TEXT_LENGTH, readBackupJsonText } from "./backup_reader";
+import { NOTHING_MOVED } from "./backup_references";
 import { backupBundleFromBytes } from "./backup_testing";
 import { backupJsonText } from "./backup_writer";
 import { at, EMPTY, edited, FIXTURE, profile, SMALL, withVersion } from "./fixtures/small_backup";
+
+// biome-ignore lint/suspicious/noExplicitAny: the edits reach freely into the parsed file
+type Root = Record<string, any>;
+
+const FIXTURE_PROFILE = JSON.parse(FIXTURE).profiles[0];
+
+const phraseRow = (phraseText: string) => ({
+  id: 1,
+  wordIdsJson: "[]",
+  phraseText,
+  createdAt: "2024-03-05T10:00:00.000",
+});
 
 describe("reading", () => {
   it("reads the fixture into the bundle that wrote it, with no speech engine", async () => {
@@ -58,19 +72,13 @@ describe("reading", () => {
     expect(bundle.appSettings).toBeNull();
   });
 
-  it("reads what it does not check across rows as it is: repeated ids, dangling references", () => {
+  it("reads repeated ids as they are: the restore's insert refuses them", () => {
     const bundle = readBackupJsonText(
-      edited((root) => {
-        root.profiles.push({ ...root.profiles[0], themeMode: "sepia" });
-        root.appSettings.activeProfileId = 99;
-        root.customWords[0].userCategoryId = 42;
-      }),
+      edited((root) => root.profiles.push({ ...root.profiles[0], themeMode: "sepia" })),
     );
     expect(bundle.profiles.map((p) => p.id)).toEqual([1, 1]);
     expect(bundle.profiles[1]?.themeMode).toBe("sepia");
-    expect(bundle.appSettings?.activeProfileId).toBe(99);
   });
-
   it.each([
     ["2024-03-05T14:07:09", at("2024-03-05T14:07:09")],
     ["2024-03-05T14:07:09.5", at("2024-03-05T14:07:09.5")],
@@ -200,5 +208,104 @@ describe("rejecting", () => {
     const encoder = new TextEncoder();
     const bytes = new Uint8Array([...encoder.encode(head), ...bad, ...encoder.encode(tail)]);
     await expect(backupBundleFromBytes(bytes)).rejects.toThrow("not valid UTF-8");
+  });
+});
+
+describe("texts", () => {
+  const longText = (length: number) => "ж".repeat(length);
+
+  it.each([
+    [
+      "a history phrase",
+      (r: Root) => (r.history = [phraseRow(longText(MAX_TEXT_LENGTH + 1))]),
+      "в записи 1 раздела history слишком длинный текст: поле phraseText",
+    ],
+    [
+      "a favourite's word ids",
+      (r: Root) => (r.favoritePhrases[0].wordIdsJson = longText(MAX_TEXT_LENGTH + 1)),
+      "в записи 1 раздела favoritePhrases слишком длинный текст: поле wordIdsJson",
+    ],
+    [
+      "a profile's name",
+      (r: Root) => (r.profiles[0].name = longText(2 * MAX_TEXT_LENGTH)),
+      "в записи 1 раздела profiles слишком длинный текст: поле name",
+    ],
+    [
+      "an extension's text",
+      (r: Root) =>
+        (r.extensions = {
+          customWordForms: [
+            { wordId: "user_1709647629123456", formsJson: longText(MAX_TEXT_LENGTH + 1) },
+          ],
+        }),
+      "в записи 1 раздела extensions.customWordForms слишком длинный текст",
+    ],
+  ])("refuses %s longer than the limit, naming its record", (_case, edit, message) => {
+    const text = edited(edit);
+    expect(() => readBackupJsonText(text)).toThrow(BackupFormatError);
+    expect(() => readBackupJsonText(text)).toThrow(
+      expect.objectContaining({ text: expect.stringContaining(message) }),
+    );
+  });
+
+  it("reads a text of the limit's length whole", async () => {
+    const phrase = longText(MAX_TEXT_LENGTH);
+    const text = edited((r) => (r.history = [phraseRow(phrase)]));
+    const bundle = await backupBundleFromBytes(new TextEncoder().encode(text));
+    expect(bundle.history[0]?.phraseText).toBe(phrase);
+  });
+});
+
+describe("references to rows the file lacks", () => {
+  const oldest = { ...FIXTURE_PROFILE, id: 5, createdAt: "2023-01-01T10:00:00.000" };
+
+  it.each([
+    ["an active profile the file lacks", (r: Root) => (r.appSettings.activeProfileId = 99), 1],
+    [
+      "a lacking profile, with an older one of a higher id",
+      (r: Root) => {
+        r.profiles.push(oldest);
+        r.appSettings.activeProfileId = 99;
+      },
+      5,
+    ],
+  ])("make the oldest profile active for %s", (_case, edit, active) => {
+    const bundle = readBackupJsonText(edited(edit));
+    expect(bundle.appSettings?.activeProfileId).toBe(active);
+    expect(bundle.moved).toEqual({ activeProfile: true, words: 0, favorites: 0 });
+  });
+
+  it.each([
+    // the app takes the oldest profile itself for settings that name none
+    ["no active profile", (r: Root) => (r.appSettings.activeProfileId = null), null],
+    ["no profiles", (r: Root) => (r.profiles = []), 1],
+  ])("leave the settings as they are with %s", (_case, edit, active) => {
+    const bundle = readBackupJsonText(edited(edit));
+    expect(bundle.appSettings?.activeProfileId).toBe(active);
+    expect(bundle.moved.activeProfile).toBe(false);
+  });
+
+  it("move words of a lacking category to none and favourites of a lacking folder to none, counted", () => {
+    const bundle = readBackupJsonText(
+      edited((r) => {
+        const word = r.customWords[0];
+        r.customWords.push({ ...word, id: "user_2", userCategoryId: 42 });
+        r.customWords.push({ ...word, id: "user_3", userCategoryId: 43 });
+        r.favoriteFolders = [{ id: 4, name: "Еда", createdAt: "2024-03-02T10:00:00.000" }];
+        const phrase = r.favoritePhrases[0];
+        r.favoritePhrases = [
+          { ...phrase, id: 1, folderId: 4 },
+          { ...phrase, id: 2, folderId: 9 },
+        ];
+      }),
+    );
+    expect(bundle.customWords.map((w) => w.userCategoryId)).toEqual([2, null, null]);
+    expect(bundle.customWords[1]).toBeInstanceOf(CustomWordRow);
+    expect(bundle.favoritePhrases.map((p) => p.folderId)).toEqual([4, null]);
+    expect(bundle.moved).toEqual({ activeProfile: false, words: 2, favorites: 1 });
+  });
+
+  it("move nothing in a file whose references all hold", () => {
+    expect(readBackupJsonText(FIXTURE).moved).toEqual(NOTHING_MOVED);
   });
 });

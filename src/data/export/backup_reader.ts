@@ -1,5 +1,6 @@
 import { readFileSlice } from "../../core/platform/file_access";
 import { decodeBase64, isBase64Bytes } from "../../core/text/base64";
+import { numberText } from "../../core/text/russian_numbers";
 import type { AppSettingsRow, RowMethods } from "../db/rows";
 import { parseExactJson, parseExactJsonStream, type StandIns } from "../models/exact_json";
 import {
@@ -32,6 +33,7 @@ import {
   SETTINGS,
 } from "./backup_format";
 import { BackupFormatError } from "./backup_format_error";
+import { resolveReferences } from "./backup_references";
 
 import { Pacer, type ProgressListener } from "./pacing";
 
@@ -203,6 +205,20 @@ const CHECKS: JsonChecks = new JsonChecks(
     ),
 );
 
+/**
+ * The longest text a file may hold, far beyond any the app writes (a phrase of thousands of
+ * words): a longer one could only be made elsewhere, and would freeze every screen showing it.
+ */
+export const MAX_TEXT_LENGTH = 250_000;
+
+function withinLimit(text: string, where: Words, key: string): string {
+  if (text.length <= MAX_TEXT_LENGTH) return text;
+  throw new BackupFormatError(
+    `${where.en} "${key}": a text longer than ${MAX_TEXT_LENGTH} characters`,
+    `${where.ru} слишком длинный текст: поле ${key} длиннее ${numberText(MAX_TEXT_LENGTH)} знаков`,
+  );
+}
+
 function readFileVersion(root: JsonObject): void {
   const value = jsonMember(root, "fileVersion");
   const unsupported = () =>
@@ -240,7 +256,7 @@ function* readField(
     case "integer":
       return CHECKS.integer(value, at);
     case "text":
-      return CHECKS.string(value, at);
+      return withinLimit(CHECKS.string(value, at), where, field.key);
     case "boolean":
       return CHECKS.boolean(value, at);
     case "real":
@@ -374,12 +390,16 @@ function* readBundle(
       }
     }
   }
+  const { rows, moved } = resolveReferences({
+    appSettings,
+    ...(lists as Record<ListKey, never[]>),
+  });
   return new BackupBundle({
     exportedAt,
     appDbVersion,
-    appSettings,
-    ...(lists as Record<ListKey, never[]>),
+    ...rows,
     extensions: yield* readExtensions(root, extensions),
     file,
+    moved,
   });
 }

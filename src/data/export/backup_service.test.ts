@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FileReadError } from "../../core/platform/file_access";
-import type { AppDatabase } from "../db/database";
+import { AppDatabase } from "../db/database";
+import { MemoryConnection } from "../db/memory_connection";
+import { CustomWordRow } from "../db/rows";
 import { collect, openInMemoryDatabase, settle } from "../db/testing";
 import { ProfileRepository } from "../repositories/profile_repository";
 import { BackupBundle, FileBase64 } from "./backup_format";
@@ -200,7 +202,7 @@ describe("export and restore", () => {
     expect((await service.export()).history.map((row) => row.phraseText)).toContain("позже");
   });
 
-  it("stores references as the file has them, with foreign keys enforced again afterwards", async () => {
+  it("moves references to rows the file lacks, with foreign keys enforced again afterwards", async () => {
     const text = await exportedText(await filledStore());
     const db = await openInMemoryDatabase();
     await importFile(
@@ -215,7 +217,8 @@ describe("export and restore", () => {
     );
     const [word] = await db.customWords.select();
     const [favourite] = await db.favoritePhrases.select();
-    expect([word?.userCategoryId, favourite?.folderId]).toEqual([42, 77]);
+    expect([word?.userCategoryId, favourite?.folderId]).toEqual([null, null]);
+    expect(await db.appSettings.select()).toMatchObject([{ activeProfileId: 1 }]);
     expect(await new ProfileRepository(db).active()).toMatchObject({ name: "Маша" });
     await expect(
       db.favoritePhrases.insert({
@@ -340,5 +343,85 @@ describe("space after a restore", () => {
     await new BackupService(db).restore(new BackupBundle(emptyBundleFields(new Date())));
     expect(full).toBeGreaterThan(empty + 100);
     expect(await pages()).toBeLessThanOrEqual(empty + 2);
+  });
+});
+
+describe("the write-ahead log", () => {
+  // a small page cache spills a large write to the log early, as a restore of a phone's
+  // hundreds of megabytes spills past the app's cache
+  const SMALL_CACHE = "PRAGMA cache_size = 64";
+
+  /** A file's database, its log kept as the app keeps it, and a store of 60 own words to replace. */
+  async function storeInFile(name: string) {
+    const connection = await MemoryConnection.create(`/${name}.sqlite`);
+    const db = new AppDatabase(connection);
+    await db.execute(SMALL_CACHE);
+    await fillStore(db);
+    await manyWords(db, 60);
+    await db.truncateLog();
+    return { db, connection };
+  }
+
+  /** A bundle of photos larger than the page cache, which the restore must spill to the log. */
+  function largeBundle(): BackupBundle {
+    const createdAt = new Date(2024, 2, 1);
+    const customWords = Array.from({ length: 80 }, (_, i) => {
+      const imageBytes = Uint8Array.from({ length: 64 * 1024 }, (_, k) => (k * 13 + i) % 256);
+      const id = `user_${1709000000000000 + i}`;
+      return new CustomWordRow({
+        id,
+        label: `фото ${i}`,
+        partOfSpeech: "noun",
+        imageBytes,
+        userCategoryId: null,
+        createdAt,
+      });
+    });
+    return new BackupBundle({ ...emptyBundleFields(createdAt), customWords });
+  }
+
+  it("is emptied after a refused restore, back to its size before it", async () => {
+    const { db, connection } = await storeInFile("refused-restore");
+    const before = connection.logFileBytes();
+    let during = 0;
+    const refusing = {
+      key: "refusing",
+      fields: [],
+      read: async () => [],
+      restore: async () => {
+        during = connection.logFileBytes();
+        throw new Error("refused at the end");
+      },
+    };
+    await expect(new BackupService(db, [refusing]).restore(largeBundle())).rejects.toThrow(
+      "refused at the end",
+    );
+    expect(during).toBeGreaterThan(before + (1 << 20));
+    expect(connection.logFileBytes()).toBeLessThanOrEqual(before);
+    expect(await db.customWords.select()).toHaveLength(63);
+  });
+
+  it("is emptied after a restore that commits", async () => {
+    const { db, connection } = await storeInFile("committed-restore");
+    const before = connection.logFileBytes();
+    await new BackupService(db).restore(largeBundle());
+    expect(connection.logFileBytes()).toBeLessThanOrEqual(before);
+    expect(await db.customWords.select()).toHaveLength(80);
+  });
+
+  it("left long by a write cut off midway is emptied when the file is opened", async () => {
+    const connection = await MemoryConnection.create("/cut-off-write.sqlite");
+    const photo = Uint8Array.from({ length: 256 * 1024 }, (_, k) => k % 251);
+    await connection.open();
+    await connection.execute(SMALL_CACHE, []);
+    await connection.execute("CREATE TABLE photos (bytes BLOB)", []);
+    await connection.execute("BEGIN", []);
+    for (let i = 0; i < 60; i++) {
+      await connection.execute("INSERT INTO photos VALUES (?)", [photo]);
+    }
+    await connection.execute("ROLLBACK", []);
+    expect(connection.logFileBytes()).toBeGreaterThan(8 << 20);
+    await connection.open();
+    expect(connection.logFileBytes()).toBe(0);
   });
 });

@@ -47,6 +47,7 @@ const OWN_WORDS: readonly (readonly [string, GrammarWord])[] = [
       ["iz", "из"],
       ["okolo", "около"],
       ["pro", "про"],
+      ["nad", "над"],
     ] as const
   ).flatMap(([id, label]) => [
     ownPreposition(`user_${id}`, label, "preposition"),
@@ -254,6 +255,8 @@ const PHRASES: readonly (readonly [string, string, string])[] = [
   ["unset", "w_give w_he w_drink_water", "дай ему воду"],
   ["unset", "w_give w_i!dat w_people_mom", "дай мне маму"],
   ["unset", "w_me w_drink_water", "мне вода"],
+  ["unset", "w_help w_me w_open", "помоги мне открыть"],
+  ["unset", "w_help w_i w_open", "помоги мне открыть"],
   // «дай» + a personal pronoun: whom it is for, in the dative; «это» is what is given
   ["unset", "w_give w_i", "дай мне"],
   ["unset", "w_give w_he", "дай ему"],
@@ -284,6 +287,7 @@ const PHRASES: readonly (readonly [string, string, string])[] = [
   ["unset", "user_o w_i", "обо мне"],
   ["unset", "user_social_o w_i", "обо мне"],
   ["unset", "user_iz w_body_mouth", "изо рта"],
+  ["unset", "user_nad w_i", "надо мной"],
   ["unset", "user_o w_animal_cat", "о кошке"],
   ["unset", "user_o w_place_street", "об улице"],
   ["unset", "user_k w_people_grandma", "к бабушке"],

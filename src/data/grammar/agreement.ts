@@ -116,6 +116,17 @@ function verbAfterSubject(
   return formOf(verb, subject.person);
 }
 
+/** The subject pronoun at `index`, unless its pill shows another case («мне» is none). */
+function subjectAt(
+  words: readonly GrammarWord[],
+  shown: readonly ShownForm[],
+  index: number,
+): Subject | undefined {
+  const word = words[index];
+  if (word === undefined || (shown[index]?.tag ?? "nom") !== "nom") return undefined;
+  return SUBJECT_PRONOUNS[lemmaOf(word)];
+}
+
 /** A noun that the pill shows in the nominative, which a verb after it agrees with. */
 function isNominativeNoun(word: GrammarWord, shown: ShownForm | undefined): boolean {
   return (
@@ -136,10 +147,8 @@ function pastWithoutSubjectBefore(
   const verb = words[words.length - 1] as GrammarWord;
   for (let i = words.length - 2; i >= 0; i--) {
     const word = words[i] as GrammarWord;
-    const subject = SUBJECT_PRONOUNS[lemmaOf(word)];
-    if (subject && word.partOfSpeech === "pronoun" && (shown[i]?.tag ?? "nom") === "nom") {
-      return verbAfterSubject(verb, subject, speaker);
-    }
+    const subject = subjectAt(words, shown, i);
+    if (subject) return verbAfterSubject(verb, subject, speaker);
     if (isNominativeNoun(word, shown[i])) {
       const gender = nounNumber(word, shown[i]?.tag) === "pl" ? "pl" : word.forms?.gender;
       return gender ? formOf(verb, `past.${gender}`) : undefined;
@@ -237,13 +246,14 @@ export function agreeAddedWord(
   const added = words[index] as GrammarWord;
   const previousIndex = readIndexBefore(words, index);
   const previous = previousIndex >= 0 ? (words[previousIndex] as GrammarWord) : undefined;
-  const subject = previous ? SUBJECT_PRONOUNS[lemmaOf(previous)] : undefined;
+  const subject = subjectAt(words, next, previousIndex);
   let form: ShownForm | undefined;
 
   if (added.partOfSpeech === "verb") {
+    const governing = words[pastDativePronouns(words, next, previousIndex)];
     if (subject && !VERBS_WITHOUT_AGREEMENT[lemmaOf(added)]) {
       form = verbAfterSubject(added, subject, speaker);
-    } else if (previous && INFINITIVE_AFTER[lemmaOf(previous)]) {
+    } else if (governing && INFINITIVE_AFTER[lemmaOf(governing)]) {
       form = formOf(added, "inf");
     } else if (added.forms?.base.startsWith("past.") && !VERBS_WITHOUT_AGREEMENT[lemmaOf(added)]) {
       form = pastWithoutSubjectBefore(words, next, speaker);

@@ -110,7 +110,6 @@ export const PREPOSITION_GOVERNMENT: Readonly<Record<string, PrepositionCase>> =
   с: { case: "ins", example: "С мамой." },
   со: { case: "ins", example: "Со мной." },
   над: { case: "ins", example: "Над столом." },
-  надо: { case: "ins", example: "Надо мной." },
   перед: { case: "ins", example: "Перед сном." },
   передо: { case: "ins", example: "Передо мной." },
   между: { case: "ins", example: "Между домами." },

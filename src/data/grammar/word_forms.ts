@@ -19,6 +19,7 @@ export interface WordForms {
   /** The tag of the form that the card's label is. */
   readonly base: FormTag;
   readonly gender?: NounGender;
+  /** Absent: not known (an own word whose carer did not say), which reads as inanimate. */
   readonly animate?: boolean;
   readonly forms: Readonly<Record<FormTag, string>>;
 }
@@ -51,7 +52,7 @@ export function parseWordForms(json: string): WordForms | undefined {
     ...(typeof gender === "string" && GENDERS.includes(gender)
       ? { gender: gender as NounGender }
       : {}),
-    ...(animate === true ? { animate: true } : {}),
+    ...(typeof animate === "boolean" ? { animate } : {}),
     forms: Object.fromEntries(texts),
   };
 }

@@ -1,7 +1,6 @@
 import { atom } from "jotai";
 import { DEFAULT_CARER_MODE_TIMEOUT_MS } from "../../core/carer/carer_session";
 import { isUsablePinHash } from "../../core/carer/pin_hash";
-import { UnlockAttempts } from "../../core/carer/unlock_attempts";
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
 
 export interface ChildLock {
@@ -46,6 +45,3 @@ export const editingAllowedProvider = atom((get) => {
   const lock = get(childLockProvider);
   return lock !== undefined && (!lock.enabled || get(carerModeUnlockedProvider));
 });
-
-/** One count of wrong answers for the app's run: closing the question does not end a wait. */
-export const unlockAttemptsProvider = atom(() => new UnlockAttempts());

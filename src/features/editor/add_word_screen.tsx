@@ -9,7 +9,7 @@ import type { PhotoPicker } from "../../core/platform/image_picker";
 import { dataOr } from "../../core/state/async_value";
 import { useBusy } from "../../core/state/use_busy";
 import { useMounted } from "../../core/state/use_mounted";
-import { seedWordFormsProvider } from "../../data/grammar/grammar_state";
+import { grammarSettingsProvider, seedWordFormsProvider } from "../../data/grammar/grammar_state";
 import type { FormTag } from "../../data/grammar/word_forms";
 import type { PartOfSpeech } from "../../data/models/part_of_speech";
 import type { Word } from "../../data/models/word";
@@ -24,10 +24,19 @@ import { useUnsavedAtLockNotice } from "../carer/unsaved_at_lock_notice";
 import { showPictureLibraryDialog } from "../library/picture_library_dialog";
 import { LANGUAGE } from "../phrase/phrase_state";
 import { CategoryPicker } from "./category_picker";
+import { NounKindFields } from "./noun_kind_fields";
 import { PartOfSpeechChips } from "./part_of_speech_chips";
 import { type CardPicture, PhotoSection } from "./photo_section";
 import { SectionHeading } from "./section_heading";
-import { FORM_FIELDS, formsTypedOver, knownForms, ownWordForms } from "./word_form_fields";
+import {
+  FORM_FIELDS,
+  formsTypedOver,
+  knownForms,
+  knownNounKind,
+  type NounKind,
+  ownWordForms,
+  storedTag,
+} from "./word_form_fields";
 import { WordFormsSection } from "./word_forms_section";
 
 type AddWordScreenProps = {
@@ -45,7 +54,7 @@ type AddWordScreenProps = {
     }
 );
 
-const WORD_NOT_SAVED = "Слово не сохранено: режим взрослого закончился";
+const WORD_NOT_SAVED = "слово не сохранено";
 
 /** An own word's picture as the page edits it: a library picture stands in front of a photo. */
 function pictureOf(word: Word | undefined): CardPicture | undefined {
@@ -72,6 +81,9 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
   // fields the carer typed in keep their text when the label changes; the others follow it
   const typedTags = useRef(new Set<FormTag>());
   const seedForms = dataOr(useAtomValue(seedWordFormsProvider), undefined);
+  // what the carer answered of a noun; the rest follows the built-in word of the label
+  const [chosenKind, setChosenKind] = useState<NounKind>({});
+  const { adjustForms } = useAtomValue(grammarSettingsProvider);
   // each guards against a second tap landing before the re-render disables the button
   const { busy: picking, run: whilePicking } = useBusy();
   const { busy: saving, isBusy: isSaving, run: whileSaving } = useBusy();
@@ -91,12 +103,19 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
   const trimmed = label.trim();
   const canSave = trimmed !== "" && !saving;
   const known = knownForms(trimmed, partOfSpeech, seedForms);
+  const knownKind = knownNounKind(known);
+  const kind: NounKind = {
+    gender: chosenKind.gender ?? knownKind.gender,
+    animate: chosenKind.animate ?? knownKind.animate,
+  };
 
   useEffect(() => {
     setForms((current) => {
       const next: Record<FormTag, string> = {};
       for (const { tag } of FORM_FIELDS[partOfSpeech]) {
-        next[tag] = typedTags.current.has(tag) ? (current[tag] ?? "") : (known?.forms[tag] ?? "");
+        next[tag] = typedTags.current.has(tag)
+          ? (current[tag] ?? "")
+          : (known?.forms[storedTag(tag, known.gender)] ?? "");
       }
       return next;
     });
@@ -112,6 +131,7 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
     formsShown.current = true;
     const own = storedForms.get(editing.id);
     if (own === undefined) return;
+    setChosenKind({ gender: own.gender, animate: own.animate });
     const typed = formsTypedOver(partOfSpeech, own, known);
     for (const tag of Object.keys(typed)) typedTags.current.add(tag);
     setForms((current) => ({ ...current, ...typed }));
@@ -150,7 +170,7 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
           label: trimmed,
           partOfSpeech,
           userCategoryId: category,
-          forms: ownWordForms(trimmed, partOfSpeech, forms, known),
+          forms: ownWordForms(trimmed, partOfSpeech, forms, known, kind),
         };
         if (editing) await words.update(editing.id, fields);
         else await words.add(fields);
@@ -194,7 +214,11 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
         />
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
           <SectionHeading>Цвет карточки</SectionHeading>
-          <PartOfSpeechChips value={partOfSpeech} onChange={setPartOfSpeech} />
+          <PartOfSpeechChips
+            value={partOfSpeech}
+            everyPart={adjustForms}
+            onChange={setPartOfSpeech}
+          />
         </Box>
         <PhotoSection
           picture={picture}
@@ -211,7 +235,14 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
             typedTags.current.add(tag);
             setForms((current) => ({ ...current, [tag]: text }));
           }}
-        />
+        >
+          {partOfSpeech === "noun" && (
+            <NounKindFields
+              kind={kind}
+              onChange={(answer) => setChosenKind((current) => ({ ...current, ...answer }))}
+            />
+          )}
+        </WordFormsSection>
         <Button
           data-testid="add-word-save"
           variant="contained"

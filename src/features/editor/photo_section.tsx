@@ -4,7 +4,7 @@ import ImageSearchIcon from "@mui/icons-material/ImageSearch";
 import { Box, Button, IconButton, Tooltip, Typography } from "@mui/material";
 import { useState } from "react";
 import { assetPictureUrl } from "../../core/platform/picture_source";
-import { useBytesUrl } from "../grid/word_picture";
+import { useBytesUrl } from "../widgets/word_picture";
 import { SectionHeading } from "./section_heading";
 
 function Placeholder({ height, text }: { height: number; text: string }) {

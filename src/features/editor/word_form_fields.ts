@@ -14,6 +14,8 @@ const CASE_FIELDS: readonly FormField[] = [
   { tag: "loc", label: "Предложный: о …" },
 ];
 
+const CASE_TAGS: ReadonlySet<FormTag> = new Set(CASE_FIELDS.map(({ tag }) => tag));
+
 /** The forms the phrase's rules use, as the carer types them, by the card's part of speech. */
 export const FORM_FIELDS: Readonly<Record<PartOfSpeech, readonly FormField[]>> = {
   noun: [...CASE_FIELDS, { tag: "nom.pl", label: "Много: это …" }],
@@ -29,6 +31,7 @@ export const FORM_FIELDS: Readonly<Record<PartOfSpeech, readonly FormField[]>> =
     { tag: "past.m", label: "Он вчера …" },
     { tag: "past.f", label: "Она вчера …" },
     { tag: "past.pl", label: "Они вчера …" },
+    { tag: "imp.sg", label: "Попроси: …!" },
   ],
   adjective: [
     { tag: "f.nom", label: "Какая?" },
@@ -68,7 +71,9 @@ export function knownForms(
   const first = FORM_FIELDS[partOfSpeech][0]?.tag;
   if (wanted === "" || first === undefined || table === undefined) return undefined;
   return Object.values(table).find(
-    (entry) => entry.forms[entry.base]?.toLowerCase() === wanted && first in entry.forms,
+    (entry) =>
+      entry.forms[entry.base]?.toLowerCase() === wanted &&
+      storedTag(first, entry.gender) in entry.forms,
   );
 }
 
@@ -83,44 +88,79 @@ export function formsTypedOver(
 ): Record<FormTag, string> {
   const typed: Record<FormTag, string> = {};
   for (const { tag } of FORM_FIELDS[partOfSpeech]) {
-    const text = stored.forms[tag];
-    if (text !== undefined && text !== known?.forms[tag]) typed[tag] = text;
+    const text = stored.forms[storedTag(tag, stored.gender)];
+    const prefilled = known?.forms[storedTag(tag, known.gender)];
+    if (text !== undefined && text !== prefilled) typed[tag] = text;
   }
   return typed;
 }
 
-/** «мама», «кошка» feminine, «окно», «поле» neuter, the rest masculine. */
-function guessedGender(label: string): NounGender {
-  if (/[ая]$/.test(label)) return "f";
-  if (/[оеё]$/.test(label)) return "n";
-  return "m";
+/** What the carer says of a noun: its gender («мой», «моя», «моё», «мои») and whether it is «кто». */
+export interface NounKind {
+  readonly gender?: NounGender;
+  readonly animate?: boolean;
+}
+
+/** The gender and animacy a built-in word of this label has: what the editor starts from. */
+export const knownNounKind = (known: WordForms | undefined): NounKind =>
+  known === undefined ? {} : { gender: known.gender, animate: known.animate ?? false };
+
+/**
+ * The tag a field's form is stored under: the plural's case for a noun that has only plural
+ * forms («штаны»: «нет штанов» is its «gen.pl»).
+ */
+export function storedTag(field: FormTag, gender: NounGender | undefined): FormTag {
+  return gender === "pl" && CASE_TAGS.has(field) ? `${field}.pl` : field;
+}
+
+/** A noun's card is its nominative: the plural's when it has only plural forms or says «кубики». */
+function nounBase(
+  label: string,
+  gender: NounGender | undefined,
+  typed: Readonly<Record<FormTag, string>>,
+): FormTag {
+  return gender === "pl" || typed["nom.pl"] === label ? "nom.pl" : "nom";
+}
+
+/** A verb card may stand in a personal form («хочу»), an adjective in another gender: that form. */
+function verbalBase(
+  label: string,
+  partOfSpeech: PartOfSpeech,
+  typed: Readonly<Record<FormTag, string>>,
+): FormTag {
+  return Object.entries(typed).find(([, text]) => text === label)?.[0] ?? BASE_TAG[partOfSpeech];
 }
 
 /**
  * The forms to store with an own word: what the carer typed over the prefilled ones, with the
- * label as the base form; none when nothing was typed or prefilled.
+ * label as the base form, and for a noun the gender and animacy the carer gave; none when
+ * nothing was typed, prefilled or answered.
  */
 export function ownWordForms(
   label: string,
   partOfSpeech: PartOfSpeech,
   typed: Readonly<Record<FormTag, string>>,
   known: WordForms | undefined,
+  kind: NounKind = {},
 ): WordForms | undefined {
-  const fields = FORM_FIELDS[partOfSpeech];
-  const entries = fields
-    .map(({ tag }) => [tag, (typed[tag] ?? "").trim()] as const)
+  const noun = partOfSpeech === "noun";
+  const gender = noun ? kind.gender : undefined;
+  const entries = FORM_FIELDS[partOfSpeech]
+    .map(({ tag }) => [storedTag(tag, gender), (typed[tag] ?? "").trim()] as const)
     .filter(([, text]) => text !== "");
-  if (entries.length === 0) return undefined;
+  const answered = noun && (kind.gender !== undefined || kind.animate !== undefined);
+  if (entries.length === 0 && !answered) return undefined;
   const typedForms = Object.fromEntries(entries);
-  // a verb card may stand in a personal form («хочу»): that form is its base then
-  const base =
-    Object.entries(typedForms).find(([, text]) => text === label)?.[0] ?? BASE_TAG[partOfSpeech];
-  const forms = { ...known?.forms, ...typedForms, [base]: label };
-  if (partOfSpeech !== "noun") return { base, forms };
+  const base = noun
+    ? nounBase(label, gender, typedForms)
+    : verbalBase(label, partOfSpeech, typedForms);
+  // a form the carer typed stays, also where the label is none of them («покажи», «показать»)
+  const forms = { ...known?.forms, [base]: label, ...typedForms };
+  if (!noun) return { base, forms };
   return {
     base,
-    gender: known?.gender ?? guessedGender(label),
-    ...(known?.animate ? { animate: true } : {}),
+    ...(gender === undefined ? {} : { gender }),
+    ...(kind.animate === undefined ? {} : { animate: kind.animate }),
     forms,
   };
 }

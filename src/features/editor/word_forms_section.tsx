@@ -7,6 +7,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
+import type { ReactNode } from "react";
 import type { FormTag } from "../../data/grammar/word_forms";
 import type { PartOfSpeech } from "../../data/models/part_of_speech";
 import { FORM_FIELDS } from "./word_form_fields";
@@ -15,13 +16,20 @@ interface WordFormsSectionProps {
   readonly partOfSpeech: PartOfSpeech;
   readonly forms: Readonly<Record<FormTag, string>>;
   readonly onChange: (tag: FormTag, text: string) => void;
+  /** What the section asks before the forms: a noun's gender and animacy. */
+  readonly children?: ReactNode;
 }
 
 /**
  * «Формы слова»: optional, for the phrase to put an own word in the form Russian needs; folded
  * away so that «Сохранить» stays near.
  */
-export function WordFormsSection({ partOfSpeech, forms, onChange }: WordFormsSectionProps) {
+export function WordFormsSection({
+  partOfSpeech,
+  forms,
+  onChange,
+  children,
+}: WordFormsSectionProps) {
   const fields = FORM_FIELDS[partOfSpeech];
   if (fields.length === 0) return null;
   return (
@@ -39,6 +47,7 @@ export function WordFormsSection({ partOfSpeech, forms, onChange }: WordFormsSec
         <Typography variant="body2" color="text.secondary">
           Можно не заполнять. С ними фраза звучит правильно: «дай воду», «нет воды», «я устала».
         </Typography>
+        {children}
         <Box
           sx={{
             display: "grid",

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { MIN_CARD_PX } from "./grid_layout";
+import { MIN_CARD_PX } from "../active_profile/grid_layout";
 import { labelWidthEm, useFontsLoaded } from "./label_width";
 
 interface FitLabelProps {

@@ -2,9 +2,10 @@ import { memo } from "react";
 import { AccessibleTap } from "../../core/a11y/accessible_tap";
 import type { TouchAccommodations } from "../../core/a11y/touch_accommodations";
 import type { Word } from "../../data/models/word";
+import { WordPicture } from "../widgets/word_picture";
 import { FitLabel } from "./fit_label";
-import { WordPicture } from "./word_picture";
 import "./word_grid.css";
+import { shownText } from "../../core/text/shown_text";
 
 /** Function words drawn without a picture show their label large, so the card still reads at a glance. */
 const TEXT_FIRST_SCALE = 1.5;
@@ -36,7 +37,7 @@ export const WordCard = memo(function WordCard({
   accommodations,
   fontSize,
 }: WordCardProps) {
-  const label = word.label(language);
+  const label = shownText(word.label(language));
   return (
     // the part of speech's class gives the card and its label their colours
     <div className={`word-card pos-${word.partOfSpeech}`} data-word-id={word.id}>

@@ -24,18 +24,19 @@ import {
   wordPicturesProvider,
 } from "../../data/repositories/word_picture_repository";
 import { editingAllowedProvider } from "../active_profile/carer_mode";
+import { gridLayoutProvider, type ResolvedGrid, resolveGrid } from "../active_profile/grid_layout";
 import {
   appearanceProvider,
   touchAccommodationsProvider,
 } from "../active_profile/profile_settings";
+import { stillAllowed } from "../carer/carer_check";
 import { wordTapActionProvider } from "../phrase/word_actions";
+import { PicturesShown } from "../widgets/word_picture";
 import { cardInnerSize } from "./fit_label";
-import { gridLayoutProvider, type ResolvedGrid, resolveGrid } from "./grid_layout";
 import { ALL_ROWS_UP_TO, type RowGeometry, renderedRows, useRowsInView } from "./row_window";
 import { useElementSize } from "./use_element_size";
 import { useSpeechWarmup } from "./use_speech_warmup";
 import { WordCard } from "./word_card";
-import { PicturesShown } from "./word_picture";
 
 const NO_OVERRIDES = new Map();
 const NO_PICTURES = new Map();
@@ -129,7 +130,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
         const { defaultPicker } = await import("../../core/platform/image_picker");
         try {
           const photo = await defaultPicker();
-          if (photo && allowed())
+          if (photo && stillAllowed(store, "картинка не изменена"))
             await store.get(wordPictureRepositoryProvider).set(word.id, photo);
         } catch (error) {
           reportFailure("Не получилось открыть фото. Выбери другое", error);

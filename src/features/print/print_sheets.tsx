@@ -1,8 +1,8 @@
 import { createPortal } from "react-dom";
 import { argbToCss, cardArgb, labelColorOn } from "../../core/theme/fitzgerald_colors";
 import type { Word } from "../../data/models/word";
-import { WordPicture } from "../grid/word_picture";
 import { LANGUAGE } from "../phrase/phrase_state";
+import { WordPicture } from "../widgets/word_picture";
 import type { GridSize, PageSize, PrintPage } from "./print_layout";
 import "./print_sheets.css";
 

@@ -5,13 +5,14 @@ import { useAtomValue } from "jotai";
 import { showDialog } from "../../core/dialogs/show_dialog";
 import { errorText } from "../../core/errors/error_text";
 import { ERROR_NOTICE_MS, SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
-import { BOARD_FILES, fileAccessProvider, readWholeFile } from "../../core/platform/file_access";
+import { BOARD_FILES, readWholeFile } from "../../core/platform/file_access";
 import { dataOr } from "../../core/state/async_value";
 import { boardExchangeServiceProvider } from "../../data/obf/board_exchange_service";
 import { boardPackageFileName, type ExportChoice } from "../../data/obf/board_export";
 import { type ColorChoice, colorGuessText, withColorChoice } from "../../data/obf/color_choice";
 import { level1CategoriesProvider } from "../../data/repositories/vocabulary_repository";
-import { gridLayoutProvider, resolveGrid } from "../grid/grid_layout";
+import { gridLayoutProvider, resolveGrid } from "../active_profile/grid_layout";
+import { useCarerFileAccess } from "../carer/carer_check";
 import { BoardExportDialog, type ExportableCategory } from "./board_export_dialog";
 import { ColorChoiceDialog, ImportSummaryDialog } from "./board_import_dialogs";
 import { FlowProgress, useFileFlow } from "./file_flow";
@@ -23,7 +24,7 @@ const READ_SHARE = 0.7;
 /** Boards of other AAC apps in, as own categories; all boards out, as one package. */
 export function BoardFilesSection() {
   const boards = useAtomValue(boardExchangeServiceProvider);
-  const files = useAtomValue(fileAccessProvider);
+  const files = useCarerFileAccess();
   const flow = useFileFlow();
   const layout = useAtomValue(gridLayoutProvider);
   const categories = useAtomValue(level1CategoriesProvider);

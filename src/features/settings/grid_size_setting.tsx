@@ -2,7 +2,7 @@ import { Box, FormControlLabel, Radio, RadioGroup, Typography } from "@mui/mater
 import { useAtomValue } from "jotai";
 import { NOT_STORED, reportIfFails } from "../../core/errors/report";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
-import { GRID_LAYOUT_CHOICES, gridLayoutProvider } from "../grid/grid_layout";
+import { GRID_LAYOUT_CHOICES, gridLayoutProvider } from "../active_profile/grid_layout";
 import { HintText } from "./slider_row";
 
 const LABEL_ID = "grid-size-label";

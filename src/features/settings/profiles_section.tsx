@@ -21,7 +21,7 @@ import {
   allProfilesProvider,
   profileRepositoryProvider,
 } from "../../data/repositories/profile_repository";
-import { ProfileTile, profileName } from "./profile_tile";
+import { ProfileTile, profileName } from "../widgets/profile_tile";
 import { HintText } from "./slider_row";
 import { TonalButton } from "./tonal_button";
 

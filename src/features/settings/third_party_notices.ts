@@ -16,6 +16,7 @@ import fsAccessLicense from "../../../node_modules/browser-fs-access/LICENSE?raw
 import clsxLicense from "../../../node_modules/clsx/license?raw";
 import d3License from "../../../node_modules/d3-scale/LICENSE?raw";
 import emojibaseDataLicense from "../../../node_modules/emojibase-data/LICENSE?raw";
+import eyoLicense from "../../../node_modules/eyo-kernel/LICENSE?raw";
 import fflateLicense from "../../../node_modules/fflate/LICENSE?raw";
 import flatqueueLicense from "../../../node_modules/flatqueue/LICENSE?raw";
 import hoistStaticsLicense from "../../../node_modules/hoist-non-react-statics/LICENSE.md?raw";
@@ -60,6 +61,19 @@ const OPENCORPORA_NOTICE = `Word forms of the built-in vocabulary (src/data/gram
 
 The dictionary is licensed under the Creative Commons Attribution-ShareAlike 3.0 license (CC BY-SA 3.0), https://creativecommons.org/licenses/by-sa/3.0/. The derived word forms are shared under the same license.`;
 
+// onnxruntime-web's package carries no licence file; ONNX Runtime is MIT-licensed by Microsoft.
+const ONNX_RUNTIME_NOTICE = `MIT License
+
+Copyright (c) Microsoft Corporation
+
+Permission is hereby granted, free of charge, to any person obtaining a copy of this software and associated documentation files (the "Software"), to deal in the Software without restriction, including without limitation the rights to use, copy, modify, merge, publish, distribute, sublicense, and/or sell copies of the Software, and to permit persons to whom the Software is furnished to do so, subject to the following conditions:
+
+The above copyright notice and this permission notice shall be included in all copies or substantial portions of the Software.
+
+THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY, FITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE AUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER LIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM, OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE SOFTWARE.
+
+The components ONNX Runtime is built from are listed with their notices in ThirdPartyNotices.txt of github.com/microsoft/onnxruntime.`;
+
 export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
   {
     name: "Fluent Emoji",
@@ -95,6 +109,20 @@ export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
     license: "GPL-3.0",
     text: espeakLicense,
     packages: ["@echogarden/espeak-ng-emscripten"],
+  },
+  {
+    name: "eyo-kernel",
+    use: "Словарь буквы «ё» в названиях картинок библиотеки. © Denis Seleznev.",
+    license: "MIT",
+    text: eyoLicense,
+    packages: ["eyo-kernel"],
+  },
+  {
+    name: "ONNX Runtime Web",
+    use: "Голоса из файлов (Piper): запуск нейронной модели голоса на устройстве. Сами голоса приложение не поставляет: у каждого своя лицензия.",
+    license: "MIT",
+    text: ONNX_RUNTIME_NOTICE,
+    packages: ["onnxruntime-web"],
   },
   {
     name: "SQLite",

@@ -12,7 +12,6 @@ import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../core/errors/error_text";
 import { useMounted } from "../../core/state/use_mounted";
 import { numberText } from "../../core/text/russian_numbers";
-import { HintText } from "../settings/slider_row";
 import {
   approximateSize,
   canKeepPictures,
@@ -20,9 +19,10 @@ import {
   keptPicturePaths,
   type LibraryProgress,
   progressOf,
-} from "./library_download";
-import type { PictureIndex } from "./picture_index";
-import { usePictureIndex } from "./picture_library";
+} from "../library/library_download";
+import type { PictureIndex } from "../library/picture_index";
+import { usePictureIndex } from "../library/picture_library";
+import { HintText } from "./slider_row";
 
 const percent = (progress: LibraryProgress) =>
   progress.total === 0 ? 100 : Math.floor((progress.kept / progress.total) * 100);
