@@ -127,9 +127,9 @@ async function keepColours(page: Page): Promise<void> {
 }
 
 /**
- * Where an import's time goes, from the bar's values: reading and scaling raster pictures in
- * the worker to 60 %, drawing SVG pictures on the page to 70 %, writing the rows to 100 %, and
- * the commit, while the bar shows no value, until the summary opens.
+ * Where an import's time goes, from the bar's values: reading the file and scaling and drawing
+ * its pictures to 70 % (the worker's raster pictures, then the page's SVG ones), writing the
+ * rows to 100 %, and the commit, while the bar shows no value, until the summary opens.
  */
 function importPhases(page: Page, start: number) {
   return page.evaluate((from) => {
@@ -138,9 +138,7 @@ function importPhases(page: Page, start: number) {
     const last = times.at(-1)?.[0] ?? from;
     const end = performance.now();
     return {
-      unpackingSeconds: (at(1) - from) / 1000,
-      scalingSeconds: (at(60) - at(1)) / 1000,
-      svgSeconds: (at(70) - at(60)) / 1000,
+      picturesSeconds: (at(70) - from) / 1000,
       writingSeconds: (last - at(70)) / 1000,
       committingSeconds: (end - last) / 1000,
     };

@@ -11,17 +11,15 @@ import { readBoardFileAway } from "./board_file_reading";
 import {
   builtInCategoryNames,
   type PicturelessCard,
+  pictureShare,
   type StoredImport,
   scalePictures,
   storeBoardPackage,
 } from "./board_import";
 import type { BoardPackage, PictureSource } from "./board_package";
-import { rasterPictures, svgPictures } from "./board_pictures";
+import { isSvgPicture, rasterPictures, svgPictures } from "./board_pictures";
 import { clipDuration } from "./clip_duration";
 import { downloadPicture } from "./picture_download";
-
-/** How much of reading a file each step takes; SVG pictures are drawn on the page after. */
-const READ_SHARE = 0.85;
 
 /** Picture files of the app's own assets, from its own origin (the service worker has them). */
 const fetchAsset: AssetReader = async (path) => {
@@ -34,7 +32,7 @@ const fetchAsset: AssetReader = async (path) => {
 /** A downloaded picture as a file's are kept: decoded and drawn again, never stored as it came. */
 async function safePicture(picture: PictureSource): Promise<PictureSource | undefined> {
   try {
-    const scale = picture.type === "image/svg+xml" ? svgPictures : rasterPictures;
+    const scale = isSvgPicture(picture) ? svgPictures : rasterPictures;
     return await scale(picture);
   } catch {
     return undefined;
@@ -49,14 +47,18 @@ export class BoardExchangeService {
     private readonly readAsset: AssetReader = fetchAsset,
   ) {}
 
-  /** The file read, checked and its pictures scaled, ready to be stored. */
+  /** The file read, checked and its pictures scaled, ready to be stored; progress over the pictures. */
   async readFile(
     bytes: Uint8Array,
     onProgress: ProgressListener = () => {},
   ): Promise<BoardPackage> {
-    const read = await readBoardFileAway(bytes, (done) => onProgress(READ_SHARE * done));
-    return scalePictures(read, svgPictures, (done) =>
-      onProgress(READ_SHARE + (1 - READ_SHARE) * done),
+    const read = await readBoardFileAway(bytes, onProgress);
+    const svgShare = pictureShare(read, isSvgPicture);
+    return scalePictures(
+      read,
+      svgPictures,
+      (done) => onProgress(1 - svgShare + svgShare * done),
+      isSvgPicture,
     );
   }
 

@@ -16,23 +16,36 @@ import {
  */
 export type PictureScaler = (picture: PictureSource) => Promise<PictureSource | undefined>;
 
-/** The package with every picture through `scale`; pictures that fail to decode are counted. */
+/** The pictures a pass works on; the others pass as they are. */
+export type PictureFilter = (picture: PictureSource) => boolean;
+
+const picturesOf = (pkg: BoardPackage) =>
+  pkg.boards.flatMap((board) => board.words.flatMap((word) => word.picture ?? []));
+
+/** The part of a package's pictures that `takes` picks: of the bar, the part its pass moves. */
+export function pictureShare(pkg: BoardPackage, takes: PictureFilter): number {
+  const all = picturesOf(pkg);
+  return all.length === 0 ? 1 : all.filter(takes).length / all.length;
+}
+
+/**
+ * The package with the pictures `takes` picks through `scale`, progress told over them;
+ * pictures that fail to decode are counted.
+ */
 export async function scalePictures(
   pkg: BoardPackage,
   scale: PictureScaler,
   onProgress: ProgressListener = () => {},
+  takes: PictureFilter = () => true,
 ): Promise<BoardPackage> {
   const skipped: SkipCounts = { ...pkg.skipped };
-  const total = pkg.boards.reduce(
-    (sum, board) => sum + board.words.filter((word) => word.picture).length,
-    0,
-  );
+  const total = picturesOf(pkg).filter(takes).length;
   let done = 0;
   const boards: ImportedBoard[] = [];
   for (const board of pkg.boards) {
     const words = [];
     for (const word of board.words) {
-      if (!word.picture) {
+      if (!word.picture || !takes(word.picture)) {
         words.push(word);
         continue;
       }
@@ -48,7 +61,8 @@ export async function scalePictures(
       onProgress(done / total);
     }
     // an icon that does not decode leaves the category its folder, and is no card's loss
-    const icon = board.icon && (await scale(board.icon).catch(() => undefined));
+    const icon =
+      board.icon && takes(board.icon) ? await scale(board.icon).catch(() => undefined) : board.icon;
     boards.push({ ...board, words, icon });
   }
   return { ...pkg, boards, skipped };
