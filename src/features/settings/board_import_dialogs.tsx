@@ -17,8 +17,8 @@ import type { PicturelessCard, StoredImport } from "../../data/obf/board_import"
 import type { ColorChoice } from "../../data/obf/color_choice";
 import { importSummaryLines } from "../../data/obf/import_summary";
 import { isSecureUrl } from "../../data/obf/picture_download";
-import { normalizeForSearch, type PictureIndex } from "../library/picture_index";
 import { usePictureIndex } from "../library/picture_library";
+import { libraryPictureFor } from "./library_match";
 
 const PICTURES: PluralForms = { one: "картинку", few: "картинки", many: "картинок" };
 /** Labels named one by one; past them, only how many more. */
@@ -53,16 +53,6 @@ export function ColorChoiceDialog({ guesses }: { guesses: string }) {
       </DialogActions>
     </Dialog>
   );
-}
-
-/** A library picture whose name or keyword is the label itself; none on a looser match. */
-function libraryPictureFor(index: PictureIndex): (label: string) => string | undefined {
-  return (label) => {
-    const query = normalizeForSearch(label);
-    const [best] = index.search(label, 1);
-    const same = (text: string) => normalizeForSearch(text) === query;
-    return best && (best.names.some(same) || best.keywords.some(same)) ? best.path : undefined;
-  };
 }
 
 function cardsText(cards: readonly PicturelessCard[]): string {
