@@ -136,7 +136,7 @@ describe("importing boards into the store", () => {
       row.iconBytes?.length,
     ]);
     expect(icons).toEqual([
-      ["Доска", undefined],
+      ["Главная", undefined],
       ["Еда (2)", expect.any(Number)],
       ["Игры", undefined],
     ]);

@@ -303,11 +303,20 @@ describe("packages in the layouts real exporters write", () => {
   it("names a board without a name after the button that opens it, or its load_board name, and gives it that button's picture", () => {
     const pkg = readBoardFile(rootedPathsPackage());
     expect(labels(pkg)).toEqual([
-      ["Доска", ["да"]],
+      ["Главная", ["да"]],
       ["Еда", ["слово 0", "слово 1", "слово 2"]],
       ["Игры", ["мяч"]],
     ]);
     expect(pkg.boards.map((b) => b.icon?.type)).toEqual([undefined, "image/svg+xml", undefined]);
+  });
+
+  it.each([
+    ["<b>Еда</b> и напитки", "Еда и напитки"],
+    ["Доска с играми, в которые можно играть вдвоём и втроём, и с песнями", "Доска"],
+    ["  ", "Доска"],
+  ])("names a board without name or link by a short description: %s", (description, name) => {
+    const single = board("a", "", [{ id: 1, label: "x" }], { description_html: description });
+    expect(readBoardFile(json(single)).boards[0]?.name).toBe(name);
   });
 
   it("keeps hidden buttons hidden and the address of pictures that are only online", () => {

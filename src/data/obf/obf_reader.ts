@@ -201,6 +201,16 @@ interface BoardHint {
   readonly icon: PictureSource | undefined;
 }
 
+/** Longer than this, a description is not a name. */
+const NAME_LENGTH = 40;
+
+/** One app writes a board's translated name only as its description: that text, if short. */
+function shortDescription(board: Json): string | undefined {
+  const description = text(board.description_html)?.replace(/<[^>]*>/g, " ");
+  const plain = description && text(description.replace(/\s+/g, " "));
+  return plain !== undefined && plain.length <= NAME_LENGTH ? plain : undefined;
+}
+
 /** Where a link button leads: a board's path in the package, or its id. */
 interface Link {
   readonly path: string | undefined;
@@ -272,7 +282,7 @@ class PackageReader {
       words.push(this.word(button, label, images, sounds));
     }
     return {
-      name: text(board.name) ?? hint?.name ?? DEFAULT_BOARD_NAME,
+      name: text(board.name) ?? hint?.name ?? shortDescription(board) ?? DEFAULT_BOARD_NAME,
       words,
       reflowed: placement.gridded,
       icon: hint?.icon,

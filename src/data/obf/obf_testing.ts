@@ -129,7 +129,7 @@ export function rootedPathsPackage(pictures = 3): Uint8Array {
       { id: "r2", label: "", load_board: { name: "Игры", path: "boards/9Qa1.obf" } },
       { id: "r3", label: "да" },
     ],
-    { images: images.slice(0, 1) },
+    { images: images.slice(0, 1), description_html: "<p>Главная</p>" },
   );
   delete root.name;
   const food = board(
@@ -140,7 +140,9 @@ export function rootedPathsPackage(pictures = 3): Uint8Array {
     6,
   );
   delete food.name;
-  const play = board("9Qa1", "", [{ id: "p1", label: "мяч" }]);
+  const play = board("9Qa1", "", [{ id: "p1", label: "мяч" }], {
+    description_html: "Доска с играми, в которые можно играть вдвоём и втроём",
+  });
   delete play.name;
   const boards = [root, food, play];
   return zipSync({
