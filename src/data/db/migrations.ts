@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 21;
+export const SCHEMA_VERSION = 22;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -295,8 +295,13 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       PRIMARY KEY ("id")
     )`),
   },
+  // Where scanning goes on after a choice: the board's first row or the top bar.
+  {
+    below: 21,
+    run: addColumns("profiles", `"scan_resume" TEXT NOT NULL DEFAULT 'board'`),
+  },
   // An own category's picture of its own: the link button's, on an imported board.
-  { below: 21, run: addColumns("user_categories", `"icon_bytes" BLOB NULL`) },
+  { below: 22, run: addColumns("user_categories", `"icon_bytes" BLOB NULL`) },
 ];
 
 async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {

@@ -65,6 +65,7 @@ export const profiles = sqliteTable("profiles", {
   switchMoveKey: text("switch_move_key").notNull().default("Enter"),
   switchMouse: integer("switch_mouse", { mode: "boolean" }).notNull().default(false),
   dwellMs: integer("dwell_ms").notNull().default(1000),
+  scanResume: text("scan_resume").notNull().default("board"),
 });
 
 /**

@@ -157,5 +157,6 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
     "switchMoveKey",
     "switchMouse",
     "dwellMs",
+    "scanResume",
   ]),
 ];

@@ -52,6 +52,7 @@ export type AccessChanges = Pick<
   | "switchMoveKey"
   | "switchMouse"
   | "dwellMs"
+  | "scanResume"
 >;
 
 export interface AppearanceSettings {

@@ -158,6 +158,22 @@ function applyPicture(word: Word, picture: WordPictureRow | undefined): Word {
 }
 
 /**
+ * The cells of a grid whose cards keep their places: the cards in fixed-position order with
+ * overrides and photos applied, and an empty cell where a card is hidden (none after the last card).
+ */
+export function cardCells(
+  words: readonly Word[],
+  overrides: ReadonlyMap<string, WordOverrideRow>,
+  pictures: ReadonlyMap<string, WordPictureRow> = new Map(),
+): (Word | undefined)[] {
+  const cells = orderByFixedPosition(
+    words.map((w) => applyPicture(applyOverride(w, overrides.get(w.id)), pictures.get(w.id))),
+  ).map((w) => (w.isHidden ? undefined : w));
+  while (cells.length > 0 && cells.at(-1) === undefined) cells.pop();
+  return cells;
+}
+
+/**
  * The cards of a grid: overrides and photos applied, hidden words dropped, ordered by fixed
  * position.
  */
@@ -166,9 +182,5 @@ export function cardList(
   overrides: ReadonlyMap<string, WordOverrideRow>,
   pictures: ReadonlyMap<string, WordPictureRow> = new Map(),
 ): Word[] {
-  return orderByFixedPosition(
-    words
-      .map((w) => applyPicture(applyOverride(w, overrides.get(w.id)), pictures.get(w.id)))
-      .filter((w) => !w.isHidden),
-  );
+  return cardCells(words, overrides, pictures).filter((w) => w !== undefined);
 }

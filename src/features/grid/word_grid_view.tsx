@@ -1,5 +1,6 @@
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo, useRef } from "react";
+import { SCAN_START_ATTRIBUTE } from "../../core/access/scan_targets";
 import { MENU_NOT_OPENED, reportFailure, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
@@ -14,7 +15,7 @@ import {
   customWordRepositoryProvider,
   isOwnWord,
 } from "../../data/repositories/custom_word_repository";
-import { cardList } from "../../data/repositories/vocabulary_repository";
+import { cardCells, cardList } from "../../data/repositories/vocabulary_repository";
 import {
   wordOverrideRepositoryProvider,
   wordOverridesProvider,
@@ -26,12 +27,14 @@ import {
 import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { gridLayoutProvider, type ResolvedGrid, resolveGrid } from "../active_profile/grid_layout";
 import {
+  accessSettingsProvider,
   appearanceProvider,
   touchAccommodationsProvider,
 } from "../active_profile/profile_settings";
 import { stillAllowed } from "../carer/carer_check";
 import { wordTapActionProvider } from "../phrase/word_actions";
 import { PicturesShown } from "../widgets/word_picture";
+import { DwellScroll } from "./dwell_scroll";
 import { cardInnerSize } from "./fit_label";
 import { ALL_ROWS_UP_TO, type RowGeometry, renderedRows, useRowsInView } from "./row_window";
 import { useElementSize } from "./use_element_size";
@@ -74,6 +77,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
   const navigation = useNavigation();
   const accommodations = useAtomValue(touchAccommodationsProvider);
   const { cardFontSize } = useAtomValue(appearanceProvider);
+  const dwell = useAtomValue(accessSettingsProvider).method === "dwell";
   const overridesValue = useAtomValue(wordOverridesProvider);
   const picturesValue = useAtomValue(wordPicturesProvider);
   const overrides = dataOr(overridesValue, NO_OVERRIDES);
@@ -83,20 +87,26 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
   const cardsSettled = overridesValue.state !== "loading" && picturesValue.state !== "loading";
   const tap = useSetAtom(wordTapActionProvider);
 
-  const cards = useMemo(() => cardList(words, overrides, pictures), [words, overrides, pictures]);
-  useSpeechWarmup(cards, language, cardsSettled);
   const layout = useAtomValue(gridLayoutProvider);
+  // in a layout of its own a hidden card leaves its cell empty, so no other card moves;
+  // the scrolling board closes up after it
+  const cells = useMemo(
+    () => (layout.scrolls ? cardList : cardCells)(words, overrides, pictures),
+    [layout.scrolls, words, overrides, pictures],
+  );
+  const cards = useMemo(() => cells.filter((cell) => cell !== undefined), [cells]);
+  useSpeechWarmup(cards, language, cardsSettled);
   const scrollBox = useRef<HTMLDivElement>(null);
   // The cards come once the area is known: laid out once, in their own grid, not first in a
   // grid of no size that the measurement would then lay out again.
   const measured = useElementSize(scrollBox);
   const area = measured ?? NOT_MEASURED;
-  const grid = resolveGrid(layout, cards.length, {
+  const grid = resolveGrid(layout, cells.length, {
     width: area.width,
     height: area.height - bottomInset,
   });
   const cell = cellSize(grid, area.width);
-  const geometry = rowGeometry(grid, cell.height, cards.length);
+  const geometry = rowGeometry(grid, cell.height, cells.length);
   const windowed = grid.scrolls && geometry.rows > ALL_ROWS_UP_TO;
   const range = useRowsInView(scrollBox, geometry, area.height, windowed);
   const cardsShown = measured !== undefined && cardsSettled;
@@ -204,11 +214,17 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
     [cardMenu],
   );
 
-  return (
+  // a resting pointer cannot scroll: dwell gets targets of its own while the cards overflow
+  const overflows =
+    measured !== undefined &&
+    geometry.rows * geometry.pitch + grid.spacing + bottomInset > measured.height + 1;
+
+  const cardsArea = (
     <div
       ref={scrollBox}
       className={grid.scrolls ? "word-grid-scroll" : "word-grid-scroll word-grid-fits"}
       data-testid="word-grid"
+      {...{ [SCAN_START_ATTRIBUTE]: "" }}
       data-columns={grid.columns}
       style={{ padding: grid.spacing, paddingBottom: grid.spacing + bottomInset }}
     >
@@ -227,33 +243,48 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
           }}
         >
           {(cardsShown ? renderedRows(range, geometry.rows) : []).flatMap((row) =>
-            cards.slice(row * grid.columns, (row + 1) * grid.columns).map((word, column) => (
-              <li
-                key={word.id}
-                className={
-                  grid.rowHeight === undefined && !windowed
-                    ? "word-grid-cell square"
-                    : "word-grid-cell"
-                }
-                style={
-                  windowed ? { gridRowStart: row + 1, gridColumnStart: column + 1 } : undefined
-                }
-                aria-posinset={windowed ? row * grid.columns + column + 1 : undefined}
-                aria-setsize={windowed ? cards.length : undefined}
-              >
-                <WordCard
-                  word={word}
-                  language={language}
-                  onTap={tap}
-                  onLongPress={openMenu}
-                  accommodations={accommodations}
-                  fontSize={cardFontSize}
-                />
-              </li>
-            )),
+            cells.slice(row * grid.columns, (row + 1) * grid.columns).map((word, column) => {
+              const index = row * grid.columns + column;
+              const className =
+                grid.rowHeight === undefined && !windowed
+                  ? "word-grid-cell square"
+                  : "word-grid-cell";
+              const place = windowed
+                ? { gridRowStart: row + 1, gridColumnStart: column + 1 }
+                : undefined;
+              if (!word)
+                return (
+                  <li key={`empty-${index}`} className={className} style={place} aria-hidden />
+                );
+              return (
+                <li
+                  key={word.id}
+                  className={className}
+                  style={place}
+                  aria-posinset={windowed ? index + 1 : undefined}
+                  aria-setsize={windowed ? cells.length : undefined}
+                >
+                  <WordCard
+                    word={word}
+                    language={language}
+                    onTap={tap}
+                    onLongPress={openMenu}
+                    accommodations={accommodations}
+                    fontSize={cardFontSize}
+                  />
+                </li>
+              );
+            }),
           )}
         </ul>
       </PicturesShown.Provider>
+    </div>
+  );
+  if (!dwell) return cardsArea;
+  return (
+    <div className="word-grid-frame">
+      {cardsArea}
+      {overflows && <DwellScroll box={scrollBox} rowPitch={geometry.pitch} />}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import type { VoicePackInfo } from "./voice_pack_store";
 export interface PiperWorkerLike {
   postMessage(message: ToPiperWorker, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<FromPiperWorker>) => void) | null;
+  terminate(): void;
 }
 
 export interface PiperServiceParts {
@@ -136,6 +137,18 @@ export class PiperTtsService implements TtsService {
   /** Loads the chosen pack and makes the wanted cards ahead. */
   prepare(): void {
     void this.chosenPack().then(() => this.scheduleWarming());
+  }
+
+  /**
+   * Back online after a pack failed to load: tried again in a new worker (the runtime does not
+   * start twice in one), so a runtime that could not be fetched offline loads now.
+   */
+  retryFailed(): void {
+    if (this.pack?.state !== "failed") return;
+    this.pack = null;
+    this.worker?.terminate();
+    this.worker = null;
+    this.prepare();
   }
 
   /** The packs changed on the device: the list is read again, a removed pack's speech dropped. */

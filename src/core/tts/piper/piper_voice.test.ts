@@ -63,7 +63,7 @@ describe("a voice pack in Piper's shape", () => {
     ["a model that is no ONNX", () => new TextEncoder().encode("not a model")],
   ])("refuses %s with a reason in Russian", async (_case, damage) => {
     const pack = { model: damage(testVoiceModel()), config: CONFIG };
-    await expect(buildPiperVoice(ort, pack, espeak)).rejects.toThrow(/повреждён|не подходит/);
+    await expect(buildPiperVoice(ort, pack, espeak)).rejects.toThrow(/повреждён или не подходит/);
   });
 });
 
@@ -87,6 +87,7 @@ function harness(files: VoicePackFiles) {
   const port = { postMessage: (chunk: PcmChunk) => heard.push(chunk) } as unknown as MessagePort;
   const worker: PiperWorkerLike = {
     onmessage: null,
+    terminate: () => {},
     postMessage: (message) => {
       toWorker.push(message.type);
       queueMicrotask(() => host.receive(message));
