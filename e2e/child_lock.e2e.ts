@@ -134,7 +134,7 @@ const LEFT_OPEN: readonly {
       await touch(page, page.getByRole("button", { name: "Добавить" }));
       await page.getByRole("textbox", { name: "Слово" }).fill("Баб");
     },
-    notice: "Слово не сохранено: режим взрослого закончился",
+    notice: "Режим взрослого закончился: слово не сохранено",
   },
   {
     what: "a card menu open",
@@ -146,8 +146,48 @@ const LEFT_OPEN: readonly {
 ];
 
 for (const screen of TOUCH_SCREENS) {
-  test.describe(`carer mode timed out on a ${screen.name}`, () => {
+  test.describe(`carer mode ended on a ${screen.name}`, () => {
     test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("the lock pressed right after a card was hidden takes «Отменить» away with it", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await turnLockOn(page);
+      await unlock(page);
+      await longTouch(page, cardOf(page, "w_want"));
+      await touch(page, page.getByText("Скрыть карточку"));
+      const offer = page.getByRole("alert").filter({ hasText: "Карточка скрыта" });
+      await expect(offer.getByRole("button", { name: "Отменить" })).toBeVisible();
+      await touch(page, exitButton(page));
+      await expect(lockButton(page)).toBeVisible();
+      await expect(offer).toHaveCount(0);
+      await expect(cardOf(page, "w_want")).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("a photo picked after it ended is not put on the card, and the carer is told", async ({
+      page,
+      pageErrors,
+    }) => {
+      await page.clock.install();
+      await passOnboarding(page);
+      await turnLockOn(page);
+      await unlock(page);
+      await longTouch(page, cardOf(page, "w_want"));
+      const chooser = page.waitForEvent("filechooser");
+      await touch(page, page.getByText("Изменить картинку"));
+      const picker = await chooser;
+      await page.clock.fastForward("05:01");
+      await expect(lockButton(page)).toBeVisible();
+      await picker.setFiles(PHOTO);
+      await expect(
+        page.getByText("Режим взрослого закончился: картинка не изменена"),
+      ).toBeVisible();
+      await expect(page.locator('[data-word-id="w_want"] img').last()).toHaveClass("vector");
+      expect(pageErrors).toEqual([]);
+    });
 
     for (const { what, open, notice } of LEFT_OPEN) {
       test(`${what}: the locked board, with nothing to edit`, async ({ page, pageErrors }) => {

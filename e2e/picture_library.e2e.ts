@@ -96,6 +96,67 @@ for (const { name, viewport } of TOUCH_SCREENS) {
       expect(pageErrors).toEqual([]);
     });
 
+    test("the library opens with a search by each word of the label, finds our drawings and writes «ё»", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await openNewWordInMyWords(page);
+      await page.getByRole("textbox", { name: "Слово" }).fill("Красная юбка");
+      await page.getByRole("button", { name: "Выбрать из библиотеки" }).tap();
+      const dialog = libraryDialog(page);
+      const search = dialog.getByRole("textbox", { name: "Поиск картинки" });
+      await expect(search).toHaveValue("Красная юбка");
+      const skirt = dialog.getByRole("button", { name: "юбка", exact: true });
+      await expect(skirt).toBeVisible();
+      await expect(skirt.locator("img")).toHaveAttribute(
+        "src",
+        /\/assets\/pictures\/own\/yubka\.svg$/,
+      );
+
+      await search.fill("самолет");
+      await dialog.getByRole("button", { name: "самолёт", exact: true }).tap();
+      await expect(dialog).toHaveCount(0);
+      const preview = topPage(page).getByRole("img", { name: "Картинка из библиотеки" });
+      await expect(preview).toHaveAttribute("src", /\/assets\/pictures\/fluent\/airplane\.svg$/);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("a picture chosen offline that is not on the device yet is refused with a word, and taken once online", async ({
+      page,
+      context,
+      pageErrors,
+      expectErrors,
+    }) => {
+      // the offline tile's picture fails to load, as Chromium says on the console
+      expectErrors(/Failed to load resource|ERR_INTERNET_DISCONNECTED|octopus\.svg/);
+      await page.goto("/");
+      await waitForOfflineWorker(page);
+      await passOnboarding(page);
+      await openNewWordInMyWords(page);
+      await page.getByRole("textbox", { name: "Слово" }).fill("Осьминог");
+      await context.setOffline(true);
+      await page.getByRole("button", { name: "Выбрать из библиотеки" }).tap();
+      const dialog = libraryDialog(page);
+      const tile = dialog.getByRole("button", { name: "осьминог, не загружена" });
+      await expect(tile).toBeVisible();
+      await tile.tap();
+      await expect(
+        page.getByText(
+          "Картинка ещё не загружена. Выбери её снова, когда будет интернет, или возьми другую",
+        ),
+      ).toBeVisible();
+      await expect(dialog).toBeVisible();
+
+      await context.setOffline(false);
+      await tile.tap();
+      await expect(dialog).toHaveCount(0);
+      const preview = topPage(page).getByRole("img", { name: "Картинка из библиотеки" });
+      await expect(preview).toHaveAttribute("src", /\/assets\/pictures\/fluent\/octopus\.svg$/);
+      await expect.poll(() => pictureDecoded(preview)).toBe(true);
+      expect(pageErrors).toEqual([]);
+    });
+
     test("an own category gets a picture from the library instead of its folder, and loses it again", async ({
       page,
       pageErrors,
@@ -175,7 +236,7 @@ test.describe("downloading the whole library", () => {
     await passOnboarding(page);
     let download = await openLibrarySettings(page);
     // the built-in words' pictures are there from the first visit; the rest has a size
-    await expect(status(page)).toHaveText(/^На устройстве \d+ из 1\s594, осталось ≈ \d,\d МБ$/);
+    await expect(status(page)).toHaveText(/^На устройстве \d+ из 1\s636, осталось ≈ \d,\d МБ$/);
     const atStart = await keptCount(page);
     expect(atStart).toBeGreaterThan(200);
 
@@ -185,7 +246,7 @@ test.describe("downloading the whole library", () => {
     await cancel.tap();
     await expect(download).toBeEnabled();
     const afterCancel = await keptCount(page);
-    expect(afterCancel).toBeLessThan(1594);
+    expect(afterCancel).toBeLessThan(1636);
     await expect(status(page)).toHaveText(/^На устройстве/);
 
     await download.tap();
@@ -198,7 +259,7 @@ test.describe("downloading the whole library", () => {
     await context.unroute(pictures);
 
     await download.tap();
-    await expect(status(page)).toHaveText(/^Вся библиотека на устройстве \(картинок: 1\s594\)$/, {
+    await expect(status(page)).toHaveText(/^Вся библиотека на устройстве \(картинок: 1\s636\)$/, {
       timeout: 180_000,
     });
     await expect(download).toBeDisabled();
@@ -208,9 +269,9 @@ test.describe("downloading the whole library", () => {
     const failures = await page.evaluate(async () => {
       const index = await (await fetch("assets/pictures/library_ru.json")).json();
       const results = await Promise.all(
-        index.pictures.map(async ([name]: [string]) => {
-          const response = await fetch(`assets/pictures/fluent/${name}.svg`);
-          return response.ok ? null : name;
+        index.pictures.map(async ([file]: [string]) => {
+          const response = await fetch(`assets/pictures/${file}.svg`);
+          return response.ok ? null : file;
         }),
       );
       return results.filter((name) => name !== null);

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { useStandInFilePickers } from "./backup_steps";
 import { expect, test } from "./fixtures";
+import { msShown, shownValue, tapSlider } from "./settings_steps";
 import { cardOf, openBoardPage, passOnboarding } from "./steps";
 import { PHONE, TABLET, touchTap } from "./touch_steps";
 
@@ -13,6 +14,25 @@ async function openSettingsRow(page: Page, name: string) {
 const back = (page: Page) => touchTap(page, page.getByRole("button", { name: "Назад" }).last());
 
 const report = (page: Page) => page.getByTestId("usage-report");
+
+const COLLECTED_HINT =
+  "Записываются выбранные карточки, как они выбраны, и сказанные фразы, с датой и временем. Данные остаются только на этом устройстве";
+
+/**
+ * Statistics are the carer's choice: off for a new profile, with a line on what they keep. The
+ * tap lockout goes too, so that quick taps on one card all count.
+ */
+async function switchStatisticsOn(page: Page) {
+  await openBoardPage(page, "Настройки");
+  await tapSlider(page, "Защита от двойного нажатия", 0);
+  await expect(shownValue(page, "Защита от двойного нажатия")).toHaveText(msShown(0));
+  const option = page.getByRole("switch", { name: "Собирать статистику" });
+  await expect(option).not.toBeChecked();
+  await expect(option).toHaveAccessibleDescription(COLLECTED_HINT);
+  await touchTap(page, option);
+  await expect(option).toBeChecked();
+  await back(page);
+}
 
 /** The bytes of the last file saved through the stand-in picker. */
 const lastSavedBytes = (page: Page) =>
@@ -32,9 +52,12 @@ for (const [size, viewport] of [
     test("shows the words tapped and the phrase said, exports them and is cleared", async ({
       page,
       pageErrors,
+      expectErrors,
     }) => {
+      expectErrors(/Не удалось сохранить CSV NotAllowedError/);
       await useStandInFilePickers(page);
       await passOnboarding(page, "Маша");
+      await switchStatisticsOn(page);
       for (const id of ["w_i", "w_want", "w_more", "w_want"])
         await touchTap(page, cardOf(page, id));
       await touchTap(page, page.getByRole("button", { name: "Сказать" }));
@@ -70,6 +93,18 @@ for (const [size, viewport] of [
         "Маша;;;я хочу ещё хочу",
       ]);
 
+      // a save the browser refuses is told, not swallowed
+      await page.evaluate(() => {
+        const pickers = window as unknown as { showSaveFilePicker: () => Promise<unknown> };
+        const save = pickers.showSaveFilePicker;
+        pickers.showSaveFilePicker = async () => {
+          pickers.showSaveFilePicker = save;
+          throw new DOMException("Not allowed", "NotAllowedError");
+        };
+      });
+      await touchTap(page, page.getByRole("button", { name: "Экспорт CSV" }));
+      await expect(page.getByText("Не удалось сохранить CSV: Нет разрешения")).toBeVisible();
+
       await back(page);
       await touchTap(page, page.getByRole("button", { name: "Очистить статистику" }));
       await touchTap(page, page.getByRole("dialog").getByRole("button", { name: "Очистить" }));
@@ -81,18 +116,11 @@ for (const [size, viewport] of [
   });
 }
 
-test.describe("with statistics off", () => {
+test.describe("with statistics off, as a new profile has them", () => {
   test.use({ viewport: PHONE, hasTouch: true });
 
   test("taps are said as ever and nothing is recorded", async ({ page, pageErrors }) => {
     await passOnboarding(page);
-    await openBoardPage(page, "Настройки");
-    const option = page.getByRole("switch", { name: "Собирать статистику" });
-    await expect(option).toBeChecked();
-    await expect(page.getByText("Данные остаются только на этом устройстве")).toBeVisible();
-    await touchTap(page, option);
-    await expect(option).not.toBeChecked();
-    await back(page);
     await touchTap(page, cardOf(page, "w_i"));
     await touchTap(page, page.getByRole("button", { name: "Сказать" }));
     await openSettingsRow(page, "Статистика");
@@ -100,6 +128,36 @@ test.describe("with statistics off", () => {
       await touchTap(page, page.getByRole("button", { name: period }));
       await expect(page.getByText("За этот период ещё ничего не выбрано")).toBeVisible();
     }
+    await back(page);
+    await expect(page.getByRole("switch", { name: "Собирать статистику" })).not.toBeChecked();
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe("a clear the store refuses", () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test("is told, and the statistics stay", async ({ page, pageErrors, expectErrors }) => {
+    expectErrors(/Не удалось очистить статистику/);
+    // the worker gets a statement SQLite refuses in place of the clear
+    await page.addInitScript(() => {
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+        const request = message as { kind?: string; sql?: string };
+        if (request?.kind === "execute" && /^delete from "usage_events"/i.test(request.sql ?? ""))
+          return post.call(this, { ...request, sql: "DELETE FROM no_such_table" }, ...rest);
+        return post.call(this, message, ...rest);
+      } as typeof Worker.prototype.postMessage;
+    });
+    await passOnboarding(page);
+    await switchStatisticsOn(page);
+    await touchTap(page, cardOf(page, "w_i"));
+    await openBoardPage(page, "Настройки");
+    await touchTap(page, page.getByRole("button", { name: "Очистить статистику" }));
+    await touchTap(page, page.getByRole("dialog").getByRole("button", { name: "Очистить" }));
+    await expect(page.getByText("Не удалось очистить статистику")).toBeVisible();
+    await touchTap(page, page.getByRole("button", { name: "Статистика", exact: true }));
+    await expect(report(page).getByText("Слов: 1 · фраз: 0")).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // Usage: node scripts/build_pictures.mjs [--out <dir>] [--index <file>]
 //   (defaults: public/assets/pictures/fluent and public/assets/pictures/library_ru.json;
 //   with --out alone the index goes into that folder)
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -13,8 +13,10 @@ import {
   buildLibraryIndex,
   hexcodesByName,
   libraryPictureNames,
+  PICTURES_PREFIX,
   parseAdditions,
   seedAdditions,
+  seedDrawings,
 } from "./pictures/picture_library.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -92,13 +94,21 @@ for (const [name, svg] of rendered) {
 }
 console.log(`build_pictures: ${names.length} pictures in ${outDir} (${written} written)`);
 
-const sizes = new Map(rendered.map(([name, svg]) => [name, Buffer.byteLength(svg)]));
+const drawings = seedDrawings(seed);
+const sizes = new Map([
+  ...rendered.map(([name, svg]) => [name, Buffer.byteLength(svg)]),
+  ...drawings.map(({ file }) => [
+    file,
+    statSync(join(ROOT, "public", PICTURES_PREFIX, `${file}.svg`)).size,
+  ]),
+]);
 const index = buildLibraryIndex({
   names: libraryNames,
   hexcodes: hexcodesByName(readPackageJson("@iconify-json/fluent-emoji-flat/chars.json")),
   annotations: readPackageJson("emojibase-data/ru/data.json"),
   additions: [...seedAdditions(seed), ...parseAdditions(readFileSync(ADDITIONS, "utf8"))],
   sizes,
+  drawings,
 });
 const indexText = JSON.stringify(index);
 if (readIfPresent(indexFile) !== indexText) writeFileSync(indexFile, indexText);

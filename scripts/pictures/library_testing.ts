@@ -8,6 +8,7 @@ import {
   libraryPictureNames,
   parseAdditions,
   seedAdditions,
+  seedDrawings,
 } from "./picture_library.mjs";
 
 const require = createRequire(import.meta.url);
@@ -19,14 +20,17 @@ export function realLibraryIndex(): LibraryIndex {
   const names = libraryPictureNames(
     json(require.resolve("@iconify-json/fluent-emoji-flat/icons.json")),
   );
+  const seed = json(`${ROOT}public/assets/vocabulary/level1_ru.json`);
+  const drawings = seedDrawings(seed);
   return buildLibraryIndex({
     names,
     hexcodes: hexcodesByName(json(require.resolve("@iconify-json/fluent-emoji-flat/chars.json"))),
     annotations: json(require.resolve("emojibase-data/ru/data.json")),
     additions: [
-      ...seedAdditions(json(`${ROOT}public/assets/vocabulary/level1_ru.json`)),
+      ...seedAdditions(seed),
       ...parseAdditions(readFileSync(`${ROOT}scripts/pictures/library_additions_ru.tsv`, "utf8")),
     ],
-    sizes: new Map(names.map((name) => [name, 1])),
+    sizes: new Map([...names, ...drawings.map(({ file }) => file)].map((key) => [key, 1])),
+    drawings,
   });
 }

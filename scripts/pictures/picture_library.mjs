@@ -1,9 +1,13 @@
 // The picture library: which Fluent Emoji pictures it holds and their Russian search index.
 // Pure functions over the packages' data, so the build step and the tests share them.
+import { Eyo, safeDictionary } from "eyo-kernel";
 
-export const FLUENT_PREFIX = "assets/pictures/fluent/";
-export const INDEX_PATH = "assets/pictures/library_ru.json";
-export const INDEX_VERSION = 1;
+export const PICTURES_PREFIX = "assets/pictures/";
+export const FLUENT_PREFIX = `${PICTURES_PREFIX}fluent/`;
+const DRAWINGS_PREFIX = `${PICTURES_PREFIX}own/`;
+export const INDEX_PATH = `${PICTURES_PREFIX}library_ru.json`;
+// 2: an entry names its file under assets/pictures/ (fluent/… or own/…), not a Fluent name
+export const INDEX_VERSION = 2;
 
 const SKIN_TONES = ["light", "medium-light", "medium", "medium-dark", "dark"];
 
@@ -63,17 +67,49 @@ export function seedAdditions(seed) {
   return additions;
 }
 
+/**
+ * The app's own drawings that seed words show, as `{ word, file }` with the file under
+ * assets/pictures/ and without its ending: each is found by its word, as it is written on the card.
+ */
+export function seedDrawings(seed) {
+  const drawings = [];
+  for (const word of seed.words) {
+    const path = word.imageAssetPath;
+    const label = word.labels?.ru;
+    if (typeof path !== "string" || !path.startsWith(DRAWINGS_PREFIX) || !label) continue;
+    if (!path.endsWith(".svg")) throw new Error(`Drawing path must end in .svg: ${path}`);
+    const file = path.slice(PICTURES_PREFIX.length, -".svg".length);
+    const known = drawings.find((drawing) => drawing.file === file);
+    if (known) pushNew(known.words, label.toLowerCase());
+    else drawings.push({ file, words: [label.toLowerCase()] });
+  }
+  return drawings;
+}
+
+// only the dictionary's words beyond doubt: «все» stays, «ежик» becomes «ёжик»
+const yo = new Eyo();
+yo.dictionary.set(safeDictionary);
+
 const pushNew = (list, value) => {
   if (value && !list.includes(value)) list.push(value);
 };
 
 /**
- * The index: one entry per picture with a Russian name, in CLDR's order (related pictures stand
- * together), as `[name, bytes, names, keywords]`. Names are what the picture shows (the CLDR
- * name, then our additions); keywords are CLDR's further words for it. A picture without any
- * Russian name is left out: nobody could find it.
+ * The index: the app's own drawings first (they win ties in the search), then one entry per
+ * picture with a Russian name in CLDR's order (related pictures stand together), each as `[file, bytes, names, keywords]` with the file
+ * under assets/pictures/ and without its ending. Names are what the picture shows (the CLDR name,
+ * then our additions); keywords are CLDR's further words for it. CLDR writes «е» for «ё»; it is
+ * put back where the word is beyond doubt, so that names read as the cards write them.
+ * A picture without any Russian name is left out: nobody could find it.
  */
-export function buildLibraryIndex({ names, hexcodes, annotations, additions, sizes }) {
+export function buildLibraryIndex({
+  names,
+  hexcodes,
+  annotations,
+  additions,
+  sizes,
+  drawings = [],
+}) {
   const annotationByHexcode = new Map(
     annotations.map((entry) => [normalizedHexcode(entry.hexcode), entry]),
   );
@@ -89,13 +125,14 @@ export function buildLibraryIndex({ names, hexcodes, annotations, additions, siz
   const entries = [];
   for (const name of names) {
     const annotation = annotationByHexcode.get(hexcodes.get(name));
+    const cldr = (text) => (text ? yo.restore(text.toLowerCase()) : undefined);
     const labels = [];
-    pushNew(labels, annotation?.label?.toLowerCase());
+    pushNew(labels, cldr(annotation?.label));
     for (const word of added.get(name) ?? []) pushNew(labels, word);
     if (labels.length === 0) continue;
     const keywords = [];
     for (const tag of annotation?.tags ?? []) {
-      if (!labels.includes(tag.toLowerCase())) pushNew(keywords, tag.toLowerCase());
+      if (!labels.includes(cldr(tag))) pushNew(keywords, cldr(tag));
     }
     const size = sizes.get(name);
     if (size === undefined) throw new Error(`No size for picture "${name}"`);
@@ -108,8 +145,16 @@ export function buildLibraryIndex({ names, hexcodes, annotations, additions, siz
     });
   }
   entries.sort((a, b) => a.order - b.order || a.name.localeCompare(b.name));
-  return {
-    version: INDEX_VERSION,
-    pictures: entries.map(({ name, size, labels, keywords }) => [name, size, labels, keywords]),
-  };
+  const fluent = entries.map(({ name, size, labels, keywords }) => [
+    `${FLUENT_PREFIX.slice(PICTURES_PREFIX.length)}${name}`,
+    size,
+    labels,
+    keywords,
+  ]);
+  const own = drawings.map(({ file, words }) => {
+    const size = sizes.get(file);
+    if (size === undefined) throw new Error(`No size for drawing "${file}"`);
+    return [file, size, words, []];
+  });
+  return { version: INDEX_VERSION, pictures: [...own, ...fluent] };
 }

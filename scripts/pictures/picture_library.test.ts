@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { realLibraryIndex } from "./library_testing";
-import { buildLibraryIndex, libraryPictureNames, parseAdditions } from "./picture_library.mjs";
+import {
+  buildLibraryIndex,
+  libraryPictureNames,
+  parseAdditions,
+  seedDrawings,
+} from "./picture_library.mjs";
 
 describe("the picture library's index", () => {
   const { pictures } = realLibraryIndex();
@@ -18,7 +23,8 @@ describe("the picture library's index", () => {
   });
 
   it("names pictures after our own additions and the built-in words", () => {
-    const namesOf = (picture: string) => pictures.find(([name]) => name === picture)?.[2];
+    const namesOf = (picture: string) =>
+      pictures.find(([file]) => file === `fluent/${picture}`)?.[2];
     expect(namesOf("automobile")).toEqual(["автомобиль", "машина"]);
     expect(namesOf("red-apple")).toContain("яблоко");
   });
@@ -41,6 +47,33 @@ describe("building the index", () => {
     ["a line with a third column", "# note\nкот\tcat\tx\n", /Line 2/],
   ])("refuses additions with %s", (_case, text, message) => {
     expect(() => parseAdditions(text)).toThrow(message);
+  });
+
+  it("puts «ё» back in CLDR's words where it is beyond doubt, and our drawings first", () => {
+    const seed = {
+      words: [
+        { labels: { ru: "Качели" }, imageAssetPath: "assets/pictures/own/kacheli.svg" },
+        { labels: { ru: "ёжик" }, imageAssetPath: "assets/pictures/fluent/hedgehog.svg" },
+      ],
+    };
+    const drawings = seedDrawings(seed);
+    expect(drawings).toEqual([{ file: "own/kacheli", words: ["качели"] }]);
+    const index = buildLibraryIndex({
+      names: ["hedgehog"],
+      hexcodes: new Map([["hedgehog", "1F994"]]),
+      annotations: [{ hexcode: "1F994", label: "Еж", tags: ["ежик", "все", "колючий"] }],
+      additions: [{ word: "ёжик", picture: "hedgehog" }],
+      sizes: new Map([
+        ["hedgehog", 10],
+        ["own/kacheli", 20],
+      ]),
+      drawings,
+    });
+    expect(index.pictures).toEqual([
+      ["own/kacheli", 20, ["качели"], []],
+      // «все» may be «всё»: it stays as CLDR writes it
+      ["fluent/hedgehog", 10, ["ёж", "ёжик"], ["все", "колючий"]],
+    ]);
   });
 
   it("refuses an addition for a picture the library lacks", () => {

@@ -22,7 +22,7 @@ export interface AdditionalTtsEngine {
   readonly fallback?: boolean;
 }
 
-/** Listed by `getEngines` in this order, before the platform's engines. */
+/** Listed by `getEngines` in this order: the engines a profile can choose. */
 export const ADDITIONAL_TTS_ENGINES: readonly AdditionalTtsEngine[] = [
   { id: ESPEAK_ENGINE_ID, create: ({ config }) => createEspeakTtsService(config), fallback: true },
   {

@@ -145,7 +145,7 @@ describe("upgrades", () => {
           ttsEngine: null,
           clearPhraseAfterSpeak: false,
           speakWordOnTap: true,
-          collectUsageStats: true,
+          collectUsageStats: false,
           adjustWordForms: false,
           speakerGender: "unset",
           childLockEnabled: false,

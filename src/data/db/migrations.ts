@@ -227,6 +227,9 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       CREATE INDEX "usage_events_by_word" ON "usage_events" ("profile_id", "kind", "word_id", "local_day")`),
     ),
   },
+  // Profiles older than the usage log were never asked about it: it starts off for them, as for
+  // a new profile (the column's stored default, 1, cannot change in place).
+  { below: 15, run: run(`UPDATE "profiles" SET "collect_usage_stats" = 0`) },
   // Word forms: the grammar settings of a profile and the forms of own words.
   {
     below: 16,

@@ -47,6 +47,8 @@ export const profiles = sqliteTable("profiles", {
     .notNull()
     .default(false),
   speakWordOnTap: integer("speak_word_on_tap", { mode: "boolean" }).notNull().default(true),
+  // stored with DEFAULT 1 since version 15; a profile is written with the log off all the same
+  // (NEW_PROFILE_CHOICES), as a column's default cannot change in place
   collectUsageStats: integer("collect_usage_stats", { mode: "boolean" }).notNull().default(true),
   adjustWordForms: integer("adjust_word_forms", { mode: "boolean" }).notNull().default(false),
   speakerGender: text("speaker_gender").notNull().default("unset"),
@@ -64,6 +66,12 @@ export const profiles = sqliteTable("profiles", {
   switchMouse: integer("switch_mouse", { mode: "boolean" }).notNull().default(false),
   dwellMs: integer("dwell_ms").notNull().default(1000),
 });
+
+/**
+ * What the app writes into a profile it makes or restores, where that differs from the column's
+ * stored default: the usage log stays off until a carer chooses it, as nobody is recorded unasked.
+ */
+export const NEW_PROFILE_CHOICES = { collectUsageStats: false } as const;
 
 export const wordOverrides = sqliteTable("word_overrides", {
   wordId: text("word_id").primaryKey(),

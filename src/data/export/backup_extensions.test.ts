@@ -1,5 +1,8 @@
+import { eq } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
+import { profiles as profilesTable } from "../db/schema";
 import { openInMemoryDatabase } from "../db/testing";
+import { ProfileRepository } from "../repositories/profile_repository";
 import { UsageEventRepository } from "../repositories/usage_event_repository";
 import { BACKUP_EXTENSIONS, profileColumnsExtension } from "./backup_extensions";
 import { optional, required } from "./backup_fields";
@@ -167,6 +170,29 @@ describe("the usage log and its option", () => {
     await new BackupService(to).restore(readBackupJsonText(JSON.stringify(root)));
     expect((await to.profiles.select()).map((row) => row.collectUsageStats)).toEqual([true, false]);
     expect(await to.usageEvents.select()).toEqual(await from.usageEvents.select());
+  });
+
+  it("is off for a profile made anew and for one from a file without the option", async () => {
+    const db = await openInMemoryDatabase();
+    const profiles = new ProfileRepository(db);
+    await profiles.completeOnboarding("Маша");
+    await profiles.create("Петя");
+    await db.profiles.update(eq(profilesTable.name, "Маша"), { collectUsageStats: true });
+    const root = JSON.parse(backupJsonText(await new BackupService(db).export()));
+    delete root.extensions.collectUsageStats;
+
+    const to = await openInMemoryDatabase();
+    await new BackupService(to).restore(readBackupJsonText(JSON.stringify(root)));
+    const collects = async (from: typeof db) =>
+      (await from.profiles.select()).map((row) => [row.name, row.collectUsageStats]);
+    expect(await collects(db)).toEqual([
+      ["Маша", true],
+      ["Петя", false],
+    ]);
+    expect(await collects(to)).toEqual([
+      ["Маша", false],
+      ["Петя", false],
+    ]);
   });
 });
 

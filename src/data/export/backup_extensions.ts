@@ -1,5 +1,5 @@
 import { eq, getTableColumns } from "drizzle-orm";
-import { customWordForms, profiles, wordPictures } from "../db/schema";
+import { customWordForms, NEW_PROFILE_CHOICES, profiles, wordPictures } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import { columnFields, type Field, required } from "./backup_fields";
 import { usageEventsBackup } from "./usage_events_backup";
@@ -29,12 +29,17 @@ export interface BackupExtension {
   restore(tx: DatabaseSession, rows: readonly ExtensionRow[]): Promise<void>;
 }
 
-const PROFILE_COLUMNS: Readonly<Record<string, { readonly default?: unknown }>> =
-  getTableColumns(profiles);
+/** What a restored profile holds before its extensions' rows: a new profile's values. */
+const RESTORED_PROFILE: Readonly<Record<string, unknown>> = {
+  ...Object.fromEntries(
+    Object.entries(getTableColumns(profiles)).map(([field, column]) => [field, column.default]),
+  ),
+  ...NEW_PROFILE_CHOICES,
+};
 
 /**
  * Columns added to `profiles` since the format was fixed, one row per profile keyed by its id.
- * A restored profile starts with the columns' defaults; a row of the file then sets them.
+ * A restored profile starts with a new profile's values; a row of the file then sets them.
  */
 export function profileColumnsExtension(
   key: string,
@@ -58,9 +63,9 @@ export function profileColumnsExtension(
       for (const row of rows) {
         const values: Record<string, unknown> = {};
         for (const { field } of fields) {
-          // the restored profile holds the defaults already: only other values need a write
+          // the restored profile holds a new one's values already: only others need a write
           const value = row[field];
-          if (value !== null && value !== PROFILE_COLUMNS[field]?.default) values[field] = value;
+          if (value !== null && value !== RESTORED_PROFILE[field]) values[field] = value;
         }
         if (Object.keys(values).length === 0) continue;
         await tx.profiles.update(eq(profiles.id, row.profileId as number), values);

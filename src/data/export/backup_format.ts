@@ -21,6 +21,7 @@ import {
   customWords,
   favoriteFolders,
   favoritePhrases,
+  NEW_PROFILE_CHOICES,
   phrases,
   profiles,
   userCategories,
@@ -108,7 +109,7 @@ function defaultsBeyond(table: SQLiteTable, fields: readonly Field[]): Record<st
 }
 
 // The speech engine names an app of the device that made the file, so it stays out of it.
-const PROFILE = codec(
+const PROFILE_COLUMNS = codec(
   "profile",
   ProfileRow,
   profiles,
@@ -131,6 +132,11 @@ const PROFILE = codec(
   ],
   { defaulted: ["ttsRate", "ttsPitch"] },
 );
+// a profile the file brings is made anew: what the file does not hold starts as for a new one
+const PROFILE: RowCodec = {
+  ...PROFILE_COLUMNS,
+  defaults: { ...PROFILE_COLUMNS.defaults, ...NEW_PROFILE_CHOICES },
+};
 
 /** The profile's fields a file holds; columns added since are carried under "extensions". */
 export const PROFILE_FILE_FIELDS: readonly string[] = PROFILE.fields.map(({ field }) => field);

@@ -3,6 +3,7 @@ import type { SQLiteColumn } from "drizzle-orm/sqlite-core";
 import { atom } from "jotai";
 import { AppDatabase, appDatabaseProvider } from "../db/database";
 import type { ProfileRow, RowMethods } from "../db/rows";
+import { NEW_PROFILE_CHOICES } from "../db/schema";
 import type { DatabaseSession, SelectQuery } from "../db/session";
 import { BACKUP_EXTENSIONS, type BackupExtension, type ExtensionRow } from "./backup_extensions";
 import { fileBytesFailure, withFileBase64, withFileBytes } from "./backup_file_bytes";
@@ -24,13 +25,15 @@ const DELETE_ORDER = [SETTINGS, ...LISTS.map(([, rowCodec]) => rowCodec).reverse
 
 /**
  * The profile's columns that a restore writes: those of the file (not the engine, which names
- * an app of the device that made it); the rest keep their defaults until an extension sets them.
+ * an app of the device that made it); the rest keep a new profile's values until an extension
+ * sets them.
  */
 function restoredProfile(row: ProfileRow) {
   const values = row as unknown as Record<string, unknown>;
-  return Object.fromEntries(
-    PROFILE_FILE_FIELDS.map((field) => [field, values[field]]),
-  ) as unknown as ProfileRow;
+  return {
+    ...NEW_PROFILE_CHOICES,
+    ...Object.fromEntries(PROFILE_FILE_FIELDS.map((field) => [field, values[field]])),
+  } as unknown as ProfileRow;
 }
 
 /** The whole store to a bundle and back. Holds the database and nothing else. */

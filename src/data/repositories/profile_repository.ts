@@ -3,7 +3,7 @@ import { type Atom, atom } from "jotai";
 import { type AsyncValue, atomFromStream, type Stream } from "../../core/state/async_value";
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
 import { type ProfileRow, rowsEqual } from "../db/rows";
-import { profiles } from "../db/schema";
+import { NEW_PROFILE_CHOICES, profiles } from "../db/schema";
 import { distinctValues, ledBy, mapStream } from "../db/watched_query";
 
 type ProfileChanges = Partial<typeof profiles.$inferInsert>;
@@ -203,6 +203,7 @@ export class ProfileRepository {
 
   private insertProfile(fields: ProfileChanges): Promise<number> {
     return this.db.profiles.insert({
+      ...NEW_PROFILE_CHOICES,
       ...fields,
       createdAt: new Date(),
       hasCompletedOnboarding: true,

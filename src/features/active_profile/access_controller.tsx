@@ -2,11 +2,10 @@ import { useAtomValue, useStore } from "jotai";
 import { useEffect } from "react";
 import type { AccessSettings } from "../../core/access/access_settings";
 import { DwellSession } from "../../core/access/dwell_session";
+import { highlightSpeaker } from "../../core/access/highlight_speech";
 import { ScanSession } from "../../core/access/scan_session";
 import { accessSettingsProvider, touchAccommodationsProvider } from "./profile_settings";
 import { ttsServiceProvider } from "./tts_service_provider";
-
-const ignore = () => {};
 
 /**
  * Runs the active profile's way of choosing beyond touch: switch scanning or dwell, over the
@@ -23,8 +22,10 @@ export function AccessController() {
     const session =
       settings.method === "dwell"
         ? new DwellSession(settings.dwellMs)
-        : new ScanSession(settings, { holdTimeMs, debounceMs }, (text) =>
-            store.get(ttsServiceProvider).speak(text).catch(ignore),
+        : new ScanSession(
+            settings,
+            { holdTimeMs, debounceMs },
+            highlightSpeaker(() => store.get(ttsServiceProvider)),
           );
     session.start();
     return () => session.dispose();

@@ -2,6 +2,7 @@ import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { CarerSession } from "../../core/carer/carer_session";
 import { useNavigation } from "../../core/navigation/navigation_host";
+import { undoOfferProvider } from "../../core/undo/undo_offer";
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
 import {
   carerModeProvider,
@@ -15,7 +16,8 @@ const TOUCH_EVENTS = ["pointerdown", "keydown", "wheel"] as const;
 /**
  * Ends carer mode after the profile's timeout without a touch anywhere, and when the active
  * profile changes (the next profile's child gets a locked board). However it ends, every page
- * and overlay above the board closes at once, so that nothing of it is left to the child.
+ * and overlay above the board closes at once, and an offer to undo a removal goes, so that
+ * nothing of it is left to the child.
  * Renders nothing.
  */
 export function CarerModeKeeper() {
@@ -47,7 +49,11 @@ export function CarerModeKeeper() {
     const ended = wasCarerMode.current && !carerMode;
     wasCarerMode.current = carerMode;
     // the lock switched off in carer mode ends it too, but then everything stays allowed
-    if (ended && !store.get(editingAllowedProvider)) navigation.closeAll();
+    if (ended && !store.get(editingAllowedProvider)) {
+      navigation.closeAll();
+      // the carer's removal stands: «Отменить» is no child's to press
+      store.set(undoOfferProvider, undefined);
+    }
   }, [carerMode, store, navigation]);
   return null;
 }

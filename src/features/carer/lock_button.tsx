@@ -57,6 +57,10 @@ function HoldToUnlockButton() {
             setHint(false);
             pressProps.onPointerDown(e);
           }}
+          onKeyDown={(e) => {
+            setHint(false);
+            pressProps.onKeyDown(e);
+          }}
           sx={{ touchAction: "none", userSelect: "none", WebkitTouchCallout: "none" }}
         >
           <LockIcon />

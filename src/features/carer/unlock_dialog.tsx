@@ -26,9 +26,9 @@ interface UnlockDialogProps {
 }
 
 /** How long the button that starts a PIN reset must be held. */
-export const PIN_RESET_HOLD_MS = 30_000;
-export const FORGOT_PIN = "Не помнишь PIN?";
-export const PIN_RESET = "PIN-код сброшен";
+const PIN_RESET_HOLD_MS = 30_000;
+const FORGOT_PIN = "Не помнишь PIN?";
+const PIN_RESET = "PIN-код сброшен";
 
 /** What the dialog asks: the PIN, a sum (no PIN), or the two steps of a PIN reset. */
 type Step = "pin" | "sum" | "resetHold" | "resetProduct";

@@ -5,6 +5,7 @@ import { Box, Paper, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { AccessibleTap } from "../../core/a11y/accessible_tap";
 import { assetPictureUrl } from "../../core/platform/picture_source";
+import { shownText } from "../../core/text/shown_text";
 import type { Category } from "../../data/models/category";
 import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
 import { touchAccommodationsProvider } from "../active_profile/profile_settings";
@@ -40,7 +41,7 @@ interface CategoryCardProps {
 /** One category of the list: its icon and name; taps follow the profile's touch settings. */
 export function CategoryCard({ category, onTap, onLongPress }: CategoryCardProps) {
   const accommodations = useAtomValue(touchAccommodationsProvider);
-  const label = category.label(LANGUAGE);
+  const label = shownText(category.label(LANGUAGE));
   return (
     <Paper
       elevation={0}

@@ -54,7 +54,7 @@ type AddWordScreenProps = {
     }
 );
 
-const WORD_NOT_SAVED = "Слово не сохранено: режим взрослого закончился";
+const WORD_NOT_SAVED = "слово не сохранено";
 
 /** An own word's picture as the page edits it: a library picture stands in front of a photo. */
 function pictureOf(word: Word | undefined): CardPicture | undefined {

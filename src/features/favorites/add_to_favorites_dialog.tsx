@@ -15,6 +15,7 @@ import { reportFailure } from "../../core/errors/report";
 import { AsyncView } from "../../core/state/async_view";
 import { useBusy } from "../../core/state/use_busy";
 import { useMounted } from "../../core/state/use_mounted";
+import { shownText } from "../../core/text/shown_text";
 import {
   favoriteFoldersProvider,
   favoritesRepositoryProvider,
@@ -68,7 +69,7 @@ function AddToFavoritesDialog({ phraseText, wordIds }: AddToFavoritesDialogProps
       <DialogContent sx={{ width: 320, maxWidth: "100%", boxSizing: "border-box" }}>
         <Box sx={{ bgcolor: (t) => t.m3.surfaceContainerHighest, borderRadius: 3, p: 1.5, mb: 2 }}>
           <Typography variant="subtitle1" component="p" sx={{ fontWeight: 500 }}>
-            {phraseText}
+            {shownText(phraseText)}
           </Typography>
         </Box>
         <Typography variant="subtitle2" component="p" sx={{ mb: 0.5 }}>

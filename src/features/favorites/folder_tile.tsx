@@ -3,6 +3,7 @@ import FolderIcon from "@mui/icons-material/Folder";
 import { Card, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useTapGesture } from "../../core/a11y/tap_gesture";
+import { shownText } from "../../core/text/shown_text";
 import { touchAccommodationsProvider } from "../active_profile/profile_settings";
 import { countLabel } from "./count_label";
 
@@ -26,7 +27,7 @@ export function FolderTile({ title, count, onTap, onLongPress }: FolderTileProps
           <FolderIcon sx={{ fontSize: 32 }} color="primary" />
         </ListItemIcon>
         <ListItemText
-          primary={title}
+          primary={shownText(title)}
           secondary={countLabel(count)}
           slotProps={{
             primary: { variant: "subtitle1", component: "span", sx: { fontWeight: 500 } },

@@ -6,6 +6,7 @@ import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
 import { firstValue } from "../../core/state/first_value";
 import { useMounted } from "../../core/state/use_mounted";
 import { numberText } from "../../core/text/russian_numbers";
+import { shownText } from "../../core/text/shown_text";
 import { removeUndoably } from "../../core/undo/undo_offer";
 import type { FavoritePhraseRow } from "../../data/db/rows";
 import { favoritesRepositoryProvider } from "../../data/repositories/favorites_repository";
@@ -66,7 +67,7 @@ export function PhraseTile({ phrase, folderId }: PhraseTileProps) {
         <VolumeUpIcon color="primary" />
       </ListItemIcon>
       <ListItemText
-        primary={phrase.phraseText}
+        primary={shownText(phrase.phraseText)}
         secondary={phrase.useCount > 0 ? `Использовано: ${numberText(phrase.useCount)}` : undefined}
         slotProps={{ primary: { variant: "subtitle1", component: "span" } }}
       />

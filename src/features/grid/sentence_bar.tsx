@@ -25,6 +25,7 @@ import {
 } from "./board_icons";
 import "../../core/theme/board_button.css";
 import "./board.css";
+import { shownText } from "../../core/text/shown_text";
 
 async function openAddToFavorites(text: string, wordIds: string[]): Promise<void> {
   const { showAddToFavoritesDialog } = await import("../favorites/add_to_favorites_dialog");
@@ -61,7 +62,7 @@ export function PhrasePill({
   spoken?: boolean;
 }) {
   const brightness = useBrightness();
-  const shown = text ?? word.label(language);
+  const shown = shownText(text ?? word.label(language));
   const colors = fitzgeraldColorsOf(word.partOfSpeech, brightness);
   const ref = useRef<HTMLElement | null>(null);
   const attach = (element: HTMLElement | null) => {

@@ -5,6 +5,7 @@ import type { Word } from "../../data/models/word";
 import { WordPicture } from "../widgets/word_picture";
 import { FitLabel } from "./fit_label";
 import "./word_grid.css";
+import { shownText } from "../../core/text/shown_text";
 
 /** Function words drawn without a picture show their label large, so the card still reads at a glance. */
 const TEXT_FIRST_SCALE = 1.5;
@@ -36,7 +37,7 @@ export const WordCard = memo(function WordCard({
   accommodations,
   fontSize,
 }: WordCardProps) {
-  const label = word.label(language);
+  const label = shownText(word.label(language));
   return (
     // the part of speech's class gives the card and its label their colours
     <div className={`word-card pos-${word.partOfSpeech}`} data-word-id={word.id}>

@@ -29,6 +29,7 @@ import {
   appearanceProvider,
   touchAccommodationsProvider,
 } from "../active_profile/profile_settings";
+import { stillAllowed } from "../carer/carer_check";
 import { wordTapActionProvider } from "../phrase/word_actions";
 import { PicturesShown } from "../widgets/word_picture";
 import { cardInnerSize } from "./fit_label";
@@ -129,7 +130,7 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
         const { defaultPicker } = await import("../../core/platform/image_picker");
         try {
           const photo = await defaultPicker();
-          if (photo && allowed())
+          if (photo && stillAllowed(store, "картинка не изменена"))
             await store.get(wordPictureRepositoryProvider).set(word.id, photo);
         } catch (error) {
           reportFailure("Не получилось открыть фото. Выбери другое", error);

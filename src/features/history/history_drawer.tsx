@@ -15,6 +15,7 @@ import { useAtomValue, useStore } from "jotai";
 import { Fragment } from "react";
 import { reportIfFails } from "../../core/errors/report";
 import { AsyncView } from "../../core/state/async_view";
+import { shownText } from "../../core/text/shown_text";
 import { removeUndoably } from "../../core/undo/undo_offer";
 import type { PhraseHistoryRow } from "../../data/db/rows";
 import {
@@ -53,7 +54,7 @@ export function HistoryList({
           <li>
             <ListItemButton onClick={() => onSpeak(row.phraseText)}>
               <ListItemText
-                primary={row.phraseText}
+                primary={shownText(row.phraseText)}
                 secondary={formatTime(row.createdAt)}
                 slotProps={{ primary: { sx: { whiteSpace: "pre-line" } } }}
               />

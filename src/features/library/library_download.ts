@@ -28,6 +28,21 @@ export async function keptPicturePaths(
   return kept;
 }
 
+/**
+ * Whether the picture can be shown now: kept on the device, or fetched from the network, which
+ * keeps it from then on (the service worker's picture cache). Offline and not kept, it cannot.
+ */
+export async function canShowPicture(path: string): Promise<boolean> {
+  const url = assetPictureUrl(path);
+  if (url === undefined) return false;
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    // no network: the picture is simply not here yet
+    return false;
+  }
+}
+
 export interface LibraryProgress {
   readonly kept: number;
   readonly total: number;

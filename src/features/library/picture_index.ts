@@ -1,8 +1,8 @@
 /** The picture library's Russian search index, as the build writes it, and its search. */
 
 export const LIBRARY_INDEX_PATH = "assets/pictures/library_ru.json";
-const FLUENT_PREFIX = "assets/pictures/fluent/";
-const INDEX_VERSION = 1;
+const PICTURES_PREFIX = "assets/pictures/";
+const INDEX_VERSION = 2;
 
 export interface LibraryPicture {
   /** The picture's asset path, as a word or category stores it. */
@@ -13,6 +13,12 @@ export interface LibraryPicture {
   readonly names: readonly string[];
   readonly keywords: readonly string[];
 }
+
+/**
+ * A query word this short («в», «на», «не») matches whole words only, and alone it makes no
+ * partial match of a longer query: otherwise it would match most names.
+ */
+const SHORT_WORD = 2;
 
 interface Searchable {
   readonly picture: LibraryPicture;
@@ -44,23 +50,42 @@ const Rank = {
   NameWordStart: 4,
   KeywordStart: 5,
   EveryWord: 6,
+  SomeWords: 7,
 } as const;
 type Rank = (typeof Rank)[keyof typeof Rank];
 
-function rankOf(entry: Searchable, query: string, queryWords: readonly string[]): Rank | undefined {
-  if (entry.names.includes(query)) return Rank.ExactName;
-  if (entry.names.some((name) => name.startsWith(query))) return Rank.NameStart;
+interface Match {
+  readonly rank: Rank;
+  /** Of a query of several words, how many the picture has: more come first. */
+  readonly words: number;
+}
+
+function rankOf(
+  entry: Searchable,
+  query: string,
+  queryWords: readonly string[],
+): Match | undefined {
+  const ranked = (rank: Rank) => ({ rank, words: queryWords.length });
+  if (entry.names.includes(query)) return ranked(Rank.ExactName);
+  if (entry.names.some((name) => name.startsWith(query))) return ranked(Rank.NameStart);
   if (queryWords.length === 1) {
-    if (entry.nameWords.includes(query)) return Rank.WholeNameWord;
-    if (entry.keywordWords.includes(query)) return Rank.WholeKeyword;
-    if (entry.nameWords.some((word) => word.startsWith(query))) return Rank.NameWordStart;
-    if (entry.keywordWords.some((word) => word.startsWith(query))) return Rank.KeywordStart;
+    if (entry.nameWords.includes(query)) return ranked(Rank.WholeNameWord);
+    if (entry.keywordWords.includes(query)) return ranked(Rank.WholeKeyword);
+    if (entry.nameWords.some((word) => word.startsWith(query))) return ranked(Rank.NameWordStart);
+    if (entry.keywordWords.some((word) => word.startsWith(query))) return ranked(Rank.KeywordStart);
     return undefined;
   }
-  const matches = (queryWord: string) =>
-    entry.nameWords.some((word) => word.startsWith(queryWord)) ||
-    entry.keywordWords.some((word) => word.startsWith(queryWord));
-  return queryWords.every(matches) ? Rank.EveryWord : undefined;
+  const has = (queryWord: string) => {
+    const fits =
+      queryWord.length <= SHORT_WORD
+        ? (word: string) => word === queryWord
+        : (word: string) => word.startsWith(queryWord);
+    return entry.nameWords.some(fits) || entry.keywordWords.some(fits);
+  };
+  const matched = queryWords.filter(has);
+  if (matched.length === queryWords.length) return ranked(Rank.EveryWord);
+  if (!matched.some((word) => word.length > SHORT_WORD)) return undefined;
+  return { rank: Rank.SomeWords, words: matched.length };
 }
 
 export class PictureIndex {
@@ -84,29 +109,32 @@ export class PictureIndex {
       throw new Error("Unsupported picture library index");
     return new PictureIndex(
       root.pictures.map((entry: unknown) => {
-        const [name, bytes, names, keywords] = entry as [string, number, string[], string[]];
-        return { path: `${FLUENT_PREFIX}${name}.svg`, bytes, names, keywords };
+        const [file, bytes, names, keywords] = entry as [string, number, string[], string[]];
+        return { path: `${PICTURES_PREFIX}${file}.svg`, bytes, names, keywords };
       }),
     );
   }
 
   /**
-   * Pictures whose names or keywords have words starting with every word of the query: exact
-   * names first, then names that start with it, whole words, then word starts; within a rank the
-   * shorter name first, then the library's own order. An empty query finds nothing.
+   * Pictures whose names or keywords have words starting with the words of the query: exact
+   * names first, then names that start with it, whole words, then word starts, then pictures with
+   * every word of a longer query, then those with some of its words (more words first), so that
+   * a label of two words finds the pictures of each. Within a rank the shorter name first, then
+   * the library's own order. An empty query finds nothing.
    */
   search(text: string, limit = 60): LibraryPicture[] {
     const query = normalizeForSearch(text);
     if (query === "") return [];
     const queryWords = query.split(" ");
-    const found: { entry: Searchable; rank: Rank }[] = [];
+    const found: { entry: Searchable; match: Match }[] = [];
     for (const entry of this.entries) {
-      const rank = rankOf(entry, query, queryWords);
-      if (rank !== undefined) found.push({ entry, rank });
+      const match = rankOf(entry, query, queryWords);
+      if (match !== undefined) found.push({ entry, match });
     }
     found.sort(
       (a, b) =>
-        a.rank - b.rank ||
+        a.match.rank - b.match.rank ||
+        b.match.words - a.match.words ||
         a.entry.shortestName - b.entry.shortestName ||
         a.entry.position - b.entry.position,
     );

@@ -10,14 +10,20 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useDeferredValue, useMemo, useState } from "react";
+import { useDeferredValue, useMemo, useRef, useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
+import { showNotice } from "../../core/errors/notices";
 import { assetPictureUrl } from "../../core/platform/picture_source";
 import { AsyncView, CenteredText } from "../../core/state/async_view";
+import { canShowPicture } from "./library_download";
 import type { LibraryPicture, PictureIndex } from "./picture_index";
 import { usePictureIndex } from "./picture_library";
 
 const TILE_SIZE = 112;
+
+/** A picture chosen offline that the device does not keep yet is refused, not saved broken. */
+const NOT_DOWNLOADED =
+  "Картинка ещё не загружена. Выбери её снова, когда будет интернет, или возьми другую";
 
 function PictureTile({
   picture,
@@ -30,7 +36,7 @@ function PictureTile({
   const name = picture.names[0] ?? "";
   return (
     <ButtonBase
-      aria-label={name}
+      aria-label={failed ? `${name}, не загружена` : name}
       onClick={() => onChoose(picture)}
       sx={{
         flexDirection: "column",
@@ -58,6 +64,11 @@ function PictureTile({
       <Typography variant="caption" align="center" sx={{ lineHeight: 1.2 }}>
         {name}
       </Typography>
+      {failed && (
+        <Typography variant="caption" align="center" color="text.secondary">
+          не загружена
+        </Typography>
+      )}
     </ButtonBase>
   );
 }
@@ -107,7 +118,18 @@ function PictureLibraryDialog({ initialQuery }: PictureLibraryDialogProps) {
   const [query, setQuery] = useState(initialQuery);
   // typing stays smooth while the grid of pictures follows
   const shownQuery = useDeferredValue(query);
-  const choose = (picture: LibraryPicture) => dialog.close(picture.path);
+  const checking = useRef(false);
+  // one choice at a time: the check may wait for the network
+  const choose = async (picture: LibraryPicture) => {
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      if (await canShowPicture(picture.path)) dialog.close(picture.path);
+      else showNotice(NOT_DOWNLOADED);
+    } finally {
+      checking.current = false;
+    }
+  };
   return (
     <Dialog
       open={dialog.open}
@@ -150,7 +172,13 @@ function PictureLibraryDialog({ initialQuery }: PictureLibraryDialogProps) {
       </Box>
       <Box sx={{ flexGrow: 1, overflow: "auto" }}>
         <AsyncView value={index}>
-          {(loaded) => <Results index={loaded} query={shownQuery} onChoose={choose} />}
+          {(loaded) => (
+            <Results
+              index={loaded}
+              query={shownQuery}
+              onChoose={(picture) => void choose(picture)}
+            />
+          )}
         </AsyncView>
       </Box>
     </Dialog>

@@ -13,17 +13,14 @@ import { useAtomValue } from "jotai";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { errorText } from "../../core/errors/error_text";
 import { ERROR_NOTICE_MS, SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
-import {
-  type FileAccess,
-  FileReadError,
-  fileAccessProvider,
-  JSON_FILES,
-} from "../../core/platform/file_access";
+import { type FileAccess, FileReadError, JSON_FILES } from "../../core/platform/file_access";
 import { type BackupBundle, backupFileName } from "../../data/export/backup_format";
 import { readBackupFile } from "../../data/export/backup_reader";
 import { backupServiceProvider } from "../../data/export/backup_service";
 import type { ProgressListener } from "../../data/export/pacing";
+import { useCarerFileAccess } from "../carer/carer_check";
 import { FlowProgress, useFileFlow } from "./file_flow";
+import { restoreSummary } from "./restore_summary";
 import { HintText } from "./slider_row";
 import { TonalButton } from "./tonal_button";
 
@@ -33,7 +30,7 @@ const READ_SHARE = 0.4;
 /** Writes all user data to a JSON file, and replaces it with a file's content after asking. */
 export function BackupSection() {
   const backup = useAtomValue(backupServiceProvider);
-  const files = useAtomValue(fileAccessProvider);
+  const files = useCarerFileAccess();
   const flow = useFileFlow();
 
   const exportToFile = () =>
@@ -60,7 +57,10 @@ export function BackupSection() {
         await backup.restore(bundle, (done) =>
           flow.progressTo(READ_SHARE + (1 - READ_SHARE) * done),
         );
-        showNotice("Восстановлено из файла", SHORT_NOTICE_MS);
+        const { moved } = bundle;
+        const anyMoved = moved.activeProfile || moved.words + moved.favorites > 0;
+        // a longer notice has a longer time to be read
+        showNotice(restoreSummary(moved), anyMoved ? ERROR_NOTICE_MS : SHORT_NOTICE_MS);
       } catch (error) {
         // a file that cannot be read, before or during the restore, leaves the data as it was
         if (error instanceof FileReadError)

@@ -13,18 +13,19 @@ import { useAtomValue } from "jotai";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { errorText } from "../../core/errors/error_text";
 import { ERROR_NOTICE_MS, SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
-import { BOARD_FILES, fileAccessProvider, readWholeFile } from "../../core/platform/file_access";
+import { BOARD_FILES, readWholeFile } from "../../core/platform/file_access";
 import { boardExchangeServiceProvider } from "../../data/obf/board_exchange_service";
 import { boardPackageFileName } from "../../data/obf/board_export";
 import { importSummaryLines } from "../../data/obf/import_summary";
 import { gridLayoutProvider, resolveGrid } from "../active_profile/grid_layout";
+import { useCarerFileAccess } from "../carer/carer_check";
 import { FlowProgress, useFileFlow } from "./file_flow";
 import { HintText } from "./slider_row";
 
 /** Boards of other AAC apps in, as own categories; all boards out, as one package. */
 export function BoardFilesSection() {
   const boards = useAtomValue(boardExchangeServiceProvider);
-  const files = useAtomValue(fileAccessProvider);
+  const files = useCarerFileAccess();
   const flow = useFileFlow();
   const layout = useAtomValue(gridLayoutProvider);
 

@@ -22,7 +22,7 @@ import { useAtomValue } from "jotai";
 import { lazy, type ReactNode, Suspense } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
-import { NOT_STORED, reportIfFails } from "../../core/errors/report";
+import { NOT_STORED, reportFailure, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
 import { CenteredProgress } from "../../core/state/async_view";
@@ -42,6 +42,10 @@ const PrintBoardsScreen = lazy(() =>
   import("../print/print_boards_screen").then((m) => ({ default: m.PrintBoardsScreen })),
 );
 
+const COLLECTED_HINT_ID = "usage-stats-hint";
+const COLLECTED_HINT =
+  "Записываются выбранные карточки, как они выбраны, и сказанные фразы, с датой и временем. Данные остаются только на этом устройстве";
+
 /** The active profile's usage log: on or off, the report, clearing it; and paper boards. */
 export function StatisticsSection() {
   const navigation = useNavigation();
@@ -57,8 +61,8 @@ export function StatisticsSection() {
     try {
       await usage.clear(profile.id);
       showNotice("Статистика очищена", SHORT_NOTICE_MS);
-    } catch {
-      showNotice("Не удалось очистить статистику", SHORT_NOTICE_MS);
+    } catch (error) {
+      reportFailure("Не удалось очистить статистику", error);
     }
   };
 
@@ -70,14 +74,17 @@ export function StatisticsSection() {
         label="Собирать статистику"
         control={
           <Switch
-            checked={profile?.collectUsageStats ?? true}
+            checked={profile?.collectUsageStats ?? false}
             onChange={(_event, checked) =>
               void reportIfFails(profiles.updateUsageStats(checked), NOT_STORED)
             }
+            slotProps={{ input: { "aria-describedby": COLLECTED_HINT_ID } }}
           />
         }
       />
-      <HintText>Данные остаются только на этом устройстве</HintText>
+      <Box id={COLLECTED_HINT_ID}>
+        <HintText>{COLLECTED_HINT}</HintText>
+      </Box>
       <List disablePadding>
         <ListItem disablePadding>
           <ListItemButton disableGutters onClick={() => open(<StatisticsScreen />)}>

@@ -16,6 +16,7 @@ import fsAccessLicense from "../../../node_modules/browser-fs-access/LICENSE?raw
 import clsxLicense from "../../../node_modules/clsx/license?raw";
 import d3License from "../../../node_modules/d3-scale/LICENSE?raw";
 import emojibaseDataLicense from "../../../node_modules/emojibase-data/LICENSE?raw";
+import eyoLicense from "../../../node_modules/eyo-kernel/LICENSE?raw";
 import fflateLicense from "../../../node_modules/fflate/LICENSE?raw";
 import flatqueueLicense from "../../../node_modules/flatqueue/LICENSE?raw";
 import hoistStaticsLicense from "../../../node_modules/hoist-non-react-statics/LICENSE.md?raw";
@@ -108,6 +109,13 @@ export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
     license: "GPL-3.0",
     text: espeakLicense,
     packages: ["@echogarden/espeak-ng-emscripten"],
+  },
+  {
+    name: "eyo-kernel",
+    use: "Словарь буквы «ё» в названиях картинок библиотеки. © Denis Seleznev.",
+    license: "MIT",
+    text: eyoLicense,
+    packages: ["eyo-kernel"],
   },
   {
     name: "ONNX Runtime Web",

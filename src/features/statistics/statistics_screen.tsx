@@ -4,6 +4,7 @@ import { useAtomValue } from "jotai";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { errorText } from "../../core/errors/error_text";
 import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
+import { reportFailure } from "../../core/errors/report";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { CSV_FILES, fileAccessProvider } from "../../core/platform/file_access";
 import { dataOr } from "../../core/state/async_value";
@@ -75,7 +76,7 @@ export function StatisticsScreen() {
       const saved = await files.save(CSV_FILES, usageCsvFileName(), bytes);
       if (saved !== undefined) showNotice(`Сохранено: ${saved}`, SHORT_NOTICE_MS);
     } catch (error) {
-      showNotice(`Не удалось сохранить: ${errorText(error)}`, SHORT_NOTICE_MS);
+      reportFailure("Не удалось сохранить CSV", error);
     }
   };
 

@@ -8,10 +8,32 @@ const SEPARATOR = ";";
 
 const HEADER = ["Дата и время", "Профиль", "Слово", "Как выбрано", "Фраза"];
 
-const METHOD_NAMES: Readonly<Record<string, string>> = { tap: "касание" };
+/** How a card was chosen, in the words of the access settings. */
+const METHOD_NAMES: Readonly<Record<string, string>> = {
+  tap: "касание",
+  scan: "сканирование",
+  dwell: "задержка взгляда/курсора",
+};
+// a way a newer app may log, read from its backup
+const OTHER_METHOD = "другой способ";
 
 /** Local ISO-8601 date-time without a zone, to the second: 2024-03-05T14:07:09. */
 const localIsoDateTime = (date: Date) => formatBackupDateTime(date).slice(0, 19);
+
+/**
+ * «05.03.2024 14:07:09»: the local date and time as Russian spreadsheet settings read them, so
+ * that the column sorts and filters as dates.
+ */
+function spreadsheetDateTime(date: Date): string {
+  const [day, time] = localIsoDateTime(date).split("T");
+  const [year, month, dayOfMonth] = (day ?? "").split("-");
+  return `${dayOfMonth}.${month}.${year} ${time}`;
+}
+
+function methodName(method: string | null): string {
+  if (method === null) return "";
+  return METHOD_NAMES[method] ?? OTHER_METHOD;
+}
 
 /**
  * One field: quoted when it holds a separator, quote or line break; a leading character that
@@ -27,10 +49,10 @@ export function usageCsv(events: readonly UsageEventRow[], profileName: string):
   const rows = events.map((event) => {
     const isWord = event.kind === "word";
     return [
-      localIsoDateTime(event.createdAt),
+      spreadsheetDateTime(event.createdAt),
       profileName,
       isWord ? event.spokenText : "",
-      isWord ? (METHOD_NAMES[event.method ?? ""] ?? event.method ?? "") : "",
+      isWord ? methodName(event.method) : "",
       isWord ? "" : event.spokenText,
     ];
   });

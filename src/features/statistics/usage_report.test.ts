@@ -140,26 +140,42 @@ describe("the usage report's sums", () => {
 });
 
 describe("the CSV export", () => {
-  it("writes one row per event, UTF-8 with a byte-order mark, fields quoted where needed", async () => {
-    const events = await log.events(1, at(1, 0, 0, 0, 3));
-    const formula = new UsageEventRow({
+  const wordRow = (fields: Partial<UsageEventRow>) =>
+    new UsageEventRow({
       id: 99,
       profileId: 1,
       kind: "word",
-      wordId: "user_8",
+      wordId: "w_i",
       method: "tap",
-      spokenText: '=сок; "яблочный"',
+      spokenText: "я",
       wordCount: null,
       createdAt: at(30, 23, 59, 59),
       localDay: "2024-03-30",
+      ...fields,
     });
+  const bodyOf = (text: string) => text.split("\r\n").slice(1, -1);
+
+  it("writes one row per event, UTF-8 with a byte-order mark, fields quoted where needed", async () => {
+    const events = await log.events(1, at(1, 0, 0, 0, 3));
+    const formula = wordRow({ wordId: "user_8", spokenText: '=сок; "яблочный"' });
     const text = usageCsv([...events, formula], "Маша");
     expect(text).toBe(
       "\uFEFFДата и время;Профиль;Слово;Как выбрано;Фраза\r\n" +
-        "2024-04-01T00:30:00;Маша;компот;касание;\r\n" +
-        "2024-04-01T10:00:00;Маша;;;я хочу компот\r\n" +
-        "2024-04-02T09:00:00;Маша;;;ещё\r\n" +
-        `2024-03-30T23:59:59;Маша;"'=сок; ""яблочный""";касание;\r\n`,
+        "01.04.2024 00:30:00;Маша;компот;касание;\r\n" +
+        "01.04.2024 10:00:00;Маша;;;я хочу компот\r\n" +
+        "02.04.2024 09:00:00;Маша;;;ещё\r\n" +
+        `30.03.2024 23:59:59;Маша;"'=сок; ""яблочный""";касание;\r\n`,
     );
+  });
+
+  it.each([
+    ["tap", "касание"],
+    ["scan", "сканирование"],
+    ["dwell", "задержка взгляда/курсора"],
+    ["gaze", "другой способ"],
+  ])("names the way %s in Russian", (method, name) => {
+    expect(bodyOf(usageCsv([wordRow({ method })], "Маша"))).toEqual([
+      `30.03.2024 23:59:59;Маша;я;${name};`,
+    ]);
   });
 });

@@ -11,10 +11,13 @@ export function createPiperTtsService(
   warmup: SpeechWarmup,
 ): TtsService {
   let loading: Promise<PiperTtsService> | null = null;
+  // once loaded, called within the tap: a card from the cache is on its way before the screen changes
+  let loaded: PiperTtsService | null = null;
   const load = () => {
-    loading ??= import("./piper_factory").then((module) =>
-      module.createBrowserPiperService(config, fallback, warmup),
-    );
+    loading ??= import("./piper_factory").then((module) => {
+      loaded = module.createBrowserPiperService(config, fallback, warmup);
+      return loaded;
+    });
     loading.catch(() => {
       loading = null;
     });
@@ -27,13 +30,13 @@ export function createPiperTtsService(
   return {
     // The embedded voice speaks if even the code cannot be had.
     speak: (text: string, language: string, progress?: SpeechProgress) =>
+      loaded?.speak(text, language, progress) ??
       load().then(
         (service) => service.speak(text, language, progress),
         () => fallback.speak(text, language, progress),
       ),
-    stop: async () => {
-      await (loading ? (await loading).stop() : fallback.stop());
-    },
+    // within the call: the composite stops this before the next engine speaks, not after
+    stop: () => (loaded ?? fallback).stop(),
     getVoices: async (prefix) => (await load()).getVoices(prefix),
     prepare: () => {
       load().then(

@@ -49,6 +49,7 @@ const cacheKey = (packId: string, rate: number, text: string) => `${packId}\n${r
 export class PiperTtsService implements TtsService {
   private worker: PiperWorkerLike | null = null;
   private ownPort: Promise<MessagePort> | null = null;
+  private portNow: MessagePort | null = null;
   private pack: PackState | null = null;
   private packList: Promise<readonly VoicePackInfo[]> | null = null;
   private lastId = 0;
@@ -62,26 +63,44 @@ export class PiperTtsService implements TtsService {
     parts.warmup.onChange(() => this.scheduleWarming());
   }
 
-  async speak(text: string, language: string, progress?: SpeechProgress): Promise<void> {
-    const pack = await this.chosenPack();
-    if (pack?.state !== "ready") return this.speakFallback(text, language, progress);
-    // every utterance cuts off the one in progress, the embedded voice's too
+  /**
+   * A card made ahead is sent to the output within the call, before anything the tap changes on
+   * screen is drawn; other text waits for the pack and the worker.
+   */
+  speak(text: string, language: string, progress?: SpeechProgress): Promise<void> {
+    const { engine, voice, rate } = this.parts.config();
+    const pack = this.pack;
+    const port = this.portNow;
+    if (pack?.state === "ready" && engine === PIPER_ENGINE_ID && pack.pack.name === voice && port) {
+      const cached = this.cache.get(cacheKey(pack.pack.id, rate, text));
+      if (cached) {
+        const id = this.begin(progress);
+        port.postMessage({
+          id,
+          samples: cached.samples.slice(),
+          words: cached.words,
+          last: true,
+          rate: pack.sampleRate,
+        });
+        return Promise.resolve();
+      }
+    }
+    return this.speakMade(text, language, progress);
+  }
+
+  /** Every utterance cuts off the one in progress, the embedded voice's too. */
+  private begin(progress?: SpeechProgress): number {
     void this.parts.fallback.stop();
     this.settleActive();
     const id = ++this.lastId;
     this.parts.output.begin(id, progress);
-    const cached = this.cache.get(cacheKey(pack.pack.id, this.parts.config().rate, text));
-    if (cached) {
-      const port = await this.port();
-      port.postMessage({
-        id,
-        samples: cached.samples.slice(),
-        words: cached.words,
-        last: true,
-        rate: pack.sampleRate,
-      });
-      return;
-    }
+    return id;
+  }
+
+  private async speakMade(text: string, language: string, progress?: SpeechProgress) {
+    const pack = await this.chosenPack();
+    if (pack?.state !== "ready") return this.speakFallback(text, language, progress);
+    const id = this.begin(progress);
     try {
       await new Promise<void>((resolve, reject) => {
         this.active = { id, settle: (error) => (error ? reject(error) : resolve()) };
@@ -171,9 +190,19 @@ export class PiperTtsService implements TtsService {
     this.parts.tell(`Голос «${pack.name}» не работает (${cause}). Пока говорит встроенный голос.`);
   }
 
-  private port(): Promise<MessagePort> {
-    this.ownPort ??= this.parts.output.connect();
-    return this.ownPort;
+  /** The page's own way into the output, for cards from the cache; made once the pack loads. */
+  private connectOwnPort(): void {
+    if (this.ownPort !== null) return;
+    this.ownPort = this.parts.output.connect();
+    this.ownPort.then(
+      (port) => {
+        this.portNow = port;
+      },
+      (error: unknown) => {
+        this.ownPort = null;
+        console.error("Voice pack output not connected", error);
+      },
+    );
   }
 
   private post(message: ToPiperWorker): void {
@@ -200,6 +229,7 @@ export class PiperTtsService implements TtsService {
       case "loaded":
         if (this.pack?.pack.id === message.packId) {
           this.pack = { state: "ready", pack: this.pack.pack, sampleRate: message.sampleRate };
+          this.connectOwnPort();
           this.scheduleWarming();
         }
         return;
