@@ -18,6 +18,7 @@ import {
   FavoriteFolderRow,
   FavoritePhraseRow,
   PhraseHistoryRow,
+  PredictionLearningRow,
   ProfileRow,
   type RowClass,
   type RowOf,
@@ -216,6 +217,7 @@ export abstract class DatabaseSession {
   readonly customWordForms: Table<typeof schema.customWordForms, CustomWordFormsRow>;
   readonly wordPictures: Table<typeof schema.wordPictures, WordPictureRow>;
   readonly unlockAttempts: Table<typeof schema.unlockAttempts, UnlockAttemptsRow>;
+  readonly predictionLearning: Table<typeof schema.predictionLearning, PredictionLearningRow>;
 
   constructor() {
     this.typed = drizzle(async (text, params, method) => {
@@ -235,6 +237,7 @@ export abstract class DatabaseSession {
     this.customWordForms = new Table(this, schema.customWordForms, CustomWordFormsRow);
     this.wordPictures = new Table(this, schema.wordPictures, WordPictureRow);
     this.unlockAttempts = new Table(this, schema.unlockAttempts, UnlockAttemptsRow);
+    this.predictionLearning = new Table(this, schema.predictionLearning, PredictionLearningRow);
   }
 
   /** A raw statement with positional "?" parameters, run as is. */

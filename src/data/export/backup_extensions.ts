@@ -2,6 +2,7 @@ import { eq, getTableColumns } from "drizzle-orm";
 import { customWordForms, NEW_PROFILE_CHOICES, profiles, wordPictures } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import { columnFields, type Field, required } from "./backup_fields";
+import { predictionLearningExtension } from "./prediction_learning_extension";
 import { usageEventsBackup } from "./usage_events_backup";
 import { userCategoryPicturesExtension } from "./user_category_pictures_extension";
 
@@ -154,4 +155,7 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
     "switchMouse",
     "dwellMs",
   ]),
+  // word prediction: each profile's next-card strip, and what prediction forgot
+  profileColumnsExtension("nextCardSuggestions", ["suggestNextCard"]),
+  predictionLearningExtension,
 ];

@@ -1,15 +1,42 @@
 import BackspaceOutlinedIcon from "@mui/icons-material/BackspaceOutlined";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { Box, Button, IconButton, TextField, Tooltip } from "@mui/material";
-import { useSetAtom } from "jotai";
-import { useState } from "react";
+import { useAtomValue, useSetAtom } from "jotai";
+import { useMemo, useRef, useState } from "react";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
+import { predictionProvider } from "../prediction/prediction_state";
+import { suggest, typingPoint } from "../prediction/predictor";
 import { speakTypedTextActionProvider, spokenText } from "./speak_typed_text";
+import { SuggestionRow } from "./suggestion_row";
+import { withSuggestion } from "./typed_completion";
 
 /** Free text typed on the device's keyboard, spoken and kept in the history. */
 export function KeyboardScreen() {
   const [text, setText] = useState("");
+  const [cursor, setCursor] = useState(0);
+  const field = useRef<HTMLTextAreaElement>(null);
   const speak = useSetAtom(speakTypedTextActionProvider);
+  const { user, lexicon } = useAtomValue(predictionProvider);
+  const suggestions = useMemo(
+    () => suggest(user, lexicon, typingPoint(text.slice(0, cursor))),
+    [user, lexicon, text, cursor],
+  );
+  const edit = (next: string, at: number) => {
+    setText(next);
+    setCursor(at);
+  };
+  const take = (word: string) => {
+    const taken = withSuggestion(text, cursor, word);
+    edit(taken.text, taken.cursor);
+    const element = field.current;
+    if (element) {
+      // the new text is in the field once React has rendered it
+      requestAnimationFrame(() => {
+        element.focus();
+        element.setSelectionRange(taken.cursor, taken.cursor);
+      });
+    }
+  };
   return (
     <PageScaffold
       title="Клавиатура"
@@ -17,7 +44,7 @@ export function KeyboardScreen() {
         <Tooltip title="Очистить">
           {/* a disabled button fires no events, so its tooltip needs a wrapper */}
           <span>
-            <IconButton aria-label="Очистить" disabled={text === ""} onClick={() => setText("")}>
+            <IconButton aria-label="Очистить" disabled={text === ""} onClick={() => edit("", 0)}>
               <BackspaceOutlinedIcon />
             </IconButton>
           </span>
@@ -36,7 +63,11 @@ export function KeyboardScreen() {
       >
         <TextField
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) =>
+            edit(event.target.value, event.target.selectionStart ?? event.target.value.length)
+          }
+          onSelect={(event) => setCursor((event.target as HTMLTextAreaElement).selectionStart)}
+          inputRef={field}
           placeholder="Введите текст…"
           multiline
           autoFocus
@@ -60,6 +91,7 @@ export function KeyboardScreen() {
             },
           }}
         />
+        <SuggestionRow words={suggestions} onTake={take} />
         <Button
           variant="contained"
           disabled={spokenText(text) === ""}

@@ -1,4 +1,6 @@
 import type { WordFormsTable } from "../../data/grammar/word_forms";
+import type { SeedBundle } from "../../data/seed/seed_loader";
+import { LANGUAGE } from "../phrase/phrase_state";
 import { Lexicon } from "./lexicon";
 
 /** The lines of the common words list: one word or a frequent pair a line, most frequent first. */
@@ -23,10 +25,12 @@ export function builtinLexicon(
 }
 
 /** Loaded on first use, apart from the app's first bundle: the list and the forms are its own chunks. */
-export async function loadBuiltinLexicon(vocabularyLabels: readonly string[]): Promise<Lexicon> {
-  const [common, forms] = await Promise.all([
+export async function loadBuiltinLexicon(seed: { load(): Promise<SeedBundle> }): Promise<Lexicon> {
+  const [common, forms, bundle] = await Promise.all([
     import("./common_words_ru.txt?raw"),
     import("../../data/grammar/word_forms_ru.json"),
+    seed.load(),
   ]);
-  return builtinLexicon(common.default, forms.default as WordFormsTable, vocabularyLabels);
+  const labels = bundle.words.map((word) => word.label(LANGUAGE));
+  return builtinLexicon(common.default, forms.default as WordFormsTable, labels);
 }

@@ -1,6 +1,6 @@
 import type { Lexicon, Suggestion } from "./lexicon";
 import type { UserWords } from "./user_words";
-import { inTypedCase, wordKey, wordsOf } from "./word_keys";
+import { inTypedCase, partialWordOf, wordKey, wordsOf } from "./word_keys";
 
 /** How many suggestions the keyboard shows. */
 export const SUGGESTION_LIMIT = 5;
@@ -14,10 +14,9 @@ export interface TypingPoint {
 }
 
 const SENTENCE_END = /[.!?…\n]/;
-const TRAILING_WORD = /[\p{L}\p{N}-]*$/u;
 
 export function typingPoint(textBeforeCursor: string): TypingPoint {
-  const partial = TRAILING_WORD.exec(textBeforeCursor)?.[0] ?? "";
+  const partial = partialWordOf(textBeforeCursor);
   const before = textBeforeCursor.slice(0, textBeforeCursor.length - partial.length);
   const sentence = before.split(SENTENCE_END).at(-1) ?? "";
   return { context: wordsOf(sentence).map(wordKey), partial };

@@ -1,6 +1,13 @@
 /** Letters of a word: Cyrillic and Latin letters, digits, a hyphen inside a word. */
 const WORD = /[\p{L}\p{N}]+(?:-[\p{L}\p{N}]+)*/gu;
 
+const TRAILING_WORD = /[\p{L}\p{N}-]*$/u;
+
+/** The word being typed at the end of a text: what is after its last space or mark. */
+export function partialWordOf(textBeforeCursor: string): string {
+  return TRAILING_WORD.exec(textBeforeCursor)?.[0] ?? "";
+}
+
 /** What a word is matched by: lower case, ё as е, so that «еще» finds «ещё». */
 export function wordKey(word: string): string {
   return word.toLowerCase().replaceAll("ё", "е");
