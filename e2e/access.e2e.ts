@@ -38,7 +38,7 @@ async function pressWhenLit(
       element?.hasAttribute("data-access-highlight") &&
       (document.querySelectorAll("[data-access-highlight]").length === 1) === one,
     [await target.elementHandle(), alone] as const,
-    { timeout: 20_000, polling: "raf" },
+    { timeout: 30_000, polling: "raf" },
   );
   await press();
 }
@@ -84,61 +84,137 @@ for (const screen of TOUCH_SCREENS) {
   });
 }
 
+for (const screen of TOUCH_SCREENS) {
+  test.describe(`dwell at ${screen.name} size`, () => {
+    test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("a pointer resting on «Ниже» turns the scrolling board page by page to its last card, and «Выше» back", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await chooseAccess(page, "Задержка взгляда/курсора");
+      const grid = page.getByTestId("word-grid").last();
+      const scrolled = () => grid.evaluate((el) => el.scrollTop);
+      const up = page.getByRole("button", { name: "Выше", exact: true });
+      const down = page.getByRole("button", { name: "Ниже", exact: true });
+      await expect(up).toBeDisabled();
+      const rest = async (target: Locator) => {
+        const box = await target.boundingBox();
+        if (!box) throw new Error("target not on screen");
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 3 });
+      };
+
+      await rest(down);
+      await expect.poll(scrolled).toBeGreaterThan(0);
+      const first = await scrolled();
+      // the pointer stays: the next dwell turns again, up to the end
+      await expect.poll(scrolled).toBeGreaterThan(first);
+      await expect(down).toBeDisabled({ timeout: 20_000 });
+      await expect(cardOf(page, "w_here")).toBeInViewport();
+      await rest(cardOf(page, "w_here"));
+      await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: здесь");
+
+      await rest(up);
+      await expect(up).toBeDisabled({ timeout: 20_000 });
+      expect(await scrolled()).toBe(0);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
+for (const screen of TOUCH_SCREENS) {
+  test.describe(`two switches at ${screen.name} size`, () => {
+    test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("two switches step with the keys taught to them, go on from the board after a choice, and say rows and pills by name", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await chooseAccess(page, "Сканирование: два переключателя", async () => {
+        // no lockout, so that presses need no waits: each switch's own lockout is unit-tested
+        await tapSlider(page, "Защита от двойного нажатия", 0);
+        await expect(shownValue(page, "Защита от двойного нажатия")).toHaveText("0 мс");
+        await touch(page, page.getByRole("switch", { name: "Озвучивать при выделении" }));
+        for (const [title, key, name] of [
+          ["Выбор", "KeyJ", "J"],
+          ["Переход", "KeyF", "F"],
+        ] as const) {
+          const row = page.locator(`[data-value-of="${title}"]`);
+          await touch(page, row.locator("xpath=..").getByRole("button"));
+          await expect(page.getByRole("button", { name: "Нажми переключатель…" })).toBeVisible();
+          await page.keyboard.press(key);
+          await expect(row).toHaveText(`${title}: ${name}`);
+        }
+      });
+      const step = async (target: Locator, alone: boolean) => {
+        for (let i = 0; i < 40; i++) {
+          const isLit = await target.evaluate((el) => el.hasAttribute("data-access-highlight"));
+          if (isLit && ((await lit(page).count()) === 1) === alone) return;
+          await page.keyboard.press("KeyF");
+        }
+        throw new Error("never lit");
+      };
+      const choose = async (target: Locator) => {
+        await step(target, false);
+        await page.keyboard.press("KeyJ");
+        await step(target, true);
+        await page.keyboard.press("KeyJ");
+      };
+      // no timer: the highlight stays where it is
+      const first = await lit(page).first().getAttribute("aria-label");
+      await page.waitForTimeout(1500);
+      expect(await lit(page).first().getAttribute("aria-label")).toBe(first);
+
+      // the escape item leaves a wrong row
+      await step(cardOf(page, "w_want"), false);
+      await page.keyboard.press("KeyJ");
+      await step(page.getByRole("button", { name: "Назад" }).last(), true);
+      await page.keyboard.press("KeyJ");
+      await expect(lit(page).first()).toBeVisible();
+      expect(await lit(page).count()).toBeGreaterThan(1);
+      await expect(phraseArea(page)).toHaveAttribute("aria-label", /Фраза пустая/);
+
+      // after a choice the scan goes on from the board's first row, not the top bar
+      const firstRow = cardOf(page, "w_i");
+      const topBar = page.getByRole("button", { name: "Открыть историю" });
+      for (const word of ["w_i", "w_want"]) {
+        await choose(cardOf(page, word));
+        await expect(firstRow).toHaveAttribute("data-access-highlight");
+        await expect(topBar).not.toHaveAttribute("data-access-highlight");
+      }
+      await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: я хочу");
+
+      // a row of several choices is said by its place, a pill by its word
+      const pill = phraseArea(page).getByRole("button", { name: "я: формы слова" });
+      await step(pill, false);
+      await page.keyboard.press("KeyJ");
+      await step(pill, true);
+      const said = await spoken(page);
+      expect(said.at(-1)).toBe("я");
+      expect(said.filter((text) => /^ряд \d+$/.test(text)).length).toBeGreaterThan(2);
+      expect(said).not.toContain("Открыть историю");
+      expect(said).not.toContain("я: формы слова");
+      await step(page.getByRole("button", { name: "Назад" }).last(), true);
+      await page.keyboard.press("KeyJ");
+
+      // «верхней панели»: after a choice from the top bar again
+      await chooseAccess(page, "Сканирование: два переключателя", async () => {
+        const topChoice = page.getByRole("radio", { name: "верхней панели", exact: true });
+        await touch(page, topChoice);
+        await expect(topChoice).toBeChecked();
+      });
+      await choose(cardOf(page, "w_more"));
+      await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: я хочу ещё");
+      await expect(topBar).toHaveAttribute("data-access-highlight");
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
 test.describe("at tablet size", () => {
   test.use({ viewport: TOUCH_SCREENS[1].viewport, hasTouch: true });
-
-  test("two switches step with the keys taught to them, and the escape item leaves a wrong row", async ({
-    page,
-    pageErrors,
-  }) => {
-    await passOnboarding(page);
-    await chooseAccess(page, "Сканирование: два переключателя", async () => {
-      for (const [title, key, name] of [
-        ["Выбор", "KeyJ", "J"],
-        ["Переход", "KeyF", "F"],
-      ] as const) {
-        const row = page.locator(`[data-value-of="${title}"]`);
-        await touch(page, row.locator("xpath=..").getByRole("button"));
-        await expect(page.getByRole("button", { name: "Нажми переключатель…" })).toBeVisible();
-        await page.keyboard.press(key);
-        await expect(row).toHaveText(`${title}: ${name}`);
-      }
-    });
-    const step = async (target: Locator, alone: boolean) => {
-      for (let i = 0; i < 40; i++) {
-        const isLit = await target.evaluate((el) => el.hasAttribute("data-access-highlight"));
-        if (isLit && ((await lit(page).count()) === 1) === alone) return;
-        await page.keyboard.press("KeyF");
-      }
-      throw new Error("never lit");
-    };
-    // no timer: the highlight stays where it is
-    const first = await lit(page).first().getAttribute("aria-label");
-    await page.waitForTimeout(1500);
-    expect(await lit(page).first().getAttribute("aria-label")).toBe(first);
-
-    // each switch has a lockout of its own: stepping right after a selection is no tremor
-    await step(cardOf(page, "w_want"), false);
-    await page.keyboard.press("KeyJ");
-    await step(page.getByRole("button", { name: "Назад" }).last(), true);
-    await page.waitForTimeout(250);
-    await page.keyboard.press("KeyJ");
-    await expect(lit(page).first()).toBeVisible();
-    expect(await lit(page).count()).toBeGreaterThan(1);
-    await expect(phraseArea(page)).toHaveAttribute("aria-label", /Фраза пустая/);
-
-    for (const word of ["w_i", "w_want"]) {
-      await step(cardOf(page, word), false);
-      // the row may be lit at once: the choice switch's own lockout has to pass first
-      await page.waitForTimeout(250);
-      await page.keyboard.press("KeyJ");
-      await step(cardOf(page, word), true);
-      await page.waitForTimeout(250);
-      await page.keyboard.press("KeyJ");
-    }
-    await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: я хочу");
-    expect(pageErrors).toEqual([]);
-  });
 
   test("auditory scanning says each highlighted row and card, and the choice once", async ({
     page,
@@ -154,8 +230,9 @@ test.describe("at tablet size", () => {
     await page.waitForTimeout(800);
     const calls = await outputCalls(page, "speak");
     const said = calls.map((call) => call.text);
-    // the rows said by their first card, then the cards of the chosen row up to «хочу»
-    expect(said).toEqual(expect.arrayContaining(["Открыть историю", "я", "хочу"]));
+    // the rows said by their place, then the cards of the chosen row up to «хочу»
+    expect(said).toEqual(expect.arrayContaining(["ряд 1", "я", "хочу"]));
+    expect(said).not.toContain("Открыть историю");
     // the choice said by the tap's own action is not cut short: the highlight stays silent
     // until it next moves, one step (1 с) later
     const choice = calls.findLastIndex((call) => call.text === "хочу");

@@ -3,6 +3,7 @@ import type { Locator, Page } from "@playwright/test";
 import { importButton, offerFile, useStandInFilePickers } from "./backup_steps";
 import { categoryCard, goBack, openAddWord, openCategory, topPage } from "./categories_steps";
 import { expect, test } from "./fixtures";
+import { HARNESS_URL } from "./harness/harness_server";
 import { historyDrawer } from "./history_steps";
 import { cardOf, longPress, openBoardPage, passOnboarding, phraseArea } from "./steps";
 
@@ -402,11 +403,10 @@ function smallTargets(page: Page, min: number): Promise<string[]> {
   }, min);
 }
 
-async function axeViolations(page: Page): Promise<string[]> {
-  // all rules, violations only: passes and incompletes cost time and fail nothing
-  const { violations } = await new AxeBuilder({ page })
-    .options({ resultTypes: ["violations"] })
-    .analyze();
+async function axeViolations(page: Page, tags?: string[]): Promise<string[]> {
+  // all rules unless tags are given, violations only: passes and incompletes cost time and fail nothing
+  const builder = new AxeBuilder({ page }).options({ resultTypes: ["violations"] });
+  const { violations } = await (tags ? builder.withTags(tags) : builder).analyze();
   return violations.map(
     (v) =>
       `${v.id} (${v.impact}): ${v.nodes
@@ -444,6 +444,17 @@ for (const { size, viewport } of SCREENS) {
               .toEqual([]);
           });
         }
+      });
+
+      test("«Для учреждений» of a build with contact settings has no axe violation and no small control", async ({
+        page,
+      }) => {
+        await page.goto(`${HARNESS_URL}/contact.html`);
+        await page.waitForSelector("body[data-ready]", { state: "attached" });
+        await expect(page.getByText("info@pirumel.test")).toBeVisible();
+        // the section alone, by the rules of WCAG: a page of one section has no landmarks of its own
+        expect(await axeViolations(page, ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])).toEqual([]);
+        expect(await smallTargets(page, MIN_TARGET)).toEqual([]);
       });
     });
   }

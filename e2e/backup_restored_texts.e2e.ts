@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { edited } from "../src/data/export/fixtures/small_backup";
 import {
   importConfirmed,
   notice,
@@ -11,19 +11,6 @@ import { goBack, openCategory } from "./categories_steps";
 import { expect, test } from "./fixtures";
 import { historyDrawer } from "./history_steps";
 import { gridCards, openBoardPage, passOnboarding } from "./steps";
-
-const FIXTURE = readFileSync(
-  new URL("../src/data/export/fixtures/small_backup.json", import.meta.url),
-  "utf8",
-);
-
-/** The small fixture file with one edit made to its parsed form. */
-// biome-ignore lint/suspicious/noExplicitAny: the edits reach freely into the parsed file
-function fileWith(edit: (root: Record<string, any>) => void): string {
-  const root = JSON.parse(FIXTURE);
-  edit(root);
-  return JSON.stringify(root, null, 2);
-}
 
 const at = "2024-03-05T10:00:00.000";
 
@@ -49,7 +36,7 @@ test("a backup with a 1 MB phrase is refused naming its record, and the data sta
   page,
 }) => {
   await passOnboarding(page, "Петя");
-  const text = fileWith((root) => {
+  const text = edited((root) => {
     root.history = [{ id: 1, wordIdsJson: "[]", phraseText: "а".repeat(1 << 20), createdAt: at }];
   });
   await restore(page, text);
@@ -60,43 +47,55 @@ test("a backup with a 1 MB phrase is refused naming its record, and the data sta
   await expect(page.getByText("Маша", { exact: true })).toHaveCount(0);
 });
 
-test("a restored phrase of 200,000 characters is shown cut in the history and the favourites, and the page keeps answering", async ({
-  page,
-}) => {
-  test.slow();
-  await passOnboarding(page, "Петя");
-  const phrase = `${"очень длинная фраза ".repeat(10_000)}конец`;
-  expect(phrase.length).toBeGreaterThanOrEqual(200_000);
-  await restore(
-    page,
-    fileWith((root) => {
-      root.history = [{ id: 1, wordIdsJson: "[]", phraseText: phrase, createdAt: at }];
-      root.favoritePhrases[0].phraseText = phrase;
-    }),
-  );
-  await expect(notice(page)).toHaveText("Восстановлено из файла");
-  await goBack(page);
+for (const [size, viewport] of [
+  ["a phone", { width: 390, height: 844 }],
+  ["a tablet", { width: 1024, height: 768 }],
+] as const) {
+  test.describe(`on ${size}`, () => {
+    test.use({ viewport, hasTouch: true });
 
-  const { entries, open } = historyDrawer(page);
-  await open();
-  await expect(entries).toHaveCount(1);
-  const shownInHistory = (await entries.first().textContent()) ?? "";
-  expect(shownInHistory).toContain("очень длинная фраза");
-  expect(shownInHistory).toContain("…");
-  expect(shownInHistory).not.toContain("конец");
-  expect(shownInHistory.length).toBeLessThan(400);
-  expect(await answerMs(page)).toBeLessThan(1000);
-  await page.keyboard.press("Escape");
+    test("a restored phrase of 200,000 characters is shown cut in the history and the favourites, and the page keeps answering", async ({
+      page,
+    }) => {
+      test.slow();
+      await passOnboarding(page, "Петя");
+      const phrase = `${"очень длинная фраза ".repeat(10_000)}конец`;
+      expect(phrase.length).toBeGreaterThanOrEqual(200_000);
+      await restore(
+        page,
+        edited((root) => {
+          root.history = [{ id: 1, wordIdsJson: "[]", phraseText: phrase, createdAt: at }];
+          root.favoritePhrases[0].phraseText = phrase;
+        }),
+      );
+      await expect(notice(page)).toHaveText("Восстановлено из файла");
+      await goBack(page);
 
-  await openBoardPage(page, "Избранное");
-  await page.getByRole("button", { name: /^Без папки/ }).click();
-  const tile = page.getByRole("button", { name: /^очень длинная фраза/ });
-  await expect(tile).toHaveCount(1);
-  const shownInFavourites = (await tile.textContent()) ?? "";
-  expect(shownInFavourites).toContain("…");
-  expect(shownInFavourites.length).toBeLessThan(400);
-  expect(await answerMs(page)).toBeLessThan(1000);
-});
+      const { entries, open } = historyDrawer(page);
+      await open();
+      await expect(entries).toHaveCount(1);
+      const shownInHistory = (await entries.first().textContent()) ?? "";
+      expect(shownInHistory).toContain("очень длинная фраза");
+      expect(shownInHistory).toContain("…");
+      expect(shownInHistory).not.toContain("конец");
+      expect(shownInHistory.length).toBeLessThan(400);
+      expect(await answerMs(page)).toBeLessThan(1000);
+      await page.keyboard.press("Escape");
+
+      await openBoardPage(page, "Избранное");
+      await page.getByRole("button", { name: /^Без папки/ }).click();
+      const tile = page.getByRole("button", { name: /^очень длинная фраза/ });
+      await expect(tile).toHaveCount(1);
+      const shownInFavourites = (await tile.textContent()) ?? "";
+      expect(shownInFavourites).toContain("…");
+      expect(shownInFavourites.length).toBeLessThan(400);
+      expect(await answerMs(page)).toBeLessThan(1000);
+      await goBack(page);
+      await goBack(page);
+      await openBoardPage(page, "Настройки");
+    });
+  });
+}
 
 test("a restore moves what points at a profile, category or folder the file lacks, and says how many", async ({
   page,
@@ -104,7 +103,7 @@ test("a restore moves what points at a profile, category or folder the file lack
   await passOnboarding(page, "Петя");
   await restore(
     page,
-    fileWith((root) => {
+    edited((root) => {
       root.appSettings.activeProfileId = 99;
       root.userCategories = [];
       root.favoritePhrases[0].folderId = 77;

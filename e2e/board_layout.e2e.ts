@@ -3,7 +3,7 @@ import { goBack, openAddWord, openCategory } from "./categories_steps";
 import { expect, test } from "./fixtures";
 import { addProfile, chooseGridSize, profileTile, shownValue, tapSlider } from "./settings_steps";
 import { cardOf, gridCards, openBoardPage, passOnboarding, phraseArea } from "./steps";
-import { Touchscreen } from "./touch";
+import { longTouch, TOUCH_SCREENS, Touchscreen, touch } from "./touch";
 
 interface GridReport {
   readonly labels: string[];
@@ -189,3 +189,71 @@ test.describe("at 390×844", () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+/** Each card's cell on the board: its place in the grid, rounded to the pixel. */
+function cellsOfCards(page: Page): Promise<Record<string, string>> {
+  return page
+    .getByTestId("word-grid")
+    .last()
+    .evaluate((grid) => {
+      const origin = grid.getBoundingClientRect();
+      const cells: Record<string, string> = {};
+      for (const card of grid.querySelectorAll<HTMLElement>("[data-word-id]")) {
+        const box = card.getBoundingClientRect();
+        cells[card.dataset.wordId ?? ""] =
+          `${Math.round(box.left - origin.left)},${Math.round(box.top - origin.top + grid.scrollTop)}`;
+      }
+      return cells;
+    });
+}
+
+// a hidden card in a layout of our own leaves its cell empty; the scrolling board closes up
+const HIDING = [
+  { layout: "6 × 8", hidden: "w_want", keeps: true },
+  { layout: "8 × 6", hidden: "w_more", keeps: true },
+  { layout: "12 × 4", hidden: "w_yes", keeps: true },
+  { layout: "Подобрать под экран", hidden: "w_you", keeps: true },
+  { layout: "4 × 12 (прокрутка)", hidden: "w_i", keeps: false },
+];
+
+for (const screen of TOUCH_SCREENS) {
+  test.describe(`hiding at ${screen.name} size`, () => {
+    test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("a hidden card leaves its cell empty in every layout of ours, and no card moves", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      for (const { layout, hidden, keeps } of HIDING) {
+        await touch(page, page.getByRole("button", { name: "Настройки", exact: true }));
+        const choice = page.getByRole("radio", { name: layout, exact: true });
+        await touch(page, choice);
+        await expect(choice).toBeChecked();
+        await page.goBack();
+        await expect(page.getByRole("heading", { name: "AAC — Уровень 1" })).toBeVisible();
+        await expect(cardOf(page, hidden)).toBeVisible();
+        const before = await cellsOfCards(page);
+
+        await longTouch(page, cardOf(page, hidden));
+        await touch(page, page.getByText("Скрыть карточку"));
+        const { [hidden]: cellOfHidden, ...others } = before;
+        await expect(page.getByTestId("word-grid").last().locator("ul")).toHaveAttribute(
+          "aria-label",
+          `Карточек: ${Object.keys(others).length}`,
+        );
+        await expect(cardOf(page, hidden)).toHaveCount(0);
+        const after = await cellsOfCards(page);
+        if (keeps) expect(after, layout).toEqual(others);
+        else {
+          const moved = Object.keys(others).filter((id) => others[id] !== after[id]);
+          expect(moved.length, layout).toBeGreaterThan(40);
+          expect(Object.values(after), layout).toContain(cellOfHidden);
+        }
+        // the undo notice would stand over the next menu's last item on a phone
+        await page.reload();
+      }
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}

@@ -1,6 +1,7 @@
 import { expect, outputCalls, test } from "./fixtures";
 import { historyDrawer } from "./history_steps";
 import { cardOf, openBoardPage, passOnboarding } from "./steps";
+import { TOUCH_SCREENS, touch } from "./touch";
 
 const EMPTY = "Здесь будут последние фразы.\nСобери фразу и нажми «Сказать».";
 
@@ -58,3 +59,32 @@ test("the drawer lists the 20 newest phrases, newest first", async ({ page }) =>
   await expect(entries.first()).toContainText("фраза 25");
   await expect(entries.last()).toContainText("фраза 6");
 });
+
+for (const screen of TOUCH_SCREENS) {
+  test.describe(`at ${screen.name} size`, () => {
+    test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("«Отменить» of a cleared history stands in the open drawer, for assistive technology and scanning too", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      const { drawer, entries, clear } = historyDrawer(page);
+      await touch(page, cardOf(page, "w_want"));
+      await touch(page, page.getByRole("button", { name: "Сказать" }));
+      await touch(page, page.getByRole("button", { name: "Открыть историю" }));
+      await expect(entries).toHaveCount(1);
+      await touch(page, clear);
+      await expect(drawer.getByText(EMPTY)).toBeVisible();
+
+      // found by its role: nothing hides it from a screen reader, nor makes it inert for scanning
+      const undo = page.getByRole("button", { name: "Отменить" });
+      await expect(undo).toBeVisible();
+      expect(await undo.evaluate((el) => el.closest('[inert], [aria-hidden="true"]'))).toBeNull();
+      await touch(page, undo);
+      await expect(entries).toHaveCount(1);
+      await expect(drawer).toBeVisible();
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}

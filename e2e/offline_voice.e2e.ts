@@ -51,6 +51,8 @@ test("the embedded voice's data is cached on its first use and read from there o
   const online = await readAll();
   expect(online.length).toBeGreaterThan(0);
   expect(online.filter(({ status }) => status !== 200)).toEqual([]);
+  // the worker stores a response after handing it over
+  await expect.poll(() => voiceDataCached(page), { timeout: 30_000 }).toBe(true);
 
   await context.setOffline(true);
   expect(await readAll()).toEqual(online);
@@ -75,6 +77,7 @@ test.describe("with no system voice", () => {
     await waitForNoVoiceAnswer(page);
     await gridCards(page).nth(0).click();
     await expect.poll(() => loudestSince(page, 0), { timeout: 15_000 }).toBeGreaterThan(0.05);
+    await expect.poll(() => voiceDataCached(page), { timeout: 30_000 }).toBe(true);
 
     await context.setOffline(true);
     await page.reload();
@@ -92,19 +95,7 @@ test.describe("with no system voice", () => {
     await waitForOfflineWorker(page);
     // the next start runs under the service worker, which keeps the voice's data
     await page.reload();
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            for (const name of await caches.keys()) {
-              const keys = await (await caches.open(name)).keys();
-              if (keys.some((request) => request.url.includes("/assets/espeak/"))) return true;
-            }
-            return false;
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await expect.poll(() => voiceDataCached(page), { timeout: 30_000 }).toBe(true);
     await waitForNoVoiceAnswer(page);
 
     await context.setOffline(true);
@@ -156,12 +147,14 @@ test.describe("with no system voice", () => {
   });
 });
 
+/** Whether every file of the voice's data is in the cache: only then can the test go offline. */
 function voiceDataCached(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (paths) => {
+    const cached = new Set<string>();
     for (const name of await caches.keys()) {
-      const keys = await (await caches.open(name)).keys();
-      if (keys.some((request) => request.url.includes("/assets/espeak/"))) return true;
+      for (const request of await (await caches.open(name)).keys())
+        cached.add(new URL(request.url).pathname);
     }
-    return false;
-  });
+    return paths.every((path) => cached.has(`/${path}`));
+  }, VOICE_FILES);
 }

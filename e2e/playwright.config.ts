@@ -13,9 +13,10 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   fullyParallel: true,
   workers: 4,
-  // Some tests drive real speech and audio output against their timing; on a loaded machine one of
-  // them may miss its moment once. A second failure is a failure.
-  retries: 1,
+  // A test passes the first time or fails: none is retried, and one that passed only on a retry
+  // (asked for on the command line) fails the run.
+  retries: 0,
+  failOnFlakyTests: true,
   timeout: 60_000,
   reporter: [["list"]],
   use: {

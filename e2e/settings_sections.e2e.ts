@@ -1,8 +1,18 @@
 import type { Page } from "@playwright/test";
+import {
+  exportButton,
+  importConfirmed,
+  lastSavedFile,
+  notice,
+  offerFile,
+  openSettings,
+  useStandInFilePickers,
+} from "./backup_steps";
 import { expect, test } from "./fixtures";
 import { HARNESS_URL } from "./harness/harness_server";
-import { bodyIsDark, dragSlider, shownValue, tapSlider } from "./settings_steps";
+import { bodyIsDark, dragSlider, msShown, shownValue, tapSlider } from "./settings_steps";
 import { cardOf, gridCards, longPress, openBoardPage, passOnboarding } from "./steps";
+import { TOUCH_SCREENS, touch } from "./touch";
 
 const FONT = "Размер шрифта на карточках";
 
@@ -130,3 +140,32 @@ test("the licences page shows the notices of the pictures, the voice, the font a
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Настройки" })).toBeVisible();
 });
+
+for (const screen of TOUCH_SCREENS) {
+  test.describe(`at ${screen.name} size`, () => {
+    test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("a restored hold and lockout of an hour show as the longest the board uses", async ({
+      page,
+      pageErrors,
+    }) => {
+      await useStandInFilePickers(page);
+      await passOnboarding(page);
+      await openSettings(page);
+      await touch(page, exportButton(page));
+      await expect(notice(page)).toHaveText("Резервная копия сохранена");
+      const saved = await lastSavedFile(page);
+      const hour = saved.text
+        .replace('"holdTimeMs": 0', '"holdTimeMs": 3600000')
+        .replace('"touchDebounceMs": 200', '"touchDebounceMs": 3600000');
+      expect(hour).toContain('"holdTimeMs": 3600000');
+      expect(hour).toContain('"touchDebounceMs": 3600000');
+      await offerFile(page, "hour.json", hour);
+      await importConfirmed(page);
+      await expect(notice(page)).toHaveText("Восстановлено из файла");
+      for (const label of ["Удержание перед нажатием", "Защита от двойного нажатия"])
+        await expect(shownValue(page, label)).toHaveText(msShown(2000));
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}

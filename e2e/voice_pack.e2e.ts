@@ -1,8 +1,10 @@
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { testVoiceConfig, testVoiceModel } from "../scripts/piper/write_test_voice.mjs";
 import { loudestSince, traceAudioOutput } from "./espeak_audio";
 import { expect, outputCalls, test } from "./fixtures";
-import { waitForOfflineWorker } from "./offline_support";
+import { BUILD_DIR, waitForOfflineWorker } from "./offline_support";
 import { gridCards, openBoardPage, passOnboarding } from "./steps";
 import { TOUCH_SCREENS, touch } from "./touch";
 import { rememberNoRussianVoice } from "./voice_routing";
@@ -36,6 +38,19 @@ async function addPack(page: Page, model?: Uint8Array) {
   await openBoardPage(page, "Настройки");
   await page.getByLabel("Файлы голоса").setInputFiles(packFiles(model));
   await expect(page.getByText(`Голос «${PACK_NAME}» добавлен и выбран`)).toBeVisible();
+}
+
+/** A chosen pack loads at once, and the voice packs' runtime is kept for offline use. */
+async function waitForRuntimeCached(page: Page) {
+  const cached = () =>
+    page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const keys = await (await caches.open(name)).keys();
+        if (keys.some((request) => request.url.includes("/assets/ort-wasm-"))) return true;
+      }
+      return false;
+    });
+  await expect.poll(cached, { timeout: 20_000 }).toBe(true);
 }
 
 /** The loudest sound after a tap on the first card, once it has been heard out. */
@@ -76,20 +91,7 @@ for (const screen of TOUCH_SCREENS) {
       await expect(page.getByRole("combobox", { name: "Голос" })).toHaveText(
         `${PACK_NAME} · ru-RU`,
       );
-      // chosen: the pack loads now, and its runtime is kept for offline use
-      await expect
-        .poll(
-          () =>
-            page.evaluate(async () => {
-              for (const name of await caches.keys()) {
-                const keys = await (await caches.open(name)).keys();
-                if (keys.some((request) => request.url.includes("/assets/ort-wasm-"))) return true;
-              }
-              return false;
-            }),
-          { timeout: 20_000 },
-        )
-        .toBe(true);
+      await waitForRuntimeCached(page);
 
       await context.setOffline(true);
       await page.reload();
@@ -128,4 +130,38 @@ test("a damaged pack leaves the embedded voice speaking and says why, once", asy
   await back(page);
   const peak = await tapFirstCard(page);
   expect(peak).toBeLessThan(PACK_PEAK);
+});
+
+test("a voice the deployer put into the build is added from its list and then works offline", async ({
+  page,
+  context,
+  expectErrors,
+}) => {
+  expectErrors(/ERR_INTERNET_DISCONNECTED.*voices\/voices\.json/);
+  const folder = join(BUILD_DIR, "voices");
+  mkdirSync(folder, { recursive: true });
+  const [model, config] = packFiles();
+  writeFileSync(join(folder, "ru_RU-test-x_low.onnx"), model?.buffer ?? "");
+  writeFileSync(join(folder, "ru_RU-test-x_low.onnx.json"), config?.buffer ?? "");
+  writeFileSync(
+    join(folder, "voices.json"),
+    JSON.stringify({ voices: [{ model: "ru_RU-test-x_low.onnx", name: "Тест" }] }),
+  );
+  try {
+    await passOnboarding(page);
+    await waitForOfflineWorker(page);
+    await openBoardPage(page, "Настройки");
+    await page.getByRole("button", { name: "Добавить голос «Тест»" }).click();
+    await expect(page.getByText(`Голос «${PACK_NAME}» добавлен и выбран`)).toBeVisible();
+    // once added it is no longer offered
+    await expect(page.getByRole("button", { name: "Добавить голос «Тест»" })).toHaveCount(0);
+    await expect(packCard(page)).toBeVisible();
+    await waitForRuntimeCached(page);
+  } finally {
+    rmSync(folder, { recursive: true });
+  }
+  await context.setOffline(true);
+  await page.reload();
+  await expect(gridCards(page).first()).toBeVisible();
+  await expect.poll(() => tapFirstCard(page), { timeout: 60_000 }).toBeGreaterThan(PACK_PEAK);
 });

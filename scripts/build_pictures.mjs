@@ -18,9 +18,9 @@ import {
   seedAdditions,
   seedDrawings,
 } from "./pictures/picture_library.mjs";
+import { TABLE_LEVELS } from "./vocabulary/vocabulary_table.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const SEED = join(ROOT, "public/assets/vocabulary/level1_ru.json");
 const FLUENT_PREFIX = "assets/pictures/fluent/";
 const ADDITIONS = join(ROOT, "scripts/pictures/library_additions_ru.tsv");
 
@@ -67,7 +67,14 @@ const indexFile =
 const require = createRequire(import.meta.url);
 const readPackageJson = (path) => JSON.parse(readFileSync(require.resolve(path), "utf8"));
 const iconSet = readPackageJson("@iconify-json/fluent-emoji-flat/icons.json");
-const seed = JSON.parse(readFileSync(SEED, "utf8"));
+// every level's words, so that the library finds each by its label
+const seedFiles = TABLE_LEVELS.map((level) =>
+  JSON.parse(readFileSync(join(ROOT, `public/assets/vocabulary/level${level}_ru.json`), "utf8")),
+);
+const seed = {
+  words: seedFiles.flatMap((file) => file.words),
+  categories: seedFiles.flatMap((file) => file.categories ?? []),
+};
 const libraryNames = libraryPictureNames(iconSet);
 const names = [...new Set([...fluentNames(seed), ...libraryNames])].sort();
 

@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
-import { readVocabularyTable } from "../vocabulary/vocabulary_table.mjs";
+import { readVocabularyTable, TABLE_LEVELS } from "../vocabulary/vocabulary_table.mjs";
 
 const require = createRequire(import.meta.url);
 const Az = require("az");
@@ -208,7 +208,7 @@ function applyFixes(entries, fixes) {
 }
 
 Az.Morph.init(DICTS, () => {
-  const rows = readVocabularyTable().filter((row) => row.kind === "word");
+  const rows = TABLE_LEVELS.flatMap(readVocabularyTable).filter((row) => row.kind === "word");
   const entries = {};
   for (const row of rows) {
     const entry = entryFor(row);

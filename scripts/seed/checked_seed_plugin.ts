@@ -6,6 +6,7 @@ import type { AssetStore } from "../../src/core/platform/asset_store.ts";
 // Loaded through Vite when the build starts: the app's modules import without file extensions,
 // which the loader of this config does not follow.
 const SEED_LOADER = new URL("../../src/data/seed/seed_loader.ts", import.meta.url).pathname;
+const SEED_FILE = new URL("../../src/data/seed/seed_file.ts", import.meta.url).pathname;
 
 /** The app's own files as the build sees them, under the public folder. */
 export function publicAssetStore(publicDir: string): AssetStore {
@@ -13,7 +14,7 @@ export function publicAssetStore(publicDir: string): AssetStore {
 }
 
 /**
- * Reads the seed vocabulary with the exact, checking reader before anything is built: a file it
+ * Reads every level's seed vocabulary with the exact, checking reader before anything is built: a file it
  * rejects fails the build, so the app may read the file it ships without checking it again.
  */
 export function checkedSeedPlugin(): Plugin {
@@ -28,7 +29,15 @@ export function checkedSeedPlugin(): Plugin {
         SEED_LOADER,
         { configFile: false, logLevel: "error" },
       );
-      await new module.SeedLoader(publicAssetStore(publicDir)).load();
+      const files = await runnerImport<typeof import("../../src/data/seed/seed_file.ts")>(
+        SEED_FILE,
+        { configFile: false, logLevel: "error" },
+      );
+      for (const level of files.module.VOCABULARY_LEVELS)
+        await new module.SeedLoader(
+          publicAssetStore(publicDir),
+          files.module.seedVocabularyPath(level),
+        ).load();
     },
   };
 }

@@ -12,6 +12,7 @@ const STORED = {
   switchMoveKey: "Enter",
   switchMouse: false,
   dwellMs: 1000,
+  scanResume: "topBar",
 };
 
 describe("access settings from a profile", () => {
@@ -21,6 +22,7 @@ describe("access settings from a profile", () => {
       scanOrder: "linear",
       startOnPress: true,
       selectKey: "KeyJ",
+      resumeAt: "topBar",
     });
   });
 
@@ -32,6 +34,7 @@ describe("access settings from a profile", () => {
     ["no cycles", { scanCycles: 0 }, { scanCycles: 1 }],
     ["a dwell too short", { dwellMs: 50 }, { dwellMs: 300 }],
     ["an empty key", { switchSelectKey: "" }, { selectKey: "Space" }],
+    ["an unknown resume is the board", { scanResume: "x" }, { resumeAt: "board" }],
   ])("bring a restored file's odd value into range: %s", (_case, stored, expected) => {
     expect(accessSettingsFromProfile({ ...STORED, ...stored })).toMatchObject(expected);
   });

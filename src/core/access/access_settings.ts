@@ -4,6 +4,8 @@ import { numberText } from "../text/russian_numbers";
 export type AccessMethod = "touch" | "oneSwitch" | "twoSwitch" | "dwell";
 /** Rows first and then the cards of the chosen row, or every card in turn. */
 export type ScanOrder = "rowColumn" | "linear";
+/** Where the scan goes on after a choice: the board's first row, or the top of the screen. */
+export type ScanResume = "board" | "topBar";
 
 /** The access settings in force for the active profile. */
 export interface AccessSettings {
@@ -22,6 +24,7 @@ export interface AccessSettings {
   /** The mouse's primary button anywhere on the screen is the select switch too. */
   readonly mouseSwitch: boolean;
   readonly dwellMs: number;
+  readonly resumeAt: ScanResume;
 }
 
 export const ACCESS_METHODS: readonly { readonly value: AccessMethod; readonly text: string }[] = [
@@ -34,6 +37,11 @@ export const ACCESS_METHODS: readonly { readonly value: AccessMethod; readonly t
 export const SCAN_ORDERS: readonly { readonly value: ScanOrder; readonly text: string }[] = [
   { value: "rowColumn", text: "Строки и столбцы" },
   { value: "linear", text: "По одной карточке" },
+];
+
+export const SCAN_RESUMES: readonly { readonly value: ScanResume; readonly text: string }[] = [
+  { value: "board", text: "доски" },
+  { value: "topBar", text: "верхней панели" },
 ];
 
 export const SCAN_INTERVAL_RANGE = { min: 500, max: 5000, step: 100 } as const;
@@ -51,6 +59,7 @@ export const DEFAULT_ACCESS_SETTINGS: AccessSettings = Object.freeze({
   moveKey: "Enter",
   mouseSwitch: false,
   dwellMs: 1000,
+  resumeAt: "board",
 });
 
 const clamp = (value: number, range: { min: number; max: number }) =>
@@ -71,6 +80,7 @@ export function accessSettingsFromProfile(profile: {
   readonly switchMoveKey: string;
   readonly switchMouse: boolean;
   readonly dwellMs: number;
+  readonly scanResume: string;
 }): AccessSettings {
   const d = DEFAULT_ACCESS_SETTINGS;
   return {
@@ -84,6 +94,7 @@ export function accessSettingsFromProfile(profile: {
     moveKey: profile.switchMoveKey || d.moveKey,
     mouseSwitch: profile.switchMouse,
     dwellMs: clamp(profile.dwellMs, DWELL_RANGE),
+    resumeAt: oneOf(profile.scanResume, SCAN_RESUMES, d.resumeAt),
   };
 }
 

@@ -1,4 +1,4 @@
-import { accessPaused, choosableAt } from "./scan_targets";
+import { accessPaused, choosableAt, DWELL_REPEAT_ATTRIBUTE } from "./scan_targets";
 import { selectWith } from "./selection_way";
 import "./access.css";
 
@@ -8,7 +8,7 @@ const RING_NS = "http://www.w3.org/2000/svg";
  * Dwell selection: a mouse or pen pointer (a head mouse, an eye tracker moving the cursor) that
  * rests on a choice for the dwell time chooses it, by the element's own click. A ring fills
  * round the choice meanwhile; leaving resets it, and a chosen element waits for the pointer to
- * leave and come back.
+ * leave and come back, but for a scroll target, which a resting pointer goes on choosing.
  */
 export class DwellSession {
   private target: HTMLElement | null = null;
@@ -83,6 +83,11 @@ export class DwellSession {
       this.ring.remove();
       this.chosen = over;
       if (over.isConnected) selectWith("dwell", () => over.click());
+      // once more, unless the click disabled it (the end of the grid)
+      if (over.hasAttribute(DWELL_REPEAT_ATTRIBUTE)) {
+        this.chosen = null;
+        this.rest(choosableAt(over));
+      }
     }, this.dwellMs);
   }
 }

@@ -73,6 +73,34 @@ describe("the scan", () => {
     expect(where(machine)).toBe(after);
   });
 
+  it.each([
+    ["a card of a row", [1, 3, 3], 2, [0, 1]],
+    ["a group of one card", [1, 1, 1], 2, [2]],
+  ])(
+    "after choosing %s goes on from the resume group, and a full pass from the top",
+    (_case, groups, resumeAt, steps) => {
+      const machine = new ScanMachine(ONE_SWITCH);
+      machine.reset(groups, ONE_SWITCH, resumeAt);
+      for (const step of steps) {
+        for (let i = 0; i < step; i++) machine.step();
+        machine.select();
+      }
+      expect(where(machine)).toBe(`g${resumeAt}`);
+      expect(walk(machine, 1)).toEqual([`g${resumeAt}`, "g0"]);
+    },
+  );
+
+  it("resumes at the given group for a screen a choice opened, and at the top beyond the groups", () => {
+    const machine = new ScanMachine({ ...ONE_SWITCH, startOnPress: true });
+    machine.reset([2, 2, 2], undefined, 1);
+    expect(where(machine)).toBe("rest");
+    machine.resume();
+    expect(where(machine)).toBe("g1");
+    machine.reset([2], undefined, 3);
+    machine.resume();
+    expect(where(machine)).toBe("g0");
+  });
+
   it("chooses a group of one card at once", () => {
     const machine = new ScanMachine(ONE_SWITCH);
     machine.reset([1, 3]);

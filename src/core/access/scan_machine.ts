@@ -30,6 +30,8 @@ export class ScanMachine {
   private groups: readonly number[] = [];
   private current: ScanHighlight | null = null;
   private passes = 0;
+  /** The group a choice goes on from. */
+  private resumeAt = 0;
 
   constructor(private options: ScanOptions) {}
 
@@ -41,10 +43,14 @@ export class ScanMachine {
     return this.current === null;
   }
 
-  /** A new layout (a page pushed, the choices changed): the scan starts again from the top. */
-  reset(groups: readonly number[], options: ScanOptions = this.options): void {
+  /**
+   * A new layout (a page pushed, the choices changed): the scan starts again from the top.
+   * After a choice it goes on from group `resumeAt` (the board's first row).
+   */
+  reset(groups: readonly number[], options: ScanOptions = this.options, resumeAt = 0): void {
     this.options = options;
     this.groups = groups.filter((count) => count > 0);
+    this.resumeAt = resumeAt;
     this.current = null;
     this.passes = 0;
     if (!options.startOnPress) this.begin();
@@ -54,9 +60,15 @@ export class ScanMachine {
    * The same choices laid out anew (a long grid rendered other rows as it scrolled): the
    * highlight stays where the caller found it, and the pass goes on.
    */
-  relayout(groups: readonly number[], at: ScanHighlight | null): void {
+  relayout(groups: readonly number[], at: ScanHighlight | null, resumeAt = this.resumeAt): void {
     this.groups = groups;
     this.current = at;
+    this.resumeAt = resumeAt;
+  }
+
+  /** On from where a choice goes on, with a fresh pass: a screen the choice opened. */
+  resume(): void {
+    this.begin(this.resumeAt);
   }
 
   /** The highlight moves on: the timer's tick, or the move switch. */
@@ -89,21 +101,22 @@ export class ScanMachine {
       return { kind: "escape" };
     }
     if (at.phase === "item") {
-      this.begin();
+      this.begin(this.resumeAt);
       return { kind: "choose", group: at.group, item: at.item };
     }
     if (this.groups[at.group] === 1) {
-      this.begin();
+      this.begin(this.resumeAt);
       return { kind: "choose", group: at.group, item: 0 };
     }
     this.enter(at.group);
     return { kind: "enter", group: at.group };
   }
 
-  /** From the first group; a choice starts here again too. */
-  private begin(): void {
+  /** From the first group, or from the one given when there is one. */
+  private begin(from = 0): void {
     this.passes = 0;
-    this.current = this.groups.length > 0 ? { phase: "group", group: 0 } : null;
+    const group = from < this.groups.length ? from : 0;
+    this.current = this.groups.length > 0 ? { phase: "group", group } : null;
   }
 
   private enter(group: number): void {

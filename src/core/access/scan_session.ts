@@ -3,7 +3,9 @@ import { ScanClock } from "./scan_clock";
 import { ScanMachine } from "./scan_machine";
 import {
   accessPaused,
+  boardStart,
   choiceLabel,
+  rowName,
   type ScanGroup,
   SKIP_ATTRIBUTE,
   scanGroups,
@@ -29,8 +31,11 @@ export class ScanSession {
   private groups: ScanGroup[] = [];
   private lit: HTMLElement[] = [];
   private paused = false;
-  /** After a choice the highlight is silent until it moves, so the choice's own speech is heard. */
-  private quiet = false;
+  /**
+   * From a choice until the highlight moves: it is silent, so the choice's own speech is heard,
+   * and a screen the choice opened is scanned from its board.
+   */
+  private justChose = false;
   private lastPointerType = "mouse";
   private recheck = 0;
 
@@ -94,7 +99,12 @@ export class ScanSession {
     this.paused = document.hidden || accessPaused();
     this.clock.stop();
     this.groups = this.paused ? [] : this.readGroups();
-    this.machine.reset(this.groups.map((group) => group.items.length));
+    this.machine.reset(
+      this.groups.map((group) => group.items.length),
+      undefined,
+      this.resumeGroup(this.groups),
+    );
+    if (this.justChose) this.machine.resume();
     this.show();
     this.runClock();
   }
@@ -105,6 +115,11 @@ export class ScanSession {
     return this.settings.scanOrder === "linear"
       ? rows.flatMap((row) => row.items.map((item) => ({ items: [item] })))
       : rows;
+  }
+
+  /** Where a choice goes on from: the board's first row, or the top as the profile asks. */
+  private resumeGroup(groups: readonly ScanGroup[]): number {
+    return this.settings.resumeAt === "board" ? boardStart(groups) : 0;
   }
 
   private scheduleRecheck(): void {
@@ -134,6 +149,7 @@ export class ScanSession {
     this.machine.relayout(
       now.map((row) => row.items.length),
       at.phase === "item" ? { phase: "item", group, item } : { phase: at.phase, group },
+      this.resumeGroup(now),
     );
     this.light(this.litNow());
     return true;
@@ -146,7 +162,7 @@ export class ScanSession {
   }
 
   private advance(): void {
-    this.quiet = false;
+    this.justChose = false;
     this.machine.step();
     this.show();
     if (this.machine.resting) this.clock.stop();
@@ -161,7 +177,7 @@ export class ScanSession {
     const outcome = this.machine.select();
     if (outcome.kind === "choose") {
       const element = this.groups[outcome.group]?.items[outcome.item];
-      this.quiet = true;
+      this.justChose = true;
       if (element) selectWith("scan", () => element.click());
     }
     this.show();
@@ -190,7 +206,8 @@ export class ScanSession {
     if (!first) return;
     first.focus({ preventScroll: true });
     first.scrollIntoView({ block: "nearest", inline: "nearest" });
-    if (this.settings.speakHighlight && !this.quiet) this.speak(choiceLabel(first));
+    if (this.settings.speakHighlight && !this.justChose)
+      this.speak(at?.phase === "group" && lit.length > 1 ? rowName(at.group) : choiceLabel(first));
   }
 
   private light(elements: HTMLElement[]): void {

@@ -7,6 +7,12 @@ const CHOOSABLE = 'button, a[href], [role="button"], [role="menuitem"], [role="o
  */
 export const SKIP_ATTRIBUTE = "data-scan-skip";
 export const PAUSE_ATTRIBUTE = "data-access-pause";
+/** A choice that a pointer resting on it chooses again at every dwell (a scroll target). */
+export const DWELL_REPEAT_ATTRIBUTE = "data-dwell-repeat";
+/** The area whose first row a scan goes on from after a choice: the board's grid. */
+export const SCAN_START_ATTRIBUTE = "data-scan-start";
+/** What auditory scanning says for a choice whose accessible name says more (a phrase pill). */
+export const SCAN_LABEL_ATTRIBUTE = "data-scan-label";
 
 /** A group of choices scanned as one before its items: a row of the screen. */
 export interface ScanGroup {
@@ -85,7 +91,23 @@ function unscrolled(element: HTMLElement, box: DOMRect): { top: number; left: nu
   return { top, left };
 }
 
-/** The name a screen reader gives a choice; said by auditory scanning. */
+/** What auditory scanning says for a choice: its own word, else the name a screen reader gives it. */
 export function choiceLabel(element: HTMLElement): string {
-  return (element.getAttribute("aria-label") ?? element.textContent ?? "").trim();
+  return (
+    element.getAttribute(SCAN_LABEL_ATTRIBUTE) ??
+    element.getAttribute("aria-label") ??
+    element.textContent ??
+    ""
+  ).trim();
 }
+
+/** The first group inside the screen's board, where a scan goes on after a choice; else the top. */
+export function boardStart(groups: readonly ScanGroup[]): number {
+  const first = groups.findIndex((group) =>
+    group.items.some((item) => item.closest(`[${SCAN_START_ATTRIBUTE}]`) !== null),
+  );
+  return Math.max(0, first);
+}
+
+/** What auditory scanning says for a highlighted row of several choices: its place. */
+export const rowName = (group: number): string => `ряд ${group + 1}`;

@@ -1,12 +1,17 @@
 import { Button, Snackbar } from "@mui/material";
 import { useAtom, useSetAtom } from "jotai";
 import { useState } from "react";
+import { useUndoShownHere } from "./undo_layer";
 import { offerUndoProvider, UNDO_WINDOW_MS, undoOfferProvider } from "./undo_offer";
 
 const UNDO_FAILED = "Не получилось вернуть удалённое";
 
-/** The page's one undo snackbar: the latest removal with «Отменить», for eight seconds. */
-export function UndoSnackbar() {
+/**
+ * The one undo snackbar: the latest removal with «Отменить», for eight seconds. The page draws
+ * it, and a modal layer (`inLayer`) draws it inside itself while it is open.
+ */
+export function UndoSnackbar({ inLayer = false }: { readonly inLayer?: boolean }) {
+  const shownHere = useUndoShownHere(inLayer);
   const [offer, setOffer] = useAtom(undoOfferProvider);
   const notify = useSetAtom(offerUndoProvider);
   const [undoing, setUndoing] = useState(false);
@@ -29,7 +34,7 @@ export function UndoSnackbar() {
   return (
     <Snackbar
       key={offer?.key}
-      open={offer !== undefined}
+      open={shownHere && offer !== undefined}
       message={offer?.message}
       autoHideDuration={UNDO_WINDOW_MS}
       // a touch elsewhere (building the next phrase) leaves the offer standing

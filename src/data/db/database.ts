@@ -1,8 +1,10 @@
+import { getTableName } from "drizzle-orm";
+import { getTableConfig } from "drizzle-orm/sqlite-core";
 import { atomWithLazy } from "jotai/utils";
 import type { Stream } from "../../core/state/async_value";
 import { takeEarlyConnection } from "./early_connection";
 import { prepareSchema, SCHEMA_VERSION } from "./migrations";
-import type { TableName } from "./schema";
+import { TABLES, type TableName } from "./schema";
 import { SerialQueue } from "./serial_queue";
 import { DatabaseSession } from "./session";
 import type {
@@ -23,11 +25,18 @@ export { DatabaseInUseError, DatabaseOpenError } from "./worker_protocol";
 
 type SelectBase64 = SqlConnection["selectBase64"];
 
-/** Writes that count as writes of another table too: the two ON DELETE SET NULL references. */
-const WRITE_PROPAGATIONS: Partial<Record<TableName, readonly TableName[]>> = {
-  user_categories: ["custom_words"],
-  favorite_folders: ["favorite_phrases"],
-};
+/** Writes that count as writes of another table too: those its ON DELETE SET NULL references reach. */
+const WRITE_PROPAGATIONS = (() => {
+  const propagations: Partial<Record<TableName, TableName[]>> = {};
+  for (const table of TABLES) {
+    for (const key of getTableConfig(table).foreignKeys) {
+      if (key.onDelete !== "set null") continue;
+      const parent = getTableName(key.reference().foreignTable) as TableName;
+      propagations[parent] = [...(propagations[parent] ?? []), getTableName(table) as TableName];
+    }
+  }
+  return propagations;
+})();
 
 /**
  * The one database of the app. Every statement goes through one serial queue, so statements

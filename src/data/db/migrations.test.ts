@@ -156,6 +156,7 @@ describe("upgrades", () => {
           scanCycles: 2,
           switchSelectKey: "Space",
           dwellMs: 1000,
+          scanResume: "board",
         });
       }
       // Before version 7 the lowest id becomes active; later files keep their own choice.

@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 21;
+export const SCHEMA_VERSION = 23;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -295,9 +295,23 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       PRIMARY KEY ("id")
     )`),
   },
-  // Word prediction: the board's next-card strip per profile, and what prediction forgot.
+  // Where scanning goes on after a choice: the board's first row or the top bar.
   {
     below: 21,
+    run: addColumns("profiles", `"scan_resume" TEXT NOT NULL DEFAULT 'board'`),
+  },
+  // What an own word says where that differs from its label.
+  {
+    below: 22,
+    run: run(written`CREATE TABLE "custom_word_spoken_texts" (
+      "word_id" TEXT NOT NULL REFERENCES custom_words (id) ON DELETE CASCADE,
+      "spoken_text" TEXT NOT NULL,
+      PRIMARY KEY ("word_id")
+    )`),
+  },
+  // Word prediction: the board's next-card strip per profile, and what prediction forgot.
+  {
+    below: 23,
     run: sequence(
       addColumns(
         "profiles",

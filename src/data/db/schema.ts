@@ -65,6 +65,7 @@ export const profiles = sqliteTable("profiles", {
   switchMoveKey: text("switch_move_key").notNull().default("Enter"),
   switchMouse: integer("switch_mouse", { mode: "boolean" }).notNull().default(false),
   dwellMs: integer("dwell_ms").notNull().default(1000),
+  scanResume: text("scan_resume").notNull().default("board"),
   /** The board's strip of cards that usually come next. */
   suggestNextCard: integer("suggest_next_card", { mode: "boolean" }).notNull().default(false),
 });
@@ -109,6 +110,14 @@ export const customWordForms = sqliteTable("custom_word_forms", {
     .primaryKey()
     .references((): SQLiteColumn => customWords.id, { onDelete: "cascade" }),
   formsJson: text("forms_json").notNull(),
+});
+
+/** What an own word says where that differs from its label; gone with the word. */
+export const customWordSpokenTexts = sqliteTable("custom_word_spoken_texts", {
+  wordId: text("word_id")
+    .primaryKey()
+    .references((): SQLiteColumn => customWords.id, { onDelete: "cascade" }),
+  spokenText: text("spoken_text").notNull(),
 });
 
 export const audioRecordings = sqliteTable("audio_recordings", {
@@ -212,6 +221,7 @@ export const TABLES = [
   customWordForms,
   wordPictures,
   unlockAttempts,
+  customWordSpokenTexts,
   predictionLearning,
 ] as const;
 

@@ -15,6 +15,7 @@ import {
   AudioRecordingRow,
   CustomWordFormsRow,
   CustomWordRow,
+  CustomWordSpokenTextRow,
   FavoriteFolderRow,
   FavoritePhraseRow,
   PhraseHistoryRow,
@@ -217,6 +218,10 @@ export abstract class DatabaseSession {
   readonly customWordForms: Table<typeof schema.customWordForms, CustomWordFormsRow>;
   readonly wordPictures: Table<typeof schema.wordPictures, WordPictureRow>;
   readonly unlockAttempts: Table<typeof schema.unlockAttempts, UnlockAttemptsRow>;
+  readonly customWordSpokenTexts: Table<
+    typeof schema.customWordSpokenTexts,
+    CustomWordSpokenTextRow
+  >;
   readonly predictionLearning: Table<typeof schema.predictionLearning, PredictionLearningRow>;
 
   constructor() {
@@ -237,6 +242,11 @@ export abstract class DatabaseSession {
     this.customWordForms = new Table(this, schema.customWordForms, CustomWordFormsRow);
     this.wordPictures = new Table(this, schema.wordPictures, WordPictureRow);
     this.unlockAttempts = new Table(this, schema.unlockAttempts, UnlockAttemptsRow);
+    this.customWordSpokenTexts = new Table(
+      this,
+      schema.customWordSpokenTexts,
+      CustomWordSpokenTextRow,
+    );
     this.predictionLearning = new Table(this, schema.predictionLearning, PredictionLearningRow);
   }
 

@@ -278,6 +278,7 @@ describe("the access settings", () => {
       switchMoveKey: "KeyF",
       switchMouse: true,
       dwellMs: 700,
+      scanResume: "topBar",
     };
     await from.profiles.insert({ name: "Маша", createdAt: new Date(), ...access });
     const text = backupJsonText(await new BackupService(from).export());

@@ -201,38 +201,25 @@ export const LISTS: readonly (readonly [ListKey, RowCodec])[] = [
   ],
 ];
 
-/** Everything a backup file holds: the rows of every table and when they were taken. */
-export class BackupBundle implements BackupBundleFields {
-  readonly exportedAt: Date;
-  readonly appDbVersion: number;
-  readonly profiles: readonly ProfileRow[];
-  readonly appSettings: AppSettingsRow | null;
-  readonly userCategories: readonly UserCategoryRow[];
-  readonly customWords: readonly CustomWordRow[];
-  readonly wordOverrides: readonly WordOverrideRow[];
-  readonly audioRecordings: readonly AudioRecordingRow[];
-  readonly favoriteFolders: readonly FavoriteFolderRow[];
-  readonly favoritePhrases: readonly FavoritePhraseRow[];
-  readonly history: readonly PhraseHistoryRow[];
-  readonly extensions: ExtensionRows;
+/** A bundle's fields, every one of them there. */
+type BundleRecord = Omit<Required<BackupBundleFields>, "file"> & {
   readonly file: Blob | undefined;
-  readonly moved: MovedReferences;
+};
 
+// the class's fields: its constructor assigns every one of the record, then freezes it
+export interface BackupBundle extends BundleRecord {}
+
+/** Everything a backup file holds: the rows of every table and when they were taken. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface above holds its fields
+export class BackupBundle {
   constructor(fields: BackupBundleFields) {
-    this.exportedAt = fields.exportedAt;
-    this.appDbVersion = fields.appDbVersion;
-    this.profiles = fields.profiles;
-    this.appSettings = fields.appSettings;
-    this.userCategories = fields.userCategories;
-    this.customWords = fields.customWords;
-    this.wordOverrides = fields.wordOverrides;
-    this.audioRecordings = fields.audioRecordings;
-    this.favoriteFolders = fields.favoriteFolders;
-    this.favoritePhrases = fields.favoritePhrases;
-    this.history = fields.history;
-    this.extensions = fields.extensions ?? {};
-    this.file = fields.file;
-    this.moved = fields.moved ?? NOTHING_MOVED;
+    const record: BundleRecord = {
+      ...fields,
+      extensions: fields.extensions ?? {},
+      file: fields.file,
+      moved: fields.moved ?? NOTHING_MOVED,
+    };
+    Object.assign(this, record);
     Object.freeze(this);
   }
 

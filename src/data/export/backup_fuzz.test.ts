@@ -102,9 +102,17 @@ const MUTATIONS: readonly ((file: Uint8Array, rng: Random) => Uint8Array)[] = [
   },
 ];
 
-/** A profile by the fields the file holds; the columns added since travel under "extensions". */
+/**
+ * A profile by the fields the file holds; the columns added since travel under "extensions".
+ * Times as the store keeps them, in whole seconds: a mutated millisecond is not kept.
+ */
 const profileInFile = (row: BackupBundle["profiles"][number]) =>
-  JSON.stringify(PROFILE_FILE_FIELDS.map((field) => row[field as keyof typeof row]));
+  JSON.stringify(
+    PROFILE_FILE_FIELDS.map((field) => {
+      const value = row[field as keyof typeof row];
+      return value instanceof Date ? Math.floor(value.getTime() / 1000) : value;
+    }),
+  );
 
 /** The rows of every table as text, each table's rows sorted: ids may have been retyped. */
 function rowsOf(bundle: BackupBundle): string {

@@ -16,12 +16,14 @@ interface SeedWord {
   readonly labels: { readonly ru: string };
   readonly partOfSpeech: PartOfSpeech;
 }
-const seed: { words: SeedWord[] } = JSON.parse(
-  readFileSync(
-    new URL("../../../public/assets/vocabulary/level1_ru.json", import.meta.url),
-    "utf8",
-  ),
-);
+const seedFile = (level: number): { words: SeedWord[] } =>
+  JSON.parse(
+    readFileSync(
+      new URL(`../../../public/assets/vocabulary/level${level}_ru.json`, import.meta.url),
+      "utf8",
+    ),
+  );
+const seed = { words: [1, 2].flatMap((level) => seedFile(level).words) };
 const table = FORMS as WordFormsTable;
 const cards = new Map<string, GrammarWord>(
   seed.words.map((w) => [
@@ -336,7 +338,55 @@ const PHRASES: readonly (readonly [string, string, string])[] = [
   ["off", "w_give w_drink_water!gen", "дай воды"],
 ];
 
+// the same, across the words of level 2 (written by hand)
+const LEVEL2_PHRASES: readonly (readonly [string, string, string])[] = [
+  ["unset", "w_i w_want w_idti", "я хочу идти"],
+  ["unset", "w_i w_idti", "я иду"],
+  ["unset", "w_you w_idti", "ты идёшь"],
+  ["unset", "w_they w_idti", "они идут"],
+  ["unset", "w_we w_sidet", "мы сидим"],
+  ["unset", "w_he w_lezhat", "он лежит"],
+  ["unset", "w_she w_begat", "она бегает"],
+  ["unset", "w_vy w_prygat", "вы прыгаете"],
+  ["unset", "w_they w_tantsevat", "они танцуют"],
+  ["unset", "w_i w_znat", "я знаю"],
+  ["unset", "w_you w_lyubit", "ты любишь"],
+  ["unset", "w_we w_videt", "мы видим"],
+  ["unset", "w_she w_govorit", "она говорит"],
+  ["unset", "w_they w_ponimat", "они понимают"],
+  ["unset", "w_i w_vzyat", "я возьму"],
+  ["unset", "w_i w_want w_vzyat", "я хочу взять"],
+  ["unset", "w_i w_want w_nadet", "я хочу надеть"],
+  ["unset", "w_we w_otdykhat", "мы отдыхаем"],
+  ["unset", "w_ono w_spat", "оно спит"],
+  ["off", "w_kto w_idti!3sg", "кто идёт"],
+  ["unset", "w_they w_plavat", "они плавают"],
+  ["unset", "w_we w_stroit", "мы строим"],
+  ["unset", "w_i w_risovat", "я рисую"],
+  ["unset", "w_you w_iskat", "ты ищешь"],
+  ["unset", "w_he w_gotovit", "он готовит"],
+  ["unset", "w_vy w_pomogat", "вы помогаете"],
+  ["off", "w_nash w_place_home", "наш дом"],
+  ["off", "w_give w_grusha!acc", "дай грушу"],
+  ["off", "w_i w_want w_pitstsa!acc", "я хочу пиццу"],
+  ["unset", "w_they w_spat", "они спят"],
+  ["off", "w_more w_arbuz!gen", "ещё арбуза"],
+  ["off", "w_kotenok!nom.pl", "котята"],
+  ["off", "w_give w_toy_car!acc", "дай машинку"],
+  ["off", "w_dva w_krug!gen", "два круга"],
+  ["off", "w_pyat w_toy_blocks!gen.pl", "пять кубиков"],
+  ["off", "w_svoi!f.nom w_toy_doll", "своя кукла"],
+  ["off", "w_etot!f.nom w_grusha", "эта груша"],
+  ["off", "w_kakoi!f.nom w_animal_bird", "какая птица"],
+  ["off", "w_novyi!f.nom w_toy_doll", "новая кукла"],
+  ["off", "w_mokryi!pl.nom w_dzhinsy", "мокрые джинсы"],
+];
+
 describe("word forms in the phrase", () => {
+  it.each(LEVEL2_PHRASES)("level 2, %s: %s → «%s»", (who, taps, expected) => {
+    expect(build(taps, SETTINGS[who] as GrammarSettings)).toBe(expected);
+  });
+
   it.each(PHRASES)("%s: %s → «%s»", (who, taps, expected) => {
     expect(build(taps, SETTINGS[who] as GrammarSettings)).toBe(expected);
   });

@@ -6,13 +6,14 @@ import { describe, expect, it } from "vitest";
 import type { WordFormsTable } from "./word_forms";
 import FORMS from "./word_forms_ru.json";
 
-const seed: { words: { id: string; labels: { ru: string } }[] } = JSON.parse(
-  readFileSync(
-    new URL("../../../public/assets/vocabulary/level1_ru.json", import.meta.url),
-    "utf8",
-  ),
-);
-const labels = new Map(seed.words.map((w) => [w.id, w.labels.ru]));
+const seedWords = (level: number): { id: string; labels: { ru: string } }[] =>
+  JSON.parse(
+    readFileSync(
+      new URL(`../../../public/assets/vocabulary/level${level}_ru.json`, import.meta.url),
+      "utf8",
+    ),
+  ).words;
+const labels = new Map([1, 2].flatMap(seedWords).map((w) => [w.id, w.labels.ru]));
 const table = FORMS as WordFormsTable;
 
 describe("the word forms of the built-in vocabulary", () => {

@@ -52,6 +52,7 @@ export type AccessChanges = Pick<
   | "switchMoveKey"
   | "switchMouse"
   | "dwellMs"
+  | "scanResume"
 >;
 
 export interface AppearanceSettings {
@@ -139,6 +140,11 @@ export class ProfileRepository {
   /** The board's grid size; rows 0 stands for the layout picked for the window. */
   updateGridSize(gridColumns: number, gridRows: number): Promise<void> {
     return this.updateActive({ gridColumns, gridRows });
+  }
+
+  /** The vocabulary level the board shows. */
+  updateCurrentLevel(currentLevel: number): Promise<void> {
+    return this.updateActive({ currentLevel });
   }
 
   updateAccess(changes: AccessChanges): Promise<void> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { WordOverrideRow } from "../db/rows";
 import { GridPosition } from "../models/grid_position";
 import { Word } from "../models/word";
-import { cardList } from "./vocabulary_repository";
+import { cardCells, cardList } from "./vocabulary_repository";
 
 const word = (id: string, position?: [number, number], imageAssetPath?: string) =>
   new Word({
@@ -61,6 +61,16 @@ describe("cardList", () => {
     const words = [word("a", [0, 0]), word("b", [0, 1]), word("c", [0, 2])];
     const overrides = new Map([["b", override("b", true)]]);
     expect(ids(cardList(words, overrides))).toEqual(["a", "c"]);
+  });
+
+  it.each([
+    ["a hidden card leaves its cell empty", ["b"], ["a", undefined, "c", "free"]],
+    ["hidden cards at the end leave no cells", ["c", "free"], ["a", "b"]],
+    ["every card hidden leaves none", ["a", "b", "c", "free"], []],
+  ])("keeps cells: %s", (_name, hidden, expected) => {
+    const words = [word("free"), word("c", [0, 2]), word("a", [0, 0]), word("b", [0, 1])];
+    const overrides = new Map(hidden.map((id) => [id, override(id, true)]));
+    expect(cardCells(words, overrides).map((w) => w?.id)).toEqual(expected);
   });
 
   it("takes an override's picture path, and keeps the word's own when it has none", () => {

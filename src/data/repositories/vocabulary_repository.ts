@@ -12,17 +12,25 @@ import type { UserCategoryRow, WordOverrideRow, WordPictureRow } from "../db/row
 import { Category } from "../models/category";
 import type { Word } from "../models/word";
 import { CheckedSeedLoader } from "../seed/checked_seed";
-import { shippedAssets } from "../seed/seed_file";
+import { seedVocabularyPath, shippedAssets, VOCABULARY_LEVELS } from "../seed/seed_file";
+import type { SeedBundle } from "../seed/seed_loader";
 import {
   customWordRepositoryProvider,
   customWordRowToWord,
   USER_WORDS_CATEGORY_ID,
 } from "./custom_word_repository";
+import { activeProfileProvider } from "./profile_repository";
 import {
   parseUserCategoryId,
   userCategoriesProvider,
   userCategoryIdFor,
 } from "./user_category_repository";
+import {
+  type CoreLayout,
+  coreBoardOf,
+  type VocabularyLevel,
+  vocabularyLevelOf,
+} from "./vocabulary_level";
 
 export const userWordsCategory = new Category({
   id: USER_WORDS_CATEGORY_ID,
@@ -38,22 +46,79 @@ function mapAsync<T, R>(value: AsyncValue<T>, f: (data: T) => R): AsyncValue<R> 
   return value.state === "data" ? asyncData(f(value.data)) : value;
 }
 
+// one value per level, so that a change of another setting recomputes nothing that follows it
+const LEVEL_VALUES = new Map(VOCABULARY_LEVELS.map((level) => [level, asyncData(level)]));
+
+/** The level the active profile uses; the board waits for the profile in any case. */
+export const vocabularyLevelProvider = atom((get): AsyncValue<VocabularyLevel> => {
+  const profile = get(activeProfileProvider);
+  if (profile.state !== "data") return profile;
+  const level = vocabularyLevelOf(profile.data?.currentLevel ?? 1);
+  return LEVEL_VALUES.get(level) ?? asyncData(level);
+});
+
+/** One level's own file, read when a profile first uses that level. */
+const levelFileProvider = atomFamily((level: VocabularyLevel) =>
+  level === 1
+    ? seedBundleProvider
+    : atomFromPromise(() => new CheckedSeedLoader(shippedAssets, seedVocabularyPath(level)).load()),
+);
+
+/** The vocabulary of a level: its file after the files of the levels below, in level order. */
+const levelBundleProvider = atomFamily((level: VocabularyLevel) =>
+  atom((get): AsyncValue<SeedBundle> => {
+    const files: SeedBundle[] = [];
+    for (const each of VOCABULARY_LEVELS.filter((l) => l <= level)) {
+      const file = get(levelFileProvider(each));
+      if (file.state !== "data") return file;
+      files.push(file.data);
+    }
+    return asyncData(joinBundles(files));
+  }),
+);
+
+function joinBundles(files: readonly SeedBundle[]): SeedBundle {
+  const [first] = files;
+  if (files.length === 1 && first) return first;
+  return Object.freeze({
+    words: Object.freeze(files.flatMap((file) => file.words)),
+    categories: Object.freeze(files.flatMap((file) => file.categories)),
+  });
+}
+
+/** The seed vocabulary of the level the active profile uses. */
+export const boardBundleProvider = atom((get): AsyncValue<SeedBundle> => {
+  const level = get(vocabularyLevelProvider);
+  return level.state === "data" ? get(levelBundleProvider(level.data)) : level;
+});
+
+const coreBoardProvider = atomFamily((level: VocabularyLevel) =>
+  atom((get) => mapAsync(get(levelBundleProvider(level)), (bundle) => coreBoardOf(bundle, level))),
+);
+
+/** The main board at the profile's level: its words, and whether each keeps a cell of its own. */
+export const coreLayoutProvider = atom((get): AsyncValue<CoreLayout> => {
+  const level = get(vocabularyLevelProvider);
+  return level.state === "data" ? get(coreBoardProvider(level.data)) : level;
+});
+
 /** Core words of the main board: seed words without a category, in file order. */
 export const level1CoreWordsProvider = atom((get) =>
-  mapAsync(get(seedBundleProvider), coreWordsOf),
+  mapAsync(get(coreLayoutProvider), (layout) => layout.words),
 );
 
 export function coreWordsOf(bundle: { readonly words: readonly Word[] }): Word[] {
   return bundle.words.filter((word) => word.categoryId === undefined);
 }
 
-/** Top-level seed categories of level 1 or lower, then the carer's own, then "Мои слова". */
+/** Top-level seed categories up to the level, then the carer's own, then "Мои слова". */
 export function level1Categories(
   seedCategories: readonly Category[],
   own: readonly UserCategoryRow[],
+  level = 1,
 ): Category[] {
   return [
-    ...seedCategories.filter((c) => c.parentCategoryId === undefined && c.levelMinimum <= 1),
+    ...seedCategories.filter((c) => c.parentCategoryId === undefined && c.levelMinimum <= level),
     ...own.map(
       (row) =>
         new Category({
@@ -68,11 +133,13 @@ export function level1Categories(
 }
 
 export const level1CategoriesProvider = atom((get): AsyncValue<readonly Category[]> => {
-  const seed = get(seedBundleProvider);
+  const level = get(vocabularyLevelProvider);
+  if (level.state !== "data") return level;
+  const seed = get(levelBundleProvider(level.data));
   if (seed.state !== "data") return seed;
   const own = get(userCategoriesProvider);
   if (own.state !== "data") return own;
-  return asyncData(level1Categories(seed.data.categories, own.data));
+  return asyncData(level1Categories(seed.data.categories, own.data, level.data));
 });
 
 /** A category's cards, and how many of its own words could not be read (and are left out). */
@@ -121,7 +188,7 @@ export const wordsByCategoryProvider = atomFamily((categoryId: string) =>
     if (categoryId === USER_WORDS_CATEGORY_ID) return get(customWordsOfCategory(null));
     const userCategoryId = parseUserCategoryId(categoryId);
     if (userCategoryId !== null) return get(customWordsOfCategory(userCategoryId));
-    return mapAsync(get(seedBundleProvider), (bundle) => ({
+    return mapAsync(get(boardBundleProvider), (bundle) => ({
       words: bundle.words.filter((w) => w.categoryId === categoryId),
       unreadable: 0,
     }));
@@ -157,6 +224,22 @@ function applyPicture(word: Word, picture: WordPictureRow | undefined): Word {
 }
 
 /**
+ * The cells of a grid whose cards keep their places: the cards in fixed-position order with
+ * overrides and photos applied, and an empty cell where a card is hidden (none after the last card).
+ */
+export function cardCells(
+  words: readonly Word[],
+  overrides: ReadonlyMap<string, WordOverrideRow>,
+  pictures: ReadonlyMap<string, WordPictureRow> = new Map(),
+): (Word | undefined)[] {
+  const cells = orderByFixedPosition(
+    words.map((w) => applyPicture(applyOverride(w, overrides.get(w.id)), pictures.get(w.id))),
+  ).map((w) => (w.isHidden ? undefined : w));
+  while (cells.length > 0 && cells.at(-1) === undefined) cells.pop();
+  return cells;
+}
+
+/**
  * The cards of a grid: overrides and photos applied, hidden words dropped, ordered by fixed
  * position.
  */
@@ -165,9 +248,5 @@ export function cardList(
   overrides: ReadonlyMap<string, WordOverrideRow>,
   pictures: ReadonlyMap<string, WordPictureRow> = new Map(),
 ): Word[] {
-  return orderByFixedPosition(
-    words
-      .map((w) => applyPicture(applyOverride(w, overrides.get(w.id)), pictures.get(w.id)))
-      .filter((w) => !w.isHidden),
-  );
+  return cardCells(words, overrides, pictures).filter((w) => w !== undefined);
 }

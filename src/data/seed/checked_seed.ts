@@ -65,10 +65,13 @@ export function seedBundleFromChecked(file: CheckedSeedFile): SeedBundle {
 
 /** The shipped seed vocabulary, read by plain `JSON.parse`: the build has checked this file. */
 export class CheckedSeedLoader {
-  constructor(private readonly assets: AssetStore) {}
+  constructor(
+    private readonly assets: AssetStore,
+    private readonly path: string = SEED_VOCABULARY_PATH,
+  ) {}
 
   async load(): Promise<SeedBundle> {
-    const text = await this.assets.loadText(SEED_VOCABULARY_PATH);
+    const text = await this.assets.loadText(this.path);
     return seedBundleFromChecked(JSON.parse(text) as CheckedSeedFile);
   }
 }

@@ -1,6 +1,14 @@
 import { FetchAssetStore } from "../../core/platform/asset_store";
 
-export const SEED_VOCABULARY_PATH = "assets/vocabulary/level1_ru.json";
+/** The vocabulary levels shipped; each level's file adds to the levels below it. */
+export const VOCABULARY_LEVELS = [1, 2] as const;
+export type VocabularyLevel = (typeof VOCABULARY_LEVELS)[number];
+
+export function seedVocabularyPath(level: VocabularyLevel): string {
+  return `assets/vocabulary/level${level}_ru.json`;
+}
+
+export const SEED_VOCABULARY_PATH = seedVocabularyPath(1);
 
 /** The shipped files the board reads: the seed requested at start is the one it then reads. */
 export const shippedAssets = new FetchAssetStore();

@@ -12,10 +12,13 @@ export interface SeedBundle {
 
 /** Reads and checks the built-in vocabulary; any failed check fails the whole load. */
 export class SeedLoader {
-  constructor(private readonly assets: AssetStore) {}
+  constructor(
+    private readonly assets: AssetStore,
+    private readonly path: string = SEED_VOCABULARY_PATH,
+  ) {}
 
   async load(): Promise<SeedBundle> {
-    const text = await this.assets.loadText(SEED_VOCABULARY_PATH);
+    const text = await this.assets.loadText(this.path);
     return parseSeedBundle(text);
   }
 }

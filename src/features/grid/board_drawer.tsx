@@ -1,4 +1,5 @@
 import { SwipeableDrawer } from "@mui/material";
+import { UndoSnackbar } from "../../core/undo/undo_snackbar";
 import { HistoryDrawer } from "../history/history_drawer";
 
 interface BoardDrawerProps {
@@ -27,6 +28,8 @@ export function BoardDrawer({ open, onOpenChange, swipeHeight }: BoardDrawerProp
       }}
     >
       <HistoryDrawer />
+      {/* the drawer hides the page beneath it: «Отменить» of its clearing stands inside it */}
+      {open && <UndoSnackbar inLayer />}
     </SwipeableDrawer>
   );
 }

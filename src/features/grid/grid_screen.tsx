@@ -2,10 +2,14 @@ import { useAtomValue } from "jotai";
 import { type ComponentType, lazy, type ReactNode, Suspense, useRef } from "react";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { useBackClosableOpen } from "../../core/navigation/use_back_close";
+import { dataOr } from "../../core/state/async_value";
 import { AsyncView, CenteredProgress } from "../../core/state/async_view";
 import { useFramePainted } from "../../core/state/frame_painted";
 import { WithToolkit } from "../../core/theme/with_toolkit";
-import { level1CoreWordsProvider } from "../../data/repositories/vocabulary_repository";
+import {
+  coreLayoutProvider,
+  vocabularyLevelProvider,
+} from "../../data/repositories/vocabulary_repository";
 import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { CarerModeKeeper } from "../carer/carer_mode_keeper";
 import { LANGUAGE } from "../phrase/phrase_state";
@@ -54,7 +58,8 @@ const PAGES: readonly BoardPage[] = [
 export function GridScreen() {
   const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useBackClosableOpen();
-  const coreWords = useAtomValue(level1CoreWordsProvider);
+  const coreWords = useAtomValue(coreLayoutProvider);
+  const level = useAtomValue(vocabularyLevelProvider);
   const editingAllowed = useAtomValue(editingAllowedProvider);
   const header = useRef<HTMLDivElement>(null);
   const headerHeight = useElementSize(header)?.height ?? 0;
@@ -75,7 +80,7 @@ export function GridScreen() {
             >
               <MenuIcon />
             </button>
-            <h1 className="top-bar-title">AAC — Уровень 1</h1>
+            <h1 className="top-bar-title">{`AAC — Уровень ${dataOr(level, 1)}`}</h1>
             {painted && (
               <WithToolkit>
                 <LockButton />
@@ -117,7 +122,9 @@ export function GridScreen() {
         <NextCardStrip language={LANGUAGE} />
         <div className="board-cards">
           <AsyncView value={coreWords} errorPrefix="Ошибка загрузки словаря: ">
-            {(words) => <WordGridView words={words} language={LANGUAGE} />}
+            {(core) => (
+              <WordGridView words={core.words} fixedCells={core.cells} language={LANGUAGE} />
+            )}
           </AsyncView>
         </div>
       </main>

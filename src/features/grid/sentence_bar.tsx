@@ -1,5 +1,6 @@
 import { useAtomValue, useSetAtom } from "jotai";
 import { lazy, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { SCAN_LABEL_ATTRIBUTE } from "../../core/access/scan_targets";
 import { reportIfFails } from "../../core/errors/report";
 import { useFramePainted } from "../../core/state/frame_painted";
 import { useBrightness } from "../../core/theme/brightness";
@@ -89,6 +90,7 @@ export function PhrasePill({
       className="board-button phrase-pill"
       onClick={onOpenForms}
       aria-label={`${shown}: формы слова`}
+      {...{ [SCAN_LABEL_ATTRIBUTE]: shown }}
       aria-haspopup="dialog"
       {...marks}
     >

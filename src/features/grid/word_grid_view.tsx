@@ -1,5 +1,6 @@
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useMemo, useRef } from "react";
+import { SCAN_START_ATTRIBUTE } from "../../core/access/scan_targets";
 import { MENU_NOT_OPENED, reportFailure, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
@@ -14,7 +15,7 @@ import {
   customWordRepositoryProvider,
   isOwnWord,
 } from "../../data/repositories/custom_word_repository";
-import { cardList } from "../../data/repositories/vocabulary_repository";
+import { cardCells, cardList } from "../../data/repositories/vocabulary_repository";
 import {
   wordOverrideRepositoryProvider,
   wordOverridesProvider,
@@ -26,13 +27,16 @@ import {
 import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { gridLayoutProvider, type ResolvedGrid, resolveGrid } from "../active_profile/grid_layout";
 import {
+  accessSettingsProvider,
   appearanceProvider,
   touchAccommodationsProvider,
 } from "../active_profile/profile_settings";
 import { stillAllowed } from "../carer/carer_check";
 import { wordTapActionProvider } from "../phrase/word_actions";
 import { PicturesShown } from "../widgets/word_picture";
+import { DwellScroll } from "./dwell_scroll";
 import { cardInnerSize } from "./fit_label";
+import { type FixedCells, fixedCellStyle, fixedGeometry } from "./fixed_cells";
 import { ALL_ROWS_UP_TO, type RowGeometry, renderedRows, useRowsInView } from "./row_window";
 import { useElementSize } from "./use_element_size";
 import { useSpeechWarmup } from "./use_speech_warmup";
@@ -47,6 +51,8 @@ interface WordGridViewProps {
   readonly language: string;
   /** Room kept below the last row, for a floating button over the grid. */
   readonly bottomInset?: number;
+  /** Each word in the cell of its fixed position, hidden ones leaving theirs empty. */
+  readonly fixedCells?: FixedCells | undefined;
 }
 
 /** A cell's width and height in an area of this width: square unless the grid fixes the height. */
@@ -69,11 +75,12 @@ function rowGeometry(grid: ResolvedGrid, cellHeight: number, cardCount: number):
  * (rows are equal, so each card is placed by its row and column), which also keeps the picture
  * URLs to those cards: a card's URL is made when it mounts and revoked when it scrolls away.
  */
-export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewProps) {
+export function WordGridView({ words, language, bottomInset = 0, fixedCells }: WordGridViewProps) {
   const store = useStore();
   const navigation = useNavigation();
   const accommodations = useAtomValue(touchAccommodationsProvider);
   const { cardFontSize } = useAtomValue(appearanceProvider);
+  const dwell = useAtomValue(accessSettingsProvider).method === "dwell";
   const overridesValue = useAtomValue(wordOverridesProvider);
   const picturesValue = useAtomValue(wordPicturesProvider);
   const overrides = dataOr(overridesValue, NO_OVERRIDES);
@@ -83,21 +90,28 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
   const cardsSettled = overridesValue.state !== "loading" && picturesValue.state !== "loading";
   const tap = useSetAtom(wordTapActionProvider);
 
-  const cards = useMemo(() => cardList(words, overrides, pictures), [words, overrides, pictures]);
-  useSpeechWarmup(cards, language, cardsSettled);
   const layout = useAtomValue(gridLayoutProvider);
+  // in a layout of its own a hidden card leaves its cell empty, so no other card moves;
+  // the scrolling board closes up after it
+  const cells = useMemo(
+    () => (layout.scrolls ? cardList : cardCells)(words, overrides, pictures),
+    [layout.scrolls, words, overrides, pictures],
+  );
+  const cards = useMemo(() => cells.filter((cell) => cell !== undefined), [cells]);
+  useSpeechWarmup(cards, language, cardsSettled);
   const scrollBox = useRef<HTMLDivElement>(null);
   // The cards come once the area is known: laid out once, in their own grid, not first in a
   // grid of no size that the measurement would then lay out again.
   const measured = useElementSize(scrollBox);
   const area = measured ?? NOT_MEASURED;
-  const grid = resolveGrid(layout, cards.length, {
+  const grid = resolveGrid(layout, cells.length, {
     width: area.width,
     height: area.height - bottomInset,
   });
   const cell = cellSize(grid, area.width);
-  const geometry = rowGeometry(grid, cell.height, cards.length);
-  const windowed = grid.scrolls && geometry.rows > ALL_ROWS_UP_TO;
+  const geometry = rowGeometry(grid, cell.height, cells.length);
+  const fixed = fixedCells && fixedGeometry(fixedCells, cards, area);
+  const windowed = !fixed && grid.scrolls && geometry.rows > ALL_ROWS_UP_TO;
   const range = useRowsInView(scrollBox, geometry, area.height, windowed);
   const cardsShown = measured !== undefined && cardsSettled;
   const cardsPainted = useFramePainted(cardsShown);
@@ -204,11 +218,60 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
     [cardMenu],
   );
 
-  return (
+  // a resting pointer cannot scroll: dwell gets targets of its own while the cards overflow
+  const overflows = fixed
+    ? fixed.scrolls
+    : measured !== undefined &&
+      geometry.rows * geometry.pitch + grid.spacing + bottomInset > measured.height + 1;
+  const rowPitch = fixed ? fixed.cellHeight + fixed.spacing : geometry.pitch;
+
+  const cardOf = (word: Word) => (
+    <WordCard
+      word={word}
+      language={language}
+      onTap={tap}
+      onLongPress={openMenu}
+      accommodations={accommodations}
+      fontSize={cardFontSize}
+    />
+  );
+
+  const cardsArea = fixed ? (
+    <div
+      ref={scrollBox}
+      className={
+        fixed.scrolls ? "word-grid-scroll word-grid-both" : "word-grid-scroll word-grid-fits"
+      }
+      data-testid="word-grid"
+      {...{ [SCAN_START_ATTRIBUTE]: "" }}
+      data-columns={fixed.columns}
+      style={{ padding: fixed.spacing }}
+    >
+      <PicturesShown.Provider value={cardsPainted}>
+        <ul
+          className="word-grid"
+          aria-label={`Карточек: ${cards.length}`}
+          style={{
+            ...cardInnerSize(fixed.cellWidth, fixed.cellHeight),
+            gap: fixed.spacing,
+            gridTemplateColumns: `repeat(${fixed.columns}, ${fixed.cellWidth}px)`,
+            gridTemplateRows: `repeat(${fixed.rows}, ${fixed.cellHeight}px)`,
+          }}
+        >
+          {(cardsShown ? cards : []).map((word) => (
+            <li key={word.id} className="word-grid-cell" style={fixedCellStyle(word)}>
+              {cardOf(word)}
+            </li>
+          ))}
+        </ul>
+      </PicturesShown.Provider>
+    </div>
+  ) : (
     <div
       ref={scrollBox}
       className={grid.scrolls ? "word-grid-scroll" : "word-grid-scroll word-grid-fits"}
       data-testid="word-grid"
+      {...{ [SCAN_START_ATTRIBUTE]: "" }}
       data-columns={grid.columns}
       style={{ padding: grid.spacing, paddingBottom: grid.spacing + bottomInset }}
     >
@@ -227,33 +290,41 @@ export function WordGridView({ words, language, bottomInset = 0 }: WordGridViewP
           }}
         >
           {(cardsShown ? renderedRows(range, geometry.rows) : []).flatMap((row) =>
-            cards.slice(row * grid.columns, (row + 1) * grid.columns).map((word, column) => (
-              <li
-                key={word.id}
-                className={
-                  grid.rowHeight === undefined && !windowed
-                    ? "word-grid-cell square"
-                    : "word-grid-cell"
-                }
-                style={
-                  windowed ? { gridRowStart: row + 1, gridColumnStart: column + 1 } : undefined
-                }
-                aria-posinset={windowed ? row * grid.columns + column + 1 : undefined}
-                aria-setsize={windowed ? cards.length : undefined}
-              >
-                <WordCard
-                  word={word}
-                  language={language}
-                  onTap={tap}
-                  onLongPress={openMenu}
-                  accommodations={accommodations}
-                  fontSize={cardFontSize}
-                />
-              </li>
-            )),
+            cells.slice(row * grid.columns, (row + 1) * grid.columns).map((word, column) => {
+              const index = row * grid.columns + column;
+              const className =
+                grid.rowHeight === undefined && !windowed
+                  ? "word-grid-cell square"
+                  : "word-grid-cell";
+              const place = windowed
+                ? { gridRowStart: row + 1, gridColumnStart: column + 1 }
+                : undefined;
+              if (!word)
+                return (
+                  <li key={`empty-${index}`} className={className} style={place} aria-hidden />
+                );
+              return (
+                <li
+                  key={word.id}
+                  className={className}
+                  style={place}
+                  aria-posinset={windowed ? index + 1 : undefined}
+                  aria-setsize={windowed ? cells.length : undefined}
+                >
+                  {cardOf(word)}
+                </li>
+              );
+            }),
           )}
         </ul>
       </PicturesShown.Provider>
+    </div>
+  );
+  if (!dwell) return cardsArea;
+  return (
+    <div className="word-grid-frame">
+      {cardsArea}
+      {overflows && <DwellScroll box={scrollBox} rowPitch={rowPitch} />}
     </div>
   );
 }

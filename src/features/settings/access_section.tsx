@@ -18,6 +18,7 @@ import {
   SCAN_CYCLES_RANGE,
   SCAN_INTERVAL_RANGE,
   SCAN_ORDERS,
+  SCAN_RESUMES,
   secondsText,
 } from "../../core/access/access_settings";
 import { NOT_STORED, reportIfFails } from "../../core/errors/report";
@@ -159,6 +160,13 @@ function ScanOptions({ settings }: { settings: AccessSettings }) {
         value={settings.scanOrder}
         choices={SCAN_ORDERS}
         onChange={(scanOrder) => store({ scanOrder })}
+      />
+      <Choice
+        id="scan-resume-label"
+        title="После выбора начинать с"
+        value={settings.resumeAt}
+        choices={SCAN_RESUMES}
+        onChange={(scanResume) => store({ scanResume })}
       />
       {oneSwitch && (
         <>

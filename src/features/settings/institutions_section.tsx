@@ -1,6 +1,6 @@
 import LanguageIcon from "@mui/icons-material/Language";
 import MailIcon from "@mui/icons-material/Mail";
-import { Box, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
 import { linkLauncherProvider } from "../../core/platform/link_launcher";
@@ -25,18 +25,22 @@ export function InstitutionsSection({ contact }: { readonly contact: Contact }) 
         специалистов и поддержке.
       </HintText>
       <List disablePadding>
-        <ListItemButton disableGutters onClick={() => void open(mailLink(contact.email))}>
-          <ListItemIcon>
-            <MailIcon />
-          </ListItemIcon>
-          <ListItemText primary={contact.email} secondary="Электронная почта" />
-        </ListItemButton>
-        <ListItemButton disableGutters onClick={() => void open(siteLink(contact.siteHost))}>
-          <ListItemIcon>
-            <LanguageIcon />
-          </ListItemIcon>
-          <ListItemText primary={contact.siteHost} secondary="Сайт" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton disableGutters onClick={() => void open(mailLink(contact.email))}>
+            <ListItemIcon>
+              <MailIcon />
+            </ListItemIcon>
+            <ListItemText primary={contact.email} secondary="Электронная почта" />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton disableGutters onClick={() => void open(siteLink(contact.siteHost))}>
+            <ListItemIcon>
+              <LanguageIcon />
+            </ListItemIcon>
+            <ListItemText primary={contact.siteHost} secondary="Сайт" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Box>
   );

@@ -21,6 +21,7 @@ import { ShowHiddenCardsRow } from "./show_hidden_cards_row";
 import { StatisticsSection } from "./statistics_section";
 import { StoragePersistenceNote } from "./storage_persistence_note";
 import { TouchSettings } from "./touch_settings";
+import { VocabularyLevelSetting } from "./vocabulary_level_setting";
 import { VoiceSection } from "./voice_section";
 
 const LicensesScreen = lazy(() =>
@@ -41,6 +42,7 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
       <SectionHeader title="Касания" />
       <TouchSettings holdMs={holdMs} debounceMs={debounceMs} />
       <GridSizeSetting />
+      <VocabularyLevelSetting />
       <SectionHeader title="Доступ" />
       <AccessSection />
       <SectionHeader title="Голос" />

@@ -1,5 +1,8 @@
 import { useAtomValue } from "jotai";
-import { DEFAULT_TOUCH_ACCOMMODATIONS } from "../../core/a11y/touch_accommodations";
+import {
+  DEFAULT_TOUCH_ACCOMMODATIONS,
+  touchAccommodationsFromProfile,
+} from "../../core/a11y/touch_accommodations";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { AsyncView } from "../../core/state/async_view";
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
@@ -11,12 +14,13 @@ export function SettingsScreen() {
   return (
     <PageScaffold title="Настройки">
       <AsyncView value={active}>
-        {(profile) => (
-          <SettingsForm
-            holdMs={profile?.holdTimeMs ?? DEFAULT_TOUCH_ACCOMMODATIONS.holdTimeMs}
-            debounceMs={profile?.touchDebounceMs ?? DEFAULT_TOUCH_ACCOMMODATIONS.debounceMs}
-          />
-        )}
+        {(profile) => {
+          // the values the board uses: a restored file's hold of an hour is shown as the longest
+          const touch = profile
+            ? touchAccommodationsFromProfile(profile)
+            : DEFAULT_TOUCH_ACCOMMODATIONS;
+          return <SettingsForm holdMs={touch.holdTimeMs} debounceMs={touch.debounceMs} />;
+        }}
       </AsyncView>
     </PageScaffold>
   );

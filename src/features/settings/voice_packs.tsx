@@ -139,7 +139,9 @@ export function VoicePacks({ config, packs: { packs, reload }, onChanged }: Voic
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-      <Typography variant="subtitle2">Голоса из файлов</Typography>
+      <Typography variant="subtitle2" component="h3">
+        Голоса из файлов
+      </Typography>
       <HintText>
         Нейронный голос в формате Piper: файл .onnx и его .onnx.json. Он хранится на этом устройстве
         и говорит без интернета. Проверь лицензию голоса, прежде чем им пользоваться.

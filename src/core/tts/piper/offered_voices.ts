@@ -47,7 +47,7 @@ export async function fetchOfferedVoices(): Promise<OfferedVoice[]> {
 export async function addOfferedVoice(offered: OfferedVoice): Promise<VoicePackInfo> {
   const fetched = async (file: string) => {
     const response = await fetch(new URL(file, manifestUrl()));
-    if (!response.ok) throw new VoicePackError(`Файл голоса ${file} не найден на сервере`);
+    if (!response.ok) throw new VoicePackError(`файл голоса ${file} не найден на сервере`);
     return response;
   };
   const [model, config] = await Promise.all([

@@ -20,7 +20,7 @@ export function createBrowserPiperService(
   fallback: TtsService,
   warmup: SpeechWarmup,
 ): PiperTtsService {
-  return new PiperTtsService({
+  const service = new PiperTtsService({
     startWorker: () =>
       new Worker(new URL("./piper_worker.ts", import.meta.url), { type: "module" }),
     output: new WorkletPcmOutput(sharedAudioContext, ESPEAK_SAMPLE_RATE),
@@ -32,4 +32,6 @@ export function createBrowserPiperService(
     whenIdle,
     tell: showNotice,
   });
+  globalThis.addEventListener("online", () => service.retryFailed());
+  return service;
 }

@@ -22,14 +22,17 @@ export class PiperModel {
         graphOptimizationLevel: "all",
       });
     } catch (error) {
-      throw new VoicePackError(
-        `Файл модели голоса (.onnx) повреждён или не подходит (${error instanceof Error ? error.message : String(error)})`,
-      );
+      const cause = error instanceof Error ? error.message : String(error);
+      // the runtime's own WebAssembly did not load (offline before it was ever cached)
+      if (/no available backend/.test(cause)) {
+        throw new VoicePackError("движок голосов не загрузился: подключись к интернету один раз");
+      }
+      throw new VoicePackError(`файл модели (.onnx) повреждён или не подходит (${cause})`);
     }
     for (const input of ["input", "input_lengths", "scales"]) {
       if (!session.inputNames.includes(input)) {
         await session.release();
-        throw new VoicePackError("Модель не похожа на голос Piper: у неё другие входы");
+        throw new VoicePackError("модель не похожа на голос Piper: у неё другие входы");
       }
     }
     return new PiperModel(ort, session, config);

@@ -10,6 +10,7 @@ import type { VoicePackInfo } from "./voice_pack_store";
 export interface PiperWorkerLike {
   postMessage(message: ToPiperWorker, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<FromPiperWorker>) => void) | null;
+  terminate(): void;
 }
 
 export interface PiperServiceParts {
@@ -138,10 +139,35 @@ export class PiperTtsService implements TtsService {
     void this.chosenPack().then(() => this.scheduleWarming());
   }
 
+  /**
+   * Back online after a pack failed to load: tried again in a new worker (the runtime does not
+   * start twice in one), so a runtime that could not be fetched offline loads now.
+   */
+  retryFailed(): void {
+    if (this.pack?.state !== "failed") return;
+    this.unload();
+    this.prepare();
+  }
+
   /** The packs changed on the device: the list is read again, a removed pack's speech dropped. */
   packsChanged(): void {
     this.packList = null;
-    this.prepare();
+    void this.packs()
+      .then((packs) => {
+        const loaded = this.pack?.pack.id;
+        // a removed pack's model and speech leave memory with its worker
+        if (loaded !== undefined && !packs.some((pack) => pack.id === loaded)) this.unload();
+      })
+      .then(() => this.prepare())
+      .catch((error: unknown) => console.error("Voice packs not listed", error));
+  }
+
+  private unload(): void {
+    this.pack = null;
+    this.cache.clear();
+    this.rendering = null;
+    this.worker?.terminate();
+    this.worker = null;
   }
 
   private packs(): Promise<readonly VoicePackInfo[]> {

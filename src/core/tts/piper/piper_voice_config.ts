@@ -48,7 +48,7 @@ function phonemeIdMap(value: unknown): PhonemeIdMap {
   }
   for (const symbol of [PAD, BOS, EOS]) {
     if (!map.has(symbol)) {
-      throw new VoicePackError("В настройках голоса нет карты фонем Piper: это не голос Piper");
+      throw new VoicePackError("в настройках голоса нет карты фонем Piper: это не голос Piper");
     }
   }
   return map;
@@ -60,7 +60,7 @@ export function parsePiperVoiceConfig(json: string): PiperVoiceConfig {
   try {
     parsed = JSON.parse(json);
   } catch {
-    throw new VoicePackError("Файл настроек голоса (.onnx.json) повреждён");
+    throw new VoicePackError("файл настроек голоса (.onnx.json) повреждён");
   }
   const config = record(parsed);
   const audio = record(config.audio);

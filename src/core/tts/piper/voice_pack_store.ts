@@ -76,7 +76,7 @@ export async function addVoicePack(
   fileName: string,
 ): Promise<VoicePackInfo> {
   const parsed = parsePiperVoiceConfig(config);
-  if (model.size === 0) throw new VoicePackError("Файл модели голоса пуст");
+  if (model.size === 0) throw new VoicePackError("файл модели голоса пуст");
   const packs = await listVoicePacks();
   const info: VoicePackInfo = {
     id: crypto.randomUUID(),
