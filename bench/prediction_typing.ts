@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { WordFormsTable } from "../src/data/grammar/word_forms";
 import { builtinLexicon } from "../src/features/prediction/builtin_lexicon";
 import type { Lexicon } from "../src/features/prediction/lexicon";
@@ -7,12 +5,17 @@ import { suggest, typingPoint } from "../src/features/prediction/predictor";
 import { UserWords } from "../src/features/prediction/user_words";
 import { wordKey, wordsOf } from "../src/features/prediction/word_keys";
 
-const root = join(import.meta.dirname, "..");
-const read = (path: string) => readFileSync(join(root, path), "utf8");
+/** The texts the benchmark reads: the same files in Node and in the browser. */
+export interface PredictionFiles {
+  readonly corpus: string;
+  readonly commonWords: string;
+  readonly wordForms: string;
+  readonly seedVocabulary: string;
+}
 
 /** The corpus, one phrase a line, split into a learning half (odd lines) and a test half. */
-export function corpus(): { learning: string[]; test: string[] } {
-  const phrases = read("bench/prediction_corpus_ru.txt")
+export function corpus(files: PredictionFiles): { learning: string[]; test: string[] } {
+  const phrases = files.corpus
     .split("\n")
     .map((line) => line.trim())
     .filter((line) => line !== "");
@@ -22,13 +25,13 @@ export function corpus(): { learning: string[]; test: string[] } {
   };
 }
 
-export function shippedLexicon(): Lexicon {
-  const seed = JSON.parse(read("public/assets/vocabulary/level1_ru.json")) as {
+export function shippedLexicon(files: PredictionFiles): Lexicon {
+  const seed = JSON.parse(files.seedVocabulary) as {
     words: { labels: Record<string, string> }[];
   };
   return builtinLexicon(
-    read("src/features/prediction/common_words_ru.txt"),
-    JSON.parse(read("src/data/grammar/word_forms_ru.json")) as WordFormsTable,
+    files.commonWords,
+    JSON.parse(files.wordForms) as WordFormsTable,
     seed.words.map((word) => word.labels.ru ?? ""),
   );
 }
@@ -85,4 +88,49 @@ export function typeAll(
     });
   }
   return { keys, characters, updates };
+}
+
+export interface SavingsRun {
+  readonly testPhrases: number;
+  readonly learningPhrases: number;
+  readonly lexiconWords: number;
+  /** Building the lexicon from its texts, once on first use. */
+  readonly lexiconBuildMs: number;
+  readonly characters: number;
+  /** Keystroke savings in per cent, 1 − keys ÷ characters. */
+  readonly withLearning: number;
+  readonly withoutLearning: number;
+  readonly updates: number[];
+  /**
+   * The typing with learning's whole time over its updates: a mean that a coarse clock (a
+   * page's, a tenth of a millisecond) still resolves; the typing's own steps count in it.
+   */
+  readonly meanUpdateMs: number;
+}
+
+/** The whole measurement: the test half typed without learning, then after the learning half. */
+export function measureSavings(files: PredictionFiles): SavingsRun {
+  const { learning, test } = corpus(files);
+  const building = performance.now();
+  const lexicon = shippedLexicon(files);
+  const lexiconBuildMs = performance.now() - building;
+  const now = new Date();
+  const savings = (run: TypingResult) => Math.round((1 - run.keys / run.characters) * 1000) / 10;
+  typeAll(test, learnedFrom(learning, now), lexicon); // warm-up
+  const without = typeAll(test, learnedFrom([], now), lexicon);
+  const user = learnedFrom(learning, now);
+  const started = performance.now();
+  const withLearning = typeAll(test, user, lexicon);
+  const elapsed = performance.now() - started;
+  return {
+    testPhrases: test.length,
+    learningPhrases: learning.length,
+    lexiconWords: lexicon.size,
+    lexiconBuildMs,
+    characters: withLearning.characters,
+    withLearning: savings(withLearning),
+    withoutLearning: savings(without),
+    updates: withLearning.updates,
+    meanUpdateMs: elapsed / withLearning.updates.length,
+  };
 }
