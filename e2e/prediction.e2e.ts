@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, outputCalls, test } from "./fixtures";
 import { cardOf, passOnboarding, phraseArea } from "./steps";
 import { TOUCH_SCREENS, touch } from "./touch";
@@ -25,6 +25,13 @@ async function inSettings(page: Page, act: () => Promise<void>): Promise<void> {
   await act();
   await page.goBack();
   await expect(page.getByRole("heading", { name: BOARD })).toBeVisible();
+}
+
+/** A pointer resting on the target, as dwell selection takes it. */
+async function rest(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("target not on screen");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 3 });
 }
 
 for (const { name, viewport } of TOUCH_SCREENS) {
@@ -102,6 +109,25 @@ for (const { name, viewport } of TOUCH_SCREENS) {
       await touch(page, cardOf(page, "w_i"));
       await expect(phraseArea(page).locator("[data-pill]")).toHaveCount(1);
       await expect(strip(page).locator("[data-word-id]")).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("dwell chooses a card of the strip as it chooses a card of the grid", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await sayCards(page, "w_i", "w_want");
+      await inSettings(page, async () => {
+        await touch(page, page.getByRole("switch", { name: "Подсказывать следующее слово" }));
+        await touch(page, page.getByRole("radio", { name: "Задержка взгляда/курсора" }));
+        await expect(page.getByRole("radio", { name: "Задержка взгляда/курсора" })).toBeChecked();
+      });
+      await rest(page, cardOf(page, "w_i"));
+      await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: я");
+      const offered = strip(page).locator('[data-word-id="w_want"]').getByRole("button");
+      await rest(page, offered);
+      await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: я хочу");
       expect(pageErrors).toEqual([]);
     });
   });
