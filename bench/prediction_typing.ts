@@ -10,7 +10,8 @@ export interface PredictionFiles {
   readonly corpus: string;
   readonly commonWords: string;
   readonly wordForms: string;
-  readonly seedVocabulary: string;
+  /** Every level's vocabulary file. */
+  readonly seedVocabularies: readonly string[];
 }
 
 /** The corpus, one phrase a line, split into a learning half (odd lines) and a test half. */
@@ -26,14 +27,12 @@ export function corpus(files: PredictionFiles): { learning: string[]; test: stri
 }
 
 export function shippedLexicon(files: PredictionFiles): Lexicon {
-  const seed = JSON.parse(files.seedVocabulary) as {
-    words: { labels: Record<string, string> }[];
-  };
-  return builtinLexicon(
-    files.commonWords,
-    JSON.parse(files.wordForms) as WordFormsTable,
-    seed.words.map((word) => word.labels.ru ?? ""),
+  const labels = files.seedVocabularies.flatMap((text) =>
+    (JSON.parse(text) as { words: { labels: Record<string, string> }[] }).words.map(
+      (word) => word.labels.ru ?? "",
+    ),
   );
+  return builtinLexicon(files.commonWords, JSON.parse(files.wordForms) as WordFormsTable, labels);
 }
 
 export function learnedFrom(phrases: readonly string[], now: Date): UserWords {

@@ -24,13 +24,18 @@ export function builtinLexicon(
   });
 }
 
-/** Loaded on first use, apart from the app's first bundle: the list and the forms are its own chunks. */
-export async function loadBuiltinLexicon(seed: { load(): Promise<SeedBundle> }): Promise<Lexicon> {
-  const [common, forms, bundle] = await Promise.all([
+/**
+ * Loaded on first use, apart from the app's first bundle: the list and the forms are chunks of
+ * their own, and every level's vocabulary is read, whatever level the profile uses.
+ */
+export async function loadBuiltinLexicon(
+  levels: readonly { load(): Promise<SeedBundle> }[],
+): Promise<Lexicon> {
+  const [common, forms, ...bundles] = await Promise.all([
     import("./common_words_ru.txt?raw"),
     import("../../data/grammar/word_forms_ru.json"),
-    seed.load(),
+    ...levels.map((level) => level.load()),
   ]);
-  const labels = bundle.words.map((word) => word.label(LANGUAGE));
+  const labels = bundles.flatMap((bundle) => bundle.words.map((word) => word.label(LANGUAGE)));
   return builtinLexicon(common.default, forms.default as WordFormsTable, labels);
 }

@@ -6,7 +6,7 @@ import {
   customWordRowToWord,
 } from "../../data/repositories/custom_word_repository";
 import { learningSourcesProvider } from "../../data/repositories/prediction_learning_repository";
-import { cardList, seedBundleProvider } from "../../data/repositories/vocabulary_repository";
+import { boardBundleProvider, cardList } from "../../data/repositories/vocabulary_repository";
 import { wordOverridesProvider } from "../../data/repositories/word_override_repository";
 import { wordPicturesProvider } from "../../data/repositories/word_picture_repository";
 import { phraseBuilderProvider, phraseWordIds } from "../phrase/phrase_state";
@@ -24,9 +24,12 @@ const cardSequencesProvider = atom((get): CardSequence[] => {
 
 const ownWordsProvider = atomFromStream((get) => get(customWordRepositoryProvider).watchAll());
 
-/** Every card as the board shows it (pictures and overrides applied), hidden ones left out. */
+/**
+ * Every card of the profile's level and every own word as the board shows them (pictures and
+ * overrides applied), hidden ones left out.
+ */
 const shownCardsByIdProvider = atom((get): ReadonlyMap<string, Word> => {
-  const seed = dataOr(get(seedBundleProvider), undefined);
+  const seed = dataOr(get(boardBundleProvider), undefined);
   const own = dataOr(get(ownWordsProvider), []);
   const overrides = dataOr(get(wordOverridesProvider), new Map());
   const pictures = dataOr(get(wordPicturesProvider), new Map());
