@@ -6,7 +6,7 @@ import { TOUCH_SCREENS, touch } from "./touch";
 const lastSpoken = async (page: Page) => (await outputCalls(page, "speak")).at(-1)?.text;
 const suggestion = (page: Page, word: string) =>
   page
-    .getByRole("group", { name: "Подсказки слов" })
+    .getByRole("toolbar", { name: "Подсказки слов" })
     .getByRole("button", { name: word, exact: true });
 const strip = (page: Page) => page.getByRole("region", { name: "Что дальше" });
 const BOARD = "AAC — Уровень 1";

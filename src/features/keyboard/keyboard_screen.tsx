@@ -2,7 +2,7 @@ import BackspaceOutlinedIcon from "@mui/icons-material/BackspaceOutlined";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { Box, Button, IconButton, TextField, Tooltip } from "@mui/material";
 import { useAtomValue, useSetAtom } from "jotai";
-import { useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { predictionProvider } from "../prediction/prediction_state";
 import { suggest, typingPoint } from "../prediction/predictor";
@@ -17,26 +17,34 @@ export function KeyboardScreen() {
   const field = useRef<HTMLTextAreaElement>(null);
   const speak = useSetAtom(speakTypedTextActionProvider);
   const { user, lexicon } = useAtomValue(predictionProvider);
-  const suggestions = useMemo(
+  const computed = useMemo(
     () => suggest(user, lexicon, typingPoint(text.slice(0, cursor))),
     [user, lexicon, text, cursor],
   );
-  const edit = (next: string, at: number) => {
+  // the same words keep the same list, so the row skips the letters that change nothing in it
+  const shown = useRef(computed);
+  if (!sameWords(shown.current, computed)) shown.current = computed;
+  const typed = useRef({ text, cursor });
+  typed.current = { text, cursor };
+  const edit = useCallback((next: string, at: number) => {
     setText(next);
     setCursor(at);
-  };
-  const take = (word: string) => {
-    const taken = withSuggestion(text, cursor, word);
-    edit(taken.text, taken.cursor);
-    const element = field.current;
-    if (element) {
-      // the new text is in the field once React has rendered it
-      requestAnimationFrame(() => {
-        element.focus();
-        element.setSelectionRange(taken.cursor, taken.cursor);
-      });
-    }
-  };
+  }, []);
+  const take = useCallback(
+    (word: string) => {
+      const taken = withSuggestion(typed.current.text, typed.current.cursor, word);
+      edit(taken.text, taken.cursor);
+      const element = field.current;
+      if (element) {
+        // the new text is in the field once React has rendered it
+        requestAnimationFrame(() => {
+          element.focus();
+          element.setSelectionRange(taken.cursor, taken.cursor);
+        });
+      }
+    },
+    [edit],
+  );
   return (
     <PageScaffold
       title="Клавиатура"
@@ -70,6 +78,9 @@ export function KeyboardScreen() {
           inputRef={field}
           placeholder="Введите текст…"
           multiline
+          // a fixed row count gives a plain textarea: MUI's autosizing measures the layout again
+          // on every letter, and the field fills the height by its style in any case
+          rows={1}
           autoFocus
           sx={{ flexGrow: 1, minHeight: 0 }}
           slotProps={{
@@ -91,7 +102,7 @@ export function KeyboardScreen() {
             },
           }}
         />
-        <SuggestionRow words={suggestions} onTake={take} />
+        <SuggestionRow words={shown.current} onTake={take} />
         <Button
           variant="contained"
           disabled={spokenText(text) === ""}
@@ -104,4 +115,8 @@ export function KeyboardScreen() {
       </Box>
     </PageScaffold>
   );
+}
+
+function sameWords(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((word, i) => word === b[i]);
 }

@@ -1,29 +1,27 @@
-import { Box, Button } from "@mui/material";
+import { memo } from "react";
+import "../../core/theme/board_button.css";
+import "./suggestion_row.css";
 
 /** Up to five words for the one being typed or the next; a tap takes one. */
-export function SuggestionRow(props: {
+export const SuggestionRow = memo(function SuggestionRow(props: {
   readonly words: readonly string[];
   readonly onTake: (word: string) => void;
 }) {
   return (
     // the row keeps its height while empty, so the field and the button never jump
-    <Box
-      role="group"
-      aria-label="Подсказки слов"
-      sx={{ display: "flex", gap: 1, minHeight: 56, flexShrink: 0, overflowX: "auto" }}
-    >
+    <div role="toolbar" aria-label="Подсказки слов" className="suggestion-row">
       {props.words.map((word) => (
-        <Button
+        <button
           key={word}
-          variant="outlined"
+          type="button"
+          className="board-button suggestion"
           // the field keeps the focus, and with it the device's keyboard
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => props.onTake(word)}
-          sx={{ minHeight: 56, minWidth: 64, flex: "1 1 0", fontSize: 20, textTransform: "none" }}
         >
           {word}
-        </Button>
+        </button>
       ))}
-    </Box>
+    </div>
   );
-}
+});
