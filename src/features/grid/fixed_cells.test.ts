@@ -12,7 +12,7 @@ const word = (row: number, col: number) =>
     levelMinimum: 2,
     fixedPosition: new GridPosition(row, col),
   });
-const CELLS = { columns: 15, rows: 8 };
+const CELLS = { columns: 15, rows: 8, screenRows: 8 };
 
 describe("fixedGeometry", () => {
   it.each([
@@ -25,6 +25,15 @@ describe("fixedGeometry", () => {
     expect(geometry.cellWidth).toBeGreaterThanOrEqual(MIN_CARD_PX);
     expect(geometry.cellHeight).toBeGreaterThanOrEqual(MIN_CARD_PX);
     expect(geometry.scrolls).toBe(scrolls);
+  });
+
+  it("keeps one screen's card size for more rows, and scrolls to them", () => {
+    const area = { width: 1280, height: 604 };
+    const screen = fixedGeometry(CELLS, [word(8, 15)], area);
+    const longer = fixedGeometry({ ...CELLS, rows: 14 }, [word(14, 15)], area);
+    expect([longer.cellWidth, longer.cellHeight]).toEqual([screen.cellWidth, screen.cellHeight]);
+    expect(longer.rows).toBe(14);
+    expect(longer.scrolls).toBe(true);
   });
 
   it("makes room for a card below the level's rows, and scrolls to it", () => {
