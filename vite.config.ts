@@ -44,7 +44,12 @@ export default defineConfig(({ mode }) => {
       strictPort: askedPort !== undefined,
     },
     test: {
-      include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
+      include: [
+        "src/**/*.test.ts",
+        "src/**/*.test.tsx",
+        "scripts/**/*.test.ts",
+        "server/**/*.test.ts",
+      ],
       environment: "node",
       server: { deps: { inline: ["@material/material-color-utilities"] } },
     },

@@ -8,6 +8,7 @@ import { ErrorBoundary } from "./core/errors/error_boundary";
 import { registerServiceWorker } from "./core/pwa/register_service_worker";
 import { resumeSharedAudioContext } from "./core/tts/espeak/shared_audio_context";
 import { recordedClipsProvider } from "./data/repositories/audio_recording_repository";
+import { customWordSpokenTextsProvider } from "./data/repositories/custom_word_spoken_text_repository";
 import { activeProfileProvider } from "./data/repositories/profile_repository";
 import { seedBundleProvider } from "./data/repositories/vocabulary_repository";
 import { wordOverridesProvider } from "./data/repositories/word_override_repository";
@@ -22,14 +23,16 @@ installAnnouncer();
 // What the first screen waits for is asked now, beside React's first render, not from inside
 // it: the profile's query (the root follows it for the whole run), the seed's reading, the
 // carer's changes to the cards, which every board waits for, and then which cards have a
-// recorded voice, so that a tap on one plays it from the first moment (all followed for the
-// whole run; the database answers them in this order).
+// recorded voice, so that a tap on one plays it from the first moment, and what own words say
+// in place of their labels (all followed for the whole run; the database answers them in this
+// order).
 const store = createStore();
 const followed = [
   activeProfileProvider,
   wordOverridesProvider,
   wordPicturesProvider,
   recordedClipsProvider,
+  customWordSpokenTextsProvider,
 ];
 for (const atom of followed) store.sub(atom, () => {});
 store.get(seedBundleProvider);

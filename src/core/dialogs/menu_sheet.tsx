@@ -8,6 +8,7 @@ import {
   ListSubheader,
 } from "@mui/material";
 import type { ReactNode } from "react";
+import { shownText } from "../text/shown_text";
 import { showDialog, useDialogControl } from "./show_dialog";
 
 export interface MenuSheetItem<T> {
@@ -27,7 +28,8 @@ export interface MenuSheetOptions<T> {
   readonly items: readonly MenuSheetItem<T>[];
 }
 
-function MenuSheet<T>({ title, label, items }: MenuSheetOptions<T>) {
+function MenuSheet<T>({ title: given, label, items }: MenuSheetOptions<T>) {
+  const title = given === undefined ? undefined : shownText(given);
   const sheet = useDialogControl<T>();
   return (
     <Drawer

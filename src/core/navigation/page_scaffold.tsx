@@ -1,6 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { shownText } from "../text/shown_text";
 import { useNavigation } from "./navigation_host";
 
 interface PageScaffoldProps {
@@ -28,7 +29,7 @@ export function PageScaffold({ title, actions, floatingAction, children }: PageS
             </IconButton>
           </Tooltip>
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }} noWrap>
-            {title}
+            {typeof title === "string" ? shownText(title) : title}
           </Typography>
           {actions}
         </Toolbar>

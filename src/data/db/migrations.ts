@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 21;
+export const SCHEMA_VERSION = 23;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -300,6 +300,17 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
     below: 21,
     run: addColumns("profiles", `"scan_resume" TEXT NOT NULL DEFAULT 'board'`),
   },
+  // What an own word says where that differs from its label.
+  {
+    below: 22,
+    run: run(written`CREATE TABLE "custom_word_spoken_texts" (
+      "word_id" TEXT NOT NULL REFERENCES custom_words (id) ON DELETE CASCADE,
+      "spoken_text" TEXT NOT NULL,
+      PRIMARY KEY ("word_id")
+    )`),
+  },
+  // An own category's picture of its own: the link button's, on an imported board.
+  { below: 23, run: addColumns("user_categories", `"icon_bytes" BLOB NULL`) },
 ];
 
 async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {

@@ -4,6 +4,7 @@ import {
   appSettings,
   audioRecordings,
   customWordForms,
+  customWordSpokenTexts,
   customWords,
   favoriteFolders,
   favoritePhrases,
@@ -145,6 +146,9 @@ export type CustomWordRow = InstanceType<typeof CustomWordRow>;
 
 export const CustomWordFormsRow = defineRow("CustomWordFormsRow", customWordForms);
 export type CustomWordFormsRow = InstanceType<typeof CustomWordFormsRow>;
+
+export const CustomWordSpokenTextRow = defineRow("CustomWordSpokenTextRow", customWordSpokenTexts);
+export type CustomWordSpokenTextRow = InstanceType<typeof CustomWordSpokenTextRow>;
 
 export const AudioRecordingRow = defineRow("AudioRecordingRow", audioRecordings);
 export type AudioRecordingRow = InstanceType<typeof AudioRecordingRow>;

@@ -89,6 +89,8 @@ export const userCategories = sqliteTable("user_categories", {
   createdAt: dateTime("created_at").notNull(),
   /** The category's picture from the picture library, by asset path; none shows a folder. */
   iconAssetPath: text("icon_asset_path"),
+  /** A picture of its own, as an imported board's link button showed it; before the path. */
+  iconBytes: bytes("icon_bytes"),
 });
 
 export const customWords = sqliteTable("custom_words", {
@@ -108,6 +110,14 @@ export const customWordForms = sqliteTable("custom_word_forms", {
     .primaryKey()
     .references((): SQLiteColumn => customWords.id, { onDelete: "cascade" }),
   formsJson: text("forms_json").notNull(),
+});
+
+/** What an own word says where that differs from its label; gone with the word. */
+export const customWordSpokenTexts = sqliteTable("custom_word_spoken_texts", {
+  wordId: text("word_id")
+    .primaryKey()
+    .references((): SQLiteColumn => customWords.id, { onDelete: "cascade" }),
+  spokenText: text("spoken_text").notNull(),
 });
 
 export const audioRecordings = sqliteTable("audio_recordings", {
@@ -201,6 +211,7 @@ export const TABLES = [
   customWordForms,
   wordPictures,
   unlockAttempts,
+  customWordSpokenTexts,
 ] as const;
 
 export type TableName = (typeof TABLES)[number]["_"]["name"];

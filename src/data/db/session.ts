@@ -15,6 +15,7 @@ import {
   AudioRecordingRow,
   CustomWordFormsRow,
   CustomWordRow,
+  CustomWordSpokenTextRow,
   FavoriteFolderRow,
   FavoritePhraseRow,
   PhraseHistoryRow,
@@ -216,6 +217,10 @@ export abstract class DatabaseSession {
   readonly customWordForms: Table<typeof schema.customWordForms, CustomWordFormsRow>;
   readonly wordPictures: Table<typeof schema.wordPictures, WordPictureRow>;
   readonly unlockAttempts: Table<typeof schema.unlockAttempts, UnlockAttemptsRow>;
+  readonly customWordSpokenTexts: Table<
+    typeof schema.customWordSpokenTexts,
+    CustomWordSpokenTextRow
+  >;
 
   constructor() {
     this.typed = drizzle(async (text, params, method) => {
@@ -235,6 +240,11 @@ export abstract class DatabaseSession {
     this.customWordForms = new Table(this, schema.customWordForms, CustomWordFormsRow);
     this.wordPictures = new Table(this, schema.wordPictures, WordPictureRow);
     this.unlockAttempts = new Table(this, schema.unlockAttempts, UnlockAttemptsRow);
+    this.customWordSpokenTexts = new Table(
+      this,
+      schema.customWordSpokenTexts,
+      CustomWordSpokenTextRow,
+    );
   }
 
   /** A raw statement with positional "?" parameters, run as is. */

@@ -1,9 +1,18 @@
-import { eq, getTableColumns } from "drizzle-orm";
-import { customWordForms, NEW_PROFILE_CHOICES, profiles, wordPictures } from "../db/schema";
+import { eq, getTableColumns, getTableName } from "drizzle-orm";
+import {
+  customWordForms,
+  customWordSpokenTexts,
+  NEW_PROFILE_CHOICES,
+  profiles,
+  wordPictures,
+} from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import { columnFields, type Field, required } from "./backup_fields";
 import { usageEventsBackup } from "./usage_events_backup";
-import { userCategoryPicturesExtension } from "./user_category_pictures_extension";
+import {
+  userCategoryPhotosExtension,
+  userCategoryPicturesExtension,
+} from "./user_category_pictures_extension";
 
 /**
  * Data of our own capabilities travels under one extra top-level key, written after every key
@@ -86,24 +95,51 @@ export const GRAMMAR_SETTINGS_EXTENSION = profileColumnsExtension("grammar", [
   "speakerGender",
 ]);
 
-/** The forms carers typed for their own words; a row for a word the file lacks is left out. */
-export const CUSTOM_WORD_FORMS_EXTENSION: BackupExtension = {
-  key: "customWordForms",
-  fields: columnFields(customWordForms, ["wordId", "formsJson"]),
-  async read(tx) {
-    const rows = await tx.customWordForms.select({ orderBy: [customWordForms.wordId] });
-    return rows.map(({ wordId, formsJson }) => ({ wordId, formsJson }));
-  },
-  async restore(tx, rows) {
-    await tx.execute("DELETE FROM custom_word_forms");
-    for (const row of rows) {
-      await tx.execute(
-        "INSERT OR REPLACE INTO custom_word_forms (word_id, forms_json) SELECT ?, ? WHERE EXISTS (SELECT 1 FROM custom_words WHERE id = ?)",
-        [row.wordId as string, row.formsJson as string, row.wordId as string],
+/**
+ * A table of rows that belong to an own word, keyed by its id, with one value beside it; a row
+ * for a word the file lacks is left out.
+ */
+function ownWordRowsExtension(
+  key: string,
+  table: typeof customWordForms | typeof customWordSpokenTexts,
+  valueField: "formsJson" | "spokenText",
+): BackupExtension {
+  const name = getTableName(table);
+  const valueColumn = getTableColumns(table)[valueField as keyof typeof table.$inferSelect].name;
+  return {
+    key,
+    fields: columnFields(table, ["wordId", valueField]),
+    async read(tx) {
+      const rows = await tx.select(
+        `SELECT word_id, "${valueColumn}" FROM "${name}" ORDER BY word_id`,
       );
-    }
-  },
-};
+      return rows.map((row) => ({ wordId: row.word_id, [valueField]: row[valueColumn] }));
+    },
+    async restore(tx, rows) {
+      await tx.execute(`DELETE FROM "${name}"`);
+      for (const row of rows) {
+        await tx.execute(
+          `INSERT OR REPLACE INTO "${name}" (word_id, "${valueColumn}") SELECT ?, ? WHERE EXISTS (SELECT 1 FROM custom_words WHERE id = ?)`,
+          [row.wordId as string, row[valueField] as string, row.wordId as string],
+        );
+      }
+    },
+  };
+}
+
+/** The forms carers typed for their own words. */
+export const CUSTOM_WORD_FORMS_EXTENSION = ownWordRowsExtension(
+  "customWordForms",
+  customWordForms,
+  "formsJson",
+);
+
+/** What own words say in place of their labels. */
+export const customWordSpokenTextsExtension = ownWordRowsExtension(
+  "customWordSpokenTexts",
+  customWordSpokenTexts,
+  "spokenText",
+);
 
 /** The child lock of each profile: on or off, the PIN's salted hash, carer mode's timeout. */
 export const childLockExtension = profileColumnsExtension("childLock", [
@@ -141,6 +177,7 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
   childLockExtension,
   wordPicturesExtension,
   userCategoryPicturesExtension,
+  userCategoryPhotosExtension,
   // each profile's way of choosing cards: scanning, switches and dwell
   profileColumnsExtension("access", [
     "accessMethod",
@@ -155,4 +192,5 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
     "dwellMs",
     "scanResume",
   ]),
+  customWordSpokenTextsExtension,
 ];

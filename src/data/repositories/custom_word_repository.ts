@@ -6,15 +6,18 @@ import type {
   AudioRecordingRow,
   CustomWordFormsRow,
   CustomWordRow,
+  CustomWordSpokenTextRow,
   WordOverrideRow,
 } from "../db/rows";
 import {
   audioRecordings,
   customWordForms,
+  customWordSpokenTexts,
   customWords,
   userCategories,
   wordOverrides,
 } from "../db/schema";
+import type { DatabaseSession } from "../db/session";
 import type { WordForms } from "../grammar/word_forms";
 import type { PartOfSpeech } from "../models/part_of_speech";
 import { partOfSpeechFromJsonValue } from "../models/part_of_speech";
@@ -45,6 +48,8 @@ export interface CustomWordFields {
   readonly forms?: WordForms;
   /** A picture of the library, by asset path, in place of a photo. */
   readonly pictureAssetPath?: string | null;
+  /** What the card says in place of its label; empty says the label, absent leaves it. */
+  readonly spokenText?: string;
 }
 
 /** A deleted own word with its clip, override and forms, enough to put them back. */
@@ -53,6 +58,7 @@ export interface RemovedCustomWord {
   readonly recording: AudioRecordingRow | undefined;
   readonly override: WordOverrideRow | undefined;
   readonly forms: CustomWordFormsRow | undefined;
+  readonly spokenText?: CustomWordSpokenTextRow | undefined;
 }
 
 /** "Мои слова" and the user categories hold own words; seed categories hold the seed's. */
@@ -99,6 +105,7 @@ export class CustomWordRepository {
       if (word.forms) {
         await tx.customWordForms.insert({ wordId: row.id, formsJson: JSON.stringify(word.forms) });
       }
+      await storeSpokenText(tx, row.id, word);
       return inserted;
     });
   }
@@ -122,6 +129,7 @@ export class CustomWordRepository {
       if (word.forms) {
         await tx.customWordForms.upsert({ wordId: id, formsJson: JSON.stringify(word.forms) });
       }
+      await storeSpokenText(tx, id, word);
     });
   }
 
@@ -135,15 +143,18 @@ export class CustomWordRepository {
       });
       const [override] = await tx.wordOverrides.select({ where: eq(wordOverrides.wordId, id) });
       const [forms] = await tx.customWordForms.select({ where: eq(customWordForms.wordId, id) });
+      const [spokenText] = await tx.customWordSpokenTexts.select({
+        where: eq(customWordSpokenTexts.wordId, id),
+      });
       await tx.audioRecordings.delete(eq(audioRecordings.wordId, id));
       await tx.wordOverrides.delete(eq(wordOverrides.wordId, id));
       await tx.customWords.delete(eq(customWords.id, id));
-      return { word, recording, override, forms };
+      return { word, recording, override, forms, spokenText };
     });
   }
 
   /** The word back under its id, with its clip, override and forms; a category gone since is none. */
-  restore({ word, recording, override, forms }: RemovedCustomWord): Promise<void> {
+  restore({ word, recording, override, forms, spokenText }: RemovedCustomWord): Promise<void> {
     return this.db.transaction(async (tx) => {
       const categoryId = word.userCategoryId;
       const categoryGone =
@@ -153,6 +164,7 @@ export class CustomWordRepository {
       if (recording) await tx.audioRecordings.insert(recording);
       if (override) await tx.wordOverrides.insert(override);
       if (forms) await tx.customWordForms.insert(forms);
+      if (spokenText) await tx.customWordSpokenTexts.insert(spokenText);
     });
   }
 
@@ -173,6 +185,20 @@ export class CustomWordRepository {
       "SELECT id, label, part_of_speech, user_category_id, created_at FROM custom_words",
     );
     return rows.map((record) => customWordRowToWord(this.db.customWords.fromRecord(record)));
+  }
+}
+
+/** A spoken text equal to the label, or blank, is none: the card says its label. */
+async function storeSpokenText(
+  tx: DatabaseSession,
+  wordId: string,
+  { label, spokenText }: CustomWordFields,
+): Promise<void> {
+  if (spokenText === undefined) return;
+  const text = spokenText.trim();
+  await tx.customWordSpokenTexts.delete(eq(customWordSpokenTexts.wordId, wordId));
+  if (text !== "" && text !== label) {
+    await tx.customWordSpokenTexts.insert({ wordId, spokenText: text });
   }
 }
 

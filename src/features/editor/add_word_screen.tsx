@@ -18,6 +18,7 @@ import {
   customWordRepositoryProvider,
   userCategoryIdOf,
 } from "../../data/repositories/custom_word_repository";
+import { customWordSpokenTextsProvider } from "../../data/repositories/custom_word_spoken_text_repository";
 import { userCategoriesProvider } from "../../data/repositories/user_category_repository";
 import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { useUnsavedAtLockNotice } from "../carer/unsaved_at_lock_notice";
@@ -72,6 +73,12 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
   const categories = useAtomValue(userCategoriesProvider);
   const open = useMounted();
   const [label, setLabel] = useState(() => editing?.label(LANGUAGE) ?? "");
+  // followed from the start, so an edited word's text is at hand on the first render
+  const [spokenText, setSpokenText] = useState(() =>
+    editing
+      ? (dataOr(store.get(customWordSpokenTextsProvider), undefined)?.get(editing.id) ?? "")
+      : "",
+  );
   const [partOfSpeech, setPartOfSpeech] = useState<PartOfSpeech>(editing?.partOfSpeech ?? "noun");
   const [picture, setPicture] = useState<CardPicture | undefined>(() => pictureOf(editing));
   const [category, setCategory] = useState(
@@ -87,11 +94,12 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
   // each guards against a second tap landing before the re-render disables the button
   const { busy: picking, run: whilePicking } = useBusy();
   const { busy: saving, isBusy: isSaving, run: whileSaving } = useBusy();
-  const initial = useRef({ label, partOfSpeech, picture, category });
+  const initial = useRef({ label, spokenText, partOfSpeech, picture, category });
   useUnsavedAtLockNotice(() => {
     const start = initial.current;
     const changed =
       label !== start.label ||
+      spokenText !== start.spokenText ||
       partOfSpeech !== start.partOfSpeech ||
       picture !== start.picture ||
       category !== start.category ||
@@ -168,6 +176,7 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
           imageBytes: picture && "photo" in picture ? picture.photo : null,
           pictureAssetPath: picture && "assetPath" in picture ? picture.assetPath : null,
           label: trimmed,
+          spokenText,
           partOfSpeech,
           userCategoryId: category,
           forms: ownWordForms(trimmed, partOfSpeech, forms, known, kind),
@@ -211,6 +220,18 @@ export function AddWordScreen({ photoPicker, initialCategoryId, editing }: AddWo
             }
           }}
           slotProps={{ htmlInput: { autoCapitalize: "sentences", enterKeyHint: "done" } }}
+        />
+        <TextField
+          fullWidth
+          label="Что говорить"
+          placeholder={trimmed === "" ? "Как на карточке" : trimmed}
+          helperText="Пусто — говорится слово с карточки"
+          value={spokenText}
+          onChange={(e) => setSpokenText(e.target.value)}
+          slotProps={{
+            htmlInput: { "data-testid": "add-word-spoken-text", enterKeyHint: "done" },
+            inputLabel: { shrink: true },
+          }}
         />
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
           <SectionHeading>Цвет карточки</SectionHeading>

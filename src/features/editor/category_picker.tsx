@@ -5,6 +5,7 @@ import FolderSpecialIcon from "@mui/icons-material/FolderSpecial";
 import { Box, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { showMenuSheet } from "../../core/dialogs/menu_sheet";
 import type { AsyncValue } from "../../core/state/async_value";
+import { shownText } from "../../core/text/shown_text";
 import type { UserCategoryRow } from "../../data/db/rows";
 import { SectionHeading } from "./section_heading";
 
@@ -61,7 +62,9 @@ export function CategoryPicker({ value, categories, onChange }: CategoryPickerPr
         </ListItemIcon>
         <ListItemText
           primary={
-            list === undefined && value !== null ? "" : categoryChoiceText(value, list ?? [])
+            list === undefined && value !== null
+              ? ""
+              : shownText(categoryChoiceText(value, list ?? []))
           }
         />
         <ArrowDropDownIcon />

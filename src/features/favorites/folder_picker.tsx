@@ -1,5 +1,6 @@
 import { Box, FormControlLabel, Radio, RadioGroup, TextField } from "@mui/material";
 import { useAtomValue } from "jotai";
+import { shownText } from "../../core/text/shown_text";
 import type { FavoriteFolderRow } from "../../data/db/rows";
 import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { NEW_FOLDER_CHOICE, NO_FOLDER_CHOICE } from "./folder_choice";
@@ -27,7 +28,7 @@ export function FolderPicker({
   const editingAllowed = useAtomValue(editingAllowedProvider);
   const options = [
     { choice: NO_FOLDER_CHOICE, title: NO_FOLDER_TITLE },
-    ...folders.map((folder) => ({ choice: folder.id, title: folder.name })),
+    ...folders.map((folder) => ({ choice: folder.id, title: shownText(folder.name) })),
     ...(editingAllowed ? [{ choice: NEW_FOLDER_CHOICE, title: "Новая папка…" }] : []),
   ];
   return (

@@ -1,5 +1,6 @@
 import { Dialog, DialogTitle, List, ListItemButton, ListItemText } from "@mui/material";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
+import { shownText } from "../../core/text/shown_text";
 import type { FavoriteFolderRow } from "../../data/db/rows";
 import { NO_FOLDER_TITLE } from "./no_folder";
 
@@ -28,7 +29,7 @@ function MoveDialog({ folders }: MoveDialogProps) {
             onClick={() => dialog.close({ folderId })}
             sx={{ px: 3 }}
           >
-            <ListItemText primary={name} />
+            <ListItemText primary={shownText(name)} />
           </ListItemButton>
         ))}
       </List>

@@ -29,6 +29,7 @@ import {
   shownPhraseText,
 } from "./phrase_state";
 import { pillAtOffset, spokenPillProvider } from "./spoken_pill";
+import { saidTextProvider } from "./spoken_text";
 import { logUsage } from "./usage_log";
 
 // Started in the tap's task and not awaited: the phrase has changed already.
@@ -99,13 +100,17 @@ export const wordTapActionProvider = atom(
   null,
   (get, set, word: Word, method: ChoiceMethod = chosenBy()) => {
     const label = word.label(LANGUAGE);
+    const said = get(saidTextProvider);
     const add = () => changePhrase(get, set, { op: "add", word });
-    const say = (text: string) => sayWord(get, text);
+    const say = (text: string) => sayWord(get, said(word, text));
     const clip = dataOr(get(recordedClipsProvider), undefined)?.get(word.id);
     if (!get(phraseOptionsProvider).speakWordOnTap) {
       add();
     } else if (clip) {
-      void reportIfFails(playClip(get, clip, label), "Не удалось проиграть запись голоса");
+      void reportIfFails(
+        playClip(get, clip, said(word, label)),
+        "Не удалось проиграть запись голоса",
+      );
       add();
     } else if (get(grammarSettingsProvider).adjustForms) {
       // the word's form depends on the words before it, so the phrase changes first
@@ -116,7 +121,7 @@ export const wordTapActionProvider = atom(
       say(label);
       add();
     }
-    logUsage(get, { kind: "word", wordId: word.id, label, method });
+    logUsage(get, { kind: "word", wordId: word.id, label: said(word, label), method });
   },
 );
 
@@ -142,10 +147,11 @@ export const chooseFormActionProvider = atom(
 export const speakActionProvider = atom(null, (get, set, phrase: Phrase) => {
   if (phrase.length === 0) return;
   const shown = get(shownPhraseProvider);
-  const texts =
-    shown.words === phrase
-      ? shown.forms.map((form) => form.text)
-      : phrase.map((word) => word.label(LANGUAGE));
+  const said = get(saidTextProvider);
+  // the pills show the labels; the voice, the history and the log have what the words say
+  const texts = phrase.map((word, i) =>
+    said(word, (shown.words === phrase ? shown.forms[i]?.text : undefined) ?? word.label(LANGUAGE)),
+  );
   const text = texts.join(" ");
   const { clearPhraseAfterSpeak } = get(phraseOptionsProvider);
   const utterance = {};

@@ -145,16 +145,29 @@ export class PiperTtsService implements TtsService {
    */
   retryFailed(): void {
     if (this.pack?.state !== "failed") return;
-    this.pack = null;
-    this.worker?.terminate();
-    this.worker = null;
+    this.unload();
     this.prepare();
   }
 
   /** The packs changed on the device: the list is read again, a removed pack's speech dropped. */
   packsChanged(): void {
     this.packList = null;
-    this.prepare();
+    void this.packs()
+      .then((packs) => {
+        const loaded = this.pack?.pack.id;
+        // a removed pack's model and speech leave memory with its worker
+        if (loaded !== undefined && !packs.some((pack) => pack.id === loaded)) this.unload();
+      })
+      .then(() => this.prepare())
+      .catch((error: unknown) => console.error("Voice packs not listed", error));
+  }
+
+  private unload(): void {
+    this.pack = null;
+    this.cache.clear();
+    this.rendering = null;
+    this.worker?.terminate();
+    this.worker = null;
   }
 
   private packs(): Promise<readonly VoicePackInfo[]> {

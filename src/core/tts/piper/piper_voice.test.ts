@@ -82,12 +82,14 @@ function harness(files: VoicePackFiles) {
   const toWorker: ToPiperWorker["type"][] = [];
   const fallbackSaid: string[] = [];
   const told: string[] = [];
+  const packs = [PACK];
+  let terminated = 0;
   const warmup = new SpeechWarmup();
   const config: TtsConfig = { engine: PIPER_ENGINE_ID, voice: PACK.name, rate: 0.5, pitch: 1 };
   const port = { postMessage: (chunk: PcmChunk) => heard.push(chunk) } as unknown as MessagePort;
   const worker: PiperWorkerLike = {
     onmessage: null,
-    terminate: () => {},
+    terminate: () => void terminated++,
     postMessage: (message) => {
       toWorker.push(message.type);
       queueMicrotask(() => host.receive(message));
@@ -111,14 +113,23 @@ function harness(files: VoicePackFiles) {
       silence: () => {},
     },
     assets: () => ({ espeakPackageUrl: "" }),
-    packs: async () => [PACK],
+    packs: async () => [...packs],
     config: () => config,
     fallback,
     warmup,
     whenIdle: (work) => setTimeout(work, 0),
     tell: (text) => told.push(text),
   });
-  return { service, heard, toWorker, fallbackSaid, told, warmup };
+  return {
+    service,
+    heard,
+    toWorker,
+    fallbackSaid,
+    told,
+    warmup,
+    packs,
+    terminated: () => terminated,
+  };
 }
 
 const until = async (condition: () => boolean) => {
@@ -157,6 +168,18 @@ describe("speaking with a voice pack", () => {
     await until(() => toWorker.filter((type) => type === "render").length === 3);
     await service.speak("пить", "ru-RU");
     expect(toWorker.filter((type) => type === "speak")).toHaveLength(speaks + 1);
+  });
+
+  it("lets a removed pack's worker go, and speaks with the embedded voice then", async () => {
+    const { service, packs, terminated, fallbackSaid } = harness(goodPack());
+    service.prepare();
+    await until(() => service.readiness() === "ready");
+    packs.length = 0;
+    service.packsChanged();
+    await until(() => terminated() === 1);
+    expect(service.readiness()).toBe("idle");
+    await service.speak("мама", "ru-RU");
+    expect(fallbackSaid).toEqual(["мама"]);
   });
 
   it("falls back to the embedded voice on a damaged model and tells the carer once", async () => {

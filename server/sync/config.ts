@@ -1,0 +1,65 @@
+/** Settings of the sync service, read once from the environment at start. */
+export interface SyncServerConfig {
+  readonly host: string;
+  /** 0 asks the system for a free port (tests). */
+  readonly port: number;
+  readonly dataDir: string;
+  /** Needed to create a space unless registration is open. */
+  readonly registrationKey: string | undefined;
+  /** The deployer said in so many words that anyone may create a space. */
+  readonly openRegistration: boolean;
+  readonly maxBlobBytes: number;
+  readonly maxSpaceBytes: number;
+}
+
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "::1", "localhost"]);
+
+const MIB = 1024 * 1024;
+
+export function isLoopback(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host);
+}
+
+/**
+ * Who may create a space: anyone where the deployer opened registration, or on a service that
+ * listens on loopback alone and has no key set; else the holder of the key; with neither, nobody.
+ */
+export function registration(config: SyncServerConfig): "open" | "key" | "closed" {
+  if (config.openRegistration) return "open";
+  if (config.registrationKey !== undefined) return "key";
+  return isLoopback(config.host) ? "open" : "closed";
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive whole number of bytes, got "${raw}"`);
+  }
+  return value;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
+  const port = Number(env.PORT ?? "8787");
+  if (!Number.isSafeInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  }
+  const open = env.PIRUMEL_SYNC_OPEN_REGISTRATION ?? "";
+  if (open !== "" && open !== "yes") {
+    throw new Error('PIRUMEL_SYNC_OPEN_REGISTRATION takes only "yes"');
+  }
+  const key = env.PIRUMEL_SYNC_REGISTRATION_KEY;
+  if (key !== undefined && key !== "" && key.length < 16) {
+    throw new Error("PIRUMEL_SYNC_REGISTRATION_KEY must be at least 16 characters long");
+  }
+  return {
+    host: env.HOST ?? "127.0.0.1",
+    port,
+    dataDir: env.PIRUMEL_SYNC_DATA ?? "sync-data",
+    registrationKey: key === "" ? undefined : key,
+    openRegistration: open === "yes",
+    maxBlobBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_BLOB_BYTES", 16 * MIB),
+    maxSpaceBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_SPACE_BYTES", 1024 * MIB),
+  };
+}

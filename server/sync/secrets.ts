@@ -1,0 +1,39 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+
+/**
+ * A space's secret is 256 random bits made here, so a fast keyed hash is enough: nobody can
+ * guess through 2^256 candidates, and a slow hash would only cost CPU on every connection.
+ * HMAC-SHA-256 under the server's own key (kept outside the database) means that a copy of the
+ * database alone does not even let anyone check a guessed secret.
+ */
+export function newSecret(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+export function newSpaceId(): string {
+  return randomBytes(16).toString("base64url");
+}
+
+export function hashSecret(serverKey: Uint8Array, secret: string): Buffer {
+  return createHmac("sha256", serverKey).update(secret, "utf8").digest();
+}
+
+export function secretMatches(
+  serverKey: Uint8Array,
+  secret: string,
+  storedHash: Uint8Array,
+): boolean {
+  const hash = hashSecret(serverKey, secret);
+  return hash.length === storedHash.length && timingSafeEqual(hash, storedHash);
+}
+
+/** Compares in constant time whatever the lengths are. */
+export function sameText(given: string, expected: string): boolean {
+  const a = createHash("sha256").update(given, "utf8").digest();
+  const b = createHash("sha256").update(expected, "utf8").digest();
+  return timingSafeEqual(a, b);
+}
+
+export function contentHash(bytes: Uint8Array): string {
+  return createHash("sha256").update(bytes).digest("hex");
+}

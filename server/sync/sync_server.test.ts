@@ -1,0 +1,226 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { blobHash, downloadBlob, uploadBlob } from "../../src/data/sync/blob_transfer.ts";
+import { createSpace, type SpaceAccess, SyncRefused } from "../../src/data/sync/space_access.ts";
+import { blobPath, type SyncRefusal } from "../../src/data/sync/sync_protocol.ts";
+import { device, eventually, isSynced, type TestDevice } from "./sync_test_kit.ts";
+import { SyncServerProcess } from "./test_server.ts";
+
+const KEY = "a-registration-key-of-the-deployer";
+
+async function refusalOf(promise: Promise<unknown>): Promise<SyncRefused> {
+  const error = await promise.then(
+    () => undefined,
+    (thrown: unknown) => thrown,
+  );
+  if (!(error instanceof SyncRefused)) throw new Error(`expected a refusal, got ${String(error)}`);
+  return error;
+}
+
+const devices: TestDevice[] = [];
+function tracked(created: TestDevice): TestDevice {
+  devices.push(created);
+  return created;
+}
+afterEach(() => {
+  for (const each of devices.splice(0)) each.connection.destroy();
+});
+
+interface RegistrationCase {
+  readonly case: string;
+  readonly env: Record<string, string>;
+  readonly key: string | undefined;
+  readonly refusal?: SyncRefusal;
+}
+
+describe("creating a space", () => {
+  it.each<RegistrationCase>([
+    { case: "loopback, no key set: open", env: {}, key: undefined, refusal: undefined },
+    {
+      case: "key set, none given",
+      env: { PIRUMEL_SYNC_REGISTRATION_KEY: KEY },
+      key: undefined,
+      refusal: "registration-key",
+    },
+    {
+      case: "key set, a wrong one given",
+      env: { PIRUMEL_SYNC_REGISTRATION_KEY: KEY },
+      key: `${KEY}x`,
+      refusal: "registration-key",
+    },
+    { case: "key set and given", env: { PIRUMEL_SYNC_REGISTRATION_KEY: KEY }, key: KEY },
+    {
+      case: "all interfaces, no key set: closed",
+      env: { HOST: "0.0.0.0" },
+      key: KEY,
+      refusal: "registration-closed",
+    },
+    {
+      case: "all interfaces, opened by the deployer",
+      env: { HOST: "0.0.0.0", PIRUMEL_SYNC_OPEN_REGISTRATION: "yes" },
+      key: undefined,
+    },
+  ])("$case", async ({ env, key, refusal }) => {
+    const server = await SyncServerProcess.start(env);
+    try {
+      const attempt = createSpace(server.url, key);
+      if (refusal === undefined) {
+        const created = await attempt;
+        expect(created.space).toMatch(/^[A-Za-z0-9_-]{22}$/);
+        expect(created.secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      } else {
+        expect((await refusalOf(attempt)).refusal).toBe(refusal);
+      }
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe("one service", { timeout: 20_000 }, () => {
+  let server: SyncServerProcess;
+  let access: SpaceAccess;
+
+  beforeAll(async () => {
+    server = await SyncServerProcess.start({
+      PIRUMEL_SYNC_MAX_BLOB_BYTES: "4000",
+      PIRUMEL_SYNC_MAX_SPACE_BYTES: "20000",
+    });
+    access = { serverUrl: server.url, ...(await createSpace(server.url, undefined)) };
+  });
+  afterAll(async () => {
+    await server.stop();
+  });
+
+  it("keeps only a hash of a space's secret", async () => {
+    const { secret } = await createSpace(server.url, undefined);
+    await server.kill();
+    const files = ["spaces.sqlite", "spaces.sqlite-wal"].map((name) => {
+      try {
+        return readFileSync(join(server.dataDir, name)).toString("latin1");
+      } catch {
+        return "";
+      }
+    });
+    expect(files.join("")).not.toContain(secret);
+    await server.restart();
+  });
+
+  it.each([
+    { case: "a wrong secret", secret: "x".repeat(43) },
+    { case: "no secret", secret: "" },
+    { case: "another space's secret", secret: "other" },
+  ])("refuses the document with $case and tells nothing of it", async ({ secret }) => {
+    const writer = tracked(device(access));
+    writer.doc.getMap("words").set("secret-word", "мама");
+    await eventually(() => isSynced(writer), "the writer synced");
+
+    const other = await createSpace(server.url, undefined);
+    const given = secret === "other" ? other.secret : secret;
+    const intruder = tracked(device({ ...access, secret: given }));
+    await eventually(() => intruder.connection.status().kind === "refused", "refused");
+    expect(intruder.connection.status()).toEqual({ kind: "refused", refusal: "secret" });
+    expect(intruder.doc.getMap("words").size).toBe(0);
+  });
+
+  it("refuses blobs with a wrong or missing secret", async () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    await uploadBlob(access, bytes);
+    const hash = await blobHash(bytes);
+    for (const secret of ["wrong", ""]) {
+      const wrong = { ...access, secret };
+      expect((await refusalOf(downloadBlob(wrong, hash))).refusal).toBe("secret");
+      expect((await refusalOf(uploadBlob(wrong, new Uint8Array([9])))).refusal).toBe("secret");
+    }
+    const bare = await fetch(new URL(blobPath(access.space, hash), server.url));
+    expect(bare.status).toBe(401);
+    expect(await bare.json()).toEqual({ error: "secret" });
+  });
+
+  it("sends a blob once, whichever device has it", async () => {
+    const sent: string[] = [];
+    const recording: typeof fetch = (input, init) => {
+      sent.push(init?.method ?? "GET");
+      return fetch(input, init);
+    };
+    const clip = new Uint8Array(3000).map((_, index) => index % 251);
+    const first = await uploadBlob(access, clip, recording);
+    const again = await uploadBlob(access, clip, recording);
+    const fromOtherDevice = await uploadBlob({ ...access }, clip, recording);
+    expect([first.sent, again.sent, fromOtherDevice.sent]).toEqual([true, false, false]);
+    expect(sent.filter((method) => method === "PUT")).toHaveLength(1);
+    expect(await downloadBlob(access, first.hash)).toEqual(clip);
+  });
+
+  it("refuses a blob whose bytes do not match its name", async () => {
+    const response = await fetch(new URL(blobPath(access.space, "0".repeat(64)), server.url), {
+      method: "PUT",
+      headers: { Authorization: `Bearer ${access.secret}` },
+      body: new Uint8Array([1]),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: "hash-mismatch" });
+  });
+
+  it("refuses a blob over the size limit and says the limit", async () => {
+    const refusal = await refusalOf(uploadBlob(access, new Uint8Array(4001)));
+    expect([refusal.refusal, refusal.limit]).toEqual(["blob-too-large", 4000]);
+  });
+
+  it("refuses what no longer fits in the space, blob or edit, and reports it refused", async () => {
+    const full = { serverUrl: server.url, ...(await createSpace(server.url, undefined)) };
+    for (let index = 0; index < 6; index++) {
+      await uploadBlob(full, new Uint8Array(3000).fill(index + 1));
+    }
+    const refusal = await refusalOf(uploadBlob(full, new Uint8Array(3000).fill(99)));
+    expect([refusal.refusal, refusal.limit]).toEqual(["space-full", 20000]);
+
+    const writer = tracked(device(full));
+    writer.doc.getMap("words").set("big", "я".repeat(2000));
+    await eventually(() => writer.connection.status().kind === "refused", "refused");
+    expect(writer.connection.status()).toEqual({ kind: "refused", refusal: "space-full" });
+
+    const reader = tracked(device(full));
+    await eventually(() => reader.connection.status().kind !== "offline", "reader connected");
+    await eventually(() => isSynced(reader), "reader synced");
+    expect(reader.doc.getMap("words").has("big")).toBe(false);
+  });
+});
+
+describe("the service killed in the middle of a burst of edits", { timeout: 60_000 }, () => {
+  it("loses no edit: after reconnecting every device holds every edit", async () => {
+    const server = await SyncServerProcess.start();
+    const access = { serverUrl: server.url, ...(await createSpace(server.url, undefined)) };
+    const burst = [tracked(device(access)), tracked(device(access))];
+    try {
+      await eventually(() => burst.every(isSynced), "both devices synced");
+      const EDITS = 150;
+      for (let index = 0; index < EDITS; index++) {
+        burst.forEach((each, number) => {
+          each.doc.getMap("words").set(`device${number}-edit${index}`, index);
+        });
+        if (index === 60) await server.kill("SIGKILL");
+        if (index === 100) await server.restart();
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await eventually(
+        () => burst.every((each) => isSynced(each) && each.doc.getMap("words").size === 2 * EDITS),
+        "every device holds every edit",
+      );
+      // What the service acknowledged survives another kill with no device left to send it again.
+      const words = burst[0]?.doc.getMap("words").toJSON();
+      for (const each of devices.splice(0)) each.connection.destroy();
+      await server.kill("SIGKILL");
+      await server.restart();
+      const late = tracked(device(access));
+      await eventually(
+        () => isSynced(late) && late.doc.getMap("words").size === 2 * EDITS,
+        "a new device holds every edit",
+      );
+      expect(late.doc.getMap("words").toJSON()).toEqual(words);
+    } finally {
+      await server.stop();
+    }
+  });
+});

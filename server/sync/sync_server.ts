@@ -1,0 +1,70 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { Hocuspocus } from "@hocuspocus/server";
+import { WebSocketServer } from "ws";
+import { SYNC_WS_PATH } from "../../src/data/sync/sync_protocol.ts";
+import type { SyncServerConfig } from "./config.ts";
+import { spaceDocuments } from "./doc_persistence.ts";
+import { httpApi } from "./http_api.ts";
+import { SpaceStore } from "./space_store.ts";
+
+/** The key of the secrets' HMAC: made on the first start, kept beside (not in) the database. */
+function serverKey(dataDir: string): Uint8Array {
+  const file = join(dataDir, "server.key");
+  try {
+    return readFileSync(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    const key = randomBytes(32);
+    writeFileSync(file, key, { mode: 0o600, flag: "wx" });
+    return key;
+  }
+}
+
+export interface RunningSyncServer {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export async function startSyncServer(config: SyncServerConfig): Promise<RunningSyncServer> {
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const key = serverKey(config.dataDir);
+  const store = new SpaceStore(join(config.dataDir, "spaces.sqlite"));
+  const hocuspocus = new Hocuspocus({
+    quiet: true,
+    extensions: [spaceDocuments(store, key, config.maxSpaceBytes)],
+  });
+  // A Yjs message is at most what a space may hold; ws refuses bigger frames itself.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: config.maxSpaceBytes });
+  const http: Server = createServer(httpApi(config, store, key));
+
+  http.on("upgrade", (request, socket, head) => {
+    const path = new URL(request.url ?? "/", "http://localhost").pathname;
+    if (path !== SYNC_WS_PATH) {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => {
+      ws.on("error", (error) => console.error("sync service: socket failed", error.message));
+      hocuspocus.handleConnection(ws, request);
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    http.once("error", reject);
+    http.listen(config.port, config.host, resolve);
+  });
+
+  return {
+    port: (http.address() as AddressInfo).port,
+    async close() {
+      hocuspocus.closeConnections();
+      for (const ws of sockets.clients) ws.terminate();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+      store.close();
+    },
+  };
+}

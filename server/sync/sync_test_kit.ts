@@ -1,0 +1,31 @@
+import WebSocket from "ws";
+import * as Y from "yjs";
+import type { SpaceAccess } from "../../src/data/sync/space_access.ts";
+import { connectSpace, type SpaceConnection } from "../../src/data/sync/space_connection.ts";
+
+/** Waits for a condition that the network makes true some time later. */
+export async function eventually(condition: () => boolean, what: string, ms = 15_000) {
+  const until = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error(`still not so after ${ms} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** A device as the tests see it: a document kept in step with a space. */
+export interface TestDevice {
+  readonly doc: Y.Doc;
+  readonly connection: SpaceConnection;
+}
+
+export function device(access: SpaceAccess, doc: Y.Doc = new Y.Doc()): TestDevice {
+  const connection = connectSpace(doc, access, {
+    WebSocketPolyfill: WebSocket,
+    reconnectDelay: 50,
+  });
+  return { doc, connection };
+}
+
+export function isSynced(device: TestDevice): boolean {
+  return device.connection.status().kind === "synced";
+}

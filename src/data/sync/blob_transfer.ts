@@ -1,0 +1,51 @@
+import { type Fetch, refusalOf, type SpaceAccess, SyncRefused } from "./space_access.ts";
+import { blobPath } from "./sync_protocol.ts";
+
+export async function blobHash(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as BufferSource));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+function blobUrl(access: SpaceAccess, hash: string): URL {
+  return new URL(blobPath(access.space, hash), access.serverUrl);
+}
+
+function authorization(access: SpaceAccess): Record<string, string> {
+  return { Authorization: `Bearer ${access.secret}` };
+}
+
+/**
+ * Sends a picture or a clip unless the space already holds it: the service is asked first, so
+ * bytes that another device (or this one, earlier) sent are never sent again.
+ */
+export async function uploadBlob(
+  access: SpaceAccess,
+  bytes: Uint8Array,
+  fetchImpl: Fetch = fetch,
+): Promise<{ readonly hash: string; readonly sent: boolean }> {
+  const hash = await blobHash(bytes);
+  const url = blobUrl(access, hash);
+  const head = await fetchImpl(url, { method: "HEAD", headers: authorization(access) });
+  if (head.status === 200) return { hash, sent: false };
+  if (head.status !== 404) throw await refusalOf(head);
+  const put = await fetchImpl(url, {
+    method: "PUT",
+    headers: { ...authorization(access), "Content-Type": "application/octet-stream" },
+    body: bytes as BodyInit,
+  });
+  if (put.status !== 201 && put.status !== 200) throw await refusalOf(put);
+  return { hash, sent: true };
+}
+
+/** Fetches a blob and checks that its bytes are the ones its name promises. */
+export async function downloadBlob(
+  access: SpaceAccess,
+  hash: string,
+  fetchImpl: Fetch = fetch,
+): Promise<Uint8Array> {
+  const response = await fetchImpl(blobUrl(access, hash), { headers: authorization(access) });
+  if (response.status !== 200) throw await refusalOf(response);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if ((await blobHash(bytes)) !== hash) throw new SyncRefused("hash-mismatch");
+  return bytes;
+}
