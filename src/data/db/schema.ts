@@ -67,6 +67,8 @@ export const profiles = sqliteTable("profiles", {
   switchMouse: integer("switch_mouse", { mode: "boolean" }).notNull().default(false),
   dwellMs: integer("dwell_ms").notNull().default(1000),
   scanResume: text("scan_resume").notNull().default("board"),
+  /** The board's strip of cards that usually come next. */
+  suggestNextCard: integer("suggest_next_card", { mode: "boolean" }).notNull().default(false),
 });
 
 /**
@@ -90,6 +92,8 @@ export const userCategories = sqliteTable("user_categories", {
   createdAt: dateTime("created_at").notNull(),
   /** The category's picture from the picture library, by asset path; none shows a folder. */
   iconAssetPath: text("icon_asset_path"),
+  /** A picture of its own, as an imported board's link button showed it; before the path. */
+  iconBytes: bytes("icon_bytes"),
 });
 
 export const customWords = sqliteTable("custom_words", {
@@ -183,6 +187,16 @@ export const unlockAttempts = sqliteTable("unlock_attempts", {
   waitUntilMs: integer("wait_until_ms").notNull().default(0),
 });
 
+/**
+ * What word prediction has forgotten, one row for the device: it learns only from history
+ * phrases and favourites with a larger id (ids only grow), so forgetting keeps both lists.
+ */
+export const predictionLearning = sqliteTable("prediction_learning", {
+  id: integer("id").primaryKey().default(1),
+  forgottenPhraseId: integer("forgotten_phrase_id").notNull().default(0),
+  forgottenFavoriteId: integer("forgotten_favorite_id").notNull().default(0),
+});
+
 export const favoriteFolders = sqliteTable("favorite_folders", {
   id: integer("id").primaryKey({ autoIncrement: true }),
   name: text("name").notNull(),
@@ -244,6 +258,7 @@ export const TABLES = [
   wordPictures,
   unlockAttempts,
   customWordSpokenTexts,
+  predictionLearning,
   userCategoryMembers,
   userCategoryCells,
 ] as const;

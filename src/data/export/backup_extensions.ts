@@ -12,8 +12,12 @@ import {
   userCategoryCellsExtension,
   userCategoryMembersExtension,
 } from "./category_shape_extensions";
+import { predictionLearningExtension } from "./prediction_learning_extension";
 import { usageEventsBackup } from "./usage_events_backup";
-import { userCategoryPicturesExtension } from "./user_category_pictures_extension";
+import {
+  userCategoryPhotosExtension,
+  userCategoryPicturesExtension,
+} from "./user_category_pictures_extension";
 
 /**
  * Data of our own capabilities travels under one extra top-level key, written after every key
@@ -178,6 +182,7 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
   childLockExtension,
   wordPicturesExtension,
   userCategoryPicturesExtension,
+  userCategoryPhotosExtension,
   // each profile's way of choosing cards: scanning, switches and dwell
   profileColumnsExtension("access", [
     "accessMethod",
@@ -195,4 +200,7 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
   customWordSpokenTextsExtension,
   userCategoryMembersExtension,
   userCategoryCellsExtension,
+  // word prediction: each profile's next-card strip, and what prediction forgot
+  profileColumnsExtension("nextCardSuggestions", ["suggestNextCard"]),
+  predictionLearningExtension,
 ];

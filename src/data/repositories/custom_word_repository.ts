@@ -184,6 +184,11 @@ export class CustomWordRepository {
     return this.db.customWords.select({ orderBy: [desc(customWords.createdAt)] });
   }
 
+  /** Every own word, oldest first. */
+  watchAll(): Stream<CustomWordRow[]> {
+    return this.db.customWords.watch({ orderBy: [customWords.id] });
+  }
+
   /** Every own word without its picture, for naming words in lists. */
   async allWithoutPictures(): Promise<Word[]> {
     const rows = await this.db.select(

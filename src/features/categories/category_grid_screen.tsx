@@ -11,7 +11,10 @@ import { countedText } from "../../core/text/russian_plural";
 import type { Category } from "../../data/models/category";
 import { isOwnWordsCategoryId } from "../../data/repositories/custom_word_repository";
 import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
-import { wordsByCategoryProvider } from "../../data/repositories/vocabulary_repository";
+import {
+  subCategoriesProvider,
+  wordsByCategoryProvider,
+} from "../../data/repositories/vocabulary_repository";
 import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { AddWordScreen } from "../editor/add_word_screen";
 import { SentenceBar } from "../grid/sentence_bar";
@@ -21,6 +24,7 @@ import { addFromDictionary } from "./add_from_dictionary";
 import { showAddWordMenu } from "./add_word_menu";
 import { ArrangeScreen } from "./arrange_screen";
 import { EmptyUserWords } from "./empty_user_words";
+import { SubCategoryRow } from "./sub_category_row";
 
 /** "1 слово не удалось прочитать", "3 слова …", "5 слов …". */
 export function unreadableText(count: number): string {
@@ -32,6 +36,7 @@ export function CategoryGridScreen({ category }: { category: Category }) {
   const navigation = useNavigation();
   const store = useStore();
   const words = useAtomValue(wordsByCategoryProvider(category.id));
+  const subCategories = useAtomValue(subCategoriesProvider(category.id));
   const ownWords = isOwnWordsCategoryId(category.id);
   const userCategoryId = parseUserCategoryId(category.id);
   const editingAllowed = useAtomValue(editingAllowedProvider);
@@ -90,6 +95,12 @@ export function CategoryGridScreen({ category }: { category: Category }) {
     >
       <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <SentenceBar language={LANGUAGE} />
+        {subCategories.state === "data" && subCategories.data.length > 0 && (
+          <SubCategoryRow
+            categories={subCategories.data}
+            onOpen={(sub) => void navigation.push(<CategoryGridScreen category={sub} />)}
+          />
+        )}
         <Box sx={{ flexGrow: 1, minHeight: 0 }}>
           <AsyncView value={words}>
             {({ words: list, unreadable, cells }) => (
