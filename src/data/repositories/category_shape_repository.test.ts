@@ -123,6 +123,18 @@ describe("an own category arranged by hand", () => {
     expect(await shown(ids[0])).toEqual(["горка"]);
   });
 
+  it("comes back whole when the category's deletion is undone", async () => {
+    const { db, ids, slideId, shape, shown } = await setUp();
+    await shape.addWords(ids[0], [BALL.id, SAND.id]);
+    await shape.arrange(ids[0], [SAND.id, undefined, BALL.id, slideId]);
+    const categories = new UserCategoryRepository(db);
+    const removed = await categories.delete(ids[0]);
+    expect(await db.userCategoryMembers.select()).toEqual([]);
+    if (!removed) throw new Error("nothing was removed");
+    await categories.restore(removed);
+    expect(await shown(ids[0])).toEqual(["песок", "·", "мяч", "горка"]);
+  });
+
   it.each([
     ["no cells: own words, then the others", new Map(), "г м п"],
     ["a gap stays empty", new Map([["м", 2]]), "· · м г п"],

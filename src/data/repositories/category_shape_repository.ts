@@ -77,6 +77,21 @@ export class CategoryShapeRepository {
     });
   }
 
+  /** The words of elsewhere and the cells of a category, as `restore` puts them back. */
+  shapeOf(userCategoryId: number): Promise<RemovedFromCategory> {
+    return this.db.transaction(async (tx) => ({
+      members: await tx.userCategoryMembers.select({
+        where: eq(userCategoryMembers.userCategoryId, userCategoryId),
+        orderBy: [asc(userCategoryMembers.addedAt), sql`rowid`],
+      }),
+      cells: await tx.userCategoryCells.select({
+        where: eq(userCategoryCells.userCategoryId, userCategoryId),
+      }),
+      homeWordIds: [],
+      userCategoryId,
+    }));
+  }
+
   /** Undoes `removeWords`; a cell taken meanwhile by another card is left to that card. */
   restore(removed: RemovedFromCategory): Promise<void> {
     return this.db.transaction(async (tx) => {
