@@ -32,6 +32,15 @@ async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
   await screen.up();
 }
 
+async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const start = await pointIn(from);
+  const end = await pointIn(to);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(end.x, end.y, { steps: 8 });
+  await page.mouse.up();
+}
+
 const CHOSEN = [
   // «ё» is found by «е»
   { query: "веселый", label: "весёлый", id: "w_feel_happy" },
@@ -87,6 +96,18 @@ for (const screen of TOUCH_SCREENS) {
       );
       await touch(page, page.getByTestId("arrange-cell-4"));
       await expect(page.getByTestId("arrange-cell-1")).toBeVisible();
+      // the mouse draws a card into an empty cell and back
+      const happy = page.getByTestId("arrange-card-w_feel_happy");
+      await mouseDrag(page, happy, page.getByTestId("arrange-cell-3"));
+      await expect(page.locator('[data-cell="3"]')).toHaveAttribute(
+        "data-testid",
+        "arrange-card-w_feel_happy",
+      );
+      await mouseDrag(page, happy, page.getByTestId("arrange-cell-2"));
+      await expect(page.locator('[data-cell="2"]')).toHaveAttribute(
+        "data-testid",
+        "arrange-card-w_feel_happy",
+      );
       await touch(page, button(page, "Назад"));
       await expect.poll(() => shownIds(page)).toEqual(arranged);
 
