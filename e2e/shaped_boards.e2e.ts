@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
-import { createCategory, openCategory, topPage } from "./categories_steps";
-import { expect, test } from "./fixtures";
-import { openBoardPage, passOnboarding } from "./steps";
+import { createCategory, openAddWord, openCategory, topPage } from "./categories_steps";
+import { expect, outputCalls, test } from "./fixtures";
+import { gridCards, openBoardPage, passOnboarding, phraseArea } from "./steps";
 import { pointIn, TOUCH_SCREENS, Touchscreen, touch } from "./touch";
 
 /** The top category grid's cells: each card's word id, "·" for an empty cell. */
@@ -132,6 +132,25 @@ for (const screen of TOUCH_SCREENS) {
       await expect.poll(() => shownIds(page)).toEqual(arranged);
       await expect(page.getByRole("button", { name: "Упорядочить" })).toHaveCount(0);
       await expect(page.getByRole("button", { name: "Добавить" })).toHaveCount(0);
+    });
+
+    test("an own word shows its label and says its spoken text", async ({ page }) => {
+      await passOnboarding(page);
+      await openBoardPage(page, "Категории");
+      await openCategory(page, "Мои слова");
+      await openAddWord(page);
+      await page.getByRole("textbox", { name: "Слово" }).fill("ложка");
+      await page.getByRole("textbox", { name: "Что говорить" }).fill("дай ложку");
+      await touch(page, page.getByTestId("add-word-save"));
+      await expect(gridCards(page)).toHaveCount(1);
+      await expect(gridCards(page).first()).toHaveAccessibleName("ложка");
+
+      await touch(page, gridCards(page).first());
+      await expect(phraseArea(page)).toHaveAccessibleName("Фраза: ложка");
+      await touch(page, button(page, "Сказать"));
+      await expect
+        .poll(async () => (await outputCalls(page, "speak")).map((call) => call.text))
+        .toEqual(["дай ложку", "дай ложку"]);
     });
   });
 }
