@@ -108,6 +108,22 @@ for (const screen of TOUCH_SCREENS) {
         "data-testid",
         "arrange-card-w_feel_happy",
       );
+      // by keys: a card chosen with Enter, moved a cell on and back by the buttons
+      await happy.focus();
+      await page.keyboard.press("Enter");
+      await expect(happy).toHaveAttribute("aria-selected", "true");
+      await button(page, "Позже").focus();
+      await page.keyboard.press("Enter");
+      await expect(page.locator('[data-cell="3"]')).toHaveAttribute(
+        "data-testid",
+        "arrange-card-w_feel_happy",
+      );
+      await button(page, "Раньше").focus();
+      await page.keyboard.press("Enter");
+      await expect(page.locator('[data-cell="2"]')).toHaveAttribute(
+        "data-testid",
+        "arrange-card-w_feel_happy",
+      );
       await touch(page, button(page, "Назад"));
       await expect.poll(() => shownIds(page)).toEqual(arranged);
 

@@ -83,7 +83,11 @@ function ArrangeGrid({ userCategoryId, words }: { userCategoryId: number; words:
   const act = (cell: number) => {
     const wordId = cells[cell];
     if (wordId !== undefined) toggle(wordId);
-    else if (chosenHere.length > 0) moveTo(cell);
+    else if (chosenHere.length > 0) {
+      moveTo(cell);
+      // put where the carer pointed, they are done with
+      setChosen([]);
+    }
   };
 
   const remove = async () => {
