@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 23;
+export const SCHEMA_VERSION = 24;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -311,6 +311,22 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
   },
   // An own category's picture of its own: the link button's, on an imported board.
   { below: 23, run: addColumns("user_categories", `"icon_bytes" BLOB NULL`) },
+  // Word prediction: the board's next-card strip per profile, and what prediction forgot.
+  {
+    below: 24,
+    run: sequence(
+      addColumns(
+        "profiles",
+        `"suggest_next_card" INTEGER NOT NULL DEFAULT 0 CHECK ("suggest_next_card" IN (0, 1))`,
+      ),
+      run(written`CREATE TABLE "prediction_learning" (
+        "id" INTEGER NOT NULL DEFAULT 1,
+        "forgotten_phrase_id" INTEGER NOT NULL DEFAULT 0,
+        "forgotten_favorite_id" INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY ("id")
+      )`),
+    ),
+  },
 ];
 
 async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {
