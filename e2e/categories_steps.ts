@@ -58,10 +58,17 @@ export const PART_OF_SPEECH_CHIPS = [
   "Социальное",
 ];
 
-/** On a category grid: opens the add word page. */
+/**
+ * On a category grid: opens the add word page, through «Новое слово» of the menu that an own
+ * category offers («Мои слова» opens the page at once).
+ */
 export async function openAddWord(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Добавить" }).click();
-  await expect(page.getByRole("heading", { name: "Новое слово" })).toBeVisible();
+  const heading = page.getByRole("heading", { name: "Новое слово" });
+  const choice = page.getByRole("button", { name: "Новое слово", exact: true });
+  await expect(heading.or(choice)).toBeVisible();
+  if (await choice.isVisible()) await choice.click();
+  await expect(heading).toBeVisible();
 }
 
 /** Presses the pick button and answers the file chooser with a file, or cancels it. */
