@@ -120,7 +120,7 @@ test("a damaged pack leaves the embedded voice speaking and says why, once", asy
   page,
   expectErrors,
 }) => {
-  expectErrors(/Voice pack failed/);
+  expectErrors(/Voice pack failed/, /Voice model refused/);
   await passOnboarding(page);
   await addPack(page, testVoiceModel().subarray(0, 200));
   const notice = page.getByText(
