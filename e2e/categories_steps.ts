@@ -58,17 +58,10 @@ export const PART_OF_SPEECH_CHIPS = [
   "Социальное",
 ];
 
-/**
- * On a category grid: opens the add word page, through «Новое слово» of the menu that an own
- * category offers («Мои слова» opens the page at once).
- */
+/** On a category grid: opens the add word page. */
 export async function openAddWord(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Добавить" }).click();
-  const heading = page.getByRole("heading", { name: "Новое слово" });
-  const choice = page.getByRole("button", { name: "Новое слово", exact: true });
-  await expect(heading.or(choice)).toBeVisible();
-  if (await choice.isVisible()) await choice.click();
-  await expect(heading).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Новое слово" })).toBeVisible();
 }
 
 /** Presses the pick button and answers the file chooser with a file, or cancels it. */

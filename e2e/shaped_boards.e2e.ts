@@ -60,8 +60,7 @@ for (const screen of TOUCH_SCREENS) {
       await createCategory(page, "Прогулка");
       await openCategory(page, "Прогулка");
 
-      await touch(page, button(page, "Добавить"));
-      await touch(page, page.getByRole("button", { name: /^Из словаря/ }));
+      await touch(page, button(page, "Из словаря"));
       const dialog = page.getByRole("dialog", { name: "Слова в «Прогулка»" });
       for (const { query, label } of CHOSEN) {
         await dialog.getByRole("textbox", { name: "Поиск слова" }).fill(query);

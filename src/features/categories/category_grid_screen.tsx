@@ -1,6 +1,7 @@
 import AddIcon from "@mui/icons-material/Add";
 import LowPriorityIcon from "@mui/icons-material/LowPriority";
-import { Box, Button, Fab, Typography } from "@mui/material";
+import MenuBookIcon from "@mui/icons-material/MenuBook";
+import { Box, Button, Fab, IconButton, Typography } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
@@ -21,7 +22,6 @@ import { SentenceBar } from "../grid/sentence_bar";
 import { WordGridView } from "../grid/word_grid_view";
 import { LANGUAGE } from "../phrase/phrase_state";
 import { addFromDictionary } from "./add_from_dictionary";
-import { showAddWordMenu } from "./add_word_menu";
 import { ArrangeScreen } from "./arrange_screen";
 import { EmptyUserWords } from "./empty_user_words";
 import { SubCategoryRow } from "./sub_category_row";
@@ -41,41 +41,46 @@ export function CategoryGridScreen({ category }: { category: Category }) {
   const userCategoryId = parseUserCategoryId(category.id);
   const editingAllowed = useAtomValue(editingAllowedProvider);
   const canAdd = ownWords && editingAllowed;
-  const newWord = () =>
+  const addWord = () =>
     void navigation.push(
       <AddWordScreen photoPicker={defaultPicker} initialCategoryId={userCategoryId} />,
     );
-  const add = async () => {
-    // «Мои слова» holds the own words themselves; an own category may show any word
-    if (userCategoryId === null) return newWord();
-    const choice = await showAddWordMenu();
-    if (choice === "new") newWord();
-    if (choice === "dictionary") {
-      await addFromDictionary(store, {
-        userCategoryId,
-        name: category.label(LANGUAGE),
-        held: dataOr(store.get(wordsByCategoryProvider(category.id)), undefined)?.words ?? [],
-      });
-    }
-  };
+  // an own category may show any word of the vocabulary beside its own ones
+  const addFromVocabulary = (id: number) =>
+    void addFromDictionary(store, {
+      userCategoryId: id,
+      name: category.label(LANGUAGE),
+      held: dataOr(store.get(wordsByCategoryProvider(category.id)), undefined)?.words ?? [],
+    });
   return (
     <PageScaffold
       title={category.label(LANGUAGE)}
       actions={
         editingAllowed &&
         userCategoryId !== null && (
-          <Button
-            data-scan-skip
-            startIcon={<LowPriorityIcon />}
-            onClick={() =>
-              void navigation.push(
-                <ArrangeScreen category={category} userCategoryId={userCategoryId} />,
-              )
-            }
-            sx={{ minHeight: 48 }}
-          >
-            Упорядочить
-          </Button>
+          <>
+            <IconButton
+              data-scan-skip
+              aria-label="Из словаря"
+              title="Из словаря: встроенные и свои слова, одно слово может быть в нескольких местах"
+              onClick={() => addFromVocabulary(userCategoryId)}
+              sx={{ minWidth: 48, minHeight: 48 }}
+            >
+              <MenuBookIcon />
+            </IconButton>
+            <Button
+              data-scan-skip
+              startIcon={<LowPriorityIcon />}
+              onClick={() =>
+                void navigation.push(
+                  <ArrangeScreen category={category} userCategoryId={userCategoryId} />,
+                )
+              }
+              sx={{ minHeight: 48 }}
+            >
+              Упорядочить
+            </Button>
+          </>
         )
       }
       floatingAction={
@@ -85,7 +90,7 @@ export function CategoryGridScreen({ category }: { category: Category }) {
             color="primary"
             // adding words is the carer's, by touch
             data-scan-skip
-            onClick={() => void add()}
+            onClick={addWord}
           >
             <AddIcon sx={{ mr: 1 }} />
             Добавить
