@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 22;
+export const SCHEMA_VERSION = 23;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -308,6 +308,23 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       "spoken_text" TEXT NOT NULL,
       PRIMARY KEY ("word_id")
     )`),
+  },
+  // Sync between devices: the sync document's updates, and each synced row's global id.
+  {
+    below: 23,
+    run: sequence(
+      run(written`CREATE TABLE "sync_updates" (
+        "id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+        "update_bytes" BLOB NOT NULL
+      )`),
+      run(written`CREATE TABLE "sync_row_ids" (
+        "global_id" TEXT NOT NULL,
+        "table_name" TEXT NOT NULL,
+        "local_id" TEXT NOT NULL,
+        PRIMARY KEY ("global_id")
+      )`),
+      run(`CREATE INDEX "sync_row_ids_by_local" ON "sync_row_ids" ("table_name", "local_id")`),
+    ),
   },
 ];
 

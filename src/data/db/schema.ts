@@ -194,6 +194,29 @@ export const usageEvents = sqliteTable(
   ],
 );
 
+/**
+ * The sync document of this device, as the Yjs updates made or received here, in order; folded
+ * into one from time to time. Empty while sync is off.
+ */
+export const syncUpdates = sqliteTable("sync_updates", {
+  id: integer("id").primaryKey({ autoIncrement: true }),
+  updateBytes: bytes("update_bytes").notNull(),
+});
+
+/**
+ * The globally unique id of each synced row beside its local id (a number or text as the table
+ * has it), so that rows made on two devices while both were offline never clash.
+ */
+export const syncRowIds = sqliteTable(
+  "sync_row_ids",
+  {
+    globalId: text("global_id").primaryKey(),
+    tableName: text("table_name").notNull(),
+    localId: text("local_id").notNull(),
+  },
+  (table) => [index("sync_row_ids_by_local").on(table.tableName, table.localId)],
+);
+
 /** Every table, in the order in which a new file creates them. */
 export const TABLES = [
   phrases,
@@ -210,6 +233,8 @@ export const TABLES = [
   wordPictures,
   unlockAttempts,
   customWordSpokenTexts,
+  syncUpdates,
+  syncRowIds,
 ] as const;
 
 export type TableName = (typeof TABLES)[number]["_"]["name"];
