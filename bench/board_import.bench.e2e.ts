@@ -118,6 +118,121 @@ async function longTasksSince(page: Page, start: number) {
   };
 }
 
+/** The colours' parts of speech kept, as the import asks before it stores them. */
+async function keepColours(page: Page): Promise<void> {
+  await page
+    .getByRole("dialog", { name: "Части речи по цветам" })
+    .getByRole("button", { name: "Оставить по цветам" })
+    .click({ timeout: 300_000 });
+}
+
+/**
+ * Where an import's time goes, from the bar's values: reading the file and scaling and drawing
+ * its pictures to 70 % (the worker's raster pictures, then the page's SVG ones), writing the
+ * rows to 100 %, and the commit, while the bar shows no value, until the summary opens.
+ */
+function importPhases(page: Page, start: number) {
+  return page.evaluate((from) => {
+    const times = window.__progressTimes;
+    const at = (percent: number) => times.find(([, p]) => p >= percent)?.[0] ?? from;
+    const last = times.at(-1)?.[0] ?? from;
+    const end = performance.now();
+    return {
+      picturesSeconds: (at(70) - from) / 1000,
+      writingSeconds: (last - at(70)) / 1000,
+      committingSeconds: (end - last) / 1000,
+    };
+  }, start);
+}
+
+/** 915 SVG pictures named /symbols/… and stored at images//symbols/…, as one app writes them. */
+function symbolsPackage(count: number): Uint8Array {
+  const files: Record<string, Uint8Array> = {};
+  const perBoard = 60;
+  const boards = [];
+  for (let b = 0; b * perBoard < count; b += 1) {
+    const ids = Array.from(
+      { length: Math.min(perBoard, count - b * perBoard) },
+      (_, i) => b * perBoard + i,
+    );
+    for (const n of ids) {
+      const paths = Array.from(
+        { length: 120 },
+        (_, i) =>
+          `<path d="M${i % 100} ${n % 100} L${(i * 7) % 100} ${(i * 13) % 100} Q 50 50 ${(i * 3) % 100} 20 Z" fill="#${((n * 997 + i * 31) % 0xffffff).toString(16).padStart(6, "0")}"/>`,
+      );
+      files[`images//symbols/mulberry/w${n}.svg`] = strToU8(
+        `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${paths.join("")}</svg>`,
+      );
+    }
+    const columns = 6;
+    const rows = Math.ceil(ids.length / columns);
+    boards.push({
+      format: "open-board-0.1",
+      id: `b${b}`,
+      locale: "ru",
+      buttons: ids.map((n) => ({ id: `x${n}`, label: `слово ${n}`, image_id: `img${n}` })),
+      images: ids.map((n) => ({
+        id: `img${n}`,
+        path: `/symbols/mulberry/w${n}.svg`,
+        content_type: "image/svg+xml",
+        width: 300,
+        height: 300,
+      })),
+      sounds: [],
+      grid: {
+        rows,
+        columns,
+        order: Array.from({ length: rows }, (_, r) =>
+          Array.from({ length: columns }, (_, c) => {
+            const n = ids[r * columns + c];
+            return n === undefined ? null : `x${n}`;
+          }),
+        ),
+      },
+    });
+  }
+  for (const board of boards) files[`boards/${board.id}.obf`] = strToU8(JSON.stringify(board));
+  files["manifest.json"] = strToU8(
+    JSON.stringify({
+      format: "open-board-0.1",
+      root: "boards/b0.obf",
+      paths: {
+        boards: Object.fromEntries(boards.map((b) => [b.id, `boards/${b.id}.obf`])),
+        images: Object.fromEntries(
+          Array.from({ length: count }, (_, n) => [
+            `img${n}`,
+            `images//symbols/mulberry/w${n}.svg`,
+          ]),
+        ),
+      },
+    }),
+  );
+  return zipSync(files, { level: 6 });
+}
+
+test("import of 915 SVG pictures at the paths one app writes", async ({ page }) => {
+  await useStandInFilePickers(page);
+  const bytes = symbolsPackage(915);
+  await passOnboarding(page);
+  await openBoardPage(page, "Настройки");
+  await page.evaluate((base64) => {
+    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    window.__filesToOpen.push(new File([data], "symbols.obz"));
+  }, Buffer.from(bytes).toString("base64"));
+  await watchProgressBar(page, "Доски");
+  const started = Date.now();
+  const startedOnPage = await page.evaluate(() => performance.now());
+  await page.getByRole("button", { name: "Импорт доски (OBF/OBZ)" }).click();
+  const summary = page.getByRole("dialog", { name: "Доски импортированы" });
+  await expect(summary).toContainText("915 картинок", { timeout: 300_000 });
+  report("board-import-915-svg-pictures", {
+    fileMB: +(bytes.length / MB).toFixed(1),
+    seconds: (Date.now() - started) / 1000,
+    ...(await importPhases(page, startedOnPage)),
+  });
+});
+
 test("import of a 50-board, 2,000-button, 20 MB .obz, and the export of the boards after it", async ({
   page,
 }) => {
@@ -142,6 +257,7 @@ test("import of a 50-board, 2,000-button, 20 MB .obz, and the export of the boar
   let started = Date.now();
   const startedOnPage = await page.evaluate(() => performance.now());
   await page.getByRole("button", { name: "Импорт доски (OBF/OBZ)" }).click();
+  await keepColours(page);
   const summary = page.getByRole("dialog", { name: "Доски импортированы" });
   await expect(summary).toContainText(
     "Импортировано: 50 досок, 2 000 слов, 2 000 картинок, 50 записей",
@@ -151,22 +267,16 @@ test("import of a 50-board, 2,000-button, 20 MB .obz, and the export of the boar
   );
   const importSeconds = (Date.now() - started) / 1000;
   const importTasks = await longTasksSince(page, tasksFrom);
-  // the bar's shares: reading and scaling raster pictures in the worker to 60 %, SVG to 70 %, then storing
-  const phases = await page.evaluate((start) => {
-    const times = window.__progressTimes;
-    const at = (percent: number) => times.find(([, p]) => p >= percent)?.[0] ?? start;
-    const end = performance.now();
-    return {
-      unpackingSeconds: (at(1) - start) / 1000,
-      scalingSeconds: (at(60) - at(1)) / 1000,
-      storingSeconds: (end - at(70)) / 1000,
-    };
-  }, startedOnPage);
+  const phases = await importPhases(page, startedOnPage);
   await summary.getByRole("button", { name: "Готово" }).click();
 
   tasksFrom = await page.evaluate(() => window.__longTasks.length);
   started = Date.now();
   await page.getByRole("button", { name: "Экспорт досок (OBZ)" }).click();
+  await page
+    .getByRole("dialog", { name: "Что экспортировать?" })
+    .getByRole("button", { name: "Экспортировать" })
+    .click();
   await expect(page.getByRole("alert")).toHaveText("Доски сохранены", { timeout: 300_000 });
   const exportSeconds = (Date.now() - started) / 1000;
   const exportTasks = await longTasksSince(page, tasksFrom);

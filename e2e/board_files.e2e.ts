@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { strToU8, zipSync } from "fflate";
+import { rootedPathsPackage, urlPicturesPackage } from "../src/data/obf/obf_testing";
 import { useStandInFilePickers } from "./backup_steps";
 import { categoryCard, goBack, openCategory, PHOTO } from "./categories_steps";
 import { expect, outputCalls, test } from "./fixtures";
@@ -155,12 +156,20 @@ for (const size of SIZES) {
 
       await offerBytes(page, "family.obz", familyPackage());
       await importBoards(page).tap();
+      const colors = page.getByRole("dialog", { name: "Части речи по цветам" });
+      await expect(colors).toContainText(
+        "По цветам кнопок угаданы: 1 существительное, 1 глагол, 1 местоимение.",
+      );
+      await colors.getByRole("button", { name: "Оставить по цветам" }).tap();
       const summary = page.getByRole("dialog", { name: "Доски импортированы" });
       await expect(summary).toContainText("Импортировано: 3 доски, 5 слов, 2 картинки, 1 запись");
       await expect(summary).toContainText("Ссылки на другие доски (2) не стали словами");
       await expect(summary).toContainText(
-        "Пропущено: 1 картинка только по ссылке из интернета, не загружались",
+        "Пропущено: 1 картинка только по ссылке из интернета, не загружалась",
       );
+      // offered, never fetched unasked
+      await expect(summary).toContainText("Загрузить 1 картинку из интернета?");
+      await expect(summary).toContainText("Без картинки: мама, пить, <b>суп</b>");
       await summary.getByRole("button", { name: "Готово" }).tap();
       await expect(summary).toHaveCount(0);
 
@@ -196,6 +205,10 @@ for (const size of SIZES) {
       await openBoardPage(page, "Настройки");
       await exportBoards(page).scrollIntoViewIfNeeded();
       await exportBoards(page).tap();
+      await page
+        .getByRole("dialog", { name: "Что экспортировать?" })
+        .getByRole("button", { name: "Экспортировать" })
+        .tap();
       // every board with its pictures: seconds on a slow machine
       await expect(page.getByRole("alert")).toHaveText("Доски сохранены", { timeout: 15_000 });
       const saved = await lastSavedBytes(page);
@@ -227,7 +240,9 @@ for (const size of SIZES) {
         "пить",
         "<b>суп</b>",
       ]);
-      expect(food.sounds).toEqual([expect.objectContaining({ content_type: "audio/wav" })]);
+      expect(food.sounds).toEqual([
+        expect.objectContaining({ content_type: "audio/wav", duration: 1 }),
+      ]);
       expect(food.images).toEqual([expect.objectContaining({ content_type: "image/jpeg" })]);
       expect(root.images[0]).toMatchObject({ content_type: "image/svg+xml" });
       expect(
@@ -237,6 +252,171 @@ for (const size of SIZES) {
       ).toContain("Еда (2)");
 
       expect(elsewhere).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("a package that names its pictures /symbols/… and stores them at images//symbols/… shows them all", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await openBoardPage(page, "Настройки");
+      await offerBytes(page, "cboard.obz", rootedPathsPackage(12));
+      await importBoards(page).scrollIntoViewIfNeeded();
+      await importBoards(page).tap();
+      const summary = page.getByRole("dialog", { name: "Доски импортированы" });
+      await expect(summary).toContainText(
+        "Импортировано: 3 доски, 14 слов, 12 картинок, 0 записей",
+      );
+      await expect(summary).not.toContainText("нет в файле");
+      await summary.getByRole("button", { name: "Готово" }).tap();
+      await goBack(page);
+      await openBoardPage(page, "Категории");
+      await categoryCard(page, "Еда (2)").scrollIntoViewIfNeeded();
+      // the picture of the button that opened the board
+      await expect(categoryCard(page, "Еда (2)").locator("img")).toBeVisible();
+      await openCategory(page, "Еда (2)");
+      await expect(gridCards(page)).toHaveCount(12);
+      await expect
+        .poll(async () => (await pictureSizes(page)).filter((picture) => picture !== null).length)
+        .toBe(12);
+
+      // only the chosen category goes out, without the core words, its icon on the link
+      await goBack(page);
+      await goBack(page);
+      await expect(page.getByRole("heading", { name: "Категории" })).toHaveCount(0);
+      await openBoardPage(page, "Настройки");
+      await exportBoards(page).scrollIntoViewIfNeeded();
+      await exportBoards(page).tap();
+      const choice = page.getByRole("dialog", { name: "Что экспортировать?" });
+      await choice.getByRole("radio", { name: "Выбранные категории" }).tap();
+      await choice.getByRole("checkbox", { name: "Основные слова главной доски" }).tap();
+      await choice.getByRole("checkbox", { name: "Еда (2)" }).tap();
+      await choice.getByRole("button", { name: "Экспортировать" }).tap();
+      await expect(page.getByRole("alert")).toHaveText("Доски сохранены");
+      const files = readZip((await lastSavedBytes(page)).bytes);
+      const manifest = JSON.parse(String(files.get("manifest.json")));
+      const boards = Object.values<string>(manifest.paths.boards).map((path) =>
+        JSON.parse(String(files.get(path))),
+      );
+      expect(boards.map((b) => b.name)).toEqual(["Главная", "Еда (2)"]);
+      expect(boards[0].buttons).toEqual([
+        expect.objectContaining({ label: "Еда (2)", image_id: expect.any(String) }),
+      ]);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("pictures given by address come only on the user's yes, and over https only", async ({
+      page,
+      pageErrors,
+      baseURL,
+    }) => {
+      const fetched: string[] = [];
+      await page.route("https://static.arasaac.org/**", (route) => {
+        fetched.push(route.request().url());
+        return route.fulfill({ body: readFileSync(PHOTO), contentType: "image/png" });
+      });
+      const elsewhere: string[] = [];
+      page.on("request", (request) => {
+        const url = new URL(request.url());
+        if (!["blob:", "data:"].includes(url.protocol) && url.origin !== baseURL)
+          elsewhere.push(request.url());
+      });
+      await passOnboarding(page);
+      await openBoardPage(page, "Настройки");
+      await offerBytes(page, "grid.obz", urlPicturesPackage(readFileSync(PHOTO)));
+      await importBoards(page).scrollIntoViewIfNeeded();
+      await importBoards(page).tap();
+      await page
+        .getByRole("dialog", { name: "Части речи по цветам" })
+        .getByRole("button", { name: "Все как существительные" })
+        .tap();
+      const summary = page.getByRole("dialog", { name: "Доски импортированы" });
+      await expect(summary).toContainText("Импортировано: 2 доски, 4 слова, 1 картинка, 0 записей");
+      await expect(summary).toContainText("1 слово скрыто, как на исходной доске");
+      await expect(summary).toContainText("Загрузить 2 картинки из интернета?");
+      await expect(summary).toContainText("Не загружаются адреса без защиты (http), картинок: 1");
+      expect(elsewhere).toEqual([]);
+      await summary.getByRole("button", { name: "Загрузить", exact: true }).tap();
+      await expect(summary.getByRole("status")).toHaveText(
+        "Из интернета загружено картинок: 2; не удалось: 0",
+      );
+      await expect(summary).toContainText("Без картинки: парк");
+      expect(fetched.sort()).toEqual([
+        "https://static.arasaac.org/pictograms/2317/2317_500.png",
+        "https://static.arasaac.org/pictograms/6456/6456_500.png",
+      ]);
+      expect(elsewhere.sort()).toEqual(fetched);
+      await summary.getByRole("button", { name: "Готово" }).tap();
+      await goBack(page);
+      await openBoardPage(page, "Категории");
+      await categoryCard(page, "Прогулка").scrollIntoViewIfNeeded();
+      await openCategory(page, "Прогулка");
+      // the downloaded photo through the same 512 px photo path as a file's
+      await expect.poll(() => pictureSizes(page)).toEqual([[512, 384], null]);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("an import whose settings were left ends with its summary or its failure on the page the user is on", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      // files that are read only once the test lets them
+      await page.evaluate(() => {
+        const state = { held: Promise.resolve(), release: () => {} };
+        class HeldFile extends File {
+          override async arrayBuffer() {
+            await state.held;
+            return super.arrayBuffer();
+          }
+        }
+        Object.assign(window, {
+          __HeldFile: HeldFile,
+          __holdFiles: () => {
+            state.held = new Promise<void>((resolve) => {
+              state.release = resolve;
+            });
+          },
+          __releaseFiles: () => state.release(),
+        });
+      });
+      const offerHeld = (name: string, bytes: Uint8Array) =>
+        page.evaluate(
+          ([fileName, base64]) => {
+            const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+            const held = window as unknown as { __HeldFile: typeof File; __holdFiles: () => void };
+            held.__holdFiles();
+            window.__filesToOpen.push(new held.__HeldFile([data], fileName));
+          },
+          [name, Buffer.from(bytes).toString("base64")] as const,
+        );
+      const release = () =>
+        page.evaluate(() => (window as unknown as { __releaseFiles: () => void }).__releaseFiles());
+
+      await openBoardPage(page, "Настройки");
+      await offerHeld("family.obz", rootedPathsPackage(2));
+      await importBoards(page).scrollIntoViewIfNeeded();
+      await importBoards(page).tap();
+      await goBack(page);
+      await expect(page.getByRole("heading", { name: "Настройки" })).toHaveCount(0);
+      await release();
+      const summary = page.getByRole("dialog", { name: "Доски импортированы" });
+      await expect(summary).toContainText("Импортировано: 3 доски, 4 слова, 2 картинки, 0 записей");
+      await summary.getByRole("button", { name: "Готово" }).tap();
+      await expect(summary).toHaveCount(0);
+
+      // and a file that fails, told as a notice
+      await openBoardPage(page, "Настройки");
+      await offerHeld("broken.obz", new Uint8Array([0x50, 0x4b, 3, 4, 0, 0]));
+      await importBoards(page).scrollIntoViewIfNeeded();
+      await importBoards(page).tap();
+      await goBack(page);
+      await expect(page.getByRole("heading", { name: "Настройки" })).toHaveCount(0);
+      await release();
+      await expect(page.getByRole("alert")).toHaveText(
+        "Ошибка импорта: Архив OBZ повреждён или это не ZIP-файл",
+      );
       expect(pageErrors).toEqual([]);
     });
   });

@@ -1,8 +1,9 @@
 import type { Plugin } from "vite";
 
 /**
- * Nothing but the app's own origin. `blob:` and `data:` are local: object URLs of photos and
- * recorded clips, fonts and images small enough for the build to inline.
+ * Nothing but the app's own origin, but for fetches over https (downloads the user asked
+ * for). `blob:` and `data:` are local: object URLs of photos and recorded clips, fonts and
+ * images small enough for the build to inline.
  */
 export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
   "default-src": ["'self'"],
@@ -14,7 +15,9 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
   "img-src": ["'self'", "blob:", "data:"],
   "media-src": ["'self'", "blob:"],
   "font-src": ["'self'", "data:"],
-  "connect-src": ["'self'", "blob:"],
+  // https: only for the pictures of an imported board that the user asks to download; the
+  // app itself requests nothing beyond its origin, which the privacy test checks
+  "connect-src": ["'self'", "blob:", "https:"],
   "manifest-src": ["'self'"],
   "object-src": ["'none'"],
   "base-uri": ["'self'"],

@@ -178,7 +178,7 @@ describe("upgrades", () => {
     expect(await db.usageEvents.select()).toEqual([]);
     if (version >= 10) {
       expect(await db.userCategories.select()).toMatchObject([
-        { name: "Дача", iconAssetPath: null },
+        { name: "Дача", iconAssetPath: null, iconBytes: null },
       ]);
     }
   });

@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 23;
+export const SCHEMA_VERSION = 24;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -309,9 +309,11 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       PRIMARY KEY ("word_id")
     )`),
   },
+  // An own category's picture of its own: the link button's, on an imported board.
+  { below: 23, run: addColumns("user_categories", `"icon_bytes" BLOB NULL`) },
   // Sync between devices: the sync document's updates, and each synced row's global id.
   {
-    below: 23,
+    below: 24,
     run: sequence(
       run(written`CREATE TABLE "sync_updates" (
         "id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,

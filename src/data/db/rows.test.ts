@@ -36,7 +36,13 @@ describe("row records", () => {
   });
 
   it("differ between records with the same fields", () => {
-    const fields = { id: 1, name: "a", createdAt: new Date(0), iconAssetPath: null };
+    const fields = {
+      id: 1,
+      name: "a",
+      createdAt: new Date(0),
+      iconAssetPath: null,
+      iconBytes: null,
+    };
     expect(new UserCategoryRow(fields).equals(new FavoriteFolderRow(fields))).toBe(false);
     expect(new UserCategoryRow(fields).equals(fields)).toBe(false);
   });

@@ -89,6 +89,8 @@ export const userCategories = sqliteTable("user_categories", {
   createdAt: dateTime("created_at").notNull(),
   /** The category's picture from the picture library, by asset path; none shows a folder. */
   iconAssetPath: text("icon_asset_path"),
+  /** A picture of its own, as an imported board's link button showed it; before the path. */
+  iconBytes: bytes("icon_bytes"),
 });
 
 export const customWords = sqliteTable("custom_words", {

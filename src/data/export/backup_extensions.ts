@@ -9,7 +9,10 @@ import {
 import type { DatabaseSession } from "../db/session";
 import { columnFields, type Field, required } from "./backup_fields";
 import { usageEventsBackup } from "./usage_events_backup";
-import { userCategoryPicturesExtension } from "./user_category_pictures_extension";
+import {
+  userCategoryPhotosExtension,
+  userCategoryPicturesExtension,
+} from "./user_category_pictures_extension";
 
 /**
  * Data of our own capabilities travels under one extra top-level key, written after every key
@@ -174,6 +177,7 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
   childLockExtension,
   wordPicturesExtension,
   userCategoryPicturesExtension,
+  userCategoryPhotosExtension,
   // each profile's way of choosing cards: scanning, switches and dwell
   profileColumnsExtension("access", [
     "accessMethod",

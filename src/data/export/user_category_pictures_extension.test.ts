@@ -1,5 +1,7 @@
+import { eq } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
 import type { AppDatabase } from "../db/database";
+import { userCategories } from "../db/schema";
 import { openInMemoryDatabase } from "../db/testing";
 import { UserCategoryRepository } from "../repositories/user_category_repository";
 import { readBackupJsonText } from "./backup_reader";
@@ -17,11 +19,14 @@ async function storeWithCategories(): Promise<AppDatabase> {
   await categories.setIcon(home, PATH);
   await categories.setIcon(toys, "assets/pictures/fluent/teddy-bear.svg");
   await categories.setIcon(toys, null);
+  await db.userCategories.update(eq(userCategories.id, toys), { iconBytes: PHOTO });
   return db;
 }
 
+const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
+
 const icons = async (db: AppDatabase) =>
-  (await db.userCategories.select()).map((row) => [row.name, row.iconAssetPath]);
+  (await db.userCategories.select()).map((row) => [row.name, row.iconAssetPath, row.iconBytes]);
 
 describe("pictures of own categories in a backup", () => {
   it("travel under the extensions key and come back on restore", async () => {
@@ -30,15 +35,18 @@ describe("pictures of own categories in a backup", () => {
     expect(root.extensions.userCategoryPictures).toEqual([
       { userCategoryId: 1, iconAssetPath: PATH },
     ]);
+    expect(root.extensions.userCategoryPhotos).toEqual([
+      { userCategoryId: 3, iconBase64: "/9j/AQID" },
+    ]);
     // the format's own category objects stay as they are
     expect(Object.keys(root.userCategories[0])).toEqual(["id", "name", "createdAt"]);
 
     const to = await openInMemoryDatabase();
     await new BackupService(to).restore(readBackupJsonText(text));
     expect(await icons(to)).toEqual([
-      ["Дом", PATH],
-      ["Дача", null],
-      ["Игрушки", null],
+      ["Дом", PATH, null],
+      ["Дача", null, null],
+      ["Игрушки", null, PHOTO],
     ]);
   });
 
@@ -46,6 +54,10 @@ describe("pictures of own categories in a backup", () => {
     const text = backupJsonText(await new BackupService(await storeWithCategories()).export(), []);
     const to = await storeWithCategories();
     await new BackupService(to).restore(readBackupJsonText(text));
-    expect((await icons(to)).map(([, icon]) => icon)).toEqual([null, null, null]);
+    expect((await icons(to)).map(([, path, photo]) => [path, photo])).toEqual([
+      [null, null],
+      [null, null],
+      [null, null],
+    ]);
   });
 });

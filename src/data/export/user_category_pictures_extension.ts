@@ -25,3 +25,23 @@ export const userCategoryPicturesExtension: BackupExtension = {
     }
   },
 };
+
+/** The pictures of own categories' own, from the link buttons of imported boards. */
+export const userCategoryPhotosExtension: BackupExtension = {
+  key: "userCategoryPhotos",
+  fields: [required("integer", "userCategoryId"), required("bytes", "iconBase64", "iconBytes")],
+  async read(tx) {
+    const rows = await tx.userCategories.select({
+      where: isNotNull(userCategories.iconBytes),
+      orderBy: [userCategories.id],
+    });
+    return rows.map((row) => ({ userCategoryId: row.id, iconBytes: row.iconBytes }));
+  },
+  async restore(tx, rows) {
+    for (const row of rows) {
+      await tx.userCategories.update(eq(userCategories.id, row.userCategoryId as number), {
+        iconBytes: row.iconBytes as Uint8Array,
+      });
+    }
+  },
+};

@@ -7,6 +7,8 @@ export interface CategoryFields {
   readonly levelMinimum: number;
   readonly parentCategoryId?: string | undefined;
   readonly iconAssetPath?: string | undefined;
+  /** A picture of its own, shown before the library's. */
+  readonly iconBytes?: Uint8Array | undefined;
 }
 
 /** One category of words: from the seed file, a carer's own, or "Мои слова". Immutable. */
@@ -16,6 +18,7 @@ export class Category {
   readonly levelMinimum: number;
   readonly parentCategoryId: string | undefined;
   readonly iconAssetPath: string | undefined;
+  readonly iconBytes: Uint8Array | undefined;
 
   constructor(fields: CategoryFields) {
     this.id = fields.id;
@@ -23,6 +26,7 @@ export class Category {
     this.levelMinimum = fields.levelMinimum;
     this.parentCategoryId = fields.parentCategoryId;
     this.iconAssetPath = fields.iconAssetPath;
+    this.iconBytes = fields.iconBytes;
     Object.freeze(this);
   }
 

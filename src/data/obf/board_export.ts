@@ -15,7 +15,9 @@ import {
 } from "../repositories/user_category_repository";
 import { cardList, coreWordsOf, level1Categories } from "../repositories/vocabulary_repository";
 import { byWordId, WordOverrideRepository } from "../repositories/word_override_repository";
+import { WordPictureRepository } from "../repositories/word_picture_repository";
 import type { SeedBundle } from "../seed/seed_loader";
+import type { ClipDuration } from "./clip_duration";
 import { sniffPictureType } from "./media_types";
 import {
   type ExportBoard,
@@ -25,16 +27,35 @@ import {
 } from "./obf_writer";
 
 const LANGUAGE = "ru";
-export const ROOT_BOARD_ID = "root";
+/** Not "root": one app skips a board of that id as its own, losing the main board and its links. */
+export const ROOT_BOARD_ID = "pirumel_main";
 export const ROOT_BOARD_NAME = "Главная";
 
 /** The picture files of the app's own assets, by asset path; undefined for a path it lacks. */
 export type AssetReader = (path: string) => Promise<Uint8Array | undefined>;
 
+/** What to export: everything, or the chosen categories (by id) with or without the core board. */
+export type ExportChoice =
+  | { readonly everything: true }
+  | { readonly categoryIds: ReadonlySet<string>; readonly coreBoard: boolean };
+
+export const EVERYTHING: ExportChoice = { everything: true };
+
+export interface BoardExportSources {
+  readonly readAsset: AssetReader;
+  readonly clipDuration: ClipDuration;
+  /** The board's columns on this screen. */
+  readonly columns: number;
+  readonly choice: ExportChoice;
+}
+
 export function boardPackageFileName(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, "0");
   return `pirumel-boards-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.obz`;
 }
+
+/** Stored photos are JPEG unless their bytes say otherwise. */
+const pictureTypeOf = (bytes: Uint8Array) => sniffPictureType(bytes) ?? "image/jpeg";
 
 const boardIdOf = (categoryId: string) => categoryId.replace(/\W/g, "_");
 
@@ -43,6 +64,7 @@ class ButtonMaker {
 
   constructor(
     private readonly readAsset: AssetReader,
+    private readonly clipDuration: ClipDuration,
     private readonly recordings: ReadonlyMap<string, AudioRecordingRow>,
   ) {}
 
@@ -60,7 +82,7 @@ class ButtonMaker {
 
   private async picture(word: Word): Promise<PackageMedia | undefined> {
     if (word.imageBytes) {
-      const type = sniffPictureType(word.imageBytes) ?? "image/jpeg";
+      const type = pictureTypeOf(word.imageBytes);
       return { key: `photo/${word.id}`, bytes: word.imageBytes, type };
     }
     return (await this.asset(word.customImagePath)) ?? (await this.asset(word.imageAssetPath));
@@ -77,6 +99,7 @@ class ButtonMaker {
         key: `sound/${word.id}`,
         bytes: recording.audioBytes,
         type: recording.mimeType,
+        seconds: await this.clipDuration(recording.audioBytes),
       },
     };
   }
@@ -85,7 +108,13 @@ class ButtonMaker {
     return {
       id: `link_${boardIdOf(category.id)}`,
       label: category.label(LANGUAGE),
-      picture: await this.asset(category.iconAssetPath),
+      picture: category.iconBytes
+        ? {
+            key: `icon/${category.id}`,
+            bytes: category.iconBytes,
+            type: pictureTypeOf(category.iconBytes),
+          }
+        : await this.asset(category.iconAssetPath),
       opensBoard: boardIdOf(category.id),
     };
   }
@@ -93,17 +122,19 @@ class ButtonMaker {
 
 /**
  * The boards as the user sees them: the main board's cards in their order with a link to each
- * category after them, and a board for each category with its cards. Hidden cards stay out.
+ * category after them, and a board for each category with its cards. Hidden cards stay out,
+ * a carer's photos and library pictures are shown as on screen, and a category without cards
+ * is not written (nor linked).
  */
 export async function boardsForExport(
   db: AppDatabase,
   seed: SeedBundle,
-  readAsset: AssetReader,
-  columns: number,
+  sources: BoardExportSources,
 ): Promise<ExportBoard[]> {
-  const [userCategories, overrides, recordings] = await Promise.all([
+  const [userCategories, overrides, pictures, recordings] = await Promise.all([
     firstValue(new UserCategoryRepository(db).watchAll()),
     firstValue(new WordOverrideRepository(db).watchAll()),
+    firstValue(new WordPictureRepository(db).watchAll()),
     db.audioRecordings.select().then(byWordId),
   ]);
   const customWords = new CustomWordRepository(db);
@@ -113,12 +144,16 @@ export async function boardsForExport(
       return seed.words.filter((word) => word.categoryId === category.id);
     return (await firstValue(customWords.watchByUserCategory(own))).map(customWordRowToWord);
   };
-  const maker = new ButtonMaker(readAsset, recordings);
-  const categories = level1Categories(seed.categories, userCategories);
+  const { choice, columns } = sources;
+  const chosen = (category: Category) =>
+    "everything" in choice || choice.categoryIds.has(category.id);
+  const maker = new ButtonMaker(sources.readAsset, sources.clipDuration, recordings);
+  const categories = level1Categories(seed.categories, userCategories).filter(chosen);
   const boards: ExportBoard[] = [];
   const links: ExportButton[] = [];
   for (const category of categories) {
-    const cards = cardList(await wordsOf(category), overrides);
+    const cards = cardList(await wordsOf(category), overrides, pictures);
+    if (cards.length === 0) continue;
     boards.push({
       id: boardIdOf(category.id),
       name: category.label(LANGUAGE),
@@ -127,7 +162,8 @@ export async function boardsForExport(
     });
     links.push(await maker.link(category));
   }
-  const core = cardList(coreWordsOf(seed), overrides);
+  const withCore = "everything" in choice || choice.coreBoard;
+  const core = withCore ? cardList(coreWordsOf(seed), overrides, pictures) : [];
   const root: ExportBoard = {
     id: ROOT_BOARD_ID,
     name: ROOT_BOARD_NAME,
@@ -141,9 +177,8 @@ export async function boardsForExport(
 export async function exportBoardPackage(
   db: AppDatabase,
   seed: SeedBundle,
-  readAsset: AssetReader,
-  columns: number,
+  sources: BoardExportSources,
   onProgress?: ProgressListener,
 ): Promise<Uint8Array> {
-  return writeBoardPackage(await boardsForExport(db, seed, readAsset, columns), onProgress);
+  return writeBoardPackage(await boardsForExport(db, seed, sources), onProgress);
 }

@@ -10,6 +10,7 @@ export type BoardFileReply =
 export function buffersOf(pkg: BoardPackage): ArrayBuffer[] {
   const buffers = new Set<ArrayBuffer>();
   for (const board of pkg.boards) {
+    if (board.icon) buffers.add(board.icon.bytes.buffer as ArrayBuffer);
     for (const word of board.words) {
       if (word.picture) buffers.add(word.picture.bytes.buffer as ArrayBuffer);
       if (word.sound) buffers.add(word.sound.bytes.buffer as ArrayBuffer);

@@ -1,17 +1,20 @@
 import type { ProgressListener } from "../export/pacing";
 import type { BoardFileReply } from "./board_file_protocol";
-import { scalePictures } from "./board_import";
+import { pictureShare, scalePictures } from "./board_import";
 import { BoardFileError, type BoardPackage } from "./board_package";
-import { rasterPictures } from "./board_pictures";
+import { isRasterPicture, rasterPictures } from "./board_pictures";
 import { readBoardFile } from "./obf_reader";
 
 function readOnPage(bytes: Uint8Array, onProgress: ProgressListener): Promise<BoardPackage> {
-  return scalePictures(readBoardFile(bytes), rasterPictures, onProgress);
+  const read = readBoardFile(bytes);
+  const share = pictureShare(read, isRasterPicture);
+  return scalePictures(read, rasterPictures, (done) => onProgress(share * done), isRasterPicture);
 }
 
 /**
  * The board file read and its raster pictures scaled, in a worker where the browser can
- * (a 20 MB package takes seconds); on the page otherwise. SVG pictures are left as they are.
+ * (a 20 MB package takes seconds); on the page otherwise. SVG pictures are left as they are;
+ * progress is told over all pictures, so it ends at the raster pictures' part of them.
  */
 export function readBoardFileAway(
   bytes: Uint8Array,

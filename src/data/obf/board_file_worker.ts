@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
 
 import { type BoardFileReply, buffersOf } from "./board_file_protocol";
-import { scalePictures } from "./board_import";
+import { pictureShare, scalePictures } from "./board_import";
 import { BoardFileError } from "./board_package";
-import { rasterPictures } from "./board_pictures";
+import { isRasterPicture, rasterPictures } from "./board_pictures";
 import { readBoardFile } from "./obf_reader";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -15,7 +15,14 @@ self.onmessage = async ({ data }: MessageEvent<Uint8Array>) => {
   try {
     const read = readBoardFile(data);
     post({ progress: 0 });
-    const pkg = await scalePictures(read, rasterPictures, (progress) => post({ progress }));
+    // the bar runs over all pictures: the SVG ones are drawn on the page after this
+    const share = pictureShare(read, isRasterPicture);
+    const pkg = await scalePictures(
+      read,
+      rasterPictures,
+      (done) => post({ progress: share * done }),
+      isRasterPicture,
+    );
     post({ package: pkg }, buffersOf(pkg));
   } catch (error) {
     post(

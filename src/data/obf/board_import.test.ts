@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { strFromU8, unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import { firstValue } from "../../core/state/first_value";
 import type { AppDatabase } from "../db/database";
 import type { CustomWordRow } from "../db/rows";
 import { openInMemoryDatabase } from "../db/testing";
@@ -10,7 +11,7 @@ import { CustomWordRepository } from "../repositories/custom_word_repository";
 import { UserCategoryRepository } from "../repositories/user_category_repository";
 import { WordOverrideRepository } from "../repositories/word_override_repository";
 import { parseSeedBundle } from "../seed/seed_loader";
-import { exportBoardPackage, ROOT_BOARD_NAME } from "./board_export";
+import { EVERYTHING, exportBoardPackage, ROOT_BOARD_ID, ROOT_BOARD_NAME } from "./board_export";
 import {
   builtInCategoryNames,
   type PictureScaler,
@@ -20,12 +21,23 @@ import {
 import type { ImportedBoard, ImportedWord } from "./board_package";
 import { importSummaryLines } from "./import_summary";
 import { readBoardFile } from "./obf_reader";
-import { board, familyPackage, JPEG, json, M4A, PNG, WEBM } from "./obf_testing";
+import {
+  board,
+  familyPackage,
+  JPEG,
+  json,
+  M4A,
+  PNG,
+  rootedPathsPackage,
+  urlPicturesPackage,
+  WEBM,
+} from "./obf_testing";
 
 const text = (bytes: Uint8Array | undefined) => strFromU8(bytes ?? new Uint8Array());
 const seed = parseSeedBundle(readFileSync("public/assets/vocabulary/level1_ru.json", "utf8"));
 const SVG = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>');
 const readAsset = async (path: string) => (path.endsWith(".svg") ? SVG : undefined);
+const sources = { readAsset, clipDuration: async () => 1.4, columns: 4, choice: EVERYTHING };
 const SEED_NAMES = seed.categories.map((c) => c.label("ru"));
 const RESERVED = builtInCategoryNames(seed);
 // the browser scales pictures; here they pass as they are
@@ -33,7 +45,7 @@ const asIs: PictureScaler = async (picture) => picture;
 
 async function importFile(db: AppDatabase, bytes: Uint8Array, scale: PictureScaler = asIs) {
   const pkg = await scalePictures(readBoardFile(bytes), scale);
-  return storeBoardPackage(pkg, new BoardImportRepository(db), RESERVED);
+  return (await storeBoardPackage(pkg, new BoardImportRepository(db), RESERVED)).summary;
 }
 
 /** Own categories with their words as the category screens list them, and the recordings. */
@@ -90,8 +102,60 @@ describe("importing boards into the store", () => {
     expect(importSummaryLines(summary)).toEqual([
       "Импортировано: 2 доски, 5 слов, 2 картинки, 1 запись",
       "Ссылки на другие доски (1) не стали словами: каждая доска — отдельная категория",
-      "Пропущено: 1 картинка только по ссылке из интернета, не загружались",
+      "Сетка досок не перенесена (2 доски): слова идут по порядку, строка за строкой, без пустых клеток",
+      "Пропущено: 1 картинка только по ссылке из интернета, не загружалась",
     ]);
+  });
+
+  it("names the cards left without a picture, and gives them pictures found later", async () => {
+    const db = await openInMemoryDatabase();
+    const repository = new BoardImportRepository(db);
+    const pkg = await scalePictures(readBoardFile(urlPicturesPackage()), asIs);
+    const { withoutPicture } = await storeBoardPackage(pkg, repository, RESERVED);
+    expect(withoutPicture.map(({ label, url }) => [label, url])).toEqual([
+      ["есть", "https://static.arasaac.org/pictograms/6456/6456_500.png"],
+      ["дом", "https://static.arasaac.org/pictograms/2317/2317_500.png"],
+      ["парк", "http://example.org/park.png"],
+    ]);
+    const [eat, home] = withoutPicture;
+    await repository.setPictures([{ wordId: eat?.wordId as string, imageBytes: JPEG }]);
+    await repository.setLibraryPictures([{ wordId: home?.wordId as string, path: "pic/home.svg" }]);
+    const words = await db.customWords.select();
+    expect(words.find((w) => w.id === eat?.wordId)?.imageBytes).toEqual(JPEG);
+    const overrides = await firstValue(new WordOverrideRepository(db).watchAll());
+    // the hidden word stays hidden under its new picture
+    expect(overrides.get(eat?.wordId as string)?.isHidden).toBe(true);
+    expect(overrides.get(home?.wordId as string)?.customImagePath).toBe("pic/home.svg");
+  });
+
+  it("gives a category the picture of the button that opened its board, and exports it back", async () => {
+    const db = await openInMemoryDatabase();
+    await importFile(db, rootedPathsPackage());
+    const icons = (await db.userCategories.select()).map((row) => [
+      row.name,
+      row.iconBytes?.length,
+    ]);
+    expect(icons).toEqual([
+      ["Главная", undefined],
+      ["Еда (2)", expect.any(Number)],
+      ["Игры", undefined],
+    ]);
+    const files = unzipSync(await exportBoardPackage(db, seed, sources));
+    const root = JSON.parse(text(files[`boards/${ROOT_BOARD_ID}.obf`]));
+    const link = root.buttons.find((b: { label: string }) => b.label === "Еда (2)");
+    const image = root.images.find((i: { id: string }) => i.id === link.image_id);
+    expect(files[image.path]).toEqual((await db.userCategories.select())[1]?.iconBytes);
+  });
+
+  it("stores the file's hidden buttons as hidden words of their category", async () => {
+    const db = await openInMemoryDatabase();
+    await importFile(db, urlPicturesPackage());
+    const hidden = [...(await firstValue(new WordOverrideRepository(db).watchAll())).values()];
+    const words = await db.customWords.select();
+    expect(hidden.map((row) => words.find((word) => word.id === row.wordId)?.label)).toEqual([
+      "есть",
+    ]);
+    expect(hidden.every((row) => row.isHidden)).toBe(true);
   });
 
   it("names a category after its board, adding a number where the name is taken", async () => {
@@ -188,13 +252,13 @@ describe("exporting boards", () => {
   }
 
   it("writes a package whose manifest, boards, pictures and sounds all resolve", async () => {
-    const files = unzipSync(await exportBoardPackage(await filledStore(), seed, readAsset, 4));
+    const files = unzipSync(await exportBoardPackage(await filledStore(), seed, sources));
     const manifest = JSON.parse(text(files["manifest.json"]));
     expect(manifest.format).toBe("open-board-0.1");
     const boards = Object.values<string>(manifest.paths.boards).map((path) =>
       JSON.parse(text(files[path])),
     );
-    expect(manifest.root).toBe("boards/root.obf");
+    expect(manifest.root).toBe(`boards/${ROOT_BOARD_ID}.obf`);
     const root = JSON.parse(text(files[manifest.root]));
     const categoryCount = seed.categories.length + 2;
     // 48 core cards less the hidden one, then a link to each category
@@ -228,7 +292,7 @@ describe("exporting boards", () => {
   it("round trip: an exported package imports as the same categories, words, order, pictures and recordings", async () => {
     const source = await filledStore();
     const target = await openInMemoryDatabase();
-    const summary = await importFile(target, await exportBoardPackage(source, seed, readAsset, 4));
+    const summary = await importFile(target, await exportBoardPackage(source, seed, sources));
     const imported = await ownBoards(target);
     expect(imported.map((b) => b.name)).toEqual([
       ROOT_BOARD_NAME,

@@ -16,23 +16,36 @@ import {
  */
 export type PictureScaler = (picture: PictureSource) => Promise<PictureSource | undefined>;
 
-/** The package with every picture through `scale`; pictures that fail to decode are counted. */
+/** The pictures a pass works on; the others pass as they are. */
+export type PictureFilter = (picture: PictureSource) => boolean;
+
+const picturesOf = (pkg: BoardPackage) =>
+  pkg.boards.flatMap((board) => board.words.flatMap((word) => word.picture ?? []));
+
+/** The part of a package's pictures that `takes` picks: of the bar, the part its pass moves. */
+export function pictureShare(pkg: BoardPackage, takes: PictureFilter): number {
+  const all = picturesOf(pkg);
+  return all.length === 0 ? 1 : all.filter(takes).length / all.length;
+}
+
+/**
+ * The package with the pictures `takes` picks through `scale`, progress told over them;
+ * pictures that fail to decode are counted.
+ */
 export async function scalePictures(
   pkg: BoardPackage,
   scale: PictureScaler,
   onProgress: ProgressListener = () => {},
+  takes: PictureFilter = () => true,
 ): Promise<BoardPackage> {
   const skipped: SkipCounts = { ...pkg.skipped };
-  const total = pkg.boards.reduce(
-    (sum, board) => sum + board.words.filter((word) => word.picture).length,
-    0,
-  );
+  const total = picturesOf(pkg).filter(takes).length;
   let done = 0;
   const boards: ImportedBoard[] = [];
   for (const board of pkg.boards) {
     const words = [];
     for (const word of board.words) {
-      if (!word.picture) {
+      if (!word.picture || !takes(word.picture)) {
         words.push(word);
         continue;
       }
@@ -47,7 +60,10 @@ export async function scalePictures(
       done += 1;
       onProgress(done / total);
     }
-    boards.push({ name: board.name, words });
+    // an icon that does not decode leaves the category its folder, and is no card's loss
+    const icon =
+      board.icon && takes(board.icon) ? await scale(board.icon).catch(() => undefined) : board.icon;
+    boards.push({ ...board, words, icon });
   }
   return { ...pkg, boards, skipped };
 }
@@ -58,6 +74,10 @@ export interface ImportSummary {
   readonly pictures: number;
   readonly recordings: number;
   readonly linksFlattened: number;
+  /** Words the file keeps hidden. */
+  readonly hidden: number;
+  /** Boards whose grid the categories do not keep. */
+  readonly reflowed: number;
   readonly skipped: SkipCounts;
 }
 
@@ -69,8 +89,24 @@ export function summaryOf(pkg: BoardPackage): ImportSummary {
     pictures: words.filter((word) => word.picture).length,
     recordings: words.filter((word) => word.sound).length,
     linksFlattened: pkg.linksFlattened,
+    hidden: words.filter((word) => word.hidden).length,
+    reflowed: pkg.boards.filter((board) => board.reflowed).length,
     skipped: pkg.skipped,
   };
+}
+
+/** An imported card that came without a picture. */
+export interface PicturelessCard {
+  readonly wordId: string;
+  readonly label: string;
+  /** Where its picture is online, when the file said. */
+  readonly url: string | undefined;
+}
+
+export interface StoredImport {
+  readonly summary: ImportSummary;
+  /** In the boards' order. */
+  readonly withoutPicture: readonly PicturelessCard[];
 }
 
 /** Stores a read and scaled package, all of it or nothing, and says what came in. */
@@ -79,21 +115,30 @@ export async function storeBoardPackage(
   repository: BoardImportRepository,
   reservedNames: readonly string[],
   onProgress?: ProgressListener,
-): Promise<ImportSummary> {
-  await repository.importBoards(
+): Promise<StoredImport> {
+  const ids = await repository.importBoards(
     pkg.boards.map((board) => ({
       name: board.name,
+      iconBytes: board.icon?.bytes ?? null,
       words: board.words.map((word) => ({
         label: word.label,
         partOfSpeech: word.partOfSpeech,
         imageBytes: word.picture?.bytes ?? null,
         recording: word.sound && { bytes: word.sound.bytes, mimeType: word.sound.type },
+        hidden: word.hidden === true,
       })),
     })),
     reservedNames,
     onProgress,
   );
-  return summaryOf(pkg);
+  const withoutPicture = pkg.boards.flatMap((board, b) =>
+    board.words.flatMap((word, w) =>
+      word.picture
+        ? []
+        : [{ wordId: ids[b]?.[w] as string, label: word.label, url: word.pictureUrl }],
+    ),
+  );
+  return { summary: summaryOf(pkg), withoutPicture };
 }
 
 /** Names of the categories that are not own ones: an imported board does not take them. */

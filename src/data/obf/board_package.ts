@@ -20,12 +20,22 @@ export interface ImportedWord {
   readonly partOfSpeech: PartOfSpeech;
   readonly picture: PictureSource | undefined;
   readonly sound: SoundSource | undefined;
+  /** The part of speech was guessed from the button's colour, not taken as the default. */
+  readonly colorGuessed?: boolean;
+  /** Hidden on the board it came from, and so hidden here too. */
+  readonly hidden?: boolean;
+  /** Where the picture is online when the file has only its address; nothing is fetched unasked. */
+  readonly pictureUrl?: string | undefined;
 }
 
 /** One board that becomes one own category, its words in the board's order. */
 export interface ImportedBoard {
   readonly name: string;
   readonly words: readonly ImportedWord[];
+  /** The board placed its buttons in a grid, which the category shows in its own columns. */
+  readonly reflowed?: boolean;
+  /** The picture of the button that opens the board, as the category's icon. */
+  readonly icon?: PictureSource | undefined;
 }
 
 /** Why a part of a file was left out; each is counted for the summary. */
@@ -42,9 +52,11 @@ export type SkipReason =
   | "pictureMissing"
   | "pictureUnsupported"
   | "pictureUnreadable"
+  | "pictureUnsafePath"
   | "soundUrlOnly"
   | "soundMissing"
-  | "soundUnsupported";
+  | "soundUnsupported"
+  | "soundUnsafePath";
 
 export type SkipCounts = Partial<Record<SkipReason, number>>;
 

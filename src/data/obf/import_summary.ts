@@ -1,5 +1,5 @@
 import { numberText } from "../../core/text/russian_numbers";
-import { countedText, type PluralForms } from "../../core/text/russian_plural";
+import { countedText, type PluralForms, russianPlural } from "../../core/text/russian_plural";
 import type { ImportSummary } from "./board_import";
 import type { SkipReason } from "./board_package";
 import { MAX_IMPORTED_WORDS } from "./obf_reader";
@@ -11,27 +11,43 @@ const RECORDINGS: PluralForms = { one: "запись", few: "записи", many
 const BUTTONS: PluralForms = { one: "кнопка", few: "кнопки", many: "кнопок" };
 const SOUNDS: PluralForms = { one: "звук", few: "звука", many: "звуков" };
 
-/** What each skipped part is, and why, after its count. */
-const SKIPPED: Readonly<Record<SkipReason, { forms: PluralForms; why: string }>> = {
+const HIDDEN: PluralForms = { one: "скрыто", few: "скрыты", many: "скрыто" };
+const IS_UNREADABLE: PluralForms = { one: "не читается", few: "не читаются", many: "не читаются" };
+const ONLINE_ONLY: PluralForms = {
+  one: "только по ссылке из интернета, не загружалась",
+  few: "только по ссылке из интернета, не загружались",
+  many: "только по ссылке из интернета, не загружались",
+};
+const UNSAFE_PATH = "с именем файла, которое может вести за пределы архива";
+
+/** What each skipped part is, and why, after its count; a verb agrees with the count. */
+const SKIPPED: Readonly<Record<SkipReason, { forms: PluralForms; why: string | PluralForms }>> = {
   boardMissing: { forms: BOARDS, why: "нет в архиве" },
-  boardUnreadable: { forms: BOARDS, why: "не читаются" },
+  boardUnreadable: { forms: BOARDS, why: IS_UNREADABLE },
   boardEmpty: { forms: BOARDS, why: "без слов" },
   buttonEmpty: { forms: BUTTONS, why: "без надписи" },
   buttonAction: { forms: BUTTONS, why: "с действиями приложения" },
   buttonDuplicate: { forms: BUTTONS, why: "с повторным id" },
-  buttonOutsideGrid: { forms: BUTTONS, why: "вне сетки доски" },
+  buttonOutsideGrid: { forms: BUTTONS, why: "вне сетки доски: на доске их не видно" },
   wordOverLimit: {
     forms: BUTTONS,
     why: `сверх ${numberText(MAX_IMPORTED_WORDS)} слов за один импорт`,
   },
-  pictureUrlOnly: { forms: PICTURES, why: "только по ссылке из интернета, не загружались" },
+  pictureUrlOnly: { forms: PICTURES, why: ONLINE_ONLY },
   pictureMissing: { forms: PICTURES, why: "нет в файле" },
   pictureUnsupported: { forms: PICTURES, why: "в неподдерживаемом формате" },
-  pictureUnreadable: { forms: PICTURES, why: "не читаются" },
-  soundUrlOnly: { forms: SOUNDS, why: "только по ссылке из интернета, не загружались" },
+  pictureUnreadable: { forms: PICTURES, why: IS_UNREADABLE },
+  pictureUnsafePath: { forms: PICTURES, why: UNSAFE_PATH },
+  soundUrlOnly: { forms: SOUNDS, why: ONLINE_ONLY },
   soundMissing: { forms: SOUNDS, why: "нет в файле" },
   soundUnsupported: { forms: SOUNDS, why: "в неподдерживаемом формате" },
+  soundUnsafePath: { forms: SOUNDS, why: UNSAFE_PATH },
 };
+
+function skippedText(reason: SkipReason, count: number): string {
+  const { forms, why } = SKIPPED[reason];
+  return `${countedText(count, forms)} ${typeof why === "string" ? why : russianPlural(count, why)}`;
+}
 
 /** «Импортировано: 3 доски, 112 слов, 97 картинок, 4 записи», then what was left out and why. */
 export function importSummaryLines(summary: ImportSummary): string[] {
@@ -42,12 +58,17 @@ export function importSummaryLines(summary: ImportSummary): string[] {
     lines.push(
       `Ссылки на другие доски (${numberText(summary.linksFlattened)}) не стали словами: каждая доска — отдельная категория`,
     );
+  if (summary.hidden > 0)
+    lines.push(
+      `${countedText(summary.hidden, WORDS)} ${russianPlural(summary.hidden, HIDDEN)}, как на исходной доске`,
+    );
+  if (summary.reflowed > 0)
+    lines.push(
+      `Сетка досок не перенесена (${countedText(summary.reflowed, BOARDS)}): слова идут по порядку, строка за строкой, без пустых клеток`,
+    );
   const skipped = (Object.keys(SKIPPED) as SkipReason[])
     .filter((reason) => (summary.skipped[reason] ?? 0) > 0)
-    .map(
-      (reason) =>
-        `${countedText(summary.skipped[reason] ?? 0, SKIPPED[reason].forms)} ${SKIPPED[reason].why}`,
-    );
+    .map((reason) => skippedText(reason, summary.skipped[reason] ?? 0));
   if (skipped.length > 0) lines.push(`Пропущено: ${skipped.join("; ")}`);
   return lines;
 }

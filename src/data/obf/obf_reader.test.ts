@@ -1,8 +1,19 @@
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { BoardFileError, type BoardPackage } from "./board_package";
-import { MAX_IMPORTED_WORDS, MAX_UNPACKED_BYTES, readBoardFile } from "./obf_reader";
-import { board, familyPackage, JPEG, json, M4A, obz, PNG, SVG_WITH_SCRIPT } from "./obf_testing";
+import { MAX_IMPORTED_WORDS, MAX_UNPACKED_BYTES, packagePath, readBoardFile } from "./obf_reader";
+import {
+  board,
+  familyPackage,
+  JPEG,
+  json,
+  M4A,
+  obz,
+  PNG,
+  rootedPathsPackage,
+  SVG_WITH_SCRIPT,
+  urlPicturesPackage,
+} from "./obf_testing";
 
 const labels = (pkg: BoardPackage) => pkg.boards.map((b) => [b.name, b.words.map((w) => w.label)]);
 
@@ -167,7 +178,8 @@ describe("reading boards", () => {
       (pkg) => {
         expect(labels(pkg)).toEqual([["A", ["x", "y"]]]);
         expect(pkg.boards[0]?.words.every((w) => w.picture === undefined)).toBe(true);
-        expect(pkg.skipped).toEqual({ boardMissing: 1, pictureMissing: 2 });
+        // "/etc/passwd" is only the key "etc/passwd", which the package lacks
+        expect(pkg.skipped).toEqual({ boardMissing: 1, pictureUnsafePath: 1, pictureMissing: 1 });
       },
     ],
     [
@@ -237,6 +249,15 @@ describe("reading boards", () => {
     }
   });
 
+  it("refuses a package of too many files for that reason", () => {
+    const files = Object.fromEntries(
+      Array.from({ length: 50_001 }, (_, i) => [`f/${i}`, new Uint8Array()]),
+    );
+    expect(() => readBoardFile(zipSync(files, { level: 0 }))).toThrow(
+      "В архиве слишком много файлов: больше 50\u00a0000. Такие файлы не импортируются",
+    );
+  });
+
   // making the bomb deflates 200 MB, which takes a few seconds on a busy machine
   it("refuses a zip bomb past the unpacked limit before unpacking it", { timeout: 60_000 }, () => {
     // zeros deflate about 1,000 to 1: 13 files of 16 MB fit in a few hundred kilobytes
@@ -249,5 +270,97 @@ describe("reading boards", () => {
     expect(() => readBoardFile(bomb)).toThrow(
       "Архив слишком большой: распакованным он больше 100 МБ. Такие файлы не импортируются",
     );
+  });
+});
+
+describe("names inside a package", () => {
+  it.each<[string, string | undefined]>([
+    ["images/a.png", "images/a.png"],
+    ["./images/a.png", "images/a.png"],
+    ["/symbols/mulberry/a.svg", "symbols/mulberry/a.svg"],
+    ["images//symbols/mulberry/a.svg", "images/symbols/mulberry/a.svg"],
+    ["images/./a.png", "images/a.png"],
+    ["//a.png", "a.png"],
+    ["../a.png", undefined],
+    ["images/../../a.png", undefined],
+    ["images\\a.png", undefined],
+    ["images/a\0.png", undefined],
+    ["/", undefined],
+    ["", undefined],
+  ])("%s", (name, key) => {
+    expect(packagePath(name)).toBe(key);
+  });
+});
+
+describe("packages in the layouts real exporters write", () => {
+  it("finds pictures named /symbols/… stored at images//symbols/…, every one of them", () => {
+    const pkg = readBoardFile(rootedPathsPackage(915));
+    const words = pkg.boards.flatMap((b) => b.words);
+    expect(words.filter((w) => w.picture?.type === "image/svg+xml")).toHaveLength(915);
+    expect(pkg.skipped.pictureMissing).toBeUndefined();
+  });
+
+  it("names a board without a name after the button that opens it, or its load_board name, and gives it that button's picture", () => {
+    const pkg = readBoardFile(rootedPathsPackage());
+    expect(labels(pkg)).toEqual([
+      ["Главная", ["да"]],
+      ["Еда", ["слово 0", "слово 1", "слово 2"]],
+      ["Игры", ["мяч"]],
+    ]);
+    expect(pkg.boards.map((b) => b.icon?.type)).toEqual([undefined, "image/svg+xml", undefined]);
+  });
+
+  it.each([
+    ["<b>Еда</b> и напитки", "Еда и напитки"],
+    ["Доска с играми, в которые можно играть вдвоём и втроём, и с песнями", "Доска"],
+    ["  ", "Доска"],
+  ])("names a board without name or link by a short description: %s", (description, name) => {
+    const single = board("a", "", [{ id: 1, label: "x" }], { description_html: description });
+    expect(readBoardFile(json(single)).boards[0]?.name).toBe(name);
+  });
+
+  it("keeps hidden buttons hidden and the address of pictures that are only online", () => {
+    const pkg = readBoardFile(urlPicturesPackage());
+    const [home, places] = pkg.boards;
+    expect(home?.words.map((w) => [w.label, w.hidden, w.picture?.type, w.pictureUrl])).toEqual([
+      ["пить", false, "image/png", undefined],
+      ["есть", true, undefined, "https://static.arasaac.org/pictograms/6456/6456_500.png"],
+    ]);
+    expect(places?.words.map((w) => w.pictureUrl)).toEqual([
+      "https://static.arasaac.org/pictograms/2317/2317_500.png",
+      "http://example.org/park.png",
+    ]);
+    expect(pkg.skipped).toEqual({ pictureUrlOnly: 3 });
+  });
+
+  it("counts buttons the grid does not place, which the other app does not show", () => {
+    const listed = [
+      { id: 1, label: "в сетке" },
+      { id: 2, label: "не в сетке" },
+      { id: 3, label: "тоже нет" },
+    ];
+    const pkg = readBoardFile(
+      json(board("a", "A", listed, { grid: { rows: 1, columns: 2, order: [[1, null]] } })),
+    );
+    expect(labels(pkg)).toEqual([["A", ["в сетке"]]]);
+    expect(pkg.skipped).toEqual({ buttonOutsideGrid: 2 });
+    expect(pkg.boards[0]?.reflowed).toBe(true);
+  });
+
+  it("tells a colour guess from the default part of speech", () => {
+    const pkg = readBoardFile(
+      json(
+        board("a", "A", [
+          { id: 1, label: "цвет", background_color: "rgb(204, 255, 204)" },
+          { id: 2, label: "без цвета" },
+          { id: 3, label: "не цвет", background_color: "солнечный" },
+        ]),
+      ),
+    );
+    expect(pkg.boards[0]?.words.map((w) => [w.partOfSpeech, w.colorGuessed])).toEqual([
+      ["verb", true],
+      ["noun", false],
+      ["noun", false],
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { unzipSync } from "fflate";
 import { decodeBase64 } from "../../core/text/base64";
+import { numberText } from "../../core/text/russian_numbers";
 import {
   BoardFileError,
   type BoardPackage,
@@ -11,7 +12,7 @@ import {
   type SoundSource,
 } from "./board_package";
 import { sniffPictureType, soundTypeOf } from "./media_types";
-import { partOfSpeechOfColor } from "./obf_colors";
+import { parseCssColor, partOfSpeechOfColor } from "./obf_colors";
 
 /** The most a package may hold once unpacked; a bigger one is refused before it is unpacked. */
 export const MAX_UNPACKED_BYTES = 100 * 1024 * 1024;
@@ -52,16 +53,16 @@ function parseJson(bytes: Uint8Array): unknown {
 }
 
 /**
- * A name inside the package, or undefined for any that could point outside it: rooted,
- * with backslashes, or with `.`, `..` or empty segments. Such files are never read.
+ * A name inside the package as the key it is stored under. Exporters write the same file as
+ * `images//symbols/a.svg` or `/symbols/a.svg`: a leading `/`, empty and `.` segments are
+ * dropped. Undefined for a name that could point elsewhere on a disk (`..`, backslashes, NUL);
+ * such files are never read.
  */
 export function packagePath(name: string): string | undefined {
-  const path = name.startsWith("./") ? name.slice(2) : name;
-  if (path === "" || path.startsWith("/") || path.includes("\\") || path.includes("\0"))
-    return undefined;
-  if (path.split("/").some((segment) => segment === "" || segment === "." || segment === ".."))
-    return undefined;
-  return path;
+  if (name.includes("\\") || name.includes("\0")) return undefined;
+  const segments = name.split("/").filter((segment) => segment !== "" && segment !== ".");
+  if (segments.length === 0 || segments.includes("..")) return undefined;
+  return segments.join("/");
 }
 
 interface DataUrl {
@@ -84,36 +85,55 @@ function parseDataUrl(url: string): DataUrl | undefined {
   }
 }
 
-type Media<T> = T | "urlOnly" | "missing" | "unsupported";
+type Media<T> = T | "urlOnly" | "missing" | "unsupported" | "unsafePath";
 
 /** Where a board's pictures and sounds come from: its own inline data, or the package's files. */
 interface MediaFiles {
   file(path: string): Uint8Array | undefined;
-  /** The package's file of an image or sound id when the board's entry names none. */
+  /** The package's file of an image or sound id, as the manifest names it. */
   manifestPath(kind: "images" | "sounds", id: string): string | undefined;
+}
+
+/**
+ * The file a board's media entry names: its own path, else the manifest's path for its id,
+ * each also under the media folder (one app names its files relative to it). Names are
+ * matched exactly, once normalised, as the format's own tools match them.
+ */
+function packageFile(
+  entry: Json,
+  kind: "images" | "sounds",
+  files: MediaFiles | undefined,
+): Uint8Array | "missing" | "unsafePath" | undefined {
+  const id = idOf(entry.id);
+  const named = [text(entry.path), id === undefined ? undefined : files?.manifestPath(kind, id)];
+  const given = named.filter((name) => name !== undefined);
+  if (given.length === 0) return undefined;
+  const paths = given.map(packagePath).filter((path) => path !== undefined);
+  if (paths.length === 0) return "unsafePath";
+  for (const path of paths) {
+    const bytes = files?.file(path) ?? files?.file(`${kind}/${path}`);
+    if (bytes) return bytes;
+  }
+  return "missing";
 }
 
 function mediaBytes(
   entry: Json,
   kind: "images" | "sounds",
   files: MediaFiles | undefined,
-): { bytes: Uint8Array; declared: string | undefined } | "urlOnly" | "missing" {
+): { bytes: Uint8Array; declared: string | undefined } | "urlOnly" | "missing" | "unsafePath" {
   const declared = text(entry.content_type);
   const data = text(entry.data);
   if (data?.startsWith("data:")) {
     const parsed = parseDataUrl(data);
     return parsed ? { bytes: parsed.bytes, declared: parsed.type || declared } : "missing";
   }
-  const id = idOf(entry.id);
-  const named = text(entry.path) ?? (id === undefined ? undefined : files?.manifestPath(kind, id));
-  if (named !== undefined) {
-    const path = packagePath(named);
-    const bytes = path === undefined ? undefined : files?.file(path);
-    return bytes ? { bytes, declared } : "missing";
-  }
+  const file = packageFile(entry, kind, files);
+  if (file instanceof Uint8Array) return { bytes: file, declared };
+  // a file the package lacks may still be online
   if (text(entry.url) !== undefined) return "urlOnly";
   // only a symbol set's name, or nothing at all: there is no picture or sound to take
-  return "missing";
+  return file ?? "missing";
 }
 
 function pictureOf(entry: Json, files: MediaFiles | undefined): Media<PictureSource> {
@@ -143,32 +163,67 @@ function byId(list: unknown): Map<string, Json> {
 const positiveInteger = (value: unknown): number | undefined =>
   typeof value === "number" && Number.isInteger(value) && value > 0 ? value : undefined;
 
+interface Placement {
+  readonly ids: readonly string[];
+  /** The board placed its buttons in a grid of its own. */
+  readonly gridded: boolean;
+}
+
 /**
  * The button ids in the board's order: row by row within the declared rows and columns,
- * empty cells skipped. Without a usable grid, the buttons in their listed order.
+ * empty cells skipped. Buttons the grid does not place are not on the board: they are
+ * counted. Without a usable grid, the buttons in their listed order.
  */
-function orderedButtonIds(board: Json, listed: readonly string[], skipped: SkipCounts): string[] {
+function placedButtonIds(board: Json, listed: readonly string[], skipped: SkipCounts): Placement {
   const grid = isObject(board.grid) ? board.grid : undefined;
   const order = grid && Array.isArray(grid.order) ? grid.order : undefined;
-  if (!grid || !order?.every(Array.isArray)) return [...listed];
+  if (!grid || !order?.every(Array.isArray)) return { ids: [...listed], gridded: false };
   const rows = positiveInteger(grid.rows) ?? order.length;
   const columns = positiveInteger(grid.columns) ?? Math.max(0, ...order.map((row) => row.length));
   const ids: string[] = [];
+  const inOrder = new Set<string>();
   order.forEach((row: unknown[], r) => {
     row.forEach((cell, c) => {
       const id = idOf(cell);
       if (id === undefined) return;
+      inOrder.add(id);
       if (r < rows && c < columns) ids.push(id);
       else countSkip(skipped, "buttonOutsideGrid");
     });
   });
-  return ids;
+  countSkip(skipped, "buttonOutsideGrid", listed.filter((id) => !inOrder.has(id)).length);
+  return { ids, gridded: true };
 }
 
-interface BoardReading {
-  readonly board: ImportedBoard;
-  /** Paths or ids of the boards its link buttons open. */
-  readonly links: readonly string[];
+/** What the button that opens a board says about it. */
+interface BoardHint {
+  readonly name: string | undefined;
+  readonly icon: PictureSource | undefined;
+}
+
+/** Longer than this, a description is not a name. */
+const NAME_LENGTH = 40;
+
+/** One app writes a board's translated name only as its description: that text, if short. */
+function shortDescription(board: Json): string | undefined {
+  const description = text(board.description_html)?.replace(/<[^>]*>/g, " ");
+  const plain = description && text(description.replace(/\s+/g, " "));
+  return plain !== undefined && plain.length <= NAME_LENGTH ? plain : undefined;
+}
+
+/** Where a link button leads: a board's path in the package, or its id. */
+interface Link {
+  readonly path: string | undefined;
+  readonly id: string | undefined;
+}
+
+function linkOf(button: Json): Link | undefined {
+  if (!isObject(button.load_board)) return undefined;
+  return { path: text(button.load_board.path), id: idOf(button.load_board.id) };
+}
+
+function listedButtons(board: Json): Json[] {
+  return (Array.isArray(board.buttons) ? board.buttons : []).filter(isObject);
 }
 
 class PackageReader {
@@ -178,30 +233,36 @@ class PackageReader {
 
   constructor(private readonly files: MediaFiles | undefined) {}
 
-  readBoard(board: Json): BoardReading {
+  /** A button's picture when the package has it; nothing is counted, the button is no word. */
+  pictureOfButton(board: Json, button: Json): PictureSource | undefined {
+    const imageId = idOf(button.image_id);
+    const image = imageId === undefined ? undefined : byId(board.images).get(imageId);
+    const picture = image && pictureOf(image, this.files);
+    return typeof picture === "object" ? picture : undefined;
+  }
+
+  readBoard(board: Json, hint: BoardHint | undefined): ImportedBoard {
     const buttons = byId(board.buttons);
     const images = byId(board.images);
     const sounds = byId(board.sounds);
     const listedIds: string[] = [];
     const seen = new Set<string>();
-    for (const button of Array.isArray(board.buttons) ? board.buttons : []) {
-      const id = isObject(button) ? idOf(button.id) : undefined;
+    for (const button of listedButtons(board)) {
+      const id = idOf(button.id);
       if (id === undefined) continue;
       if (seen.has(id)) countSkip(this.skipped, "buttonDuplicate");
       else listedIds.push(id);
       seen.add(id);
     }
     const words: ImportedWord[] = [];
-    const links: string[] = [];
     const placed = new Set<string>();
-    for (const id of orderedButtonIds(board, listedIds, this.skipped)) {
+    const placement = placedButtonIds(board, listedIds, this.skipped);
+    for (const id of placement.ids) {
       const button = buttons.get(id);
       if (!button || placed.has(id)) continue;
       placed.add(id);
-      if (isObject(button.load_board)) {
+      if (linkOf(button)) {
         this.linksFlattened += 1;
-        const target = text(button.load_board.path) ?? idOf(button.load_board.id);
-        if (target !== undefined) links.push(target);
         continue;
       }
       if (typeof button.action === "string" && button.action.startsWith(":")) {
@@ -220,7 +281,12 @@ class PackageReader {
       this.wordCount += 1;
       words.push(this.word(button, label, images, sounds));
     }
-    return { board: { name: text(board.name) ?? DEFAULT_BOARD_NAME, words }, links };
+    return {
+      name: text(board.name) ?? hint?.name ?? shortDescription(board) ?? DEFAULT_BOARD_NAME,
+      words,
+      reflowed: placement.gridded,
+      icon: hint?.icon,
+    };
   }
 
   private word(
@@ -231,18 +297,27 @@ class PackageReader {
   ): ImportedWord {
     const imageId = idOf(button.image_id);
     const soundId = idOf(button.sound_id);
+    const image = imageId === undefined ? undefined : (images.get(imageId) ?? {});
     // an id the board does not list names a picture or sound that is missing
-    const picture =
-      imageId === undefined ? undefined : pictureOf(images.get(imageId) ?? {}, this.files);
+    const picture = image && pictureOf(image, this.files);
     const sound =
       soundId === undefined ? undefined : soundOf(sounds.get(soundId) ?? {}, this.files);
-    const note = { urlOnly: "UrlOnly", missing: "Missing", unsupported: "Unsupported" } as const;
+    const note = {
+      urlOnly: "UrlOnly",
+      missing: "Missing",
+      unsupported: "Unsupported",
+      unsafePath: "UnsafePath",
+    } as const;
     if (typeof picture === "string") countSkip(this.skipped, `picture${note[picture]}`);
     if (typeof sound === "string") countSkip(this.skipped, `sound${note[sound]}`);
+    const color = text(button.background_color);
     return {
       label,
-      partOfSpeech: partOfSpeechOfColor(text(button.background_color)),
+      partOfSpeech: partOfSpeechOfColor(color),
+      colorGuessed: color !== undefined && parseCssColor(color) !== undefined,
+      hidden: button.hidden === true,
       picture: typeof picture === "object" ? picture : undefined,
+      pictureUrl: picture === "urlOnly" ? text(image?.url) : undefined,
       sound: typeof sound === "object" ? sound : undefined,
     };
   }
@@ -266,11 +341,14 @@ function readSingleBoard(bytes: Uint8Array): BoardPackage {
   const board = checkBoard(parseJson(bytes));
   if (!board) throw new BoardFileError(NOT_OBF);
   const reader = new PackageReader(undefined);
-  return reader.finish([reader.readBoard(board).board]);
+  return reader.finish([reader.readBoard(board, undefined)]);
 }
 
 const isZip = (bytes: Uint8Array) => bytes[0] === 0x50 && bytes[1] === 0x4b;
 
+const corrupt = () => new BoardFileError("Архив OBZ повреждён или это не ZIP-файл");
+
+/** The package's files by their normalised names; names that could point outside it are left packed. */
 function unzipped(bytes: Uint8Array): Map<string, Uint8Array> {
   let declared = 0;
   let entries = 0;
@@ -284,20 +362,34 @@ function unzipped(bytes: Uint8Array): Map<string, Uint8Array> {
       },
     });
   } catch {
-    throw new BoardFileError("Архив OBZ повреждён или это не ZIP-файл");
+    throw corrupt();
   }
-  if (declared > MAX_UNPACKED_BYTES || entries > MAX_ZIP_ENTRIES)
+  if (entries > MAX_ZIP_ENTRIES)
+    throw new BoardFileError(
+      `В архиве слишком много файлов: больше ${numberText(MAX_ZIP_ENTRIES)}. Такие файлы не импортируются`,
+    );
+  if (declared > MAX_UNPACKED_BYTES)
     throw new BoardFileError(
       `Архив слишком большой: распакованным он больше ${MAX_UNPACKED_TEXT}. Такие файлы не импортируются`,
     );
   let files: Record<string, Uint8Array>;
   try {
     // each file unpacks into a buffer of its declared size, which never grows
-    files = unzipSync(bytes, { filter: (file) => packagePath(file.name) === file.name });
+    files = unzipSync(bytes, { filter: (file) => packagePath(file.name) !== undefined });
   } catch {
-    throw new BoardFileError("Архив OBZ повреждён или это не ZIP-файл");
+    throw corrupt();
   }
-  return new Map(Object.entries(files));
+  const byPath = new Map<string, Uint8Array>();
+  for (const [name, content] of Object.entries(files)) {
+    const path = packagePath(name) as string;
+    if (!byPath.has(path)) byPath.set(path, content);
+  }
+  return byPath;
+}
+
+interface PackageBoard {
+  readonly path: string;
+  readonly json: Json;
 }
 
 function readPackage(bytes: Uint8Array): BoardPackage {
@@ -313,19 +405,23 @@ function readPackage(bytes: Uint8Array): BoardPackage {
     file: (path) => files.get(path),
     manifestPath: (kind, id) => text(pathsOf(kind)[id]),
   });
+  // a link's own path when the package has it, else the manifest's path for its id
+  const linkPath = (link: Link): string | undefined => {
+    const named = [link.path, link.id === undefined ? undefined : text(boardPaths[link.id])]
+      .map((name) => (name === undefined ? undefined : packagePath(name)))
+      .filter((path) => path !== undefined);
+    return named.find((path) => files.has(path)) ?? named[0];
+  };
 
   // the root first, then each board it opens, then any other board the manifest lists
-  const queue: string[] = [];
-  const rootPath = text(manifest.root);
-  if (rootPath !== undefined) queue.push(rootPath);
-  for (const path of Object.values(boardPaths)) if (typeof path === "string") queue.push(path);
-  const boardPathOf = (target: string) => text(boardPaths[target]) ?? target;
+  const pending = [text(manifest.root), ...Object.values(boardPaths).map(text)]
+    .filter((name) => name !== undefined)
+    .map(packagePath);
   const done = new Set<string>();
-  const boards: ImportedBoard[] = [];
-  const pending = [...queue];
+  const hints = new Map<string, BoardHint>();
+  const read: PackageBoard[] = [];
   while (pending.length > 0) {
-    const target = pending.shift() as string;
-    const path = packagePath(target);
+    const path = pending.shift();
     if (path === undefined || done.has(path)) {
       if (path === undefined) countSkip(reader.skipped, "boardMissing");
       continue;
@@ -336,18 +432,30 @@ function readPackage(bytes: Uint8Array): BoardPackage {
       countSkip(reader.skipped, "boardMissing");
       continue;
     }
-    const board = checkBoard(parseJson(boardBytes));
-    if (!board) {
+    const json = checkBoard(parseJson(boardBytes));
+    if (!json) {
       countSkip(reader.skipped, "boardUnreadable");
       continue;
     }
-    const reading = reader.readBoard(board);
-    boards.push(reading.board);
-    pending.unshift(...reading.links.map(boardPathOf).filter((link) => !done.has(link)));
+    read.push({ path, json });
+    const links: string[] = [];
+    for (const button of listedButtons(json)) {
+      const link = linkOf(button);
+      const target = link && linkPath(link);
+      if (target === undefined) continue;
+      // the board takes its first link button's picture, and its name when it has none
+      if (!hints.has(target))
+        hints.set(target, {
+          name: text(button.label) ?? text((button.load_board as Json).name),
+          icon: reader.pictureOfButton(json, button),
+        });
+      if (!done.has(target)) links.push(target);
+    }
+    pending.unshift(...links);
   }
-  if (boards.length === 0)
+  if (read.length === 0)
     throw new BoardFileError("В архиве нет ни одной доски, которую можно прочитать");
-  return reader.finish(boards);
+  return reader.finish(read.map(({ path, json }) => reader.readBoard(json, hints.get(path))));
 }
 
 /** Reads a `.obf` board or a `.obz` package; refuses anything else with a message for the user. */

@@ -1,7 +1,7 @@
 import { Zip, ZipDeflate, ZipPassThrough } from "fflate";
 import { Pacer, type ProgressListener } from "../export/pacing";
 import type { PartOfSpeech } from "../models/part_of_speech";
-import { extensionOf } from "./media_types";
+import { extensionOf, pictureSizeOf } from "./media_types";
 import { buttonColorsOf } from "./obf_colors";
 
 export const OBF_FORMAT = "open-board-0.1";
@@ -12,6 +12,8 @@ export interface PackageMedia {
   readonly key: string;
   readonly bytes: Uint8Array;
   readonly type: string;
+  /** A sound's length in seconds, when it could be told. */
+  readonly seconds?: number | undefined;
 }
 
 export interface ExportButton {
@@ -32,6 +34,12 @@ export interface ExportBoard {
   readonly columns: number;
   readonly buttons: readonly ExportButton[];
 }
+
+/** What the format's tools assume of a picture whose size its header does not say. */
+const DEFAULT_PICTURE_SIZE = { width: 300, height: 300 };
+
+/** Whole seconds, as the format writes a length; a clip is at least one. */
+const durationOf = (seconds: number | undefined) => Math.max(1, Math.round(seconds ?? 1));
 
 const LINK_COLORS = { background_color: "rgb(255, 255, 255)", border_color: "rgb(96, 125, 139)" };
 
@@ -76,12 +84,18 @@ function boardJson(board: ExportBoard, images: MediaFiles, sounds: MediaFiles): 
     };
     if (button.picture) {
       const { id, path } = images.add(button.picture);
-      boardImages.set(id, { id, path, content_type: button.picture.type });
+      const size = pictureSizeOf(button.picture.bytes) ?? DEFAULT_PICTURE_SIZE;
+      boardImages.set(id, { id, path, content_type: button.picture.type, ...size });
       json.image_id = id;
     }
     if (button.sound) {
       const { id, path } = sounds.add(button.sound);
-      boardSounds.set(id, { id, path, content_type: button.sound.type });
+      boardSounds.set(id, {
+        id,
+        path,
+        content_type: button.sound.type,
+        duration: durationOf(button.sound.seconds),
+      });
       json.sound_id = id;
     }
     if (button.opensBoard !== undefined)

@@ -1,4 +1,6 @@
+import { eq } from "drizzle-orm";
 import type { AppDatabase } from "../db/database";
+import { customWords } from "../db/schema";
 import type { ProgressListener } from "../export/pacing";
 import type { PartOfSpeech } from "../models/part_of_speech";
 import { nextCustomWordId } from "./custom_word_repository";
@@ -8,10 +10,13 @@ export interface BoardWordToStore {
   readonly partOfSpeech: PartOfSpeech;
   readonly imageBytes: Uint8Array | null;
   readonly recording: { readonly bytes: Uint8Array; readonly mimeType: string } | undefined;
+  /** Kept out of the category's cards, as on the board it came from. */
+  readonly hidden: boolean;
 }
 
 export interface BoardToStore {
   readonly name: string;
+  readonly iconBytes: Uint8Array | null;
   /** In the order the category is to show them. */
   readonly words: readonly BoardWordToStore[];
 }
@@ -36,16 +41,17 @@ export class BoardImportRepository {
    * All boards in one transaction: a failure on any row leaves the store as it was.
    * `reservedNames` are names of categories that are not own ones (the built-in ones).
    * Own words list newest first, by time and then id, so every word gets the same time and
-   * ids that fall along the board's order.
+   * ids that fall along the board's order. Returns the words' ids, board by board, in order.
    */
   async importBoards(
     boards: readonly BoardToStore[],
     reservedNames: readonly string[],
     onProgress: ProgressListener = () => {},
-  ): Promise<void> {
+  ): Promise<string[][]> {
     const total = boards.reduce((sum, board) => sum + board.words.length, 0);
     const ids = Array.from({ length: total }, () => nextCustomWordId());
     const createdAt = new Date();
+    const stored: string[][] = [];
     await this.db.transaction(async (tx) => {
       const taken = new Set(
         [...reservedNames, ...(await tx.userCategories.select()).map((row) => row.name)].map(
@@ -57,14 +63,19 @@ export class BoardImportRepository {
       for (const board of boards) {
         const name = freeName(board.name, taken);
         taken.add(name.toLocaleLowerCase("ru"));
-        const userCategoryId = await tx.userCategories.insert({ name, createdAt });
-        const stored = board.words.map((word) => {
+        const userCategoryId = await tx.userCategories.insert({
+          name,
+          createdAt,
+          iconBytes: board.iconBytes,
+        });
+        const rows = board.words.map((word) => {
           next -= 1;
           return { id: ids[next] as string, word };
         });
+        stored.push(rows.map((row) => row.id));
         // a few rows per statement: fewer trips to the database, well within SQLite's parameter limit
-        for (let start = 0; start < stored.length; start += ROWS_PER_INSERT) {
-          const batch = stored.slice(start, start + ROWS_PER_INSERT);
+        for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+          const batch = rows.slice(start, start + ROWS_PER_INSERT);
           await tx.customWords.insertAll(
             batch.map(({ id, word }) => ({
               id,
@@ -89,10 +100,33 @@ export class BoardImportRepository {
                 : [],
             ),
           );
+          await tx.wordOverrides.insertAll(
+            batch
+              .filter(({ word }) => word.hidden)
+              .map(({ id }) => ({ wordId: id, isHidden: true, updatedAt: createdAt })),
+          );
           done += batch.length;
           onProgress(done / total);
         }
       }
+    });
+    return stored;
+  }
+
+  /** Pictures found after the import, on its words that had none. */
+  setPictures(pictures: readonly { wordId: string; imageBytes: Uint8Array }[]): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      for (const { wordId, imageBytes } of pictures)
+        await tx.customWords.update(eq(customWords.id, wordId), { imageBytes });
+    });
+  }
+
+  /** Pictures of the app's library on words that had none, by asset path. */
+  setLibraryPictures(pictures: readonly { wordId: string; path: string }[]): Promise<void> {
+    const updatedAt = new Date();
+    return this.db.transaction(async (tx) => {
+      for (const { wordId, path } of pictures)
+        await tx.wordOverrides.upsert({ wordId, customImagePath: path, updatedAt });
     });
   }
 }

@@ -45,9 +45,15 @@ export class UserCategoryRepository {
     return this.db.userCategories.update(eq(userCategories.id, id), { name });
   }
 
-  /** A picture of the library for the category, by asset path; null brings back the folder. */
+  /**
+   * A picture of the library for the category, by asset path, in place of any it had; null
+   * brings back the folder.
+   */
   setIcon(id: number, iconAssetPath: string | null): Promise<void> {
-    return this.db.userCategories.update(eq(userCategories.id, id), { iconAssetPath });
+    return this.db.userCategories.update(eq(userCategories.id, id), {
+      iconAssetPath,
+      iconBytes: null,
+    });
   }
 
   /**

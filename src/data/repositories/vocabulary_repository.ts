@@ -126,6 +126,7 @@ export function level1Categories(
           labels: new Map([["ru", row.name]]),
           levelMinimum: 1,
           iconAssetPath: row.iconAssetPath ?? undefined,
+          iconBytes: row.iconBytes ?? undefined,
         }),
     ),
     userWordsCategory,

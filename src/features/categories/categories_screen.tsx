@@ -44,7 +44,8 @@ export function CategoriesScreen() {
     const id = parseUserCategoryId(category.id);
     if (id === null || !store.get(editingAllowedProvider)) return;
     const current = category.label(LANGUAGE);
-    const choice = await showUserCategoryMenu(current, category.iconAssetPath !== undefined);
+    const hasIcon = category.iconAssetPath !== undefined || category.iconBytes !== undefined;
+    const choice = await showUserCategoryMenu(current, hasIcon);
     if (choice === "delete")
       await reportIfFails(
         removeUndoably(store, {

@@ -10,13 +10,15 @@ import type { Category } from "../../data/models/category";
 import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
 import { touchAccommodationsProvider } from "../active_profile/profile_settings";
 import { LANGUAGE } from "../phrase/phrase_state";
+import { useBytesUrl } from "../widgets/word_picture";
 
 export const CATEGORY_HINT = "Двойное касание откроет категорию";
 
 const ICON_SIZE = 40;
 
 function CategoryIcon({ category }: { category: Category }) {
-  const url = category.iconAssetPath && assetPictureUrl(category.iconAssetPath);
+  const bytesUrl = useBytesUrl(category.iconBytes);
+  const url = bytesUrl ?? (category.iconAssetPath && assetPictureUrl(category.iconAssetPath));
   if (!url) {
     const Folder = parseUserCategoryId(category.id) !== null ? FolderSpecialIcon : FolderIcon;
     return <Folder sx={{ fontSize: ICON_SIZE }} />;

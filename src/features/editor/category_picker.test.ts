@@ -4,8 +4,8 @@ import { categoryChoiceText } from "./category_picker";
 
 const createdAt = new Date(2026, 0, 1);
 const categories = [
-  new UserCategoryRow({ id: 3, name: "Дача", createdAt, iconAssetPath: null }),
-  new UserCategoryRow({ id: 7, name: "Семья", createdAt, iconAssetPath: null }),
+  new UserCategoryRow({ id: 3, name: "Дача", createdAt, iconAssetPath: null, iconBytes: null }),
+  new UserCategoryRow({ id: 7, name: "Семья", createdAt, iconAssetPath: null, iconBytes: null }),
 ];
 
 describe("categoryChoiceText", () => {
