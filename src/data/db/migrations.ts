@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 24;
+export const SCHEMA_VERSION = 25;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -328,6 +328,8 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       run(`CREATE INDEX "sync_row_ids_by_local" ON "sync_row_ids" ("table_name", "local_id")`),
     ),
   },
+  // What a synced row's fields were when the table and the sync document last agreed.
+  { below: 25, run: addColumns("sync_row_ids", `"synced_json" TEXT NULL`) },
 ];
 
 async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {

@@ -207,7 +207,9 @@ export const syncUpdates = sqliteTable("sync_updates", {
 
 /**
  * The globally unique id of each synced row beside its local id (a number or text as the table
- * has it), so that rows made on two devices while both were offline never clash.
+ * has it), so that rows made on two devices while both were offline never clash; and the row's
+ * fields as the table and the document last agreed on them (JSON), the base that tells an edit
+ * made here from one made elsewhere.
  */
 export const syncRowIds = sqliteTable(
   "sync_row_ids",
@@ -215,6 +217,7 @@ export const syncRowIds = sqliteTable(
     globalId: text("global_id").primaryKey(),
     tableName: text("table_name").notNull(),
     localId: text("local_id").notNull(),
+    syncedJson: text("synced_json"),
   },
   (table) => [index("sync_row_ids_by_local").on(table.tableName, table.localId)],
 );

@@ -102,6 +102,11 @@ export class BoardDocument {
     }, LOCAL_EDIT);
   }
 
+  /** Whether some device deleted the row (and none wrote it again after seeing that). */
+  isDeleted(kind: SyncedKind, globalId: string): boolean {
+    return this.deleted(kind).has(globalId);
+  }
+
   row(kind: SyncedKind, globalId: string): RowFields | undefined {
     return this.rows(kind).get(globalId);
   }

@@ -1,98 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
+import { describe, expect, it } from "vitest";
 import * as Y from "yjs";
-import { SyncServerProcess } from "../../../server/sync/test_server";
-import { openInMemoryDatabase } from "../db/testing";
-import { BoardDocument, SYNCED_KINDS } from "./board_document";
-import { createSpace, type SpaceAccess } from "./space_access";
-import { connectSpace, type SpaceConnection } from "./space_connection";
-import { SyncUpdateStore } from "./sync_update_store";
-
-/** A device: its own SQLite file holding its sync document, online or not. */
-class Device {
-  board: BoardDocument;
-  private connection: SpaceConnection | undefined;
-  private stopKeeping: () => void = () => {};
-  readonly errors: unknown[] = [];
-
-  private constructor(
-    private readonly store: SyncUpdateStore,
-    private readonly access: SpaceAccess,
-    readonly name: string,
-  ) {
-    this.board = new BoardDocument(new Y.Doc(), name);
-  }
-
-  static async start(access: SpaceAccess, name: string): Promise<Device> {
-    const db = await openInMemoryDatabase();
-    const device = new Device(new SyncUpdateStore(db), access, name);
-    await device.reopen();
-    return device;
-  }
-
-  /** As after a reload: the document read back from the device's file, nothing else. */
-  async reopen(): Promise<void> {
-    this.goOffline();
-    this.stopKeeping();
-    await this.store.written();
-    const doc = new Y.Doc();
-    await this.store.load(doc);
-    this.stopKeeping = this.store.keep(doc, (error) => this.errors.push(error));
-    this.board = new BoardDocument(doc, this.name);
-    this.goOnline();
-  }
-
-  goOffline(): void {
-    this.connection?.destroy();
-    this.connection = undefined;
-  }
-
-  goOnline(): void {
-    this.connection = connectSpace(this.board.doc, this.access, {
-      WebSocketPolyfill: WebSocket,
-      reconnectDelay: 50,
-    });
-  }
-
-  status(): unknown {
-    return this.connection?.status() ?? "offline";
-  }
-
-  synced(): boolean {
-    return this.connection?.status().kind === "synced";
-  }
-
-  /** Everything a user could see of the synced data. */
-  contents(): unknown {
-    const kinds = Object.fromEntries(
-      SYNCED_KINDS.map((kind) => [
-        kind,
-        Object.fromEntries([...this.board.rows(kind)].sort(([a], [b]) => a.localeCompare(b))),
-      ]),
-    );
-    return { ...kinds, uses: this.board.totalUses("phrase-1") };
-  }
-}
-
-async function eventually(condition: () => boolean, what: () => string): Promise<void> {
-  const until = Date.now() + 15_000;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error(`still not so: ${what()}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-async function converged(devices: readonly Device[]): Promise<void> {
-  await eventually(
-    () =>
-      devices.every((device) => device.synced()) &&
-      devices.every(
-        (device) => JSON.stringify(device.contents()) === JSON.stringify(devices[0]?.contents()),
-      ),
-    () => `every device holds the same data: ${JSON.stringify(devices.map((d) => d.status()))}`,
-  );
-  for (const device of devices) expect(device.errors).toEqual([]);
-}
+import { BoardDocument } from "./board_document";
+import { converged, Device, withSyncService } from "./sync_device_testing";
 
 interface ConvergenceCase {
   readonly case: string;
@@ -170,25 +79,15 @@ const CASES: ConvergenceCase[] = [
 ];
 
 describe("devices that edit offline and meet again", { timeout: 60_000 }, () => {
-  let server: SyncServerProcess;
-  const started: Device[] = [];
-  beforeAll(async () => {
-    server = await SyncServerProcess.start();
-  });
-  afterEach(() => {
-    for (const device of started.splice(0)) device.goOffline();
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
+  const service = withSyncService();
 
   it.each(CASES)("$case", async (testCase) => {
-    const access = { serverUrl: server.url, ...(await createSpace(server.url, undefined)) };
+    const access = await service.newSpace();
     const devices: Device[] = [];
     for (let index = 0; index < testCase.devices; index++) {
       devices.push(await Device.start(access, `device-${index}`));
     }
-    started.push(...devices);
+    service.started.push(...devices);
     for (const device of devices) testCase.before(device.board);
     await converged(devices);
 
@@ -203,7 +102,7 @@ describe("devices that edit offline and meet again", { timeout: 60_000 }, () => 
 
     // A device that joins later reads the same from the service.
     const late = await Device.start(access, "late");
-    started.push(late);
+    service.started.push(late);
     await converged([...devices, late]);
   });
 

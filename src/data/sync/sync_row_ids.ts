@@ -1,9 +1,16 @@
 import type { DatabaseSession } from "../db/session";
-import type { SyncedKind } from "./board_document";
+import type { RowFields, SyncedKind } from "./board_document";
 
 /** A new global id: 122 random bits, so two devices offline never make the same one. */
 export function newGlobalId(): string {
   return crypto.randomUUID();
+}
+
+/** A synced row as this device knows it: both its ids, and its fields when last agreed. */
+export interface RowLink {
+  readonly globalId: string;
+  readonly localId: string;
+  readonly synced: RowFields | undefined;
 }
 
 /**
@@ -13,32 +20,31 @@ export function newGlobalId(): string {
 export class SyncRowIds {
   constructor(private readonly db: DatabaseSession) {}
 
-  /** The row's global id, made and kept the first time it is asked for. */
-  async globalIdOf(kind: SyncedKind, localId: string | number): Promise<string> {
-    const local = String(localId);
-    const [found] = await this.db.select(
-      'SELECT "global_id" FROM "sync_row_ids" WHERE "table_name" = ? AND "local_id" = ?',
-      [kind, local],
+  async links(kind: SyncedKind): Promise<RowLink[]> {
+    const rows = await this.db.select(
+      'SELECT "global_id", "local_id", "synced_json" FROM "sync_row_ids" WHERE "table_name" = ?',
+      [kind],
     );
-    if (found !== undefined) return String(found.global_id);
-    const globalId = newGlobalId();
-    await this.link(kind, local, globalId);
-    return globalId;
+    return rows.map((row) => ({
+      globalId: String(row.global_id),
+      localId: String(row.local_id),
+      synced:
+        row.synced_json === null ? undefined : (JSON.parse(String(row.synced_json)) as RowFields),
+    }));
   }
 
-  /** The local id of a row another device made, once the bridge stored it here. */
-  async localIdOf(kind: SyncedKind, globalId: string): Promise<string | undefined> {
-    const [found] = await this.db.select(
-      'SELECT "local_id" FROM "sync_row_ids" WHERE "table_name" = ? AND "global_id" = ?',
-      [kind, globalId],
-    );
-    return found === undefined ? undefined : String(found.local_id);
-  }
-
-  link(kind: SyncedKind, localId: string | number, globalId: string): Promise<void> {
+  link(kind: SyncedKind, localId: string, globalId: string, synced: RowFields): Promise<void> {
     return this.db.execute(
-      'INSERT INTO "sync_row_ids" ("global_id", "table_name", "local_id") VALUES (?, ?, ?)',
-      [globalId, kind, String(localId)],
+      'INSERT INTO "sync_row_ids" ("global_id", "table_name", "local_id", "synced_json") VALUES (?, ?, ?, ?)',
+      [globalId, kind, localId, JSON.stringify(synced)],
     );
+  }
+
+  /** Records what the row's fields are now on both sides; none once it is deleted. */
+  agree(globalId: string, synced: RowFields | undefined): Promise<void> {
+    return this.db.execute('UPDATE "sync_row_ids" SET "synced_json" = ? WHERE "global_id" = ?', [
+      synced === undefined ? null : JSON.stringify(synced),
+      globalId,
+    ]);
   }
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import * as Y from "yjs";
 import { openInMemoryDatabase } from "../db/testing";
-import { SyncRowIds } from "./sync_row_ids";
 import { SyncUpdateStore } from "./sync_update_store";
 
 describe("the sync document in the device's SQLite file", () => {
@@ -51,18 +50,5 @@ describe("the sync document in the device's SQLite file", () => {
     doc.getMap("words").set("a", 1);
     await store.written();
     expect(errors).toHaveLength(1);
-  });
-});
-
-describe("global ids beside local ids", () => {
-  it("gives each row one global id for good, and one row per id whatever the table", async () => {
-    const db = await openInMemoryDatabase();
-    const ids = new SyncRowIds(db);
-    const category = await ids.globalIdOf("categories", 1);
-    expect(await ids.globalIdOf("categories", 1)).toBe(category);
-    const folder = await ids.globalIdOf("favoriteFolders", 1);
-    expect(folder).not.toBe(category);
-    expect(await ids.localIdOf("categories", category)).toBe("1");
-    expect(await ids.localIdOf("favoriteFolders", category)).toBeUndefined();
   });
 });

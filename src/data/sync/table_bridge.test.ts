@@ -1,0 +1,130 @@
+import { describe, expect, it } from "vitest";
+import { converged, Device, withSyncService } from "./sync_device_testing";
+import { CATEGORIES, FAVORITE_FOLDERS } from "./synced_tables";
+
+const TABLES = [CATEGORIES, FAVORITE_FOLDERS];
+
+/** What a user sees of the synced tables, without the local ids. */
+async function tables(device: Device): Promise<unknown> {
+  return {
+    categories: await device.db.select(
+      'SELECT "name", "created_at", "icon_asset_path" FROM "user_categories" ORDER BY "name"',
+    ),
+    folders: await device.db.select(
+      'SELECT "name", "created_at" FROM "favorite_folders" ORDER BY "name"',
+    ),
+  };
+}
+
+/** The devices' tables are equal, their bridges idle, and their documents converged. */
+async function settled(devices: readonly Device[]): Promise<unknown> {
+  let last: unknown[] = [];
+  for (let attempt = 0; attempt < 200; attempt++) {
+    await converged(devices);
+    for (const device of devices) await device.bridge?.idle();
+    last = await Promise.all(devices.map(tables));
+    if (last.every((each) => JSON.stringify(each) === JSON.stringify(last[0]))) return last[0];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`tables differ: ${JSON.stringify(last)}`);
+}
+
+const addCategory = (device: Device, name: string) =>
+  device.db.execute('INSERT INTO "user_categories" ("name", "created_at") VALUES (?, ?)', [
+    name,
+    1_700_000_000,
+  ]);
+
+interface BridgeCase {
+  readonly case: string;
+  readonly before: (first: Device) => Promise<void>;
+  readonly offline: (device: Device, index: number) => Promise<void>;
+  readonly expected: unknown;
+}
+
+const CASES: BridgeCase[] = [
+  {
+    case: "made offline on both devices with the same local id: both kept",
+    before: async () => {},
+    offline: (device, index) => addCategory(device, index === 0 ? "Еда" : "Игры"),
+    expected: [{ name: "Еда" }, { name: "Игры" }],
+  },
+  {
+    case: "renamed on one, picture changed on the other: both edits kept",
+    before: (first) => addCategory(first, "Еда"),
+    offline: (device, index) =>
+      index === 0
+        ? device.db.execute(`UPDATE "user_categories" SET "name" = 'Вкусное'`)
+        : device.db.execute(
+            `UPDATE "user_categories" SET "icon_asset_path" = 'pictures/apple.svg'`,
+          ),
+    expected: [{ name: "Вкусное", icon_asset_path: "pictures/apple.svg" }],
+  },
+  {
+    case: "deleted on one, renamed on the other: gone on both",
+    before: (first) => addCategory(first, "Еда"),
+    offline: (device, index) =>
+      index === 0
+        ? device.db.execute('DELETE FROM "user_categories"')
+        : device.db.execute(`UPDATE "user_categories" SET "name" = 'Вкусное'`),
+    expected: [],
+  },
+];
+
+describe("tables kept in step through the sync document", { timeout: 60_000 }, () => {
+  const service = withSyncService();
+
+  async function pair(): Promise<[Device, Device]> {
+    const access = await service.newSpace();
+    const devices: [Device, Device] = [
+      await Device.start(access, "home", TABLES),
+      await Device.start(access, "school", TABLES),
+    ];
+    service.started.push(...devices);
+    return devices;
+  }
+
+  it("carries a category and a folder made on one device into the other's tables", async () => {
+    const [home, school] = await pair();
+    await addCategory(home, "Еда");
+    await home.db.execute('INSERT INTO "favorite_folders" ("name", "created_at") VALUES (?, ?)', [
+      "Школа",
+      1_700_000_100,
+    ]);
+    expect(await settled([home, school])).toEqual({
+      categories: [{ name: "Еда", created_at: 1_700_000_000, icon_asset_path: null }],
+      folders: [{ name: "Школа", created_at: 1_700_000_100 }],
+    });
+  });
+
+  it.each(CASES)("$case", async ({ before, offline, expected }) => {
+    const devices = await pair();
+    await before(devices[0]);
+    await settled(devices);
+    for (const [index, device] of devices.entries()) {
+      device.goOffline();
+      await offline(device, index);
+      await device.bridge?.idle();
+    }
+    // Each comes back from its own file, as after a reload while offline.
+    for (const device of devices) await device.reopen();
+    const result = (await settled(devices)) as { categories: Record<string, unknown>[] };
+    expect(result.categories).toEqual(
+      (expected as Record<string, unknown>[]).map((row) => expect.objectContaining(row)),
+    );
+    expect(result.categories).toHaveLength((expected as unknown[]).length);
+  });
+
+  it("does not write the rows again and again once both sides agree", async () => {
+    const [home, school] = await pair();
+    await addCategory(home, "Еда");
+    await settled([home, school]);
+    const count = async () =>
+      (await school.db.select('SELECT COUNT(*) AS n FROM "sync_updates"'))[0]?.n;
+    const before = await count();
+    // A round that found something to write would store an update.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await school.bridge?.idle();
+    expect(await count()).toBe(before);
+  });
+});
