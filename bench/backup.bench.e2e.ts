@@ -13,6 +13,7 @@ import { useStandInFilePickers } from "../e2e/backup_steps";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { type LargeBackup, largeBackupText } from "../e2e/large_backup";
 import { openBoardPage, passOnboarding } from "../e2e/steps";
+import { longTaskCount, longTasksSince, watchLongTasks } from "./long_tasks";
 import config from "./playwright.config";
 import { watchProgressBar } from "./progress_watch";
 import { report } from "./report";
@@ -20,12 +21,6 @@ import { watchThreadMemory } from "./thread_memory";
 
 const SIZE = { words: 2000, pictureBytes: 50 * 1024, clips: 500, clipBytes: 100 * 1024 };
 const MB = 1024 * 1024;
-
-declare global {
-  interface Window {
-    __longTasks: number[];
-  }
-}
 
 /**
  * The renderer processes of the browser that runs on `profileDir` (they carry its flag; the
@@ -132,14 +127,6 @@ async function measured(
   };
 }
 
-async function longTasksSince(
-  page: Page,
-  start: number,
-): Promise<{ max: number; over100: number }> {
-  const tasks = await page.evaluate((from) => window.__longTasks.slice(from), start);
-  return { max: Math.max(0, ...tasks), over100: tasks.filter((ms) => ms > 100).length };
-}
-
 /**
  * Writes the backup of `offerLargeBackup` to a file on disk and offers it to the next open
  * picker as a file input hands it over: read from the disk, not held by the page, as a file the
@@ -189,12 +176,7 @@ test.afterAll(async () => {
 test("restore and export of 2,000 own words with 50 KB photos and 500 clips of 100 KB", async () => {
   const page = await context.newPage();
   await useStandInFilePickers(page);
-  await page.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-    }).observe({ type: "longtask", buffered: true });
-  });
+  await watchLongTasks(page);
   const cdp = await context.newCDPSession(page);
   const threadMemory = await watchThreadMemory(cdp);
   await passOnboarding(page);
@@ -204,7 +186,7 @@ test("restore and export of 2,000 own words with 50 KB photos and 500 clips of 1
 
   const fileBytes = await offerLargeBackupFromDisk(page, SIZE);
   await watchProgressBar(page, "Резервная копия");
-  let tasksFrom = await page.evaluate(() => window.__longTasks.length);
+  let tasksFrom = await longTaskCount(page);
   const restore = await measured(cdp, threadMemory, profileDir, async () => {
     await page.getByRole("button", { name: "Импорт", exact: true }).click();
     await page.getByRole("button", { name: "Заменить" }).click();
@@ -224,7 +206,7 @@ test("restore and export of 2,000 own words with 50 KB photos and 500 clips of 1
   });
   await page.getByRole("alert").waitFor({ state: "detached", timeout: 30_000 });
 
-  tasksFrom = await page.evaluate(() => window.__longTasks.length);
+  tasksFrom = await longTaskCount(page);
   const exported = await measured(cdp, threadMemory, profileDir, async () => {
     await page.getByRole("button", { name: "Экспорт", exact: true }).click();
     await done("Резервная копия сохранена");
@@ -246,8 +228,7 @@ test("restore and export of 2,000 own words with 50 KB photos and 500 clips of 1
     peakRendererRssMB: +(m.peakRendererBytes / MB).toFixed(1),
     rendererRssGrowthMB: +((m.peakRendererBytes - m.baseRendererBytes) / MB).toFixed(1),
     rendererRssGrowthPerFileSize: +((m.peakRendererBytes - m.baseRendererBytes) / size).toFixed(2),
-    longestTaskMs: tasks.max,
-    tasksOver100ms: tasks.over100,
+    ...tasks,
   });
   report("backup-restore-2000-photos-500-clips", {
     fileMB: +(fileBytes / MB).toFixed(1),

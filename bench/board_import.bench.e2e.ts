@@ -5,6 +5,7 @@ import { strToU8, zipSync } from "fflate";
 import { useStandInFilePickers } from "../e2e/backup_steps";
 import { openBoardPage, passOnboarding } from "../e2e/steps";
 import { wavClip } from "../e2e/wav_clip";
+import { longTaskCount, longTasksSince, watchLongTasks } from "./long_tasks";
 import { watchProgressBar } from "./progress_watch";
 import { report } from "./report";
 
@@ -12,12 +13,6 @@ const BOARDS = 50;
 const WORDS_PER_BOARD = 40;
 const PICTURE_SIDE = 58;
 const MB = 1024 * 1024;
-
-declare global {
-  interface Window {
-    __longTasks: number[];
-  }
-}
 
 function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
@@ -108,14 +103,6 @@ function bigPackage(): Uint8Array {
     }),
   );
   return zipSync(files, { level: 6 });
-}
-
-async function longTasksSince(page: Page, start: number) {
-  const tasks = await page.evaluate((from) => window.__longTasks.slice(from), start);
-  return {
-    longestTaskMs: Math.max(0, ...tasks),
-    tasksOver100ms: tasks.filter((ms) => ms > 100).length,
-  };
 }
 
 /** The colours' parts of speech kept, as the import asks before it stores them. */
@@ -237,12 +224,7 @@ test("import of a 50-board, 2,000-button, 20 MB .obz, and the export of the boar
   page,
 }) => {
   await useStandInFilePickers(page);
-  await page.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-    }).observe({ type: "longtask", buffered: true });
-  });
+  await watchLongTasks(page);
   const bytes = bigPackage();
   expect(bytes.length).toBeGreaterThan(19 * MB);
   await passOnboarding(page);
@@ -253,7 +235,7 @@ test("import of a 50-board, 2,000-button, 20 MB .obz, and the export of the boar
   }, Buffer.from(bytes).toString("base64"));
 
   await watchProgressBar(page, "Доски");
-  let tasksFrom = await page.evaluate(() => window.__longTasks.length);
+  let tasksFrom = await longTaskCount(page);
   let started = Date.now();
   const startedOnPage = await page.evaluate(() => performance.now());
   await page.getByRole("button", { name: "Импорт доски (OBF/OBZ)" }).click();
@@ -270,7 +252,7 @@ test("import of a 50-board, 2,000-button, 20 MB .obz, and the export of the boar
   const phases = await importPhases(page, startedOnPage);
   await summary.getByRole("button", { name: "Готово" }).click();
 
-  tasksFrom = await page.evaluate(() => window.__longTasks.length);
+  tasksFrom = await longTaskCount(page);
   started = Date.now();
   await page.getByRole("button", { name: "Экспорт досок (OBZ)" }).click();
   await page
