@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import * as Y from "yjs";
+import { converged, Device, withSyncService } from "../../../server/sync/device_test_kit";
 import { BoardDocument } from "./board_document";
-import { converged, Device, withSyncService } from "./sync_device_testing";
 
 interface ConvergenceCase {
   readonly case: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { converged, Device, withSyncService } from "./sync_device_testing";
+import { converged, Device, withSyncService } from "../../../server/sync/device_test_kit";
 import { CATEGORIES, FAVORITE_FOLDERS } from "./synced_tables";
 
 const TABLES = [CATEGORIES, FAVORITE_FOLDERS];

@@ -1,15 +1,16 @@
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import WebSocket from "ws";
 import * as Y from "yjs";
-import { SyncServerProcess } from "../../../server/sync/test_server";
-import type { AppDatabase } from "../db/database";
-import { openInMemoryDatabase } from "../db/testing";
-import { BoardDocument, SYNCED_KINDS } from "./board_document";
-import { createSpace, type SpaceAccess } from "./space_access";
-import { connectSpace, type SpaceConnection } from "./space_connection";
-import { SyncUpdateStore } from "./sync_update_store";
-import type { SyncedTable } from "./synced_tables";
-import { TableBridge } from "./table_bridge";
+import type { AppDatabase } from "../../src/data/db/database.ts";
+import { openInMemoryDatabase } from "../../src/data/db/testing.ts";
+import { BoardDocument, SYNCED_KINDS } from "../../src/data/sync/board_document.ts";
+import { createSpace, type SpaceAccess } from "../../src/data/sync/space_access.ts";
+import { connectSpace, type SpaceConnection } from "../../src/data/sync/space_connection.ts";
+import { SyncUpdateStore } from "../../src/data/sync/sync_update_store.ts";
+import type { SyncedTable } from "../../src/data/sync/synced_tables.ts";
+import { TableBridge } from "../../src/data/sync/table_bridge.ts";
+import { eventually } from "./sync_test_kit.ts";
+import { SyncServerProcess } from "./test_server.ts";
 
 /**
  * A device in a test: its own SQLite file holding its sync document (and, given synced tables,
@@ -101,14 +102,6 @@ export class Device {
   }
 }
 
-async function eventually(condition: () => boolean, what: () => string): Promise<void> {
-  const until = Date.now() + 15_000;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error(`still not so: ${what()}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 export async function converged(devices: readonly Device[]): Promise<void> {
   await eventually(
     () =>
@@ -116,7 +109,7 @@ export async function converged(devices: readonly Device[]): Promise<void> {
       devices.every(
         (device) => JSON.stringify(device.contents()) === JSON.stringify(devices[0]?.contents()),
       ),
-    () => `every device holds the same data: ${JSON.stringify(devices.map((d) => d.status()))}`,
+    `every device holds the same data`,
   );
   for (const device of devices) expect(device.errors).toEqual([]);
 }
