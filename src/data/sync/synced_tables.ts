@@ -10,7 +10,12 @@ import type { FieldValue, RowFields, SyncedKind } from "./board_document";
 export interface SyncedTable {
   readonly kind: SyncedKind;
   readonly table: TableName;
+  /** The fields merged one by one; a counter is not among them. */
   readonly fields: readonly string[];
+  /** Fields that hold the local id of a row of another synced kind. */
+  readonly references: Readonly<Record<string, SyncedKind>>;
+  /** A count that only grows by uses on each device: the document keeps one per device. */
+  readonly counter: string | undefined;
   read(db: DatabaseSession): Promise<Map<string, RowFields>>;
   insert(db: DatabaseSession, fields: RowFields): Promise<string>;
   update(db: DatabaseSession, localId: string, fields: RowFields): Promise<void>;
@@ -22,6 +27,8 @@ function tableWithIntegerId(
   table: TableName,
   columns: Readonly<Record<string, string>>,
   defaults: RowFields,
+  references: Readonly<Record<string, SyncedKind>> = {},
+  counter?: string,
 ): SyncedTable {
   const fields = Object.keys(columns);
   const names = fields.map((field) => `"${columns[field]}"`);
@@ -30,7 +37,9 @@ function tableWithIntegerId(
   return {
     kind,
     table,
-    fields,
+    fields: fields.filter((field) => field !== counter),
+    references,
+    counter,
     async read(db) {
       const rows = await db.select(`SELECT "id", ${names.join(", ")} FROM "${table}"`);
       return new Map(
@@ -74,4 +83,20 @@ export const FAVORITE_FOLDERS = tableWithIntegerId(
   "favorite_folders",
   { name: "name", createdAt: "created_at" },
   { name: "", createdAt: 0 },
+);
+
+/** Favourite phrases in their folders; the use count adds up the uses on every device. */
+export const FAVORITE_PHRASES = tableWithIntegerId(
+  "favoritePhrases",
+  "favorite_phrases",
+  {
+    wordIdsJson: "word_ids_json",
+    phraseText: "phrase_text",
+    folderId: "folder_id",
+    createdAt: "created_at",
+    useCount: "use_count",
+  },
+  { wordIdsJson: "[]", phraseText: "", createdAt: 0, useCount: 0 },
+  { folderId: "favoriteFolders" },
+  "useCount",
 );

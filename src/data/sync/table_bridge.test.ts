@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { converged, Device, withSyncService } from "../../../server/sync/device_test_kit";
-import { CATEGORIES, FAVORITE_FOLDERS } from "./synced_tables";
+import { CATEGORIES, FAVORITE_FOLDERS, FAVORITE_PHRASES } from "./synced_tables";
 
-const TABLES = [CATEGORIES, FAVORITE_FOLDERS];
+const TABLES = [CATEGORIES, FAVORITE_FOLDERS, FAVORITE_PHRASES];
 
 /** What a user sees of the synced tables, without the local ids. */
 async function tables(device: Device): Promise<unknown> {
@@ -12,6 +12,11 @@ async function tables(device: Device): Promise<unknown> {
     ),
     folders: await device.db.select(
       'SELECT "name", "created_at" FROM "favorite_folders" ORDER BY "name"',
+    ),
+    phrases: await device.db.select(
+      `SELECT "phrase_text", "word_ids_json", "use_count", "favorite_folders"."name" AS "folder"
+       FROM "favorite_phrases" LEFT JOIN "favorite_folders" ON "folder_id" = "favorite_folders"."id"
+       ORDER BY "phrase_text"`,
     ),
   };
 }
@@ -94,7 +99,43 @@ describe("tables kept in step through the sync document", { timeout: 60_000 }, (
     expect(await settled([home, school])).toEqual({
       categories: [{ name: "Еда", created_at: 1_700_000_000, icon_asset_path: null }],
       folders: [{ name: "Школа", created_at: 1_700_000_100 }],
+      phrases: [],
     });
+  });
+
+  it("keeps a phrase in its folder and adds up its uses on both devices, offline too", async () => {
+    const [home, school] = await pair();
+    // The school's folders take other local ids than the home's.
+    await school.db.execute(
+      `INSERT INTO "favorite_folders" ("name", "created_at") VALUES ('Только здесь', 1)`,
+    );
+    await home.db.execute(
+      `INSERT INTO "favorite_folders" ("name", "created_at") VALUES ('Еда', 1)`,
+    );
+    await home.db.execute(
+      `INSERT INTO "favorite_phrases" ("word_ids_json", "phrase_text", "folder_id", "created_at", "use_count")
+       VALUES ('["w_want","w_eat"]', 'хочу есть', 1, 2, 2)`,
+    );
+    await settled([home, school]);
+    const use = (device: Device) =>
+      device.db.execute('UPDATE "favorite_phrases" SET "use_count" = "use_count" + 1');
+    await use(school);
+    await settled([home, school]);
+    for (const device of [home, school]) device.goOffline();
+    for (let time = 0; time < 3; time++) await use(home);
+    for (let time = 0; time < 4; time++) await use(school);
+    for (const device of [home, school]) {
+      await device.bridge?.idle();
+      await device.reopen();
+    }
+    expect(((await settled([home, school])) as { phrases: unknown }).phrases).toEqual([
+      {
+        phrase_text: "хочу есть",
+        word_ids_json: '["w_want","w_eat"]',
+        use_count: 10,
+        folder: "Еда",
+      },
+    ]);
   });
 
   it.each(CASES)("$case", async ({ before, offline, expected }) => {

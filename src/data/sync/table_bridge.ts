@@ -1,6 +1,12 @@
 import type { AppDatabase } from "../db/database";
 import type { DatabaseSession } from "../db/session";
-import { type BoardDocument, type FieldValue, LOCAL_EDIT, type RowFields } from "./board_document";
+import {
+  type BoardDocument,
+  type FieldValue,
+  LOCAL_EDIT,
+  type RowFields,
+  type SyncedKind,
+} from "./board_document";
 import { newGlobalId, SyncRowIds } from "./sync_row_ids";
 import type { SyncedTable } from "./synced_tables";
 
@@ -9,6 +15,19 @@ type Fields = Record<string, FieldValue>;
 interface Plan {
   readonly puts: [string, RowFields][];
   readonly removals: string[];
+  /** Uses counted on this device since the last round, by global id. */
+  readonly uses: [string, number][];
+}
+
+function sameFields(a: RowFields, b: RowFields): boolean {
+  const names = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...names].every((name) => (a[name] ?? null) === (b[name] ?? null));
+}
+
+/** Between the local ids a table's references hold and the global ids the document holds. */
+interface IdMaps {
+  readonly toGlobal: ReadonlyMap<string, string>;
+  readonly toLocal: ReadonlyMap<string, string>;
 }
 
 /**
@@ -36,8 +55,12 @@ export class TableBridge {
         .subscribe({ next: () => this.schedule(table), error: this.onError }),
     );
     const stopRemote = this.board.onRemoteChange(({ kind }) => {
-      const table = this.tables.find((each) => each.kind === kind);
-      if (table) this.schedule(table);
+      for (const table of this.tables) {
+        const counts = kind === "useCounts" && table.counter !== undefined;
+        // A row may name a row of the changed kind that this device did not know before.
+        const names = Object.values(table.references).includes(kind as SyncedKind);
+        if (table.kind === kind || counts || names) this.schedule(table);
+      }
     });
     return () => {
       stopRemote();
@@ -64,15 +87,57 @@ export class TableBridge {
     });
   }
 
+  /** A row as the document names it: references by global id, none where the row is unknown. */
+  private async forms(ids: SyncRowIds, table: SyncedTable) {
+    const maps = new Map<string, IdMaps>();
+    for (const [field, kind] of Object.entries(table.references)) {
+      const links = await ids.links(kind);
+      maps.set(field, {
+        toGlobal: new Map(links.map((link) => [link.localId, link.globalId])),
+        toLocal: new Map(links.map((link) => [link.globalId, link.localId])),
+      });
+    }
+    const translate = (row: RowFields, into: "toGlobal" | "toLocal"): Fields => {
+      const result: Fields = { ...row };
+      for (const [field, map] of maps) {
+        const value = row[field] ?? null;
+        const found = value === null ? undefined : map[into].get(String(value));
+        result[field] = found === undefined ? null : into === "toLocal" ? Number(found) : found;
+      }
+      return result;
+    };
+    return {
+      global: (row: RowFields) => translate(row, "toGlobal"),
+      local: (row: RowFields) => translate(row, "toLocal"),
+      /** What the document form of a row is once written into the table. */
+      asWritten: (row: RowFields) => translate(translate(row, "toLocal"), "toGlobal"),
+    };
+  }
+
   private async merge(tx: DatabaseSession, table: SyncedTable): Promise<Plan> {
     const ids = new SyncRowIds(tx);
-    const { kind } = table;
-    const locals = await table.read(tx);
+    const { kind, counter } = table;
+    const form = await this.forms(ids, table);
+    const locals = new Map(
+      [...(await table.read(tx))].map(([localId, row]) => [localId, form.global(row)]),
+    );
     const remote = this.board.rows(kind);
     const links = await ids.links(kind);
     const linkedLocal = new Set(links.map((link) => link.localId));
     const linkedGlobal = new Set(links.map((link) => link.globalId));
-    const plan: Plan = { puts: [], removals: [] };
+    const plan: Plan = { puts: [], removals: [], uses: [] };
+    const withoutCounter = (row: RowFields): Fields => {
+      const rest: Fields = { ...row };
+      if (counter !== undefined) delete rest[counter];
+      return rest;
+    };
+    /** The count after this device's uses since the last round joined every device's. */
+    const counted = (globalId: string, local: RowFields, synced: RowFields | undefined): Fields => {
+      if (counter === undefined) return {};
+      const uses = Number(local[counter] ?? 0) - Number(synced?.[counter] ?? 0);
+      if (uses !== 0) plan.uses.push([globalId, uses]);
+      return { [counter]: this.board.totalUses(globalId) + uses };
+    };
 
     for (const { globalId, localId, synced } of links) {
       const local = locals.get(localId);
@@ -86,40 +151,39 @@ export class TableBridge {
           plan.removals.push(globalId);
           await ids.agree(globalId, undefined);
         }
-      } else if (!theirs) {
-        plan.puts.push([globalId, local]);
-        await ids.agree(globalId, local);
       } else {
         const merged: Fields = {};
         const mine: Fields = {};
-        let fromThem = false;
         for (const field of table.fields) {
           const here = local[field] ?? null;
-          const there = theirs[field] ?? null;
-          if (synced !== undefined && here !== (synced[field] ?? null)) {
+          if (!theirs || (synced !== undefined && here !== (synced[field] ?? null))) {
             merged[field] = mine[field] = here;
           } else {
-            merged[field] = there;
-            fromThem ||= there !== here;
+            merged[field] = theirs[field] ?? null;
           }
         }
-        if (fromThem) await table.update(tx, localId, merged);
-        if (Object.keys(mine).length > 0) plan.puts.push([globalId, mine]);
-        if (fromThem || Object.keys(mine).length > 0 || synced === undefined) {
-          await ids.agree(globalId, merged);
+        Object.assign(merged, counted(globalId, local, synced));
+        const written = form.asWritten(merged);
+        if (!sameFields(written, form.asWritten(local))) {
+          await table.update(tx, localId, form.local(merged));
         }
+        if (Object.keys(mine).length > 0) plan.puts.push([globalId, mine]);
+        if (synced === undefined || !sameFields(written, synced))
+          await ids.agree(globalId, written);
       }
     }
     for (const [globalId, theirs] of remote) {
       if (linkedGlobal.has(globalId)) continue;
-      const localId = await table.insert(tx, theirs);
-      await ids.link(kind, localId, globalId, theirs);
+      const row = { ...theirs, ...counted(globalId, {}, undefined) };
+      const localId = await table.insert(tx, form.local(row));
+      await ids.link(kind, localId, globalId, form.asWritten(row));
     }
     for (const [localId, local] of locals) {
       if (linkedLocal.has(localId)) continue;
       const globalId = newGlobalId();
-      await ids.link(kind, localId, globalId, local);
-      plan.puts.push([globalId, local]);
+      const row = { ...local, ...counted(globalId, local, undefined) };
+      await ids.link(kind, localId, globalId, row);
+      plan.puts.push([globalId, withoutCounter(local)]);
     }
     return plan;
   }
@@ -134,6 +198,7 @@ export class TableBridge {
     try {
       for (const [globalId, fields] of plan.puts) this.board.put(table.kind, globalId, fields);
       for (const globalId of plan.removals) this.board.remove(table.kind, globalId);
+      for (const [globalId, uses] of plan.uses) this.board.addUses(globalId, uses);
     } finally {
       this.board.doc.off("update", capture);
     }
