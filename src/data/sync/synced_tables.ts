@@ -100,3 +100,11 @@ export const FAVORITE_PHRASES = tableWithIntegerId(
   { folderId: "favoriteFolders" },
   "useCount",
 );
+
+/** The phrase history: what was said, as the words chosen and the text spoken. */
+export const PHRASE_HISTORY = tableWithIntegerId(
+  "phrases",
+  "phrases",
+  { wordIdsJson: "word_ids_json", phraseText: "phrase_text", createdAt: "created_at" },
+  { wordIdsJson: "[]", phraseText: "", createdAt: 0 },
+);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { converged, Device, withSyncService } from "../../../server/sync/device_test_kit";
-import { CATEGORIES, FAVORITE_FOLDERS, FAVORITE_PHRASES } from "./synced_tables";
+import { CATEGORIES, FAVORITE_FOLDERS, FAVORITE_PHRASES, PHRASE_HISTORY } from "./synced_tables";
 
-const TABLES = [CATEGORIES, FAVORITE_FOLDERS, FAVORITE_PHRASES];
+const TABLES = [CATEGORIES, FAVORITE_FOLDERS, FAVORITE_PHRASES, PHRASE_HISTORY];
 
 /** What a user sees of the synced tables, without the local ids. */
 async function tables(device: Device): Promise<unknown> {
@@ -17,6 +17,9 @@ async function tables(device: Device): Promise<unknown> {
       `SELECT "phrase_text", "word_ids_json", "use_count", "favorite_folders"."name" AS "folder"
        FROM "favorite_phrases" LEFT JOIN "favorite_folders" ON "folder_id" = "favorite_folders"."id"
        ORDER BY "phrase_text"`,
+    ),
+    history: await device.db.select(
+      'SELECT "phrase_text", "created_at" FROM "phrases" ORDER BY "created_at", "phrase_text"',
     ),
   };
 }
@@ -100,6 +103,7 @@ describe("tables kept in step through the sync document", { timeout: 60_000 }, (
       categories: [{ name: "Еда", created_at: 1_700_000_000, icon_asset_path: null }],
       folders: [{ name: "Школа", created_at: 1_700_000_100 }],
       phrases: [],
+      history: [],
     });
   });
 
@@ -154,6 +158,29 @@ describe("tables kept in step through the sync document", { timeout: 60_000 }, (
       (expected as Record<string, unknown>[]).map((row) => expect.objectContaining(row)),
     );
     expect(result.categories).toHaveLength((expected as unknown[]).length);
+  });
+
+  it("joins the phrase histories said offline on both devices, in the order said", async () => {
+    const [home, school] = await pair();
+    const say = (device: Device, text: string, at: number) =>
+      device.db.execute(
+        `INSERT INTO "phrases" ("word_ids_json", "phrase_text", "created_at") VALUES ('[]', ?, ?)`,
+        [text, at],
+      );
+    await settled([home, school]);
+    for (const device of [home, school]) device.goOffline();
+    await say(home, "привет", 10);
+    await say(school, "пока", 20);
+    await say(home, "ещё", 30);
+    for (const device of [home, school]) {
+      await device.bridge?.idle();
+      device.goOnline();
+    }
+    expect(((await settled([home, school])) as { history: unknown }).history).toEqual([
+      { phrase_text: "привет", created_at: 10 },
+      { phrase_text: "пока", created_at: 20 },
+      { phrase_text: "ещё", created_at: 30 },
+    ]);
   });
 
   it("does not write the rows again and again once both sides agree", async () => {
