@@ -43,6 +43,14 @@ module.exports = {
       to: { path: "^src/features/phrase/" },
     },
     {
+      name: "phrase-and-widgets-apart",
+      comment:
+        "a card's picture and a profile tile know no phrase, and the phrase draws no widget: both stand on the active profile alone",
+      severity: "error",
+      from: { path: "^src/features/(phrase|widgets)/", pathNot: TEST },
+      to: { path: "^src/features/(phrase|widgets)/", pathNot: "^src/features/$1/" },
+    },
+    {
       name: "features-import-no-shell",
       severity: "error",
       from: { path: "^src/features/", pathNot: TEST },

@@ -83,10 +83,48 @@ for (const { name, viewport, fits } of SCREENS) {
       await chooseLevel(page, 2, "2 — больше слов");
       await expect(gridCards(page)).toHaveCount(120);
       expect(await cellsById(page)).toEqual(firstCells);
+
+      // level 3 only fills cells: the level-2 words stay where they were
+      await chooseLevel(page, 3, "3 — полный словарь");
+      await expect(gridCards(page)).toHaveCount(206);
+      await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: я хочу идти");
+      const levelThree = await cellsById(page);
+      expect(Object.fromEntries(Object.keys(firstCells).map((id) => [id, levelThree[id]]))).toEqual(
+        firstCells,
+      );
       expect(pageErrors).toEqual([]);
     });
   });
 }
+
+test.describe("sub-categories", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+
+  test("a sub-category opens from its parent's screen and «Назад» returns", async ({
+    page,
+    pageErrors,
+  }) => {
+    await passOnboarding(page);
+    await chooseLevel(page, 3, "3 — полный словарь");
+    await touch(page, page.getByRole("button", { name: "Категории", exact: true }));
+    await touch(page, page.locator('[data-category-id="cat_food"]').getByRole("button"));
+    await expect(page.getByRole("heading", { name: "Еда" })).toBeVisible();
+    const subs = page.getByRole("list", { name: "Разделы" });
+    await expect(subs.locator("[data-category-id]")).toHaveCount(4);
+    await touch(page, subs.locator('[data-category-id="cat_fruit"]').getByRole("button"));
+    await expect(page.getByRole("heading", { name: "Фрукты и ягоды" })).toBeVisible();
+    await touch(page, cardOf(page, "w_sliva"));
+    await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: слива");
+    await touch(page, page.getByRole("button", { name: "Назад" }).last());
+    await expect(page.getByRole("heading", { name: "Еда" })).toBeVisible();
+    await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: слива");
+    // a sub-category is not listed among the top-level categories
+    await touch(page, page.getByRole("button", { name: "Назад" }).last());
+    await expect(page.locator('[data-category-id="cat_fruit"]')).toHaveCount(0);
+    await expect(page.locator('[data-category-id="cat_home"]')).toHaveCount(1);
+    expect(pageErrors).toEqual([]);
+  });
+});
 
 test("level 1's first screen reads no file of a higher level", async ({ page, pageErrors }) => {
   const requested: string[] = [];

@@ -16,6 +16,7 @@ export default defineConfig({
       input: {
         audio: resolve(import.meta.dirname, "audio.html"),
         contact: resolve(import.meta.dirname, "contact.html"),
+        prediction: resolve(import.meta.dirname, "prediction.html"),
       },
     },
   },

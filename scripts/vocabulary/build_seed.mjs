@@ -39,6 +39,8 @@ for (const level of TABLE_LEVELS) {
         id: row.id,
         labels: { ru: row.label },
         levelMinimum: level,
+        // a category row names its parent in the category column: a sub-category
+        parentCategoryId: row.categoryId === "" ? undefined : row.categoryId,
         iconAssetPath: path,
       });
       continue;

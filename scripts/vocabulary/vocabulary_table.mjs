@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 /** The levels with a table, in order: each level's table adds to the ones before it. */
-export const TABLE_LEVELS = [1, 2];
+export const TABLE_LEVELS = [1, 2, 3];
 
 export function readVocabularyTable(level = 1) {
   const table = fileURLToPath(new URL(`level${level}_ru.tsv`, import.meta.url));

@@ -11,10 +11,6 @@ export const DEFAULT_TOUCH_ACCOMMODATIONS: TouchAccommodations = Object.freeze({
   debounceMs: 200,
 });
 
-export function touchAccommodationsEqual(a: TouchAccommodations, b: TouchAccommodations): boolean {
-  return a.holdTimeMs === b.holdTimeMs && a.debounceMs === b.debounceMs;
-}
-
 export function touchAccommodationsFromProfile(profile: {
   readonly holdTimeMs: number;
   readonly touchDebounceMs: number;

@@ -311,9 +311,26 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
   },
   // An own category's picture of its own: the link button's, on an imported board.
   { below: 23, run: addColumns("user_categories", `"icon_bytes" BLOB NULL`) },
-  // Sync between devices: the sync document's updates, and each synced row's global id.
+  // Word prediction: the board's next-card strip per profile, and what prediction forgot.
   {
     below: 24,
+    run: sequence(
+      addColumns(
+        "profiles",
+        `"suggest_next_card" INTEGER NOT NULL DEFAULT 0 CHECK ("suggest_next_card" IN (0, 1))`,
+      ),
+      run(written`CREATE TABLE "prediction_learning" (
+        "id" INTEGER NOT NULL DEFAULT 1,
+        "forgotten_phrase_id" INTEGER NOT NULL DEFAULT 0,
+        "forgotten_favorite_id" INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY ("id")
+      )`),
+    ),
+  },
+  // Sync between devices: the sync document's updates, and each synced row's global id with
+  // its fields as the table and the document last agreed on them.
+  {
+    below: 25,
     run: sequence(
       run(written`CREATE TABLE "sync_updates" (
         "id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
@@ -323,13 +340,12 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
         "global_id" TEXT NOT NULL,
         "table_name" TEXT NOT NULL,
         "local_id" TEXT NOT NULL,
+        "synced_json" TEXT NULL,
         PRIMARY KEY ("global_id")
       )`),
       run(`CREATE INDEX "sync_row_ids_by_local" ON "sync_row_ids" ("table_name", "local_id")`),
     ),
   },
-  // What a synced row's fields were when the table and the sync document last agreed.
-  { below: 25, run: addColumns("sync_row_ids", `"synced_json" TEXT NULL`) },
 ];
 
 async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {

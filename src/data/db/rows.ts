@@ -9,6 +9,7 @@ import {
   favoriteFolders,
   favoritePhrases,
   phrases,
+  predictionLearning,
   profiles,
   unlockAttempts,
   usageEvents,
@@ -137,6 +138,9 @@ export type WordPictureRow = InstanceType<typeof WordPictureRow>;
 
 export const UnlockAttemptsRow = defineRow("UnlockAttemptsRow", unlockAttempts);
 export type UnlockAttemptsRow = InstanceType<typeof UnlockAttemptsRow>;
+
+export const PredictionLearningRow = defineRow("PredictionLearningRow", predictionLearning);
+export type PredictionLearningRow = InstanceType<typeof PredictionLearningRow>;
 
 export const UserCategoryRow = defineRow("UserCategoryRow", userCategories);
 export type UserCategoryRow = InstanceType<typeof UserCategoryRow>;

@@ -66,6 +66,8 @@ export const profiles = sqliteTable("profiles", {
   switchMouse: integer("switch_mouse", { mode: "boolean" }).notNull().default(false),
   dwellMs: integer("dwell_ms").notNull().default(1000),
   scanResume: text("scan_resume").notNull().default("board"),
+  /** The board's strip of cards that usually come next. */
+  suggestNextCard: integer("suggest_next_card", { mode: "boolean" }).notNull().default(false),
 });
 
 /**
@@ -149,6 +151,16 @@ export const unlockAttempts = sqliteTable("unlock_attempts", {
   wrongInRow: integer("wrong_in_row").notNull().default(0),
   rounds: integer("rounds").notNull().default(0),
   waitUntilMs: integer("wait_until_ms").notNull().default(0),
+});
+
+/**
+ * What word prediction has forgotten, one row for the device: it learns only from history
+ * phrases and favourites with a larger id (ids only grow), so forgetting keeps both lists.
+ */
+export const predictionLearning = sqliteTable("prediction_learning", {
+  id: integer("id").primaryKey().default(1),
+  forgottenPhraseId: integer("forgotten_phrase_id").notNull().default(0),
+  forgottenFavoriteId: integer("forgotten_favorite_id").notNull().default(0),
 });
 
 export const favoriteFolders = sqliteTable("favorite_folders", {
@@ -238,6 +250,7 @@ export const TABLES = [
   wordPictures,
   unlockAttempts,
   customWordSpokenTexts,
+  predictionLearning,
   syncUpdates,
   syncRowIds,
 ] as const;

@@ -19,6 +19,7 @@ import {
   FavoriteFolderRow,
   FavoritePhraseRow,
   PhraseHistoryRow,
+  PredictionLearningRow,
   ProfileRow,
   type RowClass,
   type RowOf,
@@ -221,6 +222,7 @@ export abstract class DatabaseSession {
     typeof schema.customWordSpokenTexts,
     CustomWordSpokenTextRow
   >;
+  readonly predictionLearning: Table<typeof schema.predictionLearning, PredictionLearningRow>;
 
   constructor() {
     this.typed = drizzle(async (text, params, method) => {
@@ -245,6 +247,7 @@ export abstract class DatabaseSession {
       schema.customWordSpokenTexts,
       CustomWordSpokenTextRow,
     );
+    this.predictionLearning = new Table(this, schema.predictionLearning, PredictionLearningRow);
   }
 
   /** A raw statement with positional "?" parameters, run as is. */

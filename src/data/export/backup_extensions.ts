@@ -8,6 +8,7 @@ import {
 } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import { columnFields, type Field, required } from "./backup_fields";
+import { predictionLearningExtension } from "./prediction_learning_extension";
 import { usageEventsBackup } from "./usage_events_backup";
 import {
   userCategoryPhotosExtension,
@@ -193,4 +194,7 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
     "scanResume",
   ]),
   customWordSpokenTextsExtension,
+  // word prediction: each profile's next-card strip, and what prediction forgot
+  profileColumnsExtension("nextCardSuggestions", ["suggestNextCard"]),
+  predictionLearningExtension,
 ];

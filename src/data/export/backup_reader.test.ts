@@ -221,6 +221,15 @@ describe("texts", () => {
       "в записи 1 раздела history слишком длинный текст: поле phraseText",
     ],
     [
+      "a phrase far down the history",
+      (r: Root) =>
+        (r.history = [
+          ...Array.from({ length: 1234 }, () => phraseRow("пить")),
+          phraseRow(longText(MAX_TEXT_LENGTH + 1)),
+        ]),
+      "в записи 1\u00a0235 раздела history",
+    ],
+    [
       "a favourite's word ids",
       (r: Root) => (r.favoritePhrases[0].wordIdsJson = longText(MAX_TEXT_LENGTH + 1)),
       "в записи 1 раздела favoritePhrases слишком длинный текст: поле wordIdsJson",

@@ -337,12 +337,17 @@ function* readExtensions(root: JsonObject, extensions: Codecs): Generator<number
     for (let i = 0; i < list.length; i++) {
       const where = {
         en: `${key}[${i}]`,
-        ru: `в записи ${i + 1} раздела ${EXTENSIONS_KEY}.${key}`,
+        ru: recordPlace(i, `${EXTENSIONS_KEY}.${key}`),
       };
       rows[key].push(Object.freeze(yield* readFields(list[i] as JsonValue, fields, where)));
     }
   }
   return rows;
+}
+
+/** «в записи 1 234 раздела history»: the record a user finds in the file, counted from 1. */
+function recordPlace(index: number, section: string): string {
+  return `в записи ${numberText(index + 1)} раздела ${section}`;
 }
 
 function* readList(
@@ -353,7 +358,7 @@ function* readList(
   const value = CHECKS.array(jsonMember(root, key), { en: `"${key}"`, ru: `раздел ${key}` });
   const rows: RowMethods[] = [];
   for (let i = 0; i < value.length; i++) {
-    const where = { en: `${rowCodec.what}[${i}]`, ru: `в записи ${i + 1} раздела ${key}` };
+    const where = { en: `${rowCodec.what}[${i}]`, ru: recordPlace(i, key) };
     rows.push(yield* readRow(value[i] as JsonValue, rowCodec, where));
   }
   return rows;

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { PartOfSpeech } from "../models/part_of_speech";
+import { VOCABULARY_LEVELS } from "../seed/seed_file";
 import {
   chooseForm,
   type GrammarSettings,
@@ -23,7 +24,7 @@ const seedFile = (level: number): { words: SeedWord[] } =>
       "utf8",
     ),
   );
-const seed = { words: [1, 2].flatMap((level) => seedFile(level).words) };
+const seed = { words: VOCABULARY_LEVELS.flatMap((level) => seedFile(level).words) };
 const table = FORMS as WordFormsTable;
 const cards = new Map<string, GrammarWord>(
   seed.words.map((w) => [
@@ -338,8 +339,8 @@ const PHRASES: readonly (readonly [string, string, string])[] = [
   ["off", "w_give w_drink_water!gen", "дай воды"],
 ];
 
-// the same, across the words of level 2 (written by hand)
-const LEVEL2_PHRASES: readonly (readonly [string, string, string])[] = [
+// the same, across the words of levels 2 and 3 (written by hand)
+const HIGHER_LEVEL_PHRASES: readonly (readonly [string, string, string])[] = [
   ["unset", "w_i w_want w_idti", "я хочу идти"],
   ["unset", "w_i w_idti", "я иду"],
   ["unset", "w_you w_idti", "ты идёшь"],
@@ -380,10 +381,20 @@ const LEVEL2_PHRASES: readonly (readonly [string, string, string])[] = [
   ["off", "w_kakoi!f.nom w_animal_bird", "какая птица"],
   ["off", "w_novyi!f.nom w_toy_doll", "новая кукла"],
   ["off", "w_mokryi!pl.nom w_dzhinsy", "мокрые джинсы"],
+  ["unset", "w_i w_moch", "я могу"],
+  ["unset", "w_you w_moch", "ты можешь"],
+  ["unset", "w_we w_priiti", "мы придём"],
+  ["unset", "w_they w_uiti", "они уйдут"],
+  ["unset", "w_i w_want w_kupit", "я хочу купить"],
+  ["unset", "w_she w_radovatsya", "она радуется"],
+  ["off", "w_give w_tarelka!acc", "дай тарелку"],
+  ["off", "w_i w_want w_ded_moroz!acc", "я хочу Деда Мороза"],
+  ["off", "w_chei!f.nom w_toy_doll", "чья кукла"],
+  ["off", "w_polevoi_kolokolchik!nom.pl", "полевые колокольчики"],
 ];
 
 describe("word forms in the phrase", () => {
-  it.each(LEVEL2_PHRASES)("level 2, %s: %s → «%s»", (who, taps, expected) => {
+  it.each(HIGHER_LEVEL_PHRASES)("levels 2 and 3, %s: %s → «%s»", (who, taps, expected) => {
     expect(build(taps, SETTINGS[who] as GrammarSettings)).toBe(expected);
   });
 

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { VOCABULARY_LEVELS } from "../seed/seed_file";
 import type { WordFormsTable } from "./word_forms";
 import FORMS from "./word_forms_ru.json";
 
@@ -13,7 +14,7 @@ const seedWords = (level: number): { id: string; labels: { ru: string } }[] =>
       "utf8",
     ),
   ).words;
-const labels = new Map([1, 2].flatMap(seedWords).map((w) => [w.id, w.labels.ru]));
+const labels = new Map(VOCABULARY_LEVELS.flatMap(seedWords).map((w) => [w.id, w.labels.ru]));
 const table = FORMS as WordFormsTable;
 
 describe("the word forms of the built-in vocabulary", () => {

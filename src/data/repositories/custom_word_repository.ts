@@ -179,6 +179,11 @@ export class CustomWordRepository {
     });
   }
 
+  /** Every own word, oldest first. */
+  watchAll(): Stream<CustomWordRow[]> {
+    return this.db.customWords.watch({ orderBy: [customWords.id] });
+  }
+
   /** Every own word without its picture, for naming words in lists. */
   async allWithoutPictures(): Promise<Word[]> {
     const rows = await this.db.select(

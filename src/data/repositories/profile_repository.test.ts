@@ -174,6 +174,10 @@ describe("the active profile", () => {
       gridColumns: 4,
       gridRows: 4,
     });
+    await repository.updateCurrentLevel(2);
+    await settle();
+    expect(active.latest()).toMatchObject({ id: a, currentLevel: 2 });
+    expect((await repository.all()).find((p) => p.id === b)?.currentLevel).toBe(1);
   });
 
   it("gives nothing new for a write that leaves the active profile as it was", async () => {

@@ -168,6 +168,11 @@ export class ProfileRepository {
     return this.updateActive({ ...settings });
   }
 
+  /** «Подсказывать следующее слово»: the board's strip of cards that usually come next. */
+  updateSuggestNextCard(suggestNextCard: boolean): Promise<void> {
+    return this.updateActive({ suggestNextCard });
+  }
+
   setChildLock(enabled: boolean): Promise<void> {
     return this.updateActive({ childLockEnabled: enabled });
   }

@@ -13,17 +13,22 @@ export function vocabularyLevelOf(currentLevel: number): VocabularyLevel {
 
 /**
  * The core board from level 2 on: 15 columns, so that 120 words fit one landscape tablet screen
- * in 8 rows of cards of about 80 px. The level-1 words fill the left six columns in their own
- * order, which is the 6 × 8 board a child may already know; the higher levels only fill cells.
+ * in 8 rows of cards of about 80 px; level 3 adds six rows below them. The level-1 words fill
+ * the left six columns in their own order, which is the 6 × 8 board a child may already know;
+ * the higher levels only fill cells.
  */
 export const FIXED_CORE_COLUMNS = 15;
 export const LEVEL1_BLOCK_COLUMNS = 6;
-const FIXED_CORE_ROWS: Readonly<Record<VocabularyLevel, number>> = { 1: 0, 2: 8 };
+const FIXED_CORE_ROWS: Readonly<Record<VocabularyLevel, number>> = { 1: 0, 2: 8, 3: 14 };
+/** The rows a screen shows: level 3's cards are as large as level 2's, its rows below them. */
+const SCREEN_ROWS = 8;
 
 /** The core board's words; from level 2 on, with the size of the grid whose cells they keep. */
 export interface CoreLayout {
   readonly words: readonly Word[];
-  readonly cells: { readonly columns: number; readonly rows: number } | undefined;
+  readonly cells:
+    | { readonly columns: number; readonly rows: number; readonly screenRows: number }
+    | undefined;
 }
 
 const byPosition = (a: Word, b: Word) =>
@@ -50,5 +55,8 @@ export function coreBoardOf(
     const cell = cellOf.get(word);
     return cell ? new Word({ ...word, fixedPosition: cell }) : word;
   });
-  return { words, cells: { columns: FIXED_CORE_COLUMNS, rows: FIXED_CORE_ROWS[level] } };
+  return {
+    words,
+    cells: { columns: FIXED_CORE_COLUMNS, rows: FIXED_CORE_ROWS[level], screenRows: SCREEN_ROWS },
+  };
 }

@@ -143,6 +143,19 @@ export const level1CategoriesProvider = atom((get): AsyncValue<readonly Category
   return asyncData(level1Categories(seed.data.categories, own.data, level.data));
 });
 
+/** The sub-categories of a category that the profile's level shows, in file order. */
+export const subCategoriesProvider = atomFamily((parentId: string) =>
+  atom((get): AsyncValue<readonly Category[]> => {
+    const level = get(vocabularyLevelProvider);
+    if (level.state !== "data") return level;
+    return mapAsync(get(levelBundleProvider(level.data)), (bundle) =>
+      bundle.categories.filter(
+        (c) => c.parentCategoryId === parentId && c.levelMinimum <= level.data,
+      ),
+    );
+  }),
+);
+
 /** A category's cards, and how many of its own words could not be read (and are left out). */
 export interface CategoryWords {
   readonly words: readonly Word[];

@@ -1,7 +1,7 @@
 import { FetchAssetStore } from "../../core/platform/asset_store";
 
 /** The vocabulary levels shipped; each level's file adds to the levels below it. */
-export const VOCABULARY_LEVELS = [1, 2] as const;
+export const VOCABULARY_LEVELS = [1, 2, 3] as const;
 export type VocabularyLevel = (typeof VOCABULARY_LEVELS)[number];
 
 export function seedVocabularyPath(level: VocabularyLevel): string {

@@ -44,6 +44,7 @@ const upTo = (level: VocabularyLevel) => {
 const duplicates = (values: readonly string[]) =>
   values.filter((value, index) => values.indexOf(value) !== index);
 const cellOf = (word: Word) => `${word.fixedPosition?.row},${word.fixedPosition?.col}`;
+const LEVEL2_ROWS = 8;
 const HIGHER_LEVELS = VOCABULARY_LEVELS.filter((level) => level > 1);
 
 describe("the vocabulary levels", () => {
@@ -99,9 +100,40 @@ describe("the vocabulary levels", () => {
     },
   );
 
-  it("lists the level-2 words still without a picture", () => {
-    const without = fileOf(2).words.filter((word) => !word.imageAssetPath);
-    expect(without.map((word) => word.label("ru"))).toEqual(["причесаться"]);
+  it.each([
+    [2, ["причесаться"]],
+    [
+      3,
+      [
+        "свёкла",
+        "редиска",
+        "сахарная вата",
+        "сорока",
+        "скворец",
+        "стрекоза",
+        "хоровод",
+        "ковёр",
+        "утюг",
+      ],
+    ],
+  ] as const)("lists the level-%i words still without a picture", (level, labels) => {
+    const without = fileOf(level).words.filter((word) => !word.imageAssetPath);
+    expect(without.map((word) => word.label("ru"))).toEqual(labels);
+  });
+
+  it("puts level 3's sub-categories inside categories shown at their level", () => {
+    const { categories } = upTo(3);
+    const subs = categories.filter((category) => category.parentCategoryId !== undefined);
+    expect(subs.length).toBeGreaterThan(0);
+    const parentOf = (id: string | undefined) => categories.find((c) => c.id === id);
+    expect(
+      subs.filter((sub) => {
+        const parent = parentOf(sub.parentCategoryId);
+        return (
+          !parent || parent.parentCategoryId !== undefined || parent.levelMinimum > sub.levelMinimum
+        );
+      }),
+    ).toEqual([]);
   });
 
   it.each(HIGHER_LEVELS)(
@@ -115,8 +147,10 @@ describe("the vocabulary levels", () => {
           !p || p.col < 1 || p.col > FIXED_CORE_COLUMNS || p.row < 1 || p.row > (cells?.rows ?? 0),
       );
       expect(outside.map((word) => word.id)).toEqual([]);
-      // only the first words take the left block, and they fill it
-      const block = words.filter((word) => (word.fixedPosition?.col ?? 0) <= LEVEL1_BLOCK_COLUMNS);
+      // the level-1 words alone take the left columns of the first eight rows
+      const block = words.filter(
+        ({ fixedPosition: p }) => p && p.col <= LEVEL1_BLOCK_COLUMNS && p.row <= LEVEL2_ROWS,
+      );
       expect(block.filter((word) => word.levelMinimum > 1).map((word) => word.id)).toEqual([]);
     },
   );

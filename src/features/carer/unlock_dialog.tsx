@@ -13,6 +13,7 @@ import {
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { reportFailure, reportIfFails } from "../../core/errors/report";
 import { useBusy } from "../../core/state/use_busy";
+import { numberText } from "../../core/text/russian_numbers";
 import { HoldRing, useHoldPress } from "./hold_press";
 import { NumberKeypad } from "./number_keypad";
 import { TypedDigits } from "./typed_digits";
@@ -34,7 +35,7 @@ const PIN_RESET = "PIN-код сброшен";
 type Step = "pin" | "sum" | "resetHold" | "resetProduct";
 
 function waitText(ms: number): string {
-  return `Слишком много ошибок. Подожди ${Math.ceil(ms / 1000)} с.`;
+  return `Слишком много ошибок. Подожди ${numberText(Math.ceil(ms / 1000))} с.`;
 }
 
 /** Seconds left of a wait, ticking down while the dialog is open. */

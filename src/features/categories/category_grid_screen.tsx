@@ -9,13 +9,17 @@ import { countedText } from "../../core/text/russian_plural";
 import type { Category } from "../../data/models/category";
 import { isOwnWordsCategoryId } from "../../data/repositories/custom_word_repository";
 import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
-import { wordsByCategoryProvider } from "../../data/repositories/vocabulary_repository";
+import {
+  subCategoriesProvider,
+  wordsByCategoryProvider,
+} from "../../data/repositories/vocabulary_repository";
 import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { AddWordScreen } from "../editor/add_word_screen";
 import { SentenceBar } from "../grid/sentence_bar";
 import { WordGridView } from "../grid/word_grid_view";
 import { LANGUAGE } from "../phrase/phrase_state";
 import { EmptyUserWords } from "./empty_user_words";
+import { SubCategoryRow } from "./sub_category_row";
 
 /** "1 слово не удалось прочитать", "3 слова …", "5 слов …". */
 export function unreadableText(count: number): string {
@@ -26,6 +30,7 @@ export function unreadableText(count: number): string {
 export function CategoryGridScreen({ category }: { category: Category }) {
   const navigation = useNavigation();
   const words = useAtomValue(wordsByCategoryProvider(category.id));
+  const subCategories = useAtomValue(subCategoriesProvider(category.id));
   const ownWords = isOwnWordsCategoryId(category.id);
   const editingAllowed = useAtomValue(editingAllowedProvider);
   const canAdd = ownWords && editingAllowed;
@@ -56,6 +61,12 @@ export function CategoryGridScreen({ category }: { category: Category }) {
     >
       <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <SentenceBar language={LANGUAGE} />
+        {subCategories.state === "data" && subCategories.data.length > 0 && (
+          <SubCategoryRow
+            categories={subCategories.data}
+            onOpen={(sub) => void navigation.push(<CategoryGridScreen category={sub} />)}
+          />
+        )}
         <Box sx={{ flexGrow: 1, minHeight: 0 }}>
           <AsyncView value={words}>
             {({ words: list, unreadable }) => (

@@ -111,9 +111,9 @@ describe("an own word's forms", () => {
     ],
     [
       "a word the vocabulary lacks: every stored form is the carer's",
-      "ложка",
-      { base: "nom", gender: "f", forms: { nom: "ложка", acc: "ложку" } },
-      { acc: "ложку" },
+      "лопата",
+      { base: "nom", gender: "f", forms: { nom: "лопата", acc: "лопату" } },
+      { acc: "лопату" },
     ],
     [
       "a noun with only plural forms: in the fields of their cases",

@@ -1,10 +1,11 @@
 import type { Word } from "../../data/models/word";
 import { FITTING_SPACING_PX, type GridArea, MIN_CARD_PX } from "../active_profile/grid_layout";
 
-/** A board whose words keep their own cells: columns, and the rows shown at the least. */
+/** A board whose words keep their own cells: columns, its rows, and the rows one screen holds. */
 export interface FixedCells {
   readonly columns: number;
   readonly rows: number;
+  readonly screenRows: number;
 }
 
 export interface FixedGeometry {
@@ -18,8 +19,9 @@ export interface FixedGeometry {
 }
 
 /**
- * Cells as large as the area allows for the layout's rows, never below the smallest card: a
- * narrow phone scrolls across and down instead of shrinking the cards out of a finger's reach.
+ * Cells as large as the area allows for one screen's rows, never below the smallest card: more
+ * rows scroll down, and a narrow phone scrolls across and down instead of shrinking the cards
+ * out of a finger's reach.
  */
 export function fixedGeometry(
   cells: FixedCells,
@@ -30,7 +32,7 @@ export function fixedGeometry(
   const rows = Math.max(cells.rows, ...cards.map((card) => card.fixedPosition?.row ?? 0));
   const inner = (length: number, count: number) => (length - (count + 1) * spacing) / count;
   const cellWidth = Math.max(MIN_CARD_PX, Math.floor(inner(area.width, cells.columns)));
-  const fitted = Math.floor(inner(area.height, cells.rows));
+  const fitted = Math.floor(inner(area.height, cells.screenRows));
   const cellHeight = fitted >= MIN_CARD_PX ? Math.min(fitted, cellWidth) : cellWidth;
   const scrolls =
     cellWidth * cells.columns + (cells.columns + 1) * spacing > area.width ||

@@ -13,6 +13,7 @@ import {
 import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { CarerModeKeeper } from "../carer/carer_mode_keeper";
 import { LANGUAGE } from "../phrase/phrase_state";
+import { NextCardStrip } from "../prediction/next_card_strip";
 import { FolderOpenIcon, KeyboardIcon, MenuIcon, SettingsIcon, StarIcon } from "./board_icons";
 import { SentenceBar } from "./sentence_bar";
 import { useElementSize } from "./use_element_size";
@@ -118,6 +119,7 @@ export function GridScreen() {
         </WithToolkit>
       )}
       <main className="board-body">
+        <NextCardStrip language={LANGUAGE} />
         <div className="board-cards">
           <AsyncView value={coreWords} errorPrefix="Ошибка загрузки словаря: ">
             {(core) => (

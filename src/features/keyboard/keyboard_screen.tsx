@@ -1,15 +1,50 @@
 import BackspaceOutlinedIcon from "@mui/icons-material/BackspaceOutlined";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
 import { Box, Button, IconButton, TextField, Tooltip } from "@mui/material";
-import { useSetAtom } from "jotai";
-import { useState } from "react";
+import { useAtomValue, useSetAtom } from "jotai";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
+import { predictionProvider } from "../prediction/prediction_state";
+import { suggest, typingPoint } from "../prediction/predictor";
 import { speakTypedTextActionProvider, spokenText } from "./speak_typed_text";
+import { SuggestionRow } from "./suggestion_row";
+import { withSuggestion } from "./typed_completion";
 
 /** Free text typed on the device's keyboard, spoken and kept in the history. */
 export function KeyboardScreen() {
   const [text, setText] = useState("");
+  const [cursor, setCursor] = useState(0);
+  const field = useRef<HTMLTextAreaElement>(null);
   const speak = useSetAtom(speakTypedTextActionProvider);
+  const { user, lexicon } = useAtomValue(predictionProvider);
+  const computed = useMemo(
+    () => suggest(user, lexicon, typingPoint(text.slice(0, cursor))),
+    [user, lexicon, text, cursor],
+  );
+  // the same words keep the same list, so the row skips the letters that change nothing in it
+  const shown = useRef(computed);
+  if (!sameWords(shown.current, computed)) shown.current = computed;
+  const typed = useRef({ text, cursor });
+  typed.current = { text, cursor };
+  const edit = useCallback((next: string, at: number) => {
+    setText(next);
+    setCursor(at);
+  }, []);
+  const take = useCallback(
+    (word: string) => {
+      const taken = withSuggestion(typed.current.text, typed.current.cursor, word);
+      edit(taken.text, taken.cursor);
+      const element = field.current;
+      if (element) {
+        // the new text is in the field once React has rendered it
+        requestAnimationFrame(() => {
+          element.focus();
+          element.setSelectionRange(taken.cursor, taken.cursor);
+        });
+      }
+    },
+    [edit],
+  );
   return (
     <PageScaffold
       title="Клавиатура"
@@ -17,7 +52,7 @@ export function KeyboardScreen() {
         <Tooltip title="Очистить">
           {/* a disabled button fires no events, so its tooltip needs a wrapper */}
           <span>
-            <IconButton aria-label="Очистить" disabled={text === ""} onClick={() => setText("")}>
+            <IconButton aria-label="Очистить" disabled={text === ""} onClick={() => edit("", 0)}>
               <BackspaceOutlinedIcon />
             </IconButton>
           </span>
@@ -36,9 +71,16 @@ export function KeyboardScreen() {
       >
         <TextField
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) =>
+            edit(event.target.value, event.target.selectionStart ?? event.target.value.length)
+          }
+          onSelect={(event) => setCursor((event.target as HTMLTextAreaElement).selectionStart)}
+          inputRef={field}
           placeholder="Введите текст…"
           multiline
+          // a fixed row count gives a plain textarea: MUI's autosizing measures the layout again
+          // on every letter, and the field fills the height by its style in any case
+          rows={1}
           autoFocus
           sx={{ flexGrow: 1, minHeight: 0 }}
           slotProps={{
@@ -60,6 +102,7 @@ export function KeyboardScreen() {
             },
           }}
         />
+        <SuggestionRow words={shown.current} onTake={take} />
         <Button
           variant="contained"
           disabled={spokenText(text) === ""}
@@ -72,4 +115,8 @@ export function KeyboardScreen() {
       </Box>
     </PageScaffold>
   );
+}
+
+function sameWords(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((word, i) => word === b[i]);
 }

@@ -1,3 +1,4 @@
+import { causeText, NO_SPACE_TEXT } from "../../core/errors/error_text";
 import { assetPictureUrl } from "../../core/platform/picture_source";
 import { numberText } from "../../core/text/russian_numbers";
 import type { LibraryPicture } from "./picture_index";
@@ -98,6 +99,18 @@ export async function downloadLibrary(
       throw error;
     });
   await Promise.all(Array.from({ length: PARALLEL_FETCHES }, nextOrStop));
+}
+
+/**
+ * What the carer is told when the download stopped: a full device is theirs to free, and more
+ * network would not help; anything else is taken for a lost connection.
+ */
+export function downloadFailureText(error: unknown): string {
+  const kept = "Уже скачанное осталось";
+  if (causeText(error) === NO_SPACE_TEXT) {
+    return `Не удалось скачать: недостаточно места на устройстве. ${kept} — освободи место и попробуй ещё раз.`;
+  }
+  return `Не удалось скачать: нет связи. ${kept} — попробуй ещё раз, когда будет сеть.`;
 }
 
 /** «≈ 2,8 МБ»: the size in megabytes, Russian style. */

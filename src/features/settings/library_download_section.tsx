@@ -15,6 +15,7 @@ import { numberText } from "../../core/text/russian_numbers";
 import {
   approximateSize,
   canKeepPictures,
+  downloadFailureText,
   downloadLibrary,
   keptPicturePaths,
   type LibraryProgress,
@@ -40,7 +41,7 @@ function statusText(progress: LibraryProgress | undefined, running: boolean): st
 function Download({ index }: { index: PictureIndex }) {
   const [progress, setProgress] = useState<LibraryProgress | undefined>();
   const [running, setRunning] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>();
   const controller = useRef<AbortController | undefined>(undefined);
   const mounted = useMounted();
 
@@ -50,7 +51,7 @@ function Download({ index }: { index: PictureIndex }) {
       (kept) => current && setProgress(progressOf(index.pictures, kept)),
       (error: unknown) => {
         console.error(error);
-        if (current) setFailed(true);
+        if (current) setFailure(downloadFailureText(error));
       },
     );
     return () => {
@@ -65,7 +66,7 @@ function Download({ index }: { index: PictureIndex }) {
     const current = new AbortController();
     controller.current = current;
     setRunning(true);
-    setFailed(false);
+    setFailure(undefined);
     try {
       await downloadLibrary(index.pictures, {
         signal: current.signal,
@@ -74,7 +75,7 @@ function Download({ index }: { index: PictureIndex }) {
     } catch (error) {
       if (!current.signal.aborted) {
         console.error(error);
-        if (mounted()) setFailed(true);
+        if (mounted()) setFailure(downloadFailureText(error));
       }
     } finally {
       controller.current = undefined;
@@ -124,10 +125,9 @@ function Download({ index }: { index: PictureIndex }) {
           Скачать всю библиотеку
         </Button>
       )}
-      {failed && (
+      {failure !== undefined && (
         <Typography role="alert" variant="body2" color="error" sx={{ my: 1 }}>
-          Не удалось скачать: нет связи. Уже скачанное осталось — попробуй ещё раз, когда будет
-          сеть.
+          {failure}
         </Typography>
       )}
       <Box sx={{ pt: 1 }} />

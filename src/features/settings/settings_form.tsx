@@ -14,6 +14,7 @@ import { GrammarSection } from "./grammar_section";
 import { GridSizeSetting } from "./grid_size_setting";
 import { InstitutionsSection } from "./institutions_section";
 import { LibraryDownloadSection } from "./library_download_section";
+import { PredictionSection } from "./prediction_section";
 import { ProfilesSection } from "./profiles_section";
 import { SectionHeader } from "./section_header";
 import { ShowHiddenCardsRow } from "./show_hidden_cards_row";
@@ -50,6 +51,8 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
       <AppearanceSection />
       <SectionHeader title="Грамматика" />
       <GrammarSection />
+      <SectionHeader title="Подсказки слов" />
+      <PredictionSection />
       <SectionHeader title="Профили" />
       <ProfilesSection />
       <SectionHeader title="Режим взрослого" />

@@ -84,7 +84,7 @@ export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
   },
   {
     name: "OpenCorpora",
-    use: "Формы слов встроенного словаря (падежи, лица, род). Словарь русского языка OpenCorpora, opencorpora.org.",
+    use: "Формы слов встроенного словаря (падежи, лица, род), в том числе в подсказках слов. Словарь русского языка OpenCorpora, opencorpora.org.",
     license: "CC BY-SA 3.0",
     text: OPENCORPORA_NOTICE,
     packages: [],

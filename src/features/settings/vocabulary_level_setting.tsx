@@ -12,6 +12,7 @@ const LABEL_ID = "vocabulary-level-label";
 const LEVEL_TEXTS: Readonly<Record<VocabularyLevel, string>> = {
   1: "1 — первые слова",
   2: "2 — больше слов",
+  3: "3 — полный словарь",
 };
 
 /** The built-in vocabulary's level, stored in the active profile at once. */

@@ -1,7 +1,7 @@
 import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
 import UploadFileIcon from "@mui/icons-material/UploadFile";
 import { Box, Button, Paper, Typography } from "@mui/material";
-import { useAtomValue } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../core/errors/error_text";
 import { ERROR_NOTICE_MS, SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
@@ -23,14 +23,13 @@ import type { TtsConfig } from "../../core/tts/tts_service";
 import { profileRepositoryProvider } from "../../data/repositories/profile_repository";
 import { editingAllowedProvider } from "../active_profile/carer_mode";
 import { ttsServiceProvider } from "../active_profile/tts_service_provider";
+import { stillAllowed } from "../carer/carer_check";
+import { approximateSize } from "../library/library_download";
 import { FlowProgress, useFileFlow } from "./file_flow";
 import { HintText } from "./slider_row";
 import { useFetched } from "./use_fetched";
 
 export const NO_LICENCE_TEXT = "не указана в файле — проверь её у автора голоса";
-
-const megabytes = (bytes: number) =>
-  `${(bytes / 1024 / 1024).toLocaleString("ru-RU", { maximumFractionDigits: 1 })} МБ`;
 
 /** The two files of a Piper voice among the picked ones. */
 function voiceFiles(files: readonly File[]): { model: File; config: File } | null {
@@ -70,6 +69,7 @@ export function VoicePacks({ config, packs: { packs, reload }, onChanged }: Voic
   const tts = useAtomValue(ttsServiceProvider);
   const profiles = useAtomValue(profileRepositoryProvider);
   const flow = useFileFlow();
+  const store = useStore();
   const input = useRef<HTMLInputElement>(null);
   const offered = dataOr(useFetched(fetchOfferedVoices, "offered"), []).filter(
     (voice) => !packs.some((pack) => pack.file === voice.model),
@@ -155,7 +155,7 @@ export function VoicePacks({ config, packs: { packs, reload }, onChanged }: Voic
           aria-label={`Голос ${pack.name}`}
         >
           <Typography variant="body1">{pack.name}</Typography>
-          <HintText>{`Язык: ${pack.locale} · ${megabytes(pack.bytes)}`}</HintText>
+          <HintText>{`Язык: ${pack.locale} · ${approximateSize(pack.bytes)}`}</HintText>
           <HintText>{`Лицензия: ${pack.licence ?? NO_LICENCE_TEXT}`}</HintText>
           <Button
             variant="outlined"
@@ -199,7 +199,9 @@ export function VoicePacks({ config, packs: { packs, reload }, onChanged }: Voic
         onChange={(event) => {
           const picked = [...(event.target.files ?? [])];
           event.target.value = "";
-          if (picked.length > 0) void addFromFiles(picked);
+          // the picker waits on a person: carer mode may have ended meanwhile
+          if (picked.length > 0 && stillAllowed(store, "голос не добавлен"))
+            void addFromFiles(picked);
         }}
       />
       <FlowProgress flow={flow} label="Голос добавляется" />

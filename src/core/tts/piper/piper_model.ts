@@ -27,7 +27,9 @@ export class PiperModel {
       if (/no available backend/.test(cause)) {
         throw new VoicePackError("движок голосов не загрузился: подключись к интернету один раз");
       }
-      throw new VoicePackError(`файл модели (.onnx) повреждён или не подходит (${cause})`);
+      // the runtime's own words are English: they go to the log, the carer reads what to do
+      console.error("Voice model refused", error);
+      throw new VoicePackError("файл модели (.onnx) повреждён или не подходит");
     }
     for (const input of ["input", "input_lengths", "scales"]) {
       if (!session.inputNames.includes(input)) {

@@ -1,3 +1,4 @@
+import { errorText } from "../../errors/error_text";
 import type { PcmOutput } from "../espeak/pcm_output";
 import type { EngineReadiness } from "../speech_routing";
 import type { SpeechWarmup } from "../speech_warmup";
@@ -212,8 +213,9 @@ export class PiperTtsService implements TtsService {
     console.error("Voice pack failed", error);
     if (this.told.has(pack.id)) return;
     this.told.add(pack.id);
-    const cause = error instanceof Error ? error.message : String(error);
-    this.parts.tell(`Голос «${pack.name}» не работает (${cause}). Пока говорит встроенный голос.`);
+    this.parts.tell(
+      `Голос «${pack.name}» не работает (${errorText(error)}). Пока говорит встроенный голос.`,
+    );
   }
 
   /** The page's own way into the output, for cards from the cache; made once the pack loads. */
