@@ -12,6 +12,11 @@ import { TableBridge } from "../../src/data/sync/table_bridge.ts";
 import { eventually } from "./sync_test_kit.ts";
 import { SyncServerProcess } from "./test_server.ts";
 
+/** A row with its fields in one order, whichever order a device's document holds them in. */
+function sortedFields(row: object): object {
+  return Object.fromEntries(Object.entries(row).sort(([a], [b]) => a.localeCompare(b)));
+}
+
 /**
  * A device in a test: its own SQLite file holding its sync document (and, given synced tables,
  * its board's tables kept in step with the document), online or not.
@@ -95,7 +100,11 @@ export class Device {
     const kinds = Object.fromEntries(
       SYNCED_KINDS.map((kind) => [
         kind,
-        Object.fromEntries([...this.board.rows(kind)].sort(([a], [b]) => a.localeCompare(b))),
+        Object.fromEntries(
+          [...this.board.rows(kind)]
+            .sort(([a], [b]) => a.localeCompare(b))
+            .map(([id, row]) => [id, sortedFields(row)]),
+        ),
       ]),
     );
     return { ...kinds, uses: this.board.totalUses("phrase-1") };
@@ -109,7 +118,8 @@ export async function converged(devices: readonly Device[]): Promise<void> {
       devices.every(
         (device) => JSON.stringify(device.contents()) === JSON.stringify(devices[0]?.contents()),
       ),
-    `every device holds the same data`,
+    () =>
+      `every device holds the same data: ${JSON.stringify(devices.map((d) => [d.status(), d.contents()]))}`,
   );
   for (const device of devices) expect(device.errors).toEqual([]);
 }

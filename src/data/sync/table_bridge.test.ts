@@ -1,8 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { converged, Device, withSyncService } from "../../../server/sync/device_test_kit";
-import { CATEGORIES, FAVORITE_FOLDERS, FAVORITE_PHRASES, PHRASE_HISTORY } from "./synced_tables";
+import {
+  CATEGORIES,
+  FAVORITE_FOLDERS,
+  FAVORITE_PHRASES,
+  PHRASE_HISTORY,
+  SEED_WORD_OVERRIDES,
+} from "./synced_tables";
 
-const TABLES = [CATEGORIES, FAVORITE_FOLDERS, FAVORITE_PHRASES, PHRASE_HISTORY];
+const TABLES = [
+  CATEGORIES,
+  FAVORITE_FOLDERS,
+  FAVORITE_PHRASES,
+  PHRASE_HISTORY,
+  SEED_WORD_OVERRIDES,
+];
 
 /** What a user sees of the synced tables, without the local ids. */
 async function tables(device: Device): Promise<unknown> {
@@ -17,6 +29,10 @@ async function tables(device: Device): Promise<unknown> {
       `SELECT "phrase_text", "word_ids_json", "use_count", "favorite_folders"."name" AS "folder"
        FROM "favorite_phrases" LEFT JOIN "favorite_folders" ON "folder_id" = "favorite_folders"."id"
        ORDER BY "phrase_text"`,
+    ),
+    overrides: await device.db.select(
+      `SELECT "word_id", "is_hidden", "custom_label" FROM "word_overrides"
+       WHERE "word_id" NOT LIKE 'user%' ORDER BY "word_id"`,
     ),
     history: await device.db.select(
       'SELECT "phrase_text", "created_at" FROM "phrases" ORDER BY "created_at", "phrase_text"',
@@ -103,6 +119,7 @@ describe("tables kept in step through the sync document", { timeout: 60_000 }, (
       categories: [{ name: "Еда", created_at: 1_700_000_000, icon_asset_path: null }],
       folders: [{ name: "Школа", created_at: 1_700_000_100 }],
       phrases: [],
+      overrides: [],
       history: [],
     });
   });
@@ -181,6 +198,38 @@ describe("tables kept in step through the sync document", { timeout: 60_000 }, (
       { phrase_text: "пока", created_at: 20 },
       { phrase_text: "ещё", created_at: 30 },
     ]);
+  });
+
+  it("joins the changes of one seed card made on both devices before they ever met", async () => {
+    const [home, school] = await pair();
+    await settled([home, school]);
+    for (const device of [home, school]) device.goOffline();
+    const override = (device: Device, hidden: number, label: string | null) =>
+      device.db.execute(
+        `INSERT INTO "word_overrides" ("word_id", "is_hidden", "custom_label", "updated_at") VALUES ('w_mama', ?, ?, 5)`,
+        [hidden, label],
+      );
+    await override(home, 0, "мамочка");
+    await override(school, 1, null);
+    // An own word's change stays on its device until own words sync.
+    await school.db.execute(
+      `INSERT INTO "word_overrides" ("word_id", "is_hidden", "updated_at") VALUES ('user_1', 1, 5)`,
+    );
+    for (const device of [home, school]) {
+      await device.bridge?.idle();
+      device.goOnline();
+    }
+    await settled([home, school]);
+    for (const device of [home, school]) {
+      expect(
+        await device.db.select(
+          `SELECT "word_id", "is_hidden", "custom_label" FROM "word_overrides" WHERE "word_id" = 'w_mama'`,
+        ),
+      ).toEqual([{ word_id: "w_mama", is_hidden: 1, custom_label: "мамочка" }]);
+    }
+    expect(
+      await home.db.select(`SELECT "word_id" FROM "word_overrides" WHERE "word_id" = 'user_1'`),
+    ).toEqual([]);
   });
 
   it("does not write the rows again and again once both sides agree", async () => {

@@ -24,6 +24,12 @@ function sameFields(a: RowFields, b: RowFields): boolean {
   return [...names].every((name) => (a[name] ?? null) === (b[name] ?? null));
 }
 
+function changedFrom(blank: RowFields, row: RowFields): Fields {
+  return Object.fromEntries(
+    Object.entries(row).filter(([name, value]) => (blank[name] ?? null) !== (value ?? null)),
+  );
+}
+
 /** Between the local ids a table's references hold and the global ids the document holds. */
 interface IdMaps {
   readonly toGlobal: ReadonlyMap<string, string>;
@@ -123,6 +129,15 @@ export class TableBridge {
     );
     const remote = this.board.rows(kind);
     const links = await ids.links(kind);
+    if (table.sharedIds) {
+      // Changed here and elsewhere before the two met: merged against a row with no changes.
+      const linked = new Set(links.map((link) => link.localId));
+      for (const localId of locals.keys()) {
+        if (linked.has(localId) || !remote.has(localId)) continue;
+        await ids.link(kind, localId, localId, table.blank);
+        links.push({ globalId: localId, localId, synced: table.blank });
+      }
+    }
     const linkedLocal = new Set(links.map((link) => link.localId));
     const linkedGlobal = new Set(links.map((link) => link.globalId));
     const plan: Plan = { puts: [], removals: [], uses: [] };
@@ -175,15 +190,17 @@ export class TableBridge {
     for (const [globalId, theirs] of remote) {
       if (linkedGlobal.has(globalId)) continue;
       const row = { ...theirs, ...counted(globalId, {}, undefined) };
-      const localId = await table.insert(tx, form.local(row));
+      const localId = await table.insert(tx, form.local(row), globalId);
       await ids.link(kind, localId, globalId, form.asWritten(row));
     }
     for (const [localId, local] of locals) {
       if (linkedLocal.has(localId)) continue;
-      const globalId = newGlobalId();
+      const globalId = table.sharedIds ? localId : newGlobalId();
       const row = { ...local, ...counted(globalId, local, undefined) };
       await ids.link(kind, localId, globalId, row);
-      plan.puts.push([globalId, withoutCounter(local)]);
+      // A shared row made elsewhere too may meet this one: only what was changed here goes.
+      const changed = table.sharedIds ? changedFrom(table.blank, local) : local;
+      plan.puts.push([globalId, withoutCounter(changed)]);
     }
     return plan;
   }
