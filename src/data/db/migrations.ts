@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 25;
+export const SCHEMA_VERSION = 27;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -327,10 +327,30 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       )`),
     ),
   },
+  // Built-in and own words of elsewhere shown in an own category as well.
+  {
+    below: 25,
+    run: run(written`CREATE TABLE "user_category_members" (
+      "user_category_id" INTEGER NOT NULL REFERENCES user_categories (id) ON DELETE CASCADE,
+      "word_id" TEXT NOT NULL,
+      "added_at" INTEGER NOT NULL,
+      PRIMARY KEY ("user_category_id", "word_id")
+    )`),
+  },
+  // The cells of an own category arranged by hand.
+  {
+    below: 26,
+    run: run(written`CREATE TABLE "user_category_cells" (
+      "user_category_id" INTEGER NOT NULL REFERENCES user_categories (id) ON DELETE CASCADE,
+      "word_id" TEXT NOT NULL,
+      "cell" INTEGER NOT NULL,
+      PRIMARY KEY ("user_category_id", "word_id")
+    )`),
+  },
   // Sync between devices: the sync document's updates, and each synced row's global id with
   // its fields as the table and the document last agreed on them.
   {
-    below: 25,
+    below: 27,
     run: sequence(
       run(written`CREATE TABLE "sync_updates" (
         "id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
