@@ -11,6 +11,12 @@ import { spaceDocuments } from "./doc_persistence.ts";
 import { httpApi } from "./http_api.ts";
 import { SpaceStore } from "./space_store.ts";
 
+/**
+ * The largest WebSocket message, read before anyone is authenticated: the document carries no
+ * pictures or clips, so even a whole board's first sync stays far below it.
+ */
+const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
+
 /** The key of the secrets' HMAC: made on the first start, kept beside (not in) the database. */
 function serverKey(dataDir: string): Uint8Array {
   const file = join(dataDir, "server.key");
@@ -37,8 +43,7 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
     quiet: true,
     extensions: [spaceDocuments(store, key, config.maxSpaceBytes)],
   });
-  // A Yjs message is at most what a space may hold; ws refuses bigger frames itself.
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: config.maxSpaceBytes });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const http: Server = createServer(httpApi(config, store, key));
 
   http.on("upgrade", (request, socket, head) => {

@@ -4,10 +4,16 @@ import type { SpaceAccess } from "../../src/data/sync/space_access.ts";
 import { connectSpace, type SpaceConnection } from "../../src/data/sync/space_connection.ts";
 
 /** Waits for a condition that the network makes true some time later. */
-export async function eventually(condition: () => boolean, what: string, ms = 15_000) {
+export async function eventually(
+  condition: () => boolean,
+  what: string | (() => string),
+  ms = 15_000,
+) {
   const until = Date.now() + ms;
   while (!condition()) {
-    if (Date.now() > until) throw new Error(`still not so after ${ms} ms: ${what}`);
+    if (Date.now() > until) {
+      throw new Error(`still not so after ${ms} ms: ${typeof what === "string" ? what : what()}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }

@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 26;
+export const SCHEMA_VERSION = 27;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -346,6 +346,25 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       "cell" INTEGER NOT NULL,
       PRIMARY KEY ("user_category_id", "word_id")
     )`),
+  },
+  // Sync between devices: the sync document's updates, and each synced row's global id with
+  // its fields as the table and the document last agreed on them.
+  {
+    below: 27,
+    run: sequence(
+      run(written`CREATE TABLE "sync_updates" (
+        "id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+        "update_bytes" BLOB NOT NULL
+      )`),
+      run(written`CREATE TABLE "sync_row_ids" (
+        "global_id" TEXT NOT NULL,
+        "table_name" TEXT NOT NULL,
+        "local_id" TEXT NOT NULL,
+        "synced_json" TEXT NULL,
+        PRIMARY KEY ("global_id")
+      )`),
+      run(`CREATE INDEX "sync_row_ids_by_local" ON "sync_row_ids" ("table_name", "local_id")`),
+    ),
   },
 ];
 

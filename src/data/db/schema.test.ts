@@ -42,6 +42,7 @@ describe("a new file", () => {
     expect(others).toEqual([
       { type: "index", name: "usage_events_by_day" },
       { type: "index", name: "usage_events_by_word" },
+      { type: "index", name: "sync_row_ids_by_local" },
     ]);
   });
 

@@ -242,6 +242,32 @@ export const usageEvents = sqliteTable(
   ],
 );
 
+/**
+ * The sync document of this device, as the Yjs updates made or received here, in order; folded
+ * into one from time to time. Empty while sync is off.
+ */
+export const syncUpdates = sqliteTable("sync_updates", {
+  id: integer("id").primaryKey({ autoIncrement: true }),
+  updateBytes: bytes("update_bytes").notNull(),
+});
+
+/**
+ * The globally unique id of each synced row beside its local id (a number or text as the table
+ * has it), so that rows made on two devices while both were offline never clash; and the row's
+ * fields as the table and the document last agreed on them (JSON), the base that tells an edit
+ * made here from one made elsewhere.
+ */
+export const syncRowIds = sqliteTable(
+  "sync_row_ids",
+  {
+    globalId: text("global_id").primaryKey(),
+    tableName: text("table_name").notNull(),
+    localId: text("local_id").notNull(),
+    syncedJson: text("synced_json"),
+  },
+  (table) => [index("sync_row_ids_by_local").on(table.tableName, table.localId)],
+);
+
 /** Every table, in the order in which a new file creates them. */
 export const TABLES = [
   phrases,
@@ -261,6 +287,8 @@ export const TABLES = [
   predictionLearning,
   userCategoryMembers,
   userCategoryCells,
+  syncUpdates,
+  syncRowIds,
 ] as const;
 
 export type TableName = (typeof TABLES)[number]["_"]["name"];

@@ -2,10 +2,15 @@ import { describe, expect, it } from "vitest";
 import packageJson from "../../../package.json";
 import { THIRD_PARTY_WORKS } from "./third_party_notices";
 
+/** What only the sync service in server/ runs, which the app does not ship. */
+const SYNC_SERVICE_ONLY = new Set(["@hocuspocus/server", "better-sqlite3", "tsx", "ws"]);
+
 describe("the licences page", () => {
   it("has a notice for every package the app ships", () => {
     const covered = new Set(THIRD_PARTY_WORKS.flatMap((work) => work.packages));
-    const missing = Object.keys(packageJson.dependencies).filter((name) => !covered.has(name));
+    const missing = Object.keys(packageJson.dependencies).filter(
+      (name) => !covered.has(name) && !SYNC_SERVICE_ONLY.has(name),
+    );
     expect(missing).toEqual([]);
   });
 

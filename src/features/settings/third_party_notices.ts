@@ -23,12 +23,15 @@ import hoistStaticsLicense from "../../../node_modules/hoist-non-react-statics/L
 import internmapLicense from "../../../node_modules/internmap/LICENSE?raw";
 import jotaiLicense from "../../../node_modules/jotai/LICENSE?raw";
 import jotaiFamilyLicense from "../../../node_modules/jotai-family/LICENSE?raw";
+import lib0License from "../../../node_modules/lib0/LICENSE?raw";
 import losslessJsonLicense from "../../../node_modules/lossless-json/LICENSE.md?raw";
 import reactLicense from "../../../node_modules/react/LICENSE?raw";
 import transitionGroupLicense from "../../../node_modules/react-transition-group/LICENSE?raw";
 import stylisLicense from "../../../node_modules/stylis/LICENSE?raw";
 import useSyncExternalStoreLicense from "../../../node_modules/use-sync-external-store/LICENSE?raw";
 import workboxLicense from "../../../node_modules/workbox-window/LICENSE?raw";
+import protocolsLicense from "../../../node_modules/y-protocols/LICENSE?raw";
+import yjsLicense from "../../../node_modules/yjs/LICENSE?raw";
 import fluentEmojiLicense from "../../../public/assets/pictures/LICENSE-fluent-emoji.txt?raw";
 import cldrLicense from "../../../public/assets/pictures/LICENSE-unicode-cldr.txt?raw";
 
@@ -61,18 +64,24 @@ const OPENCORPORA_NOTICE = `Word forms of the built-in vocabulary (src/data/gram
 
 The dictionary is licensed under the Creative Commons Attribution-ShareAlike 3.0 license (CC BY-SA 3.0), https://creativecommons.org/licenses/by-sa/3.0/. The derived word forms are shared under the same license.`;
 
-// onnxruntime-web's package carries no licence file; ONNX Runtime is MIT-licensed by Microsoft.
-const ONNX_RUNTIME_NOTICE = `MIT License
+/** The MIT licence's text, for packages that do not ship it. */
+const mitNotice = (holder: string) => `MIT License
 
-Copyright (c) Microsoft Corporation
+Copyright (c) ${holder}
 
 Permission is hereby granted, free of charge, to any person obtaining a copy of this software and associated documentation files (the "Software"), to deal in the Software without restriction, including without limitation the rights to use, copy, modify, merge, publish, distribute, sublicense, and/or sell copies of the Software, and to permit persons to whom the Software is furnished to do so, subject to the following conditions:
 
 The above copyright notice and this permission notice shall be included in all copies or substantial portions of the Software.
 
-THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY, FITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE AUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER LIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM, OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE SOFTWARE.
+THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY, FITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE AUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER LIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM, OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE SOFTWARE.`;
+
+// onnxruntime-web's package carries no licence file; ONNX Runtime is MIT-licensed by Microsoft.
+const ONNX_RUNTIME_NOTICE = `${mitNotice("Microsoft Corporation")}
 
 The components ONNX Runtime is built from are listed with their notices in ThirdPartyNotices.txt of github.com/microsoft/onnxruntime.`;
+
+// Hocuspocus's packages carry no licence file; Hocuspocus is MIT-licensed by Tiptap GmbH.
+const HOCUSPOCUS_NOTICE = mitNotice("Tiptap GmbH");
 
 export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
   {
@@ -337,5 +346,26 @@ export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
     license: "MIT",
     text: useSyncExternalStoreLicense,
     packages: ["use-sync-external-store"],
+  },
+  {
+    name: "Yjs",
+    use: "Синхронизация между устройствами.",
+    license: "MIT",
+    text: yjsLicense,
+    packages: ["yjs"],
+  },
+  {
+    name: "y-protocols and lib0",
+    use: "Синхронизация между устройствами.",
+    license: "MIT",
+    text: `${protocolsLicense}\n\n${lib0License}`,
+    packages: ["y-protocols", "lib0"],
+  },
+  {
+    name: "Hocuspocus",
+    use: "Синхронизация между устройствами.",
+    license: "MIT",
+    text: HOCUSPOCUS_NOTICE,
+    packages: ["@hocuspocus/provider"],
   },
 ];

@@ -1,0 +1,153 @@
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import WebSocket from "ws";
+import * as Y from "yjs";
+import type { AppDatabase } from "../../src/data/db/database.ts";
+import { openInMemoryDatabase } from "../../src/data/db/testing.ts";
+import { BoardDocument, SYNCED_KINDS } from "../../src/data/sync/board_document.ts";
+import { createSpace, type SpaceAccess } from "../../src/data/sync/space_access.ts";
+import { connectSpace, type SpaceConnection } from "../../src/data/sync/space_connection.ts";
+import { SyncUpdateStore } from "../../src/data/sync/sync_update_store.ts";
+import type { SyncedTable } from "../../src/data/sync/synced_tables.ts";
+import { TableBridge } from "../../src/data/sync/table_bridge.ts";
+import { eventually } from "./sync_test_kit.ts";
+import { SyncServerProcess } from "./test_server.ts";
+
+/** A row with its fields in one order, whichever order a device's document holds them in. */
+function sortedFields(row: object): object {
+  return Object.fromEntries(Object.entries(row).sort(([a], [b]) => a.localeCompare(b)));
+}
+
+/**
+ * A device in a test: its own SQLite file holding its sync document (and, given synced tables,
+ * its board's tables kept in step with the document), online or not.
+ */
+export class Device {
+  board: BoardDocument;
+  bridge: TableBridge | undefined;
+  private connection: SpaceConnection | undefined;
+  private stops: (() => void)[] = [];
+  readonly errors: unknown[] = [];
+
+  private constructor(
+    readonly db: AppDatabase,
+    private readonly store: SyncUpdateStore,
+    private readonly access: SpaceAccess,
+    readonly name: string,
+    private readonly tables: readonly SyncedTable[],
+  ) {
+    this.board = new BoardDocument(new Y.Doc(), name);
+  }
+
+  static async start(
+    access: SpaceAccess,
+    name: string,
+    tables: readonly SyncedTable[] = [],
+  ): Promise<Device> {
+    const db = await openInMemoryDatabase();
+    const device = new Device(db, new SyncUpdateStore(db), access, name, tables);
+    await device.reopen();
+    return device;
+  }
+
+  /** As after a reload: the document read back from the device's file, nothing else. */
+  async reopen(): Promise<void> {
+    this.goOffline();
+    for (const stop of this.stops.splice(0)) stop();
+    await this.bridge?.idle();
+    await this.store.written();
+    const doc = new Y.Doc();
+    await this.store.load(doc);
+    const onError = (error: unknown) => this.errors.push(error);
+    this.stops.push(this.store.keep(doc, onError));
+    this.board = new BoardDocument(doc, this.name);
+    if (this.tables.length > 0) {
+      this.bridge = new TableBridge(this.db, this.board, this.tables, onError);
+      this.stops.push(this.bridge.start());
+    }
+    this.goOnline();
+  }
+
+  /** Stops everything, as when the app closes. */
+  async close(): Promise<void> {
+    this.goOffline();
+    for (const stop of this.stops.splice(0)) stop();
+    await this.bridge?.idle();
+    await this.store.written();
+  }
+
+  goOffline(): void {
+    this.connection?.destroy();
+    this.connection = undefined;
+  }
+
+  goOnline(): void {
+    this.connection = connectSpace(this.board.doc, this.access, {
+      WebSocketPolyfill: WebSocket,
+      reconnectDelay: 50,
+    });
+  }
+
+  status(): unknown {
+    return this.connection?.status() ?? "offline";
+  }
+
+  synced(): boolean {
+    return this.connection?.status().kind === "synced";
+  }
+
+  /** Everything a user could see of the synced data. */
+  contents(): unknown {
+    const kinds = Object.fromEntries(
+      SYNCED_KINDS.map((kind) => [
+        kind,
+        Object.fromEntries(
+          [...this.board.rows(kind)]
+            .sort(([a], [b]) => a.localeCompare(b))
+            .map(([id, row]) => [id, sortedFields(row)]),
+        ),
+      ]),
+    );
+    return { ...kinds, uses: this.board.totalUses("phrase-1") };
+  }
+}
+
+export async function converged(devices: readonly Device[]): Promise<void> {
+  await eventually(
+    () =>
+      devices.every((device) => device.synced()) &&
+      devices.every(
+        (device) => JSON.stringify(device.contents()) === JSON.stringify(devices[0]?.contents()),
+      ),
+    () =>
+      `every device holds the same data: ${JSON.stringify(devices.map((d) => [d.status(), d.contents()]))}`,
+  );
+  for (const device of devices) expect(device.errors).toEqual([]);
+}
+
+/**
+ * The real sync service on loopback for the tests of a describe block; the devices a test puts
+ * into `started` are closed after it.
+ */
+export function withSyncService(): {
+  readonly started: Device[];
+  newSpace(): Promise<SpaceAccess>;
+} {
+  let server: SyncServerProcess | undefined;
+  const started: Device[] = [];
+  beforeAll(async () => {
+    server = await SyncServerProcess.start();
+  });
+  afterEach(async () => {
+    for (const device of started.splice(0)) await device.close();
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  return {
+    started,
+    async newSpace() {
+      if (server === undefined) throw new Error("the sync service has not started");
+      return { serverUrl: server.url, ...(await createSpace(server.url, undefined)) };
+    },
+  };
+}
