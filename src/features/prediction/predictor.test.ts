@@ -42,6 +42,12 @@ describe("completing the word being typed", () => {
     ["a capital typed gives a capital", UserWords.EMPTY, "Пир", ["Пирог"]],
     ["capitals typed give capitals", UserWords.EMPTY, "ПИР", ["ПИРОГ"]],
     ["a name keeps its capital", said("позови Машу", "машина едет"), "ма", ["машина", "Машу"]],
+    [
+      "an own word never said, before the lexicon",
+      UserWords.build({ phrases: [], ownWords: ["Пирожок"], now: NOW }),
+      "пи",
+      ["Пирожок", "пить", "пирог", "пиво", "пила"],
+    ],
   ])("%s", (_, user, text, expected) => {
     expect(typed(user, text)).toEqual(expected);
   });
