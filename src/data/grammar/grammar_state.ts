@@ -48,12 +48,13 @@ const levelFormsProvider = atomFamily((level: VocabularyLevel) =>
 export const seedWordFormsProvider = atom((get): AsyncValue<WordFormsTable> => {
   const level = get(vocabularyLevelProvider);
   if (level.state !== "data") return level;
-  const tables: WordFormsTable[] = [];
-  for (const each of VOCABULARY_LEVELS.filter((l) => l <= level.data)) {
-    const table = get(levelFormsProvider(each));
-    if (table.state !== "data") return table;
-    tables.push(table.data);
-  }
+  // every file asked for at once, so they load side by side
+  const files = VOCABULARY_LEVELS.filter((l) => l <= level.data).map((l) =>
+    get(levelFormsProvider(l)),
+  );
+  const waiting = files.find((file) => file.state !== "data");
+  if (waiting) return waiting;
+  const tables = files.flatMap((file) => (file.state === "data" ? [file.data] : []));
   return asyncData(
     tables.length === 1 ? (tables[0] as WordFormsTable) : Object.assign({}, ...tables),
   );

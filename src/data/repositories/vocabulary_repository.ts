@@ -66,16 +66,18 @@ const levelFileProvider = atomFamily((level: VocabularyLevel) =>
     : atomFromPromise(() => new CheckedSeedLoader(shippedAssets, seedVocabularyPath(level)).load()),
 );
 
-/** The vocabulary of a level: its file after the files of the levels below, in level order. */
+/**
+ * The vocabulary of a level: its file after the files of the levels below, in level order. Every
+ * file is asked for at once, so they load side by side.
+ */
 const levelBundleProvider = atomFamily((level: VocabularyLevel) =>
   atom((get): AsyncValue<SeedBundle> => {
-    const files: SeedBundle[] = [];
-    for (const each of VOCABULARY_LEVELS.filter((l) => l <= level)) {
-      const file = get(levelFileProvider(each));
-      if (file.state !== "data") return file;
-      files.push(file.data);
-    }
-    return asyncData(joinBundles(files));
+    const files = VOCABULARY_LEVELS.filter((l) => l <= level).map((l) => get(levelFileProvider(l)));
+    const waiting = files.find((file) => file.state !== "data");
+    if (waiting) return waiting;
+    return asyncData(
+      joinBundles(files.flatMap((file) => (file.state === "data" ? [file.data] : []))),
+    );
   }),
 );
 
