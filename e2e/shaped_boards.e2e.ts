@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { createCategory, openAddWord, openCategory, topPage } from "./categories_steps";
 import { expect, outputCalls, test } from "./fixtures";
 import { gridCards, openBoardPage, passOnboarding, phraseArea } from "./steps";
-import { pointIn, TOUCH_SCREENS, Touchscreen, touch } from "./touch";
+import { longTouch, pointIn, TOUCH_SCREENS, Touchscreen, touch } from "./touch";
 
 /** The top category grid's cells: each card's word id, "·" for an empty cell. */
 const shownIds = (page: Page): Promise<string[]> =>
@@ -39,6 +39,19 @@ async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> 
   await page.mouse.down();
   await page.mouse.move(end.x, end.y, { steps: 8 });
   await page.mouse.up();
+}
+
+/** From a category page, back to the board, the child lock turned on there and back again. */
+async function lockFromCategory(page: Page): Promise<void> {
+  await touch(page, button(page, "Назад"));
+  await touch(page, button(page, "Назад"));
+  await openBoardPage(page, "Настройки");
+  const lockSwitch = page.getByRole("switch", { name: "Блокировка для ребёнка" });
+  await lockSwitch.scrollIntoViewIfNeeded();
+  await touch(page, lockSwitch);
+  await expect(lockSwitch).toBeChecked();
+  await touch(page, button(page, "Назад"));
+  await expect(page.getByRole("button", { name: "Режим взрослого", exact: true })).toBeVisible();
 }
 
 const CHOSEN = [
@@ -131,22 +144,57 @@ for (const screen of TOUCH_SCREENS) {
       await openCategory(page, "Прогулка");
       await expect.poll(() => shownIds(page)).toEqual(arranged);
       // locked, the category shows its cards in their cells and nothing to change them
-      await touch(page, button(page, "Назад"));
-      await touch(page, button(page, "Назад"));
-      await openBoardPage(page, "Настройки");
-      const lockSwitch = page.getByRole("switch", { name: "Блокировка для ребёнка" });
-      await lockSwitch.scrollIntoViewIfNeeded();
-      await touch(page, lockSwitch);
-      await expect(lockSwitch).toBeChecked();
-      await touch(page, button(page, "Назад"));
-      await expect(
-        page.getByRole("button", { name: "Режим взрослого", exact: true }),
-      ).toBeVisible();
+      await lockFromCategory(page);
       await openBoardPage(page, "Категории");
       await openCategory(page, "Прогулка");
       await expect.poll(() => shownIds(page)).toEqual(arranged);
       await expect(page.getByRole("button", { name: "Упорядочить" })).toHaveCount(0);
       await expect(page.getByRole("button", { name: "Добавить" })).toHaveCount(0);
+    });
+
+    test("a folder card opens its category, «Назад» returns, and it stays after a reload and when locked", async ({
+      page,
+    }) => {
+      await passOnboarding(page);
+      await openBoardPage(page, "Категории");
+      await createCategory(page, "Прогулка");
+      await openCategory(page, "Прогулка");
+      await touch(page, button(page, "Папка"));
+      const sheet = page.getByRole("presentation").getByLabel("Какую категорию откроет папка?");
+      // the category itself is not offered
+      await expect(sheet.getByRole("button", { name: "Прогулка", exact: true })).toHaveCount(0);
+      await touch(page, sheet.getByRole("button", { name: "Еда", exact: true }));
+      await expect(page.getByText("Добавлена папка «Еда»")).toBeVisible();
+      await expect.poll(() => shownIds(page)).toEqual(["folder:cat_food"]);
+
+      const folder = topPage(page).locator('[data-word-id="folder:cat_food"]');
+      await expect(folder).toHaveClass(/folder-card/);
+      const opensFood = async () => {
+        await touch(page, folder.getByRole("button", { name: "Еда" }));
+        await expect(page.getByRole("heading", { name: "Еда", exact: true })).toBeVisible();
+        // a folder's tap adds nothing to the phrase
+        await expect(phraseArea(page)).not.toHaveAccessibleName(/Еда/);
+        await touch(page, button(page, "Назад"));
+        await expect(page.getByRole("heading", { name: "Прогулка", exact: true })).toBeVisible();
+      };
+      await opensFood();
+      // a long press offers no word's menu: a sheet over the grid would take the next tap
+      await longTouch(page, folder.getByRole("button", { name: "Еда" }));
+      await opensFood();
+      await expect(page.getByText("Записать голос")).toHaveCount(0);
+
+      await page.reload();
+      await openBoardPage(page, "Категории");
+      await openCategory(page, "Прогулка");
+      await expect.poll(() => shownIds(page)).toEqual(["folder:cat_food"]);
+      await opensFood();
+
+      // locked, the folder still opens; nothing offers to change it
+      await lockFromCategory(page);
+      await openBoardPage(page, "Категории");
+      await openCategory(page, "Прогулка");
+      await expect(page.getByRole("button", { name: "Папка" })).toHaveCount(0);
+      await opensFood();
     });
 
     test("an own word shows its label and says its spoken text", async ({ page }) => {

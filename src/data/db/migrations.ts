@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 27;
+export const SCHEMA_VERSION = 28;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -365,6 +365,16 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       )`),
       run(`CREATE INDEX "sync_row_ids_by_local" ON "sync_row_ids" ("table_name", "local_id")`),
     ),
+  },
+  // Folder cards: an own category's cards that open another category.
+  {
+    below: 28,
+    run: run(written`CREATE TABLE "user_category_folders" (
+      "user_category_id" INTEGER NOT NULL REFERENCES user_categories (id) ON DELETE CASCADE,
+      "category_id" TEXT NOT NULL,
+      "added_at" INTEGER NOT NULL,
+      PRIMARY KEY ("user_category_id", "category_id")
+    )`),
   },
 ];
 

@@ -15,6 +15,7 @@ import {
   usageEvents,
   userCategories,
   userCategoryCells,
+  userCategoryFolders,
   userCategoryMembers,
   wordOverrides,
   wordPictures,
@@ -152,6 +153,9 @@ export type UserCategoryMemberRow = InstanceType<typeof UserCategoryMemberRow>;
 
 export const UserCategoryCellRow = defineRow("UserCategoryCellRow", userCategoryCells);
 export type UserCategoryCellRow = InstanceType<typeof UserCategoryCellRow>;
+
+export const UserCategoryFolderRow = defineRow("UserCategoryFolderRow", userCategoryFolders);
+export type UserCategoryFolderRow = InstanceType<typeof UserCategoryFolderRow>;
 
 export const CustomWordRow = defineRow("CustomWordRow", customWords);
 export type CustomWordRow = InstanceType<typeof CustomWordRow>;

@@ -156,6 +156,23 @@ export const userCategoryCells = sqliteTable(
   (table) => [primaryKey({ columns: [table.userCategoryId, table.wordId] })],
 );
 
+/**
+ * Folder cards: a card in an own category that opens another category, built-in or own, by id.
+ * A row naming a category that is gone shows nothing; the card opens a page, never the category's
+ * cards inline, so folders that lead round in a circle are only pages one after another.
+ */
+export const userCategoryFolders = sqliteTable(
+  "user_category_folders",
+  {
+    userCategoryId: integer("user_category_id")
+      .notNull()
+      .references((): SQLiteColumn => userCategories.id, { onDelete: "cascade" }),
+    categoryId: text("category_id").notNull(),
+    addedAt: dateTime("added_at").notNull(),
+  },
+  (table) => [primaryKey({ columns: [table.userCategoryId, table.categoryId] })],
+);
+
 export const audioRecordings = sqliteTable("audio_recordings", {
   wordId: text("word_id").primaryKey(),
   audioBytes: bytes("audio_bytes").notNull(),
@@ -289,6 +306,7 @@ export const TABLES = [
   userCategoryCells,
   syncUpdates,
   syncRowIds,
+  userCategoryFolders,
 ] as const;
 
 export type TableName = (typeof TABLES)[number]["_"]["name"];

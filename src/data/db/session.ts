@@ -26,6 +26,7 @@ import {
   UnlockAttemptsRow,
   UsageEventRow,
   UserCategoryCellRow,
+  UserCategoryFolderRow,
   UserCategoryMemberRow,
   UserCategoryRow,
   WordOverrideRow,
@@ -222,6 +223,7 @@ export abstract class DatabaseSession {
   readonly unlockAttempts: Table<typeof schema.unlockAttempts, UnlockAttemptsRow>;
   readonly userCategoryMembers: Table<typeof schema.userCategoryMembers, UserCategoryMemberRow>;
   readonly userCategoryCells: Table<typeof schema.userCategoryCells, UserCategoryCellRow>;
+  readonly userCategoryFolders: Table<typeof schema.userCategoryFolders, UserCategoryFolderRow>;
   readonly customWordSpokenTexts: Table<
     typeof schema.customWordSpokenTexts,
     CustomWordSpokenTextRow
@@ -248,6 +250,7 @@ export abstract class DatabaseSession {
     this.unlockAttempts = new Table(this, schema.unlockAttempts, UnlockAttemptsRow);
     this.userCategoryMembers = new Table(this, schema.userCategoryMembers, UserCategoryMemberRow);
     this.userCategoryCells = new Table(this, schema.userCategoryCells, UserCategoryCellRow);
+    this.userCategoryFolders = new Table(this, schema.userCategoryFolders, UserCategoryFolderRow);
     this.customWordSpokenTexts = new Table(
       this,
       schema.customWordSpokenTexts,

@@ -10,6 +10,7 @@ import type { DatabaseSession } from "../db/session";
 import { columnFields, type Field, required } from "./backup_fields";
 import {
   userCategoryCellsExtension,
+  userCategoryFoldersExtension,
   userCategoryMembersExtension,
 } from "./category_shape_extensions";
 import { predictionLearningExtension } from "./prediction_learning_extension";
@@ -200,6 +201,7 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
   customWordSpokenTextsExtension,
   userCategoryMembersExtension,
   userCategoryCellsExtension,
+  userCategoryFoldersExtension,
   // word prediction: each profile's next-card strip, and what prediction forgot
   profileColumnsExtension("nextCardSuggestions", ["suggestNextCard"]),
   predictionLearningExtension,

@@ -1,5 +1,5 @@
 import { asc, sql } from "drizzle-orm";
-import { userCategoryCells, userCategoryMembers } from "../db/schema";
+import { userCategoryCells, userCategoryFolders, userCategoryMembers } from "../db/schema";
 import type { BackupExtension } from "./backup_extensions";
 import { columnFields } from "./backup_fields";
 
@@ -49,6 +49,36 @@ export const userCategoryCellsExtension: BackupExtension = {
       await tx.execute(
         `INSERT OR IGNORE INTO user_category_cells (user_category_id, word_id, cell) SELECT ?, ?, ? ${OF_A_CATEGORY}`,
         [categoryId, row.wordId as string, row.cell as number, categoryId],
+      );
+    }
+  },
+};
+
+/** The folder cards of own categories. */
+export const userCategoryFoldersExtension: BackupExtension = {
+  key: "userCategoryFolders",
+  fields: columnFields(userCategoryFolders, ["userCategoryId", "categoryId", "addedAt"]),
+  async read(tx) {
+    const rows = await tx.userCategoryFolders.select({
+      orderBy: [
+        asc(userCategoryFolders.userCategoryId),
+        asc(userCategoryFolders.addedAt),
+        sql`rowid`,
+      ],
+    });
+    return rows.map(({ userCategoryId, categoryId, addedAt }) => ({
+      userCategoryId,
+      categoryId,
+      addedAt,
+    }));
+  },
+  async restore(tx, rows) {
+    await tx.userCategoryFolders.delete();
+    for (const row of rows) {
+      const categoryId = row.userCategoryId as number;
+      await tx.execute(
+        `INSERT OR IGNORE INTO user_category_folders (user_category_id, category_id, added_at) SELECT ?, ?, ? ${OF_A_CATEGORY}`,
+        [categoryId, row.categoryId as string, (row.addedAt as Date).getTime(), categoryId],
       );
     }
   },

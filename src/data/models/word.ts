@@ -14,6 +14,8 @@ export interface WordFields {
   readonly customImagePath?: string | undefined;
   readonly imageBytes?: Uint8Array | undefined;
   readonly isHidden?: boolean;
+  /** A folder card: the category its tap opens. */
+  readonly opensCategoryId?: string | undefined;
 }
 
 /** One word card: a seed word or a carer's own word. Immutable. */
@@ -28,6 +30,7 @@ export class Word {
   readonly customImagePath: string | undefined;
   readonly imageBytes: Uint8Array | undefined;
   readonly isHidden: boolean;
+  readonly opensCategoryId: string | undefined;
 
   constructor(fields: WordFields) {
     this.id = fields.id;
@@ -40,6 +43,7 @@ export class Word {
     this.customImagePath = fields.customImagePath;
     this.imageBytes = fields.imageBytes;
     this.isHidden = fields.isHidden ?? false;
+    this.opensCategoryId = fields.opensCategoryId;
     Object.freeze(this);
   }
 

@@ -3,8 +3,9 @@ import { openInMemoryDatabase, settle, storeWithDatabase } from "../db/testing";
 import { readBackupJsonText } from "../export/backup_reader";
 import { BackupService } from "../export/backup_service";
 import { backupJsonText } from "../export/backup_writer";
+import { Category } from "../models/category";
 import { Word } from "../models/word";
-import { CategoryShapeRepository } from "./category_shape_repository";
+import { CategoryShapeRepository, folderCardId } from "./category_shape_repository";
 import { CustomWordRepository } from "./custom_word_repository";
 import { ownCategoryCells } from "./own_category_cards";
 import { UserCategoryRepository, userCategoryIdFor } from "./user_category_repository";
@@ -22,6 +23,7 @@ const seedWord = (id: string, ru: string) =>
 const BALL = seedWord("w_ball", "мяч");
 const SAND = seedWord("w_sand", "песок");
 const SWING = seedWord("w_swing", "качели");
+const FOOD = new Category({ id: "cat_food", labels: new Map([["ru", "Еда"]]), levelMinimum: 1 });
 
 /** Three own categories, an own word «горка» made in the first, and a seed of three words. */
 async function setUp() {
@@ -41,7 +43,7 @@ async function setUp() {
   const [slide] = await db.customWords.select();
   const store = storeWithDatabase(db);
   store.set(seedLoaderProvider, {
-    load: async () => ({ words: [BALL, SAND, SWING], categories: [] }),
+    load: async () => ({ words: [BALL, SAND, SWING], categories: [FOOD] }),
   } as never);
   const shape = new CategoryShapeRepository(db);
   /** The labels a category shows, "·" for an empty cell, hidden cards closed up after. */
@@ -152,5 +154,57 @@ describe("an own category arranged by hand", () => {
     const word = (id: string) => seedWord(id, id);
     const cells = ownCategoryCells([word("г")], [word("м"), word("п")], cellOf);
     expect(cells.map((w) => w?.id ?? "·").join(" ")).toBe(expected);
+  });
+});
+
+describe("folder cards", () => {
+  it("open other categories, each once and never their own; a circle of folders reads; removal and deletion are undone", async () => {
+    const { db, ids, slideId, shape, shown } = await setUp();
+    const [walk, park, dacha] = [ids[0], ids[1], ids[2]].map(userCategoryIdFor) as [
+      string,
+      string,
+      string,
+    ];
+    expect(await shape.addFolders(ids[0], ["cat_food", park, walk, "cat_food", dacha])).toBe(3);
+    // «Парк» leads back to «Прогулка»: each shows the other's card, nothing follows further
+    expect(await shape.addFolders(ids[1], [walk])).toBe(1);
+    expect(await shown(ids[0])).toEqual(["горка", "Еда", "Парк", "Дача"]);
+    expect(await shown(ids[1])).toEqual(["Прогулка"]);
+
+    // a folder to a deleted category shows nothing
+    await new UserCategoryRepository(db).delete(ids[2]);
+    expect(await shown(ids[0])).toEqual(["горка", "Еда", "Парк"]);
+
+    await shape.arrange(ids[0], [folderCardId(park), undefined, slideId, folderCardId("cat_food")]);
+    expect(await shown(ids[0])).toEqual(["Парк", "·", "горка", "Еда"]);
+    const removed = await shape.removeWords(ids[0], [folderCardId("cat_food"), slideId]);
+    expect(await shown(ids[0])).toEqual(["Парк"]);
+    await shape.restore(removed);
+    expect(await shown(ids[0])).toEqual(["Парк", "·", "горка", "Еда"]);
+
+    const categories = new UserCategoryRepository(db);
+    const deleted = await categories.delete(ids[0]);
+    expect(await db.userCategoryFolders.select()).toHaveLength(1);
+    if (!deleted) throw new Error("nothing was removed");
+    await categories.restore(deleted);
+    expect(await shown(ids[0])).toEqual(["Парк", "·", "горка", "Еда"]);
+  });
+
+  it("come back from a backup under its extensions; a file without them restores none", async () => {
+    const { db, ids, shape, shown } = await setUp();
+    await shape.addFolders(ids[0], ["cat_food", userCategoryIdFor(ids[1])]);
+    await shape.addFolders(ids[1], [userCategoryIdFor(ids[0])]);
+    const text = backupJsonText(await new BackupService(db).export());
+    const root = JSON.parse(text);
+    expect(root.extensions.userCategoryFolders).toHaveLength(3);
+    expect(root.userCategories[0]).not.toHaveProperty("folders");
+
+    await new BackupService(db).restore(readBackupJsonText(text));
+    expect(await shown(ids[0])).toEqual(["горка", "Еда", "Парк"]);
+    expect(await shown(ids[1])).toEqual(["Прогулка"]);
+
+    delete root.extensions.userCategoryFolders;
+    await new BackupService(db).restore(readBackupJsonText(JSON.stringify(root)));
+    expect(await shown(ids[0])).toEqual(["горка"]);
   });
 });

@@ -2,13 +2,39 @@ import { and, asc, eq, inArray, sql } from "drizzle-orm";
 import { atom } from "jotai";
 import type { Stream } from "../../core/state/async_value";
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
-import type { CustomWordRow, UserCategoryCellRow, UserCategoryMemberRow } from "../db/rows";
-import { customWords, userCategoryCells, userCategoryMembers } from "../db/schema";
+import type {
+  CustomWordRow,
+  UserCategoryCellRow,
+  UserCategoryFolderRow,
+  UserCategoryMemberRow,
+} from "../db/rows";
+import {
+  customWords,
+  userCategoryCells,
+  userCategoryFolders,
+  userCategoryMembers,
+} from "../db/schema";
+import { userCategoryIdFor } from "./user_category_id";
+
+const FOLDER_CARD_PREFIX = "folder:";
+
+/** The card id of a folder card, unlike any word's: cells and removal name cards by id. */
+export function folderCardId(categoryId: string): string {
+  return FOLDER_CARD_PREFIX + categoryId;
+}
+
+/** The category a folder card opens; undefined for a word's card. */
+export function folderCategoryOf(cardId: string): string | undefined {
+  return cardId.startsWith(FOLDER_CARD_PREFIX)
+    ? cardId.slice(FOLDER_CARD_PREFIX.length)
+    : undefined;
+}
 
 /** Words taken out of a category together, enough to put them back as they were. */
 export interface RemovedFromCategory {
   readonly members: readonly UserCategoryMemberRow[];
   readonly cells: readonly UserCategoryCellRow[];
+  readonly folders: readonly UserCategoryFolderRow[];
   /** Own words made in the category, moved to «Мои слова». */
   readonly homeWordIds: readonly string[];
   readonly userCategoryId: number;
@@ -50,11 +76,36 @@ export class CategoryShapeRepository {
   }
 
   /**
+   * Puts folder cards to these categories in the category, after the ones it has; one it has
+   * already, and a folder to itself, are skipped. Returns how many were added.
+   */
+  addFolders(userCategoryId: number, categoryIds: readonly string[]): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      let added = 0;
+      const now = new Date();
+      for (const categoryId of categoryIds) {
+        if (categoryId === userCategoryIdFor(userCategoryId)) continue;
+        const held = await tx.userCategoryFolders.select({
+          where: and(
+            eq(userCategoryFolders.userCategoryId, userCategoryId),
+            eq(userCategoryFolders.categoryId, categoryId),
+          ),
+        });
+        if (held.length > 0) continue;
+        await tx.userCategoryFolders.insert({ userCategoryId, categoryId, addedAt: now });
+        added++;
+      }
+      return added;
+    });
+  }
+
+  /**
    * Takes the words out of the category, none deleted: a word of elsewhere loses its place
    * here, an own word made here moves to «Мои слова». Returns what `restore` puts back.
    */
   removeWords(userCategoryId: number, wordIds: readonly string[]): Promise<RemovedFromCategory> {
     const ids = [...wordIds];
+    const folderIds = ids.flatMap((id) => folderCategoryOf(id) ?? []);
     return this.db.transaction(async (tx) => {
       const inCategory = (table: typeof userCategoryMembers | typeof userCategoryCells) =>
         and(eq(table.userCategoryId, userCategoryId), inArray(table.wordId, ids));
@@ -62,6 +113,12 @@ export class CategoryShapeRepository {
         where: inCategory(userCategoryMembers),
       });
       const cells = await tx.userCategoryCells.select({ where: inCategory(userCategoryCells) });
+      const foldersInCategory = and(
+        eq(userCategoryFolders.userCategoryId, userCategoryId),
+        inArray(userCategoryFolders.categoryId, folderIds),
+      );
+      const folders = await tx.userCategoryFolders.select({ where: foldersInCategory });
+      await tx.userCategoryFolders.delete(foldersInCategory);
       const home = await tx.customWords.select({
         where: and(eq(customWords.userCategoryId, userCategoryId), inArray(customWords.id, ids)),
       });
@@ -73,7 +130,7 @@ export class CategoryShapeRepository {
           userCategoryId: null,
         });
       }
-      return { members, cells, homeWordIds, userCategoryId };
+      return { members, cells, folders, homeWordIds, userCategoryId };
     });
   }
 
@@ -87,6 +144,10 @@ export class CategoryShapeRepository {
       cells: await tx.userCategoryCells.select({
         where: eq(userCategoryCells.userCategoryId, userCategoryId),
       }),
+      folders: await tx.userCategoryFolders.select({
+        where: eq(userCategoryFolders.userCategoryId, userCategoryId),
+        orderBy: [asc(userCategoryFolders.addedAt), sql`rowid`],
+      }),
       homeWordIds: [],
       userCategoryId,
     }));
@@ -99,6 +160,12 @@ export class CategoryShapeRepository {
         await tx.execute(
           "INSERT OR IGNORE INTO user_category_members (user_category_id, word_id, added_at) SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM user_categories WHERE id = ?)",
           [row.userCategoryId, row.wordId, row.addedAt.getTime(), row.userCategoryId],
+        );
+      }
+      for (const row of removed.folders) {
+        await tx.execute(
+          "INSERT OR IGNORE INTO user_category_folders (user_category_id, category_id, added_at) SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM user_categories WHERE id = ?)",
+          [row.userCategoryId, row.categoryId, row.addedAt.getTime(), row.userCategoryId],
         );
       }
       if (removed.homeWordIds.length > 0) {
@@ -143,6 +210,14 @@ export class CategoryShapeRepository {
     return this.db.watch(["custom_words", "user_category_members"], () =>
       this.db.customWords.select({ where: inArray(customWords.id, held) }),
     );
+  }
+
+  /** The categories the category's folder cards open, in the order they were added. */
+  watchFolders(userCategoryId: number): Stream<UserCategoryFolderRow[]> {
+    return this.db.userCategoryFolders.watch({
+      where: eq(userCategoryFolders.userCategoryId, userCategoryId),
+      orderBy: [asc(userCategoryFolders.addedAt), sql`rowid`],
+    });
   }
 
   watchCells(userCategoryId: number): Stream<UserCategoryCellRow[]> {

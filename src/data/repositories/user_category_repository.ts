@@ -7,24 +7,12 @@ import { customWords, userCategories } from "../db/schema";
 import { CategoryShapeRepository, type RemovedFromCategory } from "./category_shape_repository";
 import { Grouping, type RemovedGroup } from "./group_removal";
 
-const USER_CATEGORY_PREFIX = "user_cat_";
+export { parseUserCategoryId, userCategoryIdFor } from "./user_category_id";
 
 /** A deleted category, the words it held and the words of elsewhere in its cells, to put back. */
 export type RemovedUserCategory = RemovedGroup<UserCategoryRow, string> & {
   readonly shape?: RemovedFromCategory;
 };
-
-/** The category id under which a user category appears in the vocabulary. */
-export function userCategoryIdFor(id: number): string {
-  return `${USER_CATEGORY_PREFIX}${id}`;
-}
-
-/** The integer inside a user category id, or null when the text is not one. */
-export function parseUserCategoryId(text: string): number | null {
-  if (!text.startsWith(USER_CATEGORY_PREFIX)) return null;
-  const rest = text.slice(USER_CATEGORY_PREFIX.length);
-  return /^[+-]?\d+$/.test(rest) ? Number(rest) : null;
-}
 
 const CATEGORIES = new Grouping({
   groups: (tx) => tx.userCategories,

@@ -10,11 +10,11 @@ import {
 } from "../../core/state/async_value";
 import type { UserCategoryRow, WordOverrideRow, WordPictureRow } from "../db/rows";
 import { Category } from "../models/category";
-import type { Word } from "../models/word";
+import { Word } from "../models/word";
 import { CheckedSeedLoader } from "../seed/checked_seed";
 import { seedVocabularyPath, shippedAssets, VOCABULARY_LEVELS } from "../seed/seed_file";
 import type { SeedBundle } from "../seed/seed_loader";
-import { categoryShapeRepositoryProvider } from "./category_shape_repository";
+import { categoryShapeRepositoryProvider, folderCardId } from "./category_shape_repository";
 import {
   customWordRepositoryProvider,
   customWordRowToWord,
@@ -123,18 +123,32 @@ export function level1Categories(
 ): Category[] {
   return [
     ...seedCategories.filter((c) => c.parentCategoryId === undefined && c.levelMinimum <= level),
-    ...own.map(
-      (row) =>
-        new Category({
-          id: userCategoryIdFor(row.id),
-          labels: new Map([["ru", row.name]]),
-          levelMinimum: 1,
-          iconAssetPath: row.iconAssetPath ?? undefined,
-          iconBytes: row.iconBytes ?? undefined,
-        }),
-    ),
+    ...own.map(ownCategory),
     userWordsCategory,
   ];
+}
+
+function ownCategory(row: UserCategoryRow): Category {
+  return new Category({
+    id: userCategoryIdFor(row.id),
+    labels: new Map([["ru", row.name]]),
+    levelMinimum: 1,
+    iconAssetPath: row.iconAssetPath ?? undefined,
+    iconBytes: row.iconBytes ?? undefined,
+  });
+}
+
+/** A card that opens the category, with its name and picture. */
+function folderCard(category: Category): Word {
+  return new Word({
+    id: folderCardId(category.id),
+    labels: category.labels,
+    partOfSpeech: "noun",
+    levelMinimum: category.levelMinimum,
+    imageAssetPath: category.iconAssetPath,
+    imageBytes: category.iconBytes,
+    opensCategoryId: category.id,
+  });
 }
 
 export const level1CategoriesProvider = atom((get): AsyncValue<readonly Category[]> => {
@@ -212,6 +226,10 @@ const memberOwnWords = atomFamily((userCategoryId: number) =>
   ),
 );
 
+const categoryFolders = atomFamily((userCategoryId: number) =>
+  atomFromStream((get) => get(categoryShapeRepositoryProvider).watchFolders(userCategoryId)),
+);
+
 const categoryCells = atomFamily((userCategoryId: number) =>
   atomFromStream((get) => get(categoryShapeRepositoryProvider).watchCells(userCategoryId)),
 );
@@ -227,7 +245,10 @@ function seedWordById(words: readonly Word[]): ReadonlyMap<string, Word> {
   return byId;
 }
 
-/** An own category's words: those made in it, then those of elsewhere it holds, in its cells. */
+/**
+ * An own category's words: those made in it, then those of elsewhere it holds, then its folder
+ * cards (one to a category that is gone shows nothing), in its cells.
+ */
 const ownCategoryWords = atomFamily((userCategoryId: number) =>
   atom((get): AsyncValue<CategoryWords> => {
     const home = get(customWordsOfCategory(userCategoryId));
@@ -238,6 +259,10 @@ const ownCategoryWords = atomFamily((userCategoryId: number) =>
     if (ownHeld.state !== "data") return ownHeld;
     const cells = get(categoryCells(userCategoryId));
     if (cells.state !== "data") return cells;
+    const folders = get(categoryFolders(userCategoryId));
+    if (folders.state !== "data") return folders;
+    const ownCategories = get(userCategoriesProvider);
+    if (ownCategories.state !== "data") return ownCategories;
     const seed = get(boardBundleProvider);
     if (seed.state !== "data") return seed;
     const seedById = seedWordById(seed.data.words);
@@ -246,8 +271,17 @@ const ownCategoryWords = atomFamily((userCategoryId: number) =>
       const word = ownById.get(row.wordId) ?? seedById.get(row.wordId);
       return word ? [word] : [];
     });
+    const categoryById = new Map(
+      [...seed.data.categories, ...ownCategories.data.map(ownCategory), userWordsCategory].map(
+        (category) => [category.id, category],
+      ),
+    );
+    const folderCards = folders.data.flatMap((row) => {
+      const category = categoryById.get(row.categoryId);
+      return category ? [folderCard(category)] : [];
+    });
     const cellOf = new Map(cells.data.map((row) => [row.wordId, row.cell]));
-    const placed = ownCategoryCells(home.data.words, held, cellOf);
+    const placed = ownCategoryCells(home.data.words, [...held, ...folderCards], cellOf);
     return asyncData({
       words: placed.filter((word) => word !== undefined),
       unreadable: home.data.unreadable + ownHeld.data.unreadable,

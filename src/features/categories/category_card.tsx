@@ -9,10 +9,9 @@ import { shownText } from "../../core/text/shown_text";
 import type { Category } from "../../data/models/category";
 import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
 import { touchAccommodationsProvider } from "../active_profile/profile_settings";
+import { CATEGORY_HINT } from "../grid/word_card";
 import { LANGUAGE } from "../phrase/phrase_state";
 import { useBytesUrl } from "../widgets/word_picture";
-
-export const CATEGORY_HINT = "Двойное касание откроет категорию";
 
 const ICON_SIZE = 40;
 

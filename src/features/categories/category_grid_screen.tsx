@@ -1,4 +1,5 @@
 import AddIcon from "@mui/icons-material/Add";
+import CreateNewFolderIcon from "@mui/icons-material/CreateNewFolderOutlined";
 import LowPriorityIcon from "@mui/icons-material/LowPriority";
 import MenuBookIcon from "@mui/icons-material/MenuBook";
 import { Box, Button, Fab, IconButton, Typography } from "@mui/material";
@@ -9,10 +10,12 @@ import { defaultPicker } from "../../core/platform/image_picker";
 import { dataOr } from "../../core/state/async_value";
 import { AsyncView } from "../../core/state/async_view";
 import { countedText } from "../../core/text/russian_plural";
-import type { Category } from "../../data/models/category";
+import { Category } from "../../data/models/category";
+import type { Word } from "../../data/models/word";
 import { isOwnWordsCategoryId } from "../../data/repositories/custom_word_repository";
 import { parseUserCategoryId } from "../../data/repositories/user_category_repository";
 import {
+  level1CategoriesProvider,
   subCategoriesProvider,
   wordsByCategoryProvider,
 } from "../../data/repositories/vocabulary_repository";
@@ -21,6 +24,7 @@ import { AddWordScreen } from "../editor/add_word_screen";
 import { SentenceBar } from "../grid/sentence_bar";
 import { WordGridView } from "../grid/word_grid_view";
 import { LANGUAGE } from "../phrase/phrase_state";
+import { addFolder } from "./add_folder";
 import { addFromDictionary } from "./add_from_dictionary";
 import { ArrangeScreen } from "./arrange_screen";
 import { EmptyUserWords } from "./empty_user_words";
@@ -40,6 +44,7 @@ export function CategoryGridScreen({ category }: { category: Category }) {
   const ownWords = isOwnWordsCategoryId(category.id);
   const userCategoryId = parseUserCategoryId(category.id);
   const editingAllowed = useAtomValue(editingAllowedProvider);
+  const categories = useAtomValue(level1CategoriesProvider);
   const canAdd = ownWords && editingAllowed;
   const addWord = () =>
     void navigation.push(
@@ -50,8 +55,24 @@ export function CategoryGridScreen({ category }: { category: Category }) {
     void addFromDictionary(store, {
       userCategoryId: id,
       name: category.label(LANGUAGE),
-      held: dataOr(store.get(wordsByCategoryProvider(category.id)), undefined)?.words ?? [],
+      held: heldCards(),
     });
+  const heldCards = () =>
+    dataOr(store.get(wordsByCategoryProvider(category.id)), undefined)?.words ?? [];
+  // a folder card opens its category as a page of its own; «Назад» comes back here
+  const openFolder = (card: Word) =>
+    card.opensCategoryId !== undefined &&
+    void navigation.push(
+      <CategoryGridScreen
+        category={
+          new Category({
+            id: card.opensCategoryId,
+            labels: card.labels,
+            levelMinimum: card.levelMinimum,
+          })
+        }
+      />,
+    );
   return (
     <PageScaffold
       title={category.label(LANGUAGE)}
@@ -67,6 +88,21 @@ export function CategoryGridScreen({ category }: { category: Category }) {
               sx={{ minWidth: 48, minHeight: 48 }}
             >
               <MenuBookIcon />
+            </IconButton>
+            <IconButton
+              data-scan-skip
+              aria-label="Папка"
+              title="Папка: карточка, которая открывает другую категорию"
+              onClick={() =>
+                void addFolder(store, {
+                  userCategoryId,
+                  held: heldCards(),
+                  categories: dataOr(categories, []),
+                })
+              }
+              sx={{ minWidth: 48, minHeight: 48 }}
+            >
+              <CreateNewFolderIcon />
             </IconButton>
             <Button
               data-scan-skip
@@ -124,6 +160,7 @@ export function CategoryGridScreen({ category }: { category: Category }) {
                       asGiven={ownWords}
                       language={LANGUAGE}
                       bottomInset={ownWords ? 88 : 0}
+                      onOpenFolder={openFolder}
                     />
                   )}
                 </Box>

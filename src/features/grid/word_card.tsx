@@ -18,6 +18,8 @@ function hasPicture(word: Word): boolean {
   );
 }
 
+export const CATEGORY_HINT = "Двойное касание откроет категорию";
+
 export const CARD_HINT = "Двойное касание добавит слово во фразу и озвучит его";
 
 interface WordCardProps {
@@ -39,14 +41,18 @@ export const WordCard = memo(function WordCard({
 }: WordCardProps) {
   const label = shownText(word.label(language));
   return (
-    // the part of speech's class gives the card and its label their colours
-    <div className={`word-card pos-${word.partOfSpeech}`} data-word-id={word.id}>
+    // the part of speech's class gives the card and its label their colours; a folder card has
+    // the colours of the category cards
+    <div
+      className={`word-card ${word.opensCategoryId === undefined ? `pos-${word.partOfSpeech}` : "folder-card"}`}
+      data-word-id={word.id}
+    >
       <AccessibleTap
         onTap={() => onTap(word)}
         onLongPress={() => onLongPress(word)}
         accommodations={accommodations}
         label={label}
-        hint={CARD_HINT}
+        hint={word.opensCategoryId === undefined ? CARD_HINT : CATEGORY_HINT}
       >
         <div className="word-card-content">
           <WordPicture word={word} />

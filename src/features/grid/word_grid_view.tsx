@@ -56,6 +56,8 @@ interface WordGridViewProps {
   readonly bottomInset?: number;
   /** Each word in the cell of its fixed position, hidden ones leaving theirs empty. */
   readonly fixedCells?: FixedCells | undefined;
+  /** What a folder card's tap does: open its category. */
+  readonly onOpenFolder?: (card: Word) => void;
 }
 
 /** A cell's width and height in an area of this width: square unless the grid fixes the height. */
@@ -84,6 +86,7 @@ export function WordGridView({
   language,
   bottomInset = 0,
   fixedCells,
+  onOpenFolder,
 }: WordGridViewProps) {
   const store = useStore();
   const navigation = useNavigation();
@@ -97,7 +100,11 @@ export function WordGridView({
   // a card the carer hid, renamed or gave a photo never shows as it was, not even for a moment
   // (a failed read shows the cards as they come)
   const cardsSettled = overridesValue.state !== "loading" && picturesValue.state !== "loading";
-  const tap = useSetAtom(wordTapActionProvider);
+  const tapWord = useSetAtom(wordTapActionProvider);
+  const tap = useCallback(
+    (word: Word) => (word.opensCategoryId === undefined ? tapWord(word) : onOpenFolder?.(word)),
+    [tapWord, onOpenFolder],
+  );
 
   const layout = useAtomValue(gridLayoutProvider);
   // in a layout of its own a hidden card leaves its cell empty, so no other card moves;
@@ -130,7 +137,8 @@ export function WordGridView({
     async (word: Word) => {
       // asked again after every wait: carer mode may end while the menu or a picker is open
       const allowed = () => store.get(editingAllowedProvider);
-      if (!allowed()) return;
+      // a folder card is no word: it goes and comes through «Упорядочить»
+      if (!allowed() || word.opensCategoryId !== undefined) return;
       const hasRecording =
         dataOr(store.get(recordedClipsProvider), undefined)?.has(word.id) ?? false;
       const ownWord = isOwnWord(word);
