@@ -141,6 +141,28 @@ test.describe("level 3 on a tablet", () => {
     await expect(page.locator('[data-category-id="cat_home"]')).toHaveCount(1);
     expect(pageErrors).toEqual([]);
   });
+
+  test("printing prints the fixed core board a screen a sheet, and lists the sub-categories", async ({
+    page,
+    pageErrors,
+  }) => {
+    await passOnboarding(page);
+    await chooseLevel(page, 3, "3 — полный словарь");
+    await touch(page, page.getByRole("button", { name: "Настройки", exact: true }));
+    await touch(page, page.getByRole("button", { name: "Печать досок" }));
+    await expect(page.getByRole("checkbox", { name: "Фрукты и ягоды" })).toBeVisible();
+    await expect(page.getByText(/^Листов: 2\./)).toBeVisible();
+    const preview = page.getByRole("region", { name: "Предпросмотр печати" });
+    const first = preview.getByRole("region", { name: "Основная доска (1 из 2)" });
+    const second = preview.getByRole("region", { name: "Основная доска (2 из 2)" });
+    await expect(first.getByTestId("print-card")).toHaveCount(120);
+    await expect(first.getByTestId("print-card").first()).toContainText("я");
+    await expect(first.getByTestId("print-card").nth(6)).toContainText("кто");
+    // level 3's six rows: its words and the cells it leaves empty, the sheet's rows kept
+    await expect(second.getByTestId("print-card")).toHaveCount(86);
+    await expect(second.getByTestId("print-empty-cell")).toHaveCount(4);
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 test("level 1's first screen reads no file of a higher level", async ({ page, pageErrors }) => {

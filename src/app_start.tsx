@@ -10,7 +10,7 @@ import { resumeSharedAudioContext } from "./core/tts/espeak/shared_audio_context
 import { recordedClipsProvider } from "./data/repositories/audio_recording_repository";
 import { customWordSpokenTextsProvider } from "./data/repositories/custom_word_spoken_text_repository";
 import { activeProfileProvider } from "./data/repositories/profile_repository";
-import { seedBundleProvider } from "./data/repositories/vocabulary_repository";
+import { boardBundleProvider, seedBundleProvider } from "./data/repositories/vocabulary_repository";
 import { wordOverridesProvider } from "./data/repositories/word_override_repository";
 import { wordPicturesProvider } from "./data/repositories/word_picture_repository";
 
@@ -36,6 +36,9 @@ const followed = [
 ];
 for (const atom of followed) store.sub(atom, () => {});
 store.get(seedBundleProvider);
+// the files of a higher level are asked for as soon as the profile names it, not once the board
+// that reads them is drawn
+store.sub(boardBundleProvider, () => {});
 
 /** Renders the app; loaded by the entry point once the database worker has been started. */
 const root = document.getElementById("root");

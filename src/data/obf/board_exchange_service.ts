@@ -4,7 +4,8 @@ import { type AppDatabase, appDatabaseProvider } from "../db/database";
 import type { ProgressListener } from "../export/pacing";
 import type { PartOfSpeech } from "../models/part_of_speech";
 import { BoardImportRepository } from "../repositories/board_import_repository";
-import { seedLoaderProvider } from "../repositories/vocabulary_repository";
+import type { VocabularyLevel } from "../repositories/vocabulary_level";
+import { levelVocabulary, seedLoaderProvider } from "../repositories/vocabulary_repository";
 import type { SeedBundle } from "../seed/seed_loader";
 import { type AssetReader, type ExportChoice, exportBoardPackage } from "./board_export";
 import { readBoardFileAway } from "./board_file_reading";
@@ -45,6 +46,7 @@ export class BoardExchangeService {
     private readonly db: AppDatabase,
     private readonly seed: { load(): Promise<SeedBundle> },
     private readonly readAsset: AssetReader = fetchAsset,
+    private readonly levelSeed: (level: VocabularyLevel) => Promise<SeedBundle> = levelVocabulary,
   ) {}
 
   /** The file read, checked and its pictures scaled, ready to be stored; progress over the pictures. */
@@ -107,14 +109,15 @@ export class BoardExchangeService {
     return new Set(found.map((picture) => picture.wordId));
   }
 
-  /** The chosen boards laid out in `columns`, the board's columns on this screen. */
+  /** The chosen boards of the level laid out in `columns`, the board's columns on this screen. */
   async exportFile(
+    level: VocabularyLevel,
     columns: number,
     choice: ExportChoice,
     onProgress?: ProgressListener,
   ): Promise<Uint8Array> {
-    const seed = await this.seed.load();
-    const sources = { readAsset: this.readAsset, clipDuration, columns, choice };
+    const seed = await this.levelSeed(level);
+    const sources = { readAsset: this.readAsset, clipDuration, columns, choice, level };
     return exportBoardPackage(this.db, seed, sources, onProgress);
   }
 }

@@ -25,7 +25,9 @@ import { JPEG, M4A } from "./obf_testing";
 
 type Json = Record<string, unknown>;
 
-const seed = parseSeedBundle(readFileSync("public/assets/vocabulary/level1_ru.json", "utf8"));
+const seedFile = (level: number) =>
+  parseSeedBundle(readFileSync(`public/assets/vocabulary/level${level}_ru.json`, "utf8"));
+const seed = seedFile(1);
 const LIBRARY_SVG = strToU8('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 48"/>');
 
 /** A PNG header of the given size: enough for the format's tools and ours. */
@@ -277,6 +279,71 @@ describe("the exported package", () => {
     );
     expect(withoutCore[0]?.buttons.every((b: Json) => b.load_board)).toBe(true);
     expect(withoutCore[0]?.buttons).toHaveLength(2);
+  });
+});
+
+describe("the export at a higher vocabulary level", () => {
+  // a level's vocabulary: its file after those of the levels below
+  const upTo = (level: 2 | 3) => {
+    const files = [1, 2, 3].filter((l) => l <= level).map(seedFile);
+    return {
+      words: files.flatMap((file) => file.words),
+      categories: files.flatMap((file) => file.categories),
+    };
+  };
+  const exported = async (level: 2 | 3) => {
+    const db = await store();
+    await new WordOverrideRepository(db).setHidden("w_want");
+    const obz = await exportBoardPackage(db, upTo(level), { ...sources(), level });
+    return { obz, boards: boardsOf(obz) };
+  };
+  const labelOf = (board: Json, id: unknown) =>
+    (board.buttons as Json[]).find((button) => button.id === id)?.label;
+
+  it("writes the fixed core board in its cells, empty and hidden cells kept, links below", async () => {
+    const { obz, boards } = await exported(3);
+    expect(validationProblems(obz)).toEqual([]);
+    const root = boards[0] as Json & { grid: { columns: number; order: (string | null)[][] } };
+    expect(root.grid.columns).toBe(15);
+    const order = root.grid.order;
+    expect(labelOf(root, order[0]?.[0])).toBe("я");
+    // the hidden word's cell stays empty: no card moves into it
+    expect(order[0]?.[1]).toBeNull();
+    expect(labelOf(root, order[0]?.[6])).toBe("кто");
+    expect(labelOf(root, order[8]?.[0])).toBe("себя");
+    // the 14 rows of words, then the category links from a row of their own
+    const links = order
+      .slice(14)
+      .flat()
+      .filter((id) => id !== null);
+    expect(links.length).toBeGreaterThan(0);
+    expect(links.every((id) => String(id).startsWith("link_"))).toBe(true);
+    expect(
+      order
+        .slice(0, 14)
+        .flat()
+        .some((id) => String(id).startsWith("link_")),
+    ).toBe(false);
+  });
+
+  it("writes each sub-category as a board linked from its category's board", async () => {
+    const { boards } = await exported(3);
+    const food = boards.find((board) => board.id === "cat_food") as Json;
+    const fruitLink = (food.buttons as Json[]).find((b) => b.id === "link_cat_fruit");
+    expect(fruitLink?.load_board).toMatchObject({ id: "cat_fruit" });
+    const fruit = boards.find((board) => board.id === "cat_fruit") as Json;
+    expect((fruit.buttons as Json[]).map((b) => b.id)).toContain("w_sliva");
+    // sub-categories are not on the main board
+    expect(JSON.stringify(boards[0]?.buttons)).not.toContain("cat_fruit");
+  });
+
+  it("leaves out the words and sub-categories above the level", async () => {
+    const { boards } = await exported(2);
+    expect(boards.map((board) => board.id)).not.toContain("cat_fruit");
+    const ids = boards.flatMap((board) => (board.buttons as Json[]).map((button) => button.id));
+    expect(ids).not.toContain("w_sebya");
+    expect(ids).toContain("w_kto");
+    expect((boards[0] as Json & { grid: { rows: number } }).grid.rows).toBeGreaterThan(8);
   });
 });
 

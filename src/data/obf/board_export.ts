@@ -13,7 +13,12 @@ import {
   parseUserCategoryId,
   UserCategoryRepository,
 } from "../repositories/user_category_repository";
-import { cardList, coreWordsOf, level1Categories } from "../repositories/vocabulary_repository";
+import {
+  type CoreLayout,
+  coreBoardOf,
+  type VocabularyLevel,
+} from "../repositories/vocabulary_level";
+import { cardList, fixedBoardCells, level1Categories } from "../repositories/vocabulary_repository";
 import { byWordId, WordOverrideRepository } from "../repositories/word_override_repository";
 import { WordPictureRepository } from "../repositories/word_picture_repository";
 import type { SeedBundle } from "../seed/seed_loader";
@@ -44,8 +49,10 @@ export const EVERYTHING: ExportChoice = { everything: true };
 export interface BoardExportSources {
   readonly readAsset: AssetReader;
   readonly clipDuration: ClipDuration;
-  /** The board's columns on this screen. */
+  /** The board's columns on this screen; a fixed core board keeps its own. */
   readonly columns: number;
+  /** The profile's vocabulary level (1 unless given); the seed given is that level's. */
+  readonly level?: VocabularyLevel;
   readonly choice: ExportChoice;
 }
 
@@ -121,10 +128,11 @@ class ButtonMaker {
 }
 
 /**
- * The boards as the user sees them: the main board's cards in their order with a link to each
- * category after them, and a board for each category with its cards. Hidden cards stay out,
- * a carer's photos and library pictures are shown as on screen, and a category without cards
- * is not written (nor linked).
+ * The boards as the user sees them at the profile's level: the main board's cards in their order
+ * (from level 2 in their fixed cells, empty cells kept) with a link to each category after them,
+ * and a board for each category with its cards and a link to each of its sub-categories, which
+ * are boards of their own. Hidden cards stay out, a carer's photos and library pictures are shown
+ * as on screen, and a category without cards is not written (nor linked).
  */
 export async function boardsForExport(
   db: AppDatabase,
@@ -144,31 +152,56 @@ export async function boardsForExport(
       return seed.words.filter((word) => word.categoryId === category.id);
     return (await firstValue(customWords.watchByUserCategory(own))).map(customWordRowToWord);
   };
-  const { choice, columns } = sources;
+  const { choice, columns, level = 1 } = sources;
   const chosen = (category: Category) =>
     "everything" in choice || choice.categoryIds.has(category.id);
   const maker = new ButtonMaker(sources.readAsset, sources.clipDuration, recordings);
-  const categories = level1Categories(seed.categories, userCategories).filter(chosen);
-  const boards: ExportBoard[] = [];
-  const links: ExportButton[] = [];
-  for (const category of categories) {
+  const subCategoriesOf = (parent: Category) =>
+    seed.categories.filter((c) => c.parentCategoryId === parent.id && c.levelMinimum <= level);
+  /** The category's board, then its sub-categories' boards; none for a category without cards. */
+  const categoryBoards = async (category: Category): Promise<ExportBoard[]> => {
+    const subBoards: ExportBoard[] = [];
+    const subLinks: ExportButton[] = [];
+    for (const sub of subCategoriesOf(category)) {
+      const written = await categoryBoards(sub);
+      if (written.length === 0) continue;
+      subBoards.push(...written);
+      subLinks.push(await maker.link(sub));
+    }
     const cards = cardList(await wordsOf(category), overrides, pictures);
-    if (cards.length === 0) continue;
-    boards.push({
+    if (cards.length === 0 && subLinks.length === 0) return [];
+    const own: ExportBoard = {
       id: boardIdOf(category.id),
       name: category.label(LANGUAGE),
       columns,
-      buttons: await Promise.all(cards.map((card) => maker.word(card))),
-    });
+      buttons: [...(await Promise.all(cards.map((card) => maker.word(card)))), ...subLinks],
+    };
+    return [own, ...subBoards];
+  };
+  const boards: ExportBoard[] = [];
+  const links: ExportButton[] = [];
+  for (const category of level1Categories(seed.categories, userCategories, level).filter(chosen)) {
+    const written = await categoryBoards(category);
+    if (written.length === 0) continue;
+    boards.push(...written);
     links.push(await maker.link(category));
   }
   const withCore = "everything" in choice || choice.coreBoard;
-  const core = withCore ? cardList(coreWordsOf(seed), overrides, pictures) : [];
+  const core: CoreLayout = withCore ? coreBoardOf(seed, level) : { words: [], cells: undefined };
+  const coreColumns = core.cells?.columns ?? columns;
+  const coreCells = fixedBoardCells(core, overrides, pictures);
+  // the links start a row of their own below a fixed board, whose last cells may be empty
+  const rowEnd = core.cells ? Math.ceil(coreCells.length / coreColumns) * coreColumns : 0;
+  const coreButtons = await Promise.all(coreCells.map((card) => card && maker.word(card)));
   const root: ExportBoard = {
     id: ROOT_BOARD_ID,
     name: ROOT_BOARD_NAME,
-    columns,
-    buttons: [...(await Promise.all(core.map((card) => maker.word(card)))), ...links],
+    columns: coreColumns,
+    buttons: [
+      ...coreButtons,
+      ...Array(Math.max(0, rowEnd - coreButtons.length)).fill(undefined),
+      ...links,
+    ],
   };
   return [root, ...boards];
 }

@@ -32,7 +32,8 @@ export interface ExportBoard {
   readonly id: string;
   readonly name: string;
   readonly columns: number;
-  readonly buttons: readonly ExportButton[];
+  /** Row by row; an absent button is an empty cell. */
+  readonly buttons: readonly (ExportButton | undefined)[];
 }
 
 /** What the format's tools assume of a picture whose size its header does not say. */
@@ -76,7 +77,8 @@ class MediaFiles {
 function boardJson(board: ExportBoard, images: MediaFiles, sounds: MediaFiles): object {
   const boardImages = new Map<string, object>();
   const boardSounds = new Map<string, object>();
-  const buttons = board.buttons.map((button) => {
+  const buttons = board.buttons.flatMap((button) => {
+    if (!button) return [];
     const json: Record<string, unknown> = {
       id: button.id,
       label: button.label,
@@ -100,7 +102,7 @@ function boardJson(board: ExportBoard, images: MediaFiles, sounds: MediaFiles): 
     }
     if (button.opensBoard !== undefined)
       json.load_board = { id: button.opensBoard, path: boardPath(button.opensBoard) };
-    return json;
+    return [json];
   });
   const rows = Math.max(1, Math.ceil(board.buttons.length / board.columns));
   const order = Array.from({ length: rows }, (_, r) =>

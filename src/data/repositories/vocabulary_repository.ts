@@ -59,12 +59,20 @@ export const vocabularyLevelProvider = atom((get): AsyncValue<VocabularyLevel> =
   return LEVEL_VALUES.get(level) ?? asyncData(level);
 });
 
+const levelFile = (level: VocabularyLevel) =>
+  new CheckedSeedLoader(shippedAssets, seedVocabularyPath(level)).load();
+
 /** One level's own file, read when a profile first uses that level. */
 const levelFileProvider = atomFamily((level: VocabularyLevel) =>
-  level === 1
-    ? seedBundleProvider
-    : atomFromPromise(() => new CheckedSeedLoader(shippedAssets, seedVocabularyPath(level)).load()),
+  level === 1 ? seedBundleProvider : atomFromPromise(() => levelFile(level)),
 );
+
+const levelsUpTo = (level: VocabularyLevel) => VOCABULARY_LEVELS.filter((l) => l <= level);
+
+/** The vocabulary of a level, for work away from the board (the files are read once in any case). */
+export async function levelVocabulary(level: VocabularyLevel): Promise<SeedBundle> {
+  return joinBundles(await Promise.all(levelsUpTo(level).map(levelFile)));
+}
 
 /**
  * The vocabulary of a level: its file after the files of the levels below, in level order. Every
@@ -72,7 +80,7 @@ const levelFileProvider = atomFamily((level: VocabularyLevel) =>
  */
 const levelBundleProvider = atomFamily((level: VocabularyLevel) =>
   atom((get): AsyncValue<SeedBundle> => {
-    const files = VOCABULARY_LEVELS.filter((l) => l <= level).map((l) => get(levelFileProvider(l)));
+    const files = levelsUpTo(level).map((l) => get(levelFileProvider(l)));
     const waiting = files.find((file) => file.state !== "data");
     if (waiting) return waiting;
     return asyncData(
@@ -373,6 +381,28 @@ export function cardCells(
   pictures: ReadonlyMap<string, WordPictureRow> = new Map(),
 ): (Word | undefined)[] {
   return placedCells(orderByFixedPosition(words), overrides, pictures);
+}
+
+/**
+ * A fixed core board's cells row by row, overrides and photos applied: a cell without a word, or
+ * with a hidden one, stays empty, so that every card keeps its place.
+ */
+export function fixedBoardCells(
+  layout: CoreLayout,
+  overrides: ReadonlyMap<string, WordOverrideRow>,
+  pictures: ReadonlyMap<string, WordPictureRow> = new Map(),
+): (Word | undefined)[] {
+  const { cells, words } = layout;
+  if (!cells) return cardList(words, overrides, pictures);
+  const rows = Math.max(cells.rows, ...words.map((word) => word.fixedPosition?.row ?? 0));
+  const board: (Word | undefined)[] = Array.from({ length: rows * cells.columns }, () => undefined);
+  for (const word of words) {
+    const position = word.fixedPosition;
+    const card = asCard(word, overrides, pictures);
+    if (position && !card.isHidden)
+      board[(position.row - 1) * cells.columns + position.col - 1] = card;
+  }
+  return board;
 }
 
 /**

@@ -18,8 +18,10 @@ import type { Category } from "../../data/models/category";
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
 import {
   cardList,
+  coreLayoutProvider,
+  fixedBoardCells,
   level1CategoriesProvider,
-  level1CoreWordsProvider,
+  subCategoriesProvider,
   wordsByCategoryProvider,
 } from "../../data/repositories/vocabulary_repository";
 import { wordOverridesProvider } from "../../data/repositories/word_override_repository";
@@ -40,22 +42,53 @@ const CORE_BOARD = "core";
 const CORE_BOARD_NAME = "Основная доска";
 const MM_TO_PX = 96 / 25.4;
 
-/** The chosen boards' cards as the board shows them: overrides applied, hidden cards left out. */
+/** The profile's categories, each followed by the sub-categories its level shows. */
+const printCategoriesProvider = atom((get): AsyncValue<readonly PrintCategory[]> => {
+  const top = get(level1CategoriesProvider);
+  if (top.state !== "data") return top;
+  const list: PrintCategory[] = [];
+  for (const category of top.data) {
+    const subs = get(subCategoriesProvider(category.id));
+    if (subs.state !== "data") return subs;
+    list.push({ category, sub: false }, ...subs.data.map((sub) => ({ category: sub, sub: true })));
+  }
+  return asyncData(list);
+});
+
+interface PrintCategory {
+  readonly category: Category;
+  readonly sub: boolean;
+}
+
+/**
+ * The chosen boards' cards as the board shows them: overrides applied, hidden cards left out;
+ * a core board whose words keep their cells prints them there, empty cells kept.
+ */
 function boardsProvider(ids: readonly string[], categories: readonly Category[]) {
   return atom((get): AsyncValue<PrintBoard[]> => {
     const overrides = get(wordOverridesProvider);
     if (overrides.state !== "data") return overrides;
     const boards: PrintBoard[] = [];
     for (const id of ids) {
-      const words = id === CORE_BOARD ? get(level1CoreWordsProvider) : undefined;
-      const inCategory = words ? undefined : get(wordsByCategoryProvider(id));
-      if (words && words.state !== "data") return words;
-      if (inCategory && inCategory.state !== "data") return inCategory;
+      if (id === CORE_BOARD) {
+        const layout = get(coreLayoutProvider);
+        if (layout.state !== "data") return layout;
+        const { cells } = layout.data;
+        boards.push({
+          id,
+          name: CORE_BOARD_NAME,
+          words: fixedBoardCells(layout.data, overrides.data),
+          cells: cells && { columns: cells.columns, rows: cells.screenRows },
+        });
+        continue;
+      }
+      const inCategory = get(wordsByCategoryProvider(id));
+      if (inCategory.state !== "data") return inCategory;
       const category = categories.find((c) => c.id === id);
       boards.push({
         id,
-        name: category ? category.label(LANGUAGE) : CORE_BOARD_NAME,
-        words: cardList(words?.data ?? inCategory?.data.words ?? [], overrides.data),
+        name: category?.label(LANGUAGE) ?? "",
+        words: cardList(inCategory.data.words, overrides.data),
       });
     }
     return asyncData(boards);
@@ -64,7 +97,7 @@ function boardsProvider(ids: readonly string[], categories: readonly Category[])
 
 /** Paper boards: which boards, how many cards a sheet, which paper; a preview and the print. */
 export function PrintBoardsScreen() {
-  const categories = useAtomValue(level1CategoriesProvider);
+  const categories = useAtomValue(printCategoriesProvider);
   return (
     <PageScaffold title="Печать досок">
       <AsyncView value={categories}>{(list) => <PrintForm categories={list} />}</AsyncView>
@@ -72,7 +105,8 @@ export function PrintBoardsScreen() {
   );
 }
 
-function PrintForm({ categories }: { readonly categories: readonly Category[] }) {
+function PrintForm({ categories: listed }: { readonly categories: readonly PrintCategory[] }) {
+  const categories = useMemo(() => listed.map((entry) => entry.category), [listed]);
   const profile = dataOr(useAtomValue(activeProfileProvider), null);
   const current: GridSize = { columns: profile?.gridColumns ?? 4, rows: profile?.gridRows ?? 4 };
   const [chosen, setChosen] = useState<readonly string[]>([CORE_BOARD]);
@@ -99,12 +133,16 @@ function PrintForm({ categories }: { readonly categories: readonly Category[] })
       <Option title="Доски">
         <FormGroup>
           {[
-            { id: CORE_BOARD, name: CORE_BOARD_NAME },
-            ...categories.map((c) => ({ id: c.id, name: c.label(LANGUAGE) })),
-          ].map(({ id, name }) => (
+            { id: CORE_BOARD, name: CORE_BOARD_NAME, sub: false },
+            ...listed.map(({ category, sub }) => ({
+              id: category.id,
+              name: category.label(LANGUAGE),
+              sub,
+            })),
+          ].map(({ id, name, sub }) => (
             <FormControlLabel
               key={id}
-              sx={{ minHeight: 48 }}
+              sx={{ minHeight: 48, pl: sub ? 4 : 0 }}
               label={name}
               control={
                 <Checkbox checked={chosen.includes(id)} onChange={(_event, on) => toggle(id, on)} />
@@ -153,7 +191,6 @@ function PrintForm({ categories }: { readonly categories: readonly Category[] })
         {(list) => {
           const options: SheetOptions = {
             pages: paginate(list, grid),
-            grid,
             size: pageSize(paper, orientation),
             cutLines,
           };

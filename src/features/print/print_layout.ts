@@ -37,24 +37,30 @@ export function pageSize(paper: Paper, orientation: Orientation): PageSize {
 export interface PrintBoard {
   readonly id: string;
   readonly name: string;
-  readonly words: readonly Word[];
+  /** Row by row when the board keeps its cells; an absent word is an empty cell. */
+  readonly words: readonly (Word | undefined)[];
+  /** A board whose words keep their cells prints in its own columns, so many rows a sheet. */
+  readonly cells?: GridSize | undefined;
 }
 
 export interface PrintPage {
   readonly key: string;
   /** The board's name, with the sheet's number when the board takes more than one. */
   readonly title: string;
-  readonly words: readonly Word[];
+  readonly grid: GridSize;
+  readonly words: readonly (Word | undefined)[];
 }
 
 /** Each board on as many sheets as its cards need, a board always starting a new sheet. */
 export function paginate(boards: readonly PrintBoard[], grid: GridSize): PrintPage[] {
-  const perPage = grid.columns * grid.rows;
   return boards.flatMap((board) => {
+    const sheetGrid = board.cells ?? grid;
+    const perPage = sheetGrid.columns * sheetGrid.rows;
     const count = Math.max(1, Math.ceil(board.words.length / perPage));
     return Array.from({ length: count }, (_, i) => ({
       key: `${board.id}#${i}`,
       title: count === 1 ? board.name : `${board.name} (${i + 1} из ${count})`,
+      grid: sheetGrid,
       words: board.words.slice(i * perPage, (i + 1) * perPage),
     }));
   });

@@ -8,7 +8,6 @@ import "./print_sheets.css";
 
 export interface SheetOptions {
   readonly pages: readonly PrintPage[];
-  readonly grid: GridSize;
   readonly size: PageSize;
   readonly cutLines: boolean;
 }
@@ -30,11 +29,14 @@ function PrintCard({ word, fontMm }: { readonly word: Word; readonly fontMm: num
   );
 }
 
-/** Sheets as they go on paper: each with its board's name and a grid of cards. */
-export function PrintSheets({ pages, grid, size, cutLines }: SheetOptions) {
-  // the label takes a sixth of a card's smaller side, and never more than 7 mm
+/** The label takes a sixth of a card's smaller side, and never more than 7 mm. */
+function labelMm(grid: GridSize, size: PageSize): number {
   const cardMm = Math.min((size.widthMm - 16) / grid.columns, (size.heightMm - 25) / grid.rows);
-  const fontMm = Math.min(7, cardMm / 6);
+  return Math.min(7, cardMm / 6);
+}
+
+/** Sheets as they go on paper: each with its board's name and a grid of cards. */
+export function PrintSheets({ pages, size, cutLines }: SheetOptions) {
   return pages.map((page) => (
     <section
       key={page.key}
@@ -46,13 +48,19 @@ export function PrintSheets({ pages, grid, size, cutLines }: SheetOptions) {
       <div
         className="print-grid"
         style={{
-          gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
-          gridTemplateRows: `repeat(${grid.rows}, minmax(0, 1fr))`,
+          gridTemplateColumns: `repeat(${page.grid.columns}, minmax(0, 1fr))`,
+          gridTemplateRows: `repeat(${page.grid.rows}, minmax(0, 1fr))`,
         }}
       >
-        {page.words.map((word) => (
-          <PrintCard key={word.id} word={word} fontMm={fontMm} />
-        ))}
+        {page.words.map((word, cell) =>
+          word ? (
+            <PrintCard key={word.id} word={word} fontMm={labelMm(page.grid, size)} />
+          ) : (
+            // an empty cell keeps the cards after it in their places
+            // biome-ignore lint/suspicious/noArrayIndexKey: the cell is its place on the sheet
+            <div key={`empty-${cell}`} data-testid="print-empty-cell" />
+          ),
+        )}
       </div>
     </section>
   ));

@@ -10,7 +10,10 @@ import { dataOr } from "../../core/state/async_value";
 import { boardExchangeServiceProvider } from "../../data/obf/board_exchange_service";
 import { boardPackageFileName, type ExportChoice } from "../../data/obf/board_export";
 import { type ColorChoice, colorGuessText, withColorChoice } from "../../data/obf/color_choice";
-import { level1CategoriesProvider } from "../../data/repositories/vocabulary_repository";
+import {
+  level1CategoriesProvider,
+  vocabularyLevelProvider,
+} from "../../data/repositories/vocabulary_repository";
 import { gridLayoutProvider, resolveGrid } from "../active_profile/grid_layout";
 import { useCarerFileAccess } from "../carer/carer_check";
 import { BoardExportDialog, type ExportableCategory } from "./board_export_dialog";
@@ -28,6 +31,7 @@ export function BoardFilesSection() {
   const flow = useFileFlow();
   const layout = useAtomValue(gridLayoutProvider);
   const categories = useAtomValue(level1CategoriesProvider);
+  const level = dataOr(useAtomValue(vocabularyLevelProvider), 1);
 
   const importBoards = () =>
     flow.run(async () => {
@@ -76,7 +80,7 @@ export function BoardFilesSection() {
           categories: dataOr(categories, []).map((c) => ({ id: c.id, name: c.label("ru") })),
         });
         if (choice === undefined) return;
-        const bytes = await boards.exportFile(columns, choice, flow.progressTo);
+        const bytes = await boards.exportFile(level, columns, choice, flow.progressTo);
         flow.progressTo(null);
         const saved = await files.save(BOARD_FILES, boardPackageFileName(new Date()), bytes);
         if (saved !== undefined) showNotice("Доски сохранены", SHORT_NOTICE_MS);
