@@ -57,7 +57,11 @@ test.describe("at phone size", () => {
     });
     await openBoardPage(page, "Категории");
     await openCategory(page, "Мои слова");
-    await expect(grid(page).getByRole("list")).toHaveAttribute("aria-label", `Карточек: ${WORDS}`);
+    // the count as Russian writes it, thousands after a no-break space
+    await expect(grid(page).getByRole("list")).toHaveAttribute(
+      "aria-label",
+      "Карточек: 1\u00a0000",
+    );
     // the newest word first
     await expect(gridCards(page).first()).toHaveAccessibleName(`Слово ${WORDS - 1}`);
     // only the rows near the view are drawn, each with its picture

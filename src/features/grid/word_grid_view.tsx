@@ -5,6 +5,7 @@ import { MENU_NOT_OPENED, reportFailure, reportIfFails } from "../../core/errors
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { dataOr } from "../../core/state/async_value";
 import { useFramePainted } from "../../core/state/frame_painted";
+import { numberText } from "../../core/text/russian_numbers";
 import { removeUndoably } from "../../core/undo/undo_offer";
 import type { Word } from "../../data/models/word";
 import {
@@ -254,90 +255,87 @@ export function WordGridView({
     />
   );
 
-  const cardsArea = fixed ? (
-    <div
-      ref={scrollBox}
-      className={
-        fixed.scrolls ? "word-grid-scroll word-grid-both" : "word-grid-scroll word-grid-fits"
+  // the fixed board's cells have their own size and place; the others share the width
+  const box = fixed
+    ? {
+        className: fixed.scrolls
+          ? "word-grid-scroll word-grid-both"
+          : "word-grid-scroll word-grid-fits",
+        columns: fixed.columns,
+        padding: { padding: fixed.spacing },
+        list: {
+          ...cardInnerSize(fixed.cellWidth, fixed.cellHeight),
+          gap: fixed.spacing,
+          gridTemplateColumns: `repeat(${fixed.columns}, ${fixed.cellWidth}px)`,
+          gridTemplateRows: `repeat(${fixed.rows}, ${fixed.cellHeight}px)`,
+        },
       }
-      data-testid="word-grid"
-      {...{ [SCAN_START_ATTRIBUTE]: "" }}
-      data-columns={fixed.columns}
-      style={{ padding: fixed.spacing }}
-    >
-      <PicturesShown.Provider value={cardsPainted}>
-        <ul
-          className="word-grid"
-          aria-label={`Карточек: ${cards.length}`}
-          style={{
-            ...cardInnerSize(fixed.cellWidth, fixed.cellHeight),
-            gap: fixed.spacing,
-            gridTemplateColumns: `repeat(${fixed.columns}, ${fixed.cellWidth}px)`,
-            gridTemplateRows: `repeat(${fixed.rows}, ${fixed.cellHeight}px)`,
-          }}
-        >
-          {(cardsShown ? cards : []).map((word) => (
-            <li key={word.id} className="word-grid-cell" style={fixedCellStyle(word)}>
-              {cardOf(word)}
-            </li>
-          ))}
-        </ul>
-      </PicturesShown.Provider>
-    </div>
-  ) : (
+    : {
+        className: grid.scrolls ? "word-grid-scroll" : "word-grid-scroll word-grid-fits",
+        columns: grid.columns,
+        padding: { padding: grid.spacing, paddingBottom: grid.spacing + bottomInset },
+        list: {
+          ...cardInnerSize(cell.width, cell.height),
+          gap: grid.spacing,
+          gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
+          gridTemplateRows: windowed
+            ? `repeat(${geometry.rows}, ${geometry.pitch - grid.spacing}px)`
+            : undefined,
+          gridAutoRows: grid.rowHeight === undefined ? undefined : `${grid.rowHeight}px`,
+        },
+      };
+
+  const fixedItems = () =>
+    cards.map((word) => (
+      <li key={word.id} className="word-grid-cell" style={fixedCellStyle(word)}>
+        {cardOf(word)}
+      </li>
+    ));
+
+  const flowingItems = () =>
+    renderedRows(range, geometry.rows).flatMap((row) =>
+      cells.slice(row * grid.columns, (row + 1) * grid.columns).map((word, column) => {
+        const index = row * grid.columns + column;
+        const className =
+          grid.rowHeight === undefined && !windowed ? "word-grid-cell square" : "word-grid-cell";
+        const place = windowed ? { gridRowStart: row + 1, gridColumnStart: column + 1 } : undefined;
+        if (!word)
+          return <li key={`empty-${index}`} className={className} style={place} aria-hidden />;
+        return (
+          <li
+            key={word.id}
+            className={className}
+            style={place}
+            aria-posinset={windowed ? index + 1 : undefined}
+            aria-setsize={windowed ? cells.length : undefined}
+          >
+            {cardOf(word)}
+          </li>
+        );
+      }),
+    );
+
+  const cardsArea = (
     <div
       ref={scrollBox}
-      className={grid.scrolls ? "word-grid-scroll" : "word-grid-scroll word-grid-fits"}
+      className={box.className}
       data-testid="word-grid"
       {...{ [SCAN_START_ATTRIBUTE]: "" }}
-      data-columns={grid.columns}
-      style={{ padding: grid.spacing, paddingBottom: grid.spacing + bottomInset }}
+      data-columns={box.columns}
+      style={box.padding}
     >
       <PicturesShown.Provider value={cardsPainted}>
         <ul
           className="word-grid"
-          aria-label={`Карточек: ${cards.length}`}
-          style={{
-            ...cardInnerSize(cell.width, cell.height),
-            gap: grid.spacing,
-            gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
-            gridTemplateRows: windowed
-              ? `repeat(${geometry.rows}, ${geometry.pitch - grid.spacing}px)`
-              : undefined,
-            gridAutoRows: grid.rowHeight === undefined ? undefined : `${grid.rowHeight}px`,
-          }}
+          aria-label={`Карточек: ${numberText(cards.length)}`}
+          style={box.list}
         >
-          {(cardsShown ? renderedRows(range, geometry.rows) : []).flatMap((row) =>
-            cells.slice(row * grid.columns, (row + 1) * grid.columns).map((word, column) => {
-              const index = row * grid.columns + column;
-              const className =
-                grid.rowHeight === undefined && !windowed
-                  ? "word-grid-cell square"
-                  : "word-grid-cell";
-              const place = windowed
-                ? { gridRowStart: row + 1, gridColumnStart: column + 1 }
-                : undefined;
-              if (!word)
-                return (
-                  <li key={`empty-${index}`} className={className} style={place} aria-hidden />
-                );
-              return (
-                <li
-                  key={word.id}
-                  className={className}
-                  style={place}
-                  aria-posinset={windowed ? index + 1 : undefined}
-                  aria-setsize={windowed ? cells.length : undefined}
-                >
-                  {cardOf(word)}
-                </li>
-              );
-            }),
-          )}
+          {cardsShown && (fixed ? fixedItems() : flowingItems())}
         </ul>
       </PicturesShown.Provider>
     </div>
   );
+
   if (!dwell) return cardsArea;
   return (
     <div className="word-grid-frame">
