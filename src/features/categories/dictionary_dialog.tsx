@@ -1,23 +1,12 @@
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import CloseIcon from "@mui/icons-material/Close";
-import {
-  AppBar,
-  Box,
-  Button,
-  ButtonBase,
-  Dialog,
-  IconButton,
-  TextField,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, Button, ButtonBase, Typography } from "@mui/material";
 import { useDeferredValue, useMemo, useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { CenteredText } from "../../core/state/async_view";
 import { countedText } from "../../core/text/russian_plural";
 import type { Word } from "../../data/models/word";
 import { LANGUAGE } from "../phrase/phrase_state";
+import { SearchDialogFrame } from "../widgets/search_dialog_frame";
 import { WordPicture } from "../widgets/word_picture";
 import { SHOWN_AT_MOST, searchWords } from "./dictionary_search";
 
@@ -81,45 +70,14 @@ function DictionaryDialog({ words, categoryName }: DictionaryDialogProps) {
     );
   const count = countedText(chosen.length, { one: "слово", few: "слова", many: "слов" });
   return (
-    <Dialog
-      open={dialog.open}
-      onClose={() => dialog.close()}
-      slotProps={dialog.slotProps}
-      fullScreen
-      aria-labelledby="dictionary-title"
+    <SearchDialogFrame
+      dialog={dialog}
+      titleId="dictionary-title"
+      title={`Слова в «${categoryName}»`}
+      searchLabel="Поиск слова"
+      query={query}
+      onQuery={setQuery}
     >
-      <AppBar
-        position="static"
-        color="default"
-        elevation={0}
-        sx={{ bgcolor: "background.default" }}
-      >
-        <Toolbar>
-          <Tooltip title="Закрыть">
-            <IconButton
-              edge="start"
-              aria-label="Закрыть"
-              onClick={() => dialog.close()}
-              sx={{ width: 48, height: 48 }}
-            >
-              <CloseIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography id="dictionary-title" variant="h6" component="h2" sx={{ ml: 1 }} noWrap>
-            {`Слова в «${categoryName}»`}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ px: 2, pt: 1 }}>
-        <TextField
-          autoFocus
-          fullWidth
-          label="Поиск слова"
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-          slotProps={{ htmlInput: { enterKeyHint: "search" } }}
-        />
-      </Box>
       <Box sx={{ flexGrow: 1, overflow: "auto" }}>
         {shownQuery.trim() === "" ? (
           <CenteredText>Напиши слово, и найдутся карточки</CenteredText>
@@ -163,7 +121,7 @@ function DictionaryDialog({ words, categoryName }: DictionaryDialogProps) {
           {chosen.length === 0 ? "Выбери слова" : `Добавить ${count}`}
         </Button>
       </Box>
-    </Dialog>
+    </SearchDialogFrame>
   );
 }
 

@@ -1,20 +1,10 @@
-import CloseIcon from "@mui/icons-material/Close";
-import {
-  AppBar,
-  Box,
-  ButtonBase,
-  Dialog,
-  IconButton,
-  TextField,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, ButtonBase, Typography } from "@mui/material";
 import { useDeferredValue, useMemo, useRef, useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { showNotice } from "../../core/errors/notices";
 import { assetPictureUrl } from "../../core/platform/picture_source";
 import { AsyncView, CenteredText } from "../../core/state/async_view";
+import { SearchDialogFrame } from "../widgets/search_dialog_frame";
 import { canShowPicture } from "./library_download";
 import type { LibraryPicture, PictureIndex } from "./picture_index";
 import { usePictureIndex } from "./picture_library";
@@ -131,45 +121,14 @@ function PictureLibraryDialog({ initialQuery }: PictureLibraryDialogProps) {
     }
   };
   return (
-    <Dialog
-      open={dialog.open}
-      onClose={() => dialog.close()}
-      slotProps={dialog.slotProps}
-      fullScreen
-      aria-labelledby="picture-library-title"
+    <SearchDialogFrame
+      dialog={dialog}
+      titleId="picture-library-title"
+      title="Библиотека картинок"
+      searchLabel="Поиск картинки"
+      query={query}
+      onQuery={setQuery}
     >
-      <AppBar
-        position="static"
-        color="default"
-        elevation={0}
-        sx={{ bgcolor: "background.default" }}
-      >
-        <Toolbar>
-          <Tooltip title="Закрыть">
-            <IconButton
-              edge="start"
-              aria-label="Закрыть"
-              onClick={() => dialog.close()}
-              sx={{ width: 48, height: 48 }}
-            >
-              <CloseIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography id="picture-library-title" variant="h6" component="h2" sx={{ ml: 1 }} noWrap>
-            Библиотека картинок
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ px: 2, pt: 1 }}>
-        <TextField
-          autoFocus
-          fullWidth
-          label="Поиск картинки"
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-          slotProps={{ htmlInput: { enterKeyHint: "search" } }}
-        />
-      </Box>
       <Box sx={{ flexGrow: 1, overflow: "auto" }}>
         <AsyncView value={index}>
           {(loaded) => (
@@ -181,7 +140,7 @@ function PictureLibraryDialog({ initialQuery }: PictureLibraryDialogProps) {
           )}
         </AsyncView>
       </Box>
-    </Dialog>
+    </SearchDialogFrame>
   );
 }
 
