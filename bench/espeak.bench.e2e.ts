@@ -5,6 +5,7 @@ import { expect, outputCalls, test } from "../e2e/fixtures";
 import { waitForOfflineWorker } from "../e2e/offline_support";
 import { gridCards, passOnboarding } from "../e2e/steps";
 import { waitForNoVoiceAnswer } from "../e2e/voice_routing";
+import { lastPointerUp, markPointerUps } from "./pointer_ups";
 import { report, summarize } from "./report";
 
 test.describe.configure({ mode: "serial" });
@@ -12,19 +13,6 @@ test.describe.configure({ mode: "serial" });
 const WARM_TAPS = 40;
 const FRESH_STARTS = 10;
 const FINGER_PRESS_MS = 80;
-
-declare global {
-  interface Window {
-    __pointerUps: number[];
-  }
-}
-
-function markPointerUps() {
-  window.__pointerUps = [];
-  window.addEventListener("pointerup", (event) => window.__pointerUps.push(event.timeStamp), {
-    capture: true,
-  });
-}
 
 async function cardCenters(page: Page) {
   return gridCards(page).evaluateAll((cards) =>
@@ -34,8 +22,6 @@ async function cardCenters(page: Page) {
     }),
   );
 }
-
-const lastPointerUp = (page: Page) => page.evaluate(() => window.__pointerUps.at(-1) as number);
 
 /** Taps at a raw point (a locator's checks would run inside the page), then: pointer-up → first sample. */
 async function tapToFirstSample(page: Page, point: { x: number; y: number }): Promise<number> {
@@ -82,7 +68,7 @@ test.describe("with no system voice: the embedded voice", () => {
   test.use({ systemRussianVoice: false });
 
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(markPointerUps);
+    await markPointerUps(page);
     await page.addInitScript(traceAudioOutput);
   });
 
@@ -107,7 +93,7 @@ test.describe("with no system voice: the embedded voice", () => {
     for (let run = 0; run < FRESH_STARTS; run++) {
       const context = await browser.newContext();
       const page = await context.newPage();
-      await page.addInitScript(markPointerUps);
+      await markPointerUps(page);
       await page.addInitScript(traceAudioOutput);
       const bodies: Promise<[string, number]>[] = [];
       page.on("response", (response) => {
@@ -164,7 +150,7 @@ test.describe("with no system voice: the embedded voice", () => {
 
 test.describe("with a system voice", () => {
   test("pointer-up to speechSynthesis.speak at 4x CPU throttling", async ({ page }) => {
-    await page.addInitScript(markPointerUps);
+    await markPointerUps(page);
     await passOnboarding(page);
     await throttle(page, 4);
     const centers = await cardCenters(page);

@@ -7,6 +7,7 @@ import { BUILD_DIR, waitForOfflineWorker } from "../e2e/offline_support";
 import { gridCards, openBoardPage, passOnboarding } from "../e2e/steps";
 import { rememberNoRussianVoice } from "../e2e/voice_routing";
 import { testVoiceConfig, testVoiceModel } from "../scripts/piper/write_test_voice.mjs";
+import { lastPointerUp, markPointerUps } from "./pointer_ups";
 import { report, summarize } from "./report";
 import { watchThreadMemory } from "./thread_memory";
 
@@ -22,19 +23,6 @@ const BOARD_CARDS = 48;
 const PIPER_WORKER = readdirSync(join(BUILD_DIR, "assets")).find((name) =>
   /^piper_worker-.*\.js$/.test(name),
 );
-
-declare global {
-  interface Window {
-    __pointerUps: number[];
-  }
-}
-
-function markPointerUps() {
-  window.__pointerUps = [];
-  window.addEventListener("pointerup", (event) => window.__pointerUps.push(event.timeStamp), {
-    capture: true,
-  });
-}
 
 /**
  * The page's thread slowed `rate` times. Chromium slows no worker ("Operation is only supported
@@ -168,7 +156,7 @@ async function cachedTaps(page: Page): Promise<number[]> {
   for (let i = 0; i < TAPS; i++) {
     const point = centers[i % centers.length] ?? { x: 0, y: 0 };
     await page.mouse.click(point.x, point.y);
-    const up = await page.evaluate(() => window.__pointerUps.at(-1) as number);
+    const up = await lastPointerUp(page);
     let onset: number | undefined;
     while (onset === undefined) {
       await page.waitForTimeout(50);
@@ -184,7 +172,7 @@ async function cachedTaps(page: Page): Promise<number[]> {
 for (const cpu of [1, 4]) {
   test(`voice pack with the test model at ${cpu}x CPU`, async ({ page }) => {
     await page.addInitScript(rememberNoRussianVoice);
-    await page.addInitScript(markPointerUps);
+    await markPointerUps(page);
     await page.addInitScript(traceAudioOutput);
     const cdp = await page.context().newCDPSession(page);
     const memory = await watchThreadMemory(cdp);

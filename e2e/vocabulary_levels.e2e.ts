@@ -97,8 +97,25 @@ for (const { name, viewport, fits } of SCREENS) {
   });
 }
 
-test.describe("sub-categories", () => {
+test.describe("level 3 on a tablet", () => {
   test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+
+  test("a word of the level's rows below the first screen takes its forms", async ({
+    page,
+    pageErrors,
+  }) => {
+    await passOnboarding(page);
+    await touch(page, page.getByRole("button", { name: "Настройки", exact: true }));
+    const option = page.getByRole("switch", { name: "Подстраивать формы слов" });
+    await touch(page, option);
+    await expect(option).toBeChecked();
+    await page.goBack();
+    await chooseLevel(page, 3, "3 — полный словарь");
+    await touch(page, cardOf(page, "w_you"));
+    await touch(page, cardOf(page, "w_moch"));
+    await expect(phraseArea(page)).toHaveAttribute("aria-label", "Фраза: ты можешь");
+    expect(pageErrors).toEqual([]);
+  });
 
   test("a sub-category opens from its parent's screen and «Назад» returns", async ({
     page,

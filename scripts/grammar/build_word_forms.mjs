@@ -1,21 +1,24 @@
-// Makes the word forms of the built-in vocabulary (src/data/grammar/word_forms_ru.json) from the
-// OpenCorpora dictionary of the `az` package, then applies the hand-reviewed corrections of
-// word_forms_fixes.tsv. Run by hand after the vocabulary table changes, review the diff, commit:
-//   node scripts/grammar/build_word_forms.mjs [output file]
+// Makes the word forms of the built-in vocabulary (src/data/grammar/word_forms_ru.json for level 1,
+// word_forms_level2_ru.json and so on for what each higher level adds) from the OpenCorpora
+// dictionary of the `az` package, then applies the hand-reviewed corrections of
+// word_forms_fixes.tsv. Run by hand after the vocabulary tables change, review the diff, commit:
+//   node scripts/grammar/build_word_forms.mjs [output folder]
 // The dictionary is a development dependency only: the app ships the generated file alone.
 
 import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { readVocabularyTable, TABLE_LEVELS } from "../vocabulary/vocabulary_table.mjs";
 
 const require = createRequire(import.meta.url);
 const Az = require("az");
 const DICTS = `${dirname(require.resolve("az/package.json"))}/dicts`;
-const OUT =
-  process.argv[2] ??
-  fileURLToPath(new URL("../../src/data/grammar/word_forms_ru.json", import.meta.url));
+const OUT_DIR =
+  process.argv[2] ?? fileURLToPath(new URL("../../src/data/grammar/", import.meta.url));
+/** One file per level, so that a profile loads the forms of its own level's words only. */
+const formsFileName = (level) =>
+  level === 1 ? "word_forms_ru.json" : `word_forms_level${level}_ru.json`;
 const FIXES = fileURLToPath(new URL("word_forms_fixes.tsv", import.meta.url));
 
 const CASES = { nom: "nomn", gen: "gent", dat: "datv", acc: "accs", ins: "ablt", loc: "loct" };
@@ -208,7 +211,11 @@ function applyFixes(entries, fixes) {
 }
 
 Az.Morph.init(DICTS, () => {
-  const rows = TABLE_LEVELS.flatMap(readVocabularyTable).filter((row) => row.kind === "word");
+  const rows = TABLE_LEVELS.flatMap((level) =>
+    readVocabularyTable(level)
+      .filter((row) => row.kind === "word")
+      .map((row) => ({ ...row, level })),
+  );
   const entries = {};
   for (const row of rows) {
     const entry = entryFor(row);
@@ -216,14 +223,17 @@ Az.Morph.init(DICTS, () => {
     if (entry && Object.values(entry.forms).some((f) => f !== row.label)) entries[row.id] = entry;
   }
   applyFixes(entries, readFixes());
-  const lines = [];
-  for (const row of rows) {
-    const entry = entries[row.id];
-    if (!entry) continue;
-    const base = baseTag(row.partOfSpeech, entry.forms, row.label);
-    if (!base) throw new Error(`${row.id}: no form is its label «${row.label}»`);
-    lines.push(`  ${JSON.stringify(row.id)}: ${JSON.stringify({ base, ...entry })}`);
+  for (const level of TABLE_LEVELS) {
+    const lines = [];
+    for (const row of rows) {
+      const entry = entries[row.id];
+      if (!entry || row.level !== level) continue;
+      const base = baseTag(row.partOfSpeech, entry.forms, row.label);
+      if (!base) throw new Error(`${row.id}: no form is its label «${row.label}»`);
+      lines.push(`  ${JSON.stringify(row.id)}: ${JSON.stringify({ base, ...entry })}`);
+    }
+    const out = join(OUT_DIR, formsFileName(level));
+    writeFileSync(out, `{\n${lines.join(",\n")}\n}\n`);
+    console.log(`${lines.length} words with forms → ${out}`);
   }
-  writeFileSync(OUT, `{\n${lines.join(",\n")}\n}\n`);
-  console.log(`${lines.length} words with forms → ${OUT}`);
 });

@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 24;
+export const SCHEMA_VERSION = 26;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -326,6 +326,26 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
         PRIMARY KEY ("id")
       )`),
     ),
+  },
+  // Built-in and own words of elsewhere shown in an own category as well.
+  {
+    below: 25,
+    run: run(written`CREATE TABLE "user_category_members" (
+      "user_category_id" INTEGER NOT NULL REFERENCES user_categories (id) ON DELETE CASCADE,
+      "word_id" TEXT NOT NULL,
+      "added_at" INTEGER NOT NULL,
+      PRIMARY KEY ("user_category_id", "word_id")
+    )`),
+  },
+  // The cells of an own category arranged by hand.
+  {
+    below: 26,
+    run: run(written`CREATE TABLE "user_category_cells" (
+      "user_category_id" INTEGER NOT NULL REFERENCES user_categories (id) ON DELETE CASCADE,
+      "word_id" TEXT NOT NULL,
+      "cell" INTEGER NOT NULL,
+      PRIMARY KEY ("user_category_id", "word_id")
+    )`),
   },
 ];
 

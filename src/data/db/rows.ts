@@ -14,6 +14,8 @@ import {
   unlockAttempts,
   usageEvents,
   userCategories,
+  userCategoryCells,
+  userCategoryMembers,
   wordOverrides,
   wordPictures,
 } from "./schema";
@@ -144,6 +146,12 @@ export type PredictionLearningRow = InstanceType<typeof PredictionLearningRow>;
 
 export const UserCategoryRow = defineRow("UserCategoryRow", userCategories);
 export type UserCategoryRow = InstanceType<typeof UserCategoryRow>;
+
+export const UserCategoryMemberRow = defineRow("UserCategoryMemberRow", userCategoryMembers);
+export type UserCategoryMemberRow = InstanceType<typeof UserCategoryMemberRow>;
+
+export const UserCategoryCellRow = defineRow("UserCategoryCellRow", userCategoryCells);
+export type UserCategoryCellRow = InstanceType<typeof UserCategoryCellRow>;
 
 export const CustomWordRow = defineRow("CustomWordRow", customWords);
 export type CustomWordRow = InstanceType<typeof CustomWordRow>;

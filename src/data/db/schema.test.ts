@@ -53,6 +53,9 @@ describe("a new file", () => {
         dflt_value: liveDefault(column.dflt_value),
       }));
       const typed = Object.values(getTableColumns(table) as Record<string, SQLiteColumn>);
+      // a key of several columns numbers them in its order
+      const keyOf = getTableConfig(table).primaryKeys[0]?.columns ?? [];
+      const keyPlace = (column: SQLiteColumn) => (column.primary ? 1 : keyOf.indexOf(column) + 1);
       expect(live).toEqual(
         typed.map((column, cid) => ({
           cid,
@@ -60,7 +63,7 @@ describe("a new file", () => {
           type: column.getSQLType().toUpperCase(),
           notnull: column.notNull ? 1 : 0,
           dflt_value: typedDefault(column),
-          pk: column.primary ? 1 : 0,
+          pk: keyPlace(column),
         })),
       );
       const foreignKeys = await db.select(`PRAGMA foreign_key_list("${name}")`);

@@ -3,6 +3,7 @@ import {
   customType,
   index,
   integer,
+  primaryKey,
   real,
   type SQLiteColumn,
   sqliteTable,
@@ -122,6 +123,39 @@ export const customWordSpokenTexts = sqliteTable("custom_word_spoken_texts", {
   spokenText: text("spoken_text").notNull(),
 });
 
+/**
+ * Words shown in an own category besides the own words made in it: a built-in word or an own
+ * word of elsewhere, by id. The word itself stays one: hiding, renaming or a new picture shows
+ * in every category that holds it, and removing the row removes only its place here.
+ */
+export const userCategoryMembers = sqliteTable(
+  "user_category_members",
+  {
+    userCategoryId: integer("user_category_id")
+      .notNull()
+      .references((): SQLiteColumn => userCategories.id, { onDelete: "cascade" }),
+    wordId: text("word_id").notNull(),
+    addedAt: dateTime("added_at").notNull(),
+  },
+  (table) => [primaryKey({ columns: [table.userCategoryId, table.wordId] })],
+);
+
+/**
+ * An own category the carer arranged by hand: each card's cell, counted row by row from 0;
+ * a cell no row names stays empty. A category without rows shows its cards in their own order.
+ */
+export const userCategoryCells = sqliteTable(
+  "user_category_cells",
+  {
+    userCategoryId: integer("user_category_id")
+      .notNull()
+      .references((): SQLiteColumn => userCategories.id, { onDelete: "cascade" }),
+    wordId: text("word_id").notNull(),
+    cell: integer("cell").notNull(),
+  },
+  (table) => [primaryKey({ columns: [table.userCategoryId, table.wordId] })],
+);
+
 export const audioRecordings = sqliteTable("audio_recordings", {
   wordId: text("word_id").primaryKey(),
   audioBytes: bytes("audio_bytes").notNull(),
@@ -225,6 +259,8 @@ export const TABLES = [
   unlockAttempts,
   customWordSpokenTexts,
   predictionLearning,
+  userCategoryMembers,
+  userCategoryCells,
 ] as const;
 
 export type TableName = (typeof TABLES)[number]["_"]["name"];

@@ -25,6 +25,8 @@ import {
   type RowOf,
   UnlockAttemptsRow,
   UsageEventRow,
+  UserCategoryCellRow,
+  UserCategoryMemberRow,
   UserCategoryRow,
   WordOverrideRow,
   WordPictureRow,
@@ -218,6 +220,8 @@ export abstract class DatabaseSession {
   readonly customWordForms: Table<typeof schema.customWordForms, CustomWordFormsRow>;
   readonly wordPictures: Table<typeof schema.wordPictures, WordPictureRow>;
   readonly unlockAttempts: Table<typeof schema.unlockAttempts, UnlockAttemptsRow>;
+  readonly userCategoryMembers: Table<typeof schema.userCategoryMembers, UserCategoryMemberRow>;
+  readonly userCategoryCells: Table<typeof schema.userCategoryCells, UserCategoryCellRow>;
   readonly customWordSpokenTexts: Table<
     typeof schema.customWordSpokenTexts,
     CustomWordSpokenTextRow
@@ -242,6 +246,8 @@ export abstract class DatabaseSession {
     this.customWordForms = new Table(this, schema.customWordForms, CustomWordFormsRow);
     this.wordPictures = new Table(this, schema.wordPictures, WordPictureRow);
     this.unlockAttempts = new Table(this, schema.unlockAttempts, UnlockAttemptsRow);
+    this.userCategoryMembers = new Table(this, schema.userCategoryMembers, UserCategoryMemberRow);
+    this.userCategoryCells = new Table(this, schema.userCategoryCells, UserCategoryCellRow);
     this.customWordSpokenTexts = new Table(
       this,
       schema.customWordSpokenTexts,

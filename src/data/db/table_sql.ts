@@ -6,7 +6,7 @@ import { getTableConfig, type SQLiteColumn, type SQLiteTable } from "drizzle-orm
  * change what an older step did.
  */
 export function createTableSql(table: SQLiteTable): string {
-  const { name, columns, foreignKeys } = getTableConfig(table);
+  const { name, columns, foreignKeys, primaryKeys } = getTableConfig(table);
   const references = new Map(
     foreignKeys.map((key) => {
       const {
@@ -20,8 +20,11 @@ export function createTableSql(table: SQLiteTable): string {
     }),
   );
   const definitions = columns.map((column) => columnSql(column, references.get(column.name)));
-  // only an autoincrement key is declared on its column
-  const keys = columns.filter((column) => column.primary && !autoIncrements(column));
+  // only an autoincrement key is declared on its column; a key of several is the table's
+  const keys = [
+    ...columns.filter((column) => column.primary && !autoIncrements(column)),
+    ...primaryKeys.flatMap((key) => key.columns),
+  ];
   if (keys.length > 0) definitions.push(`PRIMARY KEY (${keys.map(quoted).join(", ")})`);
   return `CREATE TABLE "${name}" (\n  ${definitions.join(",\n  ")}\n)`;
 }

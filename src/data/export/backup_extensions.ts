@@ -8,6 +8,10 @@ import {
 } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import { columnFields, type Field, required } from "./backup_fields";
+import {
+  userCategoryCellsExtension,
+  userCategoryMembersExtension,
+} from "./category_shape_extensions";
 import { predictionLearningExtension } from "./prediction_learning_extension";
 import { usageEventsBackup } from "./usage_events_backup";
 import {
@@ -194,6 +198,8 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
     "scanResume",
   ]),
   customWordSpokenTextsExtension,
+  userCategoryMembersExtension,
+  userCategoryCellsExtension,
   // word prediction: each profile's next-card strip, and what prediction forgot
   profileColumnsExtension("nextCardSuggestions", ["suggestNextCard"]),
   predictionLearningExtension,

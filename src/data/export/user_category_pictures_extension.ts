@@ -1,47 +1,52 @@
 import { eq, isNotNull } from "drizzle-orm";
 import { userCategories } from "../db/schema";
 import type { BackupExtension } from "./backup_extensions";
-import { required } from "./backup_fields";
+import { type Kind, required } from "./backup_fields";
+
+type IconColumn = "iconAssetPath" | "iconBytes";
+
+/** One row per own category whose `column` holds a picture, written under `fileKey` in the file. */
+function categoryIconExtension(
+  key: string,
+  kind: Kind,
+  fileKey: string,
+  column: IconColumn,
+): BackupExtension {
+  return {
+    key,
+    fields: [required("integer", "userCategoryId"), required(kind, fileKey, column)],
+    async read(tx) {
+      const rows = await tx.userCategories.select({
+        where: isNotNull(userCategories[column]),
+        orderBy: [userCategories.id],
+      });
+      return rows.map((row) => ({ userCategoryId: row.id, [column]: row[column] }));
+    },
+    async restore(tx, rows) {
+      for (const row of rows) {
+        await tx.userCategories.update(eq(userCategories.id, row.userCategoryId as number), {
+          [column]: row[column],
+        });
+      }
+    },
+  };
+}
 
 /**
- * The library pictures of own categories, one row per category that has one. The path is kept
- * as the file has it: like every picture path it is shown only when it names an app asset.
+ * The library pictures of own categories. The path is kept as the file has it: like every picture
+ * path it is shown only when it names an app asset.
  */
-export const userCategoryPicturesExtension: BackupExtension = {
-  key: "userCategoryPictures",
-  fields: [required("integer", "userCategoryId"), required("text", "iconAssetPath")],
-  async read(tx) {
-    const rows = await tx.userCategories.select({
-      where: isNotNull(userCategories.iconAssetPath),
-      orderBy: [userCategories.id],
-    });
-    return rows.map((row) => ({ userCategoryId: row.id, iconAssetPath: row.iconAssetPath }));
-  },
-  async restore(tx, rows) {
-    for (const row of rows) {
-      await tx.userCategories.update(eq(userCategories.id, row.userCategoryId as number), {
-        iconAssetPath: row.iconAssetPath as string,
-      });
-    }
-  },
-};
+export const userCategoryPicturesExtension = categoryIconExtension(
+  "userCategoryPictures",
+  "text",
+  "iconAssetPath",
+  "iconAssetPath",
+);
 
 /** The pictures of own categories' own, from the link buttons of imported boards. */
-export const userCategoryPhotosExtension: BackupExtension = {
-  key: "userCategoryPhotos",
-  fields: [required("integer", "userCategoryId"), required("bytes", "iconBase64", "iconBytes")],
-  async read(tx) {
-    const rows = await tx.userCategories.select({
-      where: isNotNull(userCategories.iconBytes),
-      orderBy: [userCategories.id],
-    });
-    return rows.map((row) => ({ userCategoryId: row.id, iconBytes: row.iconBytes }));
-  },
-  async restore(tx, rows) {
-    for (const row of rows) {
-      await tx.userCategories.update(eq(userCategories.id, row.userCategoryId as number), {
-        iconBytes: row.iconBytes as Uint8Array,
-      });
-    }
-  },
-};
+export const userCategoryPhotosExtension = categoryIconExtension(
+  "userCategoryPhotos",
+  "bytes",
+  "iconBase64",
+  "iconBytes",
+);

@@ -10,6 +10,8 @@ import {
   shownFormsAfterAdd,
 } from "./agreement";
 import type { WordFormsTable } from "./word_forms";
+import LEVEL2_FORMS from "./word_forms_level2_ru.json";
+import LEVEL3_FORMS from "./word_forms_level3_ru.json";
 import FORMS from "./word_forms_ru.json";
 
 interface SeedWord {
@@ -25,7 +27,7 @@ const seedFile = (level: number): { words: SeedWord[] } =>
     ),
   );
 const seed = { words: VOCABULARY_LEVELS.flatMap((level) => seedFile(level).words) };
-const table = FORMS as WordFormsTable;
+const table = { ...FORMS, ...LEVEL2_FORMS, ...LEVEL3_FORMS } as WordFormsTable;
 const cards = new Map<string, GrammarWord>(
   seed.words.map((w) => [
     w.id,

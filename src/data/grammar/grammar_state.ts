@@ -1,7 +1,16 @@
 import { type Atom, atom } from "jotai";
-import { atomFromPromise, atomWithFallback, dataOr } from "../../core/state/async_value";
+import { atomFamily } from "jotai-family";
+import {
+  type AsyncValue,
+  asyncData,
+  atomFromPromise,
+  atomWithFallback,
+  dataOr,
+} from "../../core/state/async_value";
 import { customWordFormsProvider } from "../repositories/custom_word_forms_repository";
 import { activeProfileProvider } from "../repositories/profile_repository";
+import { vocabularyLevelProvider } from "../repositories/vocabulary_repository";
+import { VOCABULARY_LEVELS, type VocabularyLevel } from "../seed/seed_file";
 import type { GrammarSettings, SpeakerGender } from "./agreement";
 import type { WordForms, WordFormsTable } from "./word_forms";
 
@@ -24,10 +33,31 @@ export const grammarSettingsProvider: Atom<GrammarSettings> = atomWithFallback(
   DEFAULT_GRAMMAR_SETTINGS,
 );
 
-/** The built-in vocabulary's forms, loaded apart from the app's first bundle. */
-export const seedWordFormsProvider = atomFromPromise(
-  async () => (await import("./word_forms_ru.json")).default as WordFormsTable,
+const FORM_FILES: Readonly<Record<VocabularyLevel, () => Promise<{ default: unknown }>>> = {
+  1: () => import("./word_forms_ru.json"),
+  2: () => import("./word_forms_level2_ru.json"),
+  3: () => import("./word_forms_level3_ru.json"),
+};
+
+/** The forms of the words one level adds, loaded apart from the app's first bundle. */
+const levelFormsProvider = atomFamily((level: VocabularyLevel) =>
+  atomFromPromise(async () => (await FORM_FILES[level]()).default as WordFormsTable),
 );
+
+/** The built-in vocabulary's forms at the profile's level: level 1 loads its own file alone. */
+export const seedWordFormsProvider = atom((get): AsyncValue<WordFormsTable> => {
+  const level = get(vocabularyLevelProvider);
+  if (level.state !== "data") return level;
+  const tables: WordFormsTable[] = [];
+  for (const each of VOCABULARY_LEVELS.filter((l) => l <= level.data)) {
+    const table = get(levelFormsProvider(each));
+    if (table.state !== "data") return table;
+    tables.push(table.data);
+  }
+  return asyncData(
+    tables.length === 1 ? (tables[0] as WordFormsTable) : Object.assign({}, ...tables),
+  );
+});
 
 export type WordFormsLookup = (wordId: string) => WordForms | undefined;
 

@@ -179,6 +179,11 @@ export class CustomWordRepository {
     });
   }
 
+  /** Every own word with its picture, for choosing among them. */
+  all(): Promise<CustomWordRow[]> {
+    return this.db.customWords.select({ orderBy: [desc(customWords.createdAt)] });
+  }
+
   /** Every own word, oldest first. */
   watchAll(): Stream<CustomWordRow[]> {
     return this.db.customWords.watch({ orderBy: [customWords.id] });

@@ -4,12 +4,15 @@ import { type AsyncValue, atomFromStream, type Stream } from "../../core/state/a
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
 import type { UserCategoryRow } from "../db/rows";
 import { customWords, userCategories } from "../db/schema";
+import { CategoryShapeRepository, type RemovedFromCategory } from "./category_shape_repository";
 import { Grouping, type RemovedGroup } from "./group_removal";
 
 const USER_CATEGORY_PREFIX = "user_cat_";
 
-/** A deleted category and the words it held, enough to put both back. */
-export type RemovedUserCategory = RemovedGroup<UserCategoryRow, string>;
+/** A deleted category, the words it held and the words of elsewhere in its cells, to put back. */
+export type RemovedUserCategory = RemovedGroup<UserCategoryRow, string> & {
+  readonly shape?: RemovedFromCategory;
+};
 
 /** The category id under which a user category appears in the vocabulary. */
 export function userCategoryIdFor(id: number): string {
@@ -60,13 +63,17 @@ export class UserCategoryRepository {
    * Its words stay, in no category: the reference sets their category to NULL. Returns what
    * was removed, for `restore`; undefined when there was no such category.
    */
-  delete(id: number): Promise<RemovedUserCategory | undefined> {
-    return CATEGORIES.remove(this.db, id);
+  async delete(id: number): Promise<RemovedUserCategory | undefined> {
+    // the words of elsewhere and the cells go with the category's row: kept for its undo
+    const shape = await new CategoryShapeRepository(this.db).shapeOf(id);
+    const removed = await CATEGORIES.remove(this.db, id);
+    return removed && { ...removed, shape };
   }
 
   /** The category back under its id, with those of its words still in no category. */
-  restore(removed: RemovedUserCategory): Promise<void> {
-    return CATEGORIES.restore(this.db, removed);
+  async restore(removed: RemovedUserCategory): Promise<void> {
+    await CATEGORIES.restore(this.db, removed);
+    if (removed.shape) await new CategoryShapeRepository(this.db).restore(removed.shape);
   }
 
   watchAll(): Stream<UserCategoryRow[]> {

@@ -14,11 +14,13 @@ import type { Word } from "../models/word";
 import { CheckedSeedLoader } from "../seed/checked_seed";
 import { seedVocabularyPath, shippedAssets, VOCABULARY_LEVELS } from "../seed/seed_file";
 import type { SeedBundle } from "../seed/seed_loader";
+import { categoryShapeRepositoryProvider } from "./category_shape_repository";
 import {
   customWordRepositoryProvider,
   customWordRowToWord,
   USER_WORDS_CATEGORY_ID,
 } from "./custom_word_repository";
+import { ownCategoryCells } from "./own_category_cards";
 import { activeProfileProvider } from "./profile_repository";
 import {
   parseUserCategoryId,
@@ -160,6 +162,8 @@ export const subCategoriesProvider = atomFamily((parentId: string) =>
 export interface CategoryWords {
   readonly words: readonly Word[];
   readonly unreadable: number;
+  /** The cards in their cells, where an own category was arranged by hand; gaps are empty. */
+  readonly cells?: readonly (Word | undefined)[];
 }
 
 /** One own word that cannot be read (an unknown part of speech) is skipped, not the category. */
@@ -196,12 +200,69 @@ const customWordsOfCategory = atomFamily((userCategoryId: number | null) =>
   ),
 );
 
-/** The words of one category: the carer's own (newest first, following the store) or the seed's. */
+const categoryMembers = atomFamily((userCategoryId: number) =>
+  atomFromStream((get) => get(categoryShapeRepositoryProvider).watchMembers(userCategoryId)),
+);
+
+const memberOwnWords = atomFamily((userCategoryId: number) =>
+  atomFromStream((get) =>
+    customWordsStream(get(categoryShapeRepositoryProvider).watchMemberOwnWords(userCategoryId)),
+  ),
+);
+
+const categoryCells = atomFamily((userCategoryId: number) =>
+  atomFromStream((get) => get(categoryShapeRepositoryProvider).watchCells(userCategoryId)),
+);
+
+const seedWordsById = new WeakMap<readonly Word[], ReadonlyMap<string, Word>>();
+
+function seedWordById(words: readonly Word[]): ReadonlyMap<string, Word> {
+  let byId = seedWordsById.get(words);
+  if (!byId) {
+    byId = new Map(words.map((word) => [word.id, word]));
+    seedWordsById.set(words, byId);
+  }
+  return byId;
+}
+
+/** An own category's words: those made in it, then those of elsewhere it holds, in its cells. */
+const ownCategoryWords = atomFamily((userCategoryId: number) =>
+  atom((get): AsyncValue<CategoryWords> => {
+    const home = get(customWordsOfCategory(userCategoryId));
+    if (home.state !== "data") return home;
+    const members = get(categoryMembers(userCategoryId));
+    if (members.state !== "data") return members;
+    const ownHeld = get(memberOwnWords(userCategoryId));
+    if (ownHeld.state !== "data") return ownHeld;
+    const cells = get(categoryCells(userCategoryId));
+    if (cells.state !== "data") return cells;
+    const seed = get(boardBundleProvider);
+    if (seed.state !== "data") return seed;
+    const seedById = seedWordById(seed.data.words);
+    const ownById = new Map(ownHeld.data.words.map((word) => [word.id, word]));
+    const held = members.data.flatMap((row) => {
+      const word = ownById.get(row.wordId) ?? seedById.get(row.wordId);
+      return word ? [word] : [];
+    });
+    const cellOf = new Map(cells.data.map((row) => [row.wordId, row.cell]));
+    const placed = ownCategoryCells(home.data.words, held, cellOf);
+    return asyncData({
+      words: placed.filter((word) => word !== undefined),
+      unreadable: home.data.unreadable + ownHeld.data.unreadable,
+      ...(cellOf.size > 0 ? { cells: placed } : {}),
+    });
+  }),
+);
+
+/**
+ * The words of one category: the carer's own (newest first, following the store, with the words
+ * of elsewhere an own category holds) or the seed's.
+ */
 export const wordsByCategoryProvider = atomFamily((categoryId: string) =>
   atom((get): AsyncValue<CategoryWords> => {
     if (categoryId === USER_WORDS_CATEGORY_ID) return get(customWordsOfCategory(null));
     const userCategoryId = parseUserCategoryId(categoryId);
-    if (userCategoryId !== null) return get(customWordsOfCategory(userCategoryId));
+    if (userCategoryId !== null) return get(ownCategoryWords(userCategoryId));
     return mapAsync(get(boardBundleProvider), (bundle) => ({
       words: bundle.words.filter((w) => w.categoryId === categoryId),
       unreadable: 0,
@@ -237,6 +298,35 @@ function applyPicture(word: Word, picture: WordPictureRow | undefined): Word {
   return picture ? word.copyWith({ imageBytes: picture.imageBytes }) : word;
 }
 
+/** The word as its card shows it: its override and photo applied. */
+export function asCard(
+  word: Word,
+  overrides: ReadonlyMap<string, WordOverrideRow>,
+  pictures: ReadonlyMap<string, WordPictureRow>,
+): Word {
+  return applyPicture(applyOverride(word, overrides.get(word.id)), pictures.get(word.id));
+}
+
+/**
+ * Cards in the cells given, overrides and photos applied: an empty entry stays an empty cell, and
+ * a hidden card leaves its cell empty unless the grid closes up after it (none after the last card).
+ */
+export function placedCells(
+  words: readonly (Word | undefined)[],
+  overrides: ReadonlyMap<string, WordOverrideRow>,
+  pictures: ReadonlyMap<string, WordPictureRow> = new Map(),
+  closeUpHidden = false,
+): (Word | undefined)[] {
+  const cells: (Word | undefined)[] = [];
+  for (const word of words) {
+    const shown = word && asCard(word, overrides, pictures);
+    if (!shown?.isHidden) cells.push(shown);
+    else if (!closeUpHidden) cells.push(undefined);
+  }
+  while (cells.length > 0 && cells.at(-1) === undefined) cells.pop();
+  return cells;
+}
+
 /**
  * The cells of a grid whose cards keep their places: the cards in fixed-position order with
  * overrides and photos applied, and an empty cell where a card is hidden (none after the last card).
@@ -246,11 +336,7 @@ export function cardCells(
   overrides: ReadonlyMap<string, WordOverrideRow>,
   pictures: ReadonlyMap<string, WordPictureRow> = new Map(),
 ): (Word | undefined)[] {
-  const cells = orderByFixedPosition(
-    words.map((w) => applyPicture(applyOverride(w, overrides.get(w.id)), pictures.get(w.id))),
-  ).map((w) => (w.isHidden ? undefined : w));
-  while (cells.length > 0 && cells.at(-1) === undefined) cells.pop();
-  return cells;
+  return placedCells(orderByFixedPosition(words), overrides, pictures);
 }
 
 /**
@@ -262,5 +348,7 @@ export function cardList(
   overrides: ReadonlyMap<string, WordOverrideRow>,
   pictures: ReadonlyMap<string, WordPictureRow> = new Map(),
 ): Word[] {
-  return cardCells(words, overrides, pictures).filter((w) => w !== undefined);
+  return placedCells(orderByFixedPosition(words), overrides, pictures, true).filter(
+    (w) => w !== undefined,
+  );
 }

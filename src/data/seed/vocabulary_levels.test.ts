@@ -114,6 +114,8 @@ describe("the vocabulary levels", () => {
         "хоровод",
         "ковёр",
         "утюг",
+        "очередь",
+        "сироп",
       ],
     ],
   ] as const)("lists the level-%i words still without a picture", (level, labels) => {

@@ -15,7 +15,7 @@ import {
   customWordRepositoryProvider,
   isOwnWord,
 } from "../../data/repositories/custom_word_repository";
-import { cardCells, cardList } from "../../data/repositories/vocabulary_repository";
+import { cardCells, cardList, placedCells } from "../../data/repositories/vocabulary_repository";
 import {
   wordOverrideRepositoryProvider,
   wordOverridesProvider,
@@ -47,7 +47,10 @@ const NO_PICTURES = new Map();
 const NOT_MEASURED = { width: 0, height: 0 };
 
 interface WordGridViewProps {
-  readonly words: readonly Word[];
+  /** With `asGiven`, an empty entry is an empty cell. */
+  readonly words: readonly (Word | undefined)[];
+  /** The cards stand as the carer placed them, not by fixed position. */
+  readonly asGiven?: boolean;
   readonly language: string;
   /** Room kept below the last row, for a floating button over the grid. */
   readonly bottomInset?: number;
@@ -75,7 +78,13 @@ function rowGeometry(grid: ResolvedGrid, cellHeight: number, cardCount: number):
  * (rows are equal, so each card is placed by its row and column), which also keeps the picture
  * URLs to those cards: a card's URL is made when it mounts and revoked when it scrolls away.
  */
-export function WordGridView({ words, language, bottomInset = 0, fixedCells }: WordGridViewProps) {
+export function WordGridView({
+  words,
+  asGiven = false,
+  language,
+  bottomInset = 0,
+  fixedCells,
+}: WordGridViewProps) {
   const store = useStore();
   const navigation = useNavigation();
   const accommodations = useAtomValue(touchAccommodationsProvider);
@@ -93,10 +102,11 @@ export function WordGridView({ words, language, bottomInset = 0, fixedCells }: W
   const layout = useAtomValue(gridLayoutProvider);
   // in a layout of its own a hidden card leaves its cell empty, so no other card moves;
   // the scrolling board closes up after it
-  const cells = useMemo(
-    () => (layout.scrolls ? cardList : cardCells)(words, overrides, pictures),
-    [layout.scrolls, words, overrides, pictures],
-  );
+  const cells = useMemo(() => {
+    if (asGiven) return placedCells(words, overrides, pictures, layout.scrolls);
+    const cards = words.filter((word) => word !== undefined);
+    return (layout.scrolls ? cardList : cardCells)(cards, overrides, pictures);
+  }, [asGiven, layout.scrolls, words, overrides, pictures]);
   const cards = useMemo(() => cells.filter((cell) => cell !== undefined), [cells]);
   useSpeechWarmup(cards, language, cardsSettled);
   const scrollBox = useRef<HTMLDivElement>(null);

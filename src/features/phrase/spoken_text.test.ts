@@ -30,7 +30,8 @@ async function setUp() {
   store.sub(customWordSpokenTextsProvider, () => {});
   store.sub(recentPhrasesProvider, () => {});
   await settle();
-  return { db, store, said, spoon: spoon!, more: more! };
+  if (!spoon || !more) throw new Error("the words were not stored");
+  return { db, store, said, spoon, more };
 }
 
 describe("an own word's spoken text", () => {
@@ -78,7 +79,8 @@ describe("an own word's spoken text", () => {
     const words = new CustomWordRepository(db);
     const removed = await words.delete(spoon.id);
     expect(await db.customWordSpokenTexts.select()).toEqual([]);
-    await words.restore(removed!);
+    if (!removed) throw new Error("nothing was removed");
+    await words.restore(removed);
     expect((await db.customWordSpokenTexts.select()).map((row) => row.spokenText)).toEqual([
       "дай ложку",
     ]);

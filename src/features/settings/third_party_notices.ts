@@ -57,7 +57,7 @@ The author disclaims copyright to this source code. In place of a legal notice, 
 
 // The word forms were made at development time from the OpenCorpora dictionary (as packaged by
 // the az library, which itself does not ship); the generated file shares the dictionary's licence.
-const OPENCORPORA_NOTICE = `Word forms of the built-in vocabulary (src/data/grammar/word_forms_ru.json) are derived from the OpenCorpora morphological dictionary of Russian, http://opencorpora.org, © the OpenCorpora project and its contributors, as compiled in the data of the az library (https://github.com/deNULL/Az.js), and corrected by hand.
+const OPENCORPORA_NOTICE = `Word forms of the built-in vocabulary (src/data/grammar/word_forms_ru.json, and word_forms_level2_ru.json and word_forms_level3_ru.json for the higher levels) are derived from the OpenCorpora morphological dictionary of Russian, http://opencorpora.org, © the OpenCorpora project and its contributors, as compiled in the data of the az library (https://github.com/deNULL/Az.js), and corrected by hand.
 
 The dictionary is licensed under the Creative Commons Attribution-ShareAlike 3.0 license (CC BY-SA 3.0), https://creativecommons.org/licenses/by-sa/3.0/. The derived word forms are shared under the same license.`;
 

@@ -15,7 +15,7 @@ import type { Word } from "../../data/models/word";
 import { customWordRepositoryProvider } from "../../data/repositories/custom_word_repository";
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
 import { usageEventRepositoryProvider } from "../../data/repositories/usage_event_repository";
-import { seedBundleProvider } from "../../data/repositories/vocabulary_repository";
+import { boardBundleProvider } from "../../data/repositories/vocabulary_repository";
 import { profileName } from "../widgets/profile_tile";
 import { DailyChart, PhraseLengthChart, ShareChart, TopWordsChart } from "./usage_charts";
 import { usageCsv, usageCsvFileName } from "./usage_csv";
@@ -28,11 +28,11 @@ type Loaded =
   | { readonly state: "data"; readonly report: UsageReport };
 
 /**
- * The words the report can name: the seed's and the carer's own. A promise, so the report's
+ * The words the report can name: the seed's at the profile's level and the carer's own. A promise, so the report's
  * sums are queued beside the own words rather than after them.
  */
 function useWordsById(): Promise<ReadonlyMap<string, Word>> | undefined {
-  const seed = useAtomValue(seedBundleProvider);
+  const seed = useAtomValue(boardBundleProvider);
   const customWords = useAtomValue(customWordRepositoryProvider);
   const loaded = seed.state !== "loading";
   const seedWords = seed.state === "data" ? seed.data.words : undefined;
