@@ -1,8 +1,8 @@
 import BackspaceOutlinedIcon from "@mui/icons-material/BackspaceOutlined";
 import VolumeUpIcon from "@mui/icons-material/VolumeUp";
-import { Box, Button, IconButton, TextField, Tooltip } from "@mui/material";
+import { Box, Button, IconButton, TextField, type Theme, Tooltip } from "@mui/material";
 import { useAtomValue, useSetAtom } from "jotai";
-import { useCallback, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
 import { predictionProvider } from "../prediction/prediction_state";
 import { suggest, typingPoint } from "../prediction/predictor";
@@ -45,30 +45,14 @@ export function KeyboardScreen() {
     },
     [edit],
   );
+  const clear = useCallback(() => edit("", 0), [edit]);
+  const sayTyped = useCallback(() => speak(typed.current.text), [speak]);
   return (
     <PageScaffold
       title="Клавиатура"
-      actions={
-        <Tooltip title="Очистить">
-          {/* a disabled button fires no events, so its tooltip needs a wrapper */}
-          <span>
-            <IconButton aria-label="Очистить" disabled={text === ""} onClick={() => edit("", 0)}>
-              <BackspaceOutlinedIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      }
+      actions={<ClearAction disabled={text === ""} onClear={clear} />}
     >
-      <Box
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-          height: "100%",
-          p: 2,
-          pb: "calc(16px + env(safe-area-inset-bottom))",
-        }}
-      >
+      <Box sx={BODY_SX}>
         <TextField
           value={text}
           onChange={(event) =>
@@ -82,40 +66,80 @@ export function KeyboardScreen() {
           // on every letter, and the field fills the height by its style in any case
           rows={1}
           autoFocus
-          sx={{ flexGrow: 1, minHeight: 0 }}
-          slotProps={{
-            input: {
-              sx: (t) => ({
-                ...t.typography.h5,
-                height: "100%",
-                alignItems: "flex-start",
-                // fills the field: MUI sizes a multi-line field to its lines otherwise
-                "& textarea:not([aria-hidden])": { height: "100% !important", overflowY: "auto" },
-              }),
-            },
-            htmlInput: {
-              "aria-label": "Текст",
-              autoCapitalize: "sentences",
-              autoCorrect: "on",
-              spellCheck: true,
-              enterKeyHint: "enter",
-            },
-          }}
+          sx={FIELD_SX}
+          slotProps={FIELD_SLOT_PROPS}
         />
         <SuggestionRow words={shown.current} onTake={take} />
-        <Button
-          variant="contained"
-          disabled={spokenText(text) === ""}
-          onClick={() => speak(text)}
-          startIcon={<VolumeUpIcon sx={{ fontSize: "32px !important" }} />}
-          sx={{ height: 72, flexShrink: 0, fontSize: 24, fontWeight: 600 }}
-        >
-          Сказать
-        </Button>
+        <SpeakButton disabled={spokenText(text) === ""} onSpeak={sayTyped} />
       </Box>
     </PageScaffold>
   );
 }
+
+// The parts that a letter does not change are made once, so that each letter renders little
+// more than the field and the suggestions.
+const BODY_SX = {
+  display: "flex",
+  flexDirection: "column",
+  gap: 2,
+  height: "100%",
+  p: 2,
+  pb: "calc(16px + env(safe-area-inset-bottom))",
+} as const;
+
+const FIELD_SX = { flexGrow: 1, minHeight: 0 } as const;
+
+const FIELD_SLOT_PROPS = {
+  input: {
+    sx: (t: Theme) => ({
+      ...t.typography.h5,
+      height: "100%",
+      alignItems: "flex-start",
+      // fills the field: MUI sizes a multi-line field to its lines otherwise
+      "& textarea:not([aria-hidden])": { height: "100% !important", overflowY: "auto" },
+    }),
+  },
+  htmlInput: {
+    "aria-label": "Текст",
+    autoCapitalize: "sentences",
+    autoCorrect: "on",
+    spellCheck: true,
+    enterKeyHint: "enter",
+  },
+} as const;
+
+const ClearAction = memo(function ClearAction(props: {
+  readonly disabled: boolean;
+  readonly onClear: () => void;
+}) {
+  return (
+    <Tooltip title="Очистить">
+      {/* a disabled button fires no events, so its tooltip needs a wrapper */}
+      <span>
+        <IconButton aria-label="Очистить" disabled={props.disabled} onClick={props.onClear}>
+          <BackspaceOutlinedIcon />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+});
+
+const SpeakButton = memo(function SpeakButton(props: {
+  readonly disabled: boolean;
+  readonly onSpeak: () => void;
+}) {
+  return (
+    <Button
+      variant="contained"
+      disabled={props.disabled}
+      onClick={props.onSpeak}
+      startIcon={<VolumeUpIcon sx={{ fontSize: "32px !important" }} />}
+      sx={{ height: 72, flexShrink: 0, fontSize: 24, fontWeight: 600 }}
+    >
+      Сказать
+    </Button>
+  );
+});
 
 function sameWords(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((word, i) => word === b[i]);
