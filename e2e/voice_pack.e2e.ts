@@ -96,8 +96,11 @@ for (const screen of TOUCH_SCREENS) {
       await context.setOffline(true);
       await page.reload();
       await expect(gridCards(page).first()).toBeVisible();
-      // the first tap may come while the pack still loads (the embedded voice says it then)
-      await expect.poll(() => tapFirstCard(page), { timeout: 60_000 }).toBeGreaterThan(PACK_PEAK);
+      // the first tap may come while the pack still loads (the embedded voice says it then, late
+      // on a loaded machine): a tap not heard yet counts as not the pack, and the poll taps again
+      await expect
+        .poll(() => tapFirstCard(page).catch(() => 0), { timeout: 60_000 })
+        .toBeGreaterThan(PACK_PEAK);
       expect(await outputCalls(page, "speak")).toEqual([]);
 
       await openBoardPage(page, "Настройки");
