@@ -19,13 +19,8 @@ import { readBackupFile } from "../../data/export/backup_reader";
 import { backupServiceProvider } from "../../data/export/backup_service";
 import type { ProgressListener } from "../../data/export/pacing";
 import { useCarerFileAccess } from "../carer/carer_check";
-import { syncFailureText } from "../sync_screens/failure_text";
 import { ReplaceEverywhereDialog } from "../sync_screens/replace_everywhere_dialog";
-import {
-  type SyncActions,
-  syncActionsProvider,
-  syncStateProvider,
-} from "../sync_screens/sync_service_api";
+import { syncActionsProvider, syncStateProvider } from "../sync_screens/sync_service_api";
 import { FlowProgress, useFileFlow } from "./file_flow";
 import { restoreSummary } from "./restore_summary";
 import { HintText } from "./slider_row";
@@ -62,16 +57,19 @@ export function BackupSection() {
       try {
         const bundle = await readPickedFile(files, (done) => flow.progressTo(READ_SHARE * done));
         if (bundle === undefined) return;
+        const restoreProgress = (done: number) =>
+          flow.progressTo(READ_SHARE + (1 - READ_SHARE) * done);
         // on a synced device the file replaces the board of every device, or nothing at all
         const sync = store.get(syncStateProvider);
-        if (sync.kind === "on" && !(await replaceEverywhereAsked(sync.serverUrl))) {
-          showNotice("Восстановление отменено", SHORT_NOTICE_MS);
-          return;
+        if (sync.kind === "on") {
+          if (!(await replaceEverywhereAsked(sync.serverUrl))) {
+            showNotice("Восстановление отменено", SHORT_NOTICE_MS);
+            return;
+          }
+          await store.get(syncActionsProvider).replaceEverywhere(bundle, restoreProgress);
+        } else {
+          await backup.restore(bundle, restoreProgress);
         }
-        await backup.restore(bundle, (done) =>
-          flow.progressTo(READ_SHARE + (1 - READ_SHARE) * done),
-        );
-        if (sync.kind === "on" && !(await sentEverywhere(store.get(syncActionsProvider)))) return;
         const { moved } = bundle;
         const anyMoved = moved.activeProfile || moved.words + moved.favorites > 0;
         // a longer notice has a longer time to be read
@@ -119,21 +117,6 @@ export function BackupSection() {
 async function replaceEverywhereAsked(serverUrl: string): Promise<boolean> {
   const host = new URL(serverUrl).host;
   return (await showDialog<{ host: string }, boolean>(ReplaceEverywhereDialog, { host })) === true;
-}
-
-/** The restored board goes to every device; a failure leaves it restored here only, and says so. */
-async function sentEverywhere(actions: SyncActions): Promise<boolean> {
-  try {
-    await actions.replaceEverywhere();
-    return true;
-  } catch (error) {
-    console.error("replace everywhere", error);
-    showNotice(
-      `Восстановлено только на этом устройстве. ${syncFailureText(error)}`,
-      ERROR_NOTICE_MS,
-    );
-    return false;
-  }
 }
 
 /**

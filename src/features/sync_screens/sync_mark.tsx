@@ -8,7 +8,7 @@ import { SyncStatusIcon } from "./sync_status_line";
 /** The top bar's small sign of the sync status; a tap tells it in words. */
 export function SyncMark() {
   const state = useAtomValue(syncStateProvider);
-  if (state.kind === "off") return null;
+  if (state.kind !== "on") return null;
   const text = statusText(state.status);
   return (
     <Tooltip title={text}>

@@ -2,7 +2,7 @@ import AddLinkIcon from "@mui/icons-material/AddLink";
 import CloudOffIcon from "@mui/icons-material/CloudOff";
 import CloudUploadIcon from "@mui/icons-material/CloudUpload";
 import QrCode2Icon from "@mui/icons-material/QrCode2";
-import { Box, Button } from "@mui/material";
+import { Box, Button, CircularProgress } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { showDialog } from "../../core/dialogs/show_dialog";
 import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
@@ -23,7 +23,9 @@ export function SyncSection() {
   const state = useAtomValue(syncStateProvider);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-      {state.kind === "off" ? <SyncOff /> : <SyncOn state={state} />}
+      {state.kind === "loading" && <CircularProgress aria-label="Синхронизация" />}
+      {state.kind === "off" && <SyncOff />}
+      {state.kind === "on" && <SyncOn state={state} />}
     </Box>
   );
 }

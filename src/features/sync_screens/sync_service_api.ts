@@ -1,4 +1,6 @@
 import { atom } from "jotai";
+import type { BackupBundle } from "../../data/export/backup_format";
+import type { ProgressListener } from "../../data/export/pacing";
 import type { SyncStatus } from "../../data/sync/space_connection";
 
 // STUB until the app's sync service lands in src/features/sync/: the shape the screens were
@@ -7,6 +9,7 @@ import type { SyncStatus } from "../../data/sync/space_connection";
 export type DeviceRole = "editor" | "viewer";
 
 export type SyncState =
+  | { readonly kind: "loading" }
   | { readonly kind: "off" }
   | {
       readonly kind: "on";
@@ -26,7 +29,8 @@ export interface SyncActions {
   joinBoardSpace(options: { serverUrl: string; code: string }): Promise<void>;
   leaveSync(): Promise<void>;
   makeInvite(role: DeviceRole): Promise<CreatedInvite>;
-  replaceEverywhere(): Promise<void>;
+  /** Restores the backup here and makes it the space's data for every device. */
+  replaceEverywhere(bundle: BackupBundle, onProgress?: ProgressListener): Promise<void>;
 }
 
 export const syncStateProvider = atom<SyncState>({ kind: "off" });
