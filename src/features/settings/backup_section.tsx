@@ -20,7 +20,7 @@ import { backupServiceProvider } from "../../data/export/backup_service";
 import type { ProgressListener } from "../../data/export/pacing";
 import { useCarerFileAccess } from "../carer/carer_check";
 import { ReplaceEverywhereDialog } from "../sync_screens/replace_everywhere_dialog";
-import { syncActionsProvider, syncStateProvider } from "../sync_screens/sync_service_api";
+import { replaceEverywhereAction, syncStateProvider } from "../sync_screens/sync_service_api";
 import { FlowProgress, useFileFlow } from "./file_flow";
 import { restoreSummary } from "./restore_summary";
 import { HintText } from "./slider_row";
@@ -66,7 +66,7 @@ export function BackupSection() {
             showNotice("Восстановление отменено", SHORT_NOTICE_MS);
             return;
           }
-          await store.get(syncActionsProvider).replaceEverywhere(bundle, restoreProgress);
+          await store.set(replaceEverywhereAction, { bundle, onProgress: restoreProgress });
         } else {
           await backup.restore(bundle, restoreProgress);
         }

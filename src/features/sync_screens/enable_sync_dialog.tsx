@@ -9,7 +9,7 @@ import {
   LinearProgress,
   TextField,
 } from "@mui/material";
-import { useAtomValue } from "jotai";
+import { useSetAtom } from "jotai";
 import { useState } from "react";
 import { useDialogControl } from "../../core/dialogs/show_dialog";
 import { useBusy } from "../../core/state/use_busy";
@@ -18,7 +18,7 @@ import { TonalButton } from "../settings/tonal_button";
 import { BUILD_SERVER_ADDRESS } from "./build_server_address";
 import { syncFailureText } from "./failure_text";
 import { serverOrigin } from "./server_address";
-import { syncActionsProvider } from "./sync_service_api";
+import { createBoardSpaceAction } from "./sync_service_api";
 import { OPERATOR_CAN_READ } from "./where_data_goes";
 
 export const ADDRESS_NOT_USABLE =
@@ -31,7 +31,7 @@ export const ADDRESS_NOT_USABLE =
 export function EnableSyncDialog() {
   const busy = useBusy();
   const dialog = useDialogControl<string>(() => !busy.isBusy());
-  const actions = useAtomValue(syncActionsProvider);
+  const createBoardSpace = useSetAtom(createBoardSpaceAction);
   const mounted = useMounted();
   const [address, setAddress] = useState(BUILD_SERVER_ADDRESS);
   const [key, setKey] = useState("");
@@ -44,7 +44,7 @@ export function EnableSyncDialog() {
       setFailure(undefined);
       try {
         const registrationKey = key.trim();
-        await actions.createBoardSpace({
+        await createBoardSpace({
           serverUrl,
           registrationKey: registrationKey === "" ? undefined : registrationKey,
         });

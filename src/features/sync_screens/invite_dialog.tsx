@@ -10,14 +10,14 @@ import {
   DialogTitle,
   Typography,
 } from "@mui/material";
-import { useAtomValue } from "jotai";
+import { useSetAtom } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { useDialogControl } from "../../core/dialogs/show_dialog";
 import { useMounted } from "../../core/state/use_mounted";
 import { syncFailureText } from "./failure_text";
 import { joinPayloadText } from "./join_payload";
 import { QrCode } from "./qr_code";
-import { type CreatedInvite, syncActionsProvider } from "./sync_service_api";
+import { type CreatedInvite, makeInviteAction } from "./sync_service_api";
 
 const TIME = new Intl.DateTimeFormat("ru", { hour: "2-digit", minute: "2-digit" });
 
@@ -29,17 +29,17 @@ type Shown =
 /** A fresh invite for another device: the QR code and «Код для подключения». */
 export function InviteDialog({ serverUrl }: { serverUrl: string }) {
   const dialog = useDialogControl<void>();
-  const actions = useAtomValue(syncActionsProvider);
+  const makeInvite = useSetAtom(makeInviteAction);
   const mounted = useMounted();
   const [shown, setShown] = useState<Shown>({ kind: "making" });
 
   const make = useCallback(() => {
     setShown({ kind: "making" });
-    actions.makeInvite("editor").then(
+    makeInvite("editor").then(
       (invite) => mounted() && setShown({ kind: "made", invite }),
       (error: unknown) => mounted() && setShown({ kind: "failed", text: syncFailureText(error) }),
     );
-  }, [actions, mounted]);
+  }, [makeInvite, mounted]);
   useEffect(() => make(), [make]);
 
   return (

@@ -11,7 +11,7 @@ import {
   LinearProgress,
   TextField,
 } from "@mui/material";
-import { useAtomValue } from "jotai";
+import { useSetAtom } from "jotai";
 import { useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { useMounted } from "../../core/state/use_mounted";
@@ -22,7 +22,7 @@ import { syncFailureText } from "./failure_text";
 import type { JoinPayload } from "./join_payload";
 import { canScanQr, QrScannerDialog } from "./qr_scanner";
 import { serverOrigin } from "./server_address";
-import { syncActionsProvider } from "./sync_service_api";
+import { joinBoardSpaceAction } from "./sync_service_api";
 import { OPERATOR_CAN_READ } from "./where_data_goes";
 
 type Step = "form" | "confirm" | "joining" | "joined";
@@ -34,7 +34,7 @@ type Step = "form" | "confirm" | "joining" | "joined";
 export function JoinSyncDialog() {
   const [step, setStep] = useState<Step>("form");
   const dialog = useDialogControl<boolean>(() => step !== "joining");
-  const actions = useAtomValue(syncActionsProvider);
+  const joinBoardSpace = useSetAtom(joinBoardSpaceAction);
   const mounted = useMounted();
   const [address, setAddress] = useState(BUILD_SERVER_ADDRESS);
   const [code, setCode] = useState("");
@@ -62,7 +62,7 @@ export function JoinSyncDialog() {
     if (!payload) return setStep("form");
     setStep("joining");
     try {
-      await actions.joinBoardSpace(payload);
+      await joinBoardSpace(payload);
       if (mounted()) setStep("joined");
     } catch (error) {
       if (!mounted()) return;

@@ -3,7 +3,7 @@ import CloudOffIcon from "@mui/icons-material/CloudOff";
 import CloudUploadIcon from "@mui/icons-material/CloudUpload";
 import QrCode2Icon from "@mui/icons-material/QrCode2";
 import { Box, Button, CircularProgress } from "@mui/material";
-import { useAtomValue } from "jotai";
+import { useAtomValue, useSetAtom } from "jotai";
 import { showDialog } from "../../core/dialogs/show_dialog";
 import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
 import { reportFailure } from "../../core/errors/report";
@@ -12,7 +12,7 @@ import { EnableSyncDialog } from "./enable_sync_dialog";
 import { InviteDialog } from "./invite_dialog";
 import { JoinSyncDialog } from "./join_sync_dialog";
 import { LeaveSyncDialog } from "./leave_sync_dialog";
-import { type SyncState, syncActionsProvider, syncStateProvider } from "./sync_service_api";
+import { leaveSyncAction, type SyncState, syncStateProvider } from "./sync_service_api";
 import { SyncStatusLine } from "./sync_status_line";
 import { BEFORE_CONNECTING, OPERATOR_CAN_READ } from "./where_data_goes";
 
@@ -60,13 +60,13 @@ function SyncOff() {
 }
 
 function SyncOn({ state }: { state: Extract<SyncState, { kind: "on" }> }) {
-  const actions = useAtomValue(syncActionsProvider);
+  const leaveSync = useSetAtom(leaveSyncAction);
   const host = new URL(state.serverUrl).host;
 
   const leave = async () => {
     if ((await showDialog(LeaveSyncDialog, {})) !== true) return;
     try {
-      await actions.leaveSync();
+      await leaveSync();
       showNotice("Синхронизация отключена, данные остались на этом устройстве", SHORT_NOTICE_MS);
     } catch (error) {
       reportFailure("Не удалось отключить синхронизацию", error);

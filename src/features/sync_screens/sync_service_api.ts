@@ -3,8 +3,8 @@ import type { BackupBundle } from "../../data/export/backup_format";
 import type { ProgressListener } from "../../data/export/pacing";
 import type { SyncStatus } from "../../data/sync/space_connection";
 
-// STUB until the app's sync service lands in src/features/sync/: the shape the screens were
-// agreed to use, so that they build and show "off". It is replaced by re-exports of the service.
+// STUB until the app's sync service lands in src/features/sync/: its atoms under their names,
+// so that the screens build and show "off". Replaced by imports of the service at the merge.
 
 export type DeviceRole = "editor" | "viewer";
 
@@ -24,23 +24,26 @@ export interface CreatedInvite {
   readonly expiresAt: number;
 }
 
-export interface SyncActions {
-  createBoardSpace(options: { serverUrl: string; registrationKey?: string }): Promise<void>;
-  joinBoardSpace(options: { serverUrl: string; code: string }): Promise<void>;
-  leaveSync(): Promise<void>;
-  makeInvite(role: DeviceRole): Promise<CreatedInvite>;
-  /** Restores the backup here and makes it the space's data for every device. */
-  replaceEverywhere(bundle: BackupBundle, onProgress?: ProgressListener): Promise<void>;
-}
-
 export const syncStateProvider = atom<SyncState>({ kind: "off" });
 
 const notYet = () => Promise.reject(new Error("sync service not built in yet"));
 
-export const syncActionsProvider = atom<SyncActions>({
-  createBoardSpace: notYet,
-  joinBoardSpace: notYet,
-  leaveSync: notYet,
-  makeInvite: notYet,
-  replaceEverywhere: notYet,
-});
+export const createBoardSpaceAction = atom(
+  null,
+  (_get, _set, _request: { serverUrl: string; registrationKey?: string }): Promise<void> =>
+    notYet(),
+);
+export const joinBoardSpaceAction = atom(
+  null,
+  (_get, _set, _request: { serverUrl: string; code: string }): Promise<void> => notYet(),
+);
+export const leaveSyncAction = atom(null, (): Promise<void> => notYet());
+export const makeInviteAction = atom(
+  null,
+  (_get, _set, _role: DeviceRole): Promise<CreatedInvite> => notYet(),
+);
+export const replaceEverywhereAction = atom(
+  null,
+  (_get, _set, _restore: { bundle: BackupBundle; onProgress?: ProgressListener }): Promise<void> =>
+    notYet(),
+);
