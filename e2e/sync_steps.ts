@@ -29,17 +29,23 @@ export async function openDevice(
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
   page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
+    if (message.type() === "error") {
+      errors.push(`console error: ${message.text()} (${message.location().url})`);
+    }
   });
   await passOnboarding(page);
   return { context, page, errors };
 }
 
+/** A build without a deployer's voices answers their list with 404, which the browser logs. */
+const NO_OFFERED_VOICES = /status of 404 .*\/voices\/voices\.json\)$/;
+
 /**
  * Closes the devices and fails on any error their pages raised, but those the test provoked on
  * purpose (a refusal is logged where it is told).
  */
-export async function closeDevices(devices: readonly Device[], expected: RegExp[] = []) {
+export async function closeDevices(devices: readonly Device[], provoked: RegExp[] = []) {
+  const expected = [NO_OFFERED_VOICES, ...provoked];
   const unexpected = devices.flatMap((device) =>
     device.errors.filter((error) => !expected.some((pattern) => pattern.test(error))),
   );

@@ -47,3 +47,22 @@ export const replaceEverywhereAction = atom(
   (_get, _set, _restore: { bundle: BackupBundle; onProgress?: ProgressListener }): Promise<void> =>
     notYet(),
 );
+
+const INVITE_ALPHABET = "0123456789ABCDEFGHJKMNPQRSTVWXYZ";
+const INVITE_CODE_LENGTH = 10;
+const READ_AS: Readonly<Record<string, string>> = { O: "0", I: "1", L: "1" };
+
+export function normalizeInviteCode(typed: string): string | undefined {
+  const plain = typed
+    .toUpperCase()
+    .replace(/[\s-]/g, "")
+    .replace(/[OIL]/g, (letter) => READ_AS[letter] ?? letter);
+  if (plain.length !== INVITE_CODE_LENGTH) return undefined;
+  for (const char of plain) if (!INVITE_ALPHABET.includes(char)) return undefined;
+  return plain;
+}
+
+export function formatInviteCode(code: string): string {
+  const half = INVITE_CODE_LENGTH / 2;
+  return `${code.slice(0, half)}-${code.slice(half)}`;
+}
