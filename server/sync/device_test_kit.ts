@@ -147,7 +147,7 @@ export function withSyncService(): {
     started,
     async newSpace() {
       if (server === undefined) throw new Error("the sync service has not started");
-      return { serverUrl: server.url, ...(await createSpace(server.url, undefined)) };
+      return { serverUrl: server.url, ...(await createSpace(server.url, undefined, "Планшет")) };
     },
   };
 }
