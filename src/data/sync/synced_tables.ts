@@ -187,3 +187,12 @@ export const SEED_WORD_OVERRIDES: SyncedTable = {
     await db.execute('DELETE FROM "word_overrides" WHERE "word_id" = ?', [localId]);
   },
 };
+
+/** Every synced table in the order the bridge takes them: a table after those its rows name. */
+export const SYNCED_TABLES: readonly SyncedTable[] = [
+  CATEGORIES,
+  SEED_WORD_OVERRIDES,
+  FAVORITE_FOLDERS,
+  FAVORITE_PHRASES,
+  PHRASE_HISTORY,
+];
