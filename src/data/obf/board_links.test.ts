@@ -174,6 +174,21 @@ const CASES: Case[] = [
         "1 кнопка ведёт на доску, на которую на этой доске уже есть папка",
     ],
   },
+  {
+    name: "a button that says its word and then opens a board is a word; the move is told",
+    boards: [
+      named("Я", [
+        word("a", "я", { load_board: { path: "boards/Хочу.obf", add_to_sentence: true } }),
+        word("b", "ты"),
+      ]),
+      named("Хочу", [word("c", "хочу")]),
+    ],
+    shown: { Я: ["я", "ты"], Хочу: ["хочу"] },
+    told: [
+      "Сетка досок не перенесена (2 доски): слова идут по порядку, строка за строкой, без пустых клеток",
+      "Пропущено: 1 переход с кнопок, которые и говорят слово: кнопки стали словами",
+    ],
+  },
 ];
 
 describe("boards with their links, cells and spoken texts", () => {

@@ -66,6 +66,7 @@ export type SkipReason =
   | "linkToEmpty"
   | "linkToSelf"
   | "linkRepeated"
+  | "linkSpoken"
   | "pictureUrlOnly"
   | "pictureMissing"
   | "pictureUnsupported"

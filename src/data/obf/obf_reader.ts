@@ -299,7 +299,10 @@ class PackageReader {
       if (id === undefined || !button || placed.has(id)) return undefined;
       placed.add(id);
       const link = linkOf(button);
-      if (link) return { link };
+      // a button that says its word and then opens a board is a word here: a folder says nothing
+      if (link && (button.load_board as Json).add_to_sentence === true)
+        countSkip(this.skipped, "linkSpoken");
+      else if (link) return { link };
       if (typeof button.action === "string" && button.action.startsWith(":")) {
         countSkip(this.skipped, "buttonAction");
         return undefined;
