@@ -34,6 +34,12 @@ export interface BoardToStore {
 
 const ROWS_PER_INSERT = 50;
 
+/** A few rows per statement: fewer trips to the database, well within SQLite's parameter limit. */
+async function inBatches<T>(rows: readonly T[], insert: (batch: T[]) => Promise<void>) {
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT)
+    await insert(rows.slice(start, start + ROWS_PER_INSERT));
+}
+
 /** The name itself when free, else with " (2)", " (3)", … after it. */
 export function freeName(name: string, taken: ReadonlySet<string>): string {
   const key = (candidate: string) => candidate.toLocaleLowerCase("ru");
@@ -89,22 +95,24 @@ export class BoardImportRepository {
         });
         stored.push(rows.map((row) => row.id));
         // rows keep the board's order, as folders list by time and then by row
-        await tx.userCategoryFolders.insertAll(
+        await inBatches(
           board.folders.map((to) => ({
             userCategoryId,
             categoryId: folderCategory(to),
             addedAt: createdAt,
           })),
+          (batch) => tx.userCategoryFolders.insertAll(batch),
         );
         const cardId = (card: BoardCardToStore) =>
           "word" in card
             ? rows[card.word]?.id
             : folderCardId(folderCategory(board.folders[card.folder] as number));
-        await tx.userCategoryCells.insertAll(
+        await inBatches(
           (board.cells ?? []).flatMap((card, cell) => {
             const wordId = card && cardId(card);
             return wordId === undefined ? [] : [{ userCategoryId, wordId, cell }];
           }),
+          (batch) => tx.userCategoryCells.insertAll(batch),
         );
         // a few rows per statement: fewer trips to the database, well within SQLite's parameter limit
         for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
