@@ -286,4 +286,33 @@ describe("boards with their links, cells and spoken texts", () => {
       [null, "горка", null, null, null],
     ]);
   });
+
+  it("writes the board of a folder card's category with the chosen one, linked from it alone", async () => {
+    const db = await openInMemoryDatabase();
+    const walk = await new UserCategoryRepository(db).create("Прогулка");
+    const food = seed.categories.find((c) => c.parentCategoryId === undefined);
+    await new CategoryShapeRepository(db).addFolders(walk, [food?.id as string]);
+    const choice = { categoryIds: new Set([userCategoryIdFor(walk)]), coreBoard: false };
+    const files = unzipSync(
+      await exportBoardPackage(db, seed, {
+        readAsset,
+        clipDuration: async () => 1,
+        columns: 4,
+        choice,
+      }),
+    );
+    const boards = Object.entries(files)
+      .filter(([path]) => path.startsWith("boards/"))
+      .map(([path, bytes]) => ({ path, ...JSON.parse(strFromU8(bytes)) }));
+    expect(boards.map((b) => b.name)).toEqual(["Главная", "Прогулка", food?.label("ru")]);
+    const [root, own, linked] = boards;
+    expect(root.buttons.map((b: { label: string }) => b.label)).toEqual(["Прогулка"]);
+    expect(own.buttons).toEqual([
+      expect.objectContaining({
+        label: food?.label("ru"),
+        load_board: expect.objectContaining({ path: linked.path }),
+      }),
+    ]);
+    expect(linked.buttons.length).toBeGreaterThan(0);
+  });
 });
