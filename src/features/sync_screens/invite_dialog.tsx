@@ -14,10 +14,11 @@ import { useSetAtom } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { useDialogControl } from "../../core/dialogs/show_dialog";
 import { useMounted } from "../../core/state/use_mounted";
+import { type CreatedInvite, formatInviteCode } from "../../data/sync/sync_protocol";
+import { makeInviteAction } from "../sync/sync_actions";
 import { syncFailureText } from "./failure_text";
 import { joinPayloadText } from "./join_payload";
 import { QrCode } from "./qr_code";
-import { type CreatedInvite, formatInviteCode, makeInviteAction } from "./sync_service_api";
 
 const TIME = new Intl.DateTimeFormat("ru", { hour: "2-digit", minute: "2-digit" });
 
