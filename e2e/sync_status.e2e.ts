@@ -1,11 +1,10 @@
-import { categoryCard, createCategory } from "./categories_steps";
 import { expect, test } from "./fixtures";
-import { openBoardPage } from "./steps";
 import { SyncDeployment } from "./sync_deployment";
 import {
+  addCategory,
   backToBoard,
   closeDevices,
-  type Device,
+  expectCategories,
   openDevice,
   openSyncSection,
   pairDevices,
@@ -27,23 +26,6 @@ test.afterAll(async () => {
 });
 
 const OFFLINE = "Нет связи с сервером — всё сохранено на этом устройстве";
-
-/** A new own category, made from the board's categories page, and back on the board. */
-async function addCategory(device: Device, name: string): Promise<void> {
-  await openBoardPage(device.page, "Категории");
-  await createCategory(device.page, name);
-  await expect(categoryCard(device.page, name)).toBeVisible();
-  await backToBoard(device.page);
-}
-
-/** The device's own categories are these, in any order, and no others. */
-async function expectCategories(device: Device, names: readonly string[]): Promise<void> {
-  await openBoardPage(device.page, "Категории");
-  const own = device.page.locator("[data-category-id^='user_cat_']");
-  await expect(own).toHaveCount(names.length, { timeout: 15_000 });
-  for (const name of names) await expect(categoryCard(device.page, name)).toBeVisible();
-  await backToBoard(device.page);
-}
 
 test("both devices offline keep their edits, and meet with both once back", async ({ browser }) => {
   const tablet = await openDevice(browser, deployment, TABLET);
