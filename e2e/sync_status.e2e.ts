@@ -79,3 +79,34 @@ test("an edit the service has not acknowledged waits, counted, until it has", as
 
   await closeDevices([tablet, phone]);
 });
+
+test("devices the service no longer takes say so, with the reason, and nothing as saved", async ({
+  browser,
+}) => {
+  const tablet = await openDevice(browser, deployment, TABLET);
+  const phone = await openDevice(browser, deployment, PHONE);
+  await pairDevices(tablet, phone, deployment);
+
+  // the service's operator takes every device of the space out
+  const [, space] =
+    deployment
+      .admin("spaces")
+      .trim()
+      .split("\n")
+      .at(-1)
+      ?.match(/^(\S+)\t/) ?? [];
+  deployment.admin("rotate-secrets", space ?? "");
+  const refused =
+    "Сервер отказал: это устройство больше не подключено к доске — подключи его снова";
+  for (const device of [tablet, phone]) {
+    await expect(syncMark(device.page)).toHaveAccessibleName(`Синхронизация: ${refused}`, {
+      timeout: 15_000,
+    });
+  }
+  // an edit made now stays on the device, and the status does not turn to synced
+  await addCategory(tablet, "Бассейн");
+  await openSyncSection(tablet.page);
+  await expect(syncStatus(tablet.page)).toHaveText(refused);
+
+  await closeDevices([tablet, phone], [/status of 401/]);
+});
