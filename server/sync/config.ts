@@ -12,6 +12,8 @@ export interface SyncServerConfig {
   readonly maxSpaceBytes: number;
   /** Messages a second one connection may send, held on average. */
   readonly maxMessagesPerSecond: number;
+  /** How often this process looks for open sockets of devices removed by another process. */
+  readonly removedDeviceCheckMs: number;
 }
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "::1", "localhost"]);
@@ -68,5 +70,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
     maxBlobBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_BLOB_BYTES", 16 * MIB),
     maxSpaceBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_SPACE_BYTES", 1024 * MIB),
     maxMessagesPerSecond: positiveInteger(env, "PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND", 100),
+    removedDeviceCheckMs: positiveInteger(env, "PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS", 2000),
   };
 }

@@ -4,9 +4,6 @@ import type { SpaceStore } from "./space_store.ts";
 /** The close code a removed device's socket gets. */
 export const DEVICE_REMOVED_CLOSE = 4401;
 
-/** How often each process looks for open sockets of devices that were removed elsewhere. */
-const SWEEP_MS = 2000;
-
 /**
  * The open sockets of this process by device, so that a removed device is cut off: at once by
  * the process that removed it, and within a sweep by every other process sharing the store.
@@ -15,8 +12,11 @@ export class OpenSockets {
   private readonly byDevice = new Map<string, Set<WebSocket>>();
   private readonly timer: NodeJS.Timeout;
 
-  constructor(private readonly store: SpaceStore) {
-    this.timer = setInterval(() => this.sweep(), SWEEP_MS);
+  constructor(
+    private readonly store: SpaceStore,
+    sweepMs: number,
+  ) {
+    this.timer = setInterval(() => this.sweep(), sweepMs);
     this.timer.unref();
   }
 

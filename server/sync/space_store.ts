@@ -107,12 +107,19 @@ export class SpaceStore {
 
   private upgrade(): void {
     const version = this.db.pragma("user_version", { simple: true }) as number;
+    if (version >= STEPS.length) return;
+    // A step may rebuild a table others refer to; the references are checked once it is done.
+    this.db.pragma("foreign_keys = OFF");
     STEPS.slice(version).forEach((step, index) => {
       this.db.transaction(() => {
         this.db.exec(step);
+        const broken = this.db.pragma("foreign_key_check") as unknown[];
+        if (broken.length > 0)
+          throw new Error(`sync store: step ${version + index + 1} broke references`);
         this.db.pragma(`user_version = ${version + index + 1}`);
       })();
     });
+    this.db.pragma("foreign_keys = ON");
   }
 
   createSpace(id: string, creator: NewDevice): void {

@@ -1,5 +1,4 @@
-import { randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -12,6 +11,7 @@ import { httpApi } from "./http_api.ts";
 import { guardSocket } from "./message_gate.ts";
 import { OpenSockets } from "./open_sockets.ts";
 import { logRefusal } from "./refusal_log.ts";
+import { serverKey } from "./server_key.ts";
 import { SpaceStore } from "./space_store.ts";
 
 /**
@@ -19,19 +19,6 @@ import { SpaceStore } from "./space_store.ts";
  * pictures or clips, so even a whole board's first sync stays far below it.
  */
 const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
-
-/** The key of the secrets' HMAC: made on the first start, kept beside (not in) the database. */
-export function serverKey(dataDir: string): Uint8Array {
-  const file = join(dataDir, "server.key");
-  try {
-    return readFileSync(file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
-    const key = randomBytes(32);
-    writeFileSync(file, key, { mode: 0o600, flag: "wx" });
-    return key;
-  }
-}
 
 export interface RunningSyncServer {
   readonly port: number;
@@ -47,7 +34,7 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
       "sync service: neither a registration key (PIRUMEL_SYNC_REGISTRATION_KEY or one made by sync-admin) nor PIRUMEL_SYNC_OPEN_REGISTRATION=yes is set, so no new space can be created; existing spaces sync as before",
     );
   }
-  const openSockets = new OpenSockets(store);
+  const openSockets = new OpenSockets(store, config.removedDeviceCheckMs);
   const hocuspocus = new Hocuspocus({
     quiet: true,
     extensions: [spaceDocuments(store, key, openSockets)],

@@ -13,6 +13,9 @@ export const SYNCED_KINDS = [
   "phrases",
   "usageEvents",
   "profiles",
+  "categoryMembers",
+  "categoryCells",
+  "categoryFolders",
 ] as const;
 
 export type SyncedKind = (typeof SYNCED_KINDS)[number];
@@ -119,6 +122,12 @@ export class BoardDocument {
   /** Whether some device deleted the row (and none wrote it again after seeing that). */
   isDeleted(kind: SyncedKind, globalId: string): boolean {
     return this.deleted(kind).has(globalId);
+  }
+
+  /** One field of a row, without reading the kind's other rows. */
+  field(kind: SyncedKind, globalId: string, name: string): FieldValue | undefined {
+    if (this.isDeleted(kind, globalId)) return undefined;
+    return this.fields(kind).get(fieldKey(globalId, name));
   }
 
   row(kind: SyncedKind, globalId: string): RowFields | undefined {
