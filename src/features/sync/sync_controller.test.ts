@@ -87,7 +87,27 @@ class App {
       history: (
         await this.db.select('SELECT "phrase_text" FROM "phrases" ORDER BY "phrase_text"')
       ).map((row) => row.phrase_text),
+      profiles: (await this.db.select('SELECT "name" FROM "profiles" ORDER BY "name"')).map(
+        (row) => row.name,
+      ),
+      active: (
+        await this.db.select(
+          `SELECT "name" FROM "profiles" JOIN "app_settings" ON "active_profile_id" = "profiles"."id"`,
+        )
+      ).map((row) => row.name),
     };
+  }
+
+  /** A profile made and chosen, as onboarding does. */
+  async addProfile(name: string): Promise<void> {
+    await this.db.execute(
+      `INSERT INTO "profiles" ("name", "has_completed_onboarding", "created_at") VALUES (?, 1, 1)`,
+      [name],
+    );
+    await this.db.execute(
+      `INSERT OR REPLACE INTO "app_settings" ("id", "active_profile_id")
+       VALUES (1, (SELECT MAX("id") FROM "profiles"))`,
+    );
   }
 
   addCategory(name: string): Promise<void> {
@@ -180,10 +200,12 @@ describe("sync on a device", { timeout: 60_000 }, () => {
 
   it("makes a space of this device's data, and a device that joins gets it in place of its own", async () => {
     const home = await app();
+    await home.addProfile("Маша");
     await home.addCategory("Еда");
     await home.hide("w_cat");
     await home.say("мама");
     const school = await app();
+    await school.addProfile("Профиль школы");
     await school.addCategory("Только в школе");
     await school.say("школьная фраза");
 
@@ -196,6 +218,8 @@ describe("sync on a device", { timeout: 60_000 }, () => {
       phrases: [],
       hidden: ["w_cat"],
       history: ["мама"],
+      profiles: ["Маша"],
+      active: ["Маша"],
     });
     // edits go both ways afterwards
     await school.addCategory("Игры");
@@ -259,6 +283,7 @@ describe("sync on a device", { timeout: 60_000 }, () => {
 
   it("makes a restored backup the space's data on every device, with no link left to a reused id", async () => {
     const [home, school] = [await app(), await app()];
+    await home.addProfile("Маша");
     await home.addCategory("Еда");
     await home.addCategory("Дом");
     await home.hide("w_cat");
@@ -269,6 +294,7 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     await home.db.execute(`DELETE FROM "user_categories" WHERE "name" = 'Еда'`);
     await home.addCategory("Школа");
     await home.hide("w_dog");
+    await home.db.execute(`UPDATE "profiles" SET "name" = 'Мария'`);
     await school.addCategory("Спорт");
     await converged([home, school]);
 
@@ -279,6 +305,8 @@ describe("sync on a device", { timeout: 60_000 }, () => {
       phrases: [],
       hidden: ["w_cat"],
       history: [],
+      profiles: ["Маша"],
+      active: ["Маша"],
     });
     // and it goes on syncing as before
     await school.addCategory("Игры");
