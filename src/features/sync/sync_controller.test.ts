@@ -90,6 +90,9 @@ class App {
       profiles: (await this.db.select('SELECT "name" FROM "profiles" ORDER BY "name"')).map(
         (row) => row.name,
       ),
+      usage: (
+        await this.db.select('SELECT "spoken_text" FROM "usage_events" ORDER BY "spoken_text"')
+      ).map((row) => row.spoken_text),
       active: (
         await this.db.select(
           `SELECT "name" FROM "profiles" JOIN "app_settings" ON "active_profile_id" = "profiles"."id"`,
@@ -98,10 +101,11 @@ class App {
     };
   }
 
-  /** A profile made and chosen, as onboarding does. */
+  /** A profile made and chosen, as onboarding does; it keeps a usage log. */
   async addProfile(name: string): Promise<void> {
     await this.db.execute(
-      `INSERT INTO "profiles" ("name", "has_completed_onboarding", "created_at") VALUES (?, 1, 1)`,
+      `INSERT INTO "profiles" ("name", "has_completed_onboarding", "collect_usage_stats", "created_at")
+       VALUES (?, 1, 1, 1)`,
       [name],
     );
     await this.db.execute(
@@ -119,6 +123,15 @@ class App {
   say(text: string): Promise<void> {
     return this.db.execute(
       `INSERT INTO "phrases" ("word_ids_json", "phrase_text", "created_at") VALUES ('[]', ?, 1)`,
+      [text],
+    );
+  }
+
+  /** A word spoken by the active profile, into its usage log. */
+  use(text: string): Promise<void> {
+    return this.db.execute(
+      `INSERT INTO "usage_events" ("profile_id", "kind", "spoken_text", "created_at", "local_day")
+       VALUES ((SELECT "active_profile_id" FROM "app_settings"), 'word', ?, 1, '2027-01-04')`,
       [text],
     );
   }
@@ -219,6 +232,7 @@ describe("sync on a device", { timeout: 60_000 }, () => {
       hidden: ["w_cat"],
       history: ["мама"],
       profiles: ["Маша"],
+      usage: [],
       active: ["Маша"],
     });
     // edits go both ways afterwards
@@ -284,6 +298,7 @@ describe("sync on a device", { timeout: 60_000 }, () => {
   it("makes a restored backup the space's data on every device, with no link left to a reused id", async () => {
     const [home, school] = [await app(), await app()];
     await home.addProfile("Маша");
+    await home.use("мама");
     await home.addCategory("Еда");
     await home.addCategory("Дом");
     await home.hide("w_cat");
@@ -295,6 +310,8 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     await home.addCategory("Школа");
     await home.hide("w_dog");
     await home.db.execute(`UPDATE "profiles" SET "name" = 'Мария'`);
+    await home.use("пить");
+    await school.use("есть");
     await school.addCategory("Спорт");
     await converged([home, school]);
 
@@ -306,6 +323,7 @@ describe("sync on a device", { timeout: 60_000 }, () => {
       hidden: ["w_cat"],
       history: [],
       profiles: ["Маша"],
+      usage: ["мама"],
       active: ["Маша"],
     });
     // and it goes on syncing as before
