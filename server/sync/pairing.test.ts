@@ -259,3 +259,29 @@ describe("a viewer", { timeout: 20_000 }, () => {
     expect(refusal.refusal).toBe("read-only");
   });
 });
+
+describe("a device removed through another process sharing the store", { timeout: 20_000 }, () => {
+  it("is refused by this one at once, and its socket here closes within a check", async () => {
+    const here = await SyncServerProcess.start({ PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS: "200" });
+    const there = await SyncServerProcess.start({}, here.dataDir);
+    try {
+      const owner = { serverUrl: here.url, ...(await createSpace(here.url, undefined, "Дом")) };
+      const { code } = await createInvite(owner, "editor");
+      const lost = { serverUrl: here.url, ...(await redeemInvite(here.url, code, "Потерянный")) };
+      const tablet = tracked(device(lost));
+      await eventually(() => isSynced(tablet), "the lost tablet synced here");
+
+      await removeDevice({ ...owner, serverUrl: there.url }, lost.device);
+
+      expect((await refusalOf(listDevices(lost))).refusal).toBe("secret");
+      await eventually(
+        () => tablet.connection.status().kind === "refused",
+        () => `closed and refused here: ${JSON.stringify(tablet.connection.status())}`,
+        5000,
+      );
+    } finally {
+      await there.stop();
+      await here.stop();
+    }
+  });
+});
