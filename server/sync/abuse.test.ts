@@ -185,3 +185,34 @@ describe("the service's log", { timeout: 30_000 }, () => {
     }
   });
 });
+
+describe("what a socket sends beyond any space", { timeout: 30_000 }, () => {
+  let server: SyncServerProcess;
+  beforeAll(async () => {
+    server = await SyncServerProcess.start();
+  });
+  afterAll(async () => {
+    await server.stop();
+  });
+
+  it("refuses an unknown space, while another space syncs on", async () => {
+    const stillSyncs = await bystander(server);
+    const stranger = await RawSocketClient.open(server.url);
+    try {
+      stranger.authenticate("no-such-space", "x".repeat(43));
+      await eventually(() => stranger.authenticated === "denied", "denied");
+      await stillSyncs();
+    } finally {
+      stranger.close();
+    }
+  });
+
+  it("refuses a message over the largest size by closing its socket, while another space syncs on", async () => {
+    const stillSyncs = await bystander(server);
+    const sender = await RawSocketClient.open(server.url);
+    sender.send(new Uint8Array(33 * 1024 * 1024));
+    expect(await sender.closed).toBe(1009);
+    await stillSyncs();
+    await eventually(() => server.output.includes("refused message-too-large"), "logged");
+  });
+});
