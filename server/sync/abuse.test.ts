@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as Y from "yjs";
 import { uploadBlob } from "../../src/data/sync/blob_transfer.ts";
 import {
@@ -9,17 +9,10 @@ import {
 } from "../../src/data/sync/space_access.ts";
 import type { SyncStatus } from "../../src/data/sync/space_connection.ts";
 import { RawSocketClient } from "./raw_socket_client.ts";
-import { device, eventually, isSynced, type TestDevice } from "./sync_test_kit.ts";
+import { device, eventually, isSynced, trackedDevices } from "./sync_test_kit.ts";
 import { SyncServerProcess } from "./test_server.ts";
 
-const devices: TestDevice[] = [];
-function tracked(created: TestDevice): TestDevice {
-  devices.push(created);
-  return created;
-}
-afterEach(() => {
-  for (const each of devices.splice(0)) each.connection.destroy();
-});
+const tracked = trackedDevices();
 
 /** Another space, synced by a device of its own: it must go on whatever one space suffers. */
 async function bystander(server: SyncServerProcess): Promise<() => Promise<void>> {

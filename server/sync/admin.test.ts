@@ -2,14 +2,9 @@ import { execFile } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  createSpace,
-  listDevices,
-  redeemInvite,
-  SyncRefused,
-} from "../../src/data/sync/space_access.ts";
-import { device, eventually, isSynced, type TestDevice } from "./sync_test_kit.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createSpace, listDevices, redeemInvite } from "../../src/data/sync/space_access.ts";
+import { device, eventually, isSynced, refusalOf, trackedDevices } from "./sync_test_kit.ts";
 import { SyncServerProcess } from "./test_server.ts";
 
 const ADMIN = fileURLToPath(new URL("./admin.ts", import.meta.url));
@@ -31,19 +26,11 @@ function admin(dataDir: string, ...args: string[]): Promise<Run> {
   });
 }
 
-async function refusalOf(promise: Promise<unknown>): Promise<string> {
-  const error = await promise.then(
-    () => undefined,
-    (thrown: unknown) => thrown,
-  );
-  if (!(error instanceof SyncRefused)) throw new Error(`expected a refusal, got ${String(error)}`);
-  return error.refusal;
+async function refusal(promise: Promise<unknown>): Promise<string> {
+  return (await refusalOf(promise)).refusal;
 }
 
-const devices: TestDevice[] = [];
-afterEach(() => {
-  for (const each of devices.splice(0)) each.connection.destroy();
-});
+const tracked = trackedDevices();
 
 describe("sync-admin", { timeout: 30_000 }, () => {
   let server: SyncServerProcess;
@@ -57,7 +44,7 @@ describe("sync-admin", { timeout: 30_000 }, () => {
   async function syncedSpace(name: string) {
     const access = { serverUrl: server.url, ...(await createSpace(server.url, undefined, name)) };
     const tablet = device(access);
-    devices.push(tablet);
+    tracked(tablet);
     tablet.doc.getMap("words").set("мама", name);
     await eventually(() => isSynced(tablet), "synced");
     return { access, tablet };
@@ -79,13 +66,13 @@ describe("sync-admin", { timeout: 30_000 }, () => {
     const { access, tablet } = await syncedSpace("Школа");
     const run = await admin(server.dataDir, "rotate-secrets", access.space);
     expect(run.code).toBe(0);
-    expect(await refusalOf(listDevices(access))).toBe("secret");
+    expect(await refusal(listDevices(access))).toBe("secret");
     await eventually(() => tablet.connection.status().kind === "refused", "the old socket closed");
 
     const joined = await redeemInvite(server.url, run.stdout.trim(), "Новый планшет");
     expect(joined).toMatchObject({ space: access.space, role: "editor" });
     const fresh = device({ serverUrl: server.url, ...joined });
-    devices.push(fresh);
+    tracked(fresh);
     await eventually(() => fresh.doc.getMap("words").get("мама") === "Школа", "the data stayed");
   });
 
@@ -93,7 +80,7 @@ describe("sync-admin", { timeout: 30_000 }, () => {
     const { access, tablet } = await syncedSpace("Удаляемая");
     const kept = await syncedSpace("Оставленная");
     expect((await admin(server.dataDir, "remove-space", access.space)).code).toBe(0);
-    expect(await refusalOf(listDevices(access))).toBe("secret");
+    expect(await refusal(listDevices(access))).toBe("secret");
     await eventually(() => tablet.connection.status().kind === "refused", "its socket closed");
     const list = (await admin(server.dataDir, "spaces")).stdout;
     expect(list).not.toContain(access.space);
@@ -107,9 +94,7 @@ describe("sync-admin", { timeout: 30_000 }, () => {
     expect(run.code).toBe(0);
     const key = run.stdout.trim();
     expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(await refusalOf(createSpace(server.url, undefined, "Без ключа"))).toBe(
-      "registration-key",
-    );
+    expect(await refusal(createSpace(server.url, undefined, "Без ключа"))).toBe("registration-key");
     expect((await createSpace(server.url, key, "С ключом")).space).not.toBe("");
     const store = readFileSync(join(server.dataDir, "spaces.sqlite")).toString("latin1");
     expect(store).not.toContain(key);

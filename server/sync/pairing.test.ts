@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as Y from "yjs";
 import { blobHash, downloadBlob, uploadBlob } from "../../src/data/sync/blob_transfer.ts";
 import {
@@ -8,7 +8,6 @@ import {
   redeemInvite,
   removeDevice,
   type SpaceAccess,
-  SyncRefused,
 } from "../../src/data/sync/space_access.ts";
 import {
   type DeviceRole,
@@ -18,26 +17,10 @@ import {
   type SyncRefusal,
 } from "../../src/data/sync/sync_protocol.ts";
 import { RawSocketClient } from "./raw_socket_client.ts";
-import { device, eventually, isSynced, type TestDevice } from "./sync_test_kit.ts";
+import { device, eventually, isSynced, refusalOf, trackedDevices } from "./sync_test_kit.ts";
 import { SyncServerProcess } from "./test_server.ts";
 
-async function refusalOf(promise: Promise<unknown>): Promise<SyncRefused> {
-  const error = await promise.then(
-    () => undefined,
-    (thrown: unknown) => thrown,
-  );
-  if (!(error instanceof SyncRefused)) throw new Error(`expected a refusal, got ${String(error)}`);
-  return error;
-}
-
-const devices: TestDevice[] = [];
-function tracked(created: TestDevice): TestDevice {
-  devices.push(created);
-  return created;
-}
-afterEach(() => {
-  for (const each of devices.splice(0)) each.connection.destroy();
-});
+const tracked = trackedDevices();
 
 let server: SyncServerProcess;
 beforeAll(async () => {
