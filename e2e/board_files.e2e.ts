@@ -288,6 +288,7 @@ for (const size of SIZES) {
       const summary = page.getByRole("dialog", { name: "Доски импортированы" });
       await expect(summary).toContainText("Импортировано: 2 доски, 2 слова, 0 картинок, 0 записей");
       await expect(summary).toContainText("Ссылки между досками стали папками: 1 папка");
+      await expect(summary).toContainText("Главная доска файла — категория «Дом»");
       await expect(summary).toContainText(
         "1 слово говорит не то, что написано на карточке, как на исходной доске",
       );

@@ -77,6 +77,7 @@ export function importSummaryLines(summary: ImportSummary): string[] {
   ];
   if (summary.folders > 0)
     lines.push(`Ссылки между досками стали папками: ${countedText(summary.folders, FOLDERS)}`);
+  if (summary.start !== undefined) lines.push(`Главная доска файла — категория «${summary.start}»`);
   if (summary.spokenTexts > 0)
     lines.push(
       `${countedText(summary.spokenTexts, WORDS)} ${russianPlural(summary.spokenTexts, SAYS)} не то, что написано на карточке, как на исходной доске`,
