@@ -9,7 +9,7 @@ import {
 } from "../../data/sync/space_connection";
 import type { SyncSettings } from "../../data/sync/sync_settings_store";
 import { SyncUpdateStore } from "../../data/sync/sync_update_store";
-import type { SyncedTable } from "../../data/sync/synced_tables";
+import type { Synced } from "../../data/sync/table_bridge";
 import { TableBridge } from "../../data/sync/table_bridge";
 
 /** Pictures and clips not sent yet, as their queue counts them. */
@@ -20,7 +20,7 @@ export interface PendingUploads {
 }
 
 export interface SessionOptions extends ConnectOptions {
-  readonly tables: readonly SyncedTable[];
+  readonly tables: readonly Synced[];
   /** Stored updates beyond which they are folded into one. */
   readonly compactAfter?: number;
   readonly uploads?: PendingUploads;
@@ -38,7 +38,7 @@ function withUploads(status: SyncStatus, uploads: number): SyncStatus {
 }
 
 /** Every row of the synced kinds deleted from the document: the update that does it. */
-export function clearingUpdate(doc: Y.Doc, tables: readonly SyncedTable[]): Uint8Array {
+export function clearingUpdate(doc: Y.Doc, tables: readonly Synced[]): Uint8Array {
   const board = new BoardDocument(doc, "");
   const updates: Uint8Array[] = [];
   const capture = (update: Uint8Array) => updates.push(update);
