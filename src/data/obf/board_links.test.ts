@@ -70,9 +70,9 @@ const word = (id: string, label: string, extra: Omit<ButtonSpec, "id"> = {}): Bu
   label,
   ...extra,
 });
-const link = (id: string, to: string): ButtonSpec => ({
+const link = (id: string, to: string, label = to): ButtonSpec => ({
   id,
-  label: `на ${to}`,
+  label,
   load_board: { id: to, path: `boards/${to}.obf` },
 });
 /** A board named as its id, its buttons row by row in three columns. */
@@ -140,9 +140,10 @@ const CASES: Case[] = [
     ],
   },
   {
-    name: "boards that link round in a circle each get a folder to the other",
+    name: "boards that link round in a circle each get a folder to the other; a link's own text is told lost",
     boards: [
-      named("Раз", [word("a", "один"), link("l", "Два")]),
+      // the button says «дальше»; its folder card bears the board's name
+      named("Раз", [word("a", "один"), link("l", "Два", "дальше")]),
       named("Два", [word("b", "два"), link("m", "Раз")]),
     ],
     shown: { Раз: ["один", "[Два]"], Два: ["два", "[Раз]"] },
@@ -150,6 +151,7 @@ const CASES: Case[] = [
       "Ссылки между досками стали папками: 2 папки",
       "Главная доска файла — категория «Раз»",
       "Сетка досок не перенесена (2 доски): слова идут по порядку, строка за строкой, без пустых клеток",
+      "Пропущено: 1 надпись на кнопках-ссылках: папка называется, как её доска",
     ],
   },
   {
