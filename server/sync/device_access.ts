@@ -19,6 +19,6 @@ export function authenticateDevice(
 ): AuthenticatedDevice | undefined {
   if (secret === undefined || secret === "") return undefined;
   const device = store.deviceBySecret(spaceId, hashSecret(serverKey, secret));
-  if (device !== undefined) store.markSeen(device.id, Date.now());
+  if (device !== undefined) store.markSeen([device.id], Date.now());
   return device;
 }

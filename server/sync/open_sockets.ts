@@ -7,6 +7,7 @@ export const DEVICE_REMOVED_CLOSE = 4401;
 /**
  * The open sockets of this process by device, so that a removed device is cut off: at once by
  * the process that removed it, and within a sweep by every other process sharing the store.
+ * The sweep reads the store; with Redis it needs no message of its own between processes.
  */
 export class OpenSockets {
   private readonly byDevice = new Map<string, Set<WebSocket>>();
@@ -41,11 +42,16 @@ export class OpenSockets {
     }
   }
 
-  /** Closes the sockets of every device the store no longer has. */
+  /**
+   * Closes the sockets of every device the store no longer has; the others count as seen now,
+   * however long ago they connected.
+   */
   sweep(): void {
     const open = [...this.byDevice.keys()];
+    if (open.length === 0) return;
     const existing = this.store.existingDevices(open);
     for (const deviceId of open) if (!existing.has(deviceId)) this.close(deviceId);
+    this.store.markSeen([...existing], Date.now());
   }
 
   stop(): void {

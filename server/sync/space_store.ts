@@ -147,12 +147,13 @@ export class SpaceStore {
       .get(secretHash, spaceId) as { id: string; role: DeviceRole } | undefined;
   }
 
-  markSeen(deviceId: string, nowMs: number): void {
+  markSeen(deviceIds: readonly string[], nowMs: number): void {
     this.db
       .prepare(
-        "UPDATE devices SET last_seen_ms = ? WHERE id = ? AND (last_seen_ms IS NULL OR last_seen_ms < ?)",
+        `UPDATE devices SET last_seen_ms = ?
+         WHERE id IN (SELECT value FROM json_each(?)) AND (last_seen_ms IS NULL OR last_seen_ms < ?)`,
       )
-      .run(nowMs, deviceId, nowMs - SEEN_RESOLUTION_MS);
+      .run(nowMs, JSON.stringify(deviceIds), nowMs - SEEN_RESOLUTION_MS);
   }
 
   devices(spaceId: string): StoredDevice[] {

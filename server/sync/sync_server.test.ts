@@ -2,21 +2,12 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { blobHash, downloadBlob, uploadBlob } from "../../src/data/sync/blob_transfer.ts";
-import { createSpace, type SpaceAccess, SyncRefused } from "../../src/data/sync/space_access.ts";
+import { createSpace, type SpaceAccess } from "../../src/data/sync/space_access.ts";
 import { blobPath, type SyncRefusal } from "../../src/data/sync/sync_protocol.ts";
-import { device, eventually, isSynced, type TestDevice } from "./sync_test_kit.ts";
+import { device, eventually, isSynced, refusalOf, type TestDevice } from "./sync_test_kit.ts";
 import { SyncServerProcess } from "./test_server.ts";
 
 const KEY = "a-registration-key-of-the-deployer";
-
-async function refusalOf(promise: Promise<unknown>): Promise<SyncRefused> {
-  const error = await promise.then(
-    () => undefined,
-    (thrown: unknown) => thrown,
-  );
-  if (!(error instanceof SyncRefused)) throw new Error(`expected a refusal, got ${String(error)}`);
-  return error;
-}
 
 const devices: TestDevice[] = [];
 function tracked(created: TestDevice): TestDevice {

@@ -18,7 +18,7 @@ import { type ConnectOptions, connectSpace } from "../../data/sync/space_connect
 import type { CreatedInvite, DeviceRole, SpaceDevice } from "../../data/sync/sync_protocol";
 import { type SyncSettings, SyncSettingsStore } from "../../data/sync/sync_settings_store";
 import { SYNCED_TABLES } from "../../data/sync/synced_tables";
-import type { Synced } from "../../data/sync/table_bridge";
+import { isLog, type Synced } from "../../data/sync/table_bridge";
 import { type PendingUploads, SyncSession } from "./sync_session";
 import type { SyncState } from "./sync_state";
 
@@ -88,16 +88,15 @@ async function fetchSpaceDocument(
   }
 }
 
-/** Every row of the synced tables deleted, as the app itself deletes one (references go too). */
+/**
+ * Every row of the synced tables deleted, as the app itself deletes one (references go too); a
+ * log, whose rows belong to the profiles that go, as a whole.
+ */
 async function deleteSyncedRows(tx: DatabaseSession, tables: readonly Synced[]) {
   // those that other rows name go last
   for (const table of [...tables].reverse()) {
-    if ("appendOnly" in table) {
-      // a log names other rows but no row names it; the table's name is the app's constant
-      await tx.execute(`DELETE FROM "${table.table}"`);
-      continue;
-    }
-    for (const localId of (await table.read(tx)).keys()) await table.delete(tx, localId);
+    if (isLog(table)) await tx.execute(`DELETE FROM "${table.table}"`);
+    else for (const localId of (await table.read(tx)).keys()) await table.delete(tx, localId);
   }
 }
 
