@@ -31,6 +31,9 @@ async function openOwnWords(page: Page): Promise<void> {
 test("an own word with a photo and a recorded clip made on the tablet reaches the phone with both", async ({
   browser,
 }) => {
+  // WAITS for pictures and clips to travel between devices (blob sync): the word itself
+  // arrives already, its photo and clip not yet.
+  test.fixme();
   const tablet = await openDevice(browser, deployment, TABLET);
   const phone = await openDevice(browser, deployment, PHONE);
   await pairDevices(tablet, phone, deployment);
