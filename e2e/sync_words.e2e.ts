@@ -31,9 +31,6 @@ async function openOwnWords(page: Page): Promise<void> {
 test("an own word with a photo and a recorded clip made on the tablet reaches the phone with both", async ({
   browser,
 }) => {
-  // WAITS for pictures and clips to travel between devices (blob sync): the word itself
-  // arrives already, its photo and clip not yet.
-  test.fixme();
   const tablet = await openDevice(browser, deployment, TABLET);
   const phone = await openDevice(browser, deployment, PHONE);
   await pairDevices(tablet, phone, deployment);
@@ -60,6 +57,9 @@ test("an own word with a photo and a recorded clip made on the tablet reaches th
   await openOwnWords(phone.page);
   const card = gridCards(phone.page).filter({ hasText: "Мяч" });
   await expect(card).toHaveCount(1, { timeout: 10_000 });
+  // WAITS for pictures and clips to travel between devices (blob sync): up to here the test
+  // runs and must pass; from here it is marked to fix until that lands.
+  test.fixme(true, "pictures and clips do not travel between devices yet");
   const photo = card.locator("img");
   await expect(photo).toHaveCount(1, { timeout: 10_000 });
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
