@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page, WebSocketRoute } from "@playwright/test";
+import jsQR from "jsqr";
 import { categoryCard, createCategory } from "./categories_steps";
 import { expect } from "./fixtures";
 import { openBoardPage, passOnboarding } from "./steps";
@@ -204,4 +205,24 @@ export async function expectCategories(device: Device, names: readonly string[])
   await expect(own).toHaveCount(names.length, { timeout: 15_000 });
   for (const name of names) await expect(categoryCard(device.page, name)).toBeVisible();
   await backToBoard(device.page);
+}
+
+/**
+ * What the open invite's QR code says, read from its pixels as a camera would: drawn on a
+ * canvas in the page, decoded here.
+ */
+export async function readShownQr(page: Page): Promise<string | undefined> {
+  const qr = page.getByRole("img", { name: "QR-код для подключения" });
+  const pixels = await qr.evaluate(async (svg) => {
+    const side = 400;
+    const image = new Image(side, side);
+    image.src = `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(side, side);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no canvas");
+    context.drawImage(image, 0, 0, side, side);
+    return { side, data: [...context.getImageData(0, 0, side, side).data] };
+  });
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.side, pixels.side)?.data;
 }
