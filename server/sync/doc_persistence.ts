@@ -8,17 +8,20 @@ import type { SpaceStore } from "./space_store.ts";
 const MESSAGE_SYNC = 0;
 const SYNC_STEP_1 = 0;
 
-/** Only a message that carries document content can make a space grow. */
-function carriesContent(message: Uint8Array): boolean {
+/** The document update a message carries, or undefined for a message that carries none. */
+function carriedUpdate(message: Uint8Array): Uint8Array | undefined {
   const decoder = decoding.createDecoder(message);
   decoding.readVarString(decoder);
-  if (decoding.readVarUint(decoder) !== MESSAGE_SYNC) return false;
-  return decoding.readVarUint(decoder) !== SYNC_STEP_1;
+  if (decoding.readVarUint(decoder) !== MESSAGE_SYNC) return undefined;
+  if (decoding.readVarUint(decoder) === SYNC_STEP_1) return undefined;
+  return decoding.readVarUint8Array(decoder);
 }
 
 /**
- * Lets a connection in only with its space's secret, keeps every update of a space's document in
- * the store the moment it is applied, and refuses content once a space is full.
+ * Lets a connection in only with its space's secret, stores every update a client sends before
+ * the service applies it (and so before the client hears that it arrived), and refuses content
+ * once a space is full. Updates that reach a process from another process are stored by the
+ * process their client sent them to.
  */
 export function spaceDocuments(
   store: SpaceStore,
@@ -27,28 +30,33 @@ export function spaceDocuments(
 ): Extension {
   return {
     async onAuthenticate({ documentName, token }) {
-      const hash = store.secretHash(documentName);
+      const hash = await store.secretHash(documentName);
       if (hash === undefined || !secretMatches(serverKey, token, hash)) {
         throw new Error("refused");
       }
     },
 
     async onLoadDocument({ documentName, document }) {
-      for (const update of store.updates(documentName)) Y.applyUpdate(document, update);
-      // Synchronous, inside the update: stored before the acknowledgement is sent.
-      document.on("update", (update: Uint8Array) => store.appendUpdate(documentName, update));
+      for (const update of await store.updates(documentName)) Y.applyUpdate(document, update);
     },
 
-    async beforeHandleMessage({ documentName, update, connection }) {
-      if (!carriesContent(update)) return;
-      if (store.spaceBytes(documentName) + update.length <= maxSpaceBytes) return;
-      const refusal: RefusalBody = { error: "space-full", limit: maxSpaceBytes };
-      connection.sendStateless(JSON.stringify(refusal));
-      throw { code: 4413, reason: "space-full" };
+    async beforeHandleMessage({ documentName, update: message, connection }) {
+      // The service refuses a read-only connection's writes itself; they must not be stored.
+      if (connection.readOnly) return;
+      const update = carriedUpdate(message);
+      if (update === undefined) return;
+      // A malformed update throws here, before it could be stored and break the space's loading.
+      Y.decodeUpdate(update);
+      if ((await store.spaceBytes(documentName)) + update.length > maxSpaceBytes) {
+        const refusal: RefusalBody = { error: "space-full", limit: maxSpaceBytes };
+        connection.sendStateless(JSON.stringify(refusal));
+        throw { code: 4413, reason: "space-full" };
+      }
+      await store.appendUpdate(documentName, update);
     },
 
-    async onStoreDocument({ documentName, document }) {
-      store.replaceUpdates(documentName, Y.encodeStateAsUpdate(document));
+    async onStoreDocument({ documentName }) {
+      await store.compact(documentName);
     },
   };
 }

@@ -50,7 +50,7 @@ async function readBody(request: IncomingMessage, limit: number): Promise<Uint8A
 
 /** Spaces and their blobs over plain HTTP; everything else answers 404. */
 export function httpApi(config: SyncServerConfig, store: SpaceStore, serverKey: Uint8Array) {
-  function createSpace(request: IncomingMessage, response: ServerResponse): void {
+  async function createSpace(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const policy = registration(config);
     if (policy === "closed") throw new Refused(403, { error: "registration-closed" });
     if (policy === "key") {
@@ -60,13 +60,13 @@ export function httpApi(config: SyncServerConfig, store: SpaceStore, serverKey: 
       }
     }
     const created: CreatedSpace = { space: newSpaceId(), secret: newSecret() };
-    store.createSpace(created.space, hashSecret(serverKey, created.secret));
+    await store.createSpace(created.space, hashSecret(serverKey, created.secret));
     sendJson(response, 201, created);
   }
 
-  function authorizeSpace(request: IncomingMessage, spaceId: string): void {
+  async function authorizeSpace(request: IncomingMessage, spaceId: string): Promise<void> {
     const secret = bearer(request);
-    const hash = store.secretHash(spaceId);
+    const hash = await store.secretHash(spaceId);
     // An unknown space and a wrong secret look the same from outside.
     if (secret === undefined || hash === undefined || !secretMatches(serverKey, secret, hash)) {
       throw new Refused(401, { error: "secret" });
@@ -79,15 +79,15 @@ export function httpApi(config: SyncServerConfig, store: SpaceStore, serverKey: 
     spaceId: string,
     hash: string,
   ): Promise<void> {
-    authorizeSpace(request, spaceId);
+    await authorizeSpace(request, spaceId);
     if (!BLOB_HASH_PATTERN.test(hash)) throw new Refused(400, { error: "bad-request" });
     switch (request.method) {
       case "HEAD": {
-        response.writeHead(store.hasBlob(spaceId, hash) ? 200 : 404).end();
+        response.writeHead((await store.hasBlob(spaceId, hash)) ? 200 : 404).end();
         return;
       }
       case "GET": {
-        const data = store.blob(spaceId, hash);
+        const data = await store.blob(spaceId, hash);
         if (data === undefined) throw new Refused(404, { error: "not-found" });
         response.writeHead(200, {
           "Content-Type": "application/octet-stream",
@@ -98,17 +98,17 @@ export function httpApi(config: SyncServerConfig, store: SpaceStore, serverKey: 
         return;
       }
       case "PUT": {
-        if (store.hasBlob(spaceId, hash)) {
+        if (await store.hasBlob(spaceId, hash)) {
           request.resume();
           response.writeHead(200).end();
           return;
         }
         const data = await readBody(request, config.maxBlobBytes);
         if (contentHash(data) !== hash) throw new Refused(400, { error: "hash-mismatch" });
-        if (store.spaceBytes(spaceId) + data.length > config.maxSpaceBytes) {
+        if ((await store.spaceBytes(spaceId)) + data.length > config.maxSpaceBytes) {
           throw new Refused(413, { error: "space-full", limit: config.maxSpaceBytes });
         }
-        response.writeHead(store.putBlob(spaceId, hash, data) ? 201 : 200).end();
+        response.writeHead((await store.putBlob(spaceId, hash, data)) ? 201 : 200).end();
         return;
       }
       default:

@@ -9,7 +9,7 @@ import { SYNC_WS_PATH } from "../../src/data/sync/sync_protocol.ts";
 import type { SyncServerConfig } from "./config.ts";
 import { spaceDocuments } from "./doc_persistence.ts";
 import { httpApi } from "./http_api.ts";
-import { SpaceStore } from "./space_store.ts";
+import { openSpaceStore } from "./open_space_store.ts";
 
 /**
  * The largest WebSocket message, read before anyone is authenticated: the document carries no
@@ -38,7 +38,7 @@ export interface RunningSyncServer {
 export async function startSyncServer(config: SyncServerConfig): Promise<RunningSyncServer> {
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const key = serverKey(config.dataDir);
-  const store = new SpaceStore(join(config.dataDir, "spaces.sqlite"));
+  const store = await openSpaceStore(config);
   const hocuspocus = new Hocuspocus({
     quiet: true,
     extensions: [spaceDocuments(store, key, config.maxSpaceBytes)],
@@ -69,7 +69,7 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
       hocuspocus.closeConnections();
       for (const ws of sockets.clients) ws.terminate();
       await new Promise<void>((resolve) => http.close(() => resolve()));
-      store.close();
+      await store.close();
     },
   };
 }
