@@ -10,6 +10,10 @@ export interface SyncServerConfig {
   readonly openRegistration: boolean;
   readonly maxBlobBytes: number;
   readonly maxSpaceBytes: number;
+  /** A PostgreSQL connection string; without it the store is a SQLite file in the data folder. */
+  readonly databaseUrl: string | undefined;
+  /** A Redis address: with it, every process given the same one serves the same spaces. */
+  readonly redisUrl: string | undefined;
 }
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "::1", "localhost"]);
@@ -40,6 +44,26 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
   return value;
 }
 
+function address(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  schemes: readonly string[],
+): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return undefined;
+  let scheme: string;
+  try {
+    scheme = new URL(raw).protocol;
+  } catch {
+    // The address may hold a password: never repeat it.
+    throw new Error(`${name} is not an address`);
+  }
+  if (!schemes.includes(scheme)) {
+    throw new Error(`${name} must start with ${schemes.map((each) => `${each}//`).join(" or ")}`);
+  }
+  return raw;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
   const port = Number(env.PORT ?? "8787");
   if (!Number.isSafeInteger(port) || port < 0 || port > 65535) {
@@ -61,5 +85,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
     openRegistration: open === "yes",
     maxBlobBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_BLOB_BYTES", 16 * MIB),
     maxSpaceBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_SPACE_BYTES", 1024 * MIB),
+    databaseUrl: address(env, "PIRUMEL_SYNC_DATABASE_URL", ["postgres:", "postgresql:"]),
+    redisUrl: address(env, "PIRUMEL_SYNC_REDIS_URL", ["redis:", "rediss:"]),
   };
 }

@@ -4,6 +4,7 @@ import * as Y from "yjs";
 import type { RefusalBody } from "../../src/data/sync/sync_protocol.ts";
 import { secretMatches } from "./secrets.ts";
 import type { SpaceStore } from "./space_store.ts";
+import { orDropConnection, type SocketContext } from "./store_outage.ts";
 
 const MESSAGE_SYNC = 0;
 const SYNC_STEP_1 = 0;
@@ -29,34 +30,48 @@ export function spaceDocuments(
   maxSpaceBytes: number,
 ): Extension {
   return {
-    async onAuthenticate({ documentName, token }) {
-      const hash = await store.secretHash(documentName);
+    async onAuthenticate({ documentName, token, context }) {
+      const hash = await orDropConnection(context as SocketContext, () =>
+        store.secretHash(documentName),
+      );
       if (hash === undefined || !secretMatches(serverKey, token, hash)) {
         throw new Error("refused");
       }
     },
 
-    async onLoadDocument({ documentName, document }) {
-      for (const update of await store.updates(documentName)) Y.applyUpdate(document, update);
+    async onLoadDocument({ documentName, document, context }) {
+      const updates = await orDropConnection(context as SocketContext, () =>
+        store.updates(documentName),
+      );
+      for (const update of updates) Y.applyUpdate(document, update);
     },
 
-    async beforeHandleMessage({ documentName, update: message, connection }) {
+    async beforeHandleMessage({ documentName, update: message, connection, context }) {
       // The service refuses a read-only connection's writes itself; they must not be stored.
       if (connection.readOnly) return;
       const update = carriedUpdate(message);
       if (update === undefined) return;
       // A malformed update throws here, before it could be stored and break the space's loading.
       Y.decodeUpdate(update);
-      if ((await store.spaceBytes(documentName)) + update.length > maxSpaceBytes) {
+      const used = await orDropConnection(context as SocketContext, () =>
+        store.spaceBytes(documentName),
+      );
+      if (used + update.length > maxSpaceBytes) {
         const refusal: RefusalBody = { error: "space-full", limit: maxSpaceBytes };
         connection.sendStateless(JSON.stringify(refusal));
         throw { code: 4413, reason: "space-full" };
       }
-      await store.appendUpdate(documentName, update);
+      await orDropConnection(context as SocketContext, () =>
+        store.appendUpdate(documentName, update),
+      );
     },
 
     async onStoreDocument({ documentName }) {
-      await store.compact(documentName);
+      // Every update is stored already; folding them can wait for the next time if the store is
+      // away (a failure here would end the process).
+      await store.compact(documentName).catch((error: unknown) => {
+        console.error("sync service: folding a document's updates failed", String(error));
+      });
     },
   };
 }

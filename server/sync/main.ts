@@ -3,7 +3,9 @@
  *   PORT (8787), HOST (127.0.0.1), PIRUMEL_SYNC_DATA (the data folder, ./sync-data),
  *   PIRUMEL_SYNC_REGISTRATION_KEY (asked once by the device that creates a space),
  *   PIRUMEL_SYNC_OPEN_REGISTRATION=yes (anyone may create a space),
- *   PIRUMEL_SYNC_MAX_BLOB_BYTES, PIRUMEL_SYNC_MAX_SPACE_BYTES.
+ *   PIRUMEL_SYNC_MAX_BLOB_BYTES, PIRUMEL_SYNC_MAX_SPACE_BYTES,
+ *   PIRUMEL_SYNC_DATABASE_URL (postgres://…; without it a SQLite file in the data folder),
+ *   PIRUMEL_SYNC_REDIS_URL (redis://…; every process given the same serves the same spaces).
  */
 import { configFromEnv, registration } from "./config.ts";
 import { startSyncServer } from "./sync_server.ts";

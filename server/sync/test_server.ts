@@ -14,10 +14,19 @@ export class SyncServerProcess {
   private constructor(
     readonly dataDir: string,
     private readonly env: Record<string, string>,
+    private readonly ownsDataDir: boolean,
   ) {}
 
-  static async start(env: Record<string, string> = {}): Promise<SyncServerProcess> {
-    const server = new SyncServerProcess(mkdtempSync(join(tmpdir(), "pirumel-sync-")), env);
+  /** Given a data folder, the process shares it (and its key) with the others given it. */
+  static async start(
+    env: Record<string, string> = {},
+    dataDir?: string,
+  ): Promise<SyncServerProcess> {
+    const server = new SyncServerProcess(
+      dataDir ?? mkdtempSync(join(tmpdir(), "pirumel-sync-")),
+      env,
+      dataDir === undefined,
+    );
     await server.launch(0);
     return server;
   }
@@ -71,6 +80,6 @@ export class SyncServerProcess {
 
   async stop(): Promise<void> {
     await this.kill();
-    rmSync(this.dataDir, { recursive: true, force: true });
+    if (this.ownsDataDir) rmSync(this.dataDir, { recursive: true, force: true });
   }
 }
