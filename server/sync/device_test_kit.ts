@@ -6,7 +6,7 @@ import { BoardDocument, SYNCED_KINDS } from "../../src/data/sync/board_document.
 import { createSpace, type SpaceAccess } from "../../src/data/sync/space_access.ts";
 import { connectSpace, type SpaceConnection } from "../../src/data/sync/space_connection.ts";
 import { SyncUpdateStore } from "../../src/data/sync/sync_update_store.ts";
-import type { SyncedTable } from "../../src/data/sync/synced_tables.ts";
+import type { Synced } from "../../src/data/sync/table_bridge.ts";
 import { TableBridge } from "../../src/data/sync/table_bridge.ts";
 import { eventually, NodeWebSocket } from "./sync_test_kit.ts";
 import { ONE_PROCESS_SQLITE, type ServiceShape, SyncService } from "./test_service.ts";
@@ -32,7 +32,7 @@ export class Device {
     private readonly store: SyncUpdateStore,
     private readonly access: SpaceAccess,
     readonly name: string,
-    private readonly tables: readonly SyncedTable[],
+    private readonly tables: readonly Synced[],
   ) {
     this.board = new BoardDocument(new Y.Doc(), name);
   }
@@ -40,7 +40,7 @@ export class Device {
   static async start(
     access: SpaceAccess,
     name: string,
-    tables: readonly SyncedTable[] = [],
+    tables: readonly Synced[] = [],
   ): Promise<Device> {
     const db = await openInMemoryDatabase();
     const device = new Device(db, new SyncUpdateStore(db), access, name, tables);
@@ -124,8 +124,27 @@ export async function converged(devices: readonly Device[]): Promise<void> {
 }
 
 /**
- * The real sync service on loopback, in the given shape, for the tests of a describe block; the
- * devices a test puts into `started` are closed after it.
+ * What the devices' tables show once their documents converged and their bridges are idle: the
+ * same on every device, else the test fails with what each shows.
+ */
+export async function settledOn<T>(
+  devices: readonly Device[],
+  view: (device: Device) => Promise<T>,
+): Promise<T> {
+  let last: T[] = [];
+  for (let attempt = 0; attempt < 200; attempt++) {
+    await converged(devices);
+    for (const device of devices) await device.bridge?.idle();
+    last = await Promise.all(devices.map(view));
+    if (last.every((each) => JSON.stringify(each) === JSON.stringify(last[0]))) return last[0] as T;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`tables differ: ${JSON.stringify(last)}`);
+}
+
+/**
+ * The real sync service on loopback for the tests of a describe block; the devices a test puts
+ * into `started` are closed after it.
  */
 export function withSyncService(shape: ServiceShape = ONE_PROCESS_SQLITE): {
   readonly started: Device[];
@@ -152,7 +171,7 @@ export function withSyncService(shape: ServiceShape = ONE_PROCESS_SQLITE): {
     started,
     async newSpace() {
       const url = running().url(0);
-      return { serverUrl: url, ...(await createSpace(url, undefined)) };
+      return { serverUrl: url, ...(await createSpace(url, undefined, "Планшет")) };
     },
     viaProcess(access, device) {
       return { ...access, serverUrl: running().url(device) };

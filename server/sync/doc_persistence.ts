@@ -1,69 +1,80 @@
 import type { Extension } from "@hocuspocus/server";
-import * as decoding from "lib0/decoding";
+import type WebSocket from "ws";
 import * as Y from "yjs";
 import type { RefusalBody } from "../../src/data/sync/sync_protocol.ts";
-import { secretMatches } from "./secrets.ts";
+import { clientAddress } from "./client_address.ts";
+import { type AuthenticatedDevice, authenticateDevice } from "./device_access.ts";
+import type { OpenSockets } from "./open_sockets.ts";
+import { logRefusal } from "./refusal_log.ts";
 import type { SpaceStore } from "./space_store.ts";
-import { orDropConnection, type SocketContext } from "./store_outage.ts";
+import { orDropConnection } from "./store_outage.ts";
+import { readMessage } from "./sync_messages.ts";
 
-const MESSAGE_SYNC = 0;
-const SYNC_STEP_1 = 0;
+/** What a device sends on every connect when it has nothing the service lacks. */
+function isEmptyUpdate(update: Uint8Array): boolean {
+  return update.length === 2 && update[0] === 0 && update[1] === 0;
+}
 
-/** The document update a message carries, or undefined for a message that carries none. */
-function carriedUpdate(message: Uint8Array): Uint8Array | undefined {
-  const decoder = decoding.createDecoder(message);
-  decoding.readVarString(decoder);
-  if (decoding.readVarUint(decoder) !== MESSAGE_SYNC) return undefined;
-  if (decoding.readVarUint(decoder) === SYNC_STEP_1) return undefined;
-  return decoding.readVarUint8Array(decoder);
+/** What the socket's handler hands to every connection it opens. */
+export interface SocketContext {
+  readonly socket: WebSocket;
+}
+
+interface ConnectionContext extends SocketContext {
+  readonly device: AuthenticatedDevice;
 }
 
 /**
- * Lets a connection in only with its space's secret, stores every update a client sends before
- * the service applies it (and so before the client hears that it arrived), and refuses content
- * once a space is full. Updates that reach a process from another process are stored by the
- * process their client sent them to.
+ * Lets a connection in only with the secret of one of its space's devices, read-only for a
+ * viewer, and stores every update an editor sends before the service applies it (and so before
+ * the device hears that it arrived). Updates that reach a process from another process through
+ * Redis are stored by the process their device sent them to.
  */
 export function spaceDocuments(
   store: SpaceStore,
   serverKey: Uint8Array,
-  maxSpaceBytes: number,
+  openSockets: OpenSockets,
 ): Extension {
   return {
-    async onAuthenticate({ documentName, token, context }) {
-      const hash = await orDropConnection(context as SocketContext, () =>
-        store.secretHash(documentName),
+    async onAuthenticate({ documentName, token, connectionConfig, context, request }) {
+      const { socket } = context as SocketContext;
+      const device = await orDropConnection(socket, () =>
+        authenticateDevice(store, serverKey, documentName, token),
       );
-      if (hash === undefined || !secretMatches(serverKey, token, hash)) {
-        throw new Error("refused");
+      if (device === undefined) {
+        logRefusal("secret", { space: documentName.slice(0, 64), from: clientAddress(request) });
+        // No message: Hocuspocus logs a hook's error by its message, and this one is logged above.
+        throw new Error();
       }
+      // Hocuspocus itself then applies nothing this connection sends.
+      connectionConfig.readOnly = device.role !== "editor";
+      openSockets.add(device.id, socket);
+      return { device };
     },
 
     async onLoadDocument({ documentName, document, context }) {
-      const updates = await orDropConnection(context as SocketContext, () =>
-        store.updates(documentName),
-      );
+      const { socket } = context as SocketContext;
+      const updates = await orDropConnection(socket, () => store.updates(documentName));
       for (const update of updates) Y.applyUpdate(document, update);
     },
 
-    async beforeHandleMessage({ documentName, update: message, connection, context }) {
-      // The service refuses a read-only connection's writes itself; they must not be stored.
-      if (connection.readOnly) return;
-      const update = carriedUpdate(message);
-      if (update === undefined) return;
-      // A malformed update throws here, before it could be stored and break the space's loading.
-      Y.decodeUpdate(update);
-      const used = await orDropConnection(context as SocketContext, () =>
-        store.spaceBytes(documentName),
-      );
-      if (used + update.length > maxSpaceBytes) {
-        const refusal: RefusalBody = { error: "space-full", limit: maxSpaceBytes };
-        connection.sendStateless(JSON.stringify(refusal));
-        throw { code: 4413, reason: "space-full" };
+    async beforeHandleMessage({ update: message, connection, document, context, documentName }) {
+      const { update } = readMessage(message);
+      if (update === undefined || isEmptyUpdate(update)) return;
+      const { device, socket } = context as ConnectionContext;
+      if (!connection.readOnly) {
+        await orDropConnection(socket, () => store.appendUpdate(documentName, update));
+        return;
       }
-      await orDropConnection(context as SocketContext, () =>
-        store.appendUpdate(documentName, update),
-      );
+      // Tells a viewer that its change was refused; the read-only connection drops it.
+      if (Y.snapshotContainsUpdate(Y.snapshot(document), update)) return;
+      logRefusal("read-only", {
+        space: documentName,
+        device: device.id,
+        from: clientAddress(connection.request),
+      });
+      const refusal: RefusalBody = { error: "read-only" };
+      connection.sendStateless(JSON.stringify(refusal));
     },
 
     async onStoreDocument({ documentName }) {

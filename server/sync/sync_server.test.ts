@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { blobHash, downloadBlob, uploadBlob } from "../../src/data/sync/blob_transfer.ts";
-import { createSpace, type SpaceAccess, SyncRefused } from "../../src/data/sync/space_access.ts";
+import { createSpace, type SpaceAccess } from "../../src/data/sync/space_access.ts";
 import { blobPath, type SyncRefusal } from "../../src/data/sync/sync_protocol.ts";
-import { device, eventually, isSynced, type TestDevice } from "./sync_test_kit.ts";
+import { device, eventually, isSynced, refusalOf, type TestDevice } from "./sync_test_kit.ts";
 import { SyncServerProcess } from "./test_server.ts";
 import {
   ONE_PROCESS_POSTGRES,
@@ -14,15 +14,6 @@ import {
 } from "./test_service.ts";
 
 const KEY = "a-registration-key-of-the-deployer";
-
-async function refusalOf(promise: Promise<unknown>): Promise<SyncRefused> {
-  const error = await promise.then(
-    () => undefined,
-    (thrown: unknown) => thrown,
-  );
-  if (!(error instanceof SyncRefused)) throw new Error(`expected a refusal, got ${String(error)}`);
-  return error;
-}
 
 const devices: TestDevice[] = [];
 function tracked(created: TestDevice): TestDevice {
@@ -70,7 +61,7 @@ describe("creating a space", () => {
   ])("$case", async ({ env, key, refusal }) => {
     const server = await SyncServerProcess.start(env);
     try {
-      const attempt = createSpace(server.url, key);
+      const attempt = createSpace(server.url, key, "Планшет");
       if (refusal === undefined) {
         const created = await attempt;
         expect(created.space).toMatch(/^[A-Za-z0-9_-]{22}$/);
@@ -87,7 +78,7 @@ describe("creating a space", () => {
 describe.each(SERVICE_SHAPES)("the service, $name", { timeout: 20_000 }, (shape) => {
   let service: SyncService;
   let access: SpaceAccess;
-  /** The last process of the service, so that with two a request may land on either. */
+  /** The last process of the service: with two, a device's requests land on either. */
   let server: { url: string };
 
   beforeAll(async () => {
@@ -96,14 +87,17 @@ describe.each(SERVICE_SHAPES)("the service, $name", { timeout: 20_000 }, (shape)
       PIRUMEL_SYNC_MAX_SPACE_BYTES: "20000",
     });
     server = { url: service.url(shape.processes - 1) };
-    access = { serverUrl: service.url(0), ...(await createSpace(service.url(0), undefined)) };
+    access = {
+      serverUrl: service.url(0),
+      ...(await createSpace(service.url(0), undefined, "Планшет")),
+    };
   });
   afterAll(async () => {
     await service.stop();
   });
 
   it("keeps only a hash of a space's secret", async () => {
-    const { secret } = await createSpace(server.url, undefined);
+    const { secret } = await createSpace(server.url, undefined, "Планшет");
     expect(await service.storedText()).not.toContain(secret);
   });
 
@@ -116,7 +110,7 @@ describe.each(SERVICE_SHAPES)("the service, $name", { timeout: 20_000 }, (shape)
     writer.doc.getMap("words").set("secret-word", "мама");
     await eventually(() => isSynced(writer), "the writer synced");
 
-    const other = await createSpace(server.url, undefined);
+    const other = await createSpace(server.url, undefined, "Планшет");
     const given = secret === "other" ? other.secret : secret;
     const intruder = tracked(device({ ...access, serverUrl: server.url, secret: given }));
     await eventually(() => intruder.connection.status().kind === "refused", "refused");
@@ -169,7 +163,10 @@ describe.each(SERVICE_SHAPES)("the service, $name", { timeout: 20_000 }, (shape)
   });
 
   it("refuses what no longer fits in the space, blob or edit, and reports it refused", async () => {
-    const full = { serverUrl: server.url, ...(await createSpace(server.url, undefined)) };
+    const full = {
+      serverUrl: server.url,
+      ...(await createSpace(server.url, undefined, "Планшет")),
+    };
     for (let index = 0; index < 6; index++) {
       await uploadBlob(full, new Uint8Array(3000).fill(index + 1));
     }
@@ -191,26 +188,36 @@ describe.each(SERVICE_SHAPES)("the service, $name", { timeout: 20_000 }, (shape)
 interface DisruptionCase {
   readonly case: string;
   readonly shape: ServiceShape;
-  /** Done after the 60th edit of each device; its `back` after the 100th. */
+  /** Done after the 60th edit of each device; `back` after the 100th. */
   readonly down: (service: SyncService) => Promise<void>;
   readonly back: (service: SyncService) => Promise<void>;
 }
 
+const killFirst = (service: SyncService) =>
+  service.processes[0]?.kill("SIGKILL") ?? Promise.resolve();
+const restartFirst = (service: SyncService) => service.processes[0]?.restart() ?? Promise.resolve();
+
 const DISRUPTIONS: DisruptionCase[] = [
-  ...[ONE_PROCESS_SQLITE, ONE_PROCESS_POSTGRES].map((shape) => ({
-    case: `the one process killed (${shape.name})`,
-    shape,
-    down: (service: SyncService) => service.processes[0]?.kill("SIGKILL") ?? Promise.resolve(),
-    back: (service: SyncService) => service.processes[0]?.restart() ?? Promise.resolve(),
-  })),
   {
-    case: "one of two processes killed while the other goes on",
-    shape: TWO_PROCESSES_POSTGRES_REDIS,
-    down: (service) => service.processes[0]?.kill("SIGKILL") ?? Promise.resolve(),
-    back: (service) => service.processes[0]?.restart() ?? Promise.resolve(),
+    case: "SQLite, its one process killed",
+    shape: ONE_PROCESS_SQLITE,
+    down: killFirst,
+    back: restartFirst,
   },
   {
-    case: "PostgreSQL stopped as in a crash and started again under two processes",
+    case: "PostgreSQL, its one process killed",
+    shape: ONE_PROCESS_POSTGRES,
+    down: killFirst,
+    back: restartFirst,
+  },
+  {
+    case: "two processes, one killed while the other goes on",
+    shape: TWO_PROCESSES_POSTGRES_REDIS,
+    down: killFirst,
+    back: restartFirst,
+  },
+  {
+    case: "two processes, PostgreSQL stopped as in a crash",
     shape: TWO_PROCESSES_POSTGRES_REDIS,
     down: (service) => service.postgres?.stop("immediate") ?? Promise.resolve(),
     back: (service) => service.postgres?.restart() ?? Promise.resolve(),
@@ -218,10 +225,13 @@ const DISRUPTIONS: DisruptionCase[] = [
 ];
 
 describe("a burst of edits through a failure", { timeout: 60_000 }, () => {
-  it.each(DISRUPTIONS)("$case: loses no edit", async ({ shape, down, back }) => {
+  it.each(DISRUPTIONS)("$case: no edit lost", async ({ shape, down, back }) => {
     const service = await SyncService.start(shape);
-    const access = { serverUrl: service.url(0), ...(await createSpace(service.url(0), undefined)) };
-    // Devices split across the processes, two on each.
+    const access = {
+      serverUrl: service.url(0),
+      ...(await createSpace(service.url(0), undefined, "Планшет")),
+    };
+    // Split across the processes where there are two.
     const burst = [0, 1, 2, 3].map((number) =>
       tracked(device({ ...access, serverUrl: service.url(number) })),
     );

@@ -1,6 +1,7 @@
+import { afterEach } from "vitest";
 import WebSocket from "ws";
 import * as Y from "yjs";
-import type { SpaceAccess } from "../../src/data/sync/space_access.ts";
+import { type SpaceAccess, SyncRefused } from "../../src/data/sync/space_access.ts";
 import { connectSpace, type SpaceConnection } from "../../src/data/sync/space_connection.ts";
 
 /**
@@ -46,4 +47,26 @@ export function device(access: SpaceAccess, doc: Y.Doc = new Y.Doc()): TestDevic
 
 export function isSynced(device: TestDevice): boolean {
   return device.connection.status().kind === "synced";
+}
+
+/** Devices of a test file, disconnected after each test. */
+export function trackedDevices(): (created: TestDevice) => TestDevice {
+  const devices: TestDevice[] = [];
+  afterEach(() => {
+    for (const each of devices.splice(0)) each.connection.destroy();
+  });
+  return (created) => {
+    devices.push(created);
+    return created;
+  };
+}
+
+/** The refusal the promise ends with; anything else fails the test. */
+export async function refusalOf(promise: Promise<unknown>): Promise<SyncRefused> {
+  const error = await promise.then(
+    () => undefined,
+    (thrown: unknown) => thrown,
+  );
+  if (!(error instanceof SyncRefused)) throw new Error(`expected a refusal, got ${String(error)}`);
+  return error;
 }

@@ -10,6 +10,8 @@ const MAIN = fileURLToPath(new URL("./main.ts", import.meta.url));
 export class SyncServerProcess {
   private child: ChildProcess | undefined;
   port = 0;
+  /** Everything the service wrote to its stdout and stderr. */
+  output = "";
 
   private constructor(
     readonly dataDir: string,
@@ -17,7 +19,7 @@ export class SyncServerProcess {
     private readonly ownsDataDir: boolean,
   ) {}
 
-  /** Given a data folder, the process shares it (and its key) with the others given it. */
+  /** On a new data folder, or on the one given (another process's, or one a test prepared). */
   static async start(
     env: Record<string, string> = {},
     dataDir?: string,
@@ -50,7 +52,11 @@ export class SyncServerProcess {
     let errors = "";
     child.stderr?.on("data", (chunk: Buffer) => {
       errors += chunk.toString();
+      this.output += chunk.toString();
       process.stderr.write(chunk);
+    });
+    child.stdout?.on("data", (chunk: Buffer) => {
+      this.output += chunk.toString();
     });
     this.port = await new Promise<number>((resolve, reject) => {
       let output = "";
