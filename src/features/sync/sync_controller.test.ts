@@ -7,7 +7,7 @@ import type { UserCategoryRow } from "../../data/db/rows";
 import { BackupBundle } from "../../data/export/backup_format";
 import { BackupService } from "../../data/export/backup_service";
 import { SyncRefused } from "../../data/sync/space_access";
-import { type ControllerOptions, SyncController } from "./sync_controller";
+import { ALREADY_ON_TEXT, type ControllerOptions, SyncController } from "./sync_controller";
 import type { SyncState } from "./sync_state";
 
 let files = 0;
@@ -41,7 +41,7 @@ class App {
     return app;
   }
 
-  private async launch(): Promise<void> {
+  private async launch({ resume = true } = {}): Promise<void> {
     this.db = new AppDatabase(await MemoryConnection.create(this.file));
     this.controller = new SyncController(this.db, (state) => (this.state = state), {
       WebSocketPolyfill: NodeWebSocket,
@@ -49,13 +49,16 @@ class App {
       onError: (error) => this.errors.push(error),
       ...this.options,
     });
-    await this.controller.resume();
+    if (resume) await this.controller.resume();
   }
 
-  /** Closed and started again over the same file, as after the tab was closed. */
-  async restart(): Promise<void> {
+  /**
+   * Closed and started again over the same file, as after the tab was closed; without the
+   * start's resume, as when a screen acts before it.
+   */
+  async restart(options: { resume?: boolean } = {}): Promise<void> {
     await this.close();
-    await this.launch();
+    await this.launch(options);
   }
 
   async close(): Promise<void> {
@@ -293,6 +296,17 @@ describe("sync on a device", { timeout: 60_000 }, () => {
       history: ["мама"],
     });
     expect(await home.count("user_categories")).toBe(2);
+  });
+
+  it("never makes a second space when asked before the start's resume found sync on", async () => {
+    const home = await app();
+    await home.controller.createBoardSpace({ serverUrl: server.url });
+    await home.restart({ resume: false });
+
+    await expect(home.controller.createBoardSpace({ serverUrl: server.url })).rejects.toThrow(
+      expect.objectContaining({ text: ALREADY_ON_TEXT }),
+    );
+    expect(home.state).toMatchObject({ kind: "on" });
   });
 
   it("makes a restored backup the space's data on every device, with no link left to a reused id", async () => {
