@@ -345,6 +345,24 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     expect(await converged([home, school])).toMatchObject({ categories: ["Дом", "Еда", "Игры"] });
   });
 
+  it("replaces the data of a device that was closed meanwhile too, keeping what it made meanwhile", async () => {
+    const [home, school] = [await app(), await app()];
+    await home.addCategory("Еда");
+    await pair(home, school);
+    await converged([home, school]);
+    const backup = await new BackupService(home.db).export();
+    await home.addCategory("После копии");
+    await converged([home, school]);
+    await school.close();
+
+    await home.controller.replaceEverywhere(backup);
+    await school.restart({ resume: false });
+    await school.addCategory("Без связи");
+    await school.controller.resume();
+
+    expect(await converged([home, school])).toMatchObject({ categories: ["Без связи", "Еда"] });
+  });
+
   it("leaves the document as it was when the restore fails", async () => {
     const [home, school] = [await app(), await app()];
     await home.addCategory("Еда");
