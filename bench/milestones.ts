@@ -98,8 +98,10 @@ const milestonesTold = new WeakMap<Page, Set<string>>();
 export async function watchMilestones(page: Page): Promise<void> {
   const told = new Set<string>();
   milestonesTold.set(page, told);
-  page.on("framenavigated", (frame) => {
-    if (frame === page.mainFrame()) told.clear();
+  // cleared when the next document is asked for: a page quick enough tells its milestones
+  // before its commit is heard
+  page.on("request", (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) told.clear();
   });
   page.on("console", (message) => {
     const name = MILESTONE_LINE.exec(message.text())?.[1];
@@ -115,4 +117,24 @@ export async function watchMilestones(page: Page): Promise<void> {
 export async function mark(page: Page, name: Milestone): Promise<number> {
   await expect.poll(() => milestonesTold.get(page)?.has(name), { timeout: 60_000 }).toBe(true);
   return page.evaluate((n) => window.__marks[n] as number, name);
+}
+
+/**
+ * Resolves once the page's main thread has been idle for a while: a start measured after it
+ * does not wait behind what the page before it was still doing (a reload waits for the old
+ * page's task in hand, and a new database worker for the old one's files).
+ */
+export function quiet(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quietPeriods = 0;
+        const check = (deadline: IdleDeadline) => {
+          quietPeriods = deadline.timeRemaining() >= 40 ? quietPeriods + 1 : 0;
+          if (quietPeriods >= 10) resolve();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+  );
 }

@@ -10,6 +10,14 @@ export interface SyncServerConfig {
   readonly openRegistration: boolean;
   readonly maxBlobBytes: number;
   readonly maxSpaceBytes: number;
+  /** Messages a second one connection may send, held on average. */
+  readonly maxMessagesPerSecond: number;
+  /** How often this process looks for open sockets of devices removed by another process. */
+  readonly removedDeviceCheckMs: number;
+  /** A PostgreSQL connection string; without it the store is a SQLite file in the data folder. */
+  readonly databaseUrl: string | undefined;
+  /** A Redis address: with it, every process given the same one serves the same spaces. */
+  readonly redisUrl: string | undefined;
 }
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "::1", "localhost"]);
@@ -22,11 +30,15 @@ export function isLoopback(host: string): boolean {
 
 /**
  * Who may create a space: anyone where the deployer opened registration, or on a service that
- * listens on loopback alone and has no key set; else the holder of the key; with neither, nobody.
+ * listens on loopback alone and has no key set; else the holder of a key (the one in the
+ * settings or one the admin tool made); with neither, nobody.
  */
-export function registration(config: SyncServerConfig): "open" | "key" | "closed" {
+export function registration(
+  config: SyncServerConfig,
+  hasStoredKeys: boolean,
+): "open" | "key" | "closed" {
   if (config.openRegistration) return "open";
-  if (config.registrationKey !== undefined) return "key";
+  if (config.registrationKey !== undefined || hasStoredKeys) return "key";
   return isLoopback(config.host) ? "open" : "closed";
 }
 
@@ -35,9 +47,29 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
   if (raw === undefined || raw === "") return fallback;
   const value = Number(raw);
   if (!Number.isSafeInteger(value) || value <= 0) {
-    throw new Error(`${name} must be a positive whole number of bytes, got "${raw}"`);
+    throw new Error(`${name} must be a positive whole number, got "${raw}"`);
   }
   return value;
+}
+
+function address(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  schemes: readonly string[],
+): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return undefined;
+  let scheme: string;
+  try {
+    scheme = new URL(raw).protocol;
+  } catch {
+    // The address may hold a password: never repeat it.
+    throw new Error(`${name} is not an address`);
+  }
+  if (!schemes.includes(scheme)) {
+    throw new Error(`${name} must start with ${schemes.map((each) => `${each}//`).join(" or ")}`);
+  }
+  return raw;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
@@ -61,5 +93,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
     openRegistration: open === "yes",
     maxBlobBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_BLOB_BYTES", 16 * MIB),
     maxSpaceBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_SPACE_BYTES", 1024 * MIB),
+    maxMessagesPerSecond: positiveInteger(env, "PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND", 100),
+    removedDeviceCheckMs: positiveInteger(env, "PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS", 2000),
+    databaseUrl: address(env, "PIRUMEL_SYNC_DATABASE_URL", ["postgres:", "postgresql:"]),
+    redisUrl: address(env, "PIRUMEL_SYNC_REDIS_URL", ["redis:", "rediss:"]),
   };
 }

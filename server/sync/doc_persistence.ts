@@ -1,54 +1,88 @@
 import type { Extension } from "@hocuspocus/server";
-import * as decoding from "lib0/decoding";
+import type WebSocket from "ws";
 import * as Y from "yjs";
 import type { RefusalBody } from "../../src/data/sync/sync_protocol.ts";
-import { secretMatches } from "./secrets.ts";
+import { clientAddress } from "./client_address.ts";
+import { type AuthenticatedDevice, authenticateDevice } from "./device_access.ts";
+import type { OpenSockets } from "./open_sockets.ts";
+import { logRefusal } from "./refusal_log.ts";
 import type { SpaceStore } from "./space_store.ts";
+import { orDropConnection } from "./store_outage.ts";
+import { readMessage } from "./sync_messages.ts";
 
-const MESSAGE_SYNC = 0;
-const SYNC_STEP_1 = 0;
+/** What a device sends on every connect when it has nothing the service lacks. */
+function isEmptyUpdate(update: Uint8Array): boolean {
+  return update.length === 2 && update[0] === 0 && update[1] === 0;
+}
 
-/** Only a message that carries document content can make a space grow. */
-function carriesContent(message: Uint8Array): boolean {
-  const decoder = decoding.createDecoder(message);
-  decoding.readVarString(decoder);
-  if (decoding.readVarUint(decoder) !== MESSAGE_SYNC) return false;
-  return decoding.readVarUint(decoder) !== SYNC_STEP_1;
+/** What the socket's handler hands to every connection it opens. */
+export interface SocketContext {
+  readonly socket: WebSocket;
+}
+
+interface ConnectionContext extends SocketContext {
+  readonly device: AuthenticatedDevice;
 }
 
 /**
- * Lets a connection in only with its space's secret, keeps every update of a space's document in
- * the store the moment it is applied, and refuses content once a space is full.
+ * Lets a connection in only with the secret of one of its space's devices, read-only for a
+ * viewer, and stores every update an editor sends before the service applies it (and so before
+ * the device hears that it arrived). Updates that reach a process from another process through
+ * Redis are stored by the process their device sent them to.
  */
 export function spaceDocuments(
   store: SpaceStore,
   serverKey: Uint8Array,
-  maxSpaceBytes: number,
+  openSockets: OpenSockets,
 ): Extension {
   return {
-    async onAuthenticate({ documentName, token }) {
-      const hash = store.secretHash(documentName);
-      if (hash === undefined || !secretMatches(serverKey, token, hash)) {
-        throw new Error("refused");
+    async onAuthenticate({ documentName, token, connectionConfig, context, request }) {
+      const { socket } = context as SocketContext;
+      const device = await orDropConnection(socket, () =>
+        authenticateDevice(store, serverKey, documentName, token),
+      );
+      if (device === undefined) {
+        logRefusal("secret", { space: documentName.slice(0, 64), from: clientAddress(request) });
+        // No message: Hocuspocus logs a hook's error by its message, and this one is logged above.
+        throw new Error();
       }
+      // Hocuspocus itself then applies nothing this connection sends.
+      connectionConfig.readOnly = device.role !== "editor";
+      openSockets.add(device.id, socket);
+      return { device };
     },
 
-    async onLoadDocument({ documentName, document }) {
-      for (const update of store.updates(documentName)) Y.applyUpdate(document, update);
-      // Synchronous, inside the update: stored before the acknowledgement is sent.
-      document.on("update", (update: Uint8Array) => store.appendUpdate(documentName, update));
+    async onLoadDocument({ documentName, document, context }) {
+      const { socket } = context as SocketContext;
+      const updates = await orDropConnection(socket, () => store.updates(documentName));
+      for (const update of updates) Y.applyUpdate(document, update);
     },
 
-    async beforeHandleMessage({ documentName, update, connection }) {
-      if (!carriesContent(update)) return;
-      if (store.spaceBytes(documentName) + update.length <= maxSpaceBytes) return;
-      const refusal: RefusalBody = { error: "space-full", limit: maxSpaceBytes };
+    async beforeHandleMessage({ update: message, connection, document, context, documentName }) {
+      const { update } = readMessage(message);
+      if (update === undefined || isEmptyUpdate(update)) return;
+      const { device, socket } = context as ConnectionContext;
+      if (!connection.readOnly) {
+        await orDropConnection(socket, () => store.appendUpdate(documentName, update));
+        return;
+      }
+      // Tells a viewer that its change was refused; the read-only connection drops it.
+      if (Y.snapshotContainsUpdate(Y.snapshot(document), update)) return;
+      logRefusal("read-only", {
+        space: documentName,
+        device: device.id,
+        from: clientAddress(connection.request),
+      });
+      const refusal: RefusalBody = { error: "read-only" };
       connection.sendStateless(JSON.stringify(refusal));
-      throw { code: 4413, reason: "space-full" };
     },
 
-    async onStoreDocument({ documentName, document }) {
-      store.replaceUpdates(documentName, Y.encodeStateAsUpdate(document));
+    async onStoreDocument({ documentName }) {
+      // Every update is stored already; folding them can wait for the next time if the store is
+      // away (a failure here would end the process).
+      await store.compact(documentName).catch((error: unknown) => {
+        console.error("sync service: folding a document's updates failed", String(error));
+      });
     },
   };
 }

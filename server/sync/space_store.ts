@@ -1,105 +1,96 @@
-import Database from "better-sqlite3";
+import type { DeviceRole } from "../../src/data/sync/sync_protocol.ts";
+
+/** A device as the store keeps it: its secret only as a hash. */
+export interface NewDevice {
+  readonly id: string;
+  readonly secretHash: Uint8Array;
+  readonly name: string;
+  readonly role: DeviceRole;
+}
+
+export interface StoredDevice {
+  readonly id: string;
+  readonly name: string;
+  readonly role: DeviceRole;
+  readonly lastSeenMs: number | null;
+}
+
+export interface SpaceSummary {
+  readonly id: string;
+  readonly bytes: number;
+  readonly devices: number;
+  /** Seconds since the epoch. */
+  readonly createdAt: number;
+  /** The last time any of its devices was seen, ms since the epoch. */
+  readonly lastSeenMs: number | null;
+}
+
+/** The name of a device that paired before each device had its own secret. */
+export const FIRST_DEVICE_NAME = "Первое устройство";
+
+/** How often a device's last-seen time is written at most: it is shown to the minute. */
+export const SEEN_RESOLUTION_MS = 60_000;
 
 /**
- * The server's SQLite file: spaces with the hash of their secret, each space's document as the
- * Yjs updates it received (folded into one from time to time), and its blobs by content hash.
- * Every update is written before the client hears that it arrived.
+ * Where the service keeps its spaces: their devices with the hash of each one's secret, pending
+ * invites by the hash of their code, registration keys by hash, each space's document as the Yjs
+ * updates it received (folded into one from time to time), and its blobs by content hash.
+ * An update is stored before the device hears that it arrived, so every method that writes
+ * resolves only once the write is durable. Two implementations: a SQLite file for one process,
+ * PostgreSQL for several.
  */
-export class SpaceStore {
-  private readonly db: Database.Database;
-
-  constructor(file: string) {
-    this.db = new Database(file);
-    this.db.pragma("journal_mode = WAL");
-    // A kill or a power cut after the acknowledgement must not lose the update.
-    this.db.pragma("synchronous = FULL");
-    this.db.exec(`
-      CREATE TABLE IF NOT EXISTS spaces (
-        id TEXT PRIMARY KEY,
-        secret_hash BLOB NOT NULL,
-        created_at INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS doc_updates (
-        seq INTEGER PRIMARY KEY AUTOINCREMENT,
-        space_id TEXT NOT NULL REFERENCES spaces(id),
-        data BLOB NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS doc_updates_by_space ON doc_updates(space_id, seq);
-      CREATE TABLE IF NOT EXISTS blobs (
-        space_id TEXT NOT NULL REFERENCES spaces(id),
-        hash TEXT NOT NULL,
-        data BLOB NOT NULL,
-        PRIMARY KEY (space_id, hash)
-      );
-    `);
-  }
-
-  createSpace(id: string, secretHash: Uint8Array): void {
-    this.db
-      .prepare("INSERT INTO spaces (id, secret_hash, created_at) VALUES (?, ?, ?)")
-      .run(id, secretHash, Math.floor(Date.now() / 1000));
-  }
-
-  secretHash(spaceId: string): Uint8Array | undefined {
-    const row = this.db.prepare("SELECT secret_hash FROM spaces WHERE id = ?").get(spaceId) as
-      | { secret_hash: Uint8Array }
-      | undefined;
-    return row?.secret_hash;
-  }
-
-  appendUpdate(spaceId: string, update: Uint8Array): void {
-    this.db.prepare("INSERT INTO doc_updates (space_id, data) VALUES (?, ?)").run(spaceId, update);
-  }
-
-  updates(spaceId: string): Uint8Array[] {
-    const rows = this.db
-      .prepare("SELECT data FROM doc_updates WHERE space_id = ? ORDER BY seq")
-      .all(spaceId) as { data: Uint8Array }[];
-    return rows.map((row) => row.data);
-  }
-
-  /** Replaces the space's updates with one that holds them all. */
-  replaceUpdates(spaceId: string, merged: Uint8Array): void {
-    this.db.transaction(() => {
-      this.db.prepare("DELETE FROM doc_updates WHERE space_id = ?").run(spaceId);
-      this.appendUpdate(spaceId, merged);
-    })();
-  }
-
-  spaceBytes(spaceId: string): number {
-    const row = this.db
-      .prepare(
-        `SELECT
-           (SELECT COALESCE(SUM(length(data)), 0) FROM doc_updates WHERE space_id = @space) +
-           (SELECT COALESCE(SUM(length(data)), 0) FROM blobs WHERE space_id = @space) AS bytes`,
-      )
-      .get({ space: spaceId }) as { bytes: number };
-    return row.bytes;
-  }
-
-  hasBlob(spaceId: string, hash: string): boolean {
-    return (
-      this.db.prepare("SELECT 1 FROM blobs WHERE space_id = ? AND hash = ?").get(spaceId, hash) !==
-      undefined
-    );
-  }
-
-  blob(spaceId: string, hash: string): Uint8Array | undefined {
-    const row = this.db
-      .prepare("SELECT data FROM blobs WHERE space_id = ? AND hash = ?")
-      .get(spaceId, hash) as { data: Uint8Array } | undefined;
-    return row?.data;
-  }
-
+export interface SpaceStore {
+  createSpace(id: string, creator: NewDevice): Promise<void>;
+  /** The device of the space that holds the secret with this hash. */
+  deviceBySecret(
+    spaceId: string,
+    secretHash: Uint8Array,
+  ): Promise<{ readonly id: string; readonly role: DeviceRole } | undefined>;
+  markSeen(deviceIds: readonly string[], nowMs: number): Promise<void>;
+  /** In the order they joined. */
+  devices(spaceId: string): Promise<StoredDevice[]>;
+  /** False when the space has no such device. */
+  removeDevice(spaceId: string, deviceId: string): Promise<boolean>;
+  /** Which of these devices still exist. */
+  existingDevices(deviceIds: readonly string[]): Promise<Set<string>>;
+  addInvite(
+    spaceId: string,
+    codeHash: Uint8Array,
+    role: DeviceRole,
+    expiresMs: number,
+  ): Promise<void>;
+  /**
+   * Turns a pending invite into a device of its space, once: the invite is gone afterwards.
+   * Undefined when no invite has this hash or it has expired.
+   */
+  redeemInvite(
+    codeHash: Uint8Array,
+    nowMs: number,
+    device: Omit<NewDevice, "role">,
+  ): Promise<{ readonly spaceId: string; readonly role: DeviceRole } | undefined>;
+  addRegistrationKey(keyHash: Uint8Array): Promise<void>;
+  hasRegistrationKeys(): Promise<boolean>;
+  isRegistrationKey(keyHash: Uint8Array): Promise<boolean>;
+  /** Oldest first. */
+  spaces(): Promise<SpaceSummary[]>;
+  /** Everything of the space: its document, blobs, devices and invites. False when unknown. */
+  removeSpace(spaceId: string): Promise<boolean>;
+  /** Takes out every device and pending invite of the space; its data stays. */
+  removeDevicesOf(spaceId: string): Promise<void>;
+  /** A space removed while its document was open takes no more updates. */
+  appendUpdate(spaceId: string, update: Uint8Array): Promise<void>;
+  /** The space's updates in the order they were stored. */
+  updates(spaceId: string): Promise<Uint8Array[]>;
+  /**
+   * Folds the updates stored so far into one. Works on the stored rows, never on a document in
+   * memory, so an update stored meanwhile (by this process or another) is never dropped.
+   */
+  compact(spaceId: string): Promise<void>;
+  /** The document's and the blobs' bytes together, as the space's size limit counts them. */
+  spaceBytes(spaceId: string): Promise<number>;
+  hasBlob(spaceId: string, hash: string): Promise<boolean>;
+  blob(spaceId: string, hash: string): Promise<Uint8Array | undefined>;
   /** False when the space already held the blob. */
-  putBlob(spaceId: string, hash: string, data: Uint8Array): boolean {
-    const result = this.db
-      .prepare("INSERT OR IGNORE INTO blobs (space_id, hash, data) VALUES (?, ?, ?)")
-      .run(spaceId, hash, data);
-    return result.changes > 0;
-  }
-
-  close(): void {
-    this.db.close();
-  }
+  putBlob(spaceId: string, hash: string, data: Uint8Array): Promise<boolean>;
+  close(): Promise<void>;
 }

@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 28;
+export const SCHEMA_VERSION = 29;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -374,6 +374,20 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       "category_id" TEXT NOT NULL,
       "added_at" INTEGER NOT NULL,
       PRIMARY KEY ("user_category_id", "category_id")
+    )`),
+  },
+  // How this device reaches its sync space.
+  {
+    below: 29,
+    run: run(written`CREATE TABLE "sync_settings" (
+      "id" INTEGER NOT NULL DEFAULT 1,
+      "server_url" TEXT NOT NULL,
+      "space_id" TEXT NOT NULL,
+      "device_id" TEXT NOT NULL,
+      "device_secret" TEXT NOT NULL,
+      "role" TEXT NOT NULL,
+      "device_name" TEXT NOT NULL,
+      PRIMARY KEY ("id")
     )`),
   },
 ];

@@ -285,6 +285,20 @@ export const syncRowIds = sqliteTable(
   (table) => [index("sync_row_ids_by_local").on(table.tableName, table.localId)],
 );
 
+/**
+ * How this device reaches its sync space, in one row: never in a backup, never shown in full
+ * (the secret is the device's key to the space). No row: sync is off.
+ */
+export const syncSettings = sqliteTable("sync_settings", {
+  id: integer("id").primaryKey().default(1),
+  serverUrl: text("server_url").notNull(),
+  spaceId: text("space_id").notNull(),
+  deviceId: text("device_id").notNull(),
+  deviceSecret: text("device_secret").notNull(),
+  role: text("role").notNull(),
+  deviceName: text("device_name").notNull(),
+});
+
 /** Every table, in the order in which a new file creates them. */
 export const TABLES = [
   phrases,
@@ -307,6 +321,7 @@ export const TABLES = [
   syncUpdates,
   syncRowIds,
   userCategoryFolders,
+  syncSettings,
 ] as const;
 
 export type TableName = (typeof TABLES)[number]["_"]["name"];

@@ -26,12 +26,16 @@ export class SyncUpdateStore {
   }
 
   /**
-   * Stores every later update of the document; a failed write goes to `onError` (the document
-   * still holds the edit, and the next fold stores it). Returns the way to stop.
+   * Stores every later update of the document but those of `storedByItself`, an origin whose
+   * updates its maker stores (the bridge, in the transaction of the rows they came from); a
+   * failed write goes to `onError` (the document still holds the edit, and the next fold stores
+   * it). Returns the way to stop.
    */
-  keep(document: Y.Doc, onError: (error: unknown) => void): () => void {
+  keep(document: Y.Doc, onError: (error: unknown) => void, storedByItself?: symbol): () => void {
     const store = (update: Uint8Array, origin: unknown) => {
-      if (origin === FROM_STORE) return;
+      if (origin === FROM_STORE || (storedByItself !== undefined && origin === storedByItself)) {
+        return;
+      }
       this.writes = this.writes
         .then(() =>
           this.db.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [update]),
@@ -50,8 +54,10 @@ export class SyncUpdateStore {
   /** Replaces the stored updates with the one document state that holds them all. */
   async fold(document: Y.Doc): Promise<void> {
     await this.written();
-    const state = Y.encodeStateAsUpdate(document);
     await this.db.transaction(async (tx) => {
+      // read inside the transaction: an update another transaction stored before this one
+      // began is then in the state as well, and not deleted without it
+      const state = Y.encodeStateAsUpdate(document);
       await tx.execute('DELETE FROM "sync_updates"');
       await tx.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [state]);
     });
