@@ -37,7 +37,10 @@ it("an edit on one device until it is in the other's table, over a board with a 
   const server = await SyncServerProcess.start();
   const devices: Device[] = [];
   try {
-    const access = { serverUrl: server.url, ...(await createSpace(server.url, undefined, "Планшет")) };
+    const access = {
+      serverUrl: server.url,
+      ...(await createSpace(server.url, undefined, "Планшет")),
+    };
     const home = await Device.start(access, "home", SYNCED_TABLES);
     devices.push(home);
     await home.db.execute(

@@ -11,6 +11,17 @@ import type { SyncedLog } from "./synced_table_kit";
 const ROWS_FIELD = "rows";
 const BATCH = 1000;
 
+/** Local ids as runs of consecutive ids, [first, last] each: what a batch is on this device. */
+function runsOf(localIds: readonly number[]): string {
+  const runs: [number, number][] = [];
+  for (const id of localIds) {
+    const last = runs.at(-1);
+    if (last !== undefined && last[1] === id - 1) last[1] = id;
+    else runs.push([id, id]);
+  }
+  return JSON.stringify(runs);
+}
+
 export interface LogRound {
   readonly puts: [string, RowFields][];
   /** Whether rows from elsewhere were written into the table. */
@@ -44,6 +55,7 @@ export class LogBridge {
     const form = await rowForms(ids, this.log.references);
     const puts: [string, RowFields][] = [];
 
+    await this.deleteBatchesDeleted(tx, ids);
     const before = await ids.sentUpTo(kind);
     const { rows, lastId } = await this.log.readAfter(tx, before);
     let sentUpTo = lastId;
@@ -62,7 +74,8 @@ export class LogBridge {
     for (let start = 0; start < sending.length; start += BATCH) {
       const batch = sending.slice(start, start + BATCH);
       const globalId = newGlobalId();
-      await ids.link(kind, String(batch.at(-1)?.[0]), globalId, {});
+      const localIds = batch.map(([localId]) => localId);
+      await ids.link(kind, String(localIds.at(-1)), globalId, { runs: runsOf(localIds) });
       puts.push([globalId, { [ROWS_FIELD]: JSON.stringify(batch.map(([, values]) => values)) }]);
     }
 
@@ -79,15 +92,33 @@ export class LogBridge {
           this.unread.add(globalId);
           continue;
         }
-        let localId = "";
-        for (const local of locals) localId = await this.log.insert(tx, local);
-        await ids.link(kind, localId || "0", globalId, {});
-        if (localId !== "") sentUpTo = Math.max(sentUpTo, Number(localId));
+        const localIds: number[] = [];
+        for (const local of locals) localIds.push(Number(await this.log.insert(tx, local)));
+        const last = localIds.at(-1) ?? 0;
+        await ids.link(kind, String(last), globalId, { runs: runsOf(localIds) });
+        sentUpTo = Math.max(sentUpTo, last);
         linked = true;
       }
     }
     if (sentUpTo !== before) await ids.setSentUpTo(kind, sentUpTo);
     return { puts, linked };
+  }
+
+  /**
+   * A batch deleted in the document goes from the table: rows are never edited, but the data of
+   * every device may be replaced as a whole.
+   */
+  private async deleteBatchesDeleted(tx: DatabaseSession, ids: SyncRowIds): Promise<void> {
+    for (const { globalId, synced } of await ids.links(this.log.kind)) {
+      if (synced === undefined || !this.board.isDeleted(this.log.kind, globalId)) continue;
+      for (const [first, last] of JSON.parse(String(synced.runs ?? "[]")) as [number, number][]) {
+        await tx.execute(`DELETE FROM "${this.log.table}" WHERE "id" BETWEEN ? AND ?`, [
+          first,
+          last,
+        ]);
+      }
+      await ids.agree(globalId, undefined);
+    }
   }
 
   /** A batch's rows as this table takes them; undefined while one names a row not here yet. */
