@@ -3,8 +3,9 @@ import WebSocket from "ws";
 import * as Y from "yjs";
 import type { AppDatabase } from "../../src/data/db/database.ts";
 import { openInMemoryDatabase } from "../../src/data/db/testing.ts";
+import { BlobExchange } from "../../src/data/sync/blob_exchange.ts";
 import { BoardDocument, SYNCED_KINDS } from "../../src/data/sync/board_document.ts";
-import { createSpace, type SpaceAccess } from "../../src/data/sync/space_access.ts";
+import { createSpace, type Fetch, type SpaceAccess } from "../../src/data/sync/space_access.ts";
 import { connectSpace, type SpaceConnection } from "../../src/data/sync/space_connection.ts";
 import { SyncUpdateStore } from "../../src/data/sync/sync_update_store.ts";
 import type { SyncedTable } from "../../src/data/sync/synced_tables.ts";
@@ -24,6 +25,8 @@ function sortedFields(row: object): object {
 export class Device {
   board: BoardDocument;
   bridge: TableBridge | undefined;
+  /** Its pictures and clips on their way, where its tables have them. */
+  blobs: BlobExchange | undefined;
   private connection: SpaceConnection | undefined;
   private stops: (() => void)[] = [];
   readonly errors: unknown[] = [];
@@ -34,6 +37,7 @@ export class Device {
     private readonly access: SpaceAccess,
     readonly name: string,
     private readonly tables: readonly SyncedTable[],
+    private readonly fetchImpl: Fetch | undefined,
   ) {
     this.board = new BoardDocument(new Y.Doc(), name);
   }
@@ -42,9 +46,10 @@ export class Device {
     access: SpaceAccess,
     name: string,
     tables: readonly SyncedTable[] = [],
+    options: { readonly fetch?: Fetch } = {},
   ): Promise<Device> {
     const db = await openInMemoryDatabase();
-    const device = new Device(db, new SyncUpdateStore(db), access, name, tables);
+    const device = new Device(db, new SyncUpdateStore(db), access, name, tables, options.fetch);
     await device.reopen();
     return device;
   }
@@ -54,14 +59,25 @@ export class Device {
     this.goOffline();
     for (const stop of this.stops.splice(0)) stop();
     await this.bridge?.idle();
+    await this.blobs?.stop();
     await this.store.written();
     const doc = new Y.Doc();
     await this.store.load(doc);
     const onError = (error: unknown) => this.errors.push(error);
     this.stops.push(this.store.keep(doc, onError));
     this.board = new BoardDocument(doc, this.name);
+    const columns = this.tables.flatMap((table) => (table.blob ? [table.blob.column] : []));
+    this.blobs =
+      columns.length === 0
+        ? undefined
+        : new BlobExchange(this.db, this.access, columns, {
+            fetch: this.fetchImpl,
+            retryMs: 20,
+            maxRetryMs: 200,
+          });
+    await this.blobs?.start();
     if (this.tables.length > 0) {
-      this.bridge = new TableBridge(this.db, this.board, this.tables, onError);
+      this.bridge = new TableBridge(this.db, this.board, this.tables, onError, this.blobs);
       this.stops.push(this.bridge.start());
     }
     this.goOnline();
@@ -72,6 +88,7 @@ export class Device {
     this.goOffline();
     for (const stop of this.stops.splice(0)) stop();
     await this.bridge?.idle();
+    await this.blobs?.stop();
     await this.store.written();
   }
 

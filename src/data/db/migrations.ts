@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 28;
+export const SCHEMA_VERSION = 30;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -374,6 +374,14 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       "category_id" TEXT NOT NULL,
       "added_at" INTEGER NOT NULL,
       PRIMARY KEY ("user_category_id", "category_id")
+    )`),
+  },
+  // Pictures and clips waiting to be sent to the sync service.
+  {
+    below: 30,
+    run: run(written`CREATE TABLE "sync_blob_uploads" (
+      "hash" TEXT NOT NULL,
+      PRIMARY KEY ("hash")
     )`),
   },
 ];

@@ -285,6 +285,15 @@ export const syncRowIds = sqliteTable(
   (table) => [index("sync_row_ids_by_local").on(table.tableName, table.localId)],
 );
 
+/**
+ * The pictures and clips this device made that the sync service does not hold yet, by the
+ * SHA-256 of their bytes: each was named in the sync document in the same transaction, so none
+ * is forgotten across a restart; the bytes stay in the rows that hold them.
+ */
+export const syncBlobUploads = sqliteTable("sync_blob_uploads", {
+  hash: text("hash").primaryKey(),
+});
+
 /** Every table, in the order in which a new file creates them. */
 export const TABLES = [
   phrases,
@@ -307,6 +316,7 @@ export const TABLES = [
   syncUpdates,
   syncRowIds,
   userCategoryFolders,
+  syncBlobUploads,
 ] as const;
 
 export type TableName = (typeof TABLES)[number]["_"]["name"];

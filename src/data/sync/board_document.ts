@@ -13,6 +13,10 @@ export const SYNCED_KINDS = [
   "phrases",
   "usageEvents",
   "profiles",
+  "clips",
+  "wordPictures",
+  "wordPhotos",
+  "categoryIcons",
 ] as const;
 
 export type SyncedKind = (typeof SYNCED_KINDS)[number];

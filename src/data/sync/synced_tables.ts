@@ -1,7 +1,35 @@
 import type { TableName } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import type { SqlValue } from "../db/sql_connection";
+import type { BlobColumn, BlobHashes } from "./blob_hashes";
 import type { FieldValue, RowFields, SyncedKind } from "./board_document";
+import { CATEGORY_ICONS, RECORDED_CLIPS, WORD_PHOTOS, WORD_PICTURES } from "./synced_blobs";
+
+/** What a table with pictures or clips reads their hashes from and writes their bytes from. */
+export interface TableBlobs {
+  readonly hashes: BlobHashes;
+  /** The bytes of a hash the bridge made ready for the row it writes. */
+  bytesOf(hash: string): Uint8Array;
+}
+
+/**
+ * A field that holds a picture or a clip: its bytes in the table, the SHA-256 of them in the
+ * document (in lower-case hex, and after a space the bytes' media type where the table keeps one,
+ * so that bytes and type always travel as one value).
+ */
+export interface BlobField {
+  readonly field: string;
+  readonly column: BlobColumn;
+  /** The kind of the rows this table's rows belong to (an own word's clip), if any. */
+  readonly follows: SyncedKind | undefined;
+  /** Whether the row that a row of this global id belongs to is on this device. */
+  ownerHere(db: DatabaseSession, globalId: string): Promise<boolean>;
+}
+
+/** The hash a blob field's value names. */
+export function blobHashOf(value: FieldValue): string | undefined {
+  return typeof value === "string" ? value.slice(0, 64) : undefined;
+}
 
 /**
  * How a table's rows read and write as document rows: the document's field names against the
@@ -23,10 +51,22 @@ export interface SyncedTable {
   readonly sharedIds: boolean;
   /** A row with nothing changed: the base of a shared-id row first met on both sides at once. */
   readonly blank: RowFields;
-  read(db: DatabaseSession): Promise<Map<string, RowFields>>;
+  /** A field of pictures or clips; the bridge writes a row only once its bytes are here. */
+  readonly blob?: BlobField;
+  read(db: DatabaseSession, blobs?: TableBlobs): Promise<Map<string, RowFields>>;
   /** Inserts a row another device made; returns its local id. */
-  insert(db: DatabaseSession, fields: RowFields, globalId: string): Promise<string>;
-  update(db: DatabaseSession, localId: string, fields: RowFields): Promise<void>;
+  insert(
+    db: DatabaseSession,
+    fields: RowFields,
+    globalId: string,
+    blobs?: TableBlobs,
+  ): Promise<string>;
+  update(
+    db: DatabaseSession,
+    localId: string,
+    fields: RowFields,
+    blobs?: TableBlobs,
+  ): Promise<void>;
   delete(db: DatabaseSession, localId: string): Promise<void>;
 }
 
@@ -187,3 +227,19 @@ export const SEED_WORD_OVERRIDES: SyncedTable = {
     await db.execute('DELETE FROM "word_overrides" WHERE "word_id" = ?', [localId]);
   },
 };
+
+/**
+ * Every synced table in the order the bridge runs them: a table whose rows belong to rows of
+ * another kind comes after it (words before their photos and clips).
+ */
+export const SYNCED_TABLES: readonly SyncedTable[] = [
+  CATEGORIES,
+  FAVORITE_FOLDERS,
+  FAVORITE_PHRASES,
+  PHRASE_HISTORY,
+  SEED_WORD_OVERRIDES,
+  RECORDED_CLIPS,
+  WORD_PICTURES,
+  WORD_PHOTOS,
+  CATEGORY_ICONS,
+];

@@ -1,5 +1,6 @@
 import type { AppDatabase } from "../db/database";
 import type { DatabaseSession } from "../db/session";
+import type { BlobExchange } from "./blob_exchange";
 import {
   type BoardDocument,
   type FieldValue,
@@ -8,7 +9,7 @@ import {
   type SyncedKind,
 } from "./board_document";
 import { newGlobalId, SyncRowIds } from "./sync_row_ids";
-import type { SyncedTable } from "./synced_tables";
+import { blobHashOf, type SyncedTable } from "./synced_tables";
 
 type Fields = Record<string, FieldValue>;
 
@@ -51,25 +52,41 @@ export class TableBridge {
     private readonly board: BoardDocument,
     private readonly tables: readonly SyncedTable[],
     private readonly onError: (error: unknown) => void,
-  ) {}
+    /** Pictures and clips to and from the space; needed where a table has them. */
+    private readonly blobs?: BlobExchange,
+  ) {
+    if (blobs === undefined && tables.some((table) => table.blob !== undefined)) {
+      throw new Error("pictures and clips need the device's BlobExchange");
+    }
+  }
+
+  /** The tables whose rows this table's rows belong to: a change of theirs runs this one too. */
+  private followed(table: SyncedTable): SyncedTable[] {
+    return this.tables.filter((other) => other.kind === table.blob?.follows);
+  }
 
   /** Brings both sides together now and after every change of either; returns the way to stop. */
   start(): () => void {
     const watches = this.tables.map((table) =>
       this.db
-        .watch([table.table], async () => null)
+        .watch([table.table, ...this.followed(table).map((other) => other.table)], async () => null)
         .subscribe({ next: () => this.schedule(table), error: this.onError }),
     );
+    const stopArrivals = this.blobs?.onArrival((kind) => {
+      for (const table of this.tables) if (table.kind === kind) this.schedule(table);
+    });
     const stopRemote = this.board.onRemoteChange(({ kind }) => {
       for (const table of this.tables) {
         const counts = kind === "useCounts" && table.counter !== undefined;
         // A row may name a row of the changed kind that this device did not know before.
         const names = Object.values(table.references).includes(kind as SyncedKind);
-        if (table.kind === kind || counts || names) this.schedule(table);
+        const owners = table.blob?.follows === kind;
+        if (table.kind === kind || counts || names || owners) this.schedule(table);
       }
     });
     return () => {
       stopRemote();
+      stopArrivals?.();
       for (const watch of watches) watch.unsubscribe();
     };
   }
@@ -83,14 +100,40 @@ export class TableBridge {
     this.rounds = this.rounds.then(() => this.round(table)).catch(this.onError);
   }
 
-  private round(table: SyncedTable): Promise<void> {
-    return this.db.transaction(async (tx) => {
-      const plan = await this.merge(tx, table);
-      const updates = this.applyToDocument(table, plan);
-      for (const update of updates) {
-        await tx.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [update]);
-      }
-    });
+  private async round(table: SyncedTable): Promise<void> {
+    let committed = false;
+    try {
+      await this.db.transaction(async (tx) => {
+        const plan = await this.merge(tx, table);
+        const field = table.blob?.field;
+        if (field !== undefined) {
+          // Each picture named in the document is kept to be sent with the same commit.
+          const hashes = plan.puts.map(([, fields]) => blobHashOf(fields[field] ?? null));
+          await this.blobs?.queue(
+            tx,
+            hashes.filter((hash) => hash !== undefined),
+          );
+        }
+        const updates = this.applyToDocument(table, plan);
+        for (const update of updates) {
+          await tx.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [update]);
+        }
+      });
+      committed = true;
+    } finally {
+      if (table.blob !== undefined) this.blobs?.roundEnded(table.kind, committed);
+    }
+  }
+
+  /**
+   * Whether a row may be written into the table now: another device's picture or clip is
+   * written only once its bytes are here, and never as a row without them.
+   */
+  private async writable(tx: DatabaseSession, table: SyncedTable, row: RowFields) {
+    if (table.blob === undefined) return true;
+    const hash = blobHashOf(row[table.blob.field] ?? null);
+    if (hash === undefined || this.blobs === undefined) return false;
+    return this.blobs.ready(tx, table.kind, hash);
   }
 
   /** A row as the document names it: references by global id, none where the row is unknown. */
@@ -125,7 +168,7 @@ export class TableBridge {
     const { kind, counter } = table;
     const form = await this.forms(ids, table);
     const locals = new Map(
-      [...(await table.read(tx))].map(([localId, row]) => [localId, form.global(row)]),
+      [...(await table.read(tx, this.blobs))].map(([localId, row]) => [localId, form.global(row)]),
     );
     const remote = this.board.rows(kind);
     const links = await ids.links(kind);
@@ -179,10 +222,11 @@ export class TableBridge {
         }
         Object.assign(merged, counted(globalId, local, synced));
         const written = form.asWritten(merged);
-        if (!sameFields(written, form.asWritten(local))) {
-          await table.update(tx, localId, form.local(merged));
-        }
+        const changes = !sameFields(written, form.asWritten(local));
         if (Object.keys(mine).length > 0) plan.puts.push([globalId, mine]);
+        // Until another device's picture is here the row waits as it is, not yet agreed.
+        if (changes && !(await this.writable(tx, table, merged))) continue;
+        if (changes) await table.update(tx, localId, form.local(merged), this.blobs);
         if (synced === undefined || !sameFields(written, synced))
           await ids.agree(globalId, written);
       }
@@ -190,7 +234,11 @@ export class TableBridge {
     for (const [globalId, theirs] of remote) {
       if (linkedGlobal.has(globalId)) continue;
       const row = { ...theirs, ...counted(globalId, {}, undefined) };
-      const localId = await table.insert(tx, form.local(row), globalId);
+      if (table.blob !== undefined) {
+        if (!(await table.blob.ownerHere(tx, globalId))) continue;
+        if (!(await this.writable(tx, table, row))) continue;
+      }
+      const localId = await table.insert(tx, form.local(row), globalId, this.blobs);
       await ids.link(kind, localId, globalId, form.asWritten(row));
     }
     for (const [localId, local] of locals) {

@@ -1,0 +1,305 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { converged, Device, withSyncService } from "../../../server/sync/device_test_kit";
+import { eventually } from "../../../server/sync/sync_test_kit";
+import { SyncServerProcess } from "../../../server/sync/test_server";
+import type { DatabaseSession } from "../db/session";
+import type { RowFields } from "./board_document";
+import { createSpace, type Fetch, type SpaceAccess } from "./space_access";
+import { CATEGORY_ICONS, RECORDED_CLIPS, WORD_PHOTOS, WORD_PICTURES } from "./synced_blobs";
+import { CATEGORIES, type SyncedTable } from "./synced_tables";
+
+/**
+ * Own words as their bridge keeps them (local id = custom_words.id, a new local id for a word
+ * made elsewhere), only the columns these tests need: the owners of photos and clips.
+ */
+const OWN_WORDS: SyncedTable = {
+  kind: "customWords",
+  table: "custom_words",
+  fields: ["label"],
+  references: {},
+  counter: undefined,
+  sharedIds: false,
+  blank: { label: "" },
+  async read(db) {
+    const rows = await db.select('SELECT "id", "label" FROM "custom_words"');
+    return new Map(rows.map((row) => [String(row.id), { label: row.label as string }]));
+  },
+  async insert(db, fields: RowFields) {
+    const id = `user_${Math.floor(Math.random() * 1e12)}`;
+    await db.execute(
+      `INSERT INTO "custom_words" ("id", "label", "part_of_speech", "created_at") VALUES (?, ?, 'noun', 1)`,
+      [id, String(fields.label ?? "")],
+    );
+    return id;
+  },
+  async update(db: DatabaseSession, localId, fields) {
+    await db.execute('UPDATE "custom_words" SET "label" = ? WHERE "id" = ?', [
+      String(fields.label ?? ""),
+      localId,
+    ]);
+  },
+  async delete(db, localId) {
+    await db.execute('DELETE FROM "custom_words" WHERE "id" = ?', [localId]);
+  },
+};
+
+const TABLES = [CATEGORIES, OWN_WORDS, RECORDED_CLIPS, WORD_PICTURES, WORD_PHOTOS, CATEGORY_ICONS];
+
+const bytes = (seed: number, length = 2000) =>
+  Uint8Array.from({ length }, (_, i) => (i * 7 + seed * 13 + ((i * seed) >> 3)) % 256);
+
+const record = (device: Device, wordId: string, clip: Uint8Array, type = "audio/mp4") =>
+  device.db.execute(
+    `INSERT INTO "audio_recordings" ("word_id", "audio_bytes", "mime_type", "created_at")
+     VALUES (?, ?, ?, 100)
+     ON CONFLICT ("word_id") DO UPDATE SET "audio_bytes" = excluded."audio_bytes",
+       "mime_type" = excluded."mime_type"`,
+    [wordId, clip, type],
+  );
+
+const addOwnWord = async (device: Device, id: string, label: string, photo: Uint8Array | null) =>
+  device.db.execute(
+    `INSERT INTO "custom_words" ("id", "label", "part_of_speech", "image_bytes", "created_at")
+     VALUES (?, ?, 'noun', ?, 1)`,
+    [id, label, photo],
+  );
+
+/** The pictures and clips a user sees, by the word's label where it is an own word. */
+async function media(device: Device): Promise<unknown> {
+  return {
+    clips: await device.db.select(
+      `SELECT coalesce(w."label", r."word_id") AS "word", hex(r."audio_bytes") AS "clip", r."mime_type"
+       FROM "audio_recordings" r LEFT JOIN "custom_words" w ON w."id" = r."word_id" ORDER BY 1`,
+    ),
+    pictures: await device.db.select(
+      'SELECT "word_id", iif("image_bytes" IS NULL, NULL, hex("image_bytes")) AS "picture" FROM "word_pictures" ORDER BY 1',
+    ),
+    photos: await device.db.select(
+      'SELECT "label", iif("image_bytes" IS NULL, NULL, hex("image_bytes")) AS "photo" FROM "custom_words" ORDER BY 1',
+    ),
+    icons: await device.db.select(
+      'SELECT "name", iif("icon_bytes" IS NULL, NULL, hex("icon_bytes")) AS "icon" FROM "user_categories" ORDER BY 1',
+    ),
+  };
+}
+
+/** Every device shows the same pictures and clips, its document converged and its bridge idle. */
+async function settled(devices: readonly Device[]): Promise<unknown> {
+  let last: unknown[] = [];
+  for (let attempt = 0; attempt < 300; attempt++) {
+    await converged(devices);
+    for (const device of devices) await device.bridge?.idle();
+    last = await Promise.all(devices.map(media));
+    if (last.every((each) => JSON.stringify(each) === JSON.stringify(last[0]))) return last[0];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`pictures and clips differ: ${JSON.stringify(last)}`);
+}
+
+const hex = (data: Uint8Array) => Buffer.from(data).toString("hex").toUpperCase();
+
+/** A fetch that counts the requests for blobs and fails them while its device is offline. */
+function countingFetch() {
+  const answered: { method: string; hash: string; status: number }[] = [];
+  const state = { offline: false };
+  const fetchImpl: Fetch = async (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (state.offline) throw new TypeError("fetch failed");
+    const response = await fetch(input, init);
+    const hash = url.slice(url.lastIndexOf("/") + 1);
+    answered.push({ method: init?.method ?? "GET", hash, status: response.status });
+    return response;
+  };
+  /** The blobs a method moved, by hash. */
+  const moved = (method: string) =>
+    answered
+      .filter((request) => request.method === method && request.status < 300)
+      .map(({ hash }) => hash);
+  return { fetch: fetchImpl, state, puts: () => moved("PUT"), gets: () => moved("GET") };
+}
+
+describe("pictures and clips between devices", { timeout: 60_000 }, () => {
+  const service = withSyncService();
+
+  async function devices(...fetches: ReturnType<typeof countingFetch>[]): Promise<Device[]> {
+    const access = await service.newSpace();
+    const started: Device[] = [];
+    for (const [index, counting] of fetches.entries()) {
+      started.push(
+        await Device.start(access, `device-${index}`, TABLES, { fetch: counting.fetch }),
+      );
+    }
+    service.started.push(...started);
+    return started;
+  }
+
+  it("carries clips, photos and pictures with their bytes, own words' by the word", async () => {
+    const [home, school] = await devices(countingFetch(), countingFetch());
+    if (home === undefined || school === undefined) throw new Error("two devices");
+    // The school's own word takes the id the home's will have, so ids differ across devices.
+    await addOwnWord(school, "user_1", "мяч", null);
+    await addOwnWord(home, "user_1", "кот", bytes(1));
+    await record(home, "user_1", bytes(2), "audio/webm");
+    await record(home, "w_mama", bytes(3));
+    await home.db.execute(
+      `INSERT INTO "word_pictures" ("word_id", "image_bytes", "created_at") VALUES ('w_dom', ?, 5)`,
+      [bytes(4)],
+    );
+    await home.db.execute(
+      `INSERT INTO "user_categories" ("name", "created_at", "icon_bytes") VALUES ('Дача', 7, ?)`,
+      [bytes(5)],
+    );
+    expect(await settled([home, school])).toEqual({
+      clips: [
+        { word: "w_mama", clip: hex(bytes(3)), mime_type: "audio/mp4" },
+        { word: "кот", clip: hex(bytes(2)), mime_type: "audio/webm" },
+      ],
+      pictures: [{ word_id: "w_dom", picture: hex(bytes(4)) }],
+      photos: [
+        { label: "кот", photo: hex(bytes(1)) },
+        { label: "мяч", photo: null },
+      ],
+      icons: [{ name: "Дача", icon: hex(bytes(5)) }],
+    });
+    const [kot] = await school.db.select(`SELECT "id" FROM "custom_words" WHERE "label" = 'кот'`);
+    expect(
+      await school.db.select(
+        `SELECT "word_id" FROM "audio_recordings" WHERE "mime_type" = 'audio/webm'`,
+      ),
+    ).toEqual([{ word_id: kot?.id }]);
+  });
+
+  it("sends bytes held by two rows and two devices once, and never back", async () => {
+    const homeFetch = countingFetch();
+    const schoolFetch = countingFetch();
+    const [home, school] = await devices(homeFetch, schoolFetch);
+    if (home === undefined || school === undefined) throw new Error("two devices");
+    const same = bytes(9);
+    await record(home, "w_mama", same);
+    await record(home, "w_papa", same);
+    await home.db.execute(
+      `INSERT INTO "word_pictures" ("word_id", "image_bytes", "created_at") VALUES ('w_dom', ?, 5)`,
+      [same],
+    );
+    await settled([home, school]);
+    // The school made the same recording itself: the service holds it already.
+    await record(school, "w_baba", same);
+    await settled([home, school]);
+    // And after a restart nothing is sent again.
+    for (const device of [home, school]) await device.reopen();
+    await record(home, "w_deda", bytes(10));
+    await settled([home, school]);
+    expect(homeFetch.puts()).toHaveLength(2);
+    expect(schoolFetch.puts()).toEqual([]);
+    // The school fetched the shared bytes once for its three rows.
+    expect(new Set(schoolFetch.gets()).size).toBe(schoolFetch.gets().length);
+    for (const device of [home, school]) expect(device.blobs?.status().unsent).toBe(0);
+  });
+
+  it("keeps a clip queued across a restart while the service is out of reach", async () => {
+    const homeFetch = countingFetch();
+    const [home, school] = await devices(homeFetch, countingFetch());
+    if (home === undefined || school === undefined) throw new Error("two devices");
+    await settled([home, school]);
+    homeFetch.state.offline = true;
+    await record(home, "w_mama", bytes(20));
+    await record(home, "w_papa", bytes(21));
+    await home.bridge?.idle();
+    expect(home.blobs?.status()).toMatchObject({ unsent: 2, refused: undefined });
+    await home.reopen();
+    expect(home.blobs?.status().unsent).toBe(2);
+    // The school knows of the clips and waits for their bytes without a row of missing bytes.
+    await eventually(() => school.blobs?.status().awaited === 2, "the school awaits two clips");
+    expect(await school.db.select('SELECT * FROM "audio_recordings"')).toEqual([]);
+    homeFetch.state.offline = false;
+    home.blobs?.retryNow();
+    expect(((await settled([home, school])) as { clips: unknown[] }).clips).toHaveLength(2);
+    expect(home.blobs?.status().unsent).toBe(0);
+    expect(school.blobs?.status().awaited).toBe(0);
+  });
+
+  it("keeps the good bytes while a newer clip cannot be fetched, and takes it once it can", async () => {
+    const schoolFetch = countingFetch();
+    const [home, school] = await devices(countingFetch(), schoolFetch);
+    if (home === undefined || school === undefined) throw new Error("two devices");
+    await record(home, "w_mama", bytes(30));
+    await settled([home, school]);
+    schoolFetch.state.offline = true;
+    await record(home, "w_mama", bytes(31));
+    await eventually(() => school.blobs?.status().awaited === 1, "the school awaits the clip");
+    await school.bridge?.idle();
+    expect(await media(school)).toMatchObject({
+      clips: [{ word: "w_mama", clip: hex(bytes(30)) }],
+    });
+    schoolFetch.state.offline = false;
+    school.blobs?.retryNow();
+    expect(await settled([home, school])).toMatchObject({
+      clips: [{ word: "w_mama", clip: hex(bytes(31)) }],
+    });
+  });
+
+  it("sees a clip re-recorded with bytes of the same length, and a removed photo", async () => {
+    const [home, school] = await devices(countingFetch(), countingFetch());
+    if (home === undefined || school === undefined) throw new Error("two devices");
+    await addOwnWord(home, "user_5", "кот", bytes(40));
+    await record(home, "w_mama", bytes(41));
+    await settled([home, school]);
+    await record(home, "w_mama", bytes(42));
+    await home.db.execute(`UPDATE "custom_words" SET "image_bytes" = NULL`);
+    expect(await settled([home, school])).toMatchObject({
+      clips: [{ word: "w_mama", clip: hex(bytes(42)) }],
+      photos: [{ label: "кот", photo: null }],
+    });
+    await school.db.execute('DELETE FROM "audio_recordings"');
+    expect(await settled([home, school])).toMatchObject({ clips: [] });
+  });
+});
+
+describe("pictures and clips the service refuses", { timeout: 60_000 }, () => {
+  let server: SyncServerProcess | undefined;
+  const started: Device[] = [];
+  beforeAll(async () => {
+    server = await SyncServerProcess.start({
+      PIRUMEL_SYNC_MAX_BLOB_BYTES: "4000",
+      PIRUMEL_SYNC_MAX_SPACE_BYTES: "10000",
+    });
+  });
+  afterAll(async () => {
+    for (const device of started) await device.close();
+    await server?.stop();
+  });
+
+  async function newSpace(): Promise<SpaceAccess> {
+    if (server === undefined) throw new Error("the sync service has not started");
+    return { serverUrl: server.url, ...(await createSpace(server.url, undefined)) };
+  }
+
+  async function device(access?: SpaceAccess): Promise<Device> {
+    const made = await Device.start(access ?? (await newSpace()), "home", TABLES);
+    started.push(made);
+    return made;
+  }
+
+  it.each([
+    { refusal: "blob-too-large", clips: [bytes(50, 5000)] },
+    { refusal: "space-full", clips: [bytes(51, 3900), bytes(52, 3900), bytes(53, 3900)] },
+  ])("tells $refusal and keeps the clip waiting", async ({ refusal, clips }) => {
+    const home = await device();
+    for (const [index, clip] of clips.entries()) await record(home, `w_${index}`, clip);
+    await eventually(
+      () => home.blobs?.status().refused?.refusal === refusal,
+      () => `refused with ${refusal}: ${JSON.stringify(home.blobs?.status())}`,
+    );
+    expect(home.blobs?.status().unsent).toBe(1);
+  });
+
+  it("tells a wrong secret as refused, never as sent", async () => {
+    const home = await device({ ...(await newSpace()), secret: "not-the-space-secret" });
+    await record(home, "w_mama", bytes(60));
+    await eventually(
+      () => home.blobs?.status().refused?.refusal === "secret",
+      () => `refused: ${JSON.stringify(home.blobs?.status())}`,
+    );
+    expect(home.blobs?.status().unsent).toBe(1);
+  });
+});
