@@ -142,6 +142,25 @@ export async function converged(devices: readonly Device[]): Promise<void> {
 }
 
 /**
+ * Waits until the devices' views of their tables are equal, their documents converged and their
+ * bridges idle; returns the view.
+ */
+export async function settledOn(
+  devices: readonly Device[],
+  view: (device: Device) => Promise<unknown>,
+): Promise<unknown> {
+  let last: unknown[] = [];
+  for (let attempt = 0; attempt < 300; attempt++) {
+    await converged(devices);
+    for (const device of devices) await device.bridge?.idle();
+    last = await Promise.all(devices.map(view));
+    if (last.every((each) => JSON.stringify(each) === JSON.stringify(last[0]))) return last[0];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`the devices' tables differ: ${JSON.stringify(last)}`);
+}
+
+/**
  * The real sync service on loopback for the tests of a describe block; the devices a test puts
  * into `started` are closed after it.
  */

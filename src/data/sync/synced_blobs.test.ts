@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { converged, Device, withSyncService } from "../../../server/sync/device_test_kit";
+import { Device, settledOn, withSyncService } from "../../../server/sync/device_test_kit";
 import { eventually } from "../../../server/sync/sync_test_kit";
 import { SyncServerProcess } from "../../../server/sync/test_server";
 import type { DatabaseSession } from "../db/session";
@@ -84,17 +84,7 @@ async function media(device: Device): Promise<unknown> {
 }
 
 /** Every device shows the same pictures and clips, its document converged and its bridge idle. */
-async function settled(devices: readonly Device[]): Promise<unknown> {
-  let last: unknown[] = [];
-  for (let attempt = 0; attempt < 300; attempt++) {
-    await converged(devices);
-    for (const device of devices) await device.bridge?.idle();
-    last = await Promise.all(devices.map(media));
-    if (last.every((each) => JSON.stringify(each) === JSON.stringify(last[0]))) return last[0];
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`pictures and clips differ: ${JSON.stringify(last)}`);
-}
+const settled = (devices: readonly Device[]) => settledOn(devices, media);
 
 const hex = (data: Uint8Array) => Buffer.from(data).toString("hex").toUpperCase();
 

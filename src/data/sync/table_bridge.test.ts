@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { converged, Device, withSyncService } from "../../../server/sync/device_test_kit";
+import { Device, settledOn, withSyncService } from "../../../server/sync/device_test_kit";
 import {
   CATEGORIES,
   FAVORITE_FOLDERS,
@@ -41,17 +41,7 @@ async function tables(device: Device): Promise<unknown> {
 }
 
 /** The devices' tables are equal, their bridges idle, and their documents converged. */
-async function settled(devices: readonly Device[]): Promise<unknown> {
-  let last: unknown[] = [];
-  for (let attempt = 0; attempt < 200; attempt++) {
-    await converged(devices);
-    for (const device of devices) await device.bridge?.idle();
-    last = await Promise.all(devices.map(tables));
-    if (last.every((each) => JSON.stringify(each) === JSON.stringify(last[0]))) return last[0];
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`tables differ: ${JSON.stringify(last)}`);
-}
+const settled = (devices: readonly Device[]) => settledOn(devices, tables);
 
 const addCategory = (device: Device, name: string) =>
   device.db.execute('INSERT INTO "user_categories" ("name", "created_at") VALUES (?, ?)', [
