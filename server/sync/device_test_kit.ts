@@ -66,15 +66,13 @@ export class Device {
     const onError = (error: unknown) => this.errors.push(error);
     this.stops.push(this.store.keep(doc, onError));
     this.board = new BoardDocument(doc, this.name);
-    const columns = this.tables.flatMap((table) => (table.blob ? [table.blob.column] : []));
-    this.blobs =
-      columns.length === 0
-        ? undefined
-        : new BlobExchange(this.db, this.access, columns, {
-            fetch: this.fetchImpl,
-            retryMs: 20,
-            maxRetryMs: 200,
-          });
+    this.blobs = this.tables.some((table) => table.blob !== undefined)
+      ? BlobExchange.forTables(this.db, this.access, this.tables, {
+          fetch: this.fetchImpl,
+          retryMs: 20,
+          maxRetryMs: 200,
+        })
+      : undefined;
     await this.blobs?.start();
     if (this.tables.length > 0) {
       this.bridge = new TableBridge(this.db, this.board, this.tables, onError, this.blobs);

@@ -4,6 +4,7 @@ import { type BlobColumn, BlobHashes } from "./blob_hashes";
 import { downloadBlob, uploadBlob } from "./blob_transfer";
 import type { SyncedKind } from "./board_document";
 import { type Fetch, type SpaceAccess, SyncRefused } from "./space_access";
+import type { SyncedTable } from "./synced_tables";
 
 /** What the sync status tells of pictures and clips. */
 export interface BlobSyncStatus {
@@ -24,6 +25,10 @@ export interface BlobExchangeOptions {
 
 /** Transfers at once each way: enough to fill a loopback link, few enough for a phone's. */
 const TRANSFERS_AT_ONCE = 4;
+
+/** Downloads held before their rows are written together, and the longest wait for more. */
+const ROWS_WRITTEN_TOGETHER = 32;
+const ARRIVALS_WAIT_MS = 50;
 
 /** Refusals that only say the picture is not on the service yet: its device has not sent it. */
 const NOT_YET: ReadonlySet<string> = new Set(["not-found", "hash-mismatch"]);
@@ -82,6 +87,17 @@ export class BlobExchange {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.retryMs = options.retryMs ?? 250;
     this.maxRetryMs = options.maxRetryMs ?? 30_000;
+  }
+
+  /** The exchange for the blob fields of the given tables (those of `SYNCED_TABLES`). */
+  static forTables(
+    db: AppDatabase,
+    access: SpaceAccess,
+    tables: readonly SyncedTable[],
+    options: BlobExchangeOptions = {},
+  ): BlobExchange {
+    const columns = tables.flatMap((table) => (table.blob ? [table.blob.column] : []));
+    return new BlobExchange(db, access, columns, options);
   }
 
   /** Reads what waits to be sent from the file and starts sending it. */
@@ -293,7 +309,11 @@ export class BlobExchange {
       this.wanted.delete(hash);
       this.held.set(hash, { bytes, kinds });
       for (const kind of kinds) this.arrived.add(kind);
-      this.arrivalTimer ??= setTimeout(() => this.tellArrivals(), 0);
+      // A round goes over every row of its table: downloads that come in a burst share one.
+      if (this.held.size >= ROWS_WRITTEN_TOGETHER || this.downloading.size <= 1) {
+        clearTimeout(this.arrivalTimer);
+        this.arrivalTimer = setTimeout(() => this.tellArrivals(), 0);
+      } else this.arrivalTimer ??= setTimeout(() => this.tellArrivals(), ARRIVALS_WAIT_MS);
     } catch (error) {
       if (error instanceof SyncRefused && !NOT_YET.has(error.refusal)) {
         this.refusals.set(hash, error);
