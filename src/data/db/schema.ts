@@ -294,6 +294,25 @@ export const syncBlobUploads = sqliteTable("sync_blob_uploads", {
   hash: text("hash").primaryKey(),
 });
 
+/**
+ * The SHA-256 of the bytes of each row of the tables of pictures and clips, by table and primary
+ * key, so that no round and no start reads them all to hash them again. Triggers forget a row's
+ * hash whenever its bytes are written, whoever writes them.
+ */
+export const syncBlobHashes = sqliteTable(
+  "sync_blob_hashes",
+  {
+    tableName: text("table_name").notNull(),
+    rowKey: text("row_key").notNull(),
+    byteLength: integer("byte_length").notNull(),
+    hash: text("hash").notNull(),
+  },
+  (table) => [
+    primaryKey({ columns: [table.tableName, table.rowKey] }),
+    index("sync_blob_hashes_by_hash").on(table.hash),
+  ],
+);
+
 /** Every table, in the order in which a new file creates them. */
 export const TABLES = [
   phrases,
@@ -317,6 +336,7 @@ export const TABLES = [
   syncRowIds,
   userCategoryFolders,
   syncBlobUploads,
+  syncBlobHashes,
 ] as const;
 
 export type TableName = (typeof TABLES)[number]["_"]["name"];

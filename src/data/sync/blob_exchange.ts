@@ -83,7 +83,7 @@ export class BlobExchange {
     columns: readonly BlobColumn[],
     options: BlobExchangeOptions = {},
   ) {
-    this.hashes = new BlobHashes(db, columns);
+    this.hashes = new BlobHashes(columns);
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.retryMs = options.retryMs ?? 250;
     this.maxRetryMs = options.maxRetryMs ?? 30_000;
@@ -114,7 +114,6 @@ export class BlobExchange {
     this.running = false;
     clearTimeout(this.retryTimer);
     clearTimeout(this.arrivalTimer);
-    this.hashes.stop();
     while (this.inFlight.size > 0) await Promise.all(this.inFlight);
   }
 

@@ -1,135 +1,124 @@
-import type { AppDatabase } from "../db/database";
 import type { TableName } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
-import type { TakeChanges } from "../db/watched_query";
 import { blobHash } from "./blob_transfer";
 
-/** A table column that holds pictures or clips. Names here are constants of the app. */
+/**
+ * A table column that holds pictures or clips, with the table's primary key. Names here are
+ * constants of the app; the schema's triggers forget the hashes of exactly these columns.
+ */
 export interface BlobColumn {
   readonly table: TableName;
+  readonly key: string;
   readonly column: string;
 }
 
-/** A row of a blob column as a cheap read sees it: its rowid and the length of its bytes. */
-export interface BlobRowSize {
-  readonly rowid: number;
-  readonly length: number;
-}
-
-interface Known {
-  readonly length: number;
-  readonly hash: string;
+/** A row of a blob column as a cheap read sees it: its key, and the hash kept for it if any. */
+export interface BlobRowHash {
+  readonly key: string;
+  readonly cached: string | null;
 }
 
 /** Rows whose bytes are read at once while their hashes are worked out: memory stays small. */
 const HASHED_TOGETHER = 16;
 
 /**
- * The SHA-256 of the bytes in each row of the blob columns, worked out once per row: the
- * database tells which rows were written since the last look, and only those are read and hashed
- * again, so a round over 300 clips reads no bytes at all when none changed.
+ * The SQL that joins a row of the blob column (table alias `alias`) to its kept hash as
+ * "cached_hash", null where none is kept or the bytes' length is not the one hashed.
+ */
+export function cachedHashSql({ table, key, column }: BlobColumn, alias: string): string {
+  return `LEFT JOIN "sync_blob_hashes" h ON h."table_name" = '${table}'
+    AND h."row_key" = CAST(${alias}."${key}" AS TEXT)
+    AND h."byte_length" = length(${alias}."${column}")`;
+}
+
+/**
+ * The SHA-256 of the bytes in each row of the blob columns, worked out once per row and kept in
+ * `sync_blob_hashes`: a round over 300 clips reads no bytes at all when none changed, and
+ * neither does the first round after a start.
  */
 export class BlobHashes {
-  private readonly known = new Map<TableName, Map<number, Known>>();
-  private takeChanges: TakeChanges | undefined;
-  private readonly subscription: { unsubscribe(): void };
+  constructor(private readonly columns: readonly BlobColumn[]) {}
 
-  constructor(
-    db: AppDatabase,
-    private readonly columns: readonly BlobColumn[],
-  ) {
-    // The watched read only keeps the way to take the changes: they pile up until a look.
-    this.subscription = db
-      .watchChanges(
-        columns.map(({ table }) => table),
-        () => async (takeChanges) => {
-          this.takeChanges = takeChanges;
-        },
-      )
-      .subscribe({ next: () => {}, error: () => {} });
-  }
-
-  stop(): void {
-    this.subscription.unsubscribe();
-  }
-
-  /** Forgets the hashes of every row written since the last look. */
-  private forgetWritten(): void {
-    const changes = this.takeChanges === undefined ? null : this.takeChanges();
-    if (changes === null) {
-      this.known.clear();
-      return;
-    }
-    for (const [table, rowids] of changes) {
-      const known = this.known.get(table as TableName);
-      if (known === undefined) continue;
-      if (rowids === null) known.clear();
-      else for (const rowid of rowids) known.delete(rowid);
-    }
-  }
-
-  /** The hash of each given row's bytes by rowid; rows not given are forgotten. */
+  /** The hash of each given row's bytes by key, hashing and keeping those not kept yet. */
   async of(
     db: DatabaseSession,
-    { table, column }: BlobColumn,
-    rows: readonly BlobRowSize[],
-  ): Promise<ReadonlyMap<number, string>> {
-    this.forgetWritten();
-    const before = this.known.get(table) ?? new Map<number, Known>();
-    const known = new Map<number, Known>();
-    const unknown: number[] = [];
-    for (const { rowid, length } of rows) {
-      const entry = before.get(rowid);
-      if (entry?.length === length) known.set(rowid, entry);
-      else unknown.push(rowid);
+    { table, key, column }: BlobColumn,
+    rows: readonly BlobRowHash[],
+  ): Promise<ReadonlyMap<string, string>> {
+    const hashes = new Map<string, string>();
+    const unknown: string[] = [];
+    for (const row of rows) {
+      if (row.cached === null) unknown.push(row.key);
+      else hashes.set(row.key, row.cached);
     }
     for (let start = 0; start < unknown.length; start += HASHED_TOGETHER) {
       const chunk = unknown.slice(start, start + HASHED_TOGETHER);
       const read = await db.select(
-        `SELECT rowid AS "row_id", "${column}" AS "bytes" FROM "${table}" WHERE rowid IN (${chunk.map(() => "?").join(", ")})`,
+        `SELECT CAST("${key}" AS TEXT) AS "row_key", "${column}" AS "bytes" FROM "${table}"
+         WHERE "${key}" IN (${chunk.map(() => "?").join(", ")})`,
         chunk,
       );
       for (const row of read) {
         const bytes = row.bytes;
         if (!(bytes instanceof Uint8Array)) continue;
-        known.set(Number(row.row_id), { length: bytes.length, hash: await blobHash(bytes) });
+        const hash = await blobHash(bytes);
+        hashes.set(String(row.row_key), hash);
+        await this.keep(db, { table, key, column }, String(row.row_key), bytes, hash);
       }
     }
-    this.known.set(table, known);
-    return new Map([...known].map(([rowid, entry]) => [rowid, entry.hash]));
+    return hashes;
   }
 
-  /** Brings every blob column's hashes up to date. */
+  /** Keeps the hash of bytes just written into a row, which need not be read back to hash. */
+  async keep(
+    db: DatabaseSession,
+    { table }: BlobColumn,
+    key: string,
+    bytes: Uint8Array,
+    hash: string,
+  ): Promise<void> {
+    await db.execute(
+      `INSERT OR REPLACE INTO "sync_blob_hashes" ("table_name", "row_key", "byte_length", "hash")
+       VALUES (?, ?, ?, ?)`,
+      [table, key, bytes.length, hash],
+    );
+  }
+
+  /** Hashes every row of the blob columns that has none kept. */
   async refresh(db: DatabaseSession): Promise<void> {
     for (const blobColumn of this.columns) {
-      const { table, column } = blobColumn;
+      const { table, key, column } = blobColumn;
       const rows = await db.select(
-        `SELECT rowid AS "row_id", length("${column}") AS "byte_length" FROM "${table}" WHERE "${column}" IS NOT NULL`,
+        `SELECT CAST(o."${key}" AS TEXT) AS "row_key" FROM "${table}" o ${cachedHashSql(blobColumn, "o")}
+         WHERE o."${column}" IS NOT NULL AND h."hash" IS NULL`,
       );
       await this.of(
         db,
         blobColumn,
-        rows.map((row) => ({ rowid: Number(row.row_id), length: Number(row.byte_length) })),
+        rows.map((row) => ({ key: String(row.row_key), cached: null })),
       );
     }
   }
 
   /**
    * The bytes of a hash from a row of this device that holds them, checked against the hash;
-   * undefined where no row known holds them.
+   * undefined where no row whose hash is kept holds them.
    */
   async bytesHere(db: DatabaseSession, hash: string): Promise<Uint8Array | undefined> {
-    this.forgetWritten();
-    for (const { table, column } of this.columns) {
-      for (const [rowid, entry] of this.known.get(table) ?? []) {
-        if (entry.hash !== hash) continue;
-        const [row] = await db.select(
-          `SELECT "${column}" AS "bytes" FROM "${table}" WHERE rowid = ?`,
-          [rowid],
-        );
-        const bytes = row?.bytes;
-        if (bytes instanceof Uint8Array && (await blobHash(bytes)) === hash) return bytes;
-      }
+    const holders = await db.select(
+      'SELECT "table_name", "row_key" FROM "sync_blob_hashes" WHERE "hash" = ?',
+      [hash],
+    );
+    for (const holder of holders) {
+      const blobColumn = this.columns.find(({ table }) => table === holder.table_name);
+      if (blobColumn === undefined) continue;
+      const { table, key, column } = blobColumn;
+      const [row] = await db.select(
+        `SELECT "${column}" AS "bytes" FROM "${table}" WHERE "${key}" = ?`,
+        [holder.row_key ?? null],
+      );
+      const bytes = row?.bytes;
+      if (bytes instanceof Uint8Array && (await blobHash(bytes)) === hash) return bytes;
     }
     return undefined;
   }

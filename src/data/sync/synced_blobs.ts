@@ -1,7 +1,7 @@
 import type { TableName } from "../db/schema";
 import type { DatabaseSession, SqlRecord } from "../db/session";
 import type { SqlValue } from "../db/sql_connection";
-import type { BlobColumn } from "./blob_hashes";
+import { type BlobColumn, cachedHashSql } from "./blob_hashes";
 import type { FieldValue, RowFields, SyncedKind } from "./board_document";
 import type { SyncedTable, TableBlobs } from "./synced_tables";
 
@@ -30,7 +30,10 @@ function parseBlobValue(value: FieldValue | undefined): { hash: string; type: st
     : { hash: value.slice(0, space), type: value.slice(space + 1) };
 }
 
-/** The rows of a blob column with their hashes, read without their bytes where known. */
+/**
+ * The rows of a blob column with their hashes, read without their bytes where a hash is kept.
+ * `sql` selects from the table as `o`, joined by `cachedHashSql`, with the row's key.
+ */
 async function rowsWithHashes(
   db: DatabaseSession,
   blobs: TableBlobs,
@@ -41,10 +44,13 @@ async function rowsWithHashes(
   const hashes = await blobs.hashes.of(
     db,
     column,
-    rows.map((row) => ({ rowid: Number(row.row_id), length: Number(row.byte_length) })),
+    rows.map((row) => ({
+      key: String(row.row_key),
+      cached: row.cached_hash === null ? null : String(row.cached_hash),
+    })),
   );
   return rows.flatMap((row) => {
-    const hash = hashes.get(Number(row.row_id));
+    const hash = hashes.get(String(row.row_key));
     return hash === undefined ? [] : [{ row, hash }];
   });
 }
@@ -94,8 +100,8 @@ function wordBlobTable(options: {
 }): SyncedTable {
   const { kind, table, field, column, typeColumn } = options;
   const prefix = `${options.prefix}:`;
-  const blobColumn: BlobColumn = { table, column };
-  const typeSql = typeColumn === undefined ? "NULL" : `r."${typeColumn}"`;
+  const blobColumn: BlobColumn = { table, key: "word_id", column };
+  const typeSql = typeColumn === undefined ? "NULL" : `o."${typeColumn}"`;
 
   /** The word id a global id names on this device; undefined while its own word is not here. */
   const wordIdOf = async (db: DatabaseSession, globalId: string) => {
@@ -110,12 +116,9 @@ function wordBlobTable(options: {
     blobs: TableBlobs | undefined,
   ) => {
     const { hash, type } = parseBlobValue(fields[field]);
+    const bytes = tableBlobs(blobs).bytesOf(hash);
     const names = ['"word_id"', `"${column}"`, '"created_at"'];
-    const values: SqlValue[] = [
-      wordId,
-      tableBlobs(blobs).bytesOf(hash),
-      (fields.createdAt ?? 0) as SqlValue,
-    ];
+    const values: SqlValue[] = [wordId, bytes, (fields.createdAt ?? 0) as SqlValue];
     if (typeColumn !== undefined) {
       names.push(`"${typeColumn}"`);
       values.push(type ?? "");
@@ -128,6 +131,7 @@ function wordBlobTable(options: {
          .join(", ")}`,
       values,
     );
+    await tableBlobs(blobs).hashes.keep(db, blobColumn, wordId, bytes, hash);
   };
 
   return {
@@ -151,11 +155,11 @@ function wordBlobTable(options: {
         db,
         tableBlobs(blobs),
         blobColumn,
-        `SELECT r.rowid AS "row_id", length(r."${column}") AS "byte_length", r."word_id",
-           r."created_at", ${typeSql} AS "type", w."id" AS "own_word", l."global_id" AS "own_global"
-         FROM "${table}" r
-         LEFT JOIN "custom_words" w ON w."id" = r."word_id"
-         LEFT JOIN "sync_row_ids" l ON l."table_name" = 'customWords' AND l."local_id" = r."word_id"`,
+        `SELECT o."word_id" AS "row_key", h."hash" AS "cached_hash", o."word_id", o."created_at",
+           ${typeSql} AS "type", w."id" AS "own_word", l."global_id" AS "own_global"
+         FROM "${table}" o ${cachedHashSql(blobColumn, "o")}
+         LEFT JOIN "custom_words" w ON w."id" = o."word_id"
+         LEFT JOIN "sync_row_ids" l ON l."table_name" = 'customWords' AND l."local_id" = o."word_id"`,
       );
       const result = new Map<string, RowFields>();
       for (const { row, hash } of rows) {
@@ -203,16 +207,23 @@ function ownedBlobTable(options: {
 }): SyncedTable {
   const { kind, owner, table, field, column } = options;
   const prefix = `${options.prefix}:`;
-  const blobColumn: BlobColumn = { table, column };
+  const blobColumn: BlobColumn = { table, key: "id", column };
   const ownerIdOf = (db: DatabaseSession, globalId: string) =>
     localIdOf(db, owner, globalId.slice(prefix.length), table);
-  const setBytes = async (db: DatabaseSession, localId: string, bytes: Uint8Array | null) => {
+  const setBytes = async (
+    db: DatabaseSession,
+    localId: string,
+    fields: RowFields | undefined,
+    blobs?: TableBlobs,
+  ) => {
     const ownerId = await ownerIdOf(db, localId);
     if (ownerId === undefined) return;
-    await db.execute(`UPDATE "${table}" SET "${column}" = ? WHERE "id" = ?`, [
-      bytes,
-      table === "user_categories" ? Number(ownerId) : ownerId,
-    ]);
+    const hash = fields === undefined ? undefined : parseBlobValue(fields[field]).hash;
+    const bytes = hash === undefined ? null : tableBlobs(blobs).bytesOf(hash);
+    await db.execute(`UPDATE "${table}" SET "${column}" = ? WHERE "id" = ?`, [bytes, ownerId]);
+    if (hash !== undefined && bytes !== null) {
+      await tableBlobs(blobs).hashes.keep(db, blobColumn, ownerId, bytes, hash);
+    }
   };
 
   return {
@@ -236,8 +247,8 @@ function ownedBlobTable(options: {
         db,
         tableBlobs(blobs),
         blobColumn,
-        `SELECT o.rowid AS "row_id", length(o."${column}") AS "byte_length", l."global_id"
-         FROM "${table}" o
+        `SELECT CAST(o."id" AS TEXT) AS "row_key", h."hash" AS "cached_hash", l."global_id"
+         FROM "${table}" o ${cachedHashSql(blobColumn, "o")}
          JOIN "sync_row_ids" l ON l."table_name" = '${owner}' AND l."local_id" = CAST(o."id" AS TEXT)
          WHERE o."${column}" IS NOT NULL`,
       );
@@ -246,16 +257,14 @@ function ownedBlobTable(options: {
       );
     },
     async insert(db, fields, globalId, blobs) {
-      const { hash } = parseBlobValue(fields[field]);
-      await setBytes(db, globalId, tableBlobs(blobs).bytesOf(hash));
+      await setBytes(db, globalId, fields, blobs);
       return globalId;
     },
     async update(db, localId, fields, blobs) {
-      const { hash } = parseBlobValue(fields[field]);
-      await setBytes(db, localId, tableBlobs(blobs).bytesOf(hash));
+      await setBytes(db, localId, fields, blobs);
     },
     async delete(db, localId) {
-      await setBytes(db, localId, null);
+      await setBytes(db, localId, undefined);
     },
   };
 }
