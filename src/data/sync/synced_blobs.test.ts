@@ -88,17 +88,24 @@ const settled = (devices: readonly Device[]) => settledOn(devices, media);
 
 const hex = (data: Uint8Array) => Buffer.from(data).toString("hex").toUpperCase();
 
-/** A fetch that counts the requests for blobs and fails them while its device is offline. */
+/**
+ * A fetch that counts the requests for blobs; it fails them while its device is offline, and
+ * spoils the bytes it receives while told to.
+ */
 function countingFetch() {
   const answered: { method: string; hash: string; status: number }[] = [];
-  const state = { offline: false };
+  const state = { offline: false, spoiled: false };
   const fetchImpl: Fetch = async (input, init) => {
     const url = String(input instanceof Request ? input.url : input);
     if (state.offline) throw new TypeError("fetch failed");
     const response = await fetch(input, init);
     const hash = url.slice(url.lastIndexOf("/") + 1);
-    answered.push({ method: init?.method ?? "GET", hash, status: response.status });
-    return response;
+    const method = init?.method ?? "GET";
+    answered.push({ method, hash, status: response.status });
+    if (!state.spoiled || method !== "GET" || response.status !== 200) return response;
+    const body = new Uint8Array(await response.arrayBuffer());
+    body[0] = (body[0] ?? 0) ^ 0xff;
+    return new Response(body, { status: 200 });
   };
   /** The blobs a method moved, by hash. */
   const moved = (method: string) =>
@@ -208,24 +215,70 @@ describe("pictures and clips between devices", { timeout: 60_000 }, () => {
     expect(school.blobs?.status().awaited).toBe(0);
   });
 
-  it("keeps the good bytes while a newer clip cannot be fetched, and takes it once it can", async () => {
-    const schoolFetch = countingFetch();
-    const [home, school] = await devices(countingFetch(), schoolFetch);
-    if (home === undefined || school === undefined) throw new Error("two devices");
-    await record(home, "w_mama", bytes(30));
-    await settled([home, school]);
-    schoolFetch.state.offline = true;
-    await record(home, "w_mama", bytes(31));
-    await eventually(() => school.blobs?.status().awaited === 1, "the school awaits the clip");
-    await school.bridge?.idle();
-    expect(await media(school)).toMatchObject({
-      clips: [{ word: "w_mama", clip: hex(bytes(30)) }],
-    });
-    schoolFetch.state.offline = false;
-    school.blobs?.retryNow();
-    expect(await settled([home, school])).toMatchObject({
-      clips: [{ word: "w_mama", clip: hex(bytes(31)) }],
-    });
+  it.each([
+    { failure: "the service is out of reach", state: { offline: true } },
+    { failure: "the bytes come spoiled", state: { spoiled: true } },
+  ])(
+    "keeps the good bytes while $failure, and takes the new clip once it comes",
+    async ({ state }) => {
+      const schoolFetch = countingFetch();
+      const [home, school] = await devices(countingFetch(), schoolFetch);
+      if (home === undefined || school === undefined) throw new Error("two devices");
+      await record(home, "w_mama", bytes(30));
+      await settled([home, school]);
+      Object.assign(schoolFetch.state, state);
+      await record(home, "w_mama", bytes(31));
+      await eventually(() => school.blobs?.status().awaited === 1, "the school awaits the clip");
+      await school.bridge?.idle();
+      expect(await media(school)).toMatchObject({
+        clips: [{ word: "w_mama", clip: hex(bytes(30)) }],
+      });
+      Object.assign(schoolFetch.state, { offline: false, spoiled: false });
+      school.blobs?.retryNow();
+      expect(await settled([home, school])).toMatchObject({
+        clips: [{ word: "w_mama", clip: hex(bytes(31)) }],
+      });
+    },
+  );
+
+  it.each([
+    {
+      case: "recorded on both: one clip, bytes and type together, everywhere",
+      offline: (device: Device, index: number) =>
+        record(device, "w_mama", bytes(70 + index), index === 0 ? "audio/mp4" : "audio/webm"),
+      expected: (clips: unknown[]) => {
+        expect(clips).toHaveLength(1);
+        expect([
+          { word: "w_mama", clip: hex(bytes(70)), mime_type: "audio/mp4" },
+          { word: "w_mama", clip: hex(bytes(71)), mime_type: "audio/webm" },
+        ]).toContainEqual(clips[0]);
+      },
+    },
+    {
+      case: "deleted on one, recorded again on the other: gone on both",
+      offline: (device: Device, index: number) =>
+        index === 0
+          ? device.db.execute('DELETE FROM "audio_recordings"')
+          : record(device, "w_mama", bytes(72)),
+      expected: (clips: unknown[]) => expect(clips).toEqual([]),
+    },
+  ])("offline on both devices, $case", async ({ offline, expected }) => {
+    const fetches = [countingFetch(), countingFetch()];
+    const both = await devices(...fetches);
+    await record(both[0] as Device, "w_mama", bytes(69));
+    await settled(both);
+    for (const [index, device] of both.entries()) {
+      device.goOffline();
+      (fetches[index] as ReturnType<typeof countingFetch>).state.offline = true;
+      await offline(device, index);
+      await device.bridge?.idle();
+    }
+    for (const [index, device] of both.entries()) {
+      (fetches[index] as ReturnType<typeof countingFetch>).state.offline = false;
+      await device.reopen();
+    }
+    expected(((await settled(both)) as { clips: unknown[] }).clips);
+    for (const device of both) expect(device.blobs?.status()).toMatchObject({ unsent: 0 });
   });
 
   it("sees a clip re-recorded with bytes of the same length, and a removed photo", async () => {
