@@ -5,6 +5,7 @@ import { compileHintsPlugin } from "./scripts/build/compile_hints_plugin.ts";
 import { pwaPlugins } from "./scripts/pwa/pwa_plugins.ts";
 import { checkedSeedPlugin } from "./scripts/seed/checked_seed_plugin.ts";
 import { contactFrom } from "./src/features/settings/contact_settings.ts";
+import { buildServerAddress } from "./src/features/sync_screens/server_address.ts";
 
 // Parallel work trees build into their own folders (PIRUMEL_OUT_DIR) and serve on their own ports.
 const outDir = process.env.PIRUMEL_OUT_DIR ?? "dist";
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => {
   // A half-given or malformed contact fails here, before anything is built.
   const env = loadEnv(mode, import.meta.dirname, "VITE_");
   contactFrom(env.VITE_CONTACT_EMAIL, env.VITE_SITE_HOST);
+  buildServerAddress(env.VITE_SYNC_SERVER_URL);
   return {
     // Relative addresses: one build serves at the root of a host and under any sub-path.
     base: "./",

@@ -8,6 +8,7 @@ import { expect, outputCalls, test } from "../e2e/fixtures";
 import { cardOf, gridCards, longPress, passOnboarding } from "../e2e/steps";
 import { mark, throttle, watchMilestones } from "./milestones";
 import { report, summarize } from "./report";
+import { replaceCachedShell, staticBoardMarkup } from "./static_board";
 
 const TAPS = 50;
 const ROUNDS = 5;
@@ -130,12 +131,25 @@ async function freshPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+const FLOOR_KINDS = ["pictures", "cards"] as const;
+type FloorKind = (typeof FLOOR_KINDS)[number];
+
+const median = (samples: readonly number[]) => summarize(samples).median;
+
 test("starts at 4x CPU throttling", async () => {
   const firstRun: number[] = [];
   const startToBoard: number[] = [];
   const firstReopen: number[] = [];
   const warm: number[] = [];
   const coldReturn: number[] = [];
+  // The same board as a static page, served by the same worker from the same cache: with its
+  // pictures, and its cards alone (as the app's first frame shows them; pictures follow a frame
+  // later).
+  const floors = {
+    warm: { pictures: [] as number[], cards: [] as number[] },
+    cold: { pictures: [] as number[], cards: [] as number[] },
+  };
+  let staticBoards: Record<FloorKind, string> | undefined;
   let initialJs:
     | { mainThreadGzip: number; laterMainThreadGzip: number; workerGzip: number; files: string[] }
     | undefined;
@@ -186,13 +200,37 @@ test("starts at 4x CPU throttling", async () => {
     const third = await freshPage(context);
     await third.goto("/");
     warm.push(await mark(third, "firstCard"));
+    staticBoards ??= {
+      pictures: await staticBoardMarkup(third, true),
+      cards: await staticBoardMarkup(third, false),
+    };
+    // each page on the app's origin puts the next page in place of the app's before it closes
+    let shell: string | undefined;
+    let current = third;
+    for (const kind of FLOOR_KINDS) {
+      const before = await replaceCachedShell(current, staticBoards[kind]);
+      shell ??= before;
+      await current.close();
+      current = await freshPage(context);
+      await current.goto("/");
+      floors.warm[kind].push(await mark(current, "firstCard"));
+    }
+    await replaceCachedShell(current, shell ?? "");
     // the app opened again after the browser was closed: only what is on disk remains
     await context.close();
-    const reopened = await launchOnProfile(profileDir);
-    const again = await freshPage(reopened);
-    await again.goto("/");
-    coldReturn.push(await mark(again, "firstCard"));
-    await reopened.close();
+    let browser = await launchOnProfile(profileDir);
+    current = await freshPage(browser);
+    await current.goto("/");
+    coldReturn.push(await mark(current, "firstCard"));
+    for (const kind of FLOOR_KINDS) {
+      await replaceCachedShell(current, staticBoards[kind]);
+      await browser.close();
+      browser = await launchOnProfile(profileDir);
+      current = await freshPage(browser);
+      await current.goto("/");
+      floors.cold[kind].push(await mark(current, "firstCard"));
+    }
+    await browser.close();
     rmSync(profileDir, { recursive: true, force: true });
   }
   report("board-start-4x", {
@@ -202,6 +240,22 @@ test("starts at 4x CPU throttling", async () => {
     firstReopenToFirstCard: summarize(firstReopen),
     warmStartToFirstCard: summarize(warm),
     coldReturnToFirstCard: summarize(coldReturn),
+    staticBoardToFirstCard: Object.fromEntries(
+      Object.entries(floors).map(([start, kinds]) => [
+        start,
+        { pictures: summarize(kinds.pictures), cards: summarize(kinds.cards) },
+      ]),
+    ),
+    // medians: our start over the static page's, warm and with cold caches
+    overStaticBoard: Object.fromEntries(
+      FLOOR_KINDS.map((kind) => [
+        kind,
+        {
+          warm: median(warm) / median(floors.warm[kind]),
+          cold: median(coldReturn) / median(floors.cold[kind]),
+        },
+      ]),
+    ),
   });
   report("board-initial-js", { unit: "bytes", ...initialJs });
 });

@@ -98,8 +98,10 @@ const milestonesTold = new WeakMap<Page, Set<string>>();
 export async function watchMilestones(page: Page): Promise<void> {
   const told = new Set<string>();
   milestonesTold.set(page, told);
-  page.on("framenavigated", (frame) => {
-    if (frame === page.mainFrame()) told.clear();
+  // cleared when the next document is asked for: a page quick enough tells its milestones
+  // before its commit is heard
+  page.on("request", (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) told.clear();
   });
   page.on("console", (message) => {
     const name = MILESTONE_LINE.exec(message.text())?.[1];

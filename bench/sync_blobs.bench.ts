@@ -69,7 +69,10 @@ it(`first sync of a board with ${WORDS} recorded clips: bytes and time`, async (
   const figures = { blobBytesSent: 0, blobBytesReceived: 0, puts: 0, documentBytes: 0 };
   for (let run = 0; run < RUNS; run++) {
     if (server === undefined) throw new Error("the sync service has not started");
-    const access = { serverUrl: server.url, ...(await createSpace(server.url, undefined)) };
+    const access = {
+      serverUrl: server.url,
+      ...(await createSpace(server.url, undefined, "Планшет")),
+    };
     const homeFetch = measuredFetch();
     const schoolFetch = measuredFetch();
     homeFetch.state.offline = true;

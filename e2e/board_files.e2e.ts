@@ -3,9 +3,10 @@ import type { Page } from "@playwright/test";
 import { strToU8, zipSync } from "fflate";
 import { rootedPathsPackage, urlPicturesPackage } from "../src/data/obf/obf_testing";
 import { useStandInFilePickers } from "./backup_steps";
-import { categoryCard, goBack, openCategory, PHOTO } from "./categories_steps";
+import { categoryCard, goBack, openCategory, PHOTO, topPage } from "./categories_steps";
 import { expect, outputCalls, test } from "./fixtures";
-import { gridCards, openBoardPage, passOnboarding } from "./steps";
+import { gridCards, openBoardPage, passOnboarding, phraseArea } from "./steps";
+import { touch } from "./touch";
 import { wavClip } from "./wav_clip";
 import { readZip } from "./zip_reader";
 
@@ -38,6 +39,27 @@ const obfBoard = (id: string, name: string, buttons: object[], extra: object = {
   sounds: [],
   ...extra,
 });
+
+/** Two boards of another app: a spoon that asks for itself, and a link to the walk's board. */
+function linkedPackage(): Uint8Array {
+  const boards = [
+    obfBoard("home", "Дом", [
+      { id: "h1", label: "ложка", vocalization: "дай ложку" },
+      { id: "h2", label: "Гулять", load_board: { id: "walk", path: "boards/walk.obf" } },
+    ]),
+    obfBoard("walk", "Прогулка", [{ id: "w1", label: "горка" }]),
+  ];
+  return zipSync({
+    "manifest.json": strToU8(
+      JSON.stringify({
+        format: "open-board-0.1",
+        root: "boards/home.obf",
+        paths: { boards: Object.fromEntries(boards.map((b) => [b.id, `boards/${b.id}.obf`])) },
+      }),
+    ),
+    ...Object.fromEntries(boards.map((b) => [`boards/${b.id}.obf`, strToU8(JSON.stringify(b))])),
+  });
+}
 
 /** A package as another app writes it: a root linking to two boards, a photo, an SVG, a sound. */
 function familyPackage(): Uint8Array {
@@ -163,7 +185,7 @@ for (const size of SIZES) {
       await colors.getByRole("button", { name: "Оставить по цветам" }).tap();
       const summary = page.getByRole("dialog", { name: "Доски импортированы" });
       await expect(summary).toContainText("Импортировано: 3 доски, 5 слов, 2 картинки, 1 запись");
-      await expect(summary).toContainText("Ссылки на другие доски (2) не стали словами");
+      await expect(summary).toContainText("Ссылки между досками стали папками: 2 папки");
       await expect(summary).toContainText(
         "Пропущено: 1 картинка только по ссылке из интернета, не загружалась",
       );
@@ -252,6 +274,50 @@ for (const size of SIZES) {
       ).toContain("Еда (2)");
 
       expect(elsewhere).toEqual([]);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test("two linked boards keep their link as a folder card, and a card shows its label and says its vocalization", async ({
+      page,
+      pageErrors,
+    }) => {
+      await passOnboarding(page);
+      await openBoardPage(page, "Настройки");
+      await offerBytes(page, "linked.obz", linkedPackage());
+      await touch(page, importBoards(page));
+      const summary = page.getByRole("dialog", { name: "Доски импортированы" });
+      await expect(summary).toContainText("Импортировано: 2 доски, 2 слова, 0 картинок, 0 записей");
+      await expect(summary).toContainText("Ссылки между досками стали папками: 1 папка");
+      await expect(summary).toContainText(
+        "1 слово говорит не то, что написано на карточке, как на исходной доске",
+      );
+      await touch(page, summary.getByRole("button", { name: "Готово" }));
+      await expect(summary).toHaveCount(0);
+      await touch(page, page.getByRole("button", { name: "Назад" }).last());
+      await openBoardPage(page, "Категории");
+      await categoryCard(page, "Дом").scrollIntoViewIfNeeded();
+      await touch(page, categoryCard(page, "Дом").last());
+      const home = page.getByRole("heading", { name: "Дом", exact: true });
+      await expect(home).toBeVisible();
+      const cards = topPage(page).getByTestId("word-grid").locator("[data-word-id]");
+      await expect(cards).toHaveCount(2);
+      const spoon = cards.first().getByRole("button", { name: "ложка", exact: true });
+      await touch(page, spoon);
+      await expect(phraseArea(page)).toHaveAccessibleName("Фраза: ложка");
+      await expect
+        .poll(async () => (await outputCalls(page, "speak")).map((call) => call.text))
+        .toEqual(["дай ложку"]);
+
+      // the folder card bears the linked board's name and opens its category
+      const folder = cards.nth(1);
+      await expect(folder).toHaveClass(/folder-card/);
+      await touch(page, folder.getByRole("button", { name: "Прогулка", exact: true }));
+      await expect(page.getByRole("heading", { name: "Прогулка", exact: true })).toBeVisible();
+      await expect(topPage(page).getByRole("button", { name: "горка", exact: true })).toBeVisible();
+      await expect(phraseArea(page)).toHaveAccessibleName("Фраза: ложка");
+      await touch(page, page.getByRole("button", { name: "Назад" }).last());
+      await expect(home).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Прогулка", exact: true })).toHaveCount(0);
       expect(pageErrors).toEqual([]);
     });
 

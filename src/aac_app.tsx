@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useLayoutEffect } from "react";
+import { logIfFails } from "./core/errors/report";
 import { NavigationProvider } from "./core/navigation/navigation_host";
 import { NavigationHost } from "./core/navigation/navigation_pages";
 import { useFramePainted } from "./core/state/frame_painted";
@@ -11,6 +12,7 @@ import { activeProfileProvider } from "./data/repositories/profile_repository";
 import { AccessController } from "./features/active_profile/access_controller";
 import { useAppBrightness } from "./features/active_profile/app_brightness";
 import { ttsServiceProvider } from "./features/active_profile/tts_service_provider";
+import { resumeSyncAction } from "./features/sync/sync_actions";
 import { RootRouter } from "./root_router";
 import "./core/theme/baseline.css";
 
@@ -30,6 +32,8 @@ export function AacApp() {
   const store = useStore();
   useEffect(() => {
     store.get(ttsServiceProvider);
+    // sync, where it is on, after the first frame too; with it off only its settings are read
+    logIfFails(store.set(resumeSyncAction), "sync did not start");
   }, [store]);
   // The toolkit's code loads once the first screen is painted, not in its way; a dialog asked
   // for before that opens when it is there.

@@ -10,6 +10,10 @@ export interface SyncServerConfig {
   readonly openRegistration: boolean;
   readonly maxBlobBytes: number;
   readonly maxSpaceBytes: number;
+  /** Messages a second one connection may send, held on average. */
+  readonly maxMessagesPerSecond: number;
+  /** How often this process looks for open sockets of devices removed by another process. */
+  readonly removedDeviceCheckMs: number;
 }
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "::1", "localhost"]);
@@ -22,11 +26,15 @@ export function isLoopback(host: string): boolean {
 
 /**
  * Who may create a space: anyone where the deployer opened registration, or on a service that
- * listens on loopback alone and has no key set; else the holder of the key; with neither, nobody.
+ * listens on loopback alone and has no key set; else the holder of a key (the one in the
+ * settings or one the admin tool made); with neither, nobody.
  */
-export function registration(config: SyncServerConfig): "open" | "key" | "closed" {
+export function registration(
+  config: SyncServerConfig,
+  hasStoredKeys: boolean,
+): "open" | "key" | "closed" {
   if (config.openRegistration) return "open";
-  if (config.registrationKey !== undefined) return "key";
+  if (config.registrationKey !== undefined || hasStoredKeys) return "key";
   return isLoopback(config.host) ? "open" : "closed";
 }
 
@@ -35,7 +43,7 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
   if (raw === undefined || raw === "") return fallback;
   const value = Number(raw);
   if (!Number.isSafeInteger(value) || value <= 0) {
-    throw new Error(`${name} must be a positive whole number of bytes, got "${raw}"`);
+    throw new Error(`${name} must be a positive whole number, got "${raw}"`);
   }
   return value;
 }
@@ -61,5 +69,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
     openRegistration: open === "yes",
     maxBlobBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_BLOB_BYTES", 16 * MIB),
     maxSpaceBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_SPACE_BYTES", 1024 * MIB),
+    maxMessagesPerSecond: positiveInteger(env, "PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND", 100),
+    removedDeviceCheckMs: positiveInteger(env, "PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS", 2000),
   };
 }

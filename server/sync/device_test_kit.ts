@@ -8,7 +8,7 @@ import { BoardDocument, SYNCED_KINDS } from "../../src/data/sync/board_document.
 import { createSpace, type Fetch, type SpaceAccess } from "../../src/data/sync/space_access.ts";
 import { connectSpace, type SpaceConnection } from "../../src/data/sync/space_connection.ts";
 import { SyncUpdateStore } from "../../src/data/sync/sync_update_store.ts";
-import type { SyncedTable } from "../../src/data/sync/synced_tables.ts";
+import type { Synced } from "../../src/data/sync/table_bridge.ts";
 import { TableBridge } from "../../src/data/sync/table_bridge.ts";
 import { eventually } from "./sync_test_kit.ts";
 import { SyncServerProcess } from "./test_server.ts";
@@ -36,7 +36,7 @@ export class Device {
     private readonly store: SyncUpdateStore,
     private readonly access: SpaceAccess,
     readonly name: string,
-    private readonly tables: readonly SyncedTable[],
+    private readonly tables: readonly Synced[],
     private readonly fetchImpl: Fetch | undefined,
   ) {
     this.board = new BoardDocument(new Y.Doc(), name);
@@ -45,7 +45,7 @@ export class Device {
   static async start(
     access: SpaceAccess,
     name: string,
-    tables: readonly SyncedTable[] = [],
+    tables: readonly Synced[] = [],
     options: { readonly fetch?: Fetch } = {},
   ): Promise<Device> {
     const db = await openInMemoryDatabase();
@@ -66,7 +66,7 @@ export class Device {
     const onError = (error: unknown) => this.errors.push(error);
     this.stops.push(this.store.keep(doc, onError));
     this.board = new BoardDocument(doc, this.name);
-    this.blobs = this.tables.some((table) => table.blob !== undefined)
+    this.blobs = this.tables.some((table) => "blob" in table && table.blob !== undefined)
       ? BlobExchange.forTables(this.db, this.access, this.tables, {
           fetch: this.fetchImpl,
           retryMs: 20,
@@ -140,22 +140,22 @@ export async function converged(devices: readonly Device[]): Promise<void> {
 }
 
 /**
- * Waits until the devices' views of their tables are equal, their documents converged and their
- * bridges idle; returns the view.
+ * What the devices' tables show once their documents converged and their bridges are idle: the
+ * same on every device, else the test fails with what each shows.
  */
-export async function settledOn(
+export async function settledOn<T>(
   devices: readonly Device[],
-  view: (device: Device) => Promise<unknown>,
-): Promise<unknown> {
-  let last: unknown[] = [];
-  for (let attempt = 0; attempt < 300; attempt++) {
+  view: (device: Device) => Promise<T>,
+): Promise<T> {
+  let last: T[] = [];
+  for (let attempt = 0; attempt < 200; attempt++) {
     await converged(devices);
     for (const device of devices) await device.bridge?.idle();
     last = await Promise.all(devices.map(view));
-    if (last.every((each) => JSON.stringify(each) === JSON.stringify(last[0]))) return last[0];
+    if (last.every((each) => JSON.stringify(each) === JSON.stringify(last[0]))) return last[0] as T;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  throw new Error(`the devices' tables differ: ${JSON.stringify(last)}`);
+  throw new Error(`tables differ: ${JSON.stringify(last)}`);
 }
 
 /**
@@ -181,7 +181,7 @@ export function withSyncService(): {
     started,
     async newSpace() {
       if (server === undefined) throw new Error("the sync service has not started");
-      return { serverUrl: server.url, ...(await createSpace(server.url, undefined)) };
+      return { serverUrl: server.url, ...(await createSpace(server.url, undefined, "Планшет")) };
     },
   };
 }

@@ -1,36 +1,44 @@
 import type { Extension } from "@hocuspocus/server";
-import * as decoding from "lib0/decoding";
+import type WebSocket from "ws";
 import * as Y from "yjs";
 import type { RefusalBody } from "../../src/data/sync/sync_protocol.ts";
-import { secretMatches } from "./secrets.ts";
+import { clientAddress } from "./client_address.ts";
+import { type AuthenticatedDevice, authenticateDevice } from "./device_access.ts";
+import type { OpenSockets } from "./open_sockets.ts";
+import { logRefusal } from "./refusal_log.ts";
 import type { SpaceStore } from "./space_store.ts";
+import { readMessage } from "./sync_messages.ts";
 
-const MESSAGE_SYNC = 0;
-const SYNC_STEP_1 = 0;
+/** What the socket's handler hands to every connection it opens. */
+export interface SocketContext {
+  readonly socket: WebSocket;
+}
 
-/** Only a message that carries document content can make a space grow. */
-function carriesContent(message: Uint8Array): boolean {
-  const decoder = decoding.createDecoder(message);
-  decoding.readVarString(decoder);
-  if (decoding.readVarUint(decoder) !== MESSAGE_SYNC) return false;
-  return decoding.readVarUint(decoder) !== SYNC_STEP_1;
+interface ConnectionContext extends SocketContext {
+  readonly device: AuthenticatedDevice;
 }
 
 /**
- * Lets a connection in only with its space's secret, keeps every update of a space's document in
- * the store the moment it is applied, and refuses content once a space is full.
+ * Lets a connection in only with the secret of one of its space's devices, read-only for a
+ * viewer, and keeps every update of a space's document in the store the moment it is applied.
  */
 export function spaceDocuments(
   store: SpaceStore,
   serverKey: Uint8Array,
-  maxSpaceBytes: number,
+  openSockets: OpenSockets,
 ): Extension {
   return {
-    async onAuthenticate({ documentName, token }) {
-      const hash = store.secretHash(documentName);
-      if (hash === undefined || !secretMatches(serverKey, token, hash)) {
-        throw new Error("refused");
+    async onAuthenticate({ documentName, token, connectionConfig, context, request }) {
+      const device = authenticateDevice(store, serverKey, documentName, token);
+      if (device === undefined) {
+        logRefusal("secret", { space: documentName.slice(0, 64), from: clientAddress(request) });
+        // No message: Hocuspocus logs a hook's error by its message, and this one is logged above.
+        throw new Error();
       }
+      // Hocuspocus itself then applies nothing this connection sends.
+      connectionConfig.readOnly = device.role !== "editor";
+      openSockets.add(device.id, (context as SocketContext).socket);
+      return { device };
     },
 
     async onLoadDocument({ documentName, document }) {
@@ -39,12 +47,19 @@ export function spaceDocuments(
       document.on("update", (update: Uint8Array) => store.appendUpdate(documentName, update));
     },
 
-    async beforeHandleMessage({ documentName, update, connection }) {
-      if (!carriesContent(update)) return;
-      if (store.spaceBytes(documentName) + update.length <= maxSpaceBytes) return;
-      const refusal: RefusalBody = { error: "space-full", limit: maxSpaceBytes };
+    /** Tells a viewer that its change was refused; the read-only connection drops it. */
+    async beforeHandleMessage({ update: message, connection, document, context, documentName }) {
+      if (!connection.readOnly) return;
+      const { update } = readMessage(message);
+      if (update === undefined || Y.snapshotContainsUpdate(Y.snapshot(document), update)) return;
+      const { device } = context as ConnectionContext;
+      logRefusal("read-only", {
+        space: documentName,
+        device: device.id,
+        from: clientAddress(connection.request),
+      });
+      const refusal: RefusalBody = { error: "read-only" };
       connection.sendStateless(JSON.stringify(refusal));
-      throw { code: 4413, reason: "space-full" };
     },
 
     async onStoreDocument({ documentName, document }) {

@@ -1,18 +1,35 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import {
   BLOB_HASH_PATTERN,
+  type CreatedInvite,
   type CreatedSpace,
+  DEVICE_ROLES,
+  type DeviceList,
+  type DeviceRole,
+  INVITE_LIFETIME_MS,
+  INVITES_PATH,
+  type JoinedSpace,
+  MAX_DEVICE_NAME_LENGTH,
+  normalizeInviteCode,
   type RefusalBody,
   SPACES_PATH,
 } from "../../src/data/sync/sync_protocol.ts";
+import { clientAddress } from "./client_address.ts";
 import { registration, type SyncServerConfig } from "./config.ts";
+import { type AuthenticatedDevice, authenticateDevice } from "./device_access.ts";
+import { InviteTries } from "./invite_tries.ts";
+import type { OpenSockets } from "./open_sockets.ts";
+import { logRefusal } from "./refusal_log.ts";
 import {
   contentHash,
+  hashInviteCode,
+  hashRegistrationKey,
   hashSecret,
+  newDeviceId,
+  newInviteCode,
   newSecret,
   newSpaceId,
   sameText,
-  secretMatches,
 } from "./secrets.ts";
 import type { SpaceStore } from "./space_store.ts";
 
@@ -20,10 +37,15 @@ class Refused extends Error {
   constructor(
     readonly status: number,
     readonly body: RefusalBody,
+    /** Ids that tell the operator what was refused; never a secret. */
+    readonly details: Readonly<Record<string, string | undefined>> = {},
   ) {
     super(body.error);
   }
 }
+
+/** The largest JSON body any request here needs. */
+const MAX_JSON_BYTES = 4096;
 
 function bearer(request: IncomingMessage): string | undefined {
   const header = request.headers.authorization;
@@ -35,42 +57,178 @@ function sendJson(response: ServerResponse, status: number, body: unknown): void
   response.end(JSON.stringify(body));
 }
 
-async function readBody(request: IncomingMessage, limit: number): Promise<Uint8Array> {
+async function readBody(
+  request: IncomingMessage,
+  limit: number,
+  tooLarge: RefusalBody,
+): Promise<Uint8Array> {
   const declared = Number(request.headers["content-length"] ?? "0");
-  if (declared > limit) throw new Refused(413, { error: "blob-too-large", limit });
+  if (declared > limit) throw new Refused(413, tooLarge);
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > limit) throw new Refused(413, { error: "blob-too-large", limit });
+    if (size > limit) throw new Refused(413, tooLarge);
     chunks.push(chunk);
   }
   return Buffer.concat(chunks);
 }
 
-/** Spaces and their blobs over plain HTTP; everything else answers 404. */
-export function httpApi(config: SyncServerConfig, store: SpaceStore, serverKey: Uint8Array) {
-  function createSpace(request: IncomingMessage, response: ServerResponse): void {
-    const policy = registration(config);
-    if (policy === "closed") throw new Refused(403, { error: "registration-closed" });
-    if (policy === "key") {
-      const given = bearer(request);
-      if (given === undefined || !sameText(given, config.registrationKey ?? "")) {
-        throw new Refused(401, { error: "registration-key" });
-      }
+const BAD_REQUEST: RefusalBody = { error: "bad-request" };
+
+async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
+  const bytes = await readBody(request, MAX_JSON_BYTES, BAD_REQUEST);
+  try {
+    const body: unknown = JSON.parse(Buffer.from(bytes).toString("utf8"));
+    if (typeof body === "object" && body !== null && !Array.isArray(body)) {
+      return body as Record<string, unknown>;
     }
-    const created: CreatedSpace = { space: newSpaceId(), secret: newSecret() };
-    store.createSpace(created.space, hashSecret(serverKey, created.secret));
+  } catch {
+    // Falls through to the refusal.
+  }
+  throw new Refused(400, BAD_REQUEST);
+}
+
+function pathPart(part: string | undefined): string {
+  try {
+    return decodeURIComponent(part ?? "");
+  } catch {
+    throw new Refused(400, BAD_REQUEST);
+  }
+}
+
+function deviceName(body: Record<string, unknown>): string {
+  const name = typeof body.deviceName === "string" ? body.deviceName.trim() : "";
+  if (name === "" || [...name].length > MAX_DEVICE_NAME_LENGTH) {
+    throw new Refused(400, BAD_REQUEST);
+  }
+  return name;
+}
+
+function role(body: Record<string, unknown>): DeviceRole {
+  const given = body.role;
+  if (!DEVICE_ROLES.includes(given as DeviceRole)) throw new Refused(400, BAD_REQUEST);
+  return given as DeviceRole;
+}
+
+/** Spaces, their devices, invites and blobs over plain HTTP; everything else answers 404. */
+export function httpApi(
+  config: SyncServerConfig,
+  store: SpaceStore,
+  serverKey: Uint8Array,
+  openSockets: OpenSockets,
+) {
+  const inviteTries = new InviteTries();
+
+  function newDevice(name: string) {
+    const secret = newSecret();
+    return {
+      secret,
+      device: { id: newDeviceId(), secretHash: hashSecret(serverKey, secret), name },
+    };
+  }
+
+  function checkRegistration(request: IncomingMessage): void {
+    const policy = registration(config, store.hasRegistrationKeys());
+    if (policy === "open") return;
+    if (policy === "closed") throw new Refused(403, { error: "registration-closed" });
+    const given = bearer(request);
+    const valid =
+      given !== undefined &&
+      ((config.registrationKey !== undefined && sameText(given, config.registrationKey)) ||
+        store.isRegistrationKey(hashRegistrationKey(serverKey, given)));
+    if (!valid) throw new Refused(401, { error: "registration-key" });
+  }
+
+  async function createSpace(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    checkRegistration(request);
+    const name = deviceName(await readJson(request));
+    const space = newSpaceId();
+    const { secret, device } = newDevice(name);
+    store.createSpace(space, { ...device, role: "editor" });
+    const created: CreatedSpace = { space, secret, device: device.id };
     sendJson(response, 201, created);
   }
 
-  function authorizeSpace(request: IncomingMessage, spaceId: string): void {
-    const secret = bearer(request);
-    const hash = store.secretHash(spaceId);
+  function authorize(request: IncomingMessage, spaceId: string): AuthenticatedDevice {
+    const device = authenticateDevice(store, serverKey, spaceId, bearer(request));
     // An unknown space and a wrong secret look the same from outside.
-    if (secret === undefined || hash === undefined || !secretMatches(serverKey, secret, hash)) {
-      throw new Refused(401, { error: "secret" });
+    if (device === undefined) throw new Refused(401, { error: "secret" });
+    return device;
+  }
+
+  function authorizeEditor(request: IncomingMessage, spaceId: string): AuthenticatedDevice {
+    const device = authorize(request, spaceId);
+    if (device.role !== "editor") {
+      throw new Refused(403, { error: "read-only" }, { device: device.id });
     }
+    return device;
+  }
+
+  async function createInvite(
+    request: IncomingMessage,
+    response: ServerResponse,
+    spaceId: string,
+  ): Promise<void> {
+    authorizeEditor(request, spaceId);
+    const invitedRole = role(await readJson(request));
+    const code = newInviteCode();
+    const expiresAt = Date.now() + INVITE_LIFETIME_MS;
+    store.addInvite(spaceId, hashInviteCode(serverKey, code), invitedRole, expiresAt);
+    const created: CreatedInvite = { code, expiresAt };
+    sendJson(response, 201, created);
+  }
+
+  async function redeemInvite(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const address = clientAddress(request);
+    const now = Date.now();
+    const retryAt = inviteTries.blockedUntil(address, now);
+    if (retryAt !== undefined) throw new Refused(429, { error: "too-many-tries", retryAt });
+    const body = await readJson(request);
+    const name = deviceName(body);
+    const code = normalizeInviteCode(typeof body.code === "string" ? body.code : "");
+    const { secret, device } = newDevice(name);
+    const joined =
+      code === undefined
+        ? undefined
+        : store.redeemInvite(hashInviteCode(serverKey, code), now, device);
+    if (joined === undefined) {
+      inviteTries.wrong(address, now);
+      throw new Refused(404, { error: "invite" });
+    }
+    const result: JoinedSpace = {
+      space: joined.spaceId,
+      secret,
+      device: device.id,
+      role: joined.role,
+    };
+    sendJson(response, 201, result);
+  }
+
+  function listDevices(request: IncomingMessage, response: ServerResponse, spaceId: string): void {
+    const self = authorize(request, spaceId);
+    const list: DeviceList = {
+      devices: store.devices(spaceId).map((device) => ({
+        device: device.id,
+        name: device.name,
+        role: device.role,
+        lastSeenAt: device.lastSeenMs,
+        self: device.id === self.id,
+      })),
+    };
+    sendJson(response, 200, list);
+  }
+
+  function removeDevice(
+    request: IncomingMessage,
+    response: ServerResponse,
+    spaceId: string,
+    deviceId: string,
+  ): void {
+    authorizeEditor(request, spaceId);
+    if (!store.removeDevice(spaceId, deviceId)) throw new Refused(404, { error: "not-found" });
+    openSockets.close(deviceId);
+    response.writeHead(204).end();
   }
 
   async function blob(
@@ -79,8 +237,9 @@ export function httpApi(config: SyncServerConfig, store: SpaceStore, serverKey: 
     spaceId: string,
     hash: string,
   ): Promise<void> {
-    authorizeSpace(request, spaceId);
-    if (!BLOB_HASH_PATTERN.test(hash)) throw new Refused(400, { error: "bad-request" });
+    if (request.method === "PUT") authorizeEditor(request, spaceId);
+    else authorize(request, spaceId);
+    if (!BLOB_HASH_PATTERN.test(hash)) throw new Refused(400, BAD_REQUEST);
     switch (request.method) {
       case "HEAD": {
         response.writeHead(store.hasBlob(spaceId, hash) ? 200 : 404).end();
@@ -103,7 +262,10 @@ export function httpApi(config: SyncServerConfig, store: SpaceStore, serverKey: 
           response.writeHead(200).end();
           return;
         }
-        const data = await readBody(request, config.maxBlobBytes);
+        const data = await readBody(request, config.maxBlobBytes, {
+          error: "blob-too-large",
+          limit: config.maxBlobBytes,
+        });
         if (contentHash(data) !== hash) throw new Refused(400, { error: "hash-mismatch" });
         if (store.spaceBytes(spaceId) + data.length > config.maxSpaceBytes) {
           throw new Refused(413, { error: "space-full", limit: config.maxSpaceBytes });
@@ -112,16 +274,31 @@ export function httpApi(config: SyncServerConfig, store: SpaceStore, serverKey: 
         return;
       }
       default:
-        throw new Refused(405, { error: "bad-request" });
+        throw new Refused(405, BAD_REQUEST);
     }
   }
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const path = new URL(request.url ?? "/", "http://localhost").pathname;
-    if (path === SPACES_PATH && request.method === "POST") return createSpace(request, response);
-    const parts = path.slice(SPACES_PATH.length).split("/");
-    if (path.startsWith(`${SPACES_PATH}/`) && parts.length === 4 && parts[2] === "blobs") {
-      return blob(request, response, decodeURIComponent(parts[1] ?? ""), parts[3] ?? "");
+    const method = request.method;
+    if (path === SPACES_PATH && method === "POST") return createSpace(request, response);
+    if (path === INVITES_PATH && method === "POST") return redeemInvite(request, response);
+    if (path.startsWith(`${SPACES_PATH}/`)) {
+      // <space>/<what>[/<which>]
+      const [space, what, which, ...more] = path.slice(SPACES_PATH.length + 1).split("/");
+      const spaceId = pathPart(space);
+      if (more.length === 0 && which !== undefined && what === "blobs") {
+        return blob(request, response, spaceId, which);
+      }
+      if (what === "invites" && which === undefined && method === "POST") {
+        return createInvite(request, response, spaceId);
+      }
+      if (what === "devices" && which === undefined && method === "GET") {
+        return listDevices(request, response, spaceId);
+      }
+      if (what === "devices" && which !== undefined && more.length === 0 && method === "DELETE") {
+        return removeDevice(request, response, spaceId, pathPart(which));
+      }
     }
     throw new Refused(404, { error: "not-found" });
   }
@@ -131,13 +308,20 @@ export function httpApi(config: SyncServerConfig, store: SpaceStore, serverKey: 
       await route(request, response);
     } catch (error) {
       if (error instanceof Refused) {
+        logRefusal(error.body.error, {
+          status: error.status,
+          method: request.method,
+          path: new URL(request.url ?? "/", "http://localhost").pathname,
+          from: clientAddress(request),
+          ...error.details,
+        });
         // The connection may still be sending a refused body; close it rather than read it.
         if (!request.complete) response.setHeader("Connection", "close");
         sendJson(response, error.status, error.body);
         return;
       }
       console.error("sync service: request failed", request.method, error);
-      if (!response.headersSent) sendJson(response, 500, { error: "bad-request" });
+      if (!response.headersSent) sendJson(response, 500, BAD_REQUEST);
       else response.destroy();
     }
   };

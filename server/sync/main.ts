@@ -3,17 +3,15 @@
  *   PORT (8787), HOST (127.0.0.1), PIRUMEL_SYNC_DATA (the data folder, ./sync-data),
  *   PIRUMEL_SYNC_REGISTRATION_KEY (asked once by the device that creates a space),
  *   PIRUMEL_SYNC_OPEN_REGISTRATION=yes (anyone may create a space),
- *   PIRUMEL_SYNC_MAX_BLOB_BYTES, PIRUMEL_SYNC_MAX_SPACE_BYTES.
+ *   PIRUMEL_SYNC_MAX_BLOB_BYTES, PIRUMEL_SYNC_MAX_SPACE_BYTES,
+ *   PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND (per connection, 100),
+ *   PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS (how soon a device removed by another process sharing
+ *   the store loses its open socket here, 2000).
  */
-import { configFromEnv, registration } from "./config.ts";
+import { configFromEnv } from "./config.ts";
 import { startSyncServer } from "./sync_server.ts";
 
 const config = configFromEnv(process.env);
-if (registration(config) === "closed") {
-  console.warn(
-    "sync service: neither PIRUMEL_SYNC_REGISTRATION_KEY nor PIRUMEL_SYNC_OPEN_REGISTRATION=yes is set, so no new space can be created; existing spaces sync as before",
-  );
-}
 const server = await startSyncServer(config);
 // Tests read this line to learn the port the system gave.
 console.log(`sync service listening on ${config.host}:${server.port}`);

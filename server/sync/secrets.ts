@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { INVITE_ALPHABET, INVITE_CODE_LENGTH } from "../../src/data/sync/sync_protocol.ts";
 
 /**
  * A space's secret is 256 random bits made here, so a fast keyed hash is enough: nobody can
@@ -14,17 +15,29 @@ export function newSpaceId(): string {
   return randomBytes(16).toString("base64url");
 }
 
-export function hashSecret(serverKey: Uint8Array, secret: string): Buffer {
-  return createHmac("sha256", serverKey).update(secret, "utf8").digest();
+export function newDeviceId(): string {
+  return randomBytes(12).toString("base64url");
 }
 
-export function secretMatches(
-  serverKey: Uint8Array,
-  secret: string,
-  storedHash: Uint8Array,
-): boolean {
-  const hash = hashSecret(serverKey, secret);
-  return hash.length === storedHash.length && timingSafeEqual(hash, storedHash);
+/** A code of the invite alphabet: 32 letters, so five random bits make each one evenly. */
+export function newInviteCode(): string {
+  return Array.from(randomBytes(INVITE_CODE_LENGTH), (byte) => INVITE_ALPHABET[byte & 31]).join("");
+}
+
+/**
+ * Invite codes and registration keys are hashed under their own prefix, so that no hash of one
+ * kind can ever stand for another.
+ */
+export function hashInviteCode(serverKey: Uint8Array, code: string): Buffer {
+  return hashSecret(serverKey, `invite:${code}`);
+}
+
+export function hashRegistrationKey(serverKey: Uint8Array, key: string): Buffer {
+  return hashSecret(serverKey, `registration:${key}`);
+}
+
+export function hashSecret(serverKey: Uint8Array, secret: string): Buffer {
+  return createHmac("sha256", serverKey).update(secret, "utf8").digest();
 }
 
 /** Compares in constant time whatever the lengths are. */

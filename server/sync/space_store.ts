@@ -1,9 +1,79 @@
 import Database from "better-sqlite3";
+import type { DeviceRole } from "../../src/data/sync/sync_protocol.ts";
+
+/** A device as the store keeps it: its secret only as a hash. */
+export interface NewDevice {
+  readonly id: string;
+  readonly secretHash: Uint8Array;
+  readonly name: string;
+  readonly role: DeviceRole;
+}
+
+export interface StoredDevice {
+  readonly id: string;
+  readonly name: string;
+  readonly role: DeviceRole;
+  readonly lastSeenMs: number | null;
+}
+
+export interface SpaceSummary {
+  readonly id: string;
+  readonly bytes: number;
+  readonly devices: number;
+  /** Seconds since the epoch. */
+  readonly createdAt: number;
+  /** The last time any of its devices was seen, ms since the epoch. */
+  readonly lastSeenMs: number | null;
+}
+
+/** The name of a device that paired before each device had its own secret. */
+export const FIRST_DEVICE_NAME = "Первое устройство";
 
 /**
- * The server's SQLite file: spaces with the hash of their secret, each space's document as the
- * Yjs updates it received (folded into one from time to time), and its blobs by content hash.
- * Every update is written before the client hears that it arrived.
+ * Steps from one version of the file to the next, run in order inside one transaction each.
+ * Version 0 is the file before devices: one secret per space.
+ */
+const STEPS: readonly string[] = [
+  `
+  CREATE TABLE devices (
+    id TEXT PRIMARY KEY,
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    secret_hash BLOB NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('editor', 'viewer')),
+    last_seen_ms INTEGER
+  );
+  CREATE INDEX devices_by_space ON devices(space_id);
+  INSERT INTO devices (id, space_id, secret_hash, name, role)
+    SELECT lower(hex(randomblob(12))), id, secret_hash, '${FIRST_DEVICE_NAME}', 'editor' FROM spaces;
+  CREATE TABLE spaces_with_devices (
+    id TEXT PRIMARY KEY,
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO spaces_with_devices (id, created_at) SELECT id, created_at FROM spaces;
+  DROP TABLE spaces;
+  ALTER TABLE spaces_with_devices RENAME TO spaces;
+  CREATE TABLE invites (
+    code_hash BLOB PRIMARY KEY,
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    role TEXT NOT NULL CHECK (role IN ('editor', 'viewer')),
+    expires_ms INTEGER NOT NULL
+  );
+  CREATE TABLE registration_keys (
+    key_hash BLOB PRIMARY KEY,
+    created_ms INTEGER NOT NULL
+  );
+  `,
+];
+
+/** How often a device's last-seen time is written at most: it is shown to the minute. */
+const SEEN_RESOLUTION_MS = 60_000;
+
+/**
+ * The server's SQLite file: spaces, their devices with the hash of each one's secret, pending
+ * invites by the hash of their code, each space's document as the Yjs updates it received
+ * (folded into one from time to time), and its blobs by content hash. Every update is written
+ * before the client hears that it arrived.
  */
 export class SpaceStore {
   private readonly db: Database.Database;
@@ -32,23 +102,165 @@ export class SpaceStore {
         PRIMARY KEY (space_id, hash)
       );
     `);
+    this.upgrade();
   }
 
-  createSpace(id: string, secretHash: Uint8Array): void {
+  private upgrade(): void {
+    const version = this.db.pragma("user_version", { simple: true }) as number;
+    if (version >= STEPS.length) return;
+    // A step may rebuild a table others refer to; the references are checked once it is done.
+    this.db.pragma("foreign_keys = OFF");
+    STEPS.slice(version).forEach((step, index) => {
+      this.db.transaction(() => {
+        this.db.exec(step);
+        const broken = this.db.pragma("foreign_key_check") as unknown[];
+        if (broken.length > 0)
+          throw new Error(`sync store: step ${version + index + 1} broke references`);
+        this.db.pragma(`user_version = ${version + index + 1}`);
+      })();
+    });
+    this.db.pragma("foreign_keys = ON");
+  }
+
+  createSpace(id: string, creator: NewDevice): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare("INSERT INTO spaces (id, created_at) VALUES (?, ?)")
+        .run(id, Math.floor(Date.now() / 1000));
+      this.addDevice(id, creator);
+    })();
+  }
+
+  private addDevice(spaceId: string, device: NewDevice): void {
     this.db
-      .prepare("INSERT INTO spaces (id, secret_hash, created_at) VALUES (?, ?, ?)")
-      .run(id, secretHash, Math.floor(Date.now() / 1000));
+      .prepare("INSERT INTO devices (id, space_id, secret_hash, name, role) VALUES (?, ?, ?, ?, ?)")
+      .run(device.id, spaceId, device.secretHash, device.name, device.role);
   }
 
-  secretHash(spaceId: string): Uint8Array | undefined {
-    const row = this.db.prepare("SELECT secret_hash FROM spaces WHERE id = ?").get(spaceId) as
-      | { secret_hash: Uint8Array }
-      | undefined;
-    return row?.secret_hash;
+  /** The device of the space that holds the secret with this hash. */
+  deviceBySecret(
+    spaceId: string,
+    secretHash: Uint8Array,
+  ): { readonly id: string; readonly role: DeviceRole } | undefined {
+    return this.db
+      .prepare("SELECT id, role FROM devices WHERE secret_hash = ? AND space_id = ?")
+      .get(secretHash, spaceId) as { id: string; role: DeviceRole } | undefined;
   }
 
+  markSeen(deviceId: string, nowMs: number): void {
+    this.db
+      .prepare(
+        "UPDATE devices SET last_seen_ms = ? WHERE id = ? AND (last_seen_ms IS NULL OR last_seen_ms < ?)",
+      )
+      .run(nowMs, deviceId, nowMs - SEEN_RESOLUTION_MS);
+  }
+
+  devices(spaceId: string): StoredDevice[] {
+    return this.db
+      .prepare(
+        "SELECT id, name, role, last_seen_ms AS lastSeenMs FROM devices WHERE space_id = ? ORDER BY rowid",
+      )
+      .all(spaceId) as StoredDevice[];
+  }
+
+  /** False when the space has no such device. */
+  removeDevice(spaceId: string, deviceId: string): boolean {
+    return (
+      this.db.prepare("DELETE FROM devices WHERE id = ? AND space_id = ?").run(deviceId, spaceId)
+        .changes > 0
+    );
+  }
+
+  /** Which of these devices still exist. */
+  existingDevices(deviceIds: readonly string[]): Set<string> {
+    if (deviceIds.length === 0) return new Set();
+    const rows = this.db
+      .prepare("SELECT value AS id FROM json_each(?) WHERE value IN (SELECT id FROM devices)")
+      .all(JSON.stringify(deviceIds)) as { id: string }[];
+    return new Set(rows.map((row) => row.id));
+  }
+
+  addInvite(spaceId: string, codeHash: Uint8Array, role: DeviceRole, expiresMs: number): void {
+    this.db
+      .prepare("INSERT INTO invites (code_hash, space_id, role, expires_ms) VALUES (?, ?, ?, ?)")
+      .run(codeHash, spaceId, role, expiresMs);
+  }
+
+  /**
+   * Turns a pending invite into a device of its space, once: the invite is gone afterwards.
+   * Undefined when no invite has this hash or it has expired.
+   */
+  redeemInvite(
+    codeHash: Uint8Array,
+    nowMs: number,
+    device: Omit<NewDevice, "role">,
+  ): { readonly spaceId: string; readonly role: DeviceRole } | undefined {
+    return this.db.transaction(() => {
+      this.db.prepare("DELETE FROM invites WHERE expires_ms <= ?").run(nowMs);
+      const invite = this.db
+        .prepare("DELETE FROM invites WHERE code_hash = ? RETURNING space_id AS spaceId, role")
+        .get(codeHash) as { spaceId: string; role: DeviceRole } | undefined;
+      if (invite === undefined) return undefined;
+      this.addDevice(invite.spaceId, { ...device, role: invite.role });
+      return invite;
+    })();
+  }
+
+  addRegistrationKey(keyHash: Uint8Array): void {
+    this.db
+      .prepare("INSERT INTO registration_keys (key_hash, created_ms) VALUES (?, ?)")
+      .run(keyHash, Date.now());
+  }
+
+  hasRegistrationKeys(): boolean {
+    return this.db.prepare("SELECT 1 FROM registration_keys LIMIT 1").get() !== undefined;
+  }
+
+  isRegistrationKey(keyHash: Uint8Array): boolean {
+    return (
+      this.db.prepare("SELECT 1 FROM registration_keys WHERE key_hash = ?").get(keyHash) !==
+      undefined
+    );
+  }
+
+  spaces(): SpaceSummary[] {
+    return this.db
+      .prepare(
+        `SELECT s.id, s.created_at AS createdAt,
+           (SELECT COALESCE(SUM(length(data)), 0) FROM doc_updates WHERE space_id = s.id) +
+           (SELECT COALESCE(SUM(length(data)), 0) FROM blobs WHERE space_id = s.id) AS bytes,
+           (SELECT COUNT(*) FROM devices WHERE space_id = s.id) AS devices,
+           (SELECT MAX(last_seen_ms) FROM devices WHERE space_id = s.id) AS lastSeenMs
+         FROM spaces s ORDER BY s.created_at, s.id`,
+      )
+      .all() as SpaceSummary[];
+  }
+
+  /** Everything of the space: its document, blobs, devices and invites. False when unknown. */
+  removeSpace(spaceId: string): boolean {
+    return this.db.transaction(() => {
+      for (const table of ["doc_updates", "blobs", "devices", "invites"]) {
+        this.db.prepare(`DELETE FROM ${table} WHERE space_id = ?`).run(spaceId);
+      }
+      return this.db.prepare("DELETE FROM spaces WHERE id = ?").run(spaceId).changes > 0;
+    })();
+  }
+
+  /** Takes out every device and pending invite of the space; its data stays. */
+  removeDevicesOf(spaceId: string): void {
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM devices WHERE space_id = ?").run(spaceId);
+      this.db.prepare("DELETE FROM invites WHERE space_id = ?").run(spaceId);
+    })();
+  }
+
+  /** A space removed while its document was open takes no more updates. */
   appendUpdate(spaceId: string, update: Uint8Array): void {
-    this.db.prepare("INSERT INTO doc_updates (space_id, data) VALUES (?, ?)").run(spaceId, update);
+    this.db
+      .prepare(
+        "INSERT INTO doc_updates (space_id, data) SELECT ?, ? WHERE EXISTS (SELECT 1 FROM spaces WHERE id = ?)",
+      )
+      .run(spaceId, update, spaceId);
   }
 
   updates(spaceId: string): Uint8Array[] {

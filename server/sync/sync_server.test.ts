@@ -64,7 +64,7 @@ describe("creating a space", () => {
   ])("$case", async ({ env, key, refusal }) => {
     const server = await SyncServerProcess.start(env);
     try {
-      const attempt = createSpace(server.url, key);
+      const attempt = createSpace(server.url, key, "Планшет");
       if (refusal === undefined) {
         const created = await attempt;
         expect(created.space).toMatch(/^[A-Za-z0-9_-]{22}$/);
@@ -87,14 +87,14 @@ describe("one service", { timeout: 20_000 }, () => {
       PIRUMEL_SYNC_MAX_BLOB_BYTES: "4000",
       PIRUMEL_SYNC_MAX_SPACE_BYTES: "20000",
     });
-    access = { serverUrl: server.url, ...(await createSpace(server.url, undefined)) };
+    access = { serverUrl: server.url, ...(await createSpace(server.url, undefined, "Планшет")) };
   });
   afterAll(async () => {
     await server.stop();
   });
 
   it("keeps only a hash of a space's secret", async () => {
-    const { secret } = await createSpace(server.url, undefined);
+    const { secret } = await createSpace(server.url, undefined, "Планшет");
     await server.kill();
     const files = ["spaces.sqlite", "spaces.sqlite-wal"].map((name) => {
       try {
@@ -116,7 +116,7 @@ describe("one service", { timeout: 20_000 }, () => {
     writer.doc.getMap("words").set("secret-word", "мама");
     await eventually(() => isSynced(writer), "the writer synced");
 
-    const other = await createSpace(server.url, undefined);
+    const other = await createSpace(server.url, undefined, "Планшет");
     const given = secret === "other" ? other.secret : secret;
     const intruder = tracked(device({ ...access, secret: given }));
     await eventually(() => intruder.connection.status().kind === "refused", "refused");
@@ -169,7 +169,10 @@ describe("one service", { timeout: 20_000 }, () => {
   });
 
   it("refuses what no longer fits in the space, blob or edit, and reports it refused", async () => {
-    const full = { serverUrl: server.url, ...(await createSpace(server.url, undefined)) };
+    const full = {
+      serverUrl: server.url,
+      ...(await createSpace(server.url, undefined, "Планшет")),
+    };
     for (let index = 0; index < 6; index++) {
       await uploadBlob(full, new Uint8Array(3000).fill(index + 1));
     }
@@ -191,7 +194,10 @@ describe("one service", { timeout: 20_000 }, () => {
 describe("the service killed in the middle of a burst of edits", { timeout: 60_000 }, () => {
   it("loses no edit: after reconnecting every device holds every edit", async () => {
     const server = await SyncServerProcess.start();
-    const access = { serverUrl: server.url, ...(await createSpace(server.url, undefined)) };
+    const access = {
+      serverUrl: server.url,
+      ...(await createSpace(server.url, undefined, "Планшет")),
+    };
     const burst = [tracked(device(access)), tracked(device(access))];
     try {
       await eventually(() => burst.every(isSynced), "both devices synced");

@@ -1,14 +1,17 @@
-import { randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { Hocuspocus } from "@hocuspocus/server";
 import { WebSocketServer } from "ws";
 import { SYNC_WS_PATH } from "../../src/data/sync/sync_protocol.ts";
-import type { SyncServerConfig } from "./config.ts";
-import { spaceDocuments } from "./doc_persistence.ts";
+import { registration, type SyncServerConfig } from "./config.ts";
+import { type SocketContext, spaceDocuments } from "./doc_persistence.ts";
 import { httpApi } from "./http_api.ts";
+import { guardSocket } from "./message_gate.ts";
+import { OpenSockets } from "./open_sockets.ts";
+import { logRefusal } from "./refusal_log.ts";
+import { serverKey } from "./server_key.ts";
 import { SpaceStore } from "./space_store.ts";
 
 /**
@@ -16,19 +19,6 @@ import { SpaceStore } from "./space_store.ts";
  * pictures or clips, so even a whole board's first sync stays far below it.
  */
 const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
-
-/** The key of the secrets' HMAC: made on the first start, kept beside (not in) the database. */
-function serverKey(dataDir: string): Uint8Array {
-  const file = join(dataDir, "server.key");
-  try {
-    return readFileSync(file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
-    const key = randomBytes(32);
-    writeFileSync(file, key, { mode: 0o600, flag: "wx" });
-    return key;
-  }
-}
 
 export interface RunningSyncServer {
   readonly port: number;
@@ -39,12 +29,22 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const key = serverKey(config.dataDir);
   const store = new SpaceStore(join(config.dataDir, "spaces.sqlite"));
+  if (registration(config, store.hasRegistrationKeys()) === "closed") {
+    console.warn(
+      "sync service: neither a registration key (PIRUMEL_SYNC_REGISTRATION_KEY or one made by sync-admin) nor PIRUMEL_SYNC_OPEN_REGISTRATION=yes is set, so no new space can be created; existing spaces sync as before",
+    );
+  }
+  const openSockets = new OpenSockets(store, config.removedDeviceCheckMs);
   const hocuspocus = new Hocuspocus({
     quiet: true,
-    extensions: [spaceDocuments(store, key, config.maxSpaceBytes)],
+    extensions: [spaceDocuments(store, key, openSockets)],
   });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  const http: Server = createServer(httpApi(config, store, key));
+  const http: Server = createServer(httpApi(config, store, key, openSockets));
+  const limits = {
+    messagesPerSecond: config.maxMessagesPerSecond,
+    maxSpaceBytes: config.maxSpaceBytes,
+  };
 
   http.on("upgrade", (request, socket, head) => {
     const path = new URL(request.url ?? "/", "http://localhost").pathname;
@@ -53,8 +53,14 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
       return;
     }
     sockets.handleUpgrade(request, socket, head, (ws) => {
-      ws.on("error", (error) => console.error("sync service: socket failed", error.message));
-      hocuspocus.handleConnection(ws, request);
+      ws.on("error", (error: Error & { code?: string }) => {
+        if (error.code === "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH") {
+          logRefusal("message-too-large", { limit: MAX_MESSAGE_BYTES });
+        } else console.error("sync service: socket failed", error.message);
+      });
+      guardSocket(ws, request, store, limits);
+      const context: SocketContext = { socket: ws };
+      hocuspocus.handleConnection(ws, request, context);
     });
   });
 
@@ -66,6 +72,7 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
   return {
     port: (http.address() as AddressInfo).port,
     async close() {
+      openSockets.stop();
       hocuspocus.closeConnections();
       for (const ws of sockets.clients) ws.terminate();
       await new Promise<void>((resolve) => http.close(() => resolve()));

@@ -10,14 +10,25 @@ const MAIN = fileURLToPath(new URL("./main.ts", import.meta.url));
 export class SyncServerProcess {
   private child: ChildProcess | undefined;
   port = 0;
+  /** Everything the service wrote to its stdout and stderr. */
+  output = "";
 
   private constructor(
     readonly dataDir: string,
     private readonly env: Record<string, string>,
+    private readonly ownsDataDir: boolean,
   ) {}
 
-  static async start(env: Record<string, string> = {}): Promise<SyncServerProcess> {
-    const server = new SyncServerProcess(mkdtempSync(join(tmpdir(), "pirumel-sync-")), env);
+  /** On a new data folder, or on the one given (another process's, or one a test prepared). */
+  static async start(
+    env: Record<string, string> = {},
+    dataDir?: string,
+  ): Promise<SyncServerProcess> {
+    const server = new SyncServerProcess(
+      dataDir ?? mkdtempSync(join(tmpdir(), "pirumel-sync-")),
+      env,
+      dataDir === undefined,
+    );
     await server.launch(0);
     return server;
   }
@@ -41,7 +52,11 @@ export class SyncServerProcess {
     let errors = "";
     child.stderr?.on("data", (chunk: Buffer) => {
       errors += chunk.toString();
+      this.output += chunk.toString();
       process.stderr.write(chunk);
+    });
+    child.stdout?.on("data", (chunk: Buffer) => {
+      this.output += chunk.toString();
     });
     this.port = await new Promise<number>((resolve, reject) => {
       let output = "";
@@ -71,6 +86,6 @@ export class SyncServerProcess {
 
   async stop(): Promise<void> {
     await this.kill();
-    rmSync(this.dataDir, { recursive: true, force: true });
+    if (this.ownsDataDir) rmSync(this.dataDir, { recursive: true, force: true });
   }
 }

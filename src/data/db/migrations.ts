@@ -399,6 +399,20 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       PRIMARY KEY ("user_category_id", "category_id")
     )`),
   },
+  // How this device reaches its sync space.
+  {
+    below: 29,
+    run: run(written`CREATE TABLE "sync_settings" (
+      "id" INTEGER NOT NULL DEFAULT 1,
+      "server_url" TEXT NOT NULL,
+      "space_id" TEXT NOT NULL,
+      "device_id" TEXT NOT NULL,
+      "device_secret" TEXT NOT NULL,
+      "role" TEXT NOT NULL,
+      "device_name" TEXT NOT NULL,
+      PRIMARY KEY ("id")
+    )`),
+  },
   // Sync of pictures and clips: those waiting to be sent, and the hashes of every row's bytes
   // with the triggers that forget a hash when its row's bytes change.
   {

@@ -286,6 +286,20 @@ export const syncRowIds = sqliteTable(
 );
 
 /**
+ * How this device reaches its sync space, in one row: never in a backup, never shown in full
+ * (the secret is the device's key to the space). No row: sync is off.
+ */
+export const syncSettings = sqliteTable("sync_settings", {
+  id: integer("id").primaryKey().default(1),
+  serverUrl: text("server_url").notNull(),
+  spaceId: text("space_id").notNull(),
+  deviceId: text("device_id").notNull(),
+  deviceSecret: text("device_secret").notNull(),
+  role: text("role").notNull(),
+  deviceName: text("device_name").notNull(),
+});
+
+/**
  * The pictures and clips this device made that the sync service does not hold yet, by the
  * SHA-256 of their bytes: each was named in the sync document in the same transaction, so none
  * is forgotten across a restart; the bytes stay in the rows that hold them.
@@ -335,6 +349,7 @@ export const TABLES = [
   syncUpdates,
   syncRowIds,
   userCategoryFolders,
+  syncSettings,
   syncBlobUploads,
   syncBlobHashes,
 ] as const;

@@ -99,9 +99,14 @@ export class BackupService {
   /**
    * Replaces every table with the bundle's rows, ids kept, all or nothing. Foreign keys are off
    * meanwhile, so references are stored as the file has them. Pictures and clips still in the
-   * bundle's file are read from it a batch at a time.
+   * bundle's file are read from it a batch at a time. `alsoInTransaction` writes what must
+   * commit or fail with the restored rows.
    */
-  async restore(bundle: BackupBundle, onProgress: ProgressListener = () => {}): Promise<void> {
+  async restore(
+    bundle: BackupBundle,
+    onProgress: ProgressListener = () => {},
+    alsoInTransaction: (tx: DatabaseSession) => Promise<void> = async () => {},
+  ): Promise<void> {
     try {
       await this.db.transactionWithoutForeignKeys(async (tx) => {
         for (const table of DELETE_ORDER) await tx.execute(`DELETE FROM "${table}"`);
@@ -110,6 +115,7 @@ export class BackupService {
           const rows = bundle.extensions[extension.key] ?? [];
           await extension.restore(tx, await withFileBytes(rows, bundle.file));
         }
+        await alsoInTransaction(tx);
       });
       // the old rows' pages, clips and photos above all, go back to the device
       await this.db.releaseFreeSpace();

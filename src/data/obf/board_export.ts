@@ -4,11 +4,12 @@ import type { AudioRecordingRow } from "../db/rows";
 import type { ProgressListener } from "../export/pacing";
 import type { Category } from "../models/category";
 import type { Word } from "../models/word";
+import { CategoryShapeRepository } from "../repositories/category_shape_repository";
 import {
   CustomWordRepository,
-  customWordRowToWord,
   USER_WORDS_CATEGORY_ID,
 } from "../repositories/custom_word_repository";
+import { CustomWordSpokenTextRepository } from "../repositories/custom_word_spoken_text_repository";
 import {
   parseUserCategoryId,
   UserCategoryRepository,
@@ -18,7 +19,15 @@ import {
   coreBoardOf,
   type VocabularyLevel,
 } from "../repositories/vocabulary_level";
-import { cardList, fixedBoardCells, level1Categories } from "../repositories/vocabulary_repository";
+import {
+  cardList,
+  fixedBoardCells,
+  folderTargets,
+  level1Categories,
+  ownCategoryCards,
+  placedCells,
+  readCustomWords,
+} from "../repositories/vocabulary_repository";
 import { byWordId, WordOverrideRepository } from "../repositories/word_override_repository";
 import { WordPictureRepository } from "../repositories/word_picture_repository";
 import type { SeedBundle } from "../seed/seed_loader";
@@ -73,6 +82,7 @@ class ButtonMaker {
     private readonly readAsset: AssetReader,
     private readonly clipDuration: ClipDuration,
     private readonly recordings: ReadonlyMap<string, AudioRecordingRow>,
+    private readonly spokenTexts: ReadonlyMap<string, string>,
   ) {}
 
   private async asset(path: string | undefined): Promise<PackageMedia | undefined> {
@@ -100,6 +110,7 @@ class ButtonMaker {
     return {
       id: word.id,
       label: word.label(LANGUAGE),
+      vocalization: this.spokenTexts.get(word.id),
       partOfSpeech: word.partOfSpeech,
       picture: await this.picture(word),
       sound: recording && {
@@ -131,61 +142,100 @@ class ButtonMaker {
  * The boards as the user sees them at the profile's level: the main board's cards in their order
  * (from level 2 in their fixed cells, empty cells kept) with a link to each category after them,
  * and a board for each category with its cards and a link to each of its sub-categories, which
- * are boards of their own. Hidden cards stay out, a carer's photos and library pictures are shown
- * as on screen, and a category without cards is not written (nor linked).
+ * are boards of their own. An own category keeps its cells where arranged by hand, and its
+ * folder cards are links, whose categories are written too. Hidden cards stay out, a carer's
+ * photos and library pictures are shown as on screen, and a category without cards is not
+ * written (nor linked).
  */
 export async function boardsForExport(
   db: AppDatabase,
   seed: SeedBundle,
   sources: BoardExportSources,
 ): Promise<ExportBoard[]> {
-  const [userCategories, overrides, pictures, recordings] = await Promise.all([
+  const [userCategories, overrides, pictures, recordings, spokenTexts] = await Promise.all([
     firstValue(new UserCategoryRepository(db).watchAll()),
     firstValue(new WordOverrideRepository(db).watchAll()),
     firstValue(new WordPictureRepository(db).watchAll()),
     db.audioRecordings.select().then(byWordId),
+    firstValue(new CustomWordSpokenTextRepository(db).watchAll()),
   ]);
   const customWords = new CustomWordRepository(db);
-  const wordsOf = async (category: Category): Promise<readonly Word[]> => {
+  const shapes = new CategoryShapeRepository(db);
+  const folderCategories = folderTargets(seed.categories, userCategories);
+  const categoryById = new Map(folderCategories.map((category) => [category.id, category]));
+  /** The category's cards as its grid shows them; an empty entry is an empty cell. */
+  const cardsOf = async (category: Category): Promise<readonly (Word | undefined)[]> => {
     const own = category.id === USER_WORDS_CATEGORY_ID ? null : parseUserCategoryId(category.id);
     if (own === null && category.id !== USER_WORDS_CATEGORY_ID)
-      return seed.words.filter((word) => word.categoryId === category.id);
-    return (await firstValue(customWords.watchByUserCategory(own))).map(customWordRowToWord);
+      return cardList(
+        seed.words.filter((word) => word.categoryId === category.id),
+        overrides,
+        pictures,
+      );
+    const home = readCustomWords(await firstValue(customWords.watchByUserCategory(own)));
+    if (own === null) return cardList(home.words, overrides, pictures);
+    const shape = await shapes.shapeOf(own);
+    const shaped = ownCategoryCards({
+      home,
+      members: shape.members,
+      ownHeld: readCustomWords(await firstValue(shapes.watchMemberOwnWords(own))),
+      cells: shape.cells,
+      folders: shape.folders,
+      categories: folderCategories,
+      seedWords: seed.words,
+    });
+    // arranged by hand, a hidden card leaves its cell empty, as on the screen
+    return shaped.cells
+      ? placedCells(shaped.cells, overrides, pictures)
+      : placedCells(shaped.words, overrides, pictures, true);
   };
   const { choice, columns, level = 1 } = sources;
   const chosen = (category: Category) =>
     "everything" in choice || choice.categoryIds.has(category.id);
-  const maker = new ButtonMaker(sources.readAsset, sources.clipDuration, recordings);
+  const maker = new ButtonMaker(sources.readAsset, sources.clipDuration, recordings, spokenTexts);
   const subCategoriesOf = (parent: Category) =>
     seed.categories.filter((c) => c.parentCategoryId === parent.id && c.levelMinimum <= level);
-  /** The category's board, then its sub-categories' boards; none for a category without cards. */
-  const categoryBoards = async (category: Category): Promise<ExportBoard[]> => {
-    const subBoards: ExportBoard[] = [];
-    const subLinks: ExportButton[] = [];
-    for (const sub of subCategoriesOf(category)) {
-      const written = await categoryBoards(sub);
-      if (written.length === 0) continue;
-      subBoards.push(...written);
-      subLinks.push(await maker.link(sub));
-    }
-    const cards = cardList(await wordsOf(category), overrides, pictures);
-    if (cards.length === 0 && subLinks.length === 0) return [];
-    const own: ExportBoard = {
-      id: boardIdOf(category.id),
-      name: category.label(LANGUAGE),
-      columns,
-      buttons: [...(await Promise.all(cards.map((card) => maker.word(card)))), ...subLinks],
-    };
-    return [own, ...subBoards];
-  };
+
   const boards: ExportBoard[] = [];
+  /** Whether a category has its board; one still being written counts as having one. */
+  const written = new Map<string, "writing" | boolean>();
+  /**
+   * Writes the category's board once, after the boards written before it, then the boards of
+   * its sub-categories and of the categories its folder cards open. False for a category
+   * without cards, which gets none. A folder that leads back to a board being written leads to
+   * a board with a card at least (that folder's), so it is written.
+   */
+  const boardOf = async (category: Category): Promise<boolean> => {
+    const known = written.get(category.id);
+    if (known !== undefined) return known !== false;
+    written.set(category.id, "writing");
+    const slot = boards.length;
+    const links: ExportButton[] = [];
+    for (const sub of subCategoriesOf(category))
+      if (await boardOf(sub)) links.push(await maker.link(sub));
+    const cells: (ExportButton | undefined)[] = [];
+    for (const card of await cardsOf(category)) {
+      const opens = card?.opensCategoryId;
+      const target = opens === undefined ? undefined : categoryById.get(opens);
+      if (!card) cells.push(undefined);
+      else if (opens === undefined) cells.push(await maker.word(card));
+      else cells.push(target && (await boardOf(target)) ? await maker.link(target) : undefined);
+    }
+    while (cells.length > 0 && cells.at(-1) === undefined) cells.pop();
+    const has = cells.length > 0 || links.length > 0;
+    written.set(category.id, has);
+    if (has)
+      boards.splice(slot, 0, {
+        id: boardIdOf(category.id),
+        name: category.label(LANGUAGE),
+        columns,
+        buttons: [...cells, ...links],
+      });
+    return has;
+  };
   const links: ExportButton[] = [];
-  for (const category of level1Categories(seed.categories, userCategories, level).filter(chosen)) {
-    const written = await categoryBoards(category);
-    if (written.length === 0) continue;
-    boards.push(...written);
-    links.push(await maker.link(category));
-  }
+  for (const category of level1Categories(seed.categories, userCategories, level).filter(chosen))
+    if (await boardOf(category)) links.push(await maker.link(category));
   const withCore = "everything" in choice || choice.coreBoard;
   const core: CoreLayout = withCore ? coreBoardOf(seed, level) : { words: [], cells: undefined };
   const coreColumns = core.cells?.columns ?? columns;

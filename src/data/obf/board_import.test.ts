@@ -87,7 +87,7 @@ describe("importing boards into the store", () => {
         words: [
           { label: "I", partOfSpeech: "pronoun", image: PNG, recording: undefined },
           { label: "want", partOfSpeech: "verb", image: null, recording: "audio/mp4" },
-          { label: "very big", partOfSpeech: "adjective", image: null, recording: undefined },
+          { label: "big", partOfSpeech: "adjective", image: null, recording: undefined },
         ],
       },
       {
@@ -101,7 +101,8 @@ describe("importing boards into the store", () => {
     expect((await db.audioRecordings.select())[0]?.audioBytes).toEqual(M4A);
     expect(importSummaryLines(summary)).toEqual([
       "Импортировано: 2 доски, 5 слов, 2 картинки, 1 запись",
-      "Ссылки на другие доски (1) не стали словами: каждая доска — отдельная категория",
+      "Ссылки между досками стали папками: 1 папка",
+      "1 слово говорит не то, что написано на карточке, как на исходной доске",
       "Сетка досок не перенесена (2 доски): слова идут по порядку, строка за строкой, без пустых клеток",
       "Пропущено: 1 картинка только по ссылке из интернета, не загружалась",
     ]);
@@ -318,6 +319,6 @@ describe("exporting boards", () => {
     const home = imported[0]?.words;
     expect(home).toHaveLength(47);
     expect(home?.[0]).toMatchObject({ label: "я", recording: "audio/mp4" });
-    expect(summary.linksFlattened).toBe(seed.categories.length + 2);
+    expect(summary.folders).toBe(seed.categories.length + 2);
   });
 });

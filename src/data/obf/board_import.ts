@@ -73,11 +73,16 @@ export interface ImportSummary {
   readonly words: number;
   readonly pictures: number;
   readonly recordings: number;
-  readonly linksFlattened: number;
+  /** Folder cards, one for each link between boards that leads to a board of the file. */
+  readonly folders: number;
+  /** Words whose spoken text differs from their label. */
+  readonly spokenTexts: number;
   /** Words the file keeps hidden. */
   readonly hidden: number;
-  /** Boards whose grid the categories do not keep. */
+  /** Boards whose grid the categories do not keep: their cards close up row by row. */
   readonly reflowed: number;
+  /** Boards whose empty cells the categories keep, in their own columns. */
+  readonly gapsKept: number;
   readonly skipped: SkipCounts;
 }
 
@@ -88,9 +93,11 @@ export function summaryOf(pkg: BoardPackage): ImportSummary {
     words: words.length,
     pictures: words.filter((word) => word.picture).length,
     recordings: words.filter((word) => word.sound).length,
-    linksFlattened: pkg.linksFlattened,
+    folders: pkg.boards.reduce((sum, board) => sum + (board.folders?.length ?? 0), 0),
+    spokenTexts: words.filter((word) => word.spokenText !== undefined).length,
     hidden: words.filter((word) => word.hidden).length,
-    reflowed: pkg.boards.filter((board) => board.reflowed).length,
+    reflowed: pkg.boards.filter((board) => board.reflowed && !board.gapsKept).length,
+    gapsKept: pkg.boards.filter((board) => board.gapsKept).length,
     skipped: pkg.skipped,
   };
 }
@@ -120,8 +127,11 @@ export async function storeBoardPackage(
     pkg.boards.map((board) => ({
       name: board.name,
       iconBytes: board.icon?.bytes ?? null,
+      folders: board.folders ?? [],
+      cells: board.cells,
       words: board.words.map((word) => ({
         label: word.label,
+        spokenText: word.spokenText ?? null,
         partOfSpeech: word.partOfSpeech,
         imageBytes: word.picture?.bytes ?? null,
         recording: word.sound && { bytes: word.sound.bytes, mimeType: word.sound.type },

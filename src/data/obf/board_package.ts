@@ -15,8 +15,10 @@ export interface SoundSource {
 
 /** One button of a board that becomes one own word. */
 export interface ImportedWord {
-  /** Shown on the card and spoken: our words have one text for both. */
+  /** Shown on the card, and spoken unless the word has a spoken text. */
   readonly label: string;
+  /** What the button says where that differs from its label. */
+  readonly spokenText?: string | undefined;
   readonly partOfSpeech: PartOfSpeech;
   readonly picture: PictureSource | undefined;
   readonly sound: SoundSource | undefined;
@@ -28,12 +30,24 @@ export interface ImportedWord {
   readonly pictureUrl?: string | undefined;
 }
 
+/** A card of an imported board: one of its words, or a folder card to a board of the package. */
+export type ImportedCard = { readonly word: number } | { readonly folder: number };
+
 /** One board that becomes one own category, its words in the board's order. */
 export interface ImportedBoard {
   readonly name: string;
   readonly words: readonly ImportedWord[];
+  /** The boards its folder cards open, by their place in the package, in the board's order. */
+  readonly folders?: readonly number[];
+  /**
+   * The board's cards in its cells, row by row (indices into `words` and `folders`), where the
+   * words and then the folders in their order would not stand as the board has them.
+   */
+  readonly cells?: readonly (ImportedCard | undefined)[];
   /** The board placed its buttons in a grid, which the category shows in its own columns. */
   readonly reflowed?: boolean;
+  /** Cells the grid leaves empty among its cards, which the category keeps empty too. */
+  readonly gapsKept?: boolean;
   /** The picture of the button that opens the board, as the category's icon. */
   readonly icon?: PictureSource | undefined;
 }
@@ -48,6 +62,11 @@ export type SkipReason =
   | "buttonDuplicate"
   | "buttonOutsideGrid"
   | "wordOverLimit"
+  | "linkMissing"
+  | "linkToEmpty"
+  | "linkToSelf"
+  | "linkRepeated"
+  | "linkSpoken"
   | "pictureUrlOnly"
   | "pictureMissing"
   | "pictureUnsupported"
@@ -67,8 +86,6 @@ export function countSkip(counts: SkipCounts, reason: SkipReason, by = 1): void 
 /** What a board file holds, read and checked, before its pictures are scaled and it is stored. */
 export interface BoardPackage {
   readonly boards: readonly ImportedBoard[];
-  /** Buttons that only opened another board; that board is a category of its own instead. */
-  readonly linksFlattened: number;
   readonly skipped: SkipCounts;
 }
 

@@ -7,9 +7,11 @@ const nothing: ImportSummary = {
   words: 1,
   pictures: 0,
   recordings: 0,
-  linksFlattened: 0,
+  folders: 0,
+  spokenTexts: 0,
   hidden: 0,
   reflowed: 0,
+  gapsKept: 0,
   skipped: {},
 };
 
@@ -21,9 +23,11 @@ describe("the import summary", () => {
         words: 112,
         pictures: 97,
         recordings: 4,
-        linksFlattened: 0,
+        folders: 0,
+        spokenTexts: 0,
         hidden: 2,
         reflowed: 3,
+        gapsKept: 0,
         skipped: { pictureUrlOnly: 2, buttonDuplicate: 1, wordOverLimit: 5000, soundMissing: 3 },
       }),
     ).toEqual([
@@ -52,6 +56,28 @@ describe("the import summary", () => {
     [{ hidden: 1 }, "1 слово скрыто, как на исходной доске"],
     [{ hidden: 5 }, "5 слов скрыто, как на исходной доске"],
     [{ hidden: 22 }, "22 слова скрыты, как на исходной доске"],
+    [{ folders: 1 }, "Ссылки между досками стали папками: 1 папка"],
+    [{ folders: 5 }, "Ссылки между досками стали папками: 5 папок"],
+    [{ spokenTexts: 1 }, "1 слово говорит не то, что написано на карточке, как на исходной доске"],
+    [{ spokenTexts: 3 }, "3 слова говорят не то, что написано на карточке, как на исходной доске"],
+    [
+      { gapsKept: 2 },
+      "Пустые клетки сохранены (2 доски), но столбцов столько, сколько на этом экране",
+    ],
+    [
+      { skipped: { linkMissing: 1 } },
+      "Пропущено: 1 кнопка ведёт на доску, которой нет в файле или которая не читается",
+    ],
+    [{ skipped: { linkToEmpty: 2 } }, "Пропущено: 2 кнопки ведут на доску без слов"],
+    [{ skipped: { linkToSelf: 5 } }, "Пропущено: 5 кнопок ведут на свою же доску"],
+    [
+      { skipped: { linkSpoken: 3 } },
+      "Пропущено: 3 перехода с кнопок, которые и говорят слово: кнопки стали словами",
+    ],
+    [
+      { skipped: { linkRepeated: 21 } },
+      "Пропущено: 21 кнопка ведёт на доску, на которую на этой доске уже есть папка",
+    ],
   ])("%j", (summary, line) => {
     expect(importSummaryLines({ ...nothing, ...summary })).toContain(line);
   });

@@ -10,7 +10,11 @@ const PICTURES: PluralForms = { one: "картинка", few: "картинки"
 const RECORDINGS: PluralForms = { one: "запись", few: "записи", many: "записей" };
 const BUTTONS: PluralForms = { one: "кнопка", few: "кнопки", many: "кнопок" };
 const SOUNDS: PluralForms = { one: "звук", few: "звука", many: "звуков" };
+const MOVES: PluralForms = { one: "переход", few: "перехода", many: "переходов" };
+const FOLDERS: PluralForms = { one: "папка", few: "папки", many: "папок" };
+const LEAD: PluralForms = { one: "ведёт", few: "ведут", many: "ведут" };
 
+const SAYS: PluralForms = { one: "говорит", few: "говорят", many: "говорят" };
 const HIDDEN: PluralForms = { one: "скрыто", few: "скрыты", many: "скрыто" };
 const IS_UNREADABLE: PluralForms = { one: "не читается", few: "не читаются", many: "не читаются" };
 const ONLINE_ONLY: PluralForms = {
@@ -18,6 +22,12 @@ const ONLINE_ONLY: PluralForms = {
   few: "только по ссылке из интернета, не загружались",
   many: "только по ссылке из интернета, не загружались",
 };
+/** «ведёт …» or «ведут …», as the count asks. */
+const LEAD_TO = (where: string): PluralForms => ({
+  one: `${LEAD.one} ${where}`,
+  few: `${LEAD.few} ${where}`,
+  many: `${LEAD.many} ${where}`,
+});
 const UNSAFE_PATH = "с именем файла, которое может вести за пределы архива";
 
 /** What each skipped part is, and why, after its count; a verb agrees with the count. */
@@ -29,6 +39,17 @@ const SKIPPED: Readonly<Record<SkipReason, { forms: PluralForms; why: string | P
   buttonAction: { forms: BUTTONS, why: "с действиями приложения" },
   buttonDuplicate: { forms: BUTTONS, why: "с повторным id" },
   buttonOutsideGrid: { forms: BUTTONS, why: "вне сетки доски: на доске их не видно" },
+  linkMissing: {
+    forms: BUTTONS,
+    why: LEAD_TO("на доску, которой нет в файле или которая не читается"),
+  },
+  linkToEmpty: { forms: BUTTONS, why: LEAD_TO("на доску без слов") },
+  linkToSelf: { forms: BUTTONS, why: LEAD_TO("на свою же доску") },
+  linkRepeated: {
+    forms: BUTTONS,
+    why: LEAD_TO("на доску, на которую на этой доске уже есть папка"),
+  },
+  linkSpoken: { forms: MOVES, why: "с кнопок, которые и говорят слово: кнопки стали словами" },
   wordOverLimit: {
     forms: BUTTONS,
     why: `сверх ${numberText(MAX_IMPORTED_WORDS)} слов за один импорт`,
@@ -54,9 +75,11 @@ export function importSummaryLines(summary: ImportSummary): string[] {
   const lines = [
     `Импортировано: ${countedText(summary.boards, BOARDS)}, ${countedText(summary.words, WORDS)}, ${countedText(summary.pictures, PICTURES)}, ${countedText(summary.recordings, RECORDINGS)}`,
   ];
-  if (summary.linksFlattened > 0)
+  if (summary.folders > 0)
+    lines.push(`Ссылки между досками стали папками: ${countedText(summary.folders, FOLDERS)}`);
+  if (summary.spokenTexts > 0)
     lines.push(
-      `Ссылки на другие доски (${numberText(summary.linksFlattened)}) не стали словами: каждая доска — отдельная категория`,
+      `${countedText(summary.spokenTexts, WORDS)} ${russianPlural(summary.spokenTexts, SAYS)} не то, что написано на карточке, как на исходной доске`,
     );
   if (summary.hidden > 0)
     lines.push(
@@ -65,6 +88,10 @@ export function importSummaryLines(summary: ImportSummary): string[] {
   if (summary.reflowed > 0)
     lines.push(
       `Сетка досок не перенесена (${countedText(summary.reflowed, BOARDS)}): слова идут по порядку, строка за строкой, без пустых клеток`,
+    );
+  if (summary.gapsKept > 0)
+    lines.push(
+      `Пустые клетки сохранены (${countedText(summary.gapsKept, BOARDS)}), но столбцов столько, сколько на этом экране`,
     );
   const skipped = (Object.keys(SKIPPED) as SkipReason[])
     .filter((reason) => (summary.skipped[reason] ?? 0) > 0)

@@ -21,7 +21,7 @@ describe("reading boards", () => {
   it("reads a package from another app: every board, order, colours, pictures and sounds", () => {
     const pkg = readBoardFile(familyPackage());
     expect(labels(pkg)).toEqual([
-      ["Home", ["I", "want", "very big"]],
+      ["Home", ["I", "want", "big"]],
       ["Food", ["apple", "bread"]],
     ]);
     const [home, food] = pkg.boards;
@@ -30,7 +30,8 @@ describe("reading boards", () => {
     expect(home?.words[1]?.sound).toEqual({ bytes: M4A, type: "audio/mp4" });
     expect(food?.words[0]?.picture).toEqual({ bytes: JPEG, type: "image/jpeg" });
     expect(food?.words[1]?.picture).toBeUndefined();
-    expect(pkg.linksFlattened).toBe(1);
+    expect(home?.words[2]?.spokenText).toBe("very big");
+    expect(home?.folders).toEqual([1]);
     expect(pkg.skipped).toEqual({ pictureUrlOnly: 1 });
   });
 

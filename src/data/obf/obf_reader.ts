@@ -6,9 +6,11 @@ import {
   type BoardPackage,
   countSkip,
   type ImportedBoard,
+  type ImportedCard,
   type ImportedWord,
   type PictureSource,
   type SkipCounts,
+  type SkipReason,
   type SoundSource,
 } from "./board_package";
 import { sniffPictureType, soundTypeOf } from "./media_types";
@@ -164,35 +166,36 @@ const positiveInteger = (value: unknown): number | undefined =>
   typeof value === "number" && Number.isInteger(value) && value > 0 ? value : undefined;
 
 interface Placement {
-  readonly ids: readonly string[];
+  /** The board's cells row by row; an empty cell is undefined. */
+  readonly cells: readonly (string | undefined)[];
   /** The board placed its buttons in a grid of its own. */
   readonly gridded: boolean;
 }
 
 /**
- * The button ids in the board's order: row by row within the declared rows and columns,
- * empty cells skipped. Buttons the grid does not place are not on the board: they are
- * counted. Without a usable grid, the buttons in their listed order.
+ * The button ids in the board's cells: row by row within the declared rows and columns, empty
+ * cells kept. Buttons the grid does not place are not on the board: they are counted. Without
+ * a usable grid, the buttons in their listed order.
  */
 function placedButtonIds(board: Json, listed: readonly string[], skipped: SkipCounts): Placement {
   const grid = isObject(board.grid) ? board.grid : undefined;
   const order = grid && Array.isArray(grid.order) ? grid.order : undefined;
-  if (!grid || !order?.every(Array.isArray)) return { ids: [...listed], gridded: false };
+  if (!grid || !order?.every(Array.isArray)) return { cells: [...listed], gridded: false };
   const rows = positiveInteger(grid.rows) ?? order.length;
   const columns = positiveInteger(grid.columns) ?? Math.max(0, ...order.map((row) => row.length));
-  const ids: string[] = [];
+  const cells: (string | undefined)[] = [];
   const inOrder = new Set<string>();
   order.forEach((row: unknown[], r) => {
     row.forEach((cell, c) => {
       const id = idOf(cell);
       if (id === undefined) return;
       inOrder.add(id);
-      if (r < rows && c < columns) ids.push(id);
+      if (r < rows && c < columns) cells[r * columns + c] = id;
       else countSkip(skipped, "buttonOutsideGrid");
     });
   });
   countSkip(skipped, "buttonOutsideGrid", listed.filter((id) => !inOrder.has(id)).length);
-  return { ids, gridded: true };
+  return { cells: Array.from(cells), gridded: true };
 }
 
 /** What the button that opens a board says about it. */
@@ -226,9 +229,42 @@ function listedButtons(board: Json): Json[] {
   return (Array.isArray(board.buttons) ? board.buttons : []).filter(isObject);
 }
 
+/** A card as read, before its link is matched to a board of the package. */
+type ReadCard = { readonly word: number } | { readonly link: Link };
+
+/** A board as read: its words, and its cards in its cells, links not yet matched. */
+interface ReadBoard {
+  readonly board: ImportedBoard;
+  readonly cells: readonly (ReadCard | undefined)[];
+}
+
+/**
+ * The board with its folders, and with its cells where the category's own order (its words,
+ * then its folders) would not show them as the board has them. A board without a grid of its
+ * own has no empty cells to keep.
+ */
+function shaped(
+  board: ImportedBoard,
+  folders: readonly number[],
+  placed: readonly (ImportedCard | undefined)[],
+): ImportedBoard {
+  const cells = board.reflowed ? [...placed] : placed.filter((card) => card !== undefined);
+  while (cells.length > 0 && cells.at(-1) === undefined) cells.pop();
+  const filled = cells.filter((card) => card !== undefined);
+  const gaps = filled.length < cells.length;
+  const inOwnOrder = filled.every((card, i) =>
+    "word" in card ? card.word === i : card.folder === i - board.words.length,
+  );
+  return {
+    ...board,
+    folders,
+    ...(gaps || !inOwnOrder ? { cells } : {}),
+    gapsKept: gaps,
+  };
+}
+
 class PackageReader {
   readonly skipped: SkipCounts = {};
-  linksFlattened = 0;
   private wordCount = 0;
 
   constructor(private readonly files: MediaFiles | undefined) {}
@@ -241,7 +277,7 @@ class PackageReader {
     return typeof picture === "object" ? picture : undefined;
   }
 
-  readBoard(board: Json, hint: BoardHint | undefined): ImportedBoard {
+  readBoard(board: Json, hint: BoardHint | undefined): ReadBoard {
     const buttons = byId(board.buttons);
     const images = byId(board.images);
     const sounds = byId(board.sounds);
@@ -257,35 +293,41 @@ class PackageReader {
     const words: ImportedWord[] = [];
     const placed = new Set<string>();
     const placement = placedButtonIds(board, listedIds, this.skipped);
-    for (const id of placement.ids) {
-      const button = buttons.get(id);
-      if (!button || placed.has(id)) continue;
+    // a button left out leaves its cell empty, as the others keep theirs
+    const cells = placement.cells.map((id): ReadCard | undefined => {
+      const button = id === undefined ? undefined : buttons.get(id);
+      if (id === undefined || !button || placed.has(id)) return undefined;
       placed.add(id);
-      if (linkOf(button)) {
-        this.linksFlattened += 1;
-        continue;
-      }
+      const link = linkOf(button);
+      // a button that says its word and then opens a board is a word here: a folder says nothing
+      if (link && (button.load_board as Json).add_to_sentence === true)
+        countSkip(this.skipped, "linkSpoken");
+      else if (link) return { link };
       if (typeof button.action === "string" && button.action.startsWith(":")) {
         countSkip(this.skipped, "buttonAction");
-        continue;
+        return undefined;
       }
-      const label = text(button.vocalization) ?? text(button.label);
+      const label = text(button.label) ?? text(button.vocalization);
       if (label === undefined) {
         countSkip(this.skipped, "buttonEmpty");
-        continue;
+        return undefined;
       }
       if (this.wordCount >= MAX_IMPORTED_WORDS) {
         countSkip(this.skipped, "wordOverLimit");
-        continue;
+        return undefined;
       }
       this.wordCount += 1;
       words.push(this.word(button, label, images, sounds));
-    }
+      return { word: words.length - 1 };
+    });
     return {
-      name: text(board.name) ?? hint?.name ?? shortDescription(board) ?? DEFAULT_BOARD_NAME,
-      words,
-      reflowed: placement.gridded,
-      icon: hint?.icon,
+      board: {
+        name: text(board.name) ?? hint?.name ?? shortDescription(board) ?? DEFAULT_BOARD_NAME,
+        words,
+        reflowed: placement.gridded,
+        icon: hint?.icon,
+      },
+      cells,
     };
   }
 
@@ -311,8 +353,10 @@ class PackageReader {
     if (typeof picture === "string") countSkip(this.skipped, `picture${note[picture]}`);
     if (typeof sound === "string") countSkip(this.skipped, `sound${note[sound]}`);
     const color = text(button.background_color);
+    const spoken = text(button.vocalization);
     return {
       label,
+      spokenText: spoken === label ? undefined : spoken,
       partOfSpeech: partOfSpeechOfColor(color),
       colorGuessed: color !== undefined && parseCssColor(color) !== undefined,
       hidden: button.hidden === true,
@@ -322,11 +366,67 @@ class PackageReader {
     };
   }
 
-  finish(boards: ImportedBoard[]): BoardPackage {
-    const kept = boards.filter((board) => board.words.length > 0);
-    countSkip(this.skipped, "boardEmpty", boards.length - kept.length);
-    if (kept.length === 0) throw new BoardFileError("В файле нет ни одного слова для импорта");
-    return { boards: kept, linksFlattened: this.linksFlattened, skipped: this.skipped };
+  /**
+   * The package of the boards read, each link matched by `boardOf` to the board it opens. A
+   * board is kept when it has a word or a folder to a kept board; a link that leads nowhere
+   * (no such board, its own board, one this board opens already, a board left out) is counted
+   * and leaves its cell empty.
+   */
+  finish(read: readonly ReadBoard[], boardOf: (link: Link) => number | undefined): BoardPackage {
+    const targets = read.map((entry, from) => {
+      const opened = new Set<number>();
+      return entry.cells.map((card) => {
+        if (!card || !("link" in card)) return undefined;
+        const to = boardOf(card.link);
+        const fault: SkipReason | undefined =
+          to === undefined
+            ? "linkMissing"
+            : to === from
+              ? "linkToSelf"
+              : opened.has(to)
+                ? "linkRepeated"
+                : undefined;
+        if (fault || to === undefined) {
+          countSkip(this.skipped, fault ?? "linkMissing");
+          return undefined;
+        }
+        opened.add(to);
+        return to;
+      });
+    });
+    const kept = read.map((entry) => entry.board.words.length > 0);
+    for (let grew = true; grew; ) {
+      grew = false;
+      targets.forEach((opens, b) => {
+        if (kept[b] || !opens.some((to) => to !== undefined && kept[to])) return;
+        kept[b] = true;
+        grew = true;
+      });
+    }
+    const placeOf = new Map<number, number>();
+    kept.forEach((isKept, b) => {
+      if (isKept) placeOf.set(b, placeOf.size);
+    });
+    countSkip(this.skipped, "boardEmpty", read.length - placeOf.size);
+    if (placeOf.size === 0) throw new BoardFileError("В файле нет ни одного слова для импорта");
+    const boards = read.flatMap((entry, b) => {
+      if (!kept[b]) return [];
+      const folders: number[] = [];
+      const cells = entry.cells.map((card, c): ImportedCard | undefined => {
+        if (!card || "word" in card) return card;
+        const to = targets[b]?.[c];
+        if (to === undefined) return undefined;
+        const place = placeOf.get(to);
+        if (place === undefined) {
+          countSkip(this.skipped, "linkToEmpty");
+          return undefined;
+        }
+        folders.push(place);
+        return { folder: folders.length - 1 };
+      });
+      return [shaped(entry.board, folders, cells)];
+    });
+    return { boards, skipped: this.skipped };
   }
 }
 
@@ -341,7 +441,8 @@ function readSingleBoard(bytes: Uint8Array): BoardPackage {
   const board = checkBoard(parseJson(bytes));
   if (!board) throw new BoardFileError(NOT_OBF);
   const reader = new PackageReader(undefined);
-  return reader.finish([reader.readBoard(board, undefined)]);
+  // the boards its links open are not in the file
+  return reader.finish([reader.readBoard(board, undefined)], () => undefined);
 }
 
 const isZip = (bytes: Uint8Array) => bytes[0] === 0x50 && bytes[1] === 0x4b;
@@ -455,7 +556,14 @@ function readPackage(bytes: Uint8Array): BoardPackage {
   }
   if (read.length === 0)
     throw new BoardFileError("В архиве нет ни одной доски, которую можно прочитать");
-  return reader.finish(read.map(({ path, json }) => reader.readBoard(json, hints.get(path))));
+  const placeOf = new Map(read.map(({ path }, index) => [path, index]));
+  return reader.finish(
+    read.map(({ path, json }) => reader.readBoard(json, hints.get(path))),
+    (link) => {
+      const path = linkPath(link);
+      return path === undefined ? undefined : placeOf.get(path);
+    },
+  );
 }
 
 /** Reads a `.obf` board or a `.obz` package; refuses anything else with a message for the user. */

@@ -19,6 +19,8 @@ export interface PackageMedia {
 export interface ExportButton {
   readonly id: string;
   readonly label: string;
+  /** What the button says where that differs from its label. */
+  readonly vocalization?: string | undefined;
   /** Absent on link buttons, which keep a neutral colour. */
   readonly partOfSpeech?: PartOfSpeech | undefined;
   readonly picture?: PackageMedia | undefined;
@@ -82,6 +84,7 @@ function boardJson(board: ExportBoard, images: MediaFiles, sounds: MediaFiles): 
     const json: Record<string, unknown> = {
       id: button.id,
       label: button.label,
+      ...(button.vocalization === undefined ? {} : { vocalization: button.vocalization }),
       ...(button.partOfSpeech ? buttonColorsOf(button.partOfSpeech) : LINK_COLORS),
     };
     if (button.picture) {

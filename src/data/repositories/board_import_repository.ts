@@ -3,10 +3,14 @@ import type { AppDatabase } from "../db/database";
 import { customWords } from "../db/schema";
 import type { ProgressListener } from "../export/pacing";
 import type { PartOfSpeech } from "../models/part_of_speech";
+import { folderCardId } from "./category_shape_repository";
 import { nextCustomWordId } from "./custom_word_repository";
+import { userCategoryIdFor } from "./user_category_id";
 
 export interface BoardWordToStore {
   readonly label: string;
+  /** What the word says where that differs from its label. */
+  readonly spokenText: string | null;
   readonly partOfSpeech: PartOfSpeech;
   readonly imageBytes: Uint8Array | null;
   readonly recording: { readonly bytes: Uint8Array; readonly mimeType: string } | undefined;
@@ -14,14 +18,27 @@ export interface BoardWordToStore {
   readonly hidden: boolean;
 }
 
+/** A card in a cell: one of the board's words, or one of its folders, by their place. */
+export type BoardCardToStore = { readonly word: number } | { readonly folder: number };
+
 export interface BoardToStore {
   readonly name: string;
   readonly iconBytes: Uint8Array | null;
   /** In the order the category is to show them. */
   readonly words: readonly BoardWordToStore[];
+  /** The boards its folder cards open, by their place among the boards stored together. */
+  readonly folders: readonly number[];
+  /** The cards in the category's cells row by row, when arranged; none: words, then folders. */
+  readonly cells?: readonly (BoardCardToStore | undefined)[] | undefined;
 }
 
 const ROWS_PER_INSERT = 50;
+
+/** A few rows per statement: fewer trips to the database, well within SQLite's parameter limit. */
+async function inBatches<T>(rows: readonly T[], insert: (batch: T[]) => Promise<void>) {
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT)
+    await insert(rows.slice(start, start + ROWS_PER_INSERT));
+}
 
 /** The name itself when free, else with " (2)", " (3)", … after it. */
 export function freeName(name: string, taken: ReadonlySet<string>): string {
@@ -58,21 +75,45 @@ export class BoardImportRepository {
           (name) => name.toLocaleLowerCase("ru"),
         ),
       );
-      let next = total;
-      let done = 0;
+      // every category first: folder cards name the categories of boards further on
+      const categoryIds: number[] = [];
       for (const board of boards) {
         const name = freeName(board.name, taken);
         taken.add(name.toLocaleLowerCase("ru"));
-        const userCategoryId = await tx.userCategories.insert({
-          name,
-          createdAt,
-          iconBytes: board.iconBytes,
-        });
+        categoryIds.push(
+          await tx.userCategories.insert({ name, createdAt, iconBytes: board.iconBytes }),
+        );
+      }
+      const folderCategory = (board: number) => userCategoryIdFor(categoryIds[board] as number);
+      let next = total;
+      let done = 0;
+      for (const [b, board] of boards.entries()) {
+        const userCategoryId = categoryIds[b] as number;
         const rows = board.words.map((word) => {
           next -= 1;
           return { id: ids[next] as string, word };
         });
         stored.push(rows.map((row) => row.id));
+        // rows keep the board's order, as folders list by time and then by row
+        await inBatches(
+          board.folders.map((to) => ({
+            userCategoryId,
+            categoryId: folderCategory(to),
+            addedAt: createdAt,
+          })),
+          (batch) => tx.userCategoryFolders.insertAll(batch),
+        );
+        const cardId = (card: BoardCardToStore) =>
+          "word" in card
+            ? rows[card.word]?.id
+            : folderCardId(folderCategory(board.folders[card.folder] as number));
+        await inBatches(
+          (board.cells ?? []).flatMap((card, cell) => {
+            const wordId = card && cardId(card);
+            return wordId === undefined ? [] : [{ userCategoryId, wordId, cell }];
+          }),
+          (batch) => tx.userCategoryCells.insertAll(batch),
+        );
         // a few rows per statement: fewer trips to the database, well within SQLite's parameter limit
         for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
           const batch = rows.slice(start, start + ROWS_PER_INSERT);
@@ -98,6 +139,11 @@ export class BoardImportRepository {
                     },
                   ]
                 : [],
+            ),
+          );
+          await tx.customWordSpokenTexts.insertAll(
+            batch.flatMap(({ id, word }) =>
+              word.spokenText === null ? [] : [{ wordId: id, spokenText: word.spokenText }],
             ),
           );
           await tx.wordOverrides.insertAll(

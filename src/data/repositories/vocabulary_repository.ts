@@ -8,7 +8,14 @@ import {
   atomFromStream,
   type Stream,
 } from "../../core/state/async_value";
-import type { UserCategoryRow, WordOverrideRow, WordPictureRow } from "../db/rows";
+import type {
+  UserCategoryCellRow,
+  UserCategoryFolderRow,
+  UserCategoryMemberRow,
+  UserCategoryRow,
+  WordOverrideRow,
+  WordPictureRow,
+} from "../db/rows";
 import { Category } from "../models/category";
 import { Word } from "../models/word";
 import { CheckedSeedLoader } from "../seed/checked_seed";
@@ -253,10 +260,53 @@ function seedWordById(words: readonly Word[]): ReadonlyMap<string, Word> {
   return byId;
 }
 
+/** What an own category's cards are made of, as stored. */
+export interface OwnCategoryParts {
+  /** The own words made in it. */
+  readonly home: CategoryWords;
+  readonly members: readonly UserCategoryMemberRow[];
+  /** The own words of elsewhere that `members` name. */
+  readonly ownHeld: CategoryWords;
+  readonly cells: readonly UserCategoryCellRow[];
+  readonly folders: readonly UserCategoryFolderRow[];
+  /** Every category a folder card may open. */
+  readonly categories: readonly Category[];
+  readonly seedWords: readonly Word[];
+}
+
 /**
  * An own category's words: those made in it, then those of elsewhere it holds, then its folder
  * cards (one to a category that is gone shows nothing), in its cells.
  */
+export function ownCategoryCards(parts: OwnCategoryParts): CategoryWords {
+  const seedById = seedWordById(parts.seedWords);
+  const ownById = new Map(parts.ownHeld.words.map((word) => [word.id, word]));
+  const held = parts.members.flatMap((row) => {
+    const word = ownById.get(row.wordId) ?? seedById.get(row.wordId);
+    return word ? [word] : [];
+  });
+  const categoryById = new Map(parts.categories.map((category) => [category.id, category]));
+  const folderCards = parts.folders.flatMap((row) => {
+    const category = categoryById.get(row.categoryId);
+    return category ? [folderCard(category)] : [];
+  });
+  const cellOf = new Map(parts.cells.map((row) => [row.wordId, row.cell]));
+  const placed = ownCategoryCells(parts.home.words, [...held, ...folderCards], cellOf);
+  return {
+    words: placed.filter((word) => word !== undefined),
+    unreadable: parts.home.unreadable + parts.ownHeld.unreadable,
+    ...(cellOf.size > 0 ? { cells: placed } : {}),
+  };
+}
+
+/** Every category a folder card may open: the seed's, the own ones and «Мои слова». */
+export function folderTargets(
+  seedCategories: readonly Category[],
+  own: readonly UserCategoryRow[],
+): Category[] {
+  return [...seedCategories, ...own.map(ownCategory), userWordsCategory];
+}
+
 const ownCategoryWords = atomFamily((userCategoryId: number) =>
   atom((get): AsyncValue<CategoryWords> => {
     const home = get(customWordsOfCategory(userCategoryId));
@@ -273,28 +323,17 @@ const ownCategoryWords = atomFamily((userCategoryId: number) =>
     if (ownCategories.state !== "data") return ownCategories;
     const seed = get(boardBundleProvider);
     if (seed.state !== "data") return seed;
-    const seedById = seedWordById(seed.data.words);
-    const ownById = new Map(ownHeld.data.words.map((word) => [word.id, word]));
-    const held = members.data.flatMap((row) => {
-      const word = ownById.get(row.wordId) ?? seedById.get(row.wordId);
-      return word ? [word] : [];
-    });
-    const categoryById = new Map(
-      [...seed.data.categories, ...ownCategories.data.map(ownCategory), userWordsCategory].map(
-        (category) => [category.id, category],
-      ),
+    return asyncData(
+      ownCategoryCards({
+        home: home.data,
+        members: members.data,
+        ownHeld: ownHeld.data,
+        cells: cells.data,
+        folders: folders.data,
+        categories: folderTargets(seed.data.categories, ownCategories.data),
+        seedWords: seed.data.words,
+      }),
     );
-    const folderCards = folders.data.flatMap((row) => {
-      const category = categoryById.get(row.categoryId);
-      return category ? [folderCard(category)] : [];
-    });
-    const cellOf = new Map(cells.data.map((row) => [row.wordId, row.cell]));
-    const placed = ownCategoryCells(home.data.words, [...held, ...folderCards], cellOf);
-    return asyncData({
-      words: placed.filter((word) => word !== undefined),
-      unreadable: home.data.unreadable + ownHeld.data.unreadable,
-      ...(cellOf.size > 0 ? { cells: placed } : {}),
-    });
   }),
 );
 

@@ -4,7 +4,7 @@ import { type BlobColumn, BlobHashes } from "./blob_hashes";
 import { downloadBlob, uploadBlob } from "./blob_transfer";
 import type { SyncedKind } from "./board_document";
 import { type Fetch, type SpaceAccess, SyncRefused } from "./space_access";
-import type { SyncedTable } from "./synced_tables";
+import type { Synced } from "./table_bridge";
 
 /** What the sync status tells of pictures and clips. */
 export interface BlobSyncStatus {
@@ -93,10 +93,12 @@ export class BlobExchange {
   static forTables(
     db: AppDatabase,
     access: SpaceAccess,
-    tables: readonly SyncedTable[],
+    tables: readonly Synced[],
     options: BlobExchangeOptions = {},
   ): BlobExchange {
-    const columns = tables.flatMap((table) => (table.blob ? [table.blob.column] : []));
+    const columns = tables.flatMap((table) =>
+      "blob" in table && table.blob ? [table.blob.column] : [],
+    );
     return new BlobExchange(db, access, columns, options);
   }
 
@@ -135,6 +137,16 @@ export class BlobExchange {
       awaited: this.wanted.size,
       refused: this.refusals.values().next().value,
     };
+  }
+
+  /** The pictures and clips not sent yet: changes the sync status counts as waiting. */
+  count(): number {
+    return this.unsent.size;
+  }
+
+  /** Tells each change of the status (of `count` too); returns the way to stop. */
+  onChange(listener: () => void): () => void {
+    return this.onStatus(() => listener());
   }
 
   /** Tells each change of the status; returns the way to stop. */

@@ -3,9 +3,11 @@ import type { AppDatabase } from "../db/database";
 import { openInMemoryDatabase } from "../db/testing";
 import { type BlobColumn, BlobHashes, cachedHashSql } from "./blob_hashes";
 import { blobHash } from "./blob_transfer";
-import { SYNCED_TABLES } from "./synced_tables";
+import { CATEGORY_ICONS, RECORDED_CLIPS, WORD_PHOTOS, WORD_PICTURES } from "./synced_blobs";
 
-const COLUMNS = SYNCED_TABLES.flatMap((table) => (table.blob ? [table.blob.column] : []));
+const COLUMNS = [RECORDED_CLIPS, WORD_PICTURES, WORD_PHOTOS, CATEGORY_ICONS].flatMap((table) =>
+  table.blob ? [table.blob.column] : [],
+);
 const column = (table: string) => COLUMNS.find((each) => each.table === table) as BlobColumn;
 
 const OLD = Uint8Array.of(1, 2, 3);

@@ -1,4 +1,10 @@
-import { type Fetch, refusalOf, type SpaceAccess, SyncRefused } from "./space_access.ts";
+import {
+  authorization,
+  type Fetch,
+  refusalOf,
+  type SpaceAccess,
+  SyncRefused,
+} from "./space_access.ts";
 import { blobPath } from "./sync_protocol.ts";
 
 export async function blobHash(bytes: Uint8Array): Promise<string> {
@@ -8,10 +14,6 @@ export async function blobHash(bytes: Uint8Array): Promise<string> {
 
 function blobUrl(access: SpaceAccess, hash: string): URL {
   return new URL(blobPath(access.space, hash), access.serverUrl);
-}
-
-function authorization(access: SpaceAccess): Record<string, string> {
-  return { Authorization: `Bearer ${access.secret}` };
 }
 
 /**

@@ -13,6 +13,9 @@ export const SYNCED_KINDS = [
   "phrases",
   "usageEvents",
   "profiles",
+  "categoryMembers",
+  "categoryCells",
+  "categoryFolders",
   "clips",
   "wordPictures",
   "wordPhotos",
@@ -106,9 +109,29 @@ export class BoardDocument {
     }, LOCAL_EDIT);
   }
 
+  /** Deletes every row of the kind, in one pass over its fields: the data replaced as a whole. */
+  clear(kind: SyncedKind): void {
+    this.doc.transact(() => {
+      const map = this.fields(kind);
+      const rows = new Set<string>();
+      for (const key of [...map.keys()]) {
+        rows.add(globalIdOfKey(key));
+        map.delete(key);
+      }
+      const deleted = this.deleted(kind);
+      for (const globalId of rows) deleted.set(globalId, true);
+    }, LOCAL_EDIT);
+  }
+
   /** Whether some device deleted the row (and none wrote it again after seeing that). */
   isDeleted(kind: SyncedKind, globalId: string): boolean {
     return this.deleted(kind).has(globalId);
+  }
+
+  /** One field of a row, without reading the kind's other rows. */
+  field(kind: SyncedKind, globalId: string, name: string): FieldValue | undefined {
+    if (this.isDeleted(kind, globalId)) return undefined;
+    return this.fields(kind).get(fieldKey(globalId, name));
   }
 
   row(kind: SyncedKind, globalId: string): RowFields | undefined {

@@ -6,6 +6,9 @@ export function newGlobalId(): string {
   return crypto.randomUUID();
 }
 
+/** Where a log's progress is kept: a row of its own, named so that no kind's rows are among it. */
+const sentMark = (kind: SyncedKind) => `${kind}.sent`;
+
 /** A synced row as this device knows it: both its ids, and its fields when last agreed. */
 export interface RowLink {
   readonly globalId: string;
@@ -33,10 +36,62 @@ export class SyncRowIds {
     }));
   }
 
+  /** Both ids of every row of the kind, and whether the row is still here. */
+  async pairs(kind: SyncedKind): Promise<{ globalId: string; localId: string; live: boolean }[]> {
+    const rows = await this.db.select(
+      'SELECT "global_id", "local_id", "synced_json" IS NOT NULL AS "live" FROM "sync_row_ids" WHERE "table_name" = ?',
+      [kind],
+    );
+    return rows.map((row) => ({
+      globalId: String(row.global_id),
+      localId: String(row.local_id),
+      live: row.live === 1,
+    }));
+  }
+
+  /** Which of these global ids have a row here. */
+  async known(globalIds: readonly string[]): Promise<Set<string>> {
+    const known = new Set<string>();
+    for (let start = 0; start < globalIds.length; start += 500) {
+      const some = globalIds.slice(start, start + 500);
+      const rows = await this.db.select(
+        `SELECT "global_id" FROM "sync_row_ids" WHERE "global_id" IN (${some.map(() => "?").join(", ")})`,
+        some,
+      );
+      for (const row of rows) known.add(String(row.global_id));
+    }
+    return known;
+  }
+
   link(kind: SyncedKind, localId: string, globalId: string, synced: RowFields): Promise<void> {
     return this.db.execute(
       'INSERT INTO "sync_row_ids" ("global_id", "table_name", "local_id", "synced_json") VALUES (?, ?, ?, ?)',
       [globalId, kind, localId, JSON.stringify(synced)],
+    );
+  }
+
+  /** The row deleted here once is here again, under a new local id. */
+  relink(globalId: string, localId: string, synced: RowFields): Promise<void> {
+    return this.db.execute(
+      'UPDATE "sync_row_ids" SET "local_id" = ?, "synced_json" = ? WHERE "global_id" = ?',
+      [localId, JSON.stringify(synced), globalId],
+    );
+  }
+
+  /** The highest local id of a log's rows that this device has sent or passed over; 0 at first. */
+  async sentUpTo(kind: SyncedKind): Promise<number> {
+    const [row] = await this.db.select(
+      'SELECT "local_id" FROM "sync_row_ids" WHERE "global_id" = ?',
+      [sentMark(kind)],
+    );
+    return row === undefined ? 0 : Number(row.local_id);
+  }
+
+  setSentUpTo(kind: SyncedKind, localId: number): Promise<void> {
+    return this.db.execute(
+      `INSERT INTO "sync_row_ids" ("global_id", "table_name", "local_id") VALUES (?, ?, ?)
+       ON CONFLICT ("global_id") DO UPDATE SET "local_id" = excluded."local_id"`,
+      [sentMark(kind), sentMark(kind), String(localId)],
     );
   }
 

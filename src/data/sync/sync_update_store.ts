@@ -50,8 +50,10 @@ export class SyncUpdateStore {
   /** Replaces the stored updates with the one document state that holds them all. */
   async fold(document: Y.Doc): Promise<void> {
     await this.written();
-    const state = Y.encodeStateAsUpdate(document);
     await this.db.transaction(async (tx) => {
+      // read inside the transaction: an update another transaction stored before this one
+      // began is then in the state as well, and not deleted without it
+      const state = Y.encodeStateAsUpdate(document);
       await tx.execute('DELETE FROM "sync_updates"');
       await tx.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [state]);
     });

@@ -2,48 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Device, settledOn, withSyncService } from "../../../server/sync/device_test_kit";
 import { eventually } from "../../../server/sync/sync_test_kit";
 import { SyncServerProcess } from "../../../server/sync/test_server";
-import type { DatabaseSession } from "../db/session";
-import type { RowFields } from "./board_document";
 import { createSpace, type Fetch, type SpaceAccess } from "./space_access";
 import { CATEGORY_ICONS, RECORDED_CLIPS, WORD_PHOTOS, WORD_PICTURES } from "./synced_blobs";
-import { CATEGORIES, type SyncedTable } from "./synced_tables";
+import { CATEGORIES } from "./synced_tables";
+import { CUSTOM_WORDS } from "./synced_words";
 
-/**
- * Own words as their bridge keeps them (local id = custom_words.id, a new local id for a word
- * made elsewhere), only the columns these tests need: the owners of photos and clips.
- */
-const OWN_WORDS: SyncedTable = {
-  kind: "customWords",
-  table: "custom_words",
-  fields: ["label"],
-  references: {},
-  counter: undefined,
-  sharedIds: false,
-  blank: { label: "" },
-  async read(db) {
-    const rows = await db.select('SELECT "id", "label" FROM "custom_words"');
-    return new Map(rows.map((row) => [String(row.id), { label: row.label as string }]));
-  },
-  async insert(db, fields: RowFields) {
-    const id = `user_${Math.floor(Math.random() * 1e12)}`;
-    await db.execute(
-      `INSERT INTO "custom_words" ("id", "label", "part_of_speech", "created_at") VALUES (?, ?, 'noun', 1)`,
-      [id, String(fields.label ?? "")],
-    );
-    return id;
-  },
-  async update(db: DatabaseSession, localId, fields) {
-    await db.execute('UPDATE "custom_words" SET "label" = ? WHERE "id" = ?', [
-      String(fields.label ?? ""),
-      localId,
-    ]);
-  },
-  async delete(db, localId) {
-    await db.execute('DELETE FROM "custom_words" WHERE "id" = ?', [localId]);
-  },
-};
-
-const TABLES = [CATEGORIES, OWN_WORDS, RECORDED_CLIPS, WORD_PICTURES, WORD_PHOTOS, CATEGORY_ICONS];
+const TABLES = [
+  CATEGORIES,
+  CUSTOM_WORDS,
+  RECORDED_CLIPS,
+  WORD_PICTURES,
+  WORD_PHOTOS,
+  CATEGORY_ICONS,
+];
 
 const bytes = (seed: number, length = 2000) =>
   Uint8Array.from({ length }, (_, i) => (i * 7 + seed * 13 + ((i * seed) >> 3)) % 256);
@@ -314,7 +285,7 @@ describe("pictures and clips the service refuses", { timeout: 60_000 }, () => {
 
   async function newSpace(): Promise<SpaceAccess> {
     if (server === undefined) throw new Error("the sync service has not started");
-    return { serverUrl: server.url, ...(await createSpace(server.url, undefined)) };
+    return { serverUrl: server.url, ...(await createSpace(server.url, undefined, "Планшет")) };
   }
 
   async function device(access?: SpaceAccess): Promise<Device> {

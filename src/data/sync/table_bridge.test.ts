@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Device, settledOn, withSyncService } from "../../../server/sync/device_test_kit";
-import {
-  CATEGORIES,
-  FAVORITE_FOLDERS,
-  FAVORITE_PHRASES,
-  PHRASE_HISTORY,
-  SEED_WORD_OVERRIDES,
-} from "./synced_tables";
+import { SEED_WORD_OVERRIDES } from "./synced_overrides";
+import { CATEGORIES, FAVORITE_FOLDERS, FAVORITE_PHRASES, PHRASE_HISTORY } from "./synced_tables";
 
 const TABLES = [
   CATEGORIES,

@@ -1,23 +1,24 @@
 import type { AppDatabase } from "../db/database";
 import type { DatabaseSession } from "../db/session";
 import type { BlobExchange } from "./blob_exchange";
-import {
-  type BoardDocument,
-  type FieldValue,
-  LOCAL_EDIT,
-  type RowFields,
-  type SyncedKind,
-} from "./board_document";
+import { type BoardDocument, LOCAL_EDIT, type RowFields, type SyncedKind } from "./board_document";
+import { LogBridge } from "./log_bridge";
+import { type Fields, rowForms } from "./reference_lookup";
 import { newGlobalId, SyncRowIds } from "./sync_row_ids";
-import { blobHashOf, type SyncedTable } from "./synced_tables";
+import { blobHashOf } from "./synced_blobs_field";
+import type { SyncedLog, SyncedTable } from "./synced_table_kit";
 
-type Fields = Record<string, FieldValue>;
+export type Synced = SyncedTable | SyncedLog;
+
+const isLog = (table: Synced): table is SyncedLog => "appendOnly" in table;
 
 interface Plan {
   readonly puts: [string, RowFields][];
   readonly removals: string[];
   /** Uses counted on this device since the last round, by global id. */
   readonly uses: [string, number][];
+  /** Whether rows got a global id this round, which rows of other tables may be waiting for. */
+  linked: boolean;
 }
 
 function sameFields(a: RowFields, b: RowFields): boolean {
@@ -31,11 +32,9 @@ function changedFrom(blank: RowFields, row: RowFields): Fields {
   );
 }
 
-/** Between the local ids a table's references hold and the global ids the document holds. */
-interface IdMaps {
-  readonly toGlobal: ReadonlyMap<string, string>;
-  readonly toLocal: ReadonlyMap<string, string>;
-}
+/** Whether rows of the table name rows of the kind. */
+const names = (table: Synced, kind: SyncedKind | "useCounts") =>
+  Object.values(table.references).some((reference) => reference.kinds.includes(kind as SyncedKind));
 
 /**
  * Keeps synced tables and the sync document in step, both ways, by a three-way comparison with
@@ -46,43 +45,42 @@ interface IdMaps {
  */
 export class TableBridge {
   private rounds: Promise<void> = Promise.resolve();
+  /** Tables with a round asked for that has not begun: one more would find nothing else. */
+  private readonly asked = new Set<Synced>();
+  private readonly logs = new Map<SyncedLog, LogBridge>();
 
   constructor(
     private readonly db: AppDatabase,
     private readonly board: BoardDocument,
-    private readonly tables: readonly SyncedTable[],
+    private readonly tables: readonly Synced[],
     private readonly onError: (error: unknown) => void,
     /** Pictures and clips to and from the space; needed where a table has them. */
     private readonly blobs?: BlobExchange,
   ) {
-    if (blobs === undefined && tables.some((table) => table.blob !== undefined)) {
+    for (const table of tables) if (isLog(table)) this.logs.set(table, new LogBridge(board, table));
+    if (blobs === undefined && tables.some((table) => !isLog(table) && table.blob)) {
       throw new Error("pictures and clips need the device's BlobExchange");
     }
-  }
-
-  /** The tables whose rows this table's rows belong to: a change of theirs runs this one too. */
-  private followed(table: SyncedTable): SyncedTable[] {
-    return this.tables.filter((other) => other.kind === table.blob?.follows);
   }
 
   /** Brings both sides together now and after every change of either; returns the way to stop. */
   start(): () => void {
     const watches = this.tables.map((table) =>
       this.db
-        .watch([table.table, ...this.followed(table).map((other) => other.table)], async () => null)
+        .watch([table.table, ...(isLog(table) ? [] : (table.alsoWatched ?? []))], async () => null)
         .subscribe({ next: () => this.schedule(table), error: this.onError }),
     );
+    const stopRemote = this.board.onRemoteChange(({ kind, globalIds }) => {
+      for (const table of this.tables) {
+        if (isLog(table) && table.kind === kind) this.logs.get(table)?.noteRemote(globalIds);
+        const counts = kind === "useCounts" && !isLog(table) && table.counter !== undefined;
+        // A row may name a row of the changed kind that this device did not know before.
+        if (table.kind === kind || counts || names(table, kind)) this.schedule(table);
+      }
+    });
+    // Bytes another device's rows waited for have come.
     const stopArrivals = this.blobs?.onArrival((kind) => {
       for (const table of this.tables) if (table.kind === kind) this.schedule(table);
-    });
-    const stopRemote = this.board.onRemoteChange(({ kind }) => {
-      for (const table of this.tables) {
-        const counts = kind === "useCounts" && table.counter !== undefined;
-        // A row may name a row of the changed kind that this device did not know before.
-        const names = Object.values(table.references).includes(kind as SyncedKind);
-        const owners = table.blob?.follows === kind;
-        if (table.kind === kind || counts || names || owners) this.schedule(table);
-      }
     });
     return () => {
       stopRemote();
@@ -92,37 +90,55 @@ export class TableBridge {
   }
 
   /** Resolves when every round asked for so far has run. */
-  idle(): Promise<void> {
-    return this.rounds;
+  async idle(): Promise<void> {
+    let last: Promise<void> | undefined;
+    while (last !== this.rounds) {
+      last = this.rounds;
+      await last;
+    }
   }
 
-  private schedule(table: SyncedTable): void {
-    this.rounds = this.rounds.then(() => this.round(table)).catch(this.onError);
+  private schedule(table: Synced): void {
+    if (this.asked.has(table)) return;
+    this.asked.add(table);
+    this.rounds = this.rounds
+      .then(() => {
+        this.asked.delete(table);
+        return this.round(table);
+      })
+      .catch(this.onError);
   }
 
-  private async round(table: SyncedTable): Promise<void> {
+  private async round(table: Synced): Promise<void> {
+    const blobField = isLog(table) ? undefined : table.blob?.field;
     let committed = false;
+    let linked = false;
     try {
-      await this.db.transaction(async (tx) => {
-        const plan = await this.merge(tx, table);
-        const field = table.blob?.field;
-        if (field !== undefined) {
-          // Each picture named in the document is kept to be sent with the same commit.
-          const hashes = plan.puts.map(([, fields]) => blobHashOf(fields[field] ?? null));
+      linked = await this.db.transaction(async (tx) => {
+        const log = isLog(table) ? this.logs.get(table) : undefined;
+        const plan: Plan = log
+          ? { ...(await log.merge(tx)), removals: [], uses: [] }
+          : await this.merge(tx, table as SyncedTable);
+        if (blobField !== undefined) {
+          // Each picture named in the document is kept to be sent, with the same commit.
+          const hashes = plan.puts.map(([, fields]) => blobHashOf(fields[blobField]));
           await this.blobs?.queue(
             tx,
             hashes.filter((hash) => hash !== undefined),
           );
         }
-        const updates = this.applyToDocument(table, plan);
+        const updates = this.applyToDocument(table.kind, plan);
         for (const update of updates) {
           await tx.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [update]);
         }
+        return plan.linked;
       });
       committed = true;
     } finally {
-      if (table.blob !== undefined) this.blobs?.roundEnded(table.kind, committed);
+      if (blobField !== undefined) this.blobs?.roundEnded(table.kind, committed);
     }
+    if (!linked) return;
+    for (const other of this.tables) if (names(other, table.kind)) this.schedule(other);
   }
 
   /**
@@ -131,59 +147,41 @@ export class TableBridge {
    */
   private async writable(tx: DatabaseSession, table: SyncedTable, row: RowFields) {
     if (table.blob === undefined) return true;
-    const hash = blobHashOf(row[table.blob.field] ?? null);
+    const hash = blobHashOf(row[table.blob.field]);
     if (hash === undefined || this.blobs === undefined) return false;
     return this.blobs.ready(tx, table.kind, hash);
-  }
-
-  /** A row as the document names it: references by global id, none where the row is unknown. */
-  private async forms(ids: SyncRowIds, table: SyncedTable) {
-    const maps = new Map<string, IdMaps>();
-    for (const [field, kind] of Object.entries(table.references)) {
-      const links = await ids.links(kind);
-      maps.set(field, {
-        toGlobal: new Map(links.map((link) => [link.localId, link.globalId])),
-        toLocal: new Map(links.map((link) => [link.globalId, link.localId])),
-      });
-    }
-    const translate = (row: RowFields, into: "toGlobal" | "toLocal"): Fields => {
-      const result: Fields = { ...row };
-      for (const [field, map] of maps) {
-        const value = row[field] ?? null;
-        const found = value === null ? undefined : map[into].get(String(value));
-        result[field] = found === undefined ? null : into === "toLocal" ? Number(found) : found;
-      }
-      return result;
-    };
-    return {
-      global: (row: RowFields) => translate(row, "toGlobal"),
-      local: (row: RowFields) => translate(row, "toLocal"),
-      /** What the document form of a row is once written into the table. */
-      asWritten: (row: RowFields) => translate(translate(row, "toLocal"), "toGlobal"),
-    };
   }
 
   private async merge(tx: DatabaseSession, table: SyncedTable): Promise<Plan> {
     const ids = new SyncRowIds(tx);
     const { kind, counter } = table;
-    const form = await this.forms(ids, table);
-    const locals = new Map(
-      [...(await table.read(tx, this.blobs))].map(([localId, row]) => [localId, form.global(row)]),
-    );
+    const form = await rowForms(ids, table.references);
+    const locals = new Map<string, Fields>();
+    /** Rows that name a row not synced yet: left as they are until it is. */
+    const waiting = new Set<string>();
+    for (const [localId, row] of await table.read(tx, this.blobs)) {
+      const global = form.global(row);
+      if (global === undefined) waiting.add(localId);
+      else locals.set(localId, global);
+    }
     const remote = this.board.rows(kind);
     const links = await ids.links(kind);
-    if (table.sharedIds) {
-      // Changed here and elsewhere before the two met: merged against a row with no changes.
+    const linkedGlobal = new Set(links.map((link) => link.globalId));
+    {
+      // A row here that is already a row of the document (made elsewhere too, before the two
+      // met): merged against a row with no changes.
       const linked = new Set(links.map((link) => link.localId));
-      for (const localId of locals.keys()) {
-        if (linked.has(localId) || !remote.has(localId)) continue;
-        await ids.link(kind, localId, localId, table.blank);
-        links.push({ globalId: localId, localId, synced: table.blank });
+      for (const [localId, local] of locals) {
+        if (linked.has(localId)) continue;
+        const globalId = table.sharedId?.(localId, local) ?? localId;
+        if (!remote.has(globalId) || linkedGlobal.has(globalId)) continue;
+        await ids.link(kind, localId, globalId, table.blank);
+        links.push({ globalId, localId, synced: table.blank });
+        linkedGlobal.add(globalId);
       }
     }
     const linkedLocal = new Set(links.map((link) => link.localId));
-    const linkedGlobal = new Set(links.map((link) => link.globalId));
-    const plan: Plan = { puts: [], removals: [], uses: [] };
+    const plan: Plan = { puts: [], removals: [], uses: [], linked: false };
     const withoutCounter = (row: RowFields): Fields => {
       const rest: Fields = { ...row };
       if (counter !== undefined) delete rest[counter];
@@ -196,25 +194,42 @@ export class TableBridge {
       if (uses !== 0) plan.uses.push([globalId, uses]);
       return { [counter]: this.board.totalUses(globalId) + uses };
     };
+    /** Writes a row made elsewhere; none while it names a row not here yet. */
+    const insert = async (globalId: string, theirs: RowFields) => {
+      const row = { ...theirs, ...counted(globalId, {}, undefined) };
+      const local = form.local(row);
+      if (local === undefined || !(await this.writable(tx, table, row))) return undefined;
+      const localId = await table.insert(tx, local, globalId, this.blobs);
+      plan.linked = true;
+      return { localId, synced: form.global(local) ?? row };
+    };
 
     for (const { globalId, localId, synced } of links) {
+      if (waiting.has(localId)) continue;
       const local = locals.get(localId);
       const theirs = remote.get(globalId);
-      if (this.board.isDeleted(kind, globalId)) {
+      if (synced === undefined) {
+        // Deleted on both sides once; here again on one (a deletion undone, a card hidden again).
+        if (local) {
+          plan.puts.push([globalId, withoutCounter(local)]);
+          await ids.agree(globalId, local);
+        } else if (theirs) {
+          const again = await insert(globalId, theirs);
+          if (again !== undefined) await ids.relink(globalId, again.localId, again.synced);
+        }
+      } else if (this.board.isDeleted(kind, globalId)) {
         if (local) await table.delete(tx, localId);
-        if (synced) await ids.agree(globalId, undefined);
+        await ids.agree(globalId, undefined);
       } else if (!local) {
         // Deleted here since they last agreed.
-        if (synced) {
-          plan.removals.push(globalId);
-          await ids.agree(globalId, undefined);
-        }
+        plan.removals.push(globalId);
+        await ids.agree(globalId, undefined);
       } else {
         const merged: Fields = {};
         const mine: Fields = {};
         for (const field of table.fields) {
           const here = local[field] ?? null;
-          if (!theirs || (synced !== undefined && here !== (synced[field] ?? null))) {
+          if (!theirs || here !== (synced[field] ?? null)) {
             merged[field] = mine[field] = here;
           } else {
             merged[field] = theirs[field] ?? null;
@@ -222,47 +237,46 @@ export class TableBridge {
         }
         Object.assign(merged, counted(globalId, local, synced));
         const written = form.asWritten(merged);
-        const changes = !sameFields(written, form.asWritten(local));
+        const mergedLocal = form.local(merged);
+        if (written === undefined || mergedLocal === undefined) continue;
+        const changes = !sameFields(written, form.asWritten(local) ?? local);
         if (Object.keys(mine).length > 0) plan.puts.push([globalId, mine]);
         // Until another device's picture is here the row waits as it is, not yet agreed.
         if (changes && !(await this.writable(tx, table, merged))) continue;
-        if (changes) await table.update(tx, localId, form.local(merged), this.blobs);
-        if (synced === undefined || !sameFields(written, synced))
-          await ids.agree(globalId, written);
+        if (changes) await table.update(tx, localId, mergedLocal, this.blobs);
+        if (!sameFields(written, synced)) await ids.agree(globalId, written);
       }
     }
     for (const [globalId, theirs] of remote) {
       if (linkedGlobal.has(globalId)) continue;
-      const row = { ...theirs, ...counted(globalId, {}, undefined) };
-      if (table.blob !== undefined) {
-        if (!(await table.blob.ownerHere(tx, globalId))) continue;
-        if (!(await this.writable(tx, table, row))) continue;
-      }
-      const localId = await table.insert(tx, form.local(row), globalId, this.blobs);
-      await ids.link(kind, localId, globalId, form.asWritten(row));
+      const inserted = await insert(globalId, theirs);
+      if (inserted !== undefined) await ids.link(kind, inserted.localId, globalId, inserted.synced);
     }
     for (const [localId, local] of locals) {
       if (linkedLocal.has(localId)) continue;
-      const globalId = table.sharedIds ? localId : newGlobalId();
+      const globalId =
+        table.sharedId?.(localId, local) ?? `${table.idPrefix ?? ""}${newGlobalId()}`;
+      if (linkedGlobal.has(globalId)) continue;
       const row = { ...local, ...counted(globalId, local, undefined) };
       await ids.link(kind, localId, globalId, row);
+      plan.linked = true;
       // A shared row made elsewhere too may meet this one: only what was changed here goes.
-      const changed = table.sharedIds ? changedFrom(table.blank, local) : local;
+      const changed = table.sharedId ? changedFrom(table.blank, local) : local;
       plan.puts.push([globalId, withoutCounter(changed)]);
     }
     return plan;
   }
 
   /** Writes the plan into the document and returns the updates it made, to store with the round. */
-  private applyToDocument(table: SyncedTable, plan: Plan): Uint8Array[] {
+  private applyToDocument(kind: SyncedKind, plan: Plan): Uint8Array[] {
     const updates: Uint8Array[] = [];
     const capture = (update: Uint8Array, origin: unknown) => {
       if (origin === LOCAL_EDIT) updates.push(update);
     };
     this.board.doc.on("update", capture);
     try {
-      for (const [globalId, fields] of plan.puts) this.board.put(table.kind, globalId, fields);
-      for (const globalId of plan.removals) this.board.remove(table.kind, globalId);
+      for (const [globalId, fields] of plan.puts) this.board.put(kind, globalId, fields);
+      for (const globalId of plan.removals) this.board.remove(kind, globalId);
       for (const [globalId, uses] of plan.uses) this.board.addUses(globalId, uses);
     } finally {
       this.board.doc.off("update", capture);

@@ -34,6 +34,9 @@ const KeyboardScreen = lazy(() =>
 const LockButton = lazy(() =>
   import("../carer/lock_button").then((m) => ({ default: m.LockButton })),
 );
+const SyncMark = lazy(() =>
+  import("../sync_screens/sync_mark").then((m) => ({ default: m.SyncMark })),
+);
 const BoardDrawer = lazy(() => import("./board_drawer").then((m) => ({ default: m.BoardDrawer })));
 const SettingsScreen = lazy(() =>
   import("../settings/settings_screen").then((m) => ({ default: m.SettingsScreen })),
@@ -83,6 +86,7 @@ export function GridScreen() {
             <h1 className="top-bar-title">{`AAC — Уровень ${dataOr(level, 1)}`}</h1>
             {painted && (
               <WithToolkit>
+                {editingAllowed && <SyncMark />}
                 <LockButton />
               </WithToolkit>
             )}

@@ -9,7 +9,7 @@ import {
   DialogContentText,
   DialogTitle,
 } from "@mui/material";
-import { useAtomValue } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { errorText } from "../../core/errors/error_text";
 import { ERROR_NOTICE_MS, SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
@@ -19,6 +19,8 @@ import { readBackupFile } from "../../data/export/backup_reader";
 import { backupServiceProvider } from "../../data/export/backup_service";
 import type { ProgressListener } from "../../data/export/pacing";
 import { useCarerFileAccess } from "../carer/carer_check";
+import { ReplaceEverywhereDialog } from "../sync_screens/replace_everywhere_dialog";
+import { replaceEverywhereAction, syncStateProvider } from "../sync_screens/sync_service_api";
 import { FlowProgress, useFileFlow } from "./file_flow";
 import { restoreSummary } from "./restore_summary";
 import { HintText } from "./slider_row";
@@ -30,6 +32,7 @@ const READ_SHARE = 0.4;
 /** Writes all user data to a JSON file, and replaces it with a file's content after asking. */
 export function BackupSection() {
   const backup = useAtomValue(backupServiceProvider);
+  const store = useStore();
   const files = useCarerFileAccess();
   const flow = useFileFlow();
 
@@ -54,9 +57,19 @@ export function BackupSection() {
       try {
         const bundle = await readPickedFile(files, (done) => flow.progressTo(READ_SHARE * done));
         if (bundle === undefined) return;
-        await backup.restore(bundle, (done) =>
-          flow.progressTo(READ_SHARE + (1 - READ_SHARE) * done),
-        );
+        const restoreProgress = (done: number) =>
+          flow.progressTo(READ_SHARE + (1 - READ_SHARE) * done);
+        // on a synced device the file replaces the board of every device, or nothing at all
+        const sync = store.get(syncStateProvider);
+        if (sync.kind === "on") {
+          if (!(await replaceEverywhereAsked(sync.serverUrl))) {
+            showNotice("Восстановление отменено", SHORT_NOTICE_MS);
+            return;
+          }
+          await store.set(replaceEverywhereAction, { bundle, onProgress: restoreProgress });
+        } else {
+          await backup.restore(bundle, restoreProgress);
+        }
         const { moved } = bundle;
         const anyMoved = moved.activeProfile || moved.words + moved.favorites > 0;
         // a longer notice has a longer time to be read
@@ -99,6 +112,11 @@ export function BackupSection() {
       <FlowProgress flow={flow} label="Резервная копия" />
     </Box>
   );
+}
+
+async function replaceEverywhereAsked(serverUrl: string): Promise<boolean> {
+  const host = new URL(serverUrl).host;
+  return (await showDialog<{ host: string }, boolean>(ReplaceEverywhereDialog, { host })) === true;
 }
 
 /**

@@ -1,13 +1,21 @@
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from "@mui/material";
 import { PageScaffold } from "../../core/navigation/page_scaffold";
+import { OPERATOR_CAN_READ, useSyncServerHost } from "../sync_screens/where_data_goes";
 import { THIRD_PARTY_WORKS } from "./third_party_notices";
+
+const whereDataLives = (syncHost: string | undefined) =>
+  syncHost === undefined
+    ? "Все данные доски хранятся только на этом устройстве и никуда не отправляются."
+    : `Данные доски хранятся на этом устройстве и отправляются на сервер синхронизации ${syncHost}. ${OPERATOR_CAN_READ}`;
 
 /** The app's own licence and the notices of every work of others it ships. */
 export function LicensesScreen() {
+  const syncHost = useSyncServerHost();
   return (
     <PageScaffold title="Лицензии и авторы">
       <Box sx={{ maxWidth: 720, mx: "auto", p: 2 }}>
+        <Typography sx={{ mb: 2 }}>{whereDataLives(syncHost)}</Typography>
         <Typography sx={{ mb: 2 }}>
           Пирумел — свободная программа: её можно распространять и изменять на условиях GNU General
           Public License версии 3 или (по твоему выбору) любой более поздней версии. Программа

@@ -4,6 +4,7 @@ import { Box, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { lazy, Suspense } from "react";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { CenteredProgress } from "../../core/state/async_view";
+import { SyncSection } from "../sync_screens/sync_section";
 import { AccessSection } from "./access_section";
 import { AppearanceSection } from "./appearance_section";
 import { BackupSection } from "./backup_section";
@@ -63,6 +64,8 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
       <StatisticsSection />
       <SectionHeader title="Библиотека картинок" />
       <LibraryDownloadSection />
+      <SectionHeader title="Синхронизация" />
+      <SyncSection />
       <SectionHeader title="Резервная копия" />
       <BackupSection />
       <BoardFilesSection />

@@ -31,6 +31,7 @@ import {
   profileRepositoryProvider,
 } from "../../data/repositories/profile_repository";
 import { usageEventRepositoryProvider } from "../../data/repositories/usage_event_repository";
+import { useSyncServerHost } from "../sync_screens/where_data_goes";
 import { HintText } from "./slider_row";
 import { TonalButton } from "./tonal_button";
 
@@ -43,8 +44,14 @@ const PrintBoardsScreen = lazy(() =>
 );
 
 const COLLECTED_HINT_ID = "usage-stats-hint";
-const COLLECTED_HINT =
-  "Записываются выбранные карточки, как они выбраны, и сказанные фразы, с датой и временем. Данные остаются только на этом устройстве";
+const COLLECTED =
+  "Записываются выбранные карточки, как они выбраны, и сказанные фразы, с датой и временем.";
+
+/** Where the log is kept: here alone, or here and on the sync server named. */
+const collectedHint = (syncHost: string | undefined) =>
+  syncHost === undefined
+    ? `${COLLECTED} Данные остаются только на этом устройстве`
+    : `${COLLECTED} Данные хранятся на этом устройстве и на сервере синхронизации ${syncHost}`;
 
 /** The active profile's usage log: on or off, the report, clearing it; and paper boards. */
 export function StatisticsSection() {
@@ -52,6 +59,7 @@ export function StatisticsSection() {
   const profiles = useAtomValue(profileRepositoryProvider);
   const usage = useAtomValue(usageEventRepositoryProvider);
   const profile = dataOr(useAtomValue(activeProfileProvider), null);
+  const syncHost = useSyncServerHost();
 
   const open = (page: ReactNode) =>
     void navigation.push(<Suspense fallback={<CenteredProgress />}>{page}</Suspense>);
@@ -83,7 +91,7 @@ export function StatisticsSection() {
         }
       />
       <Box id={COLLECTED_HINT_ID}>
-        <HintText>{COLLECTED_HINT}</HintText>
+        <HintText>{collectedHint(syncHost)}</HintText>
       </Box>
       <List disablePadding>
         <ListItem disablePadding>

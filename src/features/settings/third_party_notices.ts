@@ -83,6 +83,11 @@ The components ONNX Runtime is built from are listed with their notices in Third
 // Hocuspocus's packages carry no licence file; Hocuspocus is MIT-licensed by Tiptap GmbH.
 const HOCUSPOCUS_NOTICE = mitNotice("Tiptap GmbH");
 
+// qrcode-generator carries its licence in its source's header only.
+const QRCODE_GENERATOR_NOTICE = `${mitNotice("2009 Kazuhiko Arase")}
+
+The word "QR Code" is a registered trademark of DENSO WAVE INCORPORATED.`;
+
 export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
   {
     name: "Fluent Emoji",
@@ -367,5 +372,12 @@ export const THIRD_PARTY_WORKS: readonly ThirdPartyWork[] = [
     license: "MIT",
     text: HOCUSPOCUS_NOTICE,
     packages: ["@hocuspocus/provider"],
+  },
+  {
+    name: "QR Code Generator",
+    use: "QR-код для подключения устройства к синхронизации.",
+    license: "MIT",
+    text: QRCODE_GENERATOR_NOTICE,
+    packages: ["qrcode-generator"],
   },
 ];

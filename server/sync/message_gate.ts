@@ -1,0 +1,107 @@
+import type { IncomingMessage } from "node:http";
+import type WebSocket from "ws";
+import type { RefusalBody } from "../../src/data/sync/sync_protocol.ts";
+import { clientAddress } from "./client_address.ts";
+import { logRefusal } from "./refusal_log.ts";
+import type { SpaceStore } from "./space_store.ts";
+import { readMessage, statelessMessage } from "./sync_messages.ts";
+
+export interface GateLimits {
+  readonly messagesPerSecond: number;
+  readonly maxSpaceBytes: number;
+}
+
+/** A device may send this many seconds' worth of messages at once (a first sync, a paste). */
+const BURST_SECONDS = 5;
+
+const CLOSE_CODES: Readonly<Partial<Record<RefusalBody["error"], number>>> = {
+  "rate-limited": 4429,
+  "space-full": 4413,
+  malformed: 4400,
+};
+
+class TokenBucket {
+  private tokens: number;
+  private at = Date.now();
+
+  constructor(
+    private readonly perSecond: number,
+    private readonly capacity: number,
+  ) {
+    this.tokens = capacity;
+  }
+
+  take(): boolean {
+    const now = Date.now();
+    this.tokens = Math.min(this.capacity, this.tokens + ((now - this.at) / 1000) * this.perSecond);
+    this.at = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
+function bytesOf(data: unknown): Uint8Array {
+  if (Array.isArray(data)) return Buffer.concat(data as Buffer[]);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return data as Uint8Array;
+}
+
+/**
+ * Looks at every message of a socket before the sync server does: too many a second, one it
+ * cannot read, or content for a full space is refused. The device is told why, the socket is
+ * closed, and nothing of it reaches a document; the device sends its changes again when it
+ * reconnects, so none is lost.
+ */
+export function guardSocket(
+  socket: WebSocket,
+  request: IncomingMessage,
+  store: SpaceStore,
+  limits: GateLimits,
+): void {
+  const bucket = new TokenBucket(
+    limits.messagesPerSecond,
+    limits.messagesPerSecond * BURST_SECONDS,
+  );
+  let refused = false;
+
+  function refuse(documentName: string | undefined, body: RefusalBody): void {
+    refused = true;
+    logRefusal(body.error, {
+      space: documentName?.slice(0, 64),
+      from: clientAddress(request),
+      limit: body.limit,
+    });
+    if (documentName !== undefined)
+      socket.send(statelessMessage(documentName, JSON.stringify(body)));
+    socket.close(CLOSE_CODES[body.error] ?? 4400, body.error);
+  }
+
+  function check(data: Uint8Array): boolean {
+    let message: ReturnType<typeof readMessage>;
+    try {
+      message = readMessage(data);
+    } catch {
+      refuse(undefined, { error: "malformed" });
+      return false;
+    }
+    if (!bucket.take()) {
+      refuse(message.documentName, { error: "rate-limited", limit: limits.messagesPerSecond });
+      return false;
+    }
+    const size = message.update?.length ?? 0;
+    if (size > 0 && store.spaceBytes(message.documentName) + size > limits.maxSpaceBytes) {
+      refuse(message.documentName, { error: "space-full", limit: limits.maxSpaceBytes });
+      return false;
+    }
+    return true;
+  }
+
+  // Hocuspocus listens to "message" itself; a refused message must never reach it.
+  const emit = socket.emit.bind(socket);
+  socket.emit = ((event: string | symbol, ...args: unknown[]): boolean => {
+    if (event !== "message") return emit(event, ...args);
+    if (refused || !check(bytesOf(args[0]))) return false;
+    return emit(event, ...args);
+  }) as typeof socket.emit;
+}

@@ -1,0 +1,118 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { INVITE_LIFETIME_MS } from "../../src/data/sync/sync_protocol.ts";
+import { FIRST_DEVICE_NAME, SpaceStore } from "./space_store.ts";
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "pirumel-store-"));
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const hash = (byte: number) => new Uint8Array(32).fill(byte);
+
+describe("a store made before each device had its own secret", () => {
+  /** The file as the service wrote it then: one secret per space, no user version. */
+  function oldFile(file: string): void {
+    const db = new Database(file);
+    db.exec(`
+      CREATE TABLE spaces (id TEXT PRIMARY KEY, secret_hash BLOB NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE doc_updates (seq INTEGER PRIMARY KEY AUTOINCREMENT, space_id TEXT NOT NULL REFERENCES spaces(id), data BLOB NOT NULL);
+      CREATE INDEX doc_updates_by_space ON doc_updates(space_id, seq);
+      CREATE TABLE blobs (space_id TEXT NOT NULL REFERENCES spaces(id), hash TEXT NOT NULL, data BLOB NOT NULL, PRIMARY KEY (space_id, hash));
+    `);
+    db.prepare("INSERT INTO spaces VALUES (?, ?, ?)").run("home", hash(1), 1_700_000_000);
+    db.prepare("INSERT INTO spaces VALUES (?, ?, ?)").run("school", hash(2), 1_700_000_100);
+    db.prepare("INSERT INTO doc_updates (space_id, data) VALUES (?, ?)").run(
+      "home",
+      Buffer.from([1, 2, 3]),
+    );
+    db.prepare("INSERT INTO blobs VALUES (?, ?, ?)").run("school", "ab", Buffer.from([9]));
+    db.close();
+  }
+
+  it("turns each space's secret into its one editor device and keeps its data", () => {
+    const file = join(dir, "spaces.sqlite");
+    oldFile(file);
+    const store = new SpaceStore(file);
+    try {
+      for (const [space, secret] of [
+        ["home", 1],
+        ["school", 2],
+      ] as const) {
+        const device = store.deviceBySecret(space, hash(secret));
+        expect(device?.role).toBe("editor");
+        expect(store.devices(space)).toEqual([
+          { id: device?.id, name: FIRST_DEVICE_NAME, role: "editor", lastSeenMs: null },
+        ]);
+      }
+      expect(store.deviceBySecret("home", hash(2))).toBeUndefined();
+      expect(store.updates("home")).toEqual([Buffer.from([1, 2, 3])]);
+      expect(store.blob("school", "ab")).toEqual(Buffer.from([9]));
+      expect(store.spaces().map(({ id, createdAt }) => [id, createdAt])).toEqual([
+        ["home", 1_700_000_000],
+        ["school", 1_700_000_100],
+      ]);
+    } finally {
+      store.close();
+    }
+    // Opened again, nothing runs twice.
+    const again = new SpaceStore(file);
+    expect(again.devices("home")).toHaveLength(1);
+    again.close();
+  });
+});
+
+describe("invites in the store", () => {
+  const made = 1_000_000;
+  it.each<{ case: string; at: number; joins: boolean }>([
+    { case: "just made", at: made, joins: true },
+    { case: "a moment before it expires", at: made + INVITE_LIFETIME_MS - 1, joins: true },
+    { case: "when it expires", at: made + INVITE_LIFETIME_MS, joins: false },
+    { case: "an hour later", at: made + 60 * 60_000, joins: false },
+  ])("an invite redeemed $case", ({ at, joins }) => {
+    const store = new SpaceStore(join(dir, "spaces.sqlite"));
+    try {
+      store.createSpace("home", { id: "d1", secretHash: hash(1), name: "Планшет", role: "editor" });
+      store.addInvite("home", hash(7), "viewer", made + INVITE_LIFETIME_MS);
+      const joined = store.redeemInvite(hash(7), at, {
+        id: "d2",
+        secretHash: hash(2),
+        name: "Телефон",
+      });
+      expect(joined).toEqual(joins ? { spaceId: "home", role: "viewer" } : undefined);
+      expect(store.deviceBySecret("home", hash(2))).toEqual(
+        joins ? { id: "d2", role: "viewer" } : undefined,
+      );
+      // Once only.
+      expect(
+        store.redeemInvite(hash(7), made, { id: "d3", secretHash: hash(3), name: "Ещё" }),
+      ).toBeUndefined();
+    } finally {
+      store.close();
+    }
+  });
+});
+
+describe("a removed space", () => {
+  it("takes no more updates from a document still open in a service", () => {
+    const store = new SpaceStore(join(dir, "spaces.sqlite"));
+    try {
+      store.createSpace("home", { id: "d1", secretHash: hash(1), name: "Планшет", role: "editor" });
+      store.appendUpdate("home", new Uint8Array([1]));
+      expect(store.removeSpace("home")).toBe(true);
+      store.appendUpdate("home", new Uint8Array([2]));
+      store.replaceUpdates("home", new Uint8Array([3]));
+      expect(store.updates("home")).toEqual([]);
+      expect(store.spaces()).toEqual([]);
+      expect(store.removeSpace("home")).toBe(false);
+    } finally {
+      store.close();
+    }
+  });
+});

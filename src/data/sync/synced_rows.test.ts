@@ -1,0 +1,446 @@
+import { describe, expect, it } from "vitest";
+import { Device, settledOn, withSyncService } from "../../../server/sync/device_test_kit";
+import { CustomWordRepository } from "../repositories/custom_word_repository";
+import { UserCategoryRepository } from "../repositories/user_category_repository";
+import { SYNCED_TABLES } from "./synced_tables";
+
+const run = (device: Device, sql: string, args: (string | number | null)[] = []) =>
+  device.db.execute(sql, args);
+
+/** An own word with the id the app would give it; two devices may give the same one. */
+const addWord = (device: Device, id: string, label: string, category: string | null = null) =>
+  run(
+    device,
+    `INSERT INTO "custom_words" ("id", "label", "part_of_speech", "user_category_id", "created_at")
+     VALUES (?, ?, 'noun', (SELECT "id" FROM "user_categories" WHERE "name" = ?), 7)`,
+    [id, label, category],
+  );
+const addCategory = (device: Device, name: string) =>
+  run(device, `INSERT INTO "user_categories" ("name", "created_at") VALUES (?, 1)`, [name]);
+/** SQL for the local id of the own word with this label. */
+const WORD = `(SELECT "id" FROM "custom_words" WHERE "label" = ?)`;
+const CATEGORY = `(SELECT "id" FROM "user_categories" WHERE "name" = ?)`;
+const addProfile = (device: Device, name: string, collect: number) =>
+  run(
+    device,
+    `INSERT INTO "profiles" ("name", "created_at", "collect_usage_stats") VALUES (?, 1, ?)`,
+    [name, collect],
+  );
+const logWord = (device: Device, profile: string, wordSql: string, args: string[], text: string) =>
+  run(
+    device,
+    `INSERT INTO "usage_events" ("profile_id", "kind", "word_id", "method", "spoken_text", "created_at", "local_day")
+     VALUES ((SELECT "id" FROM "profiles" WHERE "name" = ?), 'word', ${wordSql}, 'tap', ?, 9, '2027-01-04')`,
+    [profile, ...args, text],
+  );
+
+/** A word's id as a user meets it: an own word's label, a built-in word's id, a folder's target. */
+const NAMED = (column: string) => `COALESCE(
+  (SELECT "label" FROM "custom_words" WHERE "id" = ${column}),
+  (SELECT 'folder ' || "name" FROM "user_categories" WHERE 'folder:user_cat_' || "id" = ${column}),
+  (SELECT "name" FROM "user_categories" WHERE 'user_cat_' || "id" = ${column}),
+  CASE WHEN ${column} LIKE 'user%' THEN 'missing ' || ${column} ELSE ${column} END)`;
+
+/** What a user sees of the synced tables, without local ids. */
+async function view(device: Device) {
+  const select = (sql: string) => device.db.select(sql);
+  const phraseWords = async (table: string) =>
+    (
+      await select(`SELECT "phrase_text", "word_ids_json" FROM "${table}" ORDER BY "phrase_text"`)
+    ).map(async (row) => {
+      const ids = JSON.parse(String(row.word_ids_json)) as string[];
+      const words = [];
+      for (const id of ids) {
+        const [named] = await device.db.select(`SELECT ${NAMED("?1")} AS "name"`, [id]);
+        words.push(named?.name);
+      }
+      return { text: row.phrase_text, words };
+    });
+  return {
+    words: await select(
+      `SELECT "label", "part_of_speech", "user_categories"."name" AS "category", "forms_json",
+         "spoken_text", "is_hidden", "custom_label"
+       FROM "custom_words"
+       LEFT JOIN "user_categories" ON "user_categories"."id" = "user_category_id"
+       LEFT JOIN "custom_word_forms" AS "forms" ON "forms"."word_id" = "custom_words"."id"
+       LEFT JOIN "custom_word_spoken_texts" AS "spoken" ON "spoken"."word_id" = "custom_words"."id"
+       LEFT JOIN "word_overrides" ON "word_overrides"."word_id" = "custom_words"."id"
+       ORDER BY "label"`,
+    ),
+    shape: await select(
+      `SELECT 'member' AS "what", "name", ${NAMED('"word_id"')} AS "item", "added_at" AS "value"
+         FROM "user_category_members" JOIN "user_categories" ON "id" = "user_category_id"
+       UNION ALL SELECT 'cell', "name", ${NAMED('"word_id"')}, "cell"
+         FROM "user_category_cells" JOIN "user_categories" ON "id" = "user_category_id"
+       UNION ALL SELECT 'folder', "name", ${NAMED('"category_id"')}, "added_at"
+         FROM "user_category_folders" JOIN "user_categories" ON "id" = "user_category_id"
+       ORDER BY 1, 2, 3`,
+    ),
+    favorites: await Promise.all(await phraseWords("favorite_phrases")),
+    history: await Promise.all(await phraseWords("phrases")),
+    profiles: await select(
+      `SELECT "name", "adjust_word_forms", "child_lock_enabled", "unlock_pin_hash",
+         "carer_mode_timeout_ms", "collect_usage_stats" FROM "profiles" ORDER BY "name"`,
+    ),
+    usage: await select(
+      `SELECT "profiles"."name", "spoken_text", ${NAMED('"word_id"')} AS "word"
+       FROM "usage_events" JOIN "profiles" ON "profiles"."id" = "profile_id"
+       WHERE "collect_usage_stats" = 1 ORDER BY 1, 2`,
+    ),
+  };
+}
+
+type View = Awaited<ReturnType<typeof view>>;
+
+interface RowsCase {
+  readonly case: string;
+  readonly devices: 2 | 3;
+  /** Done on the first device while all are online, before they part. */
+  readonly before: (first: Device) => Promise<void>;
+  /** Done by device `index` while it is offline. */
+  readonly offline: (device: Device, index: number) => Promise<void>;
+  readonly expected: (seen: View) => void;
+}
+
+const rename = (device: Device, from: string, to: string) =>
+  run(device, `UPDATE "custom_words" SET "label" = ? WHERE "label" = ?`, [to, from]);
+
+const CASES: RowsCase[] = [
+  {
+    case: "own words made offline on three devices under the same local id: all kept",
+    devices: 3,
+    before: async () => {},
+    offline: (device, index) => addWord(device, "user_1", ["кот", "дом", "сок"][index] ?? ""),
+    expected: (seen) => expect(seen.words.map((word) => word.label)).toEqual(["дом", "кот", "сок"]),
+  },
+  {
+    case: "own word renamed on one, its forms and spoken text changed on the other: both kept",
+    devices: 2,
+    before: async (first) => {
+      await addCategory(first, "Звери");
+      await addWord(first, "user_1", "кот", "Звери");
+      await run(first, `INSERT INTO "custom_word_forms" VALUES ('user_1', '{"base":"nom"}')`);
+    },
+    offline: (device, index) =>
+      index === 0
+        ? rename(device, "кот", "котик")
+        : device.db.transaction(async (tx) => {
+            await tx.execute(
+              `UPDATE "custom_word_forms" SET "forms_json" = '{"base":"gen"}' WHERE "word_id" = ${WORD}`,
+              ["кот"],
+            );
+            await tx.execute(
+              `INSERT INTO "custom_word_spoken_texts" SELECT "id", 'котёнок' FROM "custom_words"`,
+            );
+          }),
+    expected: (seen) =>
+      expect(seen.words).toEqual([
+        expect.objectContaining({
+          label: "котик",
+          category: "Звери",
+          forms_json: '{"base":"gen"}',
+          spoken_text: "котёнок",
+        }),
+      ]),
+  },
+  {
+    case: "own word hidden by the carer on one device, renamed by the carer on the other",
+    devices: 2,
+    before: (first) => addWord(first, "user_1", "кот"),
+    offline: (device, index) =>
+      run(
+        device,
+        `INSERT INTO "word_overrides" ("word_id", "is_hidden", "custom_label", "updated_at")
+         SELECT "id", ?, ?, 5 FROM "custom_words"`,
+        index === 0 ? [1, null] : [0, "Мурзик"],
+      ),
+    expected: (seen) =>
+      expect(seen.words).toEqual([
+        expect.objectContaining({ label: "кот", is_hidden: 1, custom_label: "Мурзик" }),
+      ]),
+  },
+  {
+    case: "one own word renamed on three devices: one name, the same everywhere",
+    devices: 3,
+    before: (first) => addWord(first, "user_1", "кот"),
+    offline: (device, index) => rename(device, "кот", `кот ${index}`),
+    expected: (seen) => {
+      expect(seen.words).toHaveLength(1);
+      expect(["кот 0", "кот 1", "кот 2"]).toContain(seen.words[0]?.label);
+    },
+  },
+  {
+    case: "own word deleted on one, edited and hidden on the other: gone with its change",
+    devices: 2,
+    before: (first) => addWord(first, "user_1", "кот"),
+    offline: async (device, index) => {
+      const [word] = await device.db.select(`SELECT "id" FROM "custom_words"`);
+      if (index === 0) {
+        await new CustomWordRepository(device.db).delete(String(word?.id));
+        return;
+      }
+      await rename(device, "кот", "котик");
+      await run(
+        device,
+        `INSERT INTO "word_overrides" ("word_id", "is_hidden", "updated_at") VALUES (?, 1, 5)`,
+        [String(word?.id)],
+      );
+    },
+    expected: (seen) => expect(seen.words).toEqual([]),
+  },
+  {
+    case: "a category shaped on two devices: words, own words, cells and folder cards all kept",
+    devices: 2,
+    before: async (first) => {
+      await addCategory(first, "Еда");
+      await addCategory(first, "Игры");
+      await addWord(first, "user_1", "мяч");
+    },
+    offline: async (device, index) => {
+      if (index === 0) {
+        await run(
+          device,
+          `INSERT INTO "user_category_members" SELECT ${CATEGORY}, "id", 3 FROM "custom_words"`,
+          ["Еда"],
+        );
+        await run(
+          device,
+          `INSERT INTO "user_category_members" VALUES (${CATEGORY}, 'w_apple', 4)`,
+          ["Еда"],
+        );
+        await run(device, `INSERT INTO "user_category_cells" VALUES (${CATEGORY}, 'w_apple', 2)`, [
+          "Еда",
+        ]);
+        return;
+      }
+      await run(
+        device,
+        `INSERT INTO "user_category_folders" VALUES (${CATEGORY}, 'user_cat_' || ${CATEGORY}, 5)`,
+        ["Еда", "Игры"],
+      );
+      await run(device, `INSERT INTO "user_category_folders" VALUES (${CATEGORY}, 'cat_food', 6)`, [
+        "Игры",
+      ]);
+      await run(
+        device,
+        `INSERT INTO "user_category_cells" VALUES (${CATEGORY}, 'folder:user_cat_' || ${CATEGORY}, 0)`,
+        ["Еда", "Игры"],
+      );
+    },
+    expected: (seen) =>
+      expect(seen.shape).toEqual([
+        { what: "cell", name: "Еда", item: "folder Игры", value: 0 },
+        { what: "cell", name: "Еда", item: "w_apple", value: 2 },
+        { what: "folder", name: "Еда", item: "Игры", value: 5 },
+        { what: "folder", name: "Игры", item: "cat_food", value: 6 },
+        { what: "member", name: "Еда", item: "w_apple", value: 4 },
+        { what: "member", name: "Еда", item: "мяч", value: 3 },
+      ]),
+  },
+  {
+    case: "one word put into one category on both devices offline: one row, not two",
+    devices: 2,
+    before: (first) => addCategory(first, "Еда"),
+    offline: (device, index) =>
+      run(device, `INSERT INTO "user_category_members" VALUES (${CATEGORY}, 'w_apple', ?)`, [
+        "Еда",
+        10 + index,
+      ]),
+    expected: (seen) => {
+      expect(seen.shape).toHaveLength(1);
+      expect(seen.shape[0]).toMatchObject({ what: "member", name: "Еда", item: "w_apple" });
+    },
+  },
+  {
+    case: "a category deleted on one while a word was put into it on the other: gone with it",
+    devices: 2,
+    before: (first) => addCategory(first, "Еда"),
+    offline: async (device, index) => {
+      const [category] = await device.db.select(`SELECT "id" FROM "user_categories"`);
+      if (index === 0) await new UserCategoryRepository(device.db).delete(Number(category?.id));
+      else
+        await run(device, `INSERT INTO "user_category_members" VALUES (?, 'w_apple', 1)`, [
+          Number(category?.id),
+        ]);
+    },
+    expected: (seen) => expect(seen.shape).toEqual([]),
+  },
+  {
+    case: "phrases naming own words made offline under the same local id: each names its own",
+    devices: 2,
+    before: async () => {},
+    offline: async (device, index) => {
+      const label = index === 0 ? "бабушка" : "дедушка";
+      await addWord(device, "user_1", label);
+      await run(
+        device,
+        `INSERT INTO "favorite_phrases" ("word_ids_json", "phrase_text", "created_at")
+         VALUES ('["w_want","user_1"]', ?, 1)`,
+        [`хочу ${label}`],
+      );
+      await run(
+        device,
+        `INSERT INTO "phrases" ("word_ids_json", "phrase_text", "created_at") VALUES ('["user_1"]', ?, 2)`,
+        [label],
+      );
+    },
+    expected: (seen) => {
+      expect(seen.favorites).toEqual([
+        { text: "хочу бабушка", words: ["w_want", "бабушка"] },
+        { text: "хочу дедушка", words: ["w_want", "дедушка"] },
+      ]);
+      expect(seen.history).toEqual([
+        { text: "бабушка", words: ["бабушка"] },
+        { text: "дедушка", words: ["дедушка"] },
+      ]);
+    },
+  },
+  {
+    case: "a profile renamed on one, its child lock set on the other: both kept",
+    devices: 2,
+    before: (first) => addProfile(first, "Маша", 0),
+    offline: (device, index) =>
+      index === 0
+        ? run(device, `UPDATE "profiles" SET "name" = 'Мария', "adjust_word_forms" = 1`)
+        : run(
+            device,
+            `UPDATE "profiles" SET "child_lock_enabled" = 1, "unlock_pin_hash" = 'salt:hash', "carer_mode_timeout_ms" = 60000`,
+          ),
+    expected: (seen) =>
+      expect(seen.profiles).toEqual([
+        {
+          name: "Мария",
+          adjust_word_forms: 1,
+          child_lock_enabled: 1,
+          unlock_pin_hash: "salt:hash",
+          carer_mode_timeout_ms: 60000,
+          collect_usage_stats: 0,
+        },
+      ]),
+  },
+  {
+    case: "the usage log of three devices joined, own words named as every device knows them",
+    devices: 3,
+    before: async (first) => {
+      await addProfile(first, "Маша", 1);
+      await addWord(first, "user_1", "кот");
+    },
+    offline: async (device, index) => {
+      await logWord(device, "Маша", WORD, ["кот"], `кот ${index}`);
+      await logWord(device, "Маша", "'w_mama'", [], `мама ${index}`);
+    },
+    expected: (seen) =>
+      expect(seen.usage).toEqual(
+        [0, 1, 2]
+          .flatMap((index) => [
+            { name: "Маша", spoken_text: `кот ${index}`, word: "кот" },
+            { name: "Маша", spoken_text: `мама ${index}`, word: "w_mama" },
+          ])
+          .sort((a, b) => a.spoken_text.localeCompare(b.spoken_text)),
+      ),
+  },
+];
+
+describe("own words, the board's shape, profiles and the usage log on several devices", {
+  timeout: 60_000,
+}, () => {
+  const service = withSyncService();
+
+  async function devices(count: number): Promise<Device[]> {
+    const access = await service.newSpace();
+    const started: Device[] = [];
+    for (let index = 0; index < count; index++) {
+      started.push(await Device.start(access, `device-${index}`, SYNCED_TABLES));
+    }
+    service.started.push(...started);
+    return started;
+  }
+
+  const settled = (all: readonly Device[]) => settledOn(all, view);
+
+  it.each(CASES)("$case", async ({ devices: count, before, offline, expected }) => {
+    const all = await devices(count);
+    const [first] = all as [Device];
+    await before(first);
+    await settled(all);
+    for (const [index, device] of all.entries()) {
+      device.goOffline();
+      await offline(device, index);
+      await device.bridge?.idle();
+    }
+    // Each comes back from its own file, as after a reload while offline.
+    for (const device of all) await device.reopen();
+    expected(await settled(all));
+  });
+
+  it("carries an own word with its photo beside it, and keeps each device's own profile settings", async () => {
+    const [home, school] = (await devices(2)) as [Device, Device];
+    // The photo travels as a blob of its own, beside the word's row: neither writes the other.
+    const photo = (device: Device) =>
+      device.db.select(`SELECT "label", hex("image_bytes") AS "photo" FROM "custom_words"`);
+    await addProfile(home, "Маша", 0);
+    await run(
+      home,
+      `INSERT INTO "custom_words" ("id", "label", "part_of_speech", "image_bytes", "created_at")
+       VALUES ('user_1', 'кот', 'noun', X'0102', 7)`,
+    );
+    await settled([home, school]);
+    expect(await settledOn([home, school], photo)).toEqual([{ label: "кот", photo: "0102" }]);
+    await run(school, `UPDATE "custom_words" SET "image_bytes" = X'0304'`);
+    await run(school, `UPDATE "profiles" SET "tts_rate" = 0.9, "grid_columns" = 6`);
+    await run(home, `UPDATE "custom_words" SET "label" = 'котик'`);
+    await run(home, `UPDATE "profiles" SET "name" = 'Мария'`);
+    await settled([home, school]);
+    expect(await settledOn([home, school], photo)).toEqual([{ label: "котик", photo: "0304" }]);
+    expect(
+      await Promise.all(
+        [home, school].map((device) =>
+          device.db.select(
+            `SELECT "name", "tts_rate", "grid_columns", "has_completed_onboarding" FROM "profiles"`,
+          ),
+        ),
+      ),
+    ).toEqual([
+      [{ name: "Мария", tts_rate: 0.5, grid_columns: 4, has_completed_onboarding: 0 }],
+      [{ name: "Мария", tts_rate: 0.9, grid_columns: 6, has_completed_onboarding: 1 }],
+    ]);
+  });
+
+  it("sends the usage log of a profile that collects it, once, and keeps the others' on the device", async () => {
+    const [home, school] = (await devices(2)) as [Device, Device];
+    await addProfile(home, "Маша", 1);
+    await addProfile(home, "Петя", 0);
+    await settled([home, school]);
+    for (const device of [home, school]) {
+      await logWord(device, "Маша", "'w_mama'", [], `мама ${device.name}`);
+      await logWord(device, "Петя", "'w_papa'", [], `папа ${device.name}`);
+    }
+    await settled([home, school]);
+    // A reload must not send again what was sent.
+    for (const device of [home, school]) await device.reopen();
+    await settled([home, school]);
+    const log = (device: Device) =>
+      device.db.select(
+        `SELECT "name", "spoken_text" FROM "usage_events" JOIN "profiles" ON "profiles"."id" = "profile_id" ORDER BY 1, 2`,
+      );
+    expect(await log(school)).toEqual([
+      { name: "Маша", spoken_text: "мама device-0" },
+      { name: "Маша", spoken_text: "мама device-1" },
+      { name: "Петя", spoken_text: "папа device-1" },
+    ]);
+    expect(home.board.rows("usageEvents").size).toBe(2);
+  });
+
+  it("takes an undone deletion of an own word back on every device", async () => {
+    const [home, school] = (await devices(2)) as [Device, Device];
+    await addWord(home, "user_1", "кот");
+    await settled([home, school]);
+    const words = new CustomWordRepository(home.db);
+    const removed = await words.delete("user_1");
+    expect((await settled([home, school])).words).toEqual([]);
+    if (removed) await words.restore(removed);
+    expect((await settled([home, school])).words).toEqual([
+      expect.objectContaining({ label: "кот" }),
+    ]);
+  });
+});

@@ -1,0 +1,108 @@
+import {
+  Alert,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  LinearProgress,
+  TextField,
+} from "@mui/material";
+import { useSetAtom } from "jotai";
+import { useState } from "react";
+import { useDialogControl } from "../../core/dialogs/show_dialog";
+import { useBusy } from "../../core/state/use_busy";
+import { useMounted } from "../../core/state/use_mounted";
+import { TonalButton } from "../settings/tonal_button";
+import { BUILD_SERVER_ADDRESS } from "./build_server_address";
+import { syncFailureText } from "./failure_text";
+import { serverOrigin } from "./server_address";
+import { createBoardSpaceAction } from "./sync_service_api";
+import { OPERATOR_CAN_READ } from "./where_data_goes";
+
+export const ADDRESS_NOT_USABLE =
+  "Это не адрес сервера: нужен адрес вида https://pirumel.example.org";
+
+/**
+ * «Включить синхронизацию»: the server's address and its registration key, asked this once;
+ * the board of this device becomes the new space's. Answers the server's origin when created.
+ */
+export function EnableSyncDialog() {
+  const busy = useBusy();
+  const dialog = useDialogControl<string>(() => !busy.isBusy());
+  const createBoardSpace = useSetAtom(createBoardSpaceAction);
+  const mounted = useMounted();
+  const [address, setAddress] = useState(BUILD_SERVER_ADDRESS);
+  const [key, setKey] = useState("");
+  const [failure, setFailure] = useState<string | undefined>();
+
+  const enable = () =>
+    busy.run(async () => {
+      const serverUrl = serverOrigin(address, location.origin);
+      if (serverUrl === undefined) return setFailure(ADDRESS_NOT_USABLE);
+      setFailure(undefined);
+      try {
+        const registrationKey = key.trim();
+        await createBoardSpace({
+          serverUrl,
+          registrationKey: registrationKey === "" ? undefined : registrationKey,
+        });
+        dialog.close(serverUrl);
+      } catch (error) {
+        if (mounted()) setFailure(syncFailureText(error));
+      }
+    });
+
+  return (
+    <Dialog
+      open={dialog.open}
+      onClose={() => !busy.isBusy() && dialog.close()}
+      slotProps={dialog.slotProps}
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle>Включить синхронизацию</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ mb: 1 }}>
+          {`На сервере появится доска с данными этого устройства. ${OPERATOR_CAN_READ}`}
+        </DialogContentText>
+        <TextField
+          fullWidth
+          margin="dense"
+          label="Адрес сервера"
+          placeholder="https://pirumel.example.org"
+          value={address}
+          disabled={busy.busy}
+          onChange={(e) => setAddress(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: "url", autoCapitalize: "none", spellCheck: false } }}
+        />
+        <TextField
+          fullWidth
+          margin="dense"
+          type="password"
+          label="Ключ регистрации"
+          helperText="Его даёт тот, кто ведёт сервер. Он нужен только сейчас и не сохраняется."
+          value={key}
+          disabled={busy.busy}
+          onChange={(e) => setKey(e.target.value)}
+          slotProps={{ htmlInput: { autoComplete: "off", autoCapitalize: "none" } }}
+        />
+        {busy.busy && <LinearProgress aria-label="Создаю доску на сервере" sx={{ mt: 1 }} />}
+        {failure && (
+          <Alert severity="error" sx={{ mt: 1 }}>
+            {failure}
+          </Alert>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={busy.busy} onClick={() => dialog.close()}>
+          Отмена
+        </Button>
+        <TonalButton disabled={busy.busy} onClick={() => void enable()}>
+          Включить
+        </TonalButton>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,89 @@
+import {
+  Alert,
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Typography,
+} from "@mui/material";
+import { useSetAtom } from "jotai";
+import { useCallback, useEffect, useState } from "react";
+import { useDialogControl } from "../../core/dialogs/show_dialog";
+import { useMounted } from "../../core/state/use_mounted";
+import { syncFailureText } from "./failure_text";
+import { joinPayloadText } from "./join_payload";
+import { QrCode } from "./qr_code";
+import { type CreatedInvite, makeInviteAction } from "./sync_service_api";
+
+const TIME = new Intl.DateTimeFormat("ru", { hour: "2-digit", minute: "2-digit" });
+
+type Shown =
+  | { readonly kind: "making" }
+  | { readonly kind: "made"; readonly invite: CreatedInvite }
+  | { readonly kind: "failed"; readonly text: string };
+
+/** A fresh invite for another device: the QR code and «Код для подключения». */
+export function InviteDialog({ serverUrl }: { serverUrl: string }) {
+  const dialog = useDialogControl<void>();
+  const makeInvite = useSetAtom(makeInviteAction);
+  const mounted = useMounted();
+  const [shown, setShown] = useState<Shown>({ kind: "making" });
+
+  const make = useCallback(() => {
+    setShown({ kind: "making" });
+    makeInvite("editor").then(
+      (invite) => mounted() && setShown({ kind: "made", invite }),
+      (error: unknown) => mounted() && setShown({ kind: "failed", text: syncFailureText(error) }),
+    );
+  }, [makeInvite, mounted]);
+  useEffect(() => make(), [make]);
+
+  return (
+    <Dialog
+      open={dialog.open}
+      onClose={() => dialog.close()}
+      slotProps={dialog.slotProps}
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle>Подключить ещё устройство</DialogTitle>
+      <DialogContent>
+        {shown.kind === "making" && (
+          <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>
+            <CircularProgress aria-label="Создаю код" />
+          </Box>
+        )}
+        {shown.kind === "failed" && <Alert severity="error">{shown.text}</Alert>}
+        {shown.kind === "made" && (
+          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+            <QrCode
+              text={joinPayloadText({ serverUrl, code: shown.invite.code })}
+              label="QR-код для подключения"
+              size={220}
+            />
+            <Typography variant="subtitle2" component="h3">
+              Код для подключения
+            </Typography>
+            <Typography
+              data-testid="invite-code"
+              sx={{ fontFamily: "monospace", fontSize: "1.75rem", letterSpacing: "0.1em" }}
+            >
+              {shown.invite.code}
+            </Typography>
+            <DialogContentText>
+              {`На другом устройстве открой «Настройки» → «Синхронизация» → «Подключить к существующей доске» и наведи камеру на QR-код или введи код и адрес сервера ${new URL(serverUrl).host}. Код подходит для одного устройства и действует до ${TIME.format(shown.invite.expiresAt)}.`}
+            </DialogContentText>
+          </Box>
+        )}
+      </DialogContent>
+      <DialogActions>
+        {shown.kind === "failed" && <Button onClick={make}>Попробовать снова</Button>}
+        <Button onClick={() => dialog.close()}>Готово</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

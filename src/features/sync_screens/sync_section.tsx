@@ -1,0 +1,105 @@
+import AddLinkIcon from "@mui/icons-material/AddLink";
+import CloudOffIcon from "@mui/icons-material/CloudOff";
+import CloudUploadIcon from "@mui/icons-material/CloudUpload";
+import QrCode2Icon from "@mui/icons-material/QrCode2";
+import { Box, Button, CircularProgress } from "@mui/material";
+import { useAtomValue, useSetAtom } from "jotai";
+import { showDialog } from "../../core/dialogs/show_dialog";
+import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
+import { reportFailure } from "../../core/errors/report";
+import { HintText } from "../settings/slider_row";
+import { EnableSyncDialog } from "./enable_sync_dialog";
+import { InviteDialog } from "./invite_dialog";
+import { JoinSyncDialog } from "./join_sync_dialog";
+import { LeaveSyncDialog } from "./leave_sync_dialog";
+import { leaveSyncAction, type SyncState, syncStateProvider } from "./sync_service_api";
+import { SyncStatusLine } from "./sync_status_line";
+import { BEFORE_CONNECTING, OPERATOR_CAN_READ } from "./where_data_goes";
+
+const BUTTON = { minHeight: 48, justifyContent: "flex-start" } as const;
+
+/** «Синхронизация»: how to start it, or its status and how to add a device or stop. */
+export function SyncSection() {
+  const state = useAtomValue(syncStateProvider);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      {state.kind === "loading" && <CircularProgress aria-label="Синхронизация" />}
+      {state.kind === "off" && <SyncOff />}
+      {state.kind === "on" && <SyncOn state={state} />}
+    </Box>
+  );
+}
+
+function SyncOff() {
+  const enable = async () => {
+    const serverUrl = await showDialog<object, string>(EnableSyncDialog, {});
+    // the new space waits for its first other device
+    if (serverUrl) await showDialog(InviteDialog, { serverUrl });
+  };
+  return (
+    <>
+      <HintText>{`${BEFORE_CONNECTING} ${OPERATOR_CAN_READ}`}</HintText>
+      <Button
+        variant="outlined"
+        startIcon={<CloudUploadIcon />}
+        onClick={() => void enable()}
+        sx={BUTTON}
+      >
+        Включить синхронизацию
+      </Button>
+      <Button
+        variant="outlined"
+        startIcon={<AddLinkIcon />}
+        onClick={() => void showDialog(JoinSyncDialog, {})}
+        sx={BUTTON}
+      >
+        Подключить к существующей доске
+      </Button>
+    </>
+  );
+}
+
+function SyncOn({ state }: { state: Extract<SyncState, { kind: "on" }> }) {
+  const leaveSync = useSetAtom(leaveSyncAction);
+  const host = new URL(state.serverUrl).host;
+
+  const leave = async () => {
+    if ((await showDialog(LeaveSyncDialog, {})) !== true) return;
+    try {
+      await leaveSync();
+      showNotice("Синхронизация отключена, данные остались на этом устройстве", SHORT_NOTICE_MS);
+    } catch (error) {
+      reportFailure("Не удалось отключить синхронизацию", error);
+    }
+  };
+
+  return (
+    <>
+      <SyncStatusLine status={state.status} />
+      <HintText>
+        {`Доска этого устройства хранится здесь и на сервере ${host}. ${OPERATOR_CAN_READ}`}
+      </HintText>
+      {state.role === "viewer" && (
+        <HintText>Это устройство только показывает доску: менять её здесь нельзя.</HintText>
+      )}
+      {state.role === "editor" && (
+        <Button
+          variant="outlined"
+          startIcon={<QrCode2Icon />}
+          onClick={() => void showDialog(InviteDialog, { serverUrl: state.serverUrl })}
+          sx={BUTTON}
+        >
+          Подключить ещё устройство
+        </Button>
+      )}
+      <Button
+        variant="outlined"
+        startIcon={<CloudOffIcon />}
+        onClick={() => void leave()}
+        sx={BUTTON}
+      >
+        Отключить синхронизацию
+      </Button>
+    </>
+  );
+}
