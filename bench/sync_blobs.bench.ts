@@ -3,12 +3,14 @@ import { Device } from "../server/sync/device_test_kit";
 import { SyncServerProcess } from "../server/sync/test_server";
 import { createSpace, type Fetch } from "../src/data/sync/space_access";
 import { RECORDED_CLIPS } from "../src/data/sync/synced_blobs";
+import { CUSTOM_WORDS } from "../src/data/sync/synced_words";
 import { report, summarize } from "./report";
 
 const WORDS = 300;
 /** About a two-second word recorded as AAC. */
 const CLIP_BYTES = 24 * 1024;
 const RUNS = 3;
+const TABLES = [CUSTOM_WORDS, RECORDED_CLIPS];
 /** Past this a run counts as failed: the benchmark stops by itself. */
 const LIMIT_MS = 120_000;
 
@@ -61,7 +63,7 @@ afterAll(async () => {
   await server?.stop();
 });
 
-it(`first sync of a board with ${WORDS} recorded clips: bytes and time`, async () => {
+it(`first sync of a board of ${WORDS} own words with their recorded clips: bytes and time`, async () => {
   const times: number[] = [];
   const sendTimes: number[] = [];
   const firstRounds: number[] = [];
@@ -76,20 +78,24 @@ it(`first sync of a board with ${WORDS} recorded clips: bytes and time`, async (
     const homeFetch = measuredFetch();
     const schoolFetch = measuredFetch();
     homeFetch.state.offline = true;
-    const home = await Device.start(access, "home", [RECORDED_CLIPS], { fetch: homeFetch.fetch });
+    const home = await Device.start(access, "home", TABLES, { fetch: homeFetch.fetch });
     await until(async () => home.synced(), "the home is connected");
     home.goOffline();
-    const school = await Device.start(access, "school", [RECORDED_CLIPS], {
+    const school = await Device.start(access, "school", TABLES, {
       fetch: schoolFetch.fetch,
     });
     try {
-      // The board as it was before sync was turned on: its clips all in one go.
+      // The board as it was before sync was turned on: its own words and their clips at once.
       let started = performance.now();
       await home.db.transaction(async (tx) => {
         for (let word = 0; word < WORDS; word++) {
           await tx.execute(
+            `INSERT INTO "custom_words" ("id", "label", "part_of_speech", "created_at") VALUES (?, ?, 'noun', 1)`,
+            [`user_${word}`, `слово ${word}`],
+          );
+          await tx.execute(
             `INSERT INTO "audio_recordings" ("word_id", "audio_bytes", "mime_type", "created_at") VALUES (?, ?, 'audio/mp4', 1)`,
-            [`w_${word}`, clip(run * WORDS + word)],
+            [`user_${word}`, clip(run * WORDS + word)],
           );
         }
       });
@@ -98,7 +104,7 @@ it(`first sync of a board with ${WORDS} recorded clips: bytes and time`, async (
       // One clip recorded again: the round hashes that one, not all of them.
       started = performance.now();
       await home.db.execute(
-        `UPDATE "audio_recordings" SET "audio_bytes" = ? WHERE "word_id" = 'w_0'`,
+        `UPDATE "audio_recordings" SET "audio_bytes" = ? WHERE "word_id" = 'user_0'`,
         [clip(run * WORDS)],
       );
       await home.bridge?.idle();
@@ -108,13 +114,22 @@ it(`first sync of a board with ${WORDS} recorded clips: bytes and time`, async (
       homeFetch.state.offline = false;
       home.goOnline();
       home.blobs?.retryNow();
-      await until(
-        async () => (await count(school, 'SELECT COUNT(*) AS n FROM "audio_recordings"')) === WORDS,
-        "the school holds every clip",
-      );
-      times.push(performance.now() - started);
-      await until(async () => home.blobs?.status().unsent === 0, "the home has sent every clip");
-      sendTimes.push(performance.now() - started);
+      const since = (done: Promise<void>) => done.then(() => performance.now() - started);
+      const [held, sent] = await Promise.all([
+        since(
+          until(
+            async () =>
+              (await count(
+                school,
+                'SELECT COUNT(*) AS n FROM "audio_recordings" JOIN "custom_words" ON "id" = "word_id"',
+              )) === WORDS,
+            "the school holds every clip",
+          ),
+        ),
+        since(until(async () => home.blobs?.status().unsent === 0, "the home sent every clip")),
+      ]);
+      times.push(held);
+      sendTimes.push(sent);
       const errors = [...home.errors, ...school.errors];
       if (errors.length > 0) throw new Error(`the bridges failed: ${errors}`);
       figures.blobBytesSent = homeFetch.moved.sent;
