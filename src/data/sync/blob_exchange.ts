@@ -30,8 +30,16 @@ const TRANSFERS_AT_ONCE = 4;
 const ROWS_WRITTEN_TOGETHER = 32;
 const ARRIVALS_WAIT_MS = 50;
 
-/** Refusals that only say the picture is not on the service yet: its device has not sent it. */
-const NOT_YET: ReadonlySet<string> = new Set(["not-found", "hash-mismatch"]);
+/**
+ * Refusals that pass: a picture not on the service yet (its device has not sent it), bytes
+ * spoiled on the way, a service that wants fewer requests for a while.
+ */
+const TRY_LATER: ReadonlySet<string> = new Set([
+  "not-found",
+  "hash-mismatch",
+  "rate-limited",
+  "too-many-tries",
+]);
 
 interface Held {
   readonly bytes: Uint8Array;
@@ -300,8 +308,9 @@ export class BlobExchange {
       this.refusals.delete(hash);
       this.failures = 0;
     } catch (error) {
-      if (error instanceof SyncRefused) this.refusals.set(hash, error);
-      else this.failed();
+      if (error instanceof SyncRefused && !TRY_LATER.has(error.refusal)) {
+        this.refusals.set(hash, error);
+      } else this.failed();
     } finally {
       this.uploading.delete(hash);
       this.changed();
@@ -326,7 +335,7 @@ export class BlobExchange {
         this.arrivalTimer = setTimeout(() => this.tellArrivals(), 0);
       } else this.arrivalTimer ??= setTimeout(() => this.tellArrivals(), ARRIVALS_WAIT_MS);
     } catch (error) {
-      if (error instanceof SyncRefused && !NOT_YET.has(error.refusal)) {
+      if (error instanceof SyncRefused && !TRY_LATER.has(error.refusal)) {
         this.refusals.set(hash, error);
       } else this.failed();
     } finally {

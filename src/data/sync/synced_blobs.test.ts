@@ -60,15 +60,18 @@ const settled = (devices: readonly Device[]) => settledOn(devices, media);
 const hex = (data: Uint8Array) => Buffer.from(data).toString("hex").toUpperCase();
 
 /**
- * A fetch that counts the requests for blobs; it fails them while its device is offline, and
- * spoils the bytes it receives while told to.
+ * A fetch that counts the requests for blobs; it fails them while its device is offline or its
+ * service unavailable, and spoils the bytes it receives while told to.
  */
 function countingFetch() {
   const answered: { method: string; hash: string; status: number }[] = [];
-  const state = { offline: false, spoiled: false };
+  const state = { offline: false, unavailable: false, spoiled: false };
+  let failed = 0;
   const fetchImpl: Fetch = async (input, init) => {
     const url = String(input instanceof Request ? input.url : input);
+    if (state.offline || state.unavailable) failed += 1;
     if (state.offline) throw new TypeError("fetch failed");
+    if (state.unavailable) return new Response("Bad Gateway", { status: 502 });
     const response = await fetch(input, init);
     const hash = url.slice(url.lastIndexOf("/") + 1);
     const method = init?.method ?? "GET";
@@ -83,7 +86,13 @@ function countingFetch() {
     answered
       .filter((request) => request.method === method && request.status < 300)
       .map(({ hash }) => hash);
-  return { fetch: fetchImpl, state, puts: () => moved("PUT"), gets: () => moved("GET") };
+  return {
+    fetch: fetchImpl,
+    state,
+    puts: () => moved("PUT"),
+    gets: () => moved("GET"),
+    failed: () => failed,
+  };
 }
 
 describe("pictures and clips between devices", { timeout: 60_000 }, () => {
@@ -164,22 +173,26 @@ describe("pictures and clips between devices", { timeout: 60_000 }, () => {
     for (const device of [home, school]) expect(device.blobs?.status().unsent).toBe(0);
   });
 
-  it("keeps a clip queued across a restart while the service is out of reach", async () => {
+  it.each([
+    { failure: "out of reach", state: { offline: true } },
+    { failure: "down behind its proxy", state: { unavailable: true } },
+  ])("keeps clips queued across a restart while the service is $failure", async ({ state }) => {
     const homeFetch = countingFetch();
     const [home, school] = await devices(homeFetch, countingFetch());
     if (home === undefined || school === undefined) throw new Error("two devices");
     await settled([home, school]);
-    homeFetch.state.offline = true;
+    Object.assign(homeFetch.state, state);
     await record(home, "w_mama", bytes(20));
     await record(home, "w_papa", bytes(21));
     await home.bridge?.idle();
-    expect(home.blobs?.status()).toMatchObject({ unsent: 2, refused: undefined });
     await home.reopen();
-    expect(home.blobs?.status().unsent).toBe(2);
+    await eventually(() => homeFetch.failed() > 2, "the home tried to send after the restart");
+    // Waiting, and not refused: nothing the carer need do.
+    expect(home.blobs?.status()).toMatchObject({ unsent: 2, refused: undefined });
     // The school knows of the clips and waits for their bytes without a row of missing bytes.
     await eventually(() => school.blobs?.status().awaited === 2, "the school awaits two clips");
     expect(await school.db.select('SELECT * FROM "audio_recordings"')).toEqual([]);
-    homeFetch.state.offline = false;
+    Object.assign(homeFetch.state, { offline: false, unavailable: false });
     home.blobs?.retryNow();
     expect(((await settled([home, school])) as { clips: unknown[] }).clips).toHaveLength(2);
     expect(home.blobs?.status().unsent).toBe(0);
