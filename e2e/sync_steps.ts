@@ -1,6 +1,8 @@
-import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Locator, Page, WebSocketRoute } from "@playwright/test";
+import jsQR from "jsqr";
+import { categoryCard, createCategory } from "./categories_steps";
 import { expect } from "./fixtures";
-import { passOnboarding } from "./steps";
+import { openBoardPage, passOnboarding } from "./steps";
 import type { SyncDeployment } from "./sync_deployment";
 import { REGISTRATION_KEY } from "./sync_deployment";
 import { touchTap } from "./touch_steps";
@@ -29,17 +31,23 @@ export async function openDevice(
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
   page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
+    if (message.type() === "error") {
+      errors.push(`console error: ${message.text()} (${message.location().url})`);
+    }
   });
   await passOnboarding(page);
   return { context, page, errors };
 }
 
+/** A build without a deployer's voices answers their list with 404, which the browser logs. */
+const NO_OFFERED_VOICES = /status of 404 .*\/voices\/voices\.json\)$/;
+
 /**
  * Closes the devices and fails on any error their pages raised, but those the test provoked on
  * purpose (a refusal is logged where it is told).
  */
-export async function closeDevices(devices: readonly Device[], expected: RegExp[] = []) {
+export async function closeDevices(devices: readonly Device[], provoked: RegExp[] = []) {
+  const expected = [NO_OFFERED_VOICES, ...provoked];
   const unexpected = devices.flatMap((device) =>
     device.errors.filter((error) => !expected.some((pattern) => pattern.test(error))),
   );
@@ -132,4 +140,89 @@ export async function pairDevices(first: Device, second: Device, deployment: Syn
     await expect(syncStatus(device.page)).toHaveText("Синхронизировано", { timeout: 15_000 });
     await backToBoard(device.page);
   }
+}
+
+/** The way between a device and the sync service, which the test can slow down or cut. */
+export interface SyncLink {
+  /** What the service sends waits (its acknowledgements among it) until `release`. */
+  hold(): void;
+  release(): void;
+  /** The device loses the network: its socket drops, new ones fail, requests fail. */
+  cut(): Promise<void>;
+  reconnect(): Promise<void>;
+}
+
+/** Routes the device's sync socket through the test; set up before sync starts on it. */
+export async function routeSyncSocket(context: BrowserContext): Promise<SyncLink> {
+  let held = false;
+  let cut = false;
+  const waiting: (() => void)[] = [];
+  const open = new Set<WebSocketRoute>();
+  await context.routeWebSocket(/\/sync\/ws$/, (socket) => {
+    // as the browser would see it with no network: the connection fails at once
+    if (cut) return void socket.close({ code: 1006 });
+    const service = socket.connectToServer();
+    open.add(socket);
+    socket.onClose(() => open.delete(socket));
+    socket.onMessage((message) => service.send(message));
+    service.onMessage((message) => {
+      if (held) waiting.push(() => socket.send(message));
+      else socket.send(message);
+    });
+  });
+  return {
+    hold: () => {
+      held = true;
+    },
+    release: () => {
+      held = false;
+      for (const send of waiting.splice(0)) send();
+    },
+    cut: async () => {
+      cut = true;
+      await context.setOffline(true);
+      await Promise.all([...open].map((socket) => socket.close({ code: 1006 })));
+    },
+    reconnect: async () => {
+      cut = false;
+      await context.setOffline(false);
+    },
+  };
+}
+
+/** A new own category, made from the board's categories page, and back on the board. */
+export async function addCategory(device: Device, name: string): Promise<void> {
+  await openBoardPage(device.page, "Категории");
+  await createCategory(device.page, name);
+  await expect(categoryCard(device.page, name)).toBeVisible();
+  await backToBoard(device.page);
+}
+
+/** The device's own categories are these, in any order, and no others. */
+export async function expectCategories(device: Device, names: readonly string[]): Promise<void> {
+  await openBoardPage(device.page, "Категории");
+  const own = device.page.locator("[data-category-id^='user_cat_']");
+  await expect(own).toHaveCount(names.length, { timeout: 15_000 });
+  for (const name of names) await expect(categoryCard(device.page, name)).toBeVisible();
+  await backToBoard(device.page);
+}
+
+/**
+ * What the open invite's QR code says, read from its pixels as a camera would: drawn on a
+ * canvas in the page, decoded here.
+ */
+export async function readShownQr(page: Page): Promise<string | undefined> {
+  const qr = page.getByRole("img", { name: "QR-код для подключения" });
+  const pixels = await qr.evaluate(async (svg) => {
+    const side = 400;
+    const image = new Image(side, side);
+    image.src = `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(side, side);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no canvas");
+    context.drawImage(image, 0, 0, side, side);
+    return { side, data: [...context.getImageData(0, 0, side, side).data] };
+  });
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.side, pixels.side)?.data;
 }

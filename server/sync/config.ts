@@ -14,6 +14,10 @@ export interface SyncServerConfig {
   readonly maxMessagesPerSecond: number;
   /** How often this process looks for open sockets of devices removed by another process. */
   readonly removedDeviceCheckMs: number;
+  /** A PostgreSQL connection string; without it the store is a SQLite file in the data folder. */
+  readonly databaseUrl: string | undefined;
+  /** A Redis address: with it, every process given the same one serves the same spaces. */
+  readonly redisUrl: string | undefined;
 }
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "::1", "localhost"]);
@@ -48,6 +52,26 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
   return value;
 }
 
+function address(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  schemes: readonly string[],
+): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return undefined;
+  let scheme: string;
+  try {
+    scheme = new URL(raw).protocol;
+  } catch {
+    // The address may hold a password: never repeat it.
+    throw new Error(`${name} is not an address`);
+  }
+  if (!schemes.includes(scheme)) {
+    throw new Error(`${name} must start with ${schemes.map((each) => `${each}//`).join(" or ")}`);
+  }
+  return raw;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
   const port = Number(env.PORT ?? "8787");
   if (!Number.isSafeInteger(port) || port < 0 || port > 65535) {
@@ -71,5 +95,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
     maxSpaceBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_SPACE_BYTES", 1024 * MIB),
     maxMessagesPerSecond: positiveInteger(env, "PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND", 100),
     removedDeviceCheckMs: positiveInteger(env, "PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS", 2000),
+    databaseUrl: address(env, "PIRUMEL_SYNC_DATABASE_URL", ["postgres:", "postgresql:"]),
+    redisUrl: address(env, "PIRUMEL_SYNC_REDIS_URL", ["redis:", "rediss:"]),
   };
 }

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
-import WebSocket from "ws";
 import * as Y from "yjs";
 import type { AppDatabase } from "../../src/data/db/database.ts";
 import { openInMemoryDatabase } from "../../src/data/db/testing.ts";
@@ -10,8 +9,8 @@ import { connectSpace, type SpaceConnection } from "../../src/data/sync/space_co
 import { SyncUpdateStore } from "../../src/data/sync/sync_update_store.ts";
 import type { Synced } from "../../src/data/sync/table_bridge.ts";
 import { TableBridge } from "../../src/data/sync/table_bridge.ts";
-import { eventually } from "./sync_test_kit.ts";
-import { SyncServerProcess } from "./test_server.ts";
+import { eventually, NodeWebSocket } from "./sync_test_kit.ts";
+import { ONE_PROCESS_SQLITE, type ServiceShape, SyncService } from "./test_service.ts";
 
 /** A row with its fields in one order, whichever order a device's document holds them in. */
 function sortedFields(row: object): object {
@@ -97,7 +96,7 @@ export class Device {
 
   goOnline(): void {
     this.connection = connectSpace(this.board.doc, this.access, {
-      WebSocketPolyfill: WebSocket,
+      WebSocketPolyfill: NodeWebSocket,
       reconnectDelay: 50,
     });
   }
@@ -162,26 +161,35 @@ export async function settledOn<T>(
  * The real sync service on loopback for the tests of a describe block; the devices a test puts
  * into `started` are closed after it.
  */
-export function withSyncService(): {
+export function withSyncService(shape: ServiceShape = ONE_PROCESS_SQLITE): {
   readonly started: Device[];
   newSpace(): Promise<SpaceAccess>;
+  /** The same space through the process that device number `device` talks to. */
+  viaProcess(access: SpaceAccess, device: number): SpaceAccess;
 } {
-  let server: SyncServerProcess | undefined;
+  let service: SyncService | undefined;
   const started: Device[] = [];
   beforeAll(async () => {
-    server = await SyncServerProcess.start();
+    service = await SyncService.start(shape);
   });
   afterEach(async () => {
     for (const device of started.splice(0)) await device.close();
   });
   afterAll(async () => {
-    await server?.stop();
+    await service?.stop();
   });
+  function running(): SyncService {
+    if (service === undefined) throw new Error("the sync service has not started");
+    return service;
+  }
   return {
     started,
     async newSpace() {
-      if (server === undefined) throw new Error("the sync service has not started");
-      return { serverUrl: server.url, ...(await createSpace(server.url, undefined, "Планшет")) };
+      const url = running().url(0);
+      return { serverUrl: url, ...(await createSpace(url, undefined, "Планшет")) };
+    },
+    viaProcess(access, device) {
+      return { ...access, serverUrl: running().url(device) };
     },
   };
 }

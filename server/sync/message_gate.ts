@@ -77,7 +77,7 @@ export function guardSocket(
     socket.close(CLOSE_CODES[body.error] ?? 4400, body.error);
   }
 
-  function check(data: Uint8Array): boolean {
+  async function accepted(data: Uint8Array): Promise<boolean> {
     let message: ReturnType<typeof readMessage>;
     try {
       message = readMessage(data);
@@ -90,18 +90,29 @@ export function guardSocket(
       return false;
     }
     const size = message.update?.length ?? 0;
-    if (size > 0 && store.spaceBytes(message.documentName) + size > limits.maxSpaceBytes) {
+    if (size > 0 && (await store.spaceBytes(message.documentName)) + size > limits.maxSpaceBytes) {
       refuse(message.documentName, { error: "space-full", limit: limits.maxSpaceBytes });
       return false;
     }
     return true;
   }
 
-  // Hocuspocus listens to "message" itself; a refused message must never reach it.
+  // Hocuspocus listens to "message" itself; a refused message must never reach it. The checks
+  // may wait for the store, so messages pass one after another, in the order they came.
+  let passed = Promise.resolve();
   const emit = socket.emit.bind(socket);
   socket.emit = ((event: string | symbol, ...args: unknown[]): boolean => {
     if (event !== "message") return emit(event, ...args);
-    if (refused || !check(bytesOf(args[0]))) return false;
-    return emit(event, ...args);
+    const data = bytesOf(args[0]);
+    passed = passed.then(async () => {
+      if (refused || socket.readyState !== socket.OPEN) return;
+      try {
+        if (await accepted(data)) emit(event, ...args);
+      } catch (error) {
+        console.error("sync service: a message could not be checked", error);
+        socket.close(1011, "error");
+      }
+    });
+    return true;
   }) as typeof socket.emit;
 }

@@ -7,6 +7,7 @@ export const DEVICE_REMOVED_CLOSE = 4401;
 /**
  * The open sockets of this process by device, so that a removed device is cut off: at once by
  * the process that removed it, and within a sweep by every other process sharing the store.
+ * The sweep reads the store; with Redis it needs no message of its own between processes.
  */
 export class OpenSockets {
   private readonly byDevice = new Map<string, Set<WebSocket>>();
@@ -16,7 +17,12 @@ export class OpenSockets {
     private readonly store: SpaceStore,
     sweepMs: number,
   ) {
-    this.timer = setInterval(() => this.sweep(), sweepMs);
+    this.timer = setInterval(() => {
+      this.sweep().catch((error: unknown) => {
+        // The next sweep tries again; a store away for a moment must not end the process.
+        console.error("sync service: checking for removed devices failed", String(error));
+      });
+    }, sweepMs);
     this.timer.unref();
   }
 
@@ -41,11 +47,16 @@ export class OpenSockets {
     }
   }
 
-  /** Closes the sockets of every device the store no longer has. */
-  sweep(): void {
+  /**
+   * Closes the sockets of every device the store no longer has; the others count as seen now,
+   * however long ago they connected.
+   */
+  async sweep(): Promise<void> {
     const open = [...this.byDevice.keys()];
-    const existing = this.store.existingDevices(open);
+    if (open.length === 0) return;
+    const existing = await this.store.existingDevices(open);
     for (const deviceId of open) if (!existing.has(deviceId)) this.close(deviceId);
+    await this.store.markSeen([...existing], Date.now());
   }
 
   stop(): void {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as Y from "yjs";
 import { blobHash, downloadBlob, uploadBlob } from "../../src/data/sync/blob_transfer.ts";
 import {
@@ -8,7 +8,6 @@ import {
   redeemInvite,
   removeDevice,
   type SpaceAccess,
-  SyncRefused,
 } from "../../src/data/sync/space_access.ts";
 import {
   type DeviceRole,
@@ -18,26 +17,10 @@ import {
   type SyncRefusal,
 } from "../../src/data/sync/sync_protocol.ts";
 import { RawSocketClient } from "./raw_socket_client.ts";
-import { device, eventually, isSynced, type TestDevice } from "./sync_test_kit.ts";
+import { device, eventually, isSynced, refusalOf, trackedDevices } from "./sync_test_kit.ts";
 import { SyncServerProcess } from "./test_server.ts";
 
-async function refusalOf(promise: Promise<unknown>): Promise<SyncRefused> {
-  const error = await promise.then(
-    () => undefined,
-    (thrown: unknown) => thrown,
-  );
-  if (!(error instanceof SyncRefused)) throw new Error(`expected a refusal, got ${String(error)}`);
-  return error;
-}
-
-const devices: TestDevice[] = [];
-function tracked(created: TestDevice): TestDevice {
-  devices.push(created);
-  return created;
-}
-afterEach(() => {
-  for (const each of devices.splice(0)) each.connection.destroy();
-});
+const tracked = trackedDevices();
 
 let server: SyncServerProcess;
 beforeAll(async () => {
@@ -257,5 +240,31 @@ describe("a viewer", { timeout: 20_000 }, () => {
     expect(await downloadBlob(viewer, hash)).toEqual(bytes);
     const refusal = await refusalOf(uploadBlob(viewer, new Uint8Array([8, 8, 8])));
     expect(refusal.refusal).toBe("read-only");
+  });
+});
+
+describe("a device removed through another process sharing the store", { timeout: 20_000 }, () => {
+  it("is refused by this one at once, and its socket here closes within a check", async () => {
+    const here = await SyncServerProcess.start({ PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS: "200" });
+    const there = await SyncServerProcess.start({}, here.dataDir);
+    try {
+      const owner = { serverUrl: here.url, ...(await createSpace(here.url, undefined, "Дом")) };
+      const { code } = await createInvite(owner, "editor");
+      const lost = { serverUrl: here.url, ...(await redeemInvite(here.url, code, "Потерянный")) };
+      const tablet = tracked(device(lost));
+      await eventually(() => isSynced(tablet), "the lost tablet synced here");
+
+      await removeDevice({ ...owner, serverUrl: there.url }, lost.device);
+
+      expect((await refusalOf(listDevices(lost))).refusal).toBe("secret");
+      await eventually(
+        () => tablet.connection.status().kind === "refused",
+        () => `closed and refused here: ${JSON.stringify(tablet.connection.status())}`,
+        5000,
+      );
+    } finally {
+      await there.stop();
+      await here.stop();
+    }
   });
 });

@@ -18,7 +18,7 @@ import { type ConnectOptions, connectSpace } from "../../data/sync/space_connect
 import type { CreatedInvite, DeviceRole, SpaceDevice } from "../../data/sync/sync_protocol";
 import { type SyncSettings, SyncSettingsStore } from "../../data/sync/sync_settings_store";
 import { SYNCED_TABLES } from "../../data/sync/synced_tables";
-import type { Synced } from "../../data/sync/table_bridge";
+import { isLog, type Synced } from "../../data/sync/table_bridge";
 import { type PendingUploads, SyncSession } from "./sync_session";
 import type { SyncState } from "./sync_state";
 
@@ -88,16 +88,15 @@ async function fetchSpaceDocument(
   }
 }
 
-/** Every row of the synced tables deleted, as the app itself deletes one (references go too). */
+/**
+ * Every row of the synced tables deleted, as the app itself deletes one (references go too); a
+ * log, whose rows belong to the profiles that go, as a whole.
+ */
 async function deleteSyncedRows(tx: DatabaseSession, tables: readonly Synced[]) {
   // those that other rows name go last
   for (const table of [...tables].reverse()) {
-    if ("appendOnly" in table) {
-      // a log names other rows but no row names it; the table's name is the app's constant
-      await tx.execute(`DELETE FROM "${table.table}"`);
-      continue;
-    }
-    for (const localId of (await table.read(tx)).keys()) await table.delete(tx, localId);
+    if (isLog(table)) await tx.execute(`DELETE FROM "${table.table}"`);
+    else for (const localId of (await table.read(tx)).keys()) await table.delete(tx, localId);
   }
 }
 
@@ -116,6 +115,8 @@ export class SyncController {
   private session: SyncSession | undefined;
   private settings: SyncSettings | undefined;
   private stopStatus: (() => void) | undefined;
+  /** Whether the settings were read since this controller was made. */
+  private read = false;
 
   constructor(
     private readonly db: AppDatabase,
@@ -131,17 +132,22 @@ export class SyncController {
 
   /** At a start: sync goes on where it was on. */
   resume(): Promise<void> {
-    return this.actions.run(async () => {
-      if (this.session !== undefined) return;
-      const settings = await this.settingsStore.read();
-      if (settings === undefined) this.publish({ kind: "off" });
-      else await this.begin(settings);
-    });
+    return this.actions.run(() => this.resumed());
+  }
+
+  /** Every action first learns whether sync is on, should it come before the start's resume. */
+  private async resumed(): Promise<void> {
+    if (this.read) return;
+    const settings = await this.settingsStore.read();
+    this.read = true;
+    if (settings === undefined) this.publish({ kind: "off" });
+    else await this.begin(settings);
   }
 
   /** A new space for this device's data, which goes up to it as the first edits. */
   createBoardSpace(request: NewSpaceRequest): Promise<void> {
     return this.actions.run(async () => {
+      await this.resumed();
       this.requireOff();
       const deviceName = request.deviceName ?? defaultDeviceName();
       const created = await createSpace(
@@ -174,6 +180,7 @@ export class SyncController {
    */
   joinBoardSpace(request: JoinRequest): Promise<void> {
     return this.actions.run(async () => {
+      await this.resumed();
       this.requireOff();
       const deviceName = request.deviceName ?? defaultDeviceName();
       const joined = await redeemInvite(
@@ -209,6 +216,7 @@ export class SyncController {
    */
   leaveSync(): Promise<void> {
     return this.actions.run(async () => {
+      await this.resumed();
       const settings = this.settings;
       await this.end();
       await this.db.transaction(async (tx) => {
@@ -247,6 +255,7 @@ export class SyncController {
    */
   replaceEverywhere(bundle: BackupBundle, onProgress?: ProgressListener): Promise<void> {
     return this.actions.run(async () => {
+      await this.resumed();
       const backup = new BackupService(this.db);
       const session = this.session;
       const settings = this.settings;

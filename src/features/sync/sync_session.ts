@@ -2,7 +2,7 @@ import * as Y from "yjs";
 import type { AppDatabase } from "../../data/db/database";
 import type { DatabaseSession } from "../../data/db/session";
 import { BlobExchange } from "../../data/sync/blob_exchange";
-import { BoardDocument } from "../../data/sync/board_document";
+import { BoardDocument, LOCAL_EDIT } from "../../data/sync/board_document";
 import type { Fetch } from "../../data/sync/space_access";
 import {
   type ConnectOptions,
@@ -11,8 +11,7 @@ import {
 } from "../../data/sync/space_connection";
 import type { SyncSettings } from "../../data/sync/sync_settings_store";
 import { SyncUpdateStore } from "../../data/sync/sync_update_store";
-import type { Synced } from "../../data/sync/table_bridge";
-import { TableBridge } from "../../data/sync/table_bridge";
+import { type Synced, TableBridge } from "../../data/sync/table_bridge";
 
 /** Pictures and clips not sent yet, as their queue counts them. */
 export interface PendingUploads {
@@ -42,7 +41,7 @@ function withUploads(status: SyncStatus, uploads: number): SyncStatus {
 }
 
 /** Every row of the synced kinds deleted from the document: the update that does it. */
-export function clearingUpdate(doc: Y.Doc, tables: readonly Synced[]): Uint8Array {
+function clearingUpdate(doc: Y.Doc, tables: readonly Synced[]): Uint8Array {
   const board = new BoardDocument(doc, "");
   const updates: Uint8Array[] = [];
   const capture = (update: Uint8Array) => updates.push(update);
@@ -59,7 +58,8 @@ export function clearingUpdate(doc: Y.Doc, tables: readonly Synced[]): Uint8Arra
 
 /**
  * Sync while it is on: the document read back from the device's file, the synced tables kept in
- * step with it, and the connection to the space. Every edit is in the file before it is sent.
+ * step with it, and the connection to the space. Every edit is kept in the file in the
+ * transaction of the rows it came from, and every update received as it comes.
  */
 export class SyncSession {
   private readonly stops: (() => void)[] = [];
@@ -87,7 +87,7 @@ export class SyncSession {
     await store.load(doc);
     const [stored] = await db.select('SELECT COUNT(*) AS "n" FROM "sync_updates"');
     const board = new BoardDocument(doc, settings.deviceId);
-    const stopKeeping = store.keep(doc, onError);
+    const stopKeeping = store.keep(doc, onError, LOCAL_EDIT);
     const blobs = BlobExchange.forTables(db, settings, options.tables, { fetch: options.fetch });
     await blobs.start();
     const bridge = new TableBridge(db, board, options.tables, onError, blobs);
@@ -101,6 +101,7 @@ export class SyncSession {
     session.storedSinceFold = Number(stored?.n ?? 0);
     session.stops.push(stopBridge, stopKeeping);
     session.watch();
+    if (session.storedSinceFold >= (options.compactAfter ?? COMPACT_AFTER)) void session.compact();
     return session;
   }
 
