@@ -54,7 +54,7 @@ interface Held {
  * against its name and held until the bridge writes the row that needs it.
  */
 export class BlobExchange {
-  readonly hashes: BlobHashes;
+  private readonly hashes: BlobHashes;
   private readonly fetchImpl: Fetch;
   private readonly retryMs: number;
   private readonly maxRetryMs: number;

@@ -1,6 +1,6 @@
 import type { DatabaseSession, SqlRecord } from "../db/session";
 import type { SqlValue } from "../db/sql_connection";
-import { type BlobColumn, cachedHashSql } from "./blob_hashes";
+import { type BlobColumn, BlobHashes, cachedHashSql } from "./blob_hashes";
 import type { FieldValue, RowFields, SyncedKind } from "./board_document";
 import type { TableBlobs } from "./synced_blobs_field";
 import { type Reference, requiredIntegerId, type SyncedTable, wordId } from "./synced_table_kit";
@@ -36,12 +36,12 @@ function parseBlobValue(value: FieldValue | undefined): { hash: string; type: st
  */
 async function rowsWithHashes(
   db: DatabaseSession,
-  blobs: TableBlobs,
+  hashes: BlobHashes,
   column: BlobColumn,
   sql: string,
 ): Promise<{ row: SqlRecord; hash: string }[]> {
   const rows = await db.select(sql);
-  const hashes = await blobs.hashes.of(
+  const known = await hashes.of(
     db,
     column,
     rows.map((row) => ({
@@ -50,7 +50,7 @@ async function rowsWithHashes(
     })),
   );
   return rows.flatMap((row) => {
-    const hash = hashes.get(String(row.row_key));
+    const hash = known.get(String(row.row_key));
     return hash === undefined ? [] : [{ row, hash }];
   });
 }
@@ -70,6 +70,7 @@ function wordBlobTable(options: {
 }): SyncedTable {
   const { kind, prefix, table, field, column, typeColumn } = options;
   const blobColumn: BlobColumn = { table, key: "word_id", column };
+  const hashes = new BlobHashes([blobColumn]);
   const typeSql = typeColumn === undefined ? "NULL" : `o."${typeColumn}"`;
 
   const write = async (
@@ -94,7 +95,7 @@ function wordBlobTable(options: {
          .join(", ")}`,
       values,
     );
-    await tableBlobs(blobs).hashes.keep(db, blobColumn, word, bytes, hash);
+    await hashes.keep(db, blobColumn, word, bytes, hash);
   };
 
   return {
@@ -106,11 +107,11 @@ function wordBlobTable(options: {
     sharedId: (_localId, row) => `${prefix}:${String(row.word)}`,
     blank: { word: null, [field]: null, createdAt: null },
     blob: { field, column: blobColumn },
-    async read(db, blobs) {
+    async read(db) {
       // A row of an own word that is gone belongs to nobody: it does not sync.
       const rows = await rowsWithHashes(
         db,
-        tableBlobs(blobs),
+        hashes,
         blobColumn,
         `SELECT o."word_id" AS "row_key", h."hash" AS "cached_hash", o."created_at", ${typeSql} AS "type"
          FROM "${table}" o ${cachedHashSql(blobColumn, "o")}
@@ -159,6 +160,7 @@ function ownedBlobTable(options: {
 }): SyncedTable {
   const { kind, prefix, table, owner, reference, field, column } = options;
   const blobColumn: BlobColumn = { table, key: "id", column };
+  const hashes = new BlobHashes([blobColumn]);
   const setBytes = async (
     db: DatabaseSession,
     ownerId: string,
@@ -169,7 +171,7 @@ function ownedBlobTable(options: {
     const bytes = hash === undefined ? null : tableBlobs(blobs).bytesOf(hash);
     await db.execute(`UPDATE "${table}" SET "${column}" = ? WHERE "id" = ?`, [bytes, ownerId]);
     if (hash !== undefined && bytes !== null) {
-      await tableBlobs(blobs).hashes.keep(db, blobColumn, ownerId, bytes, hash);
+      await hashes.keep(db, blobColumn, ownerId, bytes, hash);
     }
   };
 
@@ -182,10 +184,10 @@ function ownedBlobTable(options: {
     sharedId: (_localId, row) => `${prefix}:${String(row[owner])}`,
     blank: { [owner]: null, [field]: null },
     blob: { field, column: blobColumn },
-    async read(db, blobs) {
+    async read(db) {
       const rows = await rowsWithHashes(
         db,
-        tableBlobs(blobs),
+        hashes,
         blobColumn,
         `SELECT CAST(o."id" AS TEXT) AS "row_key", h."hash" AS "cached_hash", o."id"
          FROM "${table}" o ${cachedHashSql(blobColumn, "o")}

@@ -1,9 +1,8 @@
-import type { BlobColumn, BlobHashes } from "./blob_hashes";
+import type { BlobColumn } from "./blob_hashes";
 import type { FieldValue } from "./board_document";
 
-/** What a table with pictures or clips reads their hashes from and writes their bytes from. */
+/** Where a table with pictures or clips takes the bytes of a row from another device. */
 export interface TableBlobs {
-  readonly hashes: BlobHashes;
   /** The bytes of a hash the bridge made ready for the row it writes. */
   bytesOf(hash: string): Uint8Array;
 }

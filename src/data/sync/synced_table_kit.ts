@@ -43,7 +43,7 @@ export interface SyncedTable {
   readonly blank: RowFields;
   /** A field of pictures or clips, whose bytes the bridge makes ready before a row is written. */
   readonly blob?: BlobField;
-  read(db: DatabaseSession, blobs?: TableBlobs): Promise<Map<string, RowFields>>;
+  read(db: DatabaseSession): Promise<Map<string, RowFields>>;
   /** Inserts a row another device made; returns its local id. */
   insert(
     db: DatabaseSession,

@@ -159,7 +159,7 @@ export class TableBridge {
     const locals = new Map<string, Fields>();
     /** Rows that name a row not synced yet: left as they are until it is. */
     const waiting = new Set<string>();
-    for (const [localId, row] of await table.read(tx, this.blobs)) {
+    for (const [localId, row] of await table.read(tx)) {
       const global = form.global(row);
       if (global === undefined) waiting.add(localId);
       else locals.set(localId, global);
