@@ -37,7 +37,7 @@ function withUploads(status: SyncStatus, uploads: number): SyncStatus {
 }
 
 /** Every row of the synced kinds deleted from the document: the update that does it. */
-export function clearingUpdate(doc: Y.Doc, tables: readonly Synced[]): Uint8Array {
+function clearingUpdate(doc: Y.Doc, tables: readonly Synced[]): Uint8Array {
   const board = new BoardDocument(doc, "");
   const updates: Uint8Array[] = [];
   const capture = (update: Uint8Array) => updates.push(update);
@@ -54,7 +54,8 @@ export function clearingUpdate(doc: Y.Doc, tables: readonly Synced[]): Uint8Arra
 
 /**
  * Sync while it is on: the document read back from the device's file, the synced tables kept in
- * step with it, and the connection to the space. Every edit is in the file before it is sent.
+ * step with it, and the connection to the space. Every edit is kept in the file in the
+ * transaction of the rows it came from, and every update received as it comes.
  */
 export class SyncSession {
   private readonly stops: (() => void)[] = [];
