@@ -57,9 +57,6 @@ test("an own word with a photo and a recorded clip made on the tablet reaches th
   await openOwnWords(phone.page);
   const card = gridCards(phone.page).filter({ hasText: "Мяч" });
   await expect(card).toHaveCount(1, { timeout: 10_000 });
-  // WAITS for pictures and clips to travel between devices (blob sync): up to here the test
-  // runs and must pass; from here it is marked to fix until that lands.
-  test.fixme(true, "pictures and clips do not travel between devices yet");
   const photo = card.locator("img");
   await expect(photo).toHaveCount(1, { timeout: 10_000 });
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
@@ -69,7 +66,7 @@ test("an own word with a photo and a recorded clip made on the tablet reaches th
         await holdCard(phone.page, "Мяч");
         const item = phone.page.getByText(/^(Записать|Перезаписать) голос$/);
         const text = await item.textContent();
-        await phone.page.keyboard.press("Escape");
+        await phone.page.goBack({ waitUntil: "commit" });
         await expect(item).toHaveCount(0);
         return text;
       },
@@ -77,5 +74,9 @@ test("an own word with a photo and a recorded clip made on the tablet reaches th
     )
     .toBe("Перезаписать голос");
 
-  await closeDevices([tablet, phone]);
+  // the phone may ask for a picture or clip before the tablet has sent it, and asks again later
+  await closeDevices(
+    [tablet, phone],
+    [/status of 404 .*\/sync\/spaces\/[^/]+\/blobs\/[0-9a-f]{64}\)$/],
+  );
 });
