@@ -29,7 +29,7 @@ export function spaceDocuments(
 ): Extension {
   return {
     async onAuthenticate({ documentName, token, connectionConfig, context, request }) {
-      const device = authenticateDevice(store, serverKey, documentName, token);
+      const device = await authenticateDevice(store, serverKey, documentName, token);
       if (device === undefined) {
         logRefusal("secret", { space: documentName.slice(0, 64), from: clientAddress(request) });
         // No message: Hocuspocus logs a hook's error by its message, and this one is logged above.
@@ -42,9 +42,14 @@ export function spaceDocuments(
     },
 
     async onLoadDocument({ documentName, document }) {
-      for (const update of store.updates(documentName)) Y.applyUpdate(document, update);
-      // Synchronous, inside the update: stored before the acknowledgement is sent.
-      document.on("update", (update: Uint8Array) => store.appendUpdate(documentName, update));
+      for (const update of await store.updates(documentName)) Y.applyUpdate(document, update);
+      // The SQLite store writes before its promise returns: inside the update, so before the
+      // acknowledgement is sent.
+      document.on("update", (update: Uint8Array) => {
+        store.appendUpdate(documentName, update).catch((error: unknown) => {
+          console.error("sync service: an update could not be stored", error);
+        });
+      });
     },
 
     /** Tells a viewer that its change was refused; the read-only connection drops it. */
@@ -63,7 +68,7 @@ export function spaceDocuments(
     },
 
     async onStoreDocument({ documentName, document }) {
-      store.replaceUpdates(documentName, Y.encodeStateAsUpdate(document));
+      await store.replaceUpdates(documentName, Y.encodeStateAsUpdate(document));
     },
   };
 }

@@ -1,7 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { join } from "node:path";
 import { Hocuspocus } from "@hocuspocus/server";
 import { WebSocketServer } from "ws";
 import { SYNC_WS_PATH } from "../../src/data/sync/sync_protocol.ts";
@@ -10,9 +9,9 @@ import { type SocketContext, spaceDocuments } from "./doc_persistence.ts";
 import { httpApi } from "./http_api.ts";
 import { guardSocket } from "./message_gate.ts";
 import { OpenSockets } from "./open_sockets.ts";
+import { openSpaceStore } from "./open_space_store.ts";
 import { logRefusal } from "./refusal_log.ts";
 import { serverKey } from "./server_key.ts";
-import { SpaceStore } from "./space_store.ts";
 
 /**
  * The largest WebSocket message, read before anyone is authenticated: the document carries no
@@ -28,8 +27,8 @@ export interface RunningSyncServer {
 export async function startSyncServer(config: SyncServerConfig): Promise<RunningSyncServer> {
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const key = serverKey(config.dataDir);
-  const store = new SpaceStore(join(config.dataDir, "spaces.sqlite"));
-  if (registration(config, store.hasRegistrationKeys()) === "closed") {
+  const store = await openSpaceStore(config);
+  if (registration(config, await store.hasRegistrationKeys()) === "closed") {
     console.warn(
       "sync service: neither a registration key (PIRUMEL_SYNC_REGISTRATION_KEY or one made by sync-admin) nor PIRUMEL_SYNC_OPEN_REGISTRATION=yes is set, so no new space can be created; existing spaces sync as before",
     );
@@ -76,7 +75,7 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
       hocuspocus.closeConnections();
       for (const ws of sockets.clients) ws.terminate();
       await new Promise<void>((resolve) => http.close(() => resolve()));
-      store.close();
+      await store.close();
     },
   };
 }

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { INVITE_LIFETIME_MS } from "../../src/data/sync/sync_protocol.ts";
-import { FIRST_DEVICE_NAME, SpaceStore } from "./space_store.ts";
+import { FIRST_DEVICE_NAME, SqliteSpaceStore } from "./sqlite_space_store.ts";
 
 let dir: string;
 beforeEach(() => {
@@ -36,35 +36,35 @@ describe("a store made before each device had its own secret", () => {
     db.close();
   }
 
-  it("turns each space's secret into its one editor device and keeps its data", () => {
+  it("turns each space's secret into its one editor device and keeps its data", async () => {
     const file = join(dir, "spaces.sqlite");
     oldFile(file);
-    const store = new SpaceStore(file);
+    const store = new SqliteSpaceStore(file);
     try {
       for (const [space, secret] of [
         ["home", 1],
         ["school", 2],
       ] as const) {
-        const device = store.deviceBySecret(space, hash(secret));
+        const device = await store.deviceBySecret(space, hash(secret));
         expect(device?.role).toBe("editor");
-        expect(store.devices(space)).toEqual([
+        expect(await store.devices(space)).toEqual([
           { id: device?.id, name: FIRST_DEVICE_NAME, role: "editor", lastSeenMs: null },
         ]);
       }
-      expect(store.deviceBySecret("home", hash(2))).toBeUndefined();
-      expect(store.updates("home")).toEqual([Buffer.from([1, 2, 3])]);
-      expect(store.blob("school", "ab")).toEqual(Buffer.from([9]));
-      expect(store.spaces().map(({ id, createdAt }) => [id, createdAt])).toEqual([
+      expect(await store.deviceBySecret("home", hash(2))).toBeUndefined();
+      expect(await store.updates("home")).toEqual([Buffer.from([1, 2, 3])]);
+      expect(await store.blob("school", "ab")).toEqual(Buffer.from([9]));
+      expect((await store.spaces()).map(({ id, createdAt }) => [id, createdAt])).toEqual([
         ["home", 1_700_000_000],
         ["school", 1_700_000_100],
       ]);
     } finally {
-      store.close();
+      await store.close();
     }
     // Opened again, nothing runs twice.
-    const again = new SpaceStore(file);
-    expect(again.devices("home")).toHaveLength(1);
-    again.close();
+    const again = new SqliteSpaceStore(file);
+    expect(await again.devices("home")).toHaveLength(1);
+    await again.close();
   });
 });
 
@@ -75,44 +75,54 @@ describe("invites in the store", () => {
     { case: "a moment before it expires", at: made + INVITE_LIFETIME_MS - 1, joins: true },
     { case: "when it expires", at: made + INVITE_LIFETIME_MS, joins: false },
     { case: "an hour later", at: made + 60 * 60_000, joins: false },
-  ])("an invite redeemed $case", ({ at, joins }) => {
-    const store = new SpaceStore(join(dir, "spaces.sqlite"));
+  ])("an invite redeemed $case", async ({ at, joins }) => {
+    const store = new SqliteSpaceStore(join(dir, "spaces.sqlite"));
     try {
-      store.createSpace("home", { id: "d1", secretHash: hash(1), name: "Планшет", role: "editor" });
-      store.addInvite("home", hash(7), "viewer", made + INVITE_LIFETIME_MS);
-      const joined = store.redeemInvite(hash(7), at, {
+      await store.createSpace("home", {
+        id: "d1",
+        secretHash: hash(1),
+        name: "Планшет",
+        role: "editor",
+      });
+      await store.addInvite("home", hash(7), "viewer", made + INVITE_LIFETIME_MS);
+      const joined = await store.redeemInvite(hash(7), at, {
         id: "d2",
         secretHash: hash(2),
         name: "Телефон",
       });
       expect(joined).toEqual(joins ? { spaceId: "home", role: "viewer" } : undefined);
-      expect(store.deviceBySecret("home", hash(2))).toEqual(
+      expect(await store.deviceBySecret("home", hash(2))).toEqual(
         joins ? { id: "d2", role: "viewer" } : undefined,
       );
       // Once only.
       expect(
-        store.redeemInvite(hash(7), made, { id: "d3", secretHash: hash(3), name: "Ещё" }),
+        await store.redeemInvite(hash(7), made, { id: "d3", secretHash: hash(3), name: "Ещё" }),
       ).toBeUndefined();
     } finally {
-      store.close();
+      await store.close();
     }
   });
 });
 
 describe("a removed space", () => {
-  it("takes no more updates from a document still open in a service", () => {
-    const store = new SpaceStore(join(dir, "spaces.sqlite"));
+  it("takes no more updates from a document still open in a service", async () => {
+    const store = new SqliteSpaceStore(join(dir, "spaces.sqlite"));
     try {
-      store.createSpace("home", { id: "d1", secretHash: hash(1), name: "Планшет", role: "editor" });
-      store.appendUpdate("home", new Uint8Array([1]));
-      expect(store.removeSpace("home")).toBe(true);
-      store.appendUpdate("home", new Uint8Array([2]));
-      store.replaceUpdates("home", new Uint8Array([3]));
-      expect(store.updates("home")).toEqual([]);
-      expect(store.spaces()).toEqual([]);
-      expect(store.removeSpace("home")).toBe(false);
+      await store.createSpace("home", {
+        id: "d1",
+        secretHash: hash(1),
+        name: "Планшет",
+        role: "editor",
+      });
+      await store.appendUpdate("home", new Uint8Array([1]));
+      expect(await store.removeSpace("home")).toBe(true);
+      await store.appendUpdate("home", new Uint8Array([2]));
+      await store.replaceUpdates("home", new Uint8Array([3]));
+      expect(await store.updates("home")).toEqual([]);
+      expect(await store.spaces()).toEqual([]);
+      expect(await store.removeSpace("home")).toBe(false);
     } finally {
-      store.close();
+      await store.close();
     }
   });
 });
