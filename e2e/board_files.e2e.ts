@@ -288,6 +288,11 @@ for (const size of SIZES) {
       const summary = page.getByRole("dialog", { name: "Доски импортированы" });
       await expect(summary).toContainText("Импортировано: 2 доски, 2 слова, 0 картинок, 0 записей");
       await expect(summary).toContainText("Ссылки между досками стали папками: 1 папка");
+      await expect(summary).toContainText("Главная доска файла — категория «Дом»");
+      // the link button said «Гулять»: its folder card bears the board's name, and that is told
+      await expect(summary).toContainText(
+        "Пропущено: 1 надпись на кнопках-ссылках: папка называется, как её доска",
+      );
       await expect(summary).toContainText(
         "1 слово говорит не то, что написано на карточке, как на исходной доске",
       );

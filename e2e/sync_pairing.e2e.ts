@@ -137,7 +137,10 @@ test("a tablet makes a space and a phone joins it by the typed code; both say wh
   await tap(third.page, button(third.page.getByRole("dialog"), "Да, заменить"));
   await expect(again.getByRole("alert")).toContainText("код неверный, уже использован");
 
-  await closeDevices([tablet, phone, third], [/status of 404|status of 401/]);
+  await closeDevices(
+    [tablet, phone, third],
+    [/status of 401 .*\/sync\/spaces\)$/, /status of 404 .*\/sync\/invites\)$/],
+  );
 });
 
 test("a phone with a camera joins by the QR code, and leaving keeps its data", async ({

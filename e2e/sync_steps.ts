@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Locator, Page, WebSocketRoute } from "@playwright/test";
 import { expect } from "./fixtures";
 import { passOnboarding } from "./steps";
 import type { SyncDeployment } from "./sync_deployment";
@@ -29,17 +29,23 @@ export async function openDevice(
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`page error: ${error.stack ?? error.message}`));
   page.on("console", (message) => {
-    if (message.type() === "error") errors.push(`console error: ${message.text()}`);
+    if (message.type() === "error") {
+      errors.push(`console error: ${message.text()} (${message.location().url})`);
+    }
   });
   await passOnboarding(page);
   return { context, page, errors };
 }
 
+/** A build without a deployer's voices answers their list with 404, which the browser logs. */
+const NO_OFFERED_VOICES = /status of 404 .*\/voices\/voices\.json\)$/;
+
 /**
  * Closes the devices and fails on any error their pages raised, but those the test provoked on
  * purpose (a refusal is logged where it is told).
  */
-export async function closeDevices(devices: readonly Device[], expected: RegExp[] = []) {
+export async function closeDevices(devices: readonly Device[], provoked: RegExp[] = []) {
+  const expected = [NO_OFFERED_VOICES, ...provoked];
   const unexpected = devices.flatMap((device) =>
     device.errors.filter((error) => !expected.some((pattern) => pattern.test(error))),
   );
@@ -132,4 +138,52 @@ export async function pairDevices(first: Device, second: Device, deployment: Syn
     await expect(syncStatus(device.page)).toHaveText("Синхронизировано", { timeout: 15_000 });
     await backToBoard(device.page);
   }
+}
+
+/** The way between a device and the sync service, which the test can slow down or cut. */
+export interface SyncLink {
+  /** What the service sends waits (its acknowledgements among it) until `release`. */
+  hold(): void;
+  release(): void;
+  /** The device loses the network: its socket drops, new ones fail, requests fail. */
+  cut(): Promise<void>;
+  reconnect(): Promise<void>;
+}
+
+/** Routes the device's sync socket through the test; set up before sync starts on it. */
+export async function routeSyncSocket(context: BrowserContext): Promise<SyncLink> {
+  let held = false;
+  let cut = false;
+  const waiting: (() => void)[] = [];
+  const open = new Set<WebSocketRoute>();
+  await context.routeWebSocket(/\/sync\/ws$/, (socket) => {
+    // as the browser would see it with no network: the connection fails at once
+    if (cut) return void socket.close({ code: 1006 });
+    const service = socket.connectToServer();
+    open.add(socket);
+    socket.onClose(() => open.delete(socket));
+    socket.onMessage((message) => service.send(message));
+    service.onMessage((message) => {
+      if (held) waiting.push(() => socket.send(message));
+      else socket.send(message);
+    });
+  });
+  return {
+    hold: () => {
+      held = true;
+    },
+    release: () => {
+      held = false;
+      for (const send of waiting.splice(0)) send();
+    },
+    cut: async () => {
+      cut = true;
+      await context.setOffline(true);
+      await Promise.all([...open].map((socket) => socket.close({ code: 1006 })));
+    },
+    reconnect: async () => {
+      cut = false;
+      await context.setOffline(false);
+    },
+  };
 }

@@ -5,6 +5,7 @@ import { MemoryConnection } from "../db/memory_connection";
 import { CustomWordRow } from "../db/rows";
 import { collect, openInMemoryDatabase, settle } from "../db/testing";
 import { ProfileRepository } from "../repositories/profile_repository";
+import { SyncSettingsStore } from "../sync/sync_settings_store";
 import { BackupBundle, FileBase64 } from "./backup_format";
 import { readBackupFile } from "./backup_reader";
 import { BackupService } from "./backup_service";
@@ -185,6 +186,24 @@ describe("export and restore", () => {
       createdAt: new Date(),
     });
     expect(newId).toBeGreaterThan(Math.max(...history.map((row) => row.id)));
+  });
+
+  it("keeps this device's sync settings out of the file, and a restore leaves them as they are", async () => {
+    const db = await filledStore();
+    const sync = new SyncSettingsStore(db);
+    const settings = {
+      serverUrl: "https://pirumel.example.org",
+      space: "space-of-the-device",
+      secret: "secret-of-the-device",
+      deviceId: "device-1",
+      role: "editor",
+      deviceName: "Планшет",
+    } as const;
+    await sync.write(settings);
+    const text = await exportedText(db);
+    for (const value of Object.values(settings)) expect(text).not.toContain(value);
+    await importFile(db, encode(text));
+    expect(await sync.read()).toEqual(settings);
   });
 
   it("exports one moment of the store even when a write is issued meanwhile", async () => {

@@ -83,6 +83,8 @@ export interface ImportSummary {
   readonly reflowed: number;
   /** Boards whose empty cells the categories keep, in their own columns. */
   readonly gapsKept: number;
+  /** The category of the file's main board, as stored, where its boards link to each other. */
+  readonly start?: string | undefined;
   readonly skipped: SkipCounts;
 }
 
@@ -123,7 +125,7 @@ export async function storeBoardPackage(
   reservedNames: readonly string[],
   onProgress?: ProgressListener,
 ): Promise<StoredImport> {
-  const ids = await repository.importBoards(
+  const { wordIds, names } = await repository.importBoards(
     pkg.boards.map((board) => ({
       name: board.name,
       iconBytes: board.icon?.bytes ?? null,
@@ -145,10 +147,13 @@ export async function storeBoardPackage(
     board.words.flatMap((word, w) =>
       word.picture
         ? []
-        : [{ wordId: ids[b]?.[w] as string, label: word.label, url: word.pictureUrl }],
+        : [{ wordId: wordIds[b]?.[w] as string, label: word.label, url: word.pictureUrl }],
     ),
   );
-  return { summary: summaryOf(pkg), withoutPicture };
+  const summary = summaryOf(pkg);
+  // where the file's links start: its first board's category
+  const start = summary.folders > 0 ? names[0] : undefined;
+  return { summary: start === undefined ? summary : { ...summary, start }, withoutPicture };
 }
 
 /** Names of the categories that are not own ones: an imported board does not take them. */

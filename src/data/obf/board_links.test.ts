@@ -70,9 +70,9 @@ const word = (id: string, label: string, extra: Omit<ButtonSpec, "id"> = {}): Bu
   label,
   ...extra,
 });
-const link = (id: string, to: string): ButtonSpec => ({
+const link = (id: string, to: string, label = to): ButtonSpec => ({
   id,
-  label: `на ${to}`,
+  label,
   load_board: { id: to, path: `boards/${to}.obf` },
 });
 /** A board named as its id, its buttons row by row in three columns. */
@@ -93,14 +93,16 @@ interface Case {
 
 const CASES: Case[] = [
   {
-    name: "a link among words becomes a folder card in its cell",
+    name: "a link among words becomes a folder card in its cell; the main board's category is named",
     boards: [
-      named("Дом", [word("a", "я"), link("l", "Еда"), word("b", "хочу")]),
-      named("Еда", [word("c", "суп")]),
+      named("Еда", [word("a", "я"), link("l", "Дом"), word("b", "хочу")]),
+      named("Дом", [word("c", "суп")]),
     ],
-    shown: { Дом: ["я", "[Еда (2)]", "хочу"], "Еда (2)": ["суп"] },
+    // «Еда» is a built-in category's name
+    shown: { "Еда (2)": ["я", "[Дом]", "хочу"], Дом: ["суп"] },
     told: [
       "Ссылки между досками стали папками: 1 папка",
+      "Главная доска файла — категория «Еда (2)»",
       "Сетка досок не перенесена (2 доски): слова идут по порядку, строка за строкой, без пустых клеток",
     ],
   },
@@ -138,15 +140,18 @@ const CASES: Case[] = [
     ],
   },
   {
-    name: "boards that link round in a circle each get a folder to the other",
+    name: "boards that link round in a circle each get a folder to the other; a link's own text is told lost",
     boards: [
-      named("Раз", [word("a", "один"), link("l", "Два")]),
+      // the button says «дальше»; its folder card bears the board's name
+      named("Раз", [word("a", "один"), link("l", "Два", "дальше")]),
       named("Два", [word("b", "два"), link("m", "Раз")]),
     ],
     shown: { Раз: ["один", "[Два]"], Два: ["два", "[Раз]"] },
     told: [
       "Ссылки между досками стали папками: 2 папки",
+      "Главная доска файла — категория «Раз»",
       "Сетка досок не перенесена (2 доски): слова идут по порядку, строка за строкой, без пустых клеток",
+      "Пропущено: 1 надпись на кнопках-ссылках: папка называется, как её доска",
     ],
   },
   {
@@ -168,6 +173,7 @@ const CASES: Case[] = [
     shown: { Меню: ["·", "[Игры]"], Игры: ["мяч"] },
     told: [
       "Ссылки между досками стали папками: 1 папка",
+      "Главная доска файла — категория «Меню»",
       "Сетка досок не перенесена (1 доска): слова идут по порядку, строка за строкой, без пустых клеток",
       "Пустые клетки сохранены (1 доска), но столбцов столько, сколько на этом экране",
       "Пропущено: 1 доска без слов; 1 кнопка ведёт на доску без слов; 1 кнопка ведёт на свою же доску; " +

@@ -67,6 +67,7 @@ export type SkipReason =
   | "linkToSelf"
   | "linkRepeated"
   | "linkSpoken"
+  | "linkLabel"
   | "pictureUrlOnly"
   | "pictureMissing"
   | "pictureUnsupported"

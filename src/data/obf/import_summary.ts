@@ -10,6 +10,7 @@ const PICTURES: PluralForms = { one: "картинка", few: "картинки"
 const RECORDINGS: PluralForms = { one: "запись", few: "записи", many: "записей" };
 const BUTTONS: PluralForms = { one: "кнопка", few: "кнопки", many: "кнопок" };
 const SOUNDS: PluralForms = { one: "звук", few: "звука", many: "звуков" };
+const LABELS: PluralForms = { one: "надпись", few: "надписи", many: "надписей" };
 const MOVES: PluralForms = { one: "переход", few: "перехода", many: "переходов" };
 const FOLDERS: PluralForms = { one: "папка", few: "папки", many: "папок" };
 const LEAD: PluralForms = { one: "ведёт", few: "ведут", many: "ведут" };
@@ -50,6 +51,7 @@ const SKIPPED: Readonly<Record<SkipReason, { forms: PluralForms; why: string | P
     why: LEAD_TO("на доску, на которую на этой доске уже есть папка"),
   },
   linkSpoken: { forms: MOVES, why: "с кнопок, которые и говорят слово: кнопки стали словами" },
+  linkLabel: { forms: LABELS, why: "на кнопках-ссылках: папка называется, как её доска" },
   wordOverLimit: {
     forms: BUTTONS,
     why: `сверх ${numberText(MAX_IMPORTED_WORDS)} слов за один импорт`,
@@ -77,6 +79,7 @@ export function importSummaryLines(summary: ImportSummary): string[] {
   ];
   if (summary.folders > 0)
     lines.push(`Ссылки между досками стали папками: ${countedText(summary.folders, FOLDERS)}`);
+  if (summary.start !== undefined) lines.push(`Главная доска файла — категория «${summary.start}»`);
   if (summary.spokenTexts > 0)
     lines.push(
       `${countedText(summary.spokenTexts, WORDS)} ${russianPlural(summary.spokenTexts, SAYS)} не то, что написано на карточке, как на исходной доске`,

@@ -229,8 +229,12 @@ function listedButtons(board: Json): Json[] {
   return (Array.isArray(board.buttons) ? board.buttons : []).filter(isObject);
 }
 
+const sameText = (a: string, b: string | undefined) =>
+  b !== undefined && a.toLocaleLowerCase("ru") === b.toLocaleLowerCase("ru");
+
 /** A card as read, before its link is matched to a board of the package. */
-type ReadCard = { readonly word: number } | { readonly link: Link };
+type ReadCard =
+  { readonly word: number } | { readonly link: Link; readonly label: string | undefined };
 
 /** A board as read: its words, and its cards in its cells, links not yet matched. */
 interface ReadBoard {
@@ -302,7 +306,7 @@ class PackageReader {
       // a button that says its word and then opens a board is a word here: a folder says nothing
       if (link && (button.load_board as Json).add_to_sentence === true)
         countSkip(this.skipped, "linkSpoken");
-      else if (link) return { link };
+      else if (link) return { link, label: text(button.label) };
       if (typeof button.action === "string" && button.action.startsWith(":")) {
         countSkip(this.skipped, "buttonAction");
         return undefined;
@@ -421,6 +425,10 @@ class PackageReader {
           countSkip(this.skipped, "linkToEmpty");
           return undefined;
         }
+        // a folder card bears its category's name: a button's own text for it is lost
+        const named = read[to]?.board.name;
+        if (card.label !== undefined && !sameText(card.label, named))
+          countSkip(this.skipped, "linkLabel");
         folders.push(place);
         return { folder: folders.length - 1 };
       });

@@ -32,6 +32,13 @@ export interface BoardToStore {
   readonly cells?: readonly (BoardCardToStore | undefined)[] | undefined;
 }
 
+export interface StoredBoards {
+  /** Board by board, in order. */
+  readonly wordIds: readonly (readonly string[])[];
+  /** The categories' names, which a number may follow where the board's was taken. */
+  readonly names: readonly string[];
+}
+
 const ROWS_PER_INSERT = 50;
 
 /** A few rows per statement: fewer trips to the database, well within SQLite's parameter limit. */
@@ -58,17 +65,19 @@ export class BoardImportRepository {
    * All boards in one transaction: a failure on any row leaves the store as it was.
    * `reservedNames` are names of categories that are not own ones (the built-in ones).
    * Own words list newest first, by time and then id, so every word gets the same time and
-   * ids that fall along the board's order. Returns the words' ids, board by board, in order.
+   * ids that fall along the board's order. Returns the words' ids, board by board, in order,
+   * and the categories' names as stored.
    */
   async importBoards(
     boards: readonly BoardToStore[],
     reservedNames: readonly string[],
     onProgress: ProgressListener = () => {},
-  ): Promise<string[][]> {
+  ): Promise<StoredBoards> {
     const total = boards.reduce((sum, board) => sum + board.words.length, 0);
     const ids = Array.from({ length: total }, () => nextCustomWordId());
     const createdAt = new Date();
     const stored: string[][] = [];
+    const names: string[] = [];
     await this.db.transaction(async (tx) => {
       const taken = new Set(
         [...reservedNames, ...(await tx.userCategories.select()).map((row) => row.name)].map(
@@ -80,6 +89,7 @@ export class BoardImportRepository {
       for (const board of boards) {
         const name = freeName(board.name, taken);
         taken.add(name.toLocaleLowerCase("ru"));
+        names.push(name);
         categoryIds.push(
           await tx.userCategories.insert({ name, createdAt, iconBytes: board.iconBytes }),
         );
@@ -156,7 +166,7 @@ export class BoardImportRepository {
         }
       }
     });
-    return stored;
+    return { wordIds: stored, names };
   }
 
   /** Pictures found after the import, on its words that had none. */

@@ -40,6 +40,18 @@ describe("the sync document in the device's SQLite file", () => {
     expect(await db.select('SELECT COUNT(*) AS n FROM "sync_updates"')).toEqual([{ n: 1 }]);
   });
 
+  it("leaves the updates of an origin that stores its own to it, and stores the others", async () => {
+    const db = await openInMemoryDatabase();
+    const store = new SyncUpdateStore(db);
+    const doc = new Y.Doc();
+    const bridge = Symbol("bridge");
+    store.keep(doc, () => {}, bridge);
+    doc.transact(() => doc.getMap("words").set("a", 1), bridge);
+    doc.getMap("words").set("b", 2);
+    await store.written();
+    expect(await db.select('SELECT COUNT(*) AS n FROM "sync_updates"')).toEqual([{ n: 1 }]);
+  });
+
   it("tells a failed write instead of dropping it in silence", async () => {
     const db = await openInMemoryDatabase();
     await db.execute('DROP TABLE "sync_updates"');

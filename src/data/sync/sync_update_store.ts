@@ -26,12 +26,16 @@ export class SyncUpdateStore {
   }
 
   /**
-   * Stores every later update of the document; a failed write goes to `onError` (the document
-   * still holds the edit, and the next fold stores it). Returns the way to stop.
+   * Stores every later update of the document but those of `storedByItself`, an origin whose
+   * updates its maker stores (the bridge, in the transaction of the rows they came from); a
+   * failed write goes to `onError` (the document still holds the edit, and the next fold stores
+   * it). Returns the way to stop.
    */
-  keep(document: Y.Doc, onError: (error: unknown) => void): () => void {
+  keep(document: Y.Doc, onError: (error: unknown) => void, storedByItself?: symbol): () => void {
     const store = (update: Uint8Array, origin: unknown) => {
-      if (origin === FROM_STORE) return;
+      if (origin === FROM_STORE || (storedByItself !== undefined && origin === storedByItself)) {
+        return;
+      }
       this.writes = this.writes
         .then(() =>
           this.db.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [update]),

@@ -1,12 +1,12 @@
 import type { DatabaseSession } from "../db/session";
-import { tableWithIntegerId } from "./synced_table_kit";
+import { type SyncedTable, tableWithIntegerId } from "./synced_table_kit";
 
 /**
  * Each profile's name, grammar settings and child lock (with the PIN's hash); everything else of
  * the row stays on the device, and a profile from elsewhere starts with this device's defaults
  * for it, as a profile made here does.
  */
-export const PROFILES = tableWithIntegerId({
+const PROFILE_ROWS = tableWithIntegerId({
   kind: "profiles",
   table: "profiles",
   columns: {
@@ -32,6 +32,25 @@ export const PROFILES = tableWithIntegerId({
   },
   delete: deleteProfile,
 });
+
+/**
+ * A profile from elsewhere becomes the active one where none is: after a join, or a backup
+ * restored on another device, replaced this device's profiles by the space's.
+ */
+export const PROFILES: SyncedTable = {
+  ...PROFILE_ROWS,
+  async insert(db, row, globalId) {
+    const id = await PROFILE_ROWS.insert(db, row, globalId);
+    await db.execute(
+      `INSERT INTO "app_settings" ("id", "active_profile_id") VALUES (1, ?)
+       ON CONFLICT ("id") DO UPDATE SET "active_profile_id" = excluded."active_profile_id"
+       WHERE "app_settings"."active_profile_id" IS NULL
+         OR "app_settings"."active_profile_id" NOT IN (SELECT "id" FROM "profiles")`,
+      [Number(id)],
+    );
+    return id;
+  },
+};
 
 /** As the app deletes a profile: the active one hands over to the oldest left. */
 async function deleteProfile(db: DatabaseSession, localId: string): Promise<void> {

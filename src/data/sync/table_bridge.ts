@@ -8,7 +8,7 @@ import type { SyncedLog, SyncedTable } from "./synced_table_kit";
 
 export type Synced = SyncedTable | SyncedLog;
 
-const isLog = (table: Synced): table is SyncedLog => "appendOnly" in table;
+export const isLog = (table: Synced): table is SyncedLog => "appendOnly" in table;
 
 interface Plan {
   readonly puts: [string, RowFields][];

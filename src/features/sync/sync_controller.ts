@@ -17,7 +17,8 @@ import {
 import { type ConnectOptions, connectSpace } from "../../data/sync/space_connection";
 import type { CreatedInvite, DeviceRole, SpaceDevice } from "../../data/sync/sync_protocol";
 import { type SyncSettings, SyncSettingsStore } from "../../data/sync/sync_settings_store";
-import { SYNCED_TABLES, type SyncedTable } from "../../data/sync/synced_tables";
+import { SYNCED_TABLES } from "../../data/sync/synced_tables";
+import { isLog, type Synced } from "../../data/sync/table_bridge";
 import { type PendingUploads, SyncSession } from "./sync_session";
 import type { SyncState } from "./sync_state";
 
@@ -37,7 +38,7 @@ export interface JoinRequest {
 }
 
 export interface ControllerOptions extends ConnectOptions {
-  readonly tables?: readonly SyncedTable[];
+  readonly tables?: readonly Synced[];
   readonly fetch?: Fetch;
   readonly uploads?: PendingUploads;
   readonly compactAfter?: number;
@@ -87,11 +88,15 @@ async function fetchSpaceDocument(
   }
 }
 
-/** Every row of the synced tables deleted, as the app itself deletes one (references go too). */
-async function deleteSyncedRows(tx: DatabaseSession, tables: readonly SyncedTable[]) {
+/**
+ * Every row of the synced tables deleted, as the app itself deletes one (references go too); a
+ * log, whose rows belong to the profiles that go, as a whole.
+ */
+async function deleteSyncedRows(tx: DatabaseSession, tables: readonly Synced[]) {
   // those that other rows name go last
   for (const table of [...tables].reverse()) {
-    for (const localId of (await table.read(tx)).keys()) await table.delete(tx, localId);
+    if (isLog(table)) await tx.execute(`DELETE FROM "${table.table}"`);
+    else for (const localId of (await table.read(tx)).keys()) await table.delete(tx, localId);
   }
 }
 
@@ -119,7 +124,7 @@ export class SyncController {
     this.settingsStore = new SyncSettingsStore(db);
   }
 
-  private get tables(): readonly SyncedTable[] {
+  private get tables(): readonly Synced[] {
     return this.options.tables ?? SYNCED_TABLES;
   }
 

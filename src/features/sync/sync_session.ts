@@ -1,7 +1,7 @@
 import * as Y from "yjs";
 import type { AppDatabase } from "../../data/db/database";
 import type { DatabaseSession } from "../../data/db/session";
-import { BoardDocument } from "../../data/sync/board_document";
+import { BoardDocument, LOCAL_EDIT } from "../../data/sync/board_document";
 import {
   type ConnectOptions,
   connectSpace,
@@ -9,8 +9,7 @@ import {
 } from "../../data/sync/space_connection";
 import type { SyncSettings } from "../../data/sync/sync_settings_store";
 import { SyncUpdateStore } from "../../data/sync/sync_update_store";
-import type { SyncedTable } from "../../data/sync/synced_tables";
-import { TableBridge } from "../../data/sync/table_bridge";
+import { type Synced, TableBridge } from "../../data/sync/table_bridge";
 
 /** Pictures and clips not sent yet, as their queue counts them. */
 export interface PendingUploads {
@@ -20,7 +19,7 @@ export interface PendingUploads {
 }
 
 export interface SessionOptions extends ConnectOptions {
-  readonly tables: readonly SyncedTable[];
+  readonly tables: readonly Synced[];
   /** Stored updates beyond which they are folded into one. */
   readonly compactAfter?: number;
   readonly uploads?: PendingUploads;
@@ -38,7 +37,7 @@ function withUploads(status: SyncStatus, uploads: number): SyncStatus {
 }
 
 /** Every row of the synced kinds deleted from the document: the update that does it. */
-export function clearingUpdate(doc: Y.Doc, tables: readonly SyncedTable[]): Uint8Array {
+export function clearingUpdate(doc: Y.Doc, tables: readonly Synced[]): Uint8Array {
   const board = new BoardDocument(doc, "");
   const updates: Uint8Array[] = [];
   const capture = (update: Uint8Array) => updates.push(update);
@@ -82,7 +81,7 @@ export class SyncSession {
     await store.load(doc);
     const [stored] = await db.select('SELECT COUNT(*) AS "n" FROM "sync_updates"');
     const board = new BoardDocument(doc, settings.deviceId);
-    const stopKeeping = store.keep(doc, onError);
+    const stopKeeping = store.keep(doc, onError, LOCAL_EDIT);
     const bridge = new TableBridge(db, board, options.tables, onError);
     const stopBridge = bridge.start();
     const connection = connectSpace(doc, settings, options);
@@ -90,6 +89,7 @@ export class SyncSession {
     session.storedSinceFold = Number(stored?.n ?? 0);
     session.stops.push(stopBridge, stopKeeping);
     session.watch();
+    if (session.storedSinceFold >= (options.compactAfter ?? COMPACT_AFTER)) void session.compact();
     return session;
   }
 

@@ -15,10 +15,10 @@ import { useDialogControl } from "../../core/dialogs/show_dialog";
 import { useBusy } from "../../core/state/use_busy";
 import { useMounted } from "../../core/state/use_mounted";
 import { TonalButton } from "../settings/tonal_button";
+import { createBoardSpaceAction } from "../sync/sync_actions";
 import { BUILD_SERVER_ADDRESS } from "./build_server_address";
 import { syncFailureText } from "./failure_text";
 import { serverOrigin } from "./server_address";
-import { createBoardSpaceAction } from "./sync_service_api";
 import { OPERATOR_CAN_READ } from "./where_data_goes";
 
 export const ADDRESS_NOT_USABLE =

@@ -14,10 +14,11 @@ import { useSetAtom } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { useDialogControl } from "../../core/dialogs/show_dialog";
 import { useMounted } from "../../core/state/use_mounted";
+import { type CreatedInvite, formatInviteCode } from "../../data/sync/sync_protocol";
+import { makeInviteAction } from "../sync/sync_actions";
 import { syncFailureText } from "./failure_text";
 import { joinPayloadText } from "./join_payload";
 import { QrCode } from "./qr_code";
-import { type CreatedInvite, makeInviteAction } from "./sync_service_api";
 
 const TIME = new Intl.DateTimeFormat("ru", { hour: "2-digit", minute: "2-digit" });
 
@@ -72,7 +73,7 @@ export function InviteDialog({ serverUrl }: { serverUrl: string }) {
               data-testid="invite-code"
               sx={{ fontFamily: "monospace", fontSize: "1.75rem", letterSpacing: "0.1em" }}
             >
-              {shown.invite.code}
+              {formatInviteCode(shown.invite.code)}
             </Typography>
             <DialogContentText>
               {`На другом устройстве открой «Настройки» → «Синхронизация» → «Подключить к существующей доске» и наведи камеру на QR-код или введи код и адрес сервера ${new URL(serverUrl).host}. Код подходит для одного устройства и действует до ${TIME.format(shown.invite.expiresAt)}.`}

@@ -15,14 +15,15 @@ import { useSetAtom } from "jotai";
 import { useState } from "react";
 import { showDialog, useDialogControl } from "../../core/dialogs/show_dialog";
 import { useMounted } from "../../core/state/use_mounted";
+import { normalizeInviteCode } from "../../data/sync/sync_protocol";
 import { TonalButton } from "../settings/tonal_button";
+import { joinBoardSpaceAction } from "../sync/sync_actions";
 import { BUILD_SERVER_ADDRESS } from "./build_server_address";
 import { ADDRESS_NOT_USABLE } from "./enable_sync_dialog";
 import { syncFailureText } from "./failure_text";
 import type { JoinPayload } from "./join_payload";
 import { canScanQr, QrScannerDialog } from "./qr_scanner";
 import { serverOrigin } from "./server_address";
-import { joinBoardSpaceAction } from "./sync_service_api";
 import { OPERATOR_CAN_READ } from "./where_data_goes";
 
 type Step = "form" | "confirm" | "joining" | "joined";
@@ -44,8 +45,11 @@ export function JoinSyncDialog() {
   const checked = (): JoinPayload | undefined => {
     const serverUrl = serverOrigin(address, location.origin);
     if (serverUrl === undefined) return void setFailure(ADDRESS_NOT_USABLE);
-    if (code.trim() === "") return void setFailure("Введи код для подключения");
-    return { serverUrl, code: code.trim() };
+    const typed = normalizeInviteCode(code);
+    if (typed === undefined) {
+      return void setFailure("Код — 10 букв и цифр, как XXXXX-XXXXX на другом устройстве");
+    }
+    return { serverUrl, code: typed };
   };
 
   const scan = async () => {

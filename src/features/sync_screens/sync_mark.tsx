@@ -1,8 +1,8 @@
 import { IconButton, Tooltip } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
+import { syncStateProvider } from "../sync/sync_state";
 import { statusText } from "./status_text";
-import { syncStateProvider } from "./sync_service_api";
 import { SyncStatusIcon } from "./sync_status_line";
 
 /** The top bar's small sign of the sync status; a tap tells it in words. */

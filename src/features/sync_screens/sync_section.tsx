@@ -8,11 +8,12 @@ import { showDialog } from "../../core/dialogs/show_dialog";
 import { SHORT_NOTICE_MS, showNotice } from "../../core/errors/notices";
 import { reportFailure } from "../../core/errors/report";
 import { HintText } from "../settings/slider_row";
+import { leaveSyncAction } from "../sync/sync_actions";
+import { type SyncState, syncStateProvider } from "../sync/sync_state";
 import { EnableSyncDialog } from "./enable_sync_dialog";
 import { InviteDialog } from "./invite_dialog";
 import { JoinSyncDialog } from "./join_sync_dialog";
 import { LeaveSyncDialog } from "./leave_sync_dialog";
-import { leaveSyncAction, type SyncState, syncStateProvider } from "./sync_service_api";
 import { SyncStatusLine } from "./sync_status_line";
 import { BEFORE_CONNECTING, OPERATOR_CAN_READ } from "./where_data_goes";
 

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { syncStateProvider } from "./sync_service_api";
+import { syncStateProvider } from "../sync/sync_state";
 
 /** Before the first connection: what travels, to whom, and what its operator can read. */
 export const BEFORE_CONNECTING =

@@ -1,0 +1,421 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { SyncServerProcess } from "../../../server/sync/test_server";
+import { AppDatabase } from "../../data/db/database";
+import { MemoryConnection } from "../../data/db/memory_connection";
+import type { UserCategoryRow } from "../../data/db/rows";
+import { BackupBundle } from "../../data/export/backup_format";
+import { BackupService } from "../../data/export/backup_service";
+import { SyncRefused } from "../../data/sync/space_access";
+import { type ControllerOptions, SyncController } from "./sync_controller";
+import type { SyncState } from "./sync_state";
+
+let files = 0;
+
+/**
+ * Node's WebSocket reports a socket closed while it connects as an error event, which the
+ * provider does not listen to; a browser's just closes it. Going offline then is no fault.
+ */
+class NodeWebSocket extends WebSocket {
+  constructor(...args: ConstructorParameters<typeof WebSocket>) {
+    super(...args);
+    this.on("error", () => {});
+  }
+}
+
+/** The app on one device: its own SQLite file, which outlives the app's restarts. */
+class App {
+  controller!: SyncController;
+  state: SyncState = { kind: "loading" };
+  readonly errors: unknown[] = [];
+  db!: AppDatabase;
+
+  private constructor(
+    readonly file: string,
+    private readonly options: ControllerOptions,
+  ) {}
+
+  static async open(options: ControllerOptions = {}): Promise<App> {
+    const app = new App(`/device-${++files}.sqlite`, options);
+    await app.launch();
+    return app;
+  }
+
+  private async launch(): Promise<void> {
+    this.db = new AppDatabase(await MemoryConnection.create(this.file));
+    this.controller = new SyncController(this.db, (state) => (this.state = state), {
+      WebSocketPolyfill: NodeWebSocket,
+      reconnectDelay: 50,
+      onError: (error) => this.errors.push(error),
+      ...this.options,
+    });
+    await this.controller.resume();
+  }
+
+  /** Closed and started again over the same file, as after the tab was closed. */
+  async restart(): Promise<void> {
+    await this.close();
+    await this.launch();
+  }
+
+  async close(): Promise<void> {
+    await this.controller.close();
+    await this.db.close();
+  }
+
+  status(): string {
+    return this.state.kind === "on" ? this.state.status.kind : this.state.kind;
+  }
+
+  /** What a user sees of the synced tables, without the local ids. */
+  async board(): Promise<unknown> {
+    await this.controller.settled();
+    return {
+      categories: (
+        await this.db.select('SELECT "name" FROM "user_categories" ORDER BY "name"')
+      ).map((row) => row.name),
+      phrases: await this.db.select(
+        `SELECT "phrase_text", "use_count", "favorite_folders"."name" AS "folder"
+         FROM "favorite_phrases" LEFT JOIN "favorite_folders" ON "folder_id" = "favorite_folders"."id"
+         ORDER BY "phrase_text"`,
+      ),
+      hidden: (
+        await this.db.select(
+          `SELECT "word_id" FROM "word_overrides" WHERE "is_hidden" = 1 ORDER BY "word_id"`,
+        )
+      ).map((row) => row.word_id),
+      history: (
+        await this.db.select('SELECT "phrase_text" FROM "phrases" ORDER BY "phrase_text"')
+      ).map((row) => row.phrase_text),
+      profiles: (await this.db.select('SELECT "name" FROM "profiles" ORDER BY "name"')).map(
+        (row) => row.name,
+      ),
+      usage: (
+        await this.db.select('SELECT "spoken_text" FROM "usage_events" ORDER BY "spoken_text"')
+      ).map((row) => row.spoken_text),
+      active: (
+        await this.db.select(
+          `SELECT "name" FROM "profiles" JOIN "app_settings" ON "active_profile_id" = "profiles"."id"`,
+        )
+      ).map((row) => row.name),
+    };
+  }
+
+  /** A profile made and chosen, as onboarding does; it keeps a usage log. */
+  async addProfile(name: string): Promise<void> {
+    await this.db.execute(
+      `INSERT INTO "profiles" ("name", "has_completed_onboarding", "collect_usage_stats", "created_at")
+       VALUES (?, 1, 1, 1)`,
+      [name],
+    );
+    await this.db.execute(
+      `INSERT OR REPLACE INTO "app_settings" ("id", "active_profile_id")
+       VALUES (1, (SELECT MAX("id") FROM "profiles"))`,
+    );
+  }
+
+  addCategory(name: string): Promise<void> {
+    return this.db.execute('INSERT INTO "user_categories" ("name", "created_at") VALUES (?, 1)', [
+      name,
+    ]);
+  }
+
+  say(text: string): Promise<void> {
+    return this.db.execute(
+      `INSERT INTO "phrases" ("word_ids_json", "phrase_text", "created_at") VALUES ('[]', ?, 1)`,
+      [text],
+    );
+  }
+
+  /** A word spoken by the active profile, into its usage log. */
+  use(text: string): Promise<void> {
+    return this.db.execute(
+      `INSERT INTO "usage_events" ("profile_id", "kind", "spoken_text", "created_at", "local_day")
+       VALUES ((SELECT "active_profile_id" FROM "app_settings"), 'word', ?, 1, '2027-01-04')`,
+      [text],
+    );
+  }
+
+  hide(wordId: string): Promise<void> {
+    return this.db.execute(
+      `INSERT INTO "word_overrides" ("word_id", "is_hidden", "updated_at") VALUES (?, 1, 1)`,
+      [wordId],
+    );
+  }
+
+  async count(table: string): Promise<number> {
+    const [row] = await this.db.select(`SELECT COUNT(*) AS "n" FROM "${table}"`);
+    return Number(row?.n);
+  }
+}
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string) {
+  const end = Date.now() + 20_000;
+  let value = await read();
+  while (!done(value)) {
+    if (Date.now() > end) throw new Error(`still not so: ${what}: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    value = await read();
+  }
+  return value;
+}
+
+/** Every app synced, with the same board; that board. */
+async function converged(apps: readonly App[]): Promise<unknown> {
+  const boards = await until(
+    async () => {
+      const boards = await Promise.all(apps.map((app) => app.board()));
+      return { boards, statuses: apps.map((app) => app.status()) };
+    },
+    ({ boards, statuses }) =>
+      statuses.every((status) => status === "synced") &&
+      boards.every((board) => JSON.stringify(board) === JSON.stringify(boards[0])),
+    "the same board on every device",
+  );
+  for (const app of apps) expect(app.errors).toEqual([]);
+  return boards.boards[0];
+}
+
+describe("sync on a device", { timeout: 60_000 }, () => {
+  let server: SyncServerProcess;
+  const apps: App[] = [];
+
+  beforeAll(async () => {
+    server = await SyncServerProcess.start();
+  });
+  afterEach(async () => {
+    for (const app of apps.splice(0)) await app.close();
+  });
+  afterAll(async () => {
+    await server.stop();
+  });
+
+  async function app(options: ControllerOptions = {}): Promise<App> {
+    const opened = await App.open(options);
+    apps.push(opened);
+    return opened;
+  }
+
+  /** A space made by `first`, joined by `second` with an invite of the role. */
+  async function pair(first: App, second: App, role: "editor" | "viewer" = "editor") {
+    await first.controller.createBoardSpace({ serverUrl: server.url, deviceName: "Дом" });
+    const { code } = await first.controller.makeInvite(role);
+    await second.controller.joinBoardSpace({ serverUrl: server.url, code, deviceName: "Школа" });
+  }
+
+  it("is off on a new device and reads nothing of the document", async () => {
+    const home = await app();
+    expect(home.state).toEqual({ kind: "off" });
+    await home.addCategory("Еда");
+    expect(await home.count("sync_row_ids")).toBe(0);
+    expect(await home.count("sync_updates")).toBe(0);
+  });
+
+  it("makes a space of this device's data, and a device that joins gets it in place of its own", async () => {
+    const home = await app();
+    await home.addProfile("Маша");
+    await home.addCategory("Еда");
+    await home.hide("w_cat");
+    await home.say("мама");
+    const school = await app();
+    await school.addProfile("Профиль школы");
+    await school.addCategory("Только в школе");
+    await school.say("школьная фраза");
+
+    await pair(home, school);
+
+    expect(home.state).toMatchObject({ kind: "on", serverUrl: server.url, role: "editor" });
+    expect(school.state).toMatchObject({ kind: "on", role: "editor", deviceName: "Школа" });
+    expect(await converged([home, school])).toEqual({
+      categories: ["Еда"],
+      phrases: [],
+      hidden: ["w_cat"],
+      history: ["мама"],
+      profiles: ["Маша"],
+      usage: [],
+      active: ["Маша"],
+    });
+    // edits go both ways afterwards
+    await school.addCategory("Игры");
+    await home.say("пить");
+    expect(await converged([home, school])).toMatchObject({
+      categories: ["Еда", "Игры"],
+      history: ["мама", "пить"],
+    });
+    const devices = await home.controller.listSpaceDevices();
+    expect(devices.map(({ name, self }) => [name, self])).toEqual([
+      ["Дом", true],
+      ["Школа", false],
+    ]);
+  });
+
+  it("keeps the data on leaving, forgets the secret and the document, and the others go on", async () => {
+    const [home, school] = [await app(), await app()];
+    await home.addCategory("Еда");
+    await pair(home, school);
+    await converged([home, school]);
+
+    await school.controller.leaveSync();
+
+    expect(school.state).toEqual({ kind: "off" });
+    for (const table of ["sync_settings", "sync_updates", "sync_row_ids"]) {
+      expect(await school.count(table)).toBe(0);
+    }
+    expect(await school.board()).toMatchObject({ categories: ["Еда"] });
+    await home.addCategory("Игры");
+    await school.addCategory("Своё");
+    await converged([home]);
+    expect(await home.board()).toMatchObject({ categories: ["Еда", "Игры"] });
+    expect(await school.board()).toMatchObject({ categories: ["Еда", "Своё"] });
+    // the device list no longer has it
+    await until(
+      () => home.controller.listSpaceDevices(),
+      (devices) => devices.length === 1,
+      "the device that left is gone from the list",
+    );
+  });
+
+  it("goes on in the same space after a restart, with edits made while closed sent then", async () => {
+    const [home, school] = [await app(), await app()];
+    await pair(home, school);
+    await home.addCategory("Еда");
+    await converged([home, school]);
+
+    await home.close();
+    await school.addCategory("Игры");
+    await converged([school]);
+    await home.restart();
+    await home.say("мама");
+
+    expect(home.state).toMatchObject({ kind: "on", deviceName: "Дом" });
+    expect(await converged([home, school])).toMatchObject({
+      categories: ["Еда", "Игры"],
+      history: ["мама"],
+    });
+    expect(await home.count("user_categories")).toBe(2);
+  });
+
+  it("makes a restored backup the space's data on every device, with no link left to a reused id", async () => {
+    const [home, school] = [await app(), await app()];
+    await home.addProfile("Маша");
+    await home.use("мама");
+    await home.addCategory("Еда");
+    await home.addCategory("Дом");
+    await home.hide("w_cat");
+    await pair(home, school);
+    await converged([home, school]);
+    const backup = await new BackupService(home.db).export();
+    // after the backup: "Еда" (id 1 at home) deleted, a new one takes id 3; the school adds its own
+    await home.db.execute(`DELETE FROM "user_categories" WHERE "name" = 'Еда'`);
+    await home.addCategory("Школа");
+    await home.hide("w_dog");
+    await home.db.execute(`UPDATE "profiles" SET "name" = 'Мария'`);
+    await home.use("пить");
+    await school.use("есть");
+    await school.addCategory("Спорт");
+    await converged([home, school]);
+
+    await home.controller.replaceEverywhere(backup);
+
+    expect(await converged([home, school])).toEqual({
+      categories: ["Дом", "Еда"],
+      phrases: [],
+      hidden: ["w_cat"],
+      history: [],
+      profiles: ["Маша"],
+      usage: ["мама"],
+      active: ["Маша"],
+    });
+    // and it goes on syncing as before
+    await school.addCategory("Игры");
+    expect(await converged([home, school])).toMatchObject({ categories: ["Дом", "Еда", "Игры"] });
+  });
+
+  it("leaves the document as it was when the restore fails", async () => {
+    const [home, school] = [await app(), await app()];
+    await home.addCategory("Еда");
+    await pair(home, school);
+    await converged([home, school]);
+    const backup = await new BackupService(home.db).export();
+    // one category twice over: the second insert fails the restore
+    const [category] = backup.userCategories;
+    const broken = new BackupBundle({
+      ...backup,
+      userCategories: [...backup.userCategories, category as UserCategoryRow],
+    });
+
+    await expect(home.controller.replaceEverywhere(broken)).rejects.toThrow();
+
+    await home.addCategory("Игры");
+    expect(await converged([home, school])).toMatchObject({ categories: ["Еда", "Игры"] });
+  });
+
+  it("holds every edit after the server was killed in the middle of a burst and started again", async () => {
+    const [home, school] = [await app(), await app()];
+    await pair(home, school);
+    const said: string[] = [];
+    for (let index = 0; index < 60; index++) {
+      if (index === 20) await server.kill("SIGKILL");
+      if (index === 40) await server.restart();
+      const text = `фраза ${String(index).padStart(2, "0")}`;
+      said.push(text);
+      await (index % 2 === 0 ? home : school).say(text);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(await converged([home, school])).toMatchObject({ history: said });
+  });
+
+  it("folds the stored updates into one from time to time, the document read back the same", async () => {
+    const home = await app({ compactAfter: 10 });
+    await home.controller.createBoardSpace({ serverUrl: server.url });
+    for (let index = 0; index < 25; index++) await home.say(`фраза ${index}`);
+    await converged([home]);
+    await until(
+      () => home.count("sync_updates"),
+      (count) => count < 10,
+      "the updates folded",
+    );
+    const before = await home.board();
+    await home.restart();
+    expect(await converged([home])).toEqual(before);
+    expect(await home.count("phrases")).toBe(25);
+  });
+
+  it("shows a viewer's refused write as refused, never as synced", async () => {
+    const [home, phone] = [await app(), await app()];
+    await home.addCategory("Еда");
+    await pair(home, phone, "viewer");
+    await converged([home, phone]);
+
+    await phone.addCategory("С телефона");
+
+    await until(
+      async () => phone.state,
+      (state) => state.kind === "on" && state.status.kind === "refused",
+      "refused",
+    );
+    expect(phone.state).toMatchObject({
+      role: "viewer",
+      status: { kind: "refused", refusal: "read-only" },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(phone.status()).toBe("refused");
+    expect(await home.board()).toMatchObject({ categories: ["Еда"] });
+  });
+
+  it("refuses a wrong invite code with the server's reason and changes nothing", async () => {
+    const [home, school] = [await app(), await app()];
+    await home.controller.createBoardSpace({ serverUrl: server.url });
+    await school.addCategory("Своё");
+
+    const refused = school.controller.joinBoardSpace({
+      serverUrl: server.url,
+      code: "ABCDE-FGHJK",
+    });
+
+    await expect(refused).rejects.toEqual(new SyncRefused("invite"));
+    expect(school.state).toEqual({ kind: "off" });
+    expect(await school.board()).toMatchObject({ categories: ["Своё"] });
+    expect(await school.count("sync_settings")).toBe(0);
+  });
+});
