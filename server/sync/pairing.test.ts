@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as Y from "yjs";
 import { blobHash, downloadBlob, uploadBlob } from "../../src/data/sync/blob_transfer.ts";
@@ -17,6 +21,7 @@ import {
   type SyncRefusal,
 } from "../../src/data/sync/sync_protocol.ts";
 import { RawSocketClient } from "./raw_socket_client.ts";
+import { hashSecret, newSecret } from "./secrets.ts";
 import { device, eventually, isSynced, refusalOf, trackedDevices } from "./sync_test_kit.ts";
 import { SyncServerProcess } from "./test_server.ts";
 
@@ -38,7 +43,7 @@ async function newSpace(): Promise<SpaceAccess> {
   };
 }
 
-async function join(owner: SpaceAccess, role: DeviceRole, name: string): Promise<SpaceAccess> {
+async function joinAs(owner: SpaceAccess, role: DeviceRole, name: string): Promise<SpaceAccess> {
   const { code } = await createInvite(owner, role);
   const joined = await redeemInvite(server.url, code, name);
   expect(joined.role).toBe(role);
@@ -92,7 +97,7 @@ describe("invites", { timeout: 20_000 }, () => {
 
   it("refuses a viewer that asks for an invite", async () => {
     const owner = await newSpace();
-    const viewer = await join(owner, "viewer", "Бабушкин телефон");
+    const viewer = await joinAs(owner, "viewer", "Бабушкин телефон");
     for (const role of ["viewer", "editor"] as const) {
       expect((await refusalOf(createInvite(viewer, role))).refusal).toBe("read-only");
     }
@@ -131,8 +136,8 @@ describe("invites", { timeout: 20_000 }, () => {
 describe("devices", { timeout: 20_000 }, () => {
   it("lists every device with its name and role, and which one asked", async () => {
     const owner = await newSpace();
-    const viewer = await join(owner, "viewer", "Бабушкин телефон");
-    await join(owner, "editor", "Школьный планшет");
+    const viewer = await joinAs(owner, "viewer", "Бабушкин телефон");
+    await joinAs(owner, "editor", "Школьный планшет");
     const seen = tracked(device(viewer));
     await eventually(() => isSynced(seen), "the viewer connected");
 
@@ -149,7 +154,7 @@ describe("devices", { timeout: 20_000 }, () => {
 
   it("cuts a removed device off at once: its secret is refused and its socket closed", async () => {
     const owner = await newSpace();
-    const lost = await join(owner, "editor", "Потерянный планшет");
+    const lost = await joinAs(owner, "editor", "Потерянный планшет");
     const tablet = tracked(device(lost));
     await eventually(() => isSynced(tablet), "the lost tablet synced");
     const bytes = new Uint8Array([4, 2]);
@@ -180,7 +185,7 @@ describe("devices", { timeout: 20_000 }, () => {
     { case: "an editor of another space", by: "other space", refusal: "not-found" },
   ])("refuses a removal by $case", async ({ by, refusal }) => {
     const owner = await newSpace();
-    const viewer = await join(owner, "viewer", "Бабушкин телефон");
+    const viewer = await joinAs(owner, "viewer", "Бабушкин телефон");
     const ownerId = (await listDevices(owner)).find((each) => each.self)?.device ?? "";
     const remover = by === "viewer" ? viewer : { ...(await newSpace()) };
     expect((await refusalOf(removeDevice(remover, ownerId))).refusal).toBe(refusal);
@@ -193,7 +198,7 @@ describe("a viewer", { timeout: 20_000 }, () => {
   let viewer: SpaceAccess;
   beforeAll(async () => {
     owner = await newSpace();
-    viewer = await join(owner, "viewer", "Бабушкин телефон");
+    viewer = await joinAs(owner, "viewer", "Бабушкин телефон");
   });
 
   it("reads the space as it changes", async () => {
@@ -265,6 +270,35 @@ describe("a device removed through another process sharing the store", { timeout
     } finally {
       await there.stop();
       await here.stop();
+    }
+  });
+});
+
+describe("a space made when a space had one secret", { timeout: 20_000 }, () => {
+  it("syncs on with that secret, now its first editor device", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "pirumel-old-"));
+    const key = new Uint8Array(32).fill(5);
+    writeFileSync(join(dataDir, "server.key"), key);
+    const secret = newSecret();
+    const db = new Database(join(dataDir, "spaces.sqlite"));
+    db.exec(
+      "CREATE TABLE spaces (id TEXT PRIMARY KEY, secret_hash BLOB NOT NULL, created_at INTEGER NOT NULL)",
+    );
+    db.prepare("INSERT INTO spaces VALUES (?, ?, ?)").run("old", hashSecret(key, secret), 1);
+    db.close();
+    const old = await SyncServerProcess.start({}, dataDir);
+    try {
+      const access = { serverUrl: old.url, space: "old", secret };
+      const tablet = tracked(device(access));
+      tablet.doc.getMap("words").set("мама", 1);
+      await eventually(() => isSynced(tablet), "the old device synced");
+      expect(await listDevices(access)).toEqual([
+        expect.objectContaining({ name: "Первое устройство", role: "editor", self: true }),
+      ]);
+      expect((await createInvite(access, "viewer")).code).toHaveLength(10);
+    } finally {
+      await old.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
