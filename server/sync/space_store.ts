@@ -25,6 +25,9 @@ export interface SpaceSummary {
   readonly lastSeenMs: number | null;
 }
 
+/** How often a device's last-seen time is written at most: it is shown to the minute. */
+export const SEEN_RESOLUTION_MS = 60_000;
+
 /**
  * Where the service keeps its spaces: each space's devices with the hash of each one's secret,
  * pending invites by the hash of their code, the space's document as the Yjs updates it received

@@ -1,6 +1,12 @@
 import Database from "better-sqlite3";
 import type { DeviceRole } from "../../src/data/sync/sync_protocol.ts";
-import type { NewDevice, SpaceStore, SpaceSummary, StoredDevice } from "./space_store.ts";
+import {
+  type NewDevice,
+  SEEN_RESOLUTION_MS,
+  type SpaceStore,
+  type SpaceSummary,
+  type StoredDevice,
+} from "./space_store.ts";
 
 /** The name of a device that paired before each device had its own secret. */
 export const FIRST_DEVICE_NAME = "Первое устройство";
@@ -41,9 +47,6 @@ const STEPS: readonly string[] = [
   );
   `,
 ];
-
-/** How often a device's last-seen time is written at most: it is shown to the minute. */
-const SEEN_RESOLUTION_MS = 60_000;
 
 /**
  * The store in one SQLite file, which the family's single process needs alone: spaces, their devices with the hash of each one's secret, pending
