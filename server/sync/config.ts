@@ -69,7 +69,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
     openRegistration: open === "yes",
     maxBlobBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_BLOB_BYTES", 16 * MIB),
     maxSpaceBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_SPACE_BYTES", 1024 * MIB),
-    maxMessagesPerSecond: positiveInteger(env, "PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND", 100),
+    maxMessagesPerSecond: positiveInteger(env, "PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND", 200),
     removedDeviceCheckMs: positiveInteger(env, "PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS", 2000),
   };
 }

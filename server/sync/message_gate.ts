@@ -11,8 +11,11 @@ export interface GateLimits {
   readonly maxSpaceBytes: number;
 }
 
-/** A device may send this many seconds' worth of messages at once (a first sync, a paste). */
-const BURST_SECONDS = 5;
+/**
+ * A device may send this many seconds' worth of messages at once: the bridge sends one message
+ * per row it writes, so a board imported while connected comes as a burst.
+ */
+const BURST_SECONDS = 10;
 
 const CLOSE_CODES: Readonly<Partial<Record<RefusalBody["error"], number>>> = {
   "rate-limited": 4429,
