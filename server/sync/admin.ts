@@ -12,10 +12,10 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { formatInviteCode, INVITE_LIFETIME_MS } from "../../src/data/sync/sync_protocol.ts";
 import { configFromEnv } from "./config.ts";
+import { openSpaceStore } from "./open_space_store.ts";
 import { hashInviteCode, hashRegistrationKey, newInviteCode, newSecret } from "./secrets.ts";
 import { serverKey } from "./server_key.ts";
 import type { SpaceStore } from "./space_store.ts";
-import { SqliteSpaceStore } from "./sqlite_space_store.ts";
 
 const USAGE =
   "usage: sync-admin registration-key | spaces | remove-space <space> | rotate-secrets <space>";
@@ -87,15 +87,14 @@ async function run(store: SpaceStore, key: Uint8Array, args: readonly string[]):
 }
 
 const config = configFromEnv(process.env);
-const file = join(config.dataDir, "spaces.sqlite");
 // A mistyped folder must not become a new, empty store.
-if (!existsSync(file)) {
+if (config.databaseUrl === undefined && !existsSync(join(config.dataDir, "spaces.sqlite"))) {
   console.error(
     `no sync store in ${config.dataDir} (PIRUMEL_SYNC_DATA); start the service once first`,
   );
   process.exit(1);
 }
-const store = new SqliteSpaceStore(file);
+const store = await openSpaceStore(config);
 try {
   process.exitCode = await run(store, serverKey(config.dataDir), process.argv.slice(2));
 } finally {

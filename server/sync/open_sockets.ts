@@ -19,7 +19,8 @@ export class OpenSockets {
   ) {
     this.timer = setInterval(() => {
       this.sweep().catch((error: unknown) => {
-        console.error("sync service: the check for removed devices failed", error);
+        // The next sweep tries again; a store away for a moment must not end the process.
+        console.error("sync service: checking for removed devices failed", String(error));
       });
     }, sweepMs);
     this.timer.unref();

@@ -25,25 +25,29 @@ export interface SpaceSummary {
   readonly lastSeenMs: number | null;
 }
 
+/** The name of a device that paired before each device had its own secret. */
+export const FIRST_DEVICE_NAME = "Первое устройство";
+
 /** How often a device's last-seen time is written at most: it is shown to the minute. */
 export const SEEN_RESOLUTION_MS = 60_000;
 
 /**
- * Where the service keeps its spaces: each space's devices with the hash of each one's secret,
- * pending invites by the hash of their code, the space's document as the Yjs updates it received
- * (folded into one from time to time), and its blobs by content hash. Every method that writes
- * resolves only once the write is durable.
+ * Where the service keeps its spaces: their devices with the hash of each one's secret, pending
+ * invites by the hash of their code, registration keys by hash, each space's document as the Yjs
+ * updates it received (folded into one from time to time), and its blobs by content hash.
+ * An update is stored before the device hears that it arrived, so every method that writes
+ * resolves only once the write is durable. Two implementations: a SQLite file for one process,
+ * PostgreSQL for several.
  */
 export interface SpaceStore {
-  /** The space with its first device, its creator. */
   createSpace(id: string, creator: NewDevice): Promise<void>;
   /** The device of the space that holds the secret with this hash. */
   deviceBySecret(
     spaceId: string,
     secretHash: Uint8Array,
   ): Promise<{ readonly id: string; readonly role: DeviceRole } | undefined>;
-  /** Written at most once a minute per device: it is shown to the minute. */
   markSeen(deviceIds: readonly string[], nowMs: number): Promise<void>;
+  /** In the order they joined. */
   devices(spaceId: string): Promise<StoredDevice[]>;
   /** False when the space has no such device. */
   removeDevice(spaceId: string, deviceId: string): Promise<boolean>;
@@ -67,6 +71,7 @@ export interface SpaceStore {
   addRegistrationKey(keyHash: Uint8Array): Promise<void>;
   hasRegistrationKeys(): Promise<boolean>;
   isRegistrationKey(keyHash: Uint8Array): Promise<boolean>;
+  /** Oldest first. */
   spaces(): Promise<SpaceSummary[]>;
   /** Everything of the space: its document, blobs, devices and invites. False when unknown. */
   removeSpace(spaceId: string): Promise<boolean>;
@@ -76,8 +81,11 @@ export interface SpaceStore {
   appendUpdate(spaceId: string, update: Uint8Array): Promise<void>;
   /** The space's updates in the order they were stored. */
   updates(spaceId: string): Promise<Uint8Array[]>;
-  /** Replaces the space's updates with one that holds them all. */
-  replaceUpdates(spaceId: string, merged: Uint8Array): Promise<void>;
+  /**
+   * Folds the updates stored so far into one. Works on the stored rows, never on a document in
+   * memory, so an update stored meanwhile (by this process or another) is never dropped.
+   */
+  compact(spaceId: string): Promise<void>;
   /** The document's and the blobs' bytes together, as the space's size limit counts them. */
   spaceBytes(spaceId: string): Promise<number>;
   hasBlob(spaceId: string, hash: string): Promise<boolean>;

@@ -1,15 +1,14 @@
 import Database from "better-sqlite3";
+import * as Y from "yjs";
 import type { DeviceRole } from "../../src/data/sync/sync_protocol.ts";
 import {
+  FIRST_DEVICE_NAME,
   type NewDevice,
   SEEN_RESOLUTION_MS,
   type SpaceStore,
   type SpaceSummary,
   type StoredDevice,
 } from "./space_store.ts";
-
-/** The name of a device that paired before each device had its own secret. */
-export const FIRST_DEVICE_NAME = "Первое устройство";
 
 /**
  * Steps from one version of the file to the next, run in order inside one transaction each.
@@ -48,12 +47,7 @@ const STEPS: readonly string[] = [
   `,
 ];
 
-/**
- * The store in one SQLite file, which the family's single process needs alone: spaces, their devices with the hash of each one's secret, pending
- * invites by the hash of their code, each space's document as the Yjs updates it received
- * (folded into one from time to time), and its blobs by content hash. Every update is written
- * before the client hears that it arrived.
- */
+/** The store in one SQLite file: the family's single process needs nothing else. */
 export class SqliteSpaceStore implements SpaceStore {
   private readonly db: Database.Database;
 
@@ -116,7 +110,6 @@ export class SqliteSpaceStore implements SpaceStore {
       .run(device.id, spaceId, device.secretHash, device.name, device.role);
   }
 
-  /** The device of the space that holds the secret with this hash. */
   async deviceBySecret(
     spaceId: string,
     secretHash: Uint8Array,
@@ -143,7 +136,6 @@ export class SqliteSpaceStore implements SpaceStore {
       .all(spaceId) as StoredDevice[];
   }
 
-  /** False when the space has no such device. */
   async removeDevice(spaceId: string, deviceId: string): Promise<boolean> {
     return (
       this.db.prepare("DELETE FROM devices WHERE id = ? AND space_id = ?").run(deviceId, spaceId)
@@ -151,7 +143,6 @@ export class SqliteSpaceStore implements SpaceStore {
     );
   }
 
-  /** Which of these devices still exist. */
   async existingDevices(deviceIds: readonly string[]): Promise<Set<string>> {
     if (deviceIds.length === 0) return new Set();
     const rows = this.db
@@ -171,10 +162,6 @@ export class SqliteSpaceStore implements SpaceStore {
       .run(codeHash, spaceId, role, expiresMs);
   }
 
-  /**
-   * Turns a pending invite into a device of its space, once: the invite is gone afterwards.
-   * Undefined when no invite has this hash or it has expired.
-   */
   async redeemInvite(
     codeHash: Uint8Array,
     nowMs: number,
@@ -221,7 +208,6 @@ export class SqliteSpaceStore implements SpaceStore {
       .all() as SpaceSummary[];
   }
 
-  /** Everything of the space: its document, blobs, devices and invites. False when unknown. */
   async removeSpace(spaceId: string): Promise<boolean> {
     return this.db.transaction(() => {
       for (const table of ["doc_updates", "blobs", "devices", "invites"]) {
@@ -231,7 +217,6 @@ export class SqliteSpaceStore implements SpaceStore {
     })();
   }
 
-  /** Takes out every device and pending invite of the space; its data stays. */
   async removeDevicesOf(spaceId: string): Promise<void> {
     this.db.transaction(() => {
       this.db.prepare("DELETE FROM devices WHERE space_id = ?").run(spaceId);
@@ -239,7 +224,6 @@ export class SqliteSpaceStore implements SpaceStore {
     })();
   }
 
-  /** A space removed while its document was open takes no more updates. */
   async appendUpdate(spaceId: string, update: Uint8Array): Promise<void> {
     this.db
       .prepare(
@@ -249,21 +233,26 @@ export class SqliteSpaceStore implements SpaceStore {
   }
 
   async updates(spaceId: string): Promise<Uint8Array[]> {
-    const rows = this.db
-      .prepare("SELECT data FROM doc_updates WHERE space_id = ? ORDER BY seq")
-      .all(spaceId) as { data: Uint8Array }[];
-    return rows.map((row) => row.data);
+    return this.updateRows(spaceId).map((row) => row.data);
   }
 
-  /** Replaces the space's updates with one that holds them all. */
-  async replaceUpdates(spaceId: string, merged: Uint8Array): Promise<void> {
+  private updateRows(spaceId: string): { seq: number; data: Uint8Array }[] {
+    return this.db
+      .prepare("SELECT seq, data FROM doc_updates WHERE space_id = ? ORDER BY seq")
+      .all(spaceId) as { seq: number; data: Uint8Array }[];
+  }
+
+  async compact(spaceId: string): Promise<void> {
     this.db.transaction(() => {
-      this.db.prepare("DELETE FROM doc_updates WHERE space_id = ?").run(spaceId);
+      const rows = this.updateRows(spaceId);
+      if (rows.length < 2) return;
+      const merged = Y.mergeUpdates(rows.map((row) => row.data));
+      const last = rows[rows.length - 1]?.seq ?? 0;
+      // One writer at a time in SQLite: nothing can slip in between the read and the delete.
+      this.db.prepare("DELETE FROM doc_updates WHERE space_id = ? AND seq <= ?").run(spaceId, last);
       this.db
-        .prepare(
-          "INSERT INTO doc_updates (space_id, data) SELECT ?, ? WHERE EXISTS (SELECT 1 FROM spaces WHERE id = ?)",
-        )
-        .run(spaceId, merged, spaceId);
+        .prepare("INSERT INTO doc_updates (space_id, data) VALUES (?, ?)")
+        .run(spaceId, merged);
     })();
   }
 
@@ -292,7 +281,6 @@ export class SqliteSpaceStore implements SpaceStore {
     return row?.data;
   }
 
-  /** False when the space already held the blob. */
   async putBlob(spaceId: string, hash: string, data: Uint8Array): Promise<boolean> {
     const result = this.db
       .prepare("INSERT OR IGNORE INTO blobs (space_id, hash, data) VALUES (?, ?, ?)")
