@@ -24,6 +24,7 @@ import { RawSocketClient } from "./raw_socket_client.ts";
 import { hashSecret, newSecret } from "./secrets.ts";
 import { device, eventually, isSynced, refusalOf, trackedDevices } from "./sync_test_kit.ts";
 import { SyncServerProcess } from "./test_server.ts";
+import { SyncService, TWO_PROCESSES_POSTGRES_REDIS } from "./test_service.ts";
 
 const tracked = trackedDevices();
 
@@ -248,29 +249,66 @@ describe("a viewer", { timeout: 20_000 }, () => {
   });
 });
 
-describe("a device removed through another process sharing the store", { timeout: 20_000 }, () => {
-  it("is refused by this one at once, and its socket here closes within a check", async () => {
-    const here = await SyncServerProcess.start({ PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS: "200" });
-    const there = await SyncServerProcess.start({}, here.dataDir);
+describe("two processes on PostgreSQL and Redis", { timeout: 30_000 }, () => {
+  let service: SyncService;
+  let here: string;
+  let there: string;
+  beforeAll(async () => {
+    service = await SyncService.start(TWO_PROCESSES_POSTGRES_REDIS, {
+      PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS: "200",
+    });
+    here = service.url(0);
+    there = service.url(1);
+  });
+  afterAll(async () => {
+    await service.stop();
+  });
+
+  async function spaceWith(role: DeviceRole) {
+    const owner = { serverUrl: here, ...(await createSpace(here, undefined, "Дом")) };
+    const { code } = await createInvite(owner, role);
+    const other = await redeemInvite(there, code, "Другое устройство");
+    return { owner, other };
+  }
+
+  it("cuts off a device removed through the other process: refused at once, socket closed within a check", async () => {
+    const { owner, other } = await spaceWith("editor");
+    const lost = { serverUrl: here, ...other };
+    const tablet = tracked(device(lost));
+    await eventually(() => isSynced(tablet), "the lost tablet synced on the first process");
+
+    await removeDevice({ ...owner, serverUrl: there }, lost.device);
+
+    expect((await refusalOf(listDevices(lost))).refusal).toBe("secret");
+    await eventually(
+      () => tablet.connection.status().kind === "refused",
+      () => `closed and refused here: ${JSON.stringify(tablet.connection.status())}`,
+      5000,
+    );
+  });
+
+  it("refuses a viewer's forged write on one process, so no device on the other sees it", async () => {
+    const { owner, other } = await spaceWith("viewer");
+    const home = tracked(device(owner));
+    await eventually(() => isSynced(home), "the editor synced on the first process");
+    const forger = await RawSocketClient.open(there);
     try {
-      const owner = { serverUrl: here.url, ...(await createSpace(here.url, undefined, "Дом")) };
-      const { code } = await createInvite(owner, "editor");
-      const lost = { serverUrl: here.url, ...(await redeemInvite(here.url, code, "Потерянный")) };
-      const tablet = tracked(device(lost));
-      await eventually(() => isSynced(tablet), "the lost tablet synced here");
-
-      await removeDevice({ ...owner, serverUrl: there.url }, lost.device);
-
-      expect((await refusalOf(listDevices(lost))).refusal).toBe("secret");
-      await eventually(
-        () => tablet.connection.status().kind === "refused",
-        () => `closed and refused here: ${JSON.stringify(tablet.connection.status())}`,
-        5000,
-      );
+      forger.authenticate(other.space, other.secret);
+      await eventually(() => forger.authenticated === "granted", "the viewer is let in to read");
+      const forged = new Y.Doc();
+      forged.getMap("words").set("подделка", "запись");
+      forger.sendUpdate(other.space, Y.encodeStateAsUpdate(forged));
+      await eventually(() => forger.stateless.length > 0, "the forger was told");
+      expect(JSON.parse(forger.stateless[0] ?? "{}")).toEqual({ error: "read-only" });
     } finally {
-      await there.stop();
-      await here.stop();
+      forger.close();
     }
+    // An edit after the forgery reaches the other process; the forgery never did.
+    home.doc.getMap("words").set("мама", 1);
+    const late = tracked(device({ ...owner, serverUrl: there }));
+    await eventually(() => late.doc.getMap("words").get("мама") === 1, "the edit crossed over");
+    expect(late.doc.getMap("words").has("подделка")).toBe(false);
+    expect(home.doc.getMap("words").has("подделка")).toBe(false);
   });
 });
 
