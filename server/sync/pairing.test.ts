@@ -13,6 +13,7 @@ import {
   removeDevice,
   type SpaceAccess,
 } from "../../src/data/sync/space_access.ts";
+import type { SyncStatus } from "../../src/data/sync/space_connection.ts";
 import {
   type DeviceRole,
   formatInviteCode,
@@ -230,6 +231,22 @@ describe("a viewer", { timeout: 20_000 }, () => {
     const fresh = tracked(device(owner));
     await eventually(() => isSynced(fresh), "a fresh editor synced");
     expect(fresh.doc.getMap("words").has("подделка")).toBe(false);
+  });
+
+  it("cannot speak for the service to the other devices", async () => {
+    const home = tracked(device(owner));
+    const statuses: SyncStatus[] = [];
+    home.connection.onStatus((status) => statuses.push(status));
+    await eventually(() => isSynced(home), "the editor synced");
+    const forger = await RawSocketClient.open(server.url);
+    forger.authenticate(viewer.space, viewer.secret);
+    await eventually(() => forger.authenticated === "granted", "the viewer is let in to read");
+    forger.broadcast(viewer.space, JSON.stringify({ error: "space-full", limit: 1 }));
+    expect(await forger.closed).toBe(4400);
+    // An edit after it comes through, and nothing the forger said ever showed.
+    home.doc.getMap("words").set("после", 1);
+    await eventually(() => isSynced(home) && statuses.length > 0, "the editor synced again");
+    expect(statuses.filter((status) => status.kind === "refused")).toEqual([]);
   });
 
   it("sees its own change refused, never shown as sent", async () => {
