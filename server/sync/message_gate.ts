@@ -1,7 +1,5 @@
-import type { IncomingMessage } from "node:http";
 import type WebSocket from "ws";
 import type { RefusalBody } from "../../src/data/sync/sync_protocol.ts";
-import { clientAddress } from "./client_address.ts";
 import { logRefusal } from "./refusal_log.ts";
 import type { SpaceStore } from "./space_store.ts";
 import { readMessage, statelessMessage } from "./sync_messages.ts";
@@ -58,7 +56,8 @@ function bytesOf(data: unknown): Uint8Array {
  */
 export function guardSocket(
   socket: WebSocket,
-  request: IncomingMessage,
+  /** The client's address, for the log. */
+  from: string,
   store: SpaceStore,
   limits: GateLimits,
 ): void {
@@ -72,7 +71,7 @@ export function guardSocket(
     refused = true;
     logRefusal(body.error, {
       space: documentName?.slice(0, 64),
-      from: clientAddress(request),
+      from,
       limit: body.limit,
     });
     if (documentName !== undefined)

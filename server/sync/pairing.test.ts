@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -354,6 +355,49 @@ describe("a space made when a space had one secret", { timeout: 20_000 }, () => 
     } finally {
       await old.stop();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("wrong invite codes behind a proxy", { timeout: 30_000 }, () => {
+  /** A redeem sent from 127.0.0.2, as from a proxy on another host, naming the client it is for. */
+  function redeemVia(url: string, client: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const body = JSON.stringify({ code: "0000000000", deviceName: "Телефон" });
+      const request = httpRequest(
+        new URL(INVITES_PATH, url),
+        {
+          method: "POST",
+          localAddress: "127.0.0.2",
+          headers: { "Content-Type": "application/json", "X-Forwarded-For": client },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on("error", reject);
+      request.end(body);
+    });
+  }
+
+  it.each<{ case: string; env: Record<string, string>; otherClient: number }>([
+    { case: "an unknown proxy: one address for all behind it", env: {}, otherClient: 429 },
+    {
+      case: "a trusted proxy: each client its own tries",
+      env: { PIRUMEL_SYNC_TRUSTED_PROXIES: "127.0.0.2/32" },
+      otherClient: 404,
+    },
+  ])("$case", async ({ env, otherClient }) => {
+    const proxied = await SyncServerProcess.start(env);
+    try {
+      for (let attempt = 0; attempt < 10; attempt++) {
+        expect(await redeemVia(proxied.url, "203.0.113.7")).toBe(404);
+      }
+      expect(await redeemVia(proxied.url, "203.0.113.7")).toBe(429);
+      expect(await redeemVia(proxied.url, "198.51.100.2")).toBe(otherClient);
+    } finally {
+      await proxied.stop();
     }
   });
 });
