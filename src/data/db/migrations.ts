@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 29;
+export const SCHEMA_VERSION = 31;
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -388,6 +388,17 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       "role" TEXT NOT NULL,
       "device_name" TEXT NOT NULL,
       PRIMARY KEY ("id")
+    )`),
+  },
+  // Folder cards the carer put on the core board, per level: each level lays its cells out anew.
+  {
+    below: 31,
+    run: run(written`CREATE TABLE "core_board_folders" (
+      "level" INTEGER NOT NULL,
+      "cell" INTEGER NOT NULL,
+      "category_id" TEXT NOT NULL,
+      "added_at" INTEGER NOT NULL,
+      PRIMARY KEY ("level", "cell")
     )`),
   },
 ];
