@@ -162,22 +162,31 @@ export function withCoreFolders(
   return { ...layout, placed: Array.from(placed), folders: folderCells };
 }
 
-/** The main board as it shows: its words, and the folder cards the carer put on it. */
-export const coreBoardProvider = atom((get): AsyncValue<CoreLayout> => {
+/** The main board with the folder cards the carer put on it, once they are read. */
+export const coreBoardWithFoldersProvider = atom((get): AsyncValue<CoreLayout> => {
   const level = get(vocabularyLevelProvider);
   if (level.state !== "data") return level;
   const layout = get(coreLayoutProvider);
   if (layout.state !== "data") return layout;
   const folders = get(coreFolderRows(level.data));
-  // the words come first: a board without folder cards never waits for them
-  if (folders.state !== "data" || folders.data.length === 0) return layout;
+  if (folders.state !== "data") return folders;
+  if (folders.data.length === 0) return layout;
   const seed = get(levelBundleProvider(level.data));
-  if (seed.state !== "data") return layout;
+  if (seed.state !== "data") return seed;
   const own = get(userCategoriesProvider);
-  if (own.state !== "data") return layout;
+  if (own.state !== "data") return own;
   return asyncData(
     withCoreFolders(layout.data, folders.data, folderTargets(seed.data.categories, own.data)),
   );
+});
+
+/**
+ * The main board as it shows: its words, and its folder cards once they are read; the words
+ * never wait for them, nor fail with them.
+ */
+export const coreBoardProvider = atom((get): AsyncValue<CoreLayout> => {
+  const board = get(coreBoardWithFoldersProvider);
+  return board.state === "data" ? board : get(coreLayoutProvider);
 });
 
 /** Core words of the main board: seed words without a category, in file order. */

@@ -6,12 +6,13 @@ import { showMenuSheet } from "../../core/dialogs/menu_sheet";
 import { showNotice } from "../../core/errors/notices";
 import { reportFailure } from "../../core/errors/report";
 import { dataOr } from "../../core/state/async_value";
+import { settledValue } from "../../core/state/settled_value";
 import { removeUndoably } from "../../core/undo/undo_offer";
 import type { Word } from "../../data/models/word";
 import { coreCellName, freeCoreCells } from "../../data/repositories/core_board_cells";
 import { coreBoardFolderRepositoryProvider } from "../../data/repositories/core_board_folder_repository";
 import {
-  coreBoardProvider,
+  coreBoardWithFoldersProvider,
   level1CategoriesProvider,
   vocabularyLevelProvider,
 } from "../../data/repositories/vocabulary_repository";
@@ -28,13 +29,11 @@ export const NO_FREE_CELL = "На основной доске нет свобо�
  */
 export async function addCoreFolder(store: Store): Promise<void> {
   try {
-    const level = dataOr(store.get(vocabularyLevelProvider), undefined);
-    const board = dataOr(store.get(coreBoardProvider), undefined);
-    const categories = dataOr(store.get(level1CategoriesProvider), undefined);
-    if (level === undefined || board === undefined || categories === undefined) {
-      showNotice("Доска ещё загружается, попробуй через секунду");
-      return;
-    }
+    const [level, board, categories] = await Promise.all([
+      settledValue(store, vocabularyLevelProvider),
+      settledValue(store, coreBoardWithFoldersProvider),
+      settledValue(store, level1CategoriesProvider),
+    ]);
     const folders = board.folders ?? [];
     const free = freeCoreCells(board, new Set(folders.map((folder) => folder.cell)));
     if (free.length === 0) {
