@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../e2e/fixtures";
 import { gridCards, passOnboarding } from "../e2e/steps";
-import { mark, throttle, watchMilestones } from "./milestones";
+import { mark, quiet, throttle, watchMilestones } from "./milestones";
 import { report, summarize } from "./report";
 
 const ROUNDS = 3;
@@ -37,6 +37,7 @@ for (const { level, text, cards } of LEVELS) {
     const starts: number[] = [];
     const opens: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
+      await quiet(page);
       const cdp = await throttle(page);
       await page.reload();
       starts.push(await mark(page, "firstCard"));

@@ -118,3 +118,23 @@ export async function mark(page: Page, name: Milestone): Promise<number> {
   await expect.poll(() => milestonesTold.get(page)?.has(name), { timeout: 60_000 }).toBe(true);
   return page.evaluate((n) => window.__marks[n] as number, name);
 }
+
+/**
+ * Resolves once the page's main thread has been idle for a while: a start measured after it
+ * does not wait behind what the page before it was still doing (a reload waits for the old
+ * page's task in hand, and a new database worker for the old one's files).
+ */
+export function quiet(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quietPeriods = 0;
+        const check = (deadline: IdleDeadline) => {
+          quietPeriods = deadline.timeRemaining() >= 40 ? quietPeriods + 1 : 0;
+          if (quietPeriods >= 10) resolve();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+  );
+}

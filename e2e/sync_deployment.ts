@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -7,6 +7,7 @@ import { SyncServerProcess } from "../server/sync/test_server";
 
 const BUILD_DIR = resolve(import.meta.dirname, "..", process.env.PIRUMEL_OUT_DIR ?? "dist");
 const CADDYFILE = resolve(import.meta.dirname, "..", "server", "Caddyfile");
+const ADMIN = resolve(import.meta.dirname, "..", "server", "sync", "admin.ts");
 
 /** The registration key the test's sync service asks for. */
 export const REGISTRATION_KEY = "test-registration-key-0123";
@@ -80,7 +81,23 @@ export class SyncDeployment {
     return deployment;
   }
 
+  /** `npm run sync-admin -- <args>` on this service's store; answers what it printed. */
+  admin(...args: string[]): string {
+    return execFileSync(process.execPath, ["--import", "tsx", ADMIN, ...args], {
+      env: {
+        PATH: process.env.PATH ?? "",
+        PIRUMEL_SYNC_DATA: this.sync.dataDir,
+        PIRUMEL_SYNC_REGISTRATION_KEY: REGISTRATION_KEY,
+      },
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "ignore"],
+    });
+  }
+
   async stop(): Promise<void> {
+    // the service first: Caddy closing its proxied sockets on the way out sends close frames
+    // that the service would log as malformed
+    await this.sync.stop();
     const caddy = this.caddy;
     if (caddy.exitCode === null && caddy.signalCode === null) {
       await new Promise<void>((gone) => {
@@ -88,7 +105,6 @@ export class SyncDeployment {
         caddy.kill("SIGTERM");
       });
     }
-    await this.sync.stop();
     rmSync(this.stateDir, { recursive: true, force: true });
   }
 }

@@ -9,6 +9,7 @@ import {
   joinByCode,
   openDevice,
   openSyncSection,
+  readShownQr,
   syncMark,
   syncStatus,
   tap,
@@ -156,6 +157,7 @@ test("a phone with a camera joins by the QR code, and leaving keeps its data", a
 
   await openSyncSection(phone.page);
   await tap(phone.page, button(phone.page, "Подключить к существующей доске"));
+  // the address and code come from the camera alone
   await tap(phone.page, button(phone.page, "Сканировать QR-код"));
   const camera = phone.page.getByRole("dialog", { name: "Наведи камеру на QR-код" });
   await expect(camera).toBeVisible();
@@ -164,8 +166,9 @@ test("a phone with a camera joins by the QR code, and leaving keeps its data", a
     window.__qrInView = "https://example.org/menu";
   });
   await expect(camera.getByRole("alert")).toHaveText("Это не QR-код для подключения к доске");
-  // the text the tablet's QR code carries
-  const shown = `pirumel-sync:?${new URLSearchParams({ server: new URL(deployment.url).origin, code })}`;
+  // the phone's camera sees the tablet's QR code
+  const shown = await readShownQr(tablet.page);
+  expect(shown).toContain(encodeURIComponent(code.replace("-", "")));
   await phone.page.evaluate((text) => {
     window.__qrInView = text;
   }, shown);

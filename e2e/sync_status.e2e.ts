@@ -1,11 +1,10 @@
-import { categoryCard, createCategory } from "./categories_steps";
 import { expect, test } from "./fixtures";
-import { openBoardPage } from "./steps";
 import { SyncDeployment } from "./sync_deployment";
 import {
+  addCategory,
   backToBoard,
   closeDevices,
-  type Device,
+  expectCategories,
   openDevice,
   openSyncSection,
   pairDevices,
@@ -27,23 +26,6 @@ test.afterAll(async () => {
 });
 
 const OFFLINE = "Нет связи с сервером — всё сохранено на этом устройстве";
-
-/** A new own category, made from the board's categories page, and back on the board. */
-async function addCategory(device: Device, name: string): Promise<void> {
-  await openBoardPage(device.page, "Категории");
-  await createCategory(device.page, name);
-  await expect(categoryCard(device.page, name)).toBeVisible();
-  await backToBoard(device.page);
-}
-
-/** The device's own categories are these, in any order, and no others. */
-async function expectCategories(device: Device, names: readonly string[]): Promise<void> {
-  await openBoardPage(device.page, "Категории");
-  const own = device.page.locator("[data-category-id^='user_cat_']");
-  await expect(own).toHaveCount(names.length, { timeout: 15_000 });
-  for (const name of names) await expect(categoryCard(device.page, name)).toBeVisible();
-  await backToBoard(device.page);
-}
 
 test("both devices offline keep their edits, and meet with both once back", async ({ browser }) => {
   const tablet = await openDevice(browser, deployment, TABLET);
@@ -96,4 +78,35 @@ test("an edit the service has not acknowledged waits, counted, until it has", as
   await expectCategories(phone, ["Бассейн"]);
 
   await closeDevices([tablet, phone]);
+});
+
+test("devices the service no longer takes say so, with the reason, and nothing as saved", async ({
+  browser,
+}) => {
+  const tablet = await openDevice(browser, deployment, TABLET);
+  const phone = await openDevice(browser, deployment, PHONE);
+  await pairDevices(tablet, phone, deployment);
+
+  // the service's operator takes every device of the space out
+  const [, space] =
+    deployment
+      .admin("spaces")
+      .trim()
+      .split("\n")
+      .at(-1)
+      ?.match(/^(\S+)\t/) ?? [];
+  deployment.admin("rotate-secrets", space ?? "");
+  const refused =
+    "Сервер отказал: это устройство больше не подключено к доске — подключи его снова";
+  for (const device of [tablet, phone]) {
+    await expect(syncMark(device.page)).toHaveAccessibleName(`Синхронизация: ${refused}`, {
+      timeout: 15_000,
+    });
+  }
+  // an edit made now stays on the device, and the status does not turn to synced
+  await addCategory(tablet, "Бассейн");
+  await openSyncSection(tablet.page);
+  await expect(syncStatus(tablet.page)).toHaveText(refused);
+
+  await closeDevices([tablet, phone], [/status of 401/]);
 });

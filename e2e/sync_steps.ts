@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page, WebSocketRoute } from "@playwright/test";
+import jsQR from "jsqr";
+import { categoryCard, createCategory } from "./categories_steps";
 import { expect } from "./fixtures";
-import { passOnboarding } from "./steps";
+import { openBoardPage, passOnboarding } from "./steps";
 import type { SyncDeployment } from "./sync_deployment";
 import { REGISTRATION_KEY } from "./sync_deployment";
 import { touchTap } from "./touch_steps";
@@ -186,4 +188,41 @@ export async function routeSyncSocket(context: BrowserContext): Promise<SyncLink
       await context.setOffline(false);
     },
   };
+}
+
+/** A new own category, made from the board's categories page, and back on the board. */
+export async function addCategory(device: Device, name: string): Promise<void> {
+  await openBoardPage(device.page, "Категории");
+  await createCategory(device.page, name);
+  await expect(categoryCard(device.page, name)).toBeVisible();
+  await backToBoard(device.page);
+}
+
+/** The device's own categories are these, in any order, and no others. */
+export async function expectCategories(device: Device, names: readonly string[]): Promise<void> {
+  await openBoardPage(device.page, "Категории");
+  const own = device.page.locator("[data-category-id^='user_cat_']");
+  await expect(own).toHaveCount(names.length, { timeout: 15_000 });
+  for (const name of names) await expect(categoryCard(device.page, name)).toBeVisible();
+  await backToBoard(device.page);
+}
+
+/**
+ * What the open invite's QR code says, read from its pixels as a camera would: drawn on a
+ * canvas in the page, decoded here.
+ */
+export async function readShownQr(page: Page): Promise<string | undefined> {
+  const qr = page.getByRole("img", { name: "QR-код для подключения" });
+  const pixels = await qr.evaluate(async (svg) => {
+    const side = 400;
+    const image = new Image(side, side);
+    image.src = `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(side, side);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no canvas");
+    context.drawImage(image, 0, 0, side, side);
+    return { side, data: [...context.getImageData(0, 0, side, side).data] };
+  });
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.side, pixels.side)?.data;
 }

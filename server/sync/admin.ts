@@ -12,9 +12,10 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { formatInviteCode, INVITE_LIFETIME_MS } from "../../src/data/sync/sync_protocol.ts";
 import { configFromEnv } from "./config.ts";
+import { openSpaceStore } from "./open_space_store.ts";
 import { hashInviteCode, hashRegistrationKey, newInviteCode, newSecret } from "./secrets.ts";
 import { serverKey } from "./server_key.ts";
-import { SpaceStore } from "./space_store.ts";
+import type { SpaceStore } from "./space_store.ts";
 
 const USAGE =
   "usage: sync-admin registration-key | spaces | remove-space <space> | rotate-secrets <space>";
@@ -27,7 +28,7 @@ function when(ms: number | null): string {
   return ms === null ? "never" : new Date(ms).toISOString();
 }
 
-function run(store: SpaceStore, key: Uint8Array, args: readonly string[]): number {
+async function run(store: SpaceStore, key: Uint8Array, args: readonly string[]): Promise<number> {
   const [command, space, ...extra] = args;
   const needsSpace = command === "remove-space" || command === "rotate-secrets";
   if (extra.length > 0 || (needsSpace ? space === undefined : space !== undefined)) {
@@ -37,14 +38,14 @@ function run(store: SpaceStore, key: Uint8Array, args: readonly string[]): numbe
   switch (command) {
     case "registration-key": {
       const made = newSecret();
-      store.addRegistrationKey(hashRegistrationKey(key, made));
+      await store.addRegistrationKey(hashRegistrationKey(key, made));
       console.log(made);
       console.error("Only its hash is kept: write the key down now, it is not shown again.");
       return 0;
     }
     case "spaces": {
       console.log("space\tsize\tdevices\tcreated\tlast activity");
-      for (const each of store.spaces()) {
+      for (const each of await store.spaces()) {
         const created = new Date(each.createdAt * 1000).toISOString();
         console.log(
           [each.id, megabytes(each.bytes), each.devices, created, when(each.lastSeenMs)].join("\t"),
@@ -53,7 +54,7 @@ function run(store: SpaceStore, key: Uint8Array, args: readonly string[]): numbe
       return 0;
     }
     case "remove-space": {
-      if (!store.removeSpace(space ?? "")) {
+      if (!(await store.removeSpace(space ?? ""))) {
         console.error(`no space ${space}`);
         return 1;
       }
@@ -61,13 +62,13 @@ function run(store: SpaceStore, key: Uint8Array, args: readonly string[]): numbe
       return 0;
     }
     case "rotate-secrets": {
-      if (!store.spaces().some((each) => each.id === space)) {
+      if (!(await store.spaces()).some((each) => each.id === space)) {
         console.error(`no space ${space}`);
         return 1;
       }
       const code = newInviteCode();
-      store.removeDevicesOf(space ?? "");
-      store.addInvite(
+      await store.removeDevicesOf(space ?? "");
+      await store.addInvite(
         space ?? "",
         hashInviteCode(key, code),
         "editor",
@@ -86,17 +87,16 @@ function run(store: SpaceStore, key: Uint8Array, args: readonly string[]): numbe
 }
 
 const config = configFromEnv(process.env);
-const file = join(config.dataDir, "spaces.sqlite");
 // A mistyped folder must not become a new, empty store.
-if (!existsSync(file)) {
+if (config.databaseUrl === undefined && !existsSync(join(config.dataDir, "spaces.sqlite"))) {
   console.error(
     `no sync store in ${config.dataDir} (PIRUMEL_SYNC_DATA); start the service once first`,
   );
   process.exit(1);
 }
-const store = new SpaceStore(file);
+const store = await openSpaceStore(config);
 try {
-  process.exitCode = run(store, serverKey(config.dataDir), process.argv.slice(2));
+  process.exitCode = await run(store, serverKey(config.dataDir), process.argv.slice(2));
 } finally {
-  store.close();
+  await store.close();
 }

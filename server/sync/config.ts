@@ -14,6 +14,10 @@ export interface SyncServerConfig {
   readonly maxMessagesPerSecond: number;
   /** How often this process looks for open sockets of devices removed by another process. */
   readonly removedDeviceCheckMs: number;
+  /** A PostgreSQL connection string; without it the store is a SQLite file in the data folder. */
+  readonly databaseUrl: string | undefined;
+  /** A Redis address: with it, every process given the same one serves the same spaces. */
+  readonly redisUrl: string | undefined;
 }
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "::1", "localhost"]);
@@ -26,16 +30,18 @@ export function isLoopback(host: string): boolean {
 
 /**
  * Who may create a space: anyone where the deployer opened registration, or on a service that
- * listens on loopback alone and has no key set; else the holder of a key (the one in the
- * settings or one the admin tool made); with neither, nobody.
+ * listens on loopback alone, has no key set and is asked by this machine itself; else the holder
+ * of a key (the one in the settings or one the admin tool made); with neither, nobody. A request
+ * a proxy forwarded (Caddy in the container says whom for) may come from anywhere.
  */
 export function registration(
   config: SyncServerConfig,
   hasStoredKeys: boolean,
+  forwarded = false,
 ): "open" | "key" | "closed" {
   if (config.openRegistration) return "open";
   if (config.registrationKey !== undefined || hasStoredKeys) return "key";
-  return isLoopback(config.host) ? "open" : "closed";
+  return isLoopback(config.host) && !forwarded ? "open" : "closed";
 }
 
 function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -46,6 +52,26 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
     throw new Error(`${name} must be a positive whole number, got "${raw}"`);
   }
   return value;
+}
+
+function address(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  schemes: readonly string[],
+): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return undefined;
+  let scheme: string;
+  try {
+    scheme = new URL(raw).protocol;
+  } catch {
+    // The address may hold a password: never repeat it.
+    throw new Error(`${name} is not an address`);
+  }
+  if (!schemes.includes(scheme)) {
+    throw new Error(`${name} must start with ${schemes.map((each) => `${each}//`).join(" or ")}`);
+  }
+  return raw;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
@@ -71,5 +97,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
     maxSpaceBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_SPACE_BYTES", 1024 * MIB),
     maxMessagesPerSecond: positiveInteger(env, "PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND", 100),
     removedDeviceCheckMs: positiveInteger(env, "PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS", 2000),
+    databaseUrl: address(env, "PIRUMEL_SYNC_DATABASE_URL", ["postgres:", "postgresql:"]),
+    redisUrl: address(env, "PIRUMEL_SYNC_REDIS_URL", ["redis:", "rediss:"]),
   };
 }

@@ -11,14 +11,14 @@ export interface AuthenticatedDevice {
  * The device of the space that holds this secret, read from the store on every call: a device
  * removed by any process is refused by every other one at once, with nothing cached to expire.
  */
-export function authenticateDevice(
+export async function authenticateDevice(
   store: SpaceStore,
   serverKey: Uint8Array,
   spaceId: string,
   secret: string | undefined,
-): AuthenticatedDevice | undefined {
+): Promise<AuthenticatedDevice | undefined> {
   if (secret === undefined || secret === "") return undefined;
-  const device = store.deviceBySecret(spaceId, hashSecret(serverKey, secret));
-  if (device !== undefined) store.markSeen([device.id], Date.now());
+  const device = await store.deviceBySecret(spaceId, hashSecret(serverKey, secret));
+  if (device !== undefined) await store.markSeen([device.id], Date.now());
   return device;
 }

@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
-import WebSocket from "ws";
 import * as Y from "yjs";
 import type { AppDatabase } from "../../src/data/db/database.ts";
 import { openInMemoryDatabase } from "../../src/data/db/testing.ts";
+import { BlobExchange } from "../../src/data/sync/blob_exchange.ts";
 import { BoardDocument, SYNCED_KINDS } from "../../src/data/sync/board_document.ts";
-import { createSpace, type SpaceAccess } from "../../src/data/sync/space_access.ts";
+import { createSpace, type Fetch, type SpaceAccess } from "../../src/data/sync/space_access.ts";
 import { connectSpace, type SpaceConnection } from "../../src/data/sync/space_connection.ts";
 import { SyncUpdateStore } from "../../src/data/sync/sync_update_store.ts";
 import type { Synced } from "../../src/data/sync/table_bridge.ts";
 import { TableBridge } from "../../src/data/sync/table_bridge.ts";
-import { eventually } from "./sync_test_kit.ts";
-import { SyncServerProcess } from "./test_server.ts";
+import { eventually, NodeWebSocket } from "./sync_test_kit.ts";
+import { ONE_PROCESS_SQLITE, type ServiceShape, SyncService } from "./test_service.ts";
 
 /** A row with its fields in one order, whichever order a device's document holds them in. */
 function sortedFields(row: object): object {
@@ -24,6 +24,8 @@ function sortedFields(row: object): object {
 export class Device {
   board: BoardDocument;
   bridge: TableBridge | undefined;
+  /** Its pictures and clips on their way, where its tables have them. */
+  blobs: BlobExchange | undefined;
   private connection: SpaceConnection | undefined;
   private stops: (() => void)[] = [];
   readonly errors: unknown[] = [];
@@ -34,6 +36,7 @@ export class Device {
     private readonly access: SpaceAccess,
     readonly name: string,
     private readonly tables: readonly Synced[],
+    private readonly fetchImpl: Fetch | undefined,
   ) {
     this.board = new BoardDocument(new Y.Doc(), name);
   }
@@ -42,9 +45,10 @@ export class Device {
     access: SpaceAccess,
     name: string,
     tables: readonly Synced[] = [],
+    options: { readonly fetch?: Fetch } = {},
   ): Promise<Device> {
     const db = await openInMemoryDatabase();
-    const device = new Device(db, new SyncUpdateStore(db), access, name, tables);
+    const device = new Device(db, new SyncUpdateStore(db), access, name, tables, options.fetch);
     await device.reopen();
     return device;
   }
@@ -54,14 +58,23 @@ export class Device {
     this.goOffline();
     for (const stop of this.stops.splice(0)) stop();
     await this.bridge?.idle();
+    await this.blobs?.stop();
     await this.store.written();
     const doc = new Y.Doc();
     await this.store.load(doc);
     const onError = (error: unknown) => this.errors.push(error);
     this.stops.push(this.store.keep(doc, onError));
     this.board = new BoardDocument(doc, this.name);
+    this.blobs = this.tables.some((table) => "blob" in table && table.blob !== undefined)
+      ? BlobExchange.forTables(this.db, this.access, this.tables, {
+          fetch: this.fetchImpl,
+          retryMs: 20,
+          maxRetryMs: 200,
+        })
+      : undefined;
+    await this.blobs?.start();
     if (this.tables.length > 0) {
-      this.bridge = new TableBridge(this.db, this.board, this.tables, onError);
+      this.bridge = new TableBridge(this.db, this.board, this.tables, onError, this.blobs);
       this.stops.push(this.bridge.start());
     }
     this.goOnline();
@@ -72,6 +85,7 @@ export class Device {
     this.goOffline();
     for (const stop of this.stops.splice(0)) stop();
     await this.bridge?.idle();
+    await this.blobs?.stop();
     await this.store.written();
   }
 
@@ -82,7 +96,7 @@ export class Device {
 
   goOnline(): void {
     this.connection = connectSpace(this.board.doc, this.access, {
-      WebSocketPolyfill: WebSocket,
+      WebSocketPolyfill: NodeWebSocket,
       reconnectDelay: 50,
     });
   }
@@ -147,26 +161,35 @@ export async function settledOn<T>(
  * The real sync service on loopback for the tests of a describe block; the devices a test puts
  * into `started` are closed after it.
  */
-export function withSyncService(): {
+export function withSyncService(shape: ServiceShape = ONE_PROCESS_SQLITE): {
   readonly started: Device[];
   newSpace(): Promise<SpaceAccess>;
+  /** The same space through the process that device number `device` talks to. */
+  viaProcess(access: SpaceAccess, device: number): SpaceAccess;
 } {
-  let server: SyncServerProcess | undefined;
+  let service: SyncService | undefined;
   const started: Device[] = [];
   beforeAll(async () => {
-    server = await SyncServerProcess.start();
+    service = await SyncService.start(shape);
   });
   afterEach(async () => {
     for (const device of started.splice(0)) await device.close();
   });
   afterAll(async () => {
-    await server?.stop();
+    await service?.stop();
   });
+  function running(): SyncService {
+    if (service === undefined) throw new Error("the sync service has not started");
+    return service;
+  }
   return {
     started,
     async newSpace() {
-      if (server === undefined) throw new Error("the sync service has not started");
-      return { serverUrl: server.url, ...(await createSpace(server.url, undefined, "Планшет")) };
+      const url = running().url(0);
+      return { serverUrl: url, ...(await createSpace(url, undefined, "Планшет")) };
+    },
+    viaProcess(access, device) {
+      return { ...access, serverUrl: running().url(device) };
     },
   };
 }

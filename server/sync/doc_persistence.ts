@@ -7,7 +7,13 @@ import { type AuthenticatedDevice, authenticateDevice } from "./device_access.ts
 import type { OpenSockets } from "./open_sockets.ts";
 import { logRefusal } from "./refusal_log.ts";
 import type { SpaceStore } from "./space_store.ts";
+import { orDropConnection } from "./store_outage.ts";
 import { readMessage } from "./sync_messages.ts";
+
+/** What a device sends on every connect when it has nothing the service lacks. */
+function isEmptyUpdate(update: Uint8Array): boolean {
+  return update.length === 2 && update[0] === 0 && update[1] === 0;
+}
 
 /** What the socket's handler hands to every connection it opens. */
 export interface SocketContext {
@@ -20,7 +26,9 @@ interface ConnectionContext extends SocketContext {
 
 /**
  * Lets a connection in only with the secret of one of its space's devices, read-only for a
- * viewer, and keeps every update of a space's document in the store the moment it is applied.
+ * viewer, and stores every update an editor sends before the service applies it (and so before
+ * the device hears that it arrived). Updates that reach a process from another process through
+ * Redis are stored by the process their device sent them to.
  */
 export function spaceDocuments(
   store: SpaceStore,
@@ -29,7 +37,10 @@ export function spaceDocuments(
 ): Extension {
   return {
     async onAuthenticate({ documentName, token, connectionConfig, context, request }) {
-      const device = authenticateDevice(store, serverKey, documentName, token);
+      const { socket } = context as SocketContext;
+      const device = await orDropConnection(socket, () =>
+        authenticateDevice(store, serverKey, documentName, token),
+      );
       if (device === undefined) {
         logRefusal("secret", { space: documentName.slice(0, 64), from: clientAddress(request) });
         // No message: Hocuspocus logs a hook's error by its message, and this one is logged above.
@@ -37,22 +48,26 @@ export function spaceDocuments(
       }
       // Hocuspocus itself then applies nothing this connection sends.
       connectionConfig.readOnly = device.role !== "editor";
-      openSockets.add(device.id, (context as SocketContext).socket);
+      openSockets.add(device.id, socket);
       return { device };
     },
 
-    async onLoadDocument({ documentName, document }) {
-      for (const update of store.updates(documentName)) Y.applyUpdate(document, update);
-      // Synchronous, inside the update: stored before the acknowledgement is sent.
-      document.on("update", (update: Uint8Array) => store.appendUpdate(documentName, update));
+    async onLoadDocument({ documentName, document, context }) {
+      const { socket } = context as SocketContext;
+      const updates = await orDropConnection(socket, () => store.updates(documentName));
+      for (const update of updates) Y.applyUpdate(document, update);
     },
 
-    /** Tells a viewer that its change was refused; the read-only connection drops it. */
     async beforeHandleMessage({ update: message, connection, document, context, documentName }) {
-      if (!connection.readOnly) return;
       const { update } = readMessage(message);
-      if (update === undefined || Y.snapshotContainsUpdate(Y.snapshot(document), update)) return;
-      const { device } = context as ConnectionContext;
+      if (update === undefined || isEmptyUpdate(update)) return;
+      const { device, socket } = context as ConnectionContext;
+      if (!connection.readOnly) {
+        await orDropConnection(socket, () => store.appendUpdate(documentName, update));
+        return;
+      }
+      // Tells a viewer that its change was refused; the read-only connection drops it.
+      if (Y.snapshotContainsUpdate(Y.snapshot(document), update)) return;
       logRefusal("read-only", {
         space: documentName,
         device: device.id,
@@ -62,8 +77,12 @@ export function spaceDocuments(
       connection.sendStateless(JSON.stringify(refusal));
     },
 
-    async onStoreDocument({ documentName, document }) {
-      store.replaceUpdates(documentName, Y.encodeStateAsUpdate(document));
+    async onStoreDocument({ documentName }) {
+      // Every update is stored already; folding them can wait for the next time if the store is
+      // away (a failure here would end the process).
+      await store.compact(documentName).catch((error: unknown) => {
+        console.error("sync service: folding a document's updates failed", String(error));
+      });
     },
   };
 }

@@ -128,37 +128,44 @@ export function httpApi(
     };
   }
 
-  function checkRegistration(request: IncomingMessage): void {
-    const policy = registration(config, store.hasRegistrationKeys());
+  async function checkRegistration(request: IncomingMessage): Promise<void> {
+    const forwarded = request.headers["x-forwarded-for"] !== undefined;
+    const policy = registration(config, await store.hasRegistrationKeys(), forwarded);
     if (policy === "open") return;
     if (policy === "closed") throw new Refused(403, { error: "registration-closed" });
     const given = bearer(request);
     const valid =
       given !== undefined &&
       ((config.registrationKey !== undefined && sameText(given, config.registrationKey)) ||
-        store.isRegistrationKey(hashRegistrationKey(serverKey, given)));
+        (await store.isRegistrationKey(hashRegistrationKey(serverKey, given))));
     if (!valid) throw new Refused(401, { error: "registration-key" });
   }
 
   async function createSpace(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    checkRegistration(request);
+    await checkRegistration(request);
     const name = deviceName(await readJson(request));
     const space = newSpaceId();
     const { secret, device } = newDevice(name);
-    store.createSpace(space, { ...device, role: "editor" });
+    await store.createSpace(space, { ...device, role: "editor" });
     const created: CreatedSpace = { space, secret, device: device.id };
     sendJson(response, 201, created);
   }
 
-  function authorize(request: IncomingMessage, spaceId: string): AuthenticatedDevice {
-    const device = authenticateDevice(store, serverKey, spaceId, bearer(request));
+  async function authorize(
+    request: IncomingMessage,
+    spaceId: string,
+  ): Promise<AuthenticatedDevice> {
+    const device = await authenticateDevice(store, serverKey, spaceId, bearer(request));
     // An unknown space and a wrong secret look the same from outside.
     if (device === undefined) throw new Refused(401, { error: "secret" });
     return device;
   }
 
-  function authorizeEditor(request: IncomingMessage, spaceId: string): AuthenticatedDevice {
-    const device = authorize(request, spaceId);
+  async function authorizeEditor(
+    request: IncomingMessage,
+    spaceId: string,
+  ): Promise<AuthenticatedDevice> {
+    const device = await authorize(request, spaceId);
     if (device.role !== "editor") {
       throw new Refused(403, { error: "read-only" }, { device: device.id });
     }
@@ -170,11 +177,11 @@ export function httpApi(
     response: ServerResponse,
     spaceId: string,
   ): Promise<void> {
-    authorizeEditor(request, spaceId);
+    await authorizeEditor(request, spaceId);
     const invitedRole = role(await readJson(request));
     const code = newInviteCode();
     const expiresAt = Date.now() + INVITE_LIFETIME_MS;
-    store.addInvite(spaceId, hashInviteCode(serverKey, code), invitedRole, expiresAt);
+    await store.addInvite(spaceId, hashInviteCode(serverKey, code), invitedRole, expiresAt);
     const created: CreatedInvite = { code, expiresAt };
     sendJson(response, 201, created);
   }
@@ -191,7 +198,7 @@ export function httpApi(
     const joined =
       code === undefined
         ? undefined
-        : store.redeemInvite(hashInviteCode(serverKey, code), now, device);
+        : await store.redeemInvite(hashInviteCode(serverKey, code), now, device);
     if (joined === undefined) {
       inviteTries.wrong(address, now);
       throw new Refused(404, { error: "invite" });
@@ -205,10 +212,14 @@ export function httpApi(
     sendJson(response, 201, result);
   }
 
-  function listDevices(request: IncomingMessage, response: ServerResponse, spaceId: string): void {
-    const self = authorize(request, spaceId);
+  async function listDevices(
+    request: IncomingMessage,
+    response: ServerResponse,
+    spaceId: string,
+  ): Promise<void> {
+    const self = await authorize(request, spaceId);
     const list: DeviceList = {
-      devices: store.devices(spaceId).map((device) => ({
+      devices: (await store.devices(spaceId)).map((device) => ({
         device: device.id,
         name: device.name,
         role: device.role,
@@ -219,14 +230,15 @@ export function httpApi(
     sendJson(response, 200, list);
   }
 
-  function removeDevice(
+  async function removeDevice(
     request: IncomingMessage,
     response: ServerResponse,
     spaceId: string,
     deviceId: string,
-  ): void {
-    authorizeEditor(request, spaceId);
-    if (!store.removeDevice(spaceId, deviceId)) throw new Refused(404, { error: "not-found" });
+  ): Promise<void> {
+    await authorizeEditor(request, spaceId);
+    if (!(await store.removeDevice(spaceId, deviceId)))
+      throw new Refused(404, { error: "not-found" });
     openSockets.close(deviceId);
     response.writeHead(204).end();
   }
@@ -237,16 +249,16 @@ export function httpApi(
     spaceId: string,
     hash: string,
   ): Promise<void> {
-    if (request.method === "PUT") authorizeEditor(request, spaceId);
-    else authorize(request, spaceId);
+    if (request.method === "PUT") await authorizeEditor(request, spaceId);
+    else await authorize(request, spaceId);
     if (!BLOB_HASH_PATTERN.test(hash)) throw new Refused(400, BAD_REQUEST);
     switch (request.method) {
       case "HEAD": {
-        response.writeHead(store.hasBlob(spaceId, hash) ? 200 : 404).end();
+        response.writeHead((await store.hasBlob(spaceId, hash)) ? 200 : 404).end();
         return;
       }
       case "GET": {
-        const data = store.blob(spaceId, hash);
+        const data = await store.blob(spaceId, hash);
         if (data === undefined) throw new Refused(404, { error: "not-found" });
         response.writeHead(200, {
           "Content-Type": "application/octet-stream",
@@ -257,7 +269,7 @@ export function httpApi(
         return;
       }
       case "PUT": {
-        if (store.hasBlob(spaceId, hash)) {
+        if (await store.hasBlob(spaceId, hash)) {
           request.resume();
           response.writeHead(200).end();
           return;
@@ -267,10 +279,10 @@ export function httpApi(
           limit: config.maxBlobBytes,
         });
         if (contentHash(data) !== hash) throw new Refused(400, { error: "hash-mismatch" });
-        if (store.spaceBytes(spaceId) + data.length > config.maxSpaceBytes) {
+        if ((await store.spaceBytes(spaceId)) + data.length > config.maxSpaceBytes) {
           throw new Refused(413, { error: "space-full", limit: config.maxSpaceBytes });
         }
-        response.writeHead(store.putBlob(spaceId, hash, data) ? 201 : 200).end();
+        response.writeHead((await store.putBlob(spaceId, hash, data)) ? 201 : 200).end();
         return;
       }
       default:

@@ -6,7 +6,10 @@
  *   PIRUMEL_SYNC_MAX_BLOB_BYTES, PIRUMEL_SYNC_MAX_SPACE_BYTES,
  *   PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND (per connection, 100),
  *   PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS (how soon a device removed by another process sharing
- *   the store loses its open socket here, 2000).
+ *   the store loses its open socket here, 2000),
+ *   PIRUMEL_SYNC_DATABASE_URL (postgres://…; without it a SQLite file in the data folder),
+ *   PIRUMEL_SYNC_REDIS_URL (redis://…; every process given the same serves the same spaces;
+ *   they share the data folder too, for the key of the secrets' hashes).
  */
 import { configFromEnv } from "./config.ts";
 import { startSyncServer } from "./sync_server.ts";

@@ -17,7 +17,12 @@ export class OpenSockets {
     private readonly store: SpaceStore,
     sweepMs: number,
   ) {
-    this.timer = setInterval(() => this.sweep(), sweepMs);
+    this.timer = setInterval(() => {
+      this.sweep().catch((error: unknown) => {
+        // The next sweep tries again; a store away for a moment must not end the process.
+        console.error("sync service: checking for removed devices failed", String(error));
+      });
+    }, sweepMs);
     this.timer.unref();
   }
 
@@ -46,12 +51,12 @@ export class OpenSockets {
    * Closes the sockets of every device the store no longer has; the others count as seen now,
    * however long ago they connected.
    */
-  sweep(): void {
+  async sweep(): Promise<void> {
     const open = [...this.byDevice.keys()];
     if (open.length === 0) return;
-    const existing = this.store.existingDevices(open);
+    const existing = await this.store.existingDevices(open);
     for (const deviceId of open) if (!existing.has(deviceId)) this.close(deviceId);
-    this.store.markSeen([...existing], Date.now());
+    await this.store.markSeen([...existing], Date.now());
   }
 
   stop(): void {

@@ -1,4 +1,3 @@
-import Database from "better-sqlite3";
 import type { DeviceRole } from "../../src/data/sync/sync_protocol.ts";
 
 /** A device as the store keeps it: its secret only as a hash. */
@@ -29,164 +28,37 @@ export interface SpaceSummary {
 /** The name of a device that paired before each device had its own secret. */
 export const FIRST_DEVICE_NAME = "Первое устройство";
 
-/**
- * Steps from one version of the file to the next, run in order inside one transaction each.
- * Version 0 is the file before devices: one secret per space.
- */
-const STEPS: readonly string[] = [
-  `
-  CREATE TABLE devices (
-    id TEXT PRIMARY KEY,
-    space_id TEXT NOT NULL REFERENCES spaces(id),
-    secret_hash BLOB NOT NULL UNIQUE,
-    name TEXT NOT NULL,
-    role TEXT NOT NULL CHECK (role IN ('editor', 'viewer')),
-    last_seen_ms INTEGER
-  );
-  CREATE INDEX devices_by_space ON devices(space_id);
-  INSERT INTO devices (id, space_id, secret_hash, name, role)
-    SELECT lower(hex(randomblob(12))), id, secret_hash, '${FIRST_DEVICE_NAME}', 'editor' FROM spaces;
-  CREATE TABLE spaces_with_devices (
-    id TEXT PRIMARY KEY,
-    created_at INTEGER NOT NULL
-  );
-  INSERT INTO spaces_with_devices (id, created_at) SELECT id, created_at FROM spaces;
-  DROP TABLE spaces;
-  ALTER TABLE spaces_with_devices RENAME TO spaces;
-  CREATE TABLE invites (
-    code_hash BLOB PRIMARY KEY,
-    space_id TEXT NOT NULL REFERENCES spaces(id),
-    role TEXT NOT NULL CHECK (role IN ('editor', 'viewer')),
-    expires_ms INTEGER NOT NULL
-  );
-  CREATE TABLE registration_keys (
-    key_hash BLOB PRIMARY KEY,
-    created_ms INTEGER NOT NULL
-  );
-  `,
-];
-
 /** How often a device's last-seen time is written at most: it is shown to the minute. */
-const SEEN_RESOLUTION_MS = 60_000;
+export const SEEN_RESOLUTION_MS = 60_000;
 
 /**
- * The server's SQLite file: spaces, their devices with the hash of each one's secret, pending
- * invites by the hash of their code, each space's document as the Yjs updates it received
- * (folded into one from time to time), and its blobs by content hash. Every update is written
- * before the client hears that it arrived.
+ * Where the service keeps its spaces: their devices with the hash of each one's secret, pending
+ * invites by the hash of their code, registration keys by hash, each space's document as the Yjs
+ * updates it received (folded into one from time to time), and its blobs by content hash.
+ * An update is stored before the device hears that it arrived, so every method that writes
+ * resolves only once the write is durable. Two implementations: a SQLite file for one process,
+ * PostgreSQL for several.
  */
-export class SpaceStore {
-  private readonly db: Database.Database;
-
-  constructor(file: string) {
-    this.db = new Database(file);
-    this.db.pragma("journal_mode = WAL");
-    // A kill or a power cut after the acknowledgement must not lose the update.
-    this.db.pragma("synchronous = FULL");
-    this.db.exec(`
-      CREATE TABLE IF NOT EXISTS spaces (
-        id TEXT PRIMARY KEY,
-        secret_hash BLOB NOT NULL,
-        created_at INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS doc_updates (
-        seq INTEGER PRIMARY KEY AUTOINCREMENT,
-        space_id TEXT NOT NULL REFERENCES spaces(id),
-        data BLOB NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS doc_updates_by_space ON doc_updates(space_id, seq);
-      CREATE TABLE IF NOT EXISTS blobs (
-        space_id TEXT NOT NULL REFERENCES spaces(id),
-        hash TEXT NOT NULL,
-        data BLOB NOT NULL,
-        PRIMARY KEY (space_id, hash)
-      );
-    `);
-    this.upgrade();
-  }
-
-  private upgrade(): void {
-    const version = this.db.pragma("user_version", { simple: true }) as number;
-    if (version >= STEPS.length) return;
-    // A step may rebuild a table others refer to; the references are checked once it is done.
-    this.db.pragma("foreign_keys = OFF");
-    STEPS.slice(version).forEach((step, index) => {
-      this.db.transaction(() => {
-        this.db.exec(step);
-        const broken = this.db.pragma("foreign_key_check") as unknown[];
-        if (broken.length > 0)
-          throw new Error(`sync store: step ${version + index + 1} broke references`);
-        this.db.pragma(`user_version = ${version + index + 1}`);
-      })();
-    });
-    this.db.pragma("foreign_keys = ON");
-  }
-
-  createSpace(id: string, creator: NewDevice): void {
-    this.db.transaction(() => {
-      this.db
-        .prepare("INSERT INTO spaces (id, created_at) VALUES (?, ?)")
-        .run(id, Math.floor(Date.now() / 1000));
-      this.addDevice(id, creator);
-    })();
-  }
-
-  private addDevice(spaceId: string, device: NewDevice): void {
-    this.db
-      .prepare("INSERT INTO devices (id, space_id, secret_hash, name, role) VALUES (?, ?, ?, ?, ?)")
-      .run(device.id, spaceId, device.secretHash, device.name, device.role);
-  }
-
+export interface SpaceStore {
+  createSpace(id: string, creator: NewDevice): Promise<void>;
   /** The device of the space that holds the secret with this hash. */
   deviceBySecret(
     spaceId: string,
     secretHash: Uint8Array,
-  ): { readonly id: string; readonly role: DeviceRole } | undefined {
-    return this.db
-      .prepare("SELECT id, role FROM devices WHERE secret_hash = ? AND space_id = ?")
-      .get(secretHash, spaceId) as { id: string; role: DeviceRole } | undefined;
-  }
-
-  markSeen(deviceIds: readonly string[], nowMs: number): void {
-    this.db
-      .prepare(
-        `UPDATE devices SET last_seen_ms = ?
-         WHERE id IN (SELECT value FROM json_each(?)) AND (last_seen_ms IS NULL OR last_seen_ms < ?)`,
-      )
-      .run(nowMs, JSON.stringify(deviceIds), nowMs - SEEN_RESOLUTION_MS);
-  }
-
-  devices(spaceId: string): StoredDevice[] {
-    return this.db
-      .prepare(
-        "SELECT id, name, role, last_seen_ms AS lastSeenMs FROM devices WHERE space_id = ? ORDER BY rowid",
-      )
-      .all(spaceId) as StoredDevice[];
-  }
-
+  ): Promise<{ readonly id: string; readonly role: DeviceRole } | undefined>;
+  markSeen(deviceIds: readonly string[], nowMs: number): Promise<void>;
+  /** In the order they joined. */
+  devices(spaceId: string): Promise<StoredDevice[]>;
   /** False when the space has no such device. */
-  removeDevice(spaceId: string, deviceId: string): boolean {
-    return (
-      this.db.prepare("DELETE FROM devices WHERE id = ? AND space_id = ?").run(deviceId, spaceId)
-        .changes > 0
-    );
-  }
-
+  removeDevice(spaceId: string, deviceId: string): Promise<boolean>;
   /** Which of these devices still exist. */
-  existingDevices(deviceIds: readonly string[]): Set<string> {
-    if (deviceIds.length === 0) return new Set();
-    const rows = this.db
-      .prepare("SELECT value AS id FROM json_each(?) WHERE value IN (SELECT id FROM devices)")
-      .all(JSON.stringify(deviceIds)) as { id: string }[];
-    return new Set(rows.map((row) => row.id));
-  }
-
-  addInvite(spaceId: string, codeHash: Uint8Array, role: DeviceRole, expiresMs: number): void {
-    this.db
-      .prepare("INSERT INTO invites (code_hash, space_id, role, expires_ms) VALUES (?, ?, ?, ?)")
-      .run(codeHash, spaceId, role, expiresMs);
-  }
-
+  existingDevices(deviceIds: readonly string[]): Promise<Set<string>>;
+  addInvite(
+    spaceId: string,
+    codeHash: Uint8Array,
+    role: DeviceRole,
+    expiresMs: number,
+  ): Promise<void>;
   /**
    * Turns a pending invite into a device of its space, once: the invite is gone afterwards.
    * Undefined when no invite has this hash or it has expired.
@@ -195,124 +67,30 @@ export class SpaceStore {
     codeHash: Uint8Array,
     nowMs: number,
     device: Omit<NewDevice, "role">,
-  ): { readonly spaceId: string; readonly role: DeviceRole } | undefined {
-    return this.db.transaction(() => {
-      this.db.prepare("DELETE FROM invites WHERE expires_ms <= ?").run(nowMs);
-      const invite = this.db
-        .prepare("DELETE FROM invites WHERE code_hash = ? RETURNING space_id AS spaceId, role")
-        .get(codeHash) as { spaceId: string; role: DeviceRole } | undefined;
-      if (invite === undefined) return undefined;
-      this.addDevice(invite.spaceId, { ...device, role: invite.role });
-      return invite;
-    })();
-  }
-
-  addRegistrationKey(keyHash: Uint8Array): void {
-    this.db
-      .prepare("INSERT INTO registration_keys (key_hash, created_ms) VALUES (?, ?)")
-      .run(keyHash, Date.now());
-  }
-
-  hasRegistrationKeys(): boolean {
-    return this.db.prepare("SELECT 1 FROM registration_keys LIMIT 1").get() !== undefined;
-  }
-
-  isRegistrationKey(keyHash: Uint8Array): boolean {
-    return (
-      this.db.prepare("SELECT 1 FROM registration_keys WHERE key_hash = ?").get(keyHash) !==
-      undefined
-    );
-  }
-
-  spaces(): SpaceSummary[] {
-    return this.db
-      .prepare(
-        `SELECT s.id, s.created_at AS createdAt,
-           (SELECT COALESCE(SUM(length(data)), 0) FROM doc_updates WHERE space_id = s.id) +
-           (SELECT COALESCE(SUM(length(data)), 0) FROM blobs WHERE space_id = s.id) AS bytes,
-           (SELECT COUNT(*) FROM devices WHERE space_id = s.id) AS devices,
-           (SELECT MAX(last_seen_ms) FROM devices WHERE space_id = s.id) AS lastSeenMs
-         FROM spaces s ORDER BY s.created_at, s.id`,
-      )
-      .all() as SpaceSummary[];
-  }
-
+  ): Promise<{ readonly spaceId: string; readonly role: DeviceRole } | undefined>;
+  addRegistrationKey(keyHash: Uint8Array): Promise<void>;
+  hasRegistrationKeys(): Promise<boolean>;
+  isRegistrationKey(keyHash: Uint8Array): Promise<boolean>;
+  /** Oldest first. */
+  spaces(): Promise<SpaceSummary[]>;
   /** Everything of the space: its document, blobs, devices and invites. False when unknown. */
-  removeSpace(spaceId: string): boolean {
-    return this.db.transaction(() => {
-      for (const table of ["doc_updates", "blobs", "devices", "invites"]) {
-        this.db.prepare(`DELETE FROM ${table} WHERE space_id = ?`).run(spaceId);
-      }
-      return this.db.prepare("DELETE FROM spaces WHERE id = ?").run(spaceId).changes > 0;
-    })();
-  }
-
+  removeSpace(spaceId: string): Promise<boolean>;
   /** Takes out every device and pending invite of the space; its data stays. */
-  removeDevicesOf(spaceId: string): void {
-    this.db.transaction(() => {
-      this.db.prepare("DELETE FROM devices WHERE space_id = ?").run(spaceId);
-      this.db.prepare("DELETE FROM invites WHERE space_id = ?").run(spaceId);
-    })();
-  }
-
+  removeDevicesOf(spaceId: string): Promise<void>;
   /** A space removed while its document was open takes no more updates. */
-  appendUpdate(spaceId: string, update: Uint8Array): void {
-    this.db
-      .prepare(
-        "INSERT INTO doc_updates (space_id, data) SELECT ?, ? WHERE EXISTS (SELECT 1 FROM spaces WHERE id = ?)",
-      )
-      .run(spaceId, update, spaceId);
-  }
-
-  updates(spaceId: string): Uint8Array[] {
-    const rows = this.db
-      .prepare("SELECT data FROM doc_updates WHERE space_id = ? ORDER BY seq")
-      .all(spaceId) as { data: Uint8Array }[];
-    return rows.map((row) => row.data);
-  }
-
-  /** Replaces the space's updates with one that holds them all. */
-  replaceUpdates(spaceId: string, merged: Uint8Array): void {
-    this.db.transaction(() => {
-      this.db.prepare("DELETE FROM doc_updates WHERE space_id = ?").run(spaceId);
-      this.appendUpdate(spaceId, merged);
-    })();
-  }
-
-  spaceBytes(spaceId: string): number {
-    const row = this.db
-      .prepare(
-        `SELECT
-           (SELECT COALESCE(SUM(length(data)), 0) FROM doc_updates WHERE space_id = @space) +
-           (SELECT COALESCE(SUM(length(data)), 0) FROM blobs WHERE space_id = @space) AS bytes`,
-      )
-      .get({ space: spaceId }) as { bytes: number };
-    return row.bytes;
-  }
-
-  hasBlob(spaceId: string, hash: string): boolean {
-    return (
-      this.db.prepare("SELECT 1 FROM blobs WHERE space_id = ? AND hash = ?").get(spaceId, hash) !==
-      undefined
-    );
-  }
-
-  blob(spaceId: string, hash: string): Uint8Array | undefined {
-    const row = this.db
-      .prepare("SELECT data FROM blobs WHERE space_id = ? AND hash = ?")
-      .get(spaceId, hash) as { data: Uint8Array } | undefined;
-    return row?.data;
-  }
-
+  appendUpdate(spaceId: string, update: Uint8Array): Promise<void>;
+  /** The space's updates in the order they were stored. */
+  updates(spaceId: string): Promise<Uint8Array[]>;
+  /**
+   * Folds the updates stored so far into one. Works on the stored rows, never on a document in
+   * memory, so an update stored meanwhile (by this process or another) is never dropped.
+   */
+  compact(spaceId: string): Promise<void>;
+  /** The document's and the blobs' bytes together, as the space's size limit counts them. */
+  spaceBytes(spaceId: string): Promise<number>;
+  hasBlob(spaceId: string, hash: string): Promise<boolean>;
+  blob(spaceId: string, hash: string): Promise<Uint8Array | undefined>;
   /** False when the space already held the blob. */
-  putBlob(spaceId: string, hash: string, data: Uint8Array): boolean {
-    const result = this.db
-      .prepare("INSERT OR IGNORE INTO blobs (space_id, hash, data) VALUES (?, ?, ?)")
-      .run(spaceId, hash, data);
-    return result.changes > 0;
-  }
-
-  close(): void {
-    this.db.close();
-  }
+  putBlob(spaceId: string, hash: string, data: Uint8Array): Promise<boolean>;
+  close(): Promise<void>;
 }

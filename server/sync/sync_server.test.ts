@@ -1,11 +1,17 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { blobHash, downloadBlob, uploadBlob } from "../../src/data/sync/blob_transfer.ts";
 import { createSpace, type SpaceAccess } from "../../src/data/sync/space_access.ts";
-import { blobPath, type SyncRefusal } from "../../src/data/sync/sync_protocol.ts";
+import { blobPath, SPACES_PATH, type SyncRefusal } from "../../src/data/sync/sync_protocol.ts";
 import { device, eventually, isSynced, refusalOf, type TestDevice } from "./sync_test_kit.ts";
 import { SyncServerProcess } from "./test_server.ts";
+import {
+  ONE_PROCESS_POSTGRES,
+  ONE_PROCESS_SQLITE,
+  SERVICE_SHAPES,
+  type ServiceShape,
+  SyncService,
+  TWO_PROCESSES_POSTGRES_REDIS,
+} from "./test_service.ts";
 
 const KEY = "a-registration-key-of-the-deployer";
 
@@ -69,33 +75,49 @@ describe("creating a space", () => {
   });
 });
 
-describe("one service", { timeout: 20_000 }, () => {
-  let server: SyncServerProcess;
+describe("creating a space through a proxy", () => {
+  it("is closed on a loopback service without a key: the proxy may forward anyone", async () => {
+    const server = await SyncServerProcess.start();
+    try {
+      const response = await fetch(new URL(SPACES_PATH, server.url), {
+        method: "POST",
+        headers: { "Content-Type": "application/json", "X-Forwarded-For": "203.0.113.7" },
+        body: JSON.stringify({ deviceName: "Планшет" }),
+      });
+      expect([response.status, await response.json()]).toEqual([
+        403,
+        { error: "registration-closed" },
+      ]);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe.each(SERVICE_SHAPES)("the service, $name", { timeout: 20_000 }, (shape) => {
+  let service: SyncService;
   let access: SpaceAccess;
+  /** The last process of the service: with two, a device's requests land on either. */
+  let server: { url: string };
 
   beforeAll(async () => {
-    server = await SyncServerProcess.start({
+    service = await SyncService.start(shape, {
       PIRUMEL_SYNC_MAX_BLOB_BYTES: "4000",
       PIRUMEL_SYNC_MAX_SPACE_BYTES: "20000",
     });
-    access = { serverUrl: server.url, ...(await createSpace(server.url, undefined, "Планшет")) };
+    server = { url: service.url(shape.processes - 1) };
+    access = {
+      serverUrl: service.url(0),
+      ...(await createSpace(service.url(0), undefined, "Планшет")),
+    };
   });
   afterAll(async () => {
-    await server.stop();
+    await service.stop();
   });
 
   it("keeps only a hash of a space's secret", async () => {
     const { secret } = await createSpace(server.url, undefined, "Планшет");
-    await server.kill();
-    const files = ["spaces.sqlite", "spaces.sqlite-wal"].map((name) => {
-      try {
-        return readFileSync(join(server.dataDir, name)).toString("latin1");
-      } catch {
-        return "";
-      }
-    });
-    expect(files.join("")).not.toContain(secret);
-    await server.restart();
+    expect(await service.storedText()).not.toContain(secret);
   });
 
   it.each([
@@ -109,7 +131,7 @@ describe("one service", { timeout: 20_000 }, () => {
 
     const other = await createSpace(server.url, undefined, "Планшет");
     const given = secret === "other" ? other.secret : secret;
-    const intruder = tracked(device({ ...access, secret: given }));
+    const intruder = tracked(device({ ...access, serverUrl: server.url, secret: given }));
     await eventually(() => intruder.connection.status().kind === "refused", "refused");
     expect(intruder.connection.status()).toEqual({ kind: "refused", refusal: "secret" });
     expect(intruder.doc.getMap("words").size).toBe(0);
@@ -138,7 +160,7 @@ describe("one service", { timeout: 20_000 }, () => {
     const clip = new Uint8Array(3000).map((_, index) => index % 251);
     const first = await uploadBlob(access, clip, recording);
     const again = await uploadBlob(access, clip, recording);
-    const fromOtherDevice = await uploadBlob({ ...access }, clip, recording);
+    const fromOtherDevice = await uploadBlob({ ...access, serverUrl: server.url }, clip, recording);
     expect([first.sent, again.sent, fromOtherDevice.sent]).toEqual([true, false, false]);
     expect(sent.filter((method) => method === "PUT")).toHaveLength(1);
     expect(await downloadBlob(access, first.hash)).toEqual(clip);
@@ -175,49 +197,94 @@ describe("one service", { timeout: 20_000 }, () => {
     await eventually(() => writer.connection.status().kind === "refused", "refused");
     expect(writer.connection.status()).toEqual({ kind: "refused", refusal: "space-full" });
 
-    const reader = tracked(device(full));
+    const reader = tracked(device({ ...full, serverUrl: server.url }));
     await eventually(() => reader.connection.status().kind !== "offline", "reader connected");
     await eventually(() => isSynced(reader), "reader synced");
     expect(reader.doc.getMap("words").has("big")).toBe(false);
   });
 });
 
-describe("the service killed in the middle of a burst of edits", { timeout: 60_000 }, () => {
-  it("loses no edit: after reconnecting every device holds every edit", async () => {
-    const server = await SyncServerProcess.start();
+interface DisruptionCase {
+  readonly case: string;
+  readonly shape: ServiceShape;
+  /** Done after the 60th edit of each device; `back` after the 100th. */
+  readonly down: (service: SyncService) => Promise<void>;
+  readonly back: (service: SyncService) => Promise<void>;
+}
+
+const killFirst = (service: SyncService) =>
+  service.processes[0]?.kill("SIGKILL") ?? Promise.resolve();
+const restartFirst = (service: SyncService) => service.processes[0]?.restart() ?? Promise.resolve();
+
+const DISRUPTIONS: DisruptionCase[] = [
+  {
+    case: "SQLite, its one process killed",
+    shape: ONE_PROCESS_SQLITE,
+    down: killFirst,
+    back: restartFirst,
+  },
+  {
+    case: "PostgreSQL, its one process killed",
+    shape: ONE_PROCESS_POSTGRES,
+    down: killFirst,
+    back: restartFirst,
+  },
+  {
+    case: "two processes, one killed while the other goes on",
+    shape: TWO_PROCESSES_POSTGRES_REDIS,
+    down: killFirst,
+    back: restartFirst,
+  },
+  {
+    case: "two processes, PostgreSQL stopped as in a crash",
+    shape: TWO_PROCESSES_POSTGRES_REDIS,
+    down: (service) => service.postgres?.stop("immediate") ?? Promise.resolve(),
+    back: (service) => service.postgres?.restart() ?? Promise.resolve(),
+  },
+];
+
+describe("a burst of edits through a failure", { timeout: 60_000 }, () => {
+  it.each(DISRUPTIONS)("$case: no edit lost", async ({ shape, down, back }) => {
+    const service = await SyncService.start(shape);
     const access = {
-      serverUrl: server.url,
-      ...(await createSpace(server.url, undefined, "Планшет")),
+      serverUrl: service.url(0),
+      ...(await createSpace(service.url(0), undefined, "Планшет")),
     };
-    const burst = [tracked(device(access)), tracked(device(access))];
+    // Split across the processes where there are two.
+    const burst = [0, 1, 2, 3].map((number) =>
+      tracked(device({ ...access, serverUrl: service.url(number) })),
+    );
     try {
-      await eventually(() => burst.every(isSynced), "both devices synced");
+      await eventually(() => burst.every(isSynced), "every device synced");
       const EDITS = 150;
       for (let index = 0; index < EDITS; index++) {
         burst.forEach((each, number) => {
           each.doc.getMap("words").set(`device${number}-edit${index}`, index);
         });
-        if (index === 60) await server.kill("SIGKILL");
-        if (index === 100) await server.restart();
+        if (index === 60) await down(service);
+        if (index === 100) await back(service);
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
+      const all = burst.length * EDITS;
       await eventually(
-        () => burst.every((each) => isSynced(each) && each.doc.getMap("words").size === 2 * EDITS),
-        "every device holds every edit",
+        () => burst.every((each) => isSynced(each) && each.doc.getMap("words").size === all),
+        () =>
+          `every device holds every edit: ${burst.map((each) => each.doc.getMap("words").size)}`,
       );
-      // What the service acknowledged survives another kill with no device left to send it again.
+      // What the service acknowledged survives a kill of every process, with no device left to
+      // send it again.
       const words = burst[0]?.doc.getMap("words").toJSON();
       for (const each of devices.splice(0)) each.connection.destroy();
-      await server.kill("SIGKILL");
-      await server.restart();
-      const late = tracked(device(access));
+      for (const process of service.processes) await process.kill("SIGKILL");
+      for (const process of service.processes) await process.restart();
+      const late = tracked(device({ ...access, serverUrl: service.url(1) }));
       await eventually(
-        () => isSynced(late) && late.doc.getMap("words").size === 2 * EDITS,
+        () => isSynced(late) && late.doc.getMap("words").size === all,
         "a new device holds every edit",
       );
       expect(late.doc.getMap("words").toJSON()).toEqual(words);
     } finally {
-      await server.stop();
+      await service.stop();
     }
   });
 });

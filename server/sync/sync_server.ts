@@ -1,8 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { join } from "node:path";
-import { Hocuspocus } from "@hocuspocus/server";
+import { Redis } from "@hocuspocus/extension-redis";
+import { type Extension, Hocuspocus } from "@hocuspocus/server";
+import IORedis from "ioredis";
 import { WebSocketServer } from "ws";
 import { SYNC_WS_PATH } from "../../src/data/sync/sync_protocol.ts";
 import { registration, type SyncServerConfig } from "./config.ts";
@@ -10,15 +11,18 @@ import { type SocketContext, spaceDocuments } from "./doc_persistence.ts";
 import { httpApi } from "./http_api.ts";
 import { guardSocket } from "./message_gate.ts";
 import { OpenSockets } from "./open_sockets.ts";
+import { openSpaceStore } from "./open_space_store.ts";
 import { logRefusal } from "./refusal_log.ts";
 import { serverKey } from "./server_key.ts";
-import { SpaceStore } from "./space_store.ts";
 
 /**
  * The largest WebSocket message, read before anyone is authenticated: the document carries no
  * pictures or clips, so even a whole board's first sync stays far below it.
  */
 const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
+
+/** How long a stop waits for open documents to unload (and fold their updates). */
+const UNLOAD_WAIT_MS = 5000;
 
 export interface RunningSyncServer {
   readonly port: number;
@@ -28,17 +32,26 @@ export interface RunningSyncServer {
 export async function startSyncServer(config: SyncServerConfig): Promise<RunningSyncServer> {
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const key = serverKey(config.dataDir);
-  const store = new SpaceStore(join(config.dataDir, "spaces.sqlite"));
-  if (registration(config, store.hasRegistrationKeys()) === "closed") {
+  const store = await openSpaceStore(config);
+  if (registration(config, await store.hasRegistrationKeys()) === "closed") {
     console.warn(
       "sync service: neither a registration key (PIRUMEL_SYNC_REGISTRATION_KEY or one made by sync-admin) nor PIRUMEL_SYNC_OPEN_REGISTRATION=yes is set, so no new space can be created; existing spaces sync as before",
     );
   }
   const openSockets = new OpenSockets(store, config.removedDeviceCheckMs);
-  const hocuspocus = new Hocuspocus({
-    quiet: true,
-    extensions: [spaceDocuments(store, key, openSockets)],
-  });
+  const extensions: Extension[] = [spaceDocuments(store, key, openSockets)];
+  const redisUrl = config.redisUrl;
+  if (redisUrl !== undefined) {
+    // Carries each update and each device's presence to the other processes of the service.
+    const createClient = () => {
+      const client = new IORedis(redisUrl);
+      // ioredis reconnects by itself; without a listener it reports every failure as unhandled.
+      client.on("error", (error: Error) => console.error("sync service: Redis", error.message));
+      return client;
+    };
+    extensions.push(new Redis({ createClient }));
+  }
+  const hocuspocus = new Hocuspocus({ quiet: true, extensions });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const http: Server = createServer(httpApi(config, store, key, openSockets));
   const limits = {
@@ -76,7 +89,13 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
       hocuspocus.closeConnections();
       for (const ws of sockets.clients) ws.terminate();
       await new Promise<void>((resolve) => http.close(() => resolve()));
-      store.close();
+      // Documents fold their updates as they unload; the store stays open until they have.
+      const until = Date.now() + UNLOAD_WAIT_MS;
+      while (hocuspocus.getDocumentsCount() > 0 && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await hocuspocus.hooks("onDestroy", { instance: hocuspocus });
+      await store.close();
     },
   };
 }

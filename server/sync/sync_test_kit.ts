@@ -4,6 +4,18 @@ import * as Y from "yjs";
 import { type SpaceAccess, SyncRefused } from "../../src/data/sync/space_access.ts";
 import { connectSpace, type SpaceConnection } from "../../src/data/sync/space_connection.ts";
 
+/**
+ * Node's WebSocket for the provider. When the provider gives up a socket that is still opening
+ * (it retries while the service is away), `ws` reports the abort as an error event after the
+ * provider has already let go of it; a browser stays silent there, and so does this.
+ */
+export class NodeWebSocket extends WebSocket {
+  constructor(...args: ConstructorParameters<typeof WebSocket>) {
+    super(...args);
+    this.on("error", () => undefined);
+  }
+}
+
 /** Waits for a condition that the network makes true some time later. */
 export async function eventually(
   condition: () => boolean,
@@ -27,7 +39,7 @@ export interface TestDevice {
 
 export function device(access: SpaceAccess, doc: Y.Doc = new Y.Doc()): TestDevice {
   const connection = connectSpace(doc, access, {
-    WebSocketPolyfill: WebSocket,
+    WebSocketPolyfill: NodeWebSocket,
     reconnectDelay: 50,
   });
   return { doc, connection };

@@ -319,6 +319,34 @@ export const syncSettings = sqliteTable("sync_settings", {
   deviceName: text("device_name").notNull(),
 });
 
+/**
+ * The pictures and clips this device made that the sync service does not hold yet, by the
+ * SHA-256 of their bytes: each was named in the sync document in the same transaction, so none
+ * is forgotten across a restart; the bytes stay in the rows that hold them.
+ */
+export const syncBlobUploads = sqliteTable("sync_blob_uploads", {
+  hash: text("hash").primaryKey(),
+});
+
+/**
+ * The SHA-256 of the bytes of each row of the tables of pictures and clips, by table and primary
+ * key, so that no round and no start reads them all to hash them again. Triggers forget a row's
+ * hash whenever its bytes are written, whoever writes them.
+ */
+export const syncBlobHashes = sqliteTable(
+  "sync_blob_hashes",
+  {
+    tableName: text("table_name").notNull(),
+    rowKey: text("row_key").notNull(),
+    byteLength: integer("byte_length").notNull(),
+    hash: text("hash").notNull(),
+  },
+  (table) => [
+    primaryKey({ columns: [table.tableName, table.rowKey] }),
+    index("sync_blob_hashes_by_hash").on(table.hash),
+  ],
+);
+
 /** Every table, in the order in which a new file creates them. */
 export const TABLES = [
   phrases,
@@ -342,6 +370,8 @@ export const TABLES = [
   syncRowIds,
   userCategoryFolders,
   syncSettings,
+  syncBlobUploads,
+  syncBlobHashes,
   coreBoardFolders,
 ] as const;
 

@@ -16,6 +16,10 @@ export const SYNCED_KINDS = [
   "categoryMembers",
   "categoryCells",
   "categoryFolders",
+  "clips",
+  "wordPictures",
+  "wordPhotos",
+  "categoryIcons",
 ] as const;
 
 export type SyncedKind = (typeof SYNCED_KINDS)[number];

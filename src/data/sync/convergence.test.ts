@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import * as Y from "yjs";
 import { converged, Device, withSyncService } from "../../../server/sync/device_test_kit";
+import { SERVICE_SHAPES } from "../../../server/sync/test_service";
 import { BoardDocument } from "./board_document";
 
 interface ConvergenceCase {
@@ -78,34 +79,40 @@ const CASES: ConvergenceCase[] = [
   },
 ];
 
-describe("devices that edit offline and meet again", { timeout: 60_000 }, () => {
-  const service = withSyncService();
+describe.each(SERVICE_SHAPES)(
+  "devices that edit offline and meet again, $name",
+  { timeout: 60_000 },
+  (shape) => {
+    const service = withSyncService(shape);
 
-  it.each(CASES)("$case", async (testCase) => {
-    const access = await service.newSpace();
-    const devices: Device[] = [];
-    for (let index = 0; index < testCase.devices; index++) {
-      devices.push(await Device.start(access, `device-${index}`));
-    }
-    service.started.push(...devices);
-    for (const device of devices) testCase.before(device.board);
-    await converged(devices);
+    it.each(CASES)("$case", async (testCase) => {
+      const access = await service.newSpace();
+      const devices: Device[] = [];
+      for (let index = 0; index < testCase.devices; index++) {
+        devices.push(await Device.start(service.viaProcess(access, index), `device-${index}`));
+      }
+      service.started.push(...devices);
+      for (const device of devices) testCase.before(device.board);
+      await converged(devices);
 
-    devices.forEach((device, index) => {
-      device.goOffline();
-      testCase.offline(device.board, index);
+      devices.forEach((device, index) => {
+        device.goOffline();
+        testCase.offline(device.board, index);
+      });
+      // Each comes back from its own file, as after a reload while offline.
+      for (const device of devices) await device.reopen();
+      await converged(devices);
+      for (const device of devices) testCase.expected(device);
+
+      // A device that joins later reads the same from the service.
+      const late = await Device.start(service.viaProcess(access, testCase.devices), "late");
+      service.started.push(late);
+      await converged([...devices, late]);
     });
-    // Each comes back from its own file, as after a reload while offline.
-    for (const device of devices) await device.reopen();
-    await converged(devices);
-    for (const device of devices) testCase.expected(device);
+  },
+);
 
-    // A device that joins later reads the same from the service.
-    const late = await Device.start(access, "late");
-    service.started.push(late);
-    await converged([...devices, late]);
-  });
-
+describe("the sync document", () => {
   it("keeps device-local profile settings out of the document", () => {
     const board = new BoardDocument(new Y.Doc(), "device");
     expect(() => board.put("profiles", "pr1", { name: "Маша", ttsRate: 0.7 })).toThrow(/ttsRate/);

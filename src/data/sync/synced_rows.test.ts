@@ -373,8 +373,11 @@ describe("own words, the board's shape, profiles and the usage log on several de
     expected(await settled(all));
   });
 
-  it("carries an own word with its photo left alone, and keeps each device's own profile settings", async () => {
+  it("carries an own word with its photo beside it, and keeps each device's own profile settings", async () => {
     const [home, school] = (await devices(2)) as [Device, Device];
+    // The photo travels as a blob of its own, beside the word's row: neither writes the other.
+    const photo = (device: Device) =>
+      device.db.select(`SELECT "label", hex("image_bytes") AS "photo" FROM "custom_words"`);
     await addProfile(home, "Маша", 0);
     await run(
       home,
@@ -382,21 +385,13 @@ describe("own words, the board's shape, profiles and the usage log on several de
        VALUES ('user_1', 'кот', 'noun', X'0102', 7)`,
     );
     await settled([home, school]);
-    // Photos travel as blobs of their own: until one arrives the word shows without it.
-    expect(await school.db.select(`SELECT "image_bytes" FROM "custom_words"`)).toEqual([
-      { image_bytes: null },
-    ]);
+    expect(await settledOn([home, school], photo)).toEqual([{ label: "кот", photo: "0102" }]);
     await run(school, `UPDATE "custom_words" SET "image_bytes" = X'0304'`);
     await run(school, `UPDATE "profiles" SET "tts_rate" = 0.9, "grid_columns" = 6`);
     await run(home, `UPDATE "custom_words" SET "label" = 'котик'`);
     await run(home, `UPDATE "profiles" SET "name" = 'Мария'`);
     await settled([home, school]);
-    expect(
-      await school.db.select(`SELECT "label", hex("image_bytes") AS "photo" FROM "custom_words"`),
-    ).toEqual([{ label: "котик", photo: "0304" }]);
-    expect(
-      await home.db.select(`SELECT hex("image_bytes") AS "photo" FROM "custom_words"`),
-    ).toEqual([{ photo: "0102" }]);
+    expect(await settledOn([home, school], photo)).toEqual([{ label: "котик", photo: "0304" }]);
     expect(
       await Promise.all(
         [home, school].map((device) =>
@@ -433,7 +428,16 @@ describe("own words, the board's shape, profiles and the usage log on several de
       { name: "Маша", spoken_text: "мама device-1" },
       { name: "Петя", spoken_text: "папа device-1" },
     ]);
-    expect(home.board.rows("usageEvents").size).toBe(2);
+    const sent = [...home.board.rows("usageEvents").values()].flatMap(
+      (batch) => JSON.parse(String(batch.rows)) as unknown[],
+    );
+    expect(sent).toHaveLength(2);
+    // The data replaced on every device, as the device that replaces it does: its own log
+    // emptied, the log's batches deleted from the document.
+    await run(home, `DELETE FROM "usage_events"`);
+    home.board.clear("usageEvents");
+    await settled([home, school]);
+    expect(await log(school)).toEqual([{ name: "Петя", spoken_text: "папа device-1" }]);
   });
 
   it("takes an undone deletion of an own word back on every device", async () => {

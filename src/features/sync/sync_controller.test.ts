@@ -7,7 +7,7 @@ import type { UserCategoryRow } from "../../data/db/rows";
 import { BackupBundle } from "../../data/export/backup_format";
 import { BackupService } from "../../data/export/backup_service";
 import { SyncRefused } from "../../data/sync/space_access";
-import { type ControllerOptions, SyncController } from "./sync_controller";
+import { ALREADY_ON_TEXT, type ControllerOptions, SyncController } from "./sync_controller";
 import type { SyncState } from "./sync_state";
 
 let files = 0;
@@ -41,7 +41,7 @@ class App {
     return app;
   }
 
-  private async launch(): Promise<void> {
+  private async launch({ resume = true } = {}): Promise<void> {
     this.db = new AppDatabase(await MemoryConnection.create(this.file));
     this.controller = new SyncController(this.db, (state) => (this.state = state), {
       WebSocketPolyfill: NodeWebSocket,
@@ -49,13 +49,16 @@ class App {
       onError: (error) => this.errors.push(error),
       ...this.options,
     });
-    await this.controller.resume();
+    if (resume) await this.controller.resume();
   }
 
-  /** Closed and started again over the same file, as after the tab was closed. */
-  async restart(): Promise<void> {
+  /**
+   * Closed and started again over the same file, as after the tab was closed; without the
+   * start's resume, as when a screen acts before it.
+   */
+  async restart(options: { resume?: boolean } = {}): Promise<void> {
     await this.close();
-    await this.launch();
+    await this.launch(options);
   }
 
   async close(): Promise<void> {
@@ -295,6 +298,17 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     expect(await home.count("user_categories")).toBe(2);
   });
 
+  it("never makes a second space when asked before the start's resume found sync on", async () => {
+    const home = await app();
+    await home.controller.createBoardSpace({ serverUrl: server.url });
+    await home.restart({ resume: false });
+
+    await expect(home.controller.createBoardSpace({ serverUrl: server.url })).rejects.toThrow(
+      expect.objectContaining({ text: ALREADY_ON_TEXT }),
+    );
+    expect(home.state).toMatchObject({ kind: "on" });
+  });
+
   it("makes a restored backup the space's data on every device, with no link left to a reused id", async () => {
     const [home, school] = [await app(), await app()];
     await home.addProfile("Маша");
@@ -329,6 +343,24 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     // and it goes on syncing as before
     await school.addCategory("Игры");
     expect(await converged([home, school])).toMatchObject({ categories: ["Дом", "Еда", "Игры"] });
+  });
+
+  it("replaces the data of a device that was closed meanwhile too, keeping what it made meanwhile", async () => {
+    const [home, school] = [await app(), await app()];
+    await home.addCategory("Еда");
+    await pair(home, school);
+    await converged([home, school]);
+    const backup = await new BackupService(home.db).export();
+    await home.addCategory("После копии");
+    await converged([home, school]);
+    await school.close();
+
+    await home.controller.replaceEverywhere(backup);
+    await school.restart({ resume: false });
+    await school.addCategory("Без связи");
+    await school.controller.resume();
+
+    expect(await converged([home, school])).toMatchObject({ categories: ["Без связи", "Еда"] });
   });
 
   it("leaves the document as it was when the restore fails", async () => {

@@ -115,6 +115,8 @@ export class SyncController {
   private session: SyncSession | undefined;
   private settings: SyncSettings | undefined;
   private stopStatus: (() => void) | undefined;
+  /** Whether the settings were read since this controller was made. */
+  private read = false;
 
   constructor(
     private readonly db: AppDatabase,
@@ -130,17 +132,22 @@ export class SyncController {
 
   /** At a start: sync goes on where it was on. */
   resume(): Promise<void> {
-    return this.actions.run(async () => {
-      if (this.session !== undefined) return;
-      const settings = await this.settingsStore.read();
-      if (settings === undefined) this.publish({ kind: "off" });
-      else await this.begin(settings);
-    });
+    return this.actions.run(() => this.resumed());
+  }
+
+  /** Every action first learns whether sync is on, should it come before the start's resume. */
+  private async resumed(): Promise<void> {
+    if (this.read) return;
+    const settings = await this.settingsStore.read();
+    this.read = true;
+    if (settings === undefined) this.publish({ kind: "off" });
+    else await this.begin(settings);
   }
 
   /** A new space for this device's data, which goes up to it as the first edits. */
   createBoardSpace(request: NewSpaceRequest): Promise<void> {
     return this.actions.run(async () => {
+      await this.resumed();
       this.requireOff();
       const deviceName = request.deviceName ?? defaultDeviceName();
       const created = await createSpace(
@@ -173,6 +180,7 @@ export class SyncController {
    */
   joinBoardSpace(request: JoinRequest): Promise<void> {
     return this.actions.run(async () => {
+      await this.resumed();
       this.requireOff();
       const deviceName = request.deviceName ?? defaultDeviceName();
       const joined = await redeemInvite(
@@ -208,6 +216,7 @@ export class SyncController {
    */
   leaveSync(): Promise<void> {
     return this.actions.run(async () => {
+      await this.resumed();
       const settings = this.settings;
       await this.end();
       await this.db.transaction(async (tx) => {
@@ -246,6 +255,7 @@ export class SyncController {
    */
   replaceEverywhere(bundle: BackupBundle, onProgress?: ProgressListener): Promise<void> {
     return this.actions.run(async () => {
+      await this.resumed();
       const backup = new BackupService(this.db);
       const session = this.session;
       const settings = this.settings;

@@ -76,7 +76,7 @@ export function InviteDialog({ serverUrl }: { serverUrl: string }) {
               {formatInviteCode(shown.invite.code)}
             </Typography>
             <DialogContentText>
-              {`На другом устройстве открой «Настройки» → «Синхронизация» → «Подключить к существующей доске» и наведи камеру на QR-код или введи код и адрес сервера ${new URL(serverUrl).host}. Код подходит для одного устройства и действует до ${TIME.format(shown.invite.expiresAt)}.`}
+              {`На другом устройстве открой «Настройки» → «Синхронизация» → «Подключить к существующей доске» и наведи камеру на QR-код или введи код и адрес сервера ${serverUrl}. Код подходит для одного устройства и действует до ${TIME.format(shown.invite.expiresAt)}.`}
             </DialogContentText>
           </Box>
         )}
