@@ -60,23 +60,22 @@ test("an own word with a photo and a recorded clip made on the tablet reaches th
   const photo = card.locator("img");
   await expect(photo).toHaveCount(1, { timeout: 10_000 });
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
+  // the clip: the card's menu, opened anew until the clip is there, offers to record anew
   await expect
     .poll(
       async () => {
         await holdCard(phone.page, "Мяч");
         const item = phone.page.getByText(/^(Записать|Перезаписать) голос$/);
+        await expect(item).toBeVisible();
         const text = await item.textContent();
+        // the phone's back gesture closes the menu
         await phone.page.goBack({ waitUntil: "commit" });
-        await expect(item).toHaveCount(0);
+        await expect(item).toBeHidden();
         return text;
       },
       { timeout: 10_000 },
     )
     .toBe("Перезаписать голос");
 
-  // the phone may ask for a picture or clip before the tablet has sent it, and asks again later
-  await closeDevices(
-    [tablet, phone],
-    [/status of 404 .*\/sync\/spaces\/[^/]+\/blobs\/[0-9a-f]{64}\)$/],
-  );
+  await closeDevices([tablet, phone]);
 });
