@@ -90,6 +90,11 @@ class App {
       history: (
         await this.db.select('SELECT "phrase_text" FROM "phrases" ORDER BY "phrase_text"')
       ).map((row) => row.phrase_text),
+      words: await this.db.select(
+        `SELECT "label", hex("image_bytes") AS "photo",
+           (SELECT hex("audio_bytes") FROM "audio_recordings" WHERE "word_id" = "custom_words"."id") AS "clip"
+         FROM "custom_words" ORDER BY "label"`,
+      ),
       profiles: (await this.db.select('SELECT "name" FROM "profiles" ORDER BY "name"')).map(
         (row) => row.name,
       ),
@@ -130,6 +135,21 @@ class App {
     );
   }
 
+  /** An own word with its photo and its recorded clip. */
+  async addWord(label: string, photo: Uint8Array, clip: Uint8Array): Promise<void> {
+    const id = `user_${Date.now()}${++files}`;
+    await this.db.execute(
+      `INSERT INTO "custom_words" ("id", "label", "part_of_speech", "image_bytes", "created_at")
+       VALUES (?, ?, 'noun', ?, 1)`,
+      [id, label, photo],
+    );
+    await this.db.execute(
+      `INSERT INTO "audio_recordings" ("word_id", "audio_bytes", "mime_type", "created_at")
+       VALUES (?, ?, 'audio/mp4', 1)`,
+      [id, clip],
+    );
+  }
+
   /** A word spoken by the active profile, into its usage log. */
   use(text: string): Promise<void> {
     return this.db.execute(
@@ -151,6 +171,12 @@ class App {
     return Number(row?.n);
   }
 }
+
+const bytes = (length: number, seed: number) =>
+  Uint8Array.from({ length }, (_, index) => (index * 31 + seed) % 251);
+
+const hex = (data: Uint8Array) =>
+  Array.from(data, (byte) => byte.toString(16).padStart(2, "0").toUpperCase()).join("");
 
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string) {
   const end = Date.now() + 20_000;
@@ -220,6 +246,7 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     await home.addCategory("Еда");
     await home.hide("w_cat");
     await home.say("мама");
+    await home.addWord("кот", bytes(3000, 1), bytes(5000, 2));
     const school = await app();
     await school.addProfile("Профиль школы");
     await school.addCategory("Только в школе");
@@ -234,6 +261,7 @@ describe("sync on a device", { timeout: 60_000 }, () => {
       phrases: [],
       hidden: ["w_cat"],
       history: ["мама"],
+      words: [{ label: "кот", photo: hex(bytes(3000, 1)), clip: hex(bytes(5000, 2)) }],
       profiles: ["Маша"],
       usage: [],
       active: ["Маша"],
@@ -313,6 +341,7 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     const [home, school] = [await app(), await app()];
     await home.addProfile("Маша");
     await home.use("мама");
+    await home.addWord("кот", bytes(2000, 3), bytes(4000, 4));
     await home.addCategory("Еда");
     await home.addCategory("Дом");
     await home.hide("w_cat");
@@ -324,6 +353,8 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     await home.addCategory("Школа");
     await home.hide("w_dog");
     await home.db.execute(`UPDATE "profiles" SET "name" = 'Мария'`);
+    await home.db.execute(`DELETE FROM "custom_words"`);
+    await school.addWord("пёс", bytes(1000, 5), bytes(1000, 6));
     await home.use("пить");
     await school.use("есть");
     await school.addCategory("Спорт");
@@ -336,6 +367,7 @@ describe("sync on a device", { timeout: 60_000 }, () => {
       phrases: [],
       hidden: ["w_cat"],
       history: [],
+      words: [{ label: "кот", photo: hex(bytes(2000, 3)), clip: hex(bytes(4000, 4)) }],
       profiles: ["Маша"],
       usage: ["мама"],
       active: ["Маша"],
@@ -411,6 +443,29 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     await home.restart();
     expect(await converged([home])).toEqual(before);
     expect(await home.count("phrases")).toBe(25);
+  });
+
+  it("counts the pictures and clips not sent yet among the changes waiting to be sent", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const holdingBlobs: typeof fetch = async (input, init) => {
+      if (init?.method === "PUT") await held;
+      return fetch(input, init);
+    };
+    const home = await app({ fetch: holdingBlobs });
+    await home.controller.createBoardSpace({ serverUrl: server.url });
+
+    await home.addWord("кот", bytes(3000, 1), bytes(5000, 2));
+
+    const waiting = await until(
+      async () => home.state,
+      (state) =>
+        state.kind === "on" && state.status.kind === "pending" && state.status.changes === 2,
+      "the photo and the clip waiting",
+    );
+    expect(waiting).toMatchObject({ status: { kind: "pending", changes: 2 } });
+    release();
+    await converged([home]);
   });
 
   it("shows a viewer's refused write as refused, never as synced", async () => {

@@ -19,7 +19,7 @@ import type { CreatedInvite, DeviceRole, SpaceDevice } from "../../data/sync/syn
 import { type SyncSettings, SyncSettingsStore } from "../../data/sync/sync_settings_store";
 import { SYNCED_TABLES } from "../../data/sync/synced_tables";
 import { isLog, type Synced } from "../../data/sync/table_bridge";
-import { type PendingUploads, SyncSession } from "./sync_session";
+import { SyncSession } from "./sync_session";
 import type { SyncState } from "./sync_state";
 
 export interface NewSpaceRequest {
@@ -40,7 +40,6 @@ export interface JoinRequest {
 export interface ControllerOptions extends ConnectOptions {
   readonly tables?: readonly Synced[];
   readonly fetch?: Fetch;
-  readonly uploads?: PendingUploads;
   readonly compactAfter?: number;
   /** How long a join waits for the space's data before it replaces this device's. */
   readonly joinWaitMs?: number;
@@ -100,9 +99,11 @@ async function deleteSyncedRows(tx: DatabaseSession, tables: readonly Synced[]) 
   }
 }
 
+/** The document, the row links and the pictures and clips waiting to be sent: all of a space. */
 async function forgetSyncState(tx: DatabaseSession): Promise<void> {
   await tx.execute('DELETE FROM "sync_updates"');
   await tx.execute('DELETE FROM "sync_row_ids"');
+  await tx.execute('DELETE FROM "sync_blob_uploads"');
 }
 
 /**
