@@ -30,16 +30,18 @@ export function isLoopback(host: string): boolean {
 
 /**
  * Who may create a space: anyone where the deployer opened registration, or on a service that
- * listens on loopback alone and has no key set; else the holder of a key (the one in the
- * settings or one the admin tool made); with neither, nobody.
+ * listens on loopback alone, has no key set and is asked by this machine itself; else the holder
+ * of a key (the one in the settings or one the admin tool made); with neither, nobody. A request
+ * a proxy forwarded (Caddy in the container says whom for) may come from anywhere.
  */
 export function registration(
   config: SyncServerConfig,
   hasStoredKeys: boolean,
+  forwarded = false,
 ): "open" | "key" | "closed" {
   if (config.openRegistration) return "open";
   if (config.registrationKey !== undefined || hasStoredKeys) return "key";
-  return isLoopback(config.host) ? "open" : "closed";
+  return isLoopback(config.host) && !forwarded ? "open" : "closed";
 }
 
 function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

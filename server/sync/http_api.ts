@@ -129,7 +129,8 @@ export function httpApi(
   }
 
   async function checkRegistration(request: IncomingMessage): Promise<void> {
-    const policy = registration(config, await store.hasRegistrationKeys());
+    const forwarded = request.headers["x-forwarded-for"] !== undefined;
+    const policy = registration(config, await store.hasRegistrationKeys(), forwarded);
     if (policy === "open") return;
     if (policy === "closed") throw new Refused(403, { error: "registration-closed" });
     const given = bearer(request);

@@ -21,6 +21,9 @@ import { serverKey } from "./server_key.ts";
  */
 const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
 
+/** How long a stop waits for open documents to unload (and fold their updates). */
+const UNLOAD_WAIT_MS = 5000;
+
 export interface RunningSyncServer {
   readonly port: number;
   close(): Promise<void>;
@@ -40,7 +43,13 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
   const redisUrl = config.redisUrl;
   if (redisUrl !== undefined) {
     // Carries each update and each device's presence to the other processes of the service.
-    extensions.push(new Redis({ createClient: () => new IORedis(redisUrl) }));
+    const createClient = () => {
+      const client = new IORedis(redisUrl);
+      // ioredis reconnects by itself; without a listener it reports every failure as unhandled.
+      client.on("error", (error: Error) => console.error("sync service: Redis", error.message));
+      return client;
+    };
+    extensions.push(new Redis({ createClient }));
   }
   const hocuspocus = new Hocuspocus({ quiet: true, extensions });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
@@ -80,6 +89,11 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
       hocuspocus.closeConnections();
       for (const ws of sockets.clients) ws.terminate();
       await new Promise<void>((resolve) => http.close(() => resolve()));
+      // Documents fold their updates as they unload; the store stays open until they have.
+      const until = Date.now() + UNLOAD_WAIT_MS;
+      while (hocuspocus.getDocumentsCount() > 0 && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       await hocuspocus.hooks("onDestroy", { instance: hocuspocus });
       await store.close();
     },

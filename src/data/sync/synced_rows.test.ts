@@ -428,7 +428,16 @@ describe("own words, the board's shape, profiles and the usage log on several de
       { name: "Маша", spoken_text: "мама device-1" },
       { name: "Петя", spoken_text: "папа device-1" },
     ]);
-    expect(home.board.rows("usageEvents").size).toBe(2);
+    const sent = [...home.board.rows("usageEvents").values()].flatMap(
+      (batch) => JSON.parse(String(batch.rows)) as unknown[],
+    );
+    expect(sent).toHaveLength(2);
+    // The data replaced on every device, as the device that replaces it does: its own log
+    // emptied, the log's batches deleted from the document.
+    await run(home, `DELETE FROM "usage_events"`);
+    home.board.clear("usageEvents");
+    await settled([home, school]);
+    expect(await log(school)).toEqual([{ name: "Петя", spoken_text: "папа device-1" }]);
   });
 
   it("takes an undone deletion of an own word back on every device", async () => {

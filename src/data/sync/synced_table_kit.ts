@@ -235,11 +235,9 @@ export interface SyncedLog {
   readonly kind: SyncedKind;
   readonly table: TableName;
   readonly appendOnly: true;
+  readonly fields: readonly string[];
   readonly references: Readonly<Record<string, Reference>>;
-  /**
-   * The rows to send that were made here after `afterId` and came from no other device, in id
-   * order; and the highest id looked at, sent or not.
-   */
+  /** The rows to send after `afterId`, in id order; and the highest id looked at, sent or not. */
   readAfter(
     db: DatabaseSession,
     afterId: number,

@@ -275,9 +275,12 @@ export class TableBridge {
     };
     this.board.doc.on("update", capture);
     try {
-      for (const [globalId, fields] of plan.puts) this.board.put(kind, globalId, fields);
-      for (const globalId of plan.removals) this.board.remove(kind, globalId);
-      for (const [globalId, uses] of plan.uses) this.board.addUses(globalId, uses);
+      // one transaction, so that the round is one update however many rows it wrote
+      this.board.doc.transact(() => {
+        for (const [globalId, fields] of plan.puts) this.board.put(kind, globalId, fields);
+        for (const globalId of plan.removals) this.board.remove(kind, globalId);
+        for (const [globalId, uses] of plan.uses) this.board.addUses(globalId, uses);
+      }, LOCAL_EDIT);
     } finally {
       this.board.doc.off("update", capture);
     }
