@@ -506,3 +506,58 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     expect(await school.count("sync_settings")).toBe(0);
   });
 });
+
+describe("sync on a device, with a server that limits what it takes", { timeout: 60_000 }, () => {
+  const KEY = "registration-key-of-the-deployer";
+  const MAX_BLOB_BYTES = 4000;
+  let server: SyncServerProcess;
+  const apps: App[] = [];
+
+  beforeAll(async () => {
+    server = await SyncServerProcess.start({
+      PIRUMEL_SYNC_REGISTRATION_KEY: KEY,
+      PIRUMEL_SYNC_MAX_BLOB_BYTES: String(MAX_BLOB_BYTES),
+    });
+  });
+  afterEach(async () => {
+    for (const app of apps.splice(0)) await app.close();
+  });
+  afterAll(async () => {
+    await server.stop();
+  });
+
+  async function app(): Promise<App> {
+    const opened = await App.open();
+    apps.push(opened);
+    return opened;
+  }
+
+  it.each([
+    ["no key", undefined],
+    ["a wrong key", "not-the-deployer-s-key"],
+  ])("refuses a space asked with %s, and sync stays off", async (_, registrationKey) => {
+    const home = await app();
+    const refused = home.controller.createBoardSpace({ serverUrl: server.url, registrationKey });
+    await expect(refused).rejects.toEqual(new SyncRefused("registration-key"));
+    expect(home.state).toEqual({ kind: "off" });
+    expect(await home.count("sync_settings")).toBe(0);
+  });
+
+  it("shows a clip over the server's limit as refused with the limit, never as synced", async () => {
+    const home = await app();
+    await home.controller.createBoardSpace({ serverUrl: server.url, registrationKey: KEY });
+    await home.addWord("кот", bytes(100, 1), bytes(MAX_BLOB_BYTES + 1, 2));
+
+    const refused = await until(
+      async () => home.state,
+      (state) => state.kind === "on" && state.status.kind === "refused",
+      "the clip refused",
+    );
+
+    expect(refused).toMatchObject({
+      status: { kind: "refused", refusal: "blob-too-large", limit: MAX_BLOB_BYTES },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(home.status()).toBe("refused");
+  });
+});

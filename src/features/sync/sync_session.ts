@@ -121,7 +121,10 @@ export class SyncSession {
     // A picture or clip the service refused is never shown as sent.
     const refused = this.blobs.status().refused;
     if (refused !== undefined && status.kind !== "refused") {
-      return { kind: "refused", refusal: refused.refusal };
+      const { refusal, limit } = refused;
+      return limit === undefined
+        ? { kind: "refused", refusal }
+        : { kind: "refused", refusal, limit };
     }
     return withUploads(status, this.blobs.count());
   }
