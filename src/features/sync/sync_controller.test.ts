@@ -7,7 +7,12 @@ import type { UserCategoryRow } from "../../data/db/rows";
 import { BackupBundle } from "../../data/export/backup_format";
 import { BackupService } from "../../data/export/backup_service";
 import { SyncRefused } from "../../data/sync/space_access";
-import { ALREADY_ON_TEXT, type ControllerOptions, SyncController } from "./sync_controller";
+import {
+  ALREADY_ON_TEXT,
+  type ControllerOptions,
+  defaultDeviceName,
+  SyncController,
+} from "./sync_controller";
 import type { SyncState } from "./sync_state";
 
 let files = 0;
@@ -559,5 +564,32 @@ describe("sync on a device, with a server that limits what it takes", { timeout:
     });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(home.status()).toBe("refused");
+  });
+});
+
+describe("the name a device gives itself", () => {
+  it.each([
+    [
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+      "Телефон",
+    ],
+    [
+      "Mozilla/5.0 (Linux; Android 13; SM-X200) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36",
+      "Планшет",
+    ],
+    [
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1",
+      "Телефон",
+    ],
+    [
+      "Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1",
+      "Планшет",
+    ],
+    [
+      "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36",
+      "Компьютер",
+    ],
+  ])("%s: %s", (userAgent, name) => {
+    expect(defaultDeviceName(userAgent)).toBe(name);
   });
 });

@@ -41,11 +41,10 @@ export interface ControllerOptions extends ConnectOptions {
   readonly tables?: readonly Synced[];
   readonly fetch?: Fetch;
   readonly compactAfter?: number;
-  /** How long a join waits for the space's data before it replaces this device's. */
-  readonly joinWaitMs?: number;
   readonly onError?: (error: unknown) => void;
 }
 
+/** How long a join waits for the space's data before it replaces this device's. */
 const JOIN_WAIT_MS = 20_000;
 
 export const ALREADY_ON_TEXT = "Синхронизация уже включена: сначала отключи её";
@@ -72,7 +71,7 @@ async function fetchSpaceDocument(
   const connection = connectSpace(doc, settings, options);
   try {
     const synced = await new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), options.joinWaitMs ?? JOIN_WAIT_MS);
+      const timer = setTimeout(() => resolve(false), JOIN_WAIT_MS);
       connection.onStatus((status) => {
         if (status.kind === "synced" || status.kind === "refused") {
           clearTimeout(timer);
