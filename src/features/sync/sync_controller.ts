@@ -38,7 +38,6 @@ export interface JoinRequest {
 }
 
 export interface ControllerOptions extends ConnectOptions {
-  readonly tables?: readonly Synced[];
   readonly fetch?: Fetch;
   readonly compactAfter?: number;
   readonly onError?: (error: unknown) => void;
@@ -126,10 +125,6 @@ export class SyncController {
     this.settingsStore = new SyncSettingsStore(db);
   }
 
-  private get tables(): readonly Synced[] {
-    return this.options.tables ?? SYNCED_TABLES;
-  }
-
   /** At a start: sync goes on where it was on. */
   resume(): Promise<void> {
     return this.actions.run(() => this.resumed());
@@ -199,7 +194,7 @@ export class SyncController {
       };
       const space = await fetchSpaceDocument(settings, this.options);
       await this.db.transaction(async (tx) => {
-        await deleteSyncedRows(tx, this.tables);
+        await deleteSyncedRows(tx, SYNCED_TABLES);
         await forgetSyncState(tx);
         if (space !== undefined) {
           await tx.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [space]);
@@ -296,7 +291,7 @@ export class SyncController {
   private async begin(settings: SyncSettings): Promise<void> {
     const session = await SyncSession.open(this.db, settings, {
       ...this.options,
-      tables: this.tables,
+      tables: SYNCED_TABLES,
     });
     this.session = session;
     this.settings = settings;
