@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
+import { NodeWebSocket } from "../../../server/sync/sync_test_kit";
 import { SyncServerProcess } from "../../../server/sync/test_server";
 import { AppDatabase } from "../../data/db/database";
 import { MemoryConnection } from "../../data/db/memory_connection";
@@ -16,17 +16,6 @@ import {
 import type { SyncState } from "./sync_state";
 
 let files = 0;
-
-/**
- * Node's WebSocket reports a socket closed while it connects as an error event, which the
- * provider does not listen to; a browser's just closes it. Going offline then is no fault.
- */
-class NodeWebSocket extends WebSocket {
-  constructor(...args: ConstructorParameters<typeof WebSocket>) {
-    super(...args);
-    this.on("error", () => {});
-  }
-}
 
 /** The app on one device: its own SQLite file, which outlives the app's restarts. */
 class App {
