@@ -26,7 +26,7 @@ class App {
 
   private constructor(
     readonly file: string,
-    private readonly options: ControllerOptions,
+    private options: ControllerOptions,
   ) {}
 
   static async open(options: ControllerOptions = {}): Promise<App> {
@@ -50,8 +50,9 @@ class App {
    * Closed and started again over the same file, as after the tab was closed; without the
    * start's resume, as when a screen acts before it.
    */
-  async restart(options: { resume?: boolean } = {}): Promise<void> {
+  async restart(options: { resume?: boolean; controller?: ControllerOptions } = {}): Promise<void> {
     await this.close();
+    this.options = options.controller ?? this.options;
     await this.launch(options);
   }
 
@@ -423,20 +424,33 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     expect(await converged([home, school])).toMatchObject({ history: said });
   });
 
-  it("folds the stored updates into one from time to time, the document read back the same", async () => {
-    const home = await app({ compactAfter: 10 });
+  it("folds the stored updates into one at a start and from time to time, the document the same", async () => {
+    const home = await app({ compactAfter: 1000 });
     await home.controller.createBoardSpace({ serverUrl: server.url });
     for (let index = 0; index < 25; index++) await home.say(`фраза ${index}`);
+    await converged([home]);
+    expect(await home.count("sync_updates")).toBeGreaterThan(10);
+    const before = await home.board();
+
+    await home.restart({ controller: { compactAfter: 10 } });
+    await until(
+      () => home.count("sync_updates"),
+      (count) => count === 1,
+      "folded at the start",
+    );
+    expect(await converged([home])).toEqual(before);
+
+    for (let index = 25; index < 50; index++) await home.say(`фраза ${index}`);
     await converged([home]);
     await until(
       () => home.count("sync_updates"),
       (count) => count < 10,
-      "the updates folded",
+      "folded meanwhile",
     );
-    const before = await home.board();
+    const after = await home.board();
     await home.restart();
-    expect(await converged([home])).toEqual(before);
-    expect(await home.count("phrases")).toBe(25);
+    expect(await converged([home])).toEqual(after);
+    expect(await home.count("phrases")).toBe(50);
   });
 
   it("counts the pictures and clips not sent yet among the changes waiting to be sent", async () => {
