@@ -7,12 +7,8 @@ export type SyncStatus =
   | { readonly kind: "synced" }
   | { readonly kind: "pending"; readonly changes: number }
   | { readonly kind: "offline" }
-  | {
-      readonly kind: "refused";
-      readonly refusal: SyncRefusal;
-      /** The limit that was reached, where the refusal names one. */
-      readonly limit?: number;
-    };
+  /** `limit`: the size in bytes that a refused picture or clip went beyond, where one did. */
+  | { readonly kind: "refused"; readonly refusal: SyncRefusal; readonly limit?: number };
 
 export interface SpaceConnection {
   status(): SyncStatus;
@@ -40,7 +36,6 @@ export function connectSpace(
 ): SpaceConnection {
   const listeners = new Set<(status: SyncStatus) => void>();
   let refusal: SyncRefusal | undefined;
-  let limit: number | undefined;
   let connected = false;
 
   const socket = new HocuspocusProviderWebsocket({
@@ -59,11 +54,7 @@ export function connectSpace(
   provider.attach();
 
   function status(): SyncStatus {
-    if (refusal !== undefined) {
-      return limit === undefined
-        ? { kind: "refused", refusal }
-        : { kind: "refused", refusal, limit };
-    }
+    if (refusal !== undefined) return { kind: "refused", refusal };
     if (!connected) return { kind: "offline" };
     if (provider.unsyncedChanges > 0 || !provider.isSynced) {
       return { kind: "pending", changes: provider.unsyncedChanges };
@@ -82,14 +73,12 @@ export function connectSpace(
   });
   provider.on("authenticationFailed", () => {
     refusal = "secret";
-    limit = undefined;
     tell();
   });
   provider.on("stateless", ({ payload }: { payload: string }) => {
     const body = JSON.parse(payload) as Partial<RefusalBody>;
     if (body.error !== undefined) {
       refusal = body.error;
-      limit = body.limit;
       tell();
     }
   });

@@ -121,10 +121,9 @@ export class SyncSession {
     // A picture or clip the service refused is never shown as sent.
     const refused = this.blobs.status().refused;
     if (refused !== undefined && status.kind !== "refused") {
-      const { refusal, limit } = refused;
-      return limit === undefined
-        ? { kind: "refused", refusal }
-        : { kind: "refused", refusal, limit };
+      return refused.limit === undefined
+        ? { kind: "refused", refusal: refused.refusal }
+        : { kind: "refused", refusal: refused.refusal, limit: refused.limit };
     }
     return withUploads(status, this.blobs.count());
   }
