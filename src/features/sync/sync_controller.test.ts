@@ -518,6 +518,7 @@ describe("sync on a device", { timeout: 60_000 }, () => {
 describe("sync on a device, with a server that limits what it takes", { timeout: 60_000 }, () => {
   const KEY = "registration-key-of-the-deployer";
   const MAX_BLOB_BYTES = 4000;
+  const MAX_SPACE_BYTES = 30_000;
   let server: SyncServerProcess;
   const apps: App[] = [];
 
@@ -525,6 +526,7 @@ describe("sync on a device, with a server that limits what it takes", { timeout:
     server = await SyncServerProcess.start({
       PIRUMEL_SYNC_REGISTRATION_KEY: KEY,
       PIRUMEL_SYNC_MAX_BLOB_BYTES: String(MAX_BLOB_BYTES),
+      PIRUMEL_SYNC_MAX_SPACE_BYTES: String(MAX_SPACE_BYTES),
     });
   });
   afterEach(async () => {
@@ -564,6 +566,25 @@ describe("sync on a device, with a server that limits what it takes", { timeout:
 
     expect(refused).toMatchObject({
       status: { kind: "refused", refusal: "blob-too-large", limit: MAX_BLOB_BYTES },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(home.status()).toBe("refused");
+  });
+
+  it("shows edits beyond the space's size as refused with the limit, never as synced", async () => {
+    const home = await app();
+    await home.controller.createBoardSpace({ serverUrl: server.url, registrationKey: KEY });
+    for (let index = 0; index < 200; index++)
+      await home.say(`${index} ${"очень длинная фраза ".repeat(10)}`);
+
+    const refused = await until(
+      async () => home.state,
+      (state) => state.kind === "on" && state.status.kind === "refused",
+      "the edits refused",
+    );
+
+    expect(refused).toMatchObject({
+      status: { kind: "refused", refusal: "space-full", limit: MAX_SPACE_BYTES },
     });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(home.status()).toBe("refused");
