@@ -7,7 +7,7 @@ export type SyncStatus =
   | { readonly kind: "synced" }
   | { readonly kind: "pending"; readonly changes: number }
   | { readonly kind: "offline" }
-  /** `limit`: the size in bytes that a refused picture, clip or space went beyond, where one did. */
+  /** `limit`: the limit the refusal names, where it names one (bytes for sizes, as the body). */
   | { readonly kind: "refused"; readonly refusal: SyncRefusal; readonly limit?: number };
 
 export interface SpaceConnection {
