@@ -80,6 +80,8 @@ export async function openSyncSection(page: Page): Promise<void> {
 }
 
 export async function backToBoard(page: Page): Promise<void> {
+  // while a dialog is open the pages beneath it are inert, their «Назад» out of reach
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   while (await page.getByRole("button", { name: "Назад" }).count()) {
     await tap(page, page.getByRole("button", { name: "Назад" }).last());
   }
