@@ -76,6 +76,10 @@ async function view(device: Device) {
          FROM "user_category_folders" JOIN "user_categories" ON "id" = "user_category_id"
        ORDER BY 1, 2, 3`,
     ),
+    board: await select(
+      `SELECT "level", "cell", ${NAMED('"category_id"')} AS "opens" FROM "core_board_folders"
+       ORDER BY 1, 2`,
+    ),
     favorites: await Promise.all(await phraseWords("favorite_phrases")),
     history: await Promise.all(await phraseWords("phrases")),
     profiles: await select(
@@ -236,6 +240,37 @@ const CASES: RowsCase[] = [
         { what: "member", name: "Еда", item: "w_apple", value: 4 },
         { what: "member", name: "Еда", item: "мяч", value: 3 },
       ]),
+  },
+  {
+    case: "folder cards put on the core board on two devices: all kept, one cell filled on both is one card",
+    devices: 2,
+    before: (first) => addCategory(first, "Игры"),
+    offline: async (device, index) => {
+      const put = (level: number, cell: number, category: string, at: number) =>
+        run(device, `INSERT INTO "core_board_folders" VALUES (?, ?, ${category}, ?)`, [
+          level,
+          cell,
+          at,
+        ]);
+      if (index === 0) {
+        await put(1, 48, "'cat_food'", 3);
+        await run(
+          device,
+          `INSERT INTO "core_board_folders" VALUES (2, 120, 'user_cat_' || ${CATEGORY}, 4)`,
+          ["Игры"],
+        );
+        return;
+      }
+      await put(1, 49, "'cat_drinks'", 5);
+      await put(1, 48, "'cat_toys'", 6);
+    },
+    expected: (seen) => {
+      expect(seen.board).toEqual([
+        { level: 1, cell: 48, opens: expect.stringMatching(/^cat_(food|toys)$/) },
+        { level: 1, cell: 49, opens: "cat_drinks" },
+        { level: 2, cell: 120, opens: "Игры" },
+      ]);
+    },
   },
   {
     case: "one word put into one category on both devices offline: one row, not two",

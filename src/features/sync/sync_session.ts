@@ -134,7 +134,9 @@ export class SyncSession {
     // A picture or clip the service refused is never shown as sent.
     const refused = this.blobs.status().refused;
     if (refused !== undefined && status.kind !== "refused") {
-      return { kind: "refused", refusal: refused.refusal };
+      return refused.limit === undefined
+        ? { kind: "refused", refusal: refused.refusal }
+        : { kind: "refused", refusal: refused.refusal, limit: refused.limit };
     }
     return withUploads(status, this.options.uploads?.count() ?? 0);
   }
