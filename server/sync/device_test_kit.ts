@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import * as Y from "yjs";
 import type { AppDatabase } from "../../src/data/db/database.ts";
 import { openInMemoryDatabase } from "../../src/data/db/testing.ts";
-import { BoardDocument, SYNCED_KINDS } from "../../src/data/sync/board_document.ts";
+import { BoardDocument, LOCAL_EDIT, SYNCED_KINDS } from "../../src/data/sync/board_document.ts";
 import { createSpace, type SpaceAccess } from "../../src/data/sync/space_access.ts";
 import { connectSpace, type SpaceConnection } from "../../src/data/sync/space_connection.ts";
 import { SyncUpdateStore } from "../../src/data/sync/sync_update_store.ts";
@@ -57,7 +57,9 @@ export class Device {
     const doc = new Y.Doc();
     await this.store.load(doc);
     const onError = (error: unknown) => this.errors.push(error);
-    this.stops.push(this.store.keep(doc, onError));
+    // the bridge stores its own edits with the rows they came from, as in the app
+    const bridged = this.tables.length > 0 ? LOCAL_EDIT : undefined;
+    this.stops.push(this.store.keep(doc, onError, bridged));
     this.board = new BoardDocument(doc, this.name);
     if (this.tables.length > 0) {
       this.bridge = new TableBridge(this.db, this.board, this.tables, onError);

@@ -66,9 +66,10 @@ export class TableBridge {
     const stopRemote = this.board.onRemoteChange(({ kind, globalIds }) => {
       for (const table of this.tables) {
         if (isLog(table) && table.kind === kind) this.logs.get(table)?.noteRemote(globalIds);
+        // Rows that name a row of the changed kind wait for the round that writes it here,
+        // which asks for theirs (see `round`), not for every change of the kind.
         const counts = kind === "useCounts" && !isLog(table) && table.counter !== undefined;
-        // A row may name a row of the changed kind that this device did not know before.
-        if (table.kind === kind || counts || names(table, kind)) this.schedule(table);
+        if (table.kind === kind || counts) this.schedule(table);
       }
     });
     return () => {
@@ -109,6 +110,7 @@ export class TableBridge {
       }
       return plan.linked;
     });
+    // Rows of other tables may be waiting for the rows that got their ids in this round.
     if (!linked) return;
     for (const other of this.tables) if (names(other, table.kind)) this.schedule(other);
   }
