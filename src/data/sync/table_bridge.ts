@@ -187,6 +187,13 @@ export class TableBridge {
         // Deleted here since they last agreed.
         plan.removals.push(globalId);
         await ids.agree(globalId, undefined);
+      } else if (
+        theirs &&
+        counter === undefined &&
+        sameFields(local, synced) &&
+        sameFields(theirs, synced)
+      ) {
+        // unchanged on both sides since they last agreed: most rows of a round
       } else {
         const merged: Fields = {};
         const mine: Fields = {};
