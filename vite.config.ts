@@ -14,6 +14,9 @@ const outDir = process.env.PIRUMEL_OUT_DIR ?? "dist";
 // the preview takes the next free port after 4173.
 const askedPort = process.env.PORT ?? process.env.E2E_PORT;
 
+// Set by `npm start`: the sync service it runs beside the preview, reached at the same origin.
+const previewSync = process.env.PIRUMEL_PREVIEW_SYNC;
+
 export default defineConfig(({ mode }) => {
   // A half-given or malformed contact fails here, before anything is built.
   const env = loadEnv(mode, import.meta.dirname, "VITE_");
@@ -44,6 +47,7 @@ export default defineConfig(({ mode }) => {
       host: "127.0.0.1",
       port: askedPort ? Number(askedPort) : 4173,
       strictPort: askedPort !== undefined,
+      proxy: previewSync === undefined ? undefined : { "/sync": { target: previewSync, ws: true } },
     },
     test: {
       include: [

@@ -1,11 +1,13 @@
 import { expect, test } from "./fixtures";
 import { SyncDeployment } from "./sync_deployment";
 import {
+  addCategory,
   backToBoard,
   button,
   closeDevices,
   closeInvite,
   enableSync,
+  expectCategories,
   joinByCode,
   openDevice,
   openSyncSection,
@@ -196,6 +198,39 @@ test("a phone with a camera joins by the QR code, and leaving keeps its data", a
   await expect(syncMark(phone.page)).toHaveCount(0);
   await closeInvite(tablet.page);
   await expect(syncStatus(tablet.page)).toHaveText("Синхронизировано");
+
+  await closeDevices([tablet, phone]);
+});
+
+test("joining gives this device the board's data in place of its own, and «Нет» keeps its own", async ({
+  browser,
+}) => {
+  const tablet = await openDevice(browser, deployment, TABLET);
+  const phone = await openDevice(browser, deployment, PHONE);
+  await addCategory(tablet, "Дача");
+  await addCategory(phone, "Кружок");
+
+  await openSyncSection(tablet.page);
+  const code = await enableSync(tablet, deployment);
+  await closeInvite(tablet.page);
+
+  await openSyncSection(phone.page);
+  await tap(phone.page, button(phone.page, "Подключить к существующей доске"));
+  const join = phone.page.getByRole("dialog", { name: "Подключить к существующей доске" });
+  await join.getByRole("textbox", { name: "Адрес сервера" }).fill(deployment.url);
+  await join.getByRole("textbox", { name: "Код для подключения" }).fill(code);
+  await tap(phone.page, button(join, "Подключить"));
+  await tap(phone.page, button(phone.page.getByRole("dialog"), "Нет"));
+  await backToBoard(phone.page);
+  await expectCategories(phone, ["Кружок"]);
+
+  await openSyncSection(phone.page);
+  await joinByCode(phone, deployment, code);
+  await backToBoard(phone.page);
+  await expectCategories(phone, ["Дача"]);
+  // nothing of the phone's own went to the board
+  await backToBoard(tablet.page);
+  await expectCategories(tablet, ["Дача"]);
 
   await closeDevices([tablet, phone]);
 });

@@ -1,3 +1,5 @@
+import { proxyList } from "./client_address.ts";
+
 /** Settings of the sync service, read once from the environment at start. */
 export interface SyncServerConfig {
   readonly host: string;
@@ -18,6 +20,8 @@ export interface SyncServerConfig {
   readonly databaseUrl: string | undefined;
   /** A Redis address: with it, every process given the same one serves the same spaces. */
   readonly redisUrl: string | undefined;
+  /** Proxies (addresses or ranges) whose X-Forwarded-For names the client; loopback always. */
+  readonly trustedProxies: readonly string[];
 }
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "::1", "localhost"]);
@@ -30,16 +34,18 @@ export function isLoopback(host: string): boolean {
 
 /**
  * Who may create a space: anyone where the deployer opened registration, or on a service that
- * listens on loopback alone and has no key set; else the holder of a key (the one in the
- * settings or one the admin tool made); with neither, nobody.
+ * listens on loopback alone, has no key set and is asked by this machine itself; else the holder
+ * of a key (the one in the settings or one the admin tool made); with neither, nobody. A request
+ * a proxy forwarded (Caddy in the container says whom for) may come from anywhere.
  */
 export function registration(
   config: SyncServerConfig,
   hasStoredKeys: boolean,
+  forwarded = false,
 ): "open" | "key" | "closed" {
   if (config.openRegistration) return "open";
   if (config.registrationKey !== undefined || hasStoredKeys) return "key";
-  return isLoopback(config.host) ? "open" : "closed";
+  return isLoopback(config.host) && !forwarded ? "open" : "closed";
 }
 
 function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -72,6 +78,18 @@ function address(
   return raw;
 }
 
+function proxies(env: NodeJS.ProcessEnv): string[] {
+  const given = (env.PIRUMEL_SYNC_TRUSTED_PROXIES ?? "")
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== "");
+  try {
+    proxyList(given);
+  } catch (error) {
+    throw new Error(`PIRUMEL_SYNC_TRUSTED_PROXIES: ${(error as Error).message}`);
+  }
+  return ["127.0.0.1", "::1", ...given];
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
   const port = Number(env.PORT ?? "8787");
   if (!Number.isSafeInteger(port) || port < 0 || port > 65535) {
@@ -93,9 +111,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
     openRegistration: open === "yes",
     maxBlobBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_BLOB_BYTES", 16 * MIB),
     maxSpaceBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_SPACE_BYTES", 1024 * MIB),
-    maxMessagesPerSecond: positiveInteger(env, "PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND", 100),
+    maxMessagesPerSecond: positiveInteger(env, "PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND", 200),
     removedDeviceCheckMs: positiveInteger(env, "PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS", 2000),
     databaseUrl: address(env, "PIRUMEL_SYNC_DATABASE_URL", ["postgres:", "postgresql:"]),
     redisUrl: address(env, "PIRUMEL_SYNC_REDIS_URL", ["redis:", "rediss:"]),
+    trustedProxies: proxies(env),
   };
 }

@@ -2,7 +2,6 @@ import type { Extension } from "@hocuspocus/server";
 import type WebSocket from "ws";
 import * as Y from "yjs";
 import type { RefusalBody } from "../../src/data/sync/sync_protocol.ts";
-import { clientAddress } from "./client_address.ts";
 import { type AuthenticatedDevice, authenticateDevice } from "./device_access.ts";
 import type { OpenSockets } from "./open_sockets.ts";
 import { logRefusal } from "./refusal_log.ts";
@@ -18,6 +17,8 @@ function isEmptyUpdate(update: Uint8Array): boolean {
 /** What the socket's handler hands to every connection it opens. */
 export interface SocketContext {
   readonly socket: WebSocket;
+  /** The client's address, for the log. */
+  readonly from: string;
 }
 
 interface ConnectionContext extends SocketContext {
@@ -36,13 +37,13 @@ export function spaceDocuments(
   openSockets: OpenSockets,
 ): Extension {
   return {
-    async onAuthenticate({ documentName, token, connectionConfig, context, request }) {
-      const { socket } = context as SocketContext;
+    async onAuthenticate({ documentName, token, connectionConfig, context }) {
+      const { socket, from } = context as SocketContext;
       const device = await orDropConnection(socket, () =>
         authenticateDevice(store, serverKey, documentName, token),
       );
       if (device === undefined) {
-        logRefusal("secret", { space: documentName.slice(0, 64), from: clientAddress(request) });
+        logRefusal("secret", { space: documentName.slice(0, 64), from });
         // No message: Hocuspocus logs a hook's error by its message, and this one is logged above.
         throw new Error();
       }
@@ -71,7 +72,7 @@ export function spaceDocuments(
       logRefusal("read-only", {
         space: documentName,
         device: device.id,
-        from: clientAddress(connection.request),
+        from: (context as ConnectionContext).from,
       });
       const refusal: RefusalBody = { error: "read-only" };
       connection.sendStateless(JSON.stringify(refusal));

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { blobHash, downloadBlob, uploadBlob } from "../../src/data/sync/blob_transfer.ts";
 import { createSpace, type SpaceAccess } from "../../src/data/sync/space_access.ts";
-import { blobPath, type SyncRefusal } from "../../src/data/sync/sync_protocol.ts";
+import { blobPath, SPACES_PATH, type SyncRefusal } from "../../src/data/sync/sync_protocol.ts";
 import { device, eventually, isSynced, refusalOf, type TestDevice } from "./sync_test_kit.ts";
 import { SyncServerProcess } from "./test_server.ts";
 import {
@@ -69,6 +69,25 @@ describe("creating a space", () => {
       } else {
         expect((await refusalOf(attempt)).refusal).toBe(refusal);
       }
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe("creating a space through a proxy", () => {
+  it("is closed on a loopback service without a key: the proxy may forward anyone", async () => {
+    const server = await SyncServerProcess.start();
+    try {
+      const response = await fetch(new URL(SPACES_PATH, server.url), {
+        method: "POST",
+        headers: { "Content-Type": "application/json", "X-Forwarded-For": "203.0.113.7" },
+        body: JSON.stringify({ deviceName: "Планшет" }),
+      });
+      expect([response.status, await response.json()]).toEqual([
+        403,
+        { error: "registration-closed" },
+      ]);
     } finally {
       await server.stop();
     }

@@ -6,6 +6,7 @@ import { type Extension, Hocuspocus } from "@hocuspocus/server";
 import IORedis from "ioredis";
 import { WebSocketServer } from "ws";
 import { SYNC_WS_PATH } from "../../src/data/sync/sync_protocol.ts";
+import { clientAddress, proxyList } from "./client_address.ts";
 import { registration, type SyncServerConfig } from "./config.ts";
 import { type SocketContext, spaceDocuments } from "./doc_persistence.ts";
 import { httpApi } from "./http_api.ts";
@@ -20,6 +21,9 @@ import { serverKey } from "./server_key.ts";
  * pictures or clips, so even a whole board's first sync stays far below it.
  */
 const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
+
+/** How long a stop waits for open documents to unload (and fold their updates). */
+const UNLOAD_WAIT_MS = 5000;
 
 export interface RunningSyncServer {
   readonly port: number;
@@ -40,11 +44,18 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
   const redisUrl = config.redisUrl;
   if (redisUrl !== undefined) {
     // Carries each update and each device's presence to the other processes of the service.
-    extensions.push(new Redis({ createClient: () => new IORedis(redisUrl) }));
+    const createClient = () => {
+      const client = new IORedis(redisUrl);
+      // ioredis reconnects by itself; without a listener it reports every failure as unhandled.
+      client.on("error", (error: Error) => console.error("sync service: Redis", error.message));
+      return client;
+    };
+    extensions.push(new Redis({ createClient }));
   }
   const hocuspocus = new Hocuspocus({ quiet: true, extensions });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  const http: Server = createServer(httpApi(config, store, key, openSockets));
+  const addressOf = clientAddress(proxyList(config.trustedProxies));
+  const http: Server = createServer(httpApi(config, store, key, openSockets, addressOf));
   const limits = {
     messagesPerSecond: config.maxMessagesPerSecond,
     maxSpaceBytes: config.maxSpaceBytes,
@@ -62,8 +73,9 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
           logRefusal("message-too-large", { limit: MAX_MESSAGE_BYTES });
         } else console.error("sync service: socket failed", error.message);
       });
-      guardSocket(ws, request, store, limits);
-      const context: SocketContext = { socket: ws };
+      const from = addressOf(request);
+      guardSocket(ws, from, store, limits);
+      const context: SocketContext = { socket: ws, from };
       hocuspocus.handleConnection(ws, request, context);
     });
   });
@@ -80,6 +92,11 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
       hocuspocus.closeConnections();
       for (const ws of sockets.clients) ws.terminate();
       await new Promise<void>((resolve) => http.close(() => resolve()));
+      // Documents fold their updates as they unload; the store stays open until they have.
+      const until = Date.now() + UNLOAD_WAIT_MS;
+      while (hocuspocus.getDocumentsCount() > 0 && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       await hocuspocus.hooks("onDestroy", { instance: hocuspocus });
       await store.close();
     },

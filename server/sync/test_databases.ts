@@ -1,5 +1,5 @@
 import { type ChildProcess, execFile, spawn } from "node:child_process";
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -55,6 +55,11 @@ export class PostgresServer {
 
   get url(): string {
     return `postgres://pirumel@127.0.0.1:${this.port}/postgres`;
+  }
+
+  /** The postmaster's, whose children are the connections' processes. */
+  get pid(): number {
+    return Number(readFileSync(join(this.dataDir, "postmaster.pid"), "utf8").split("\n")[0]);
   }
 
   static async start(): Promise<PostgresServer> {
@@ -118,6 +123,10 @@ export class RedisServer {
 
   get url(): string {
     return `redis://127.0.0.1:${this.port}`;
+  }
+
+  get pid(): number | undefined {
+    return this.child.pid;
   }
 
   static async start(): Promise<RedisServer> {

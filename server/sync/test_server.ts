@@ -33,6 +33,11 @@ export class SyncServerProcess {
     return server;
   }
 
+  /** The service's own process (not a wrapper), whose CPU time and memory a benchmark reads. */
+  get pid(): number | undefined {
+    return this.child?.pid;
+  }
+
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
   }

@@ -46,7 +46,7 @@ export class SyncService {
   private constructor(
     readonly processes: SyncServerProcess[],
     readonly postgres: PostgresServer | undefined,
-    private readonly redis: RedisServer | undefined,
+    readonly redis: RedisServer | undefined,
   ) {}
 
   static async start(shape: ServiceShape, env: Record<string, string> = {}): Promise<SyncService> {

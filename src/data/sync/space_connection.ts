@@ -7,7 +7,8 @@ export type SyncStatus =
   | { readonly kind: "synced" }
   | { readonly kind: "pending"; readonly changes: number }
   | { readonly kind: "offline" }
-  | { readonly kind: "refused"; readonly refusal: SyncRefusal };
+  /** `limit`: the size in bytes that a refused picture or clip went beyond, where one did. */
+  | { readonly kind: "refused"; readonly refusal: SyncRefusal; readonly limit?: number };
 
 export interface SpaceConnection {
   status(): SyncStatus;

@@ -78,6 +78,10 @@ async function view(device: Device) {
          FROM "user_category_folders" JOIN "user_categories" ON "id" = "user_category_id"
        ORDER BY 1, 2, 3`,
     ),
+    board: await select(
+      `SELECT "level", "cell", ${NAMED('"category_id"')} AS "opens" FROM "core_board_folders"
+       ORDER BY 1, 2`,
+    ),
     favorites: await Promise.all(await phraseWords("favorite_phrases")),
     history: await Promise.all(await phraseWords("phrases")),
     profiles: await select(
@@ -248,6 +252,37 @@ const CASES: RowsCase[] = [
       ]),
   },
   {
+    case: "folder cards put on the core board on two devices: all kept, one cell filled on both is one card",
+    devices: 2,
+    before: (first) => addCategory(first, "Игры"),
+    offline: async (device, index) => {
+      const put = (level: number, cell: number, category: string, at: number) =>
+        run(device, `INSERT INTO "core_board_folders" VALUES (?, ?, ${category}, ?)`, [
+          level,
+          cell,
+          at,
+        ]);
+      if (index === 0) {
+        await put(1, 48, "'cat_food'", 3);
+        await run(
+          device,
+          `INSERT INTO "core_board_folders" VALUES (2, 120, 'user_cat_' || ${CATEGORY}, 4)`,
+          ["Игры"],
+        );
+        return;
+      }
+      await put(1, 49, "'cat_drinks'", 5);
+      await put(1, 48, "'cat_toys'", 6);
+    },
+    expected: (seen) => {
+      expect(seen.board).toEqual([
+        { level: 1, cell: 48, opens: expect.stringMatching(/^cat_(food|toys)$/) },
+        { level: 1, cell: 49, opens: "cat_drinks" },
+        { level: 2, cell: 120, opens: "Игры" },
+      ]);
+    },
+  },
+  {
     case: "one word put into one category on both devices offline: one row, not two",
     devices: 2,
     before: (first) => addCategory(first, "Еда"),
@@ -401,8 +436,11 @@ describe("own words, the board's shape, profiles and the usage log on several de
     expected(await settled(all));
   });
 
-  it("carries an own word with its photo left alone, and keeps each device's own profile settings", async () => {
+  it("carries an own word with its photo beside it, and keeps each device's own profile settings", async () => {
     const [home, school] = (await devices(2)) as [Device, Device];
+    // The photo travels as a blob of its own, beside the word's row: neither writes the other.
+    const photo = (device: Device) =>
+      device.db.select(`SELECT "label", hex("image_bytes") AS "photo" FROM "custom_words"`);
     await addProfile(home, "Маша", 0);
     await run(
       home,
@@ -410,21 +448,13 @@ describe("own words, the board's shape, profiles and the usage log on several de
        VALUES ('user_1', 'кот', 'noun', X'0102', 7)`,
     );
     await settled([home, school]);
-    // Photos travel as blobs of their own: until one arrives the word shows without it.
-    expect(await school.db.select(`SELECT "image_bytes" FROM "custom_words"`)).toEqual([
-      { image_bytes: null },
-    ]);
+    expect(await settledOn([home, school], photo)).toEqual([{ label: "кот", photo: "0102" }]);
     await run(school, `UPDATE "custom_words" SET "image_bytes" = X'0304'`);
     await run(school, `UPDATE "profiles" SET "tts_rate" = 0.9, "grid_columns" = 6`);
     await run(home, `UPDATE "custom_words" SET "label" = 'котик'`);
     await run(home, `UPDATE "profiles" SET "name" = 'Мария'`);
     await settled([home, school]);
-    expect(
-      await school.db.select(`SELECT "label", hex("image_bytes") AS "photo" FROM "custom_words"`),
-    ).toEqual([{ label: "котик", photo: "0304" }]);
-    expect(
-      await home.db.select(`SELECT hex("image_bytes") AS "photo" FROM "custom_words"`),
-    ).toEqual([{ photo: "0102" }]);
+    expect(await settledOn([home, school], photo)).toEqual([{ label: "котик", photo: "0304" }]);
     expect(
       await Promise.all(
         [home, school].map((device) =>

@@ -451,3 +451,61 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     expect(await school.count("sync_settings")).toBe(0);
   });
 });
+
+describe("pictures and clips in the sync status", { timeout: 60_000 }, () => {
+  let server: SyncServerProcess;
+  const apps: App[] = [];
+
+  beforeAll(async () => {
+    server = await SyncServerProcess.start({ PIRUMEL_SYNC_MAX_BLOB_BYTES: "4000" });
+  });
+  afterAll(async () => {
+    for (const app of apps.splice(0)) await app.close();
+    await server.stop();
+  });
+
+  it("counts a clip not sent yet among the changes waiting, and tells one refused with its limit", async () => {
+    // The clips' transfers fail while the line is down; the document's socket stays.
+    const line = { down: false };
+    const home = await App.open({
+      fetch: async (input, init) => {
+        if (line.down && String(input).includes("/blobs/")) throw new TypeError("fetch failed");
+        return fetch(input, init);
+      },
+    });
+    apps.push(home);
+    await home.controller.createBoardSpace({ serverUrl: server.url });
+    const record = (wordId: string, length: number) =>
+      home.db.execute(
+        `INSERT INTO "audio_recordings" ("word_id", "audio_bytes", "mime_type", "created_at")
+         VALUES (?, randomblob(?), 'audio/mp4', 1)`,
+        [wordId, length],
+      );
+    line.down = true;
+    await record("w_mama", 2000);
+    const status = () => (home.state.kind === "on" ? home.state.status : undefined);
+    // once the document's change is sent, the clip still waits: never shown as synced
+    await until(
+      async () => status(),
+      (now) => now?.kind === "pending" && now.changes === 1,
+      "the clip alone waiting",
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(status()).toEqual({ kind: "pending", changes: 1 });
+    line.down = false;
+    await until(
+      async () => status(),
+      (now) => now?.kind === "synced",
+      "the clip sent",
+    );
+    await record("w_papa", 5000);
+    expect(
+      await until(
+        async () => status(),
+        (now) => now?.kind === "refused",
+        "the clip refused",
+      ),
+    ).toEqual({ kind: "refused", refusal: "blob-too-large", limit: 4000 });
+    expect(home.errors).toEqual([]);
+  });
+});

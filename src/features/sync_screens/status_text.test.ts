@@ -32,5 +32,8 @@ describe("the sync status in words", () => {
     expect(refusalText("space-full", 200 * 1024 * 1024)).toBe(
       "Сервер отказал: место для этой доски на сервере кончилось (до 200 МБ)",
     );
+    expect(
+      statusText({ kind: "refused", refusal: "blob-too-large", limit: 16 * 1024 * 1024 }),
+    ).toBe("Сервер отказал: файл больше, чем принимает сервер (до 16 МБ)");
   });
 });

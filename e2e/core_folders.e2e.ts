@@ -1,0 +1,130 @@
+import type { Locator, Page } from "@playwright/test";
+import { chooseAccess, oneSecondScan, scanTo } from "./access_steps";
+import { expect, test } from "./fixtures";
+import { cardOf, passOnboarding, phraseArea } from "./steps";
+import { longTouch, TOUCH_SCREENS, touch } from "./touch";
+
+const BOARD_TITLE = "AAC — Уровень 1";
+const button = (page: Page, name: string): Locator =>
+  page.getByRole("button", { name, exact: true }).last();
+const sheet = (page: Page, title: string): Locator =>
+  page.getByRole("presentation").getByLabel(title);
+const boardFolder = (page: Page, categoryId: string): Locator =>
+  page.getByTestId("word-grid").first().locator(`[data-word-id="folder:${categoryId}"]`);
+
+/** From the board, by touch: «Папка», the category, then the cell. */
+async function addBoardFolder(page: Page, category: string, cell: string): Promise<void> {
+  await touch(page, button(page, "Папка"));
+  await touch(
+    page,
+    sheet(page, "Какую категорию откроет папка?").getByRole("button", {
+      name: category,
+      exact: true,
+    }),
+  );
+  await touch(
+    page,
+    sheet(page, "Куда поставить папку?").getByRole("button", { name: cell, exact: true }),
+  );
+  const notice = page.getByText(`Папка «${category}» на доске: ${cell}`);
+  await expect(notice).toBeVisible();
+  // on a phone the notice lies over the board's last row, where the new card is
+  await page.clock.fastForward("00:07");
+  await expect(notice).toBeHidden();
+}
+
+/** The folder card opens its category above the board; «Назад» returns to the board. */
+async function opensAndReturns(page: Page, folder: Locator, heading: string): Promise<void> {
+  await touch(page, folder.getByRole("button"));
+  await expect(page.getByRole("heading", { name: heading, exact: true })).toBeVisible();
+  await expect(phraseArea(page)).not.toHaveAccessibleName(new RegExp(heading));
+  await touch(page, button(page, "Назад"));
+  await expect(page.getByRole("heading", { name: BOARD_TITLE })).toBeVisible();
+}
+
+async function lockBoard(page: Page): Promise<void> {
+  await touch(page, button(page, "Настройки"));
+  const lockSwitch = page.getByRole("switch", { name: "Блокировка для ребёнка" });
+  await lockSwitch.scrollIntoViewIfNeeded();
+  await touch(page, lockSwitch);
+  await expect(lockSwitch).toBeChecked();
+  await touch(page, button(page, "Назад"));
+  await expect(button(page, "Режим взрослого")).toBeVisible();
+}
+
+for (const screen of TOUCH_SCREENS) {
+  test.describe(`on a ${screen.name}`, () => {
+    test.use({ viewport: screen.viewport, hasTouch: true });
+
+    test("a carer puts a folder card after the core words; it opens its category, stays after a reload, comes off with undo, and a locked board only opens it", async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await passOnboarding(page);
+      const words = await page.getByTestId("word-grid").first().locator("[data-word-id]").count();
+      await addBoardFolder(page, "Еда", "Место 50");
+      const food = boardFolder(page, "cat_food");
+      await expect(food).toHaveClass(/folder-card/);
+      // the words keep their cells: the card stands after them, one place left empty between
+      const cells = () =>
+        page
+          .getByTestId("word-grid")
+          .first()
+          .locator("li")
+          .evaluateAll((els) =>
+            els.map(
+              (el) => el.querySelector("[data-word-id]")?.getAttribute("data-word-id") ?? "·",
+            ),
+          );
+      await expect.poll(async () => (await cells()).slice(words)).toEqual(["·", "folder:cat_food"]);
+      await expect.poll(async () => (await cells()).slice(0, 2)).toEqual(["w_i", "w_want"]);
+      await opensAndReturns(page, food, "Еда");
+
+      // the category offered no longer, and the taken place is not offered again
+      await touch(page, button(page, "Папка"));
+      const categories = sheet(page, "Какую категорию откроет папка?");
+      await expect(categories.getByRole("button", { name: "Еда", exact: true })).toHaveCount(0);
+      await touch(page, categories.getByRole("button", { name: "Игрушки и игры", exact: true }));
+      const places = sheet(page, "Куда поставить папку?");
+      await expect(places.getByRole("button", { name: "Место 50", exact: true })).toHaveCount(0);
+      await touch(page, places.getByRole("button", { name: "Место 49", exact: true }));
+      await expect(boardFolder(page, "cat_toys")).toBeVisible();
+      await page.clock.fastForward("00:07");
+
+      await page.reload();
+      await expect(boardFolder(page, "cat_food")).toBeVisible();
+      await opensAndReturns(page, boardFolder(page, "cat_food"), "Еда");
+
+      await longTouch(page, boardFolder(page, "cat_toys").getByRole("button"));
+      await touch(
+        page,
+        sheet(page, "Игрушки и игры").getByRole("button", { name: "Убрать с доски" }),
+      );
+      await expect(boardFolder(page, "cat_toys")).toHaveCount(0);
+      await expect(page.getByText("Папка убрана с доски")).toBeVisible();
+      await touch(page, button(page, "Отменить"));
+      await expect(boardFolder(page, "cat_toys")).toBeVisible();
+
+      // locked: the folder opens, and nothing offers to change it
+      await lockBoard(page);
+      await expect(page.getByRole("button", { name: "Папка", exact: true })).toHaveCount(0);
+      await longTouch(page, boardFolder(page, "cat_food").getByRole("button"));
+      await expect(page.getByText("Убрать с доски")).toHaveCount(0);
+      await opensAndReturns(page, boardFolder(page, "cat_food"), "Еда");
+    });
+
+    test("one switch scans onto a folder card of the board and opens its category", async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await passOnboarding(page);
+      // a row of two folder cards below the words
+      await addBoardFolder(page, "Напитки", "Место 49");
+      await addBoardFolder(page, "Еда", "Место 50");
+      await chooseAccess(page, "Сканирование: один переключатель", () => oneSecondScan(page));
+      await scanTo(page, boardFolder(page, "cat_food").getByRole("button"));
+      await expect(page.getByRole("heading", { name: "Еда", exact: true })).toBeVisible();
+      await expect(cardOf(page, "w_food_banana")).toBeVisible();
+    });
+  });
+}
