@@ -105,6 +105,22 @@ for (const screen of TOUCH_SCREENS) {
       await touch(page, button(page, "Отменить"));
       await expect(boardFolder(page, "cat_toys")).toBeVisible();
 
+      // printed, the folder cards are cards of the board's sheet, in the folder colour
+      await touch(page, button(page, "Настройки"));
+      await touch(page, page.getByRole("button", { name: "Печать досок" }));
+      const sheetCards = page
+        .getByRole("region", { name: "Предпросмотр печати" })
+        .getByRole("region", { name: "Основная доска" })
+        .getByTestId("print-card");
+      await expect(sheetCards.filter({ hasText: /^Еда$/ })).toHaveCount(1);
+      await expect(sheetCards.filter({ hasText: /^Игрушки и игры$/ })).toHaveCSS(
+        "background-color",
+        "rgb(224, 225, 249)",
+      );
+      await touch(page, button(page, "Назад"));
+      await touch(page, button(page, "Назад"));
+      await expect(page.getByRole("heading", { name: BOARD_TITLE })).toBeVisible();
+
       // locked: the folder opens, and nothing offers to change it
       await lockBoard(page);
       await expect(page.getByRole("button", { name: "Папка", exact: true })).toHaveCount(0);
