@@ -1,5 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { chooseAccess, oneSecondScan, scanTo } from "./access_steps";
+import { useStandInFilePickers } from "./backup_steps";
+import { importBoards, linkedPackage, offerBytes } from "./board_files_steps";
 import { expect, test } from "./fixtures";
 import { cardOf, passOnboarding, phraseArea } from "./steps";
 import { longTouch, TOUCH_SCREENS, touch } from "./touch";
@@ -141,6 +143,30 @@ for (const screen of TOUCH_SCREENS) {
       await scanTo(page, boardFolder(page, "cat_food").getByRole("button"));
       await expect(page.getByRole("heading", { name: "Еда", exact: true })).toBeVisible();
       await expect(cardOf(page, "w_food_banana")).toBeVisible();
+    });
+
+    test("an imported file's first board also gets a folder card on the board, in its first free cell, on the carer's word", async ({
+      page,
+    }) => {
+      await useStandInFilePickers(page);
+      await passOnboarding(page);
+      await touch(page, button(page, "Настройки"));
+      await offerBytes(page, "linked.obz", linkedPackage());
+      await touch(page, importBoards(page));
+      const summary = page.getByRole("dialog", { name: "Доски импортированы" });
+      await expect(summary).toContainText("Поставить папку «Дом» и на основную доску?");
+      await touch(page, summary.getByRole("button", { name: "На основную доску" }));
+      await expect(summary).toContainText("Папка «Дом» на основной доске: Место 49");
+      await expect(summary.getByRole("button", { name: "На основную доску" })).toHaveCount(0);
+      await touch(page, summary.getByRole("button", { name: "Готово" }));
+      await touch(page, button(page, "Назад"));
+
+      const home = page
+        .getByTestId("word-grid")
+        .first()
+        .locator('[data-word-id^="folder:user_cat_"]');
+      await expect(home).toHaveCount(1);
+      await opensAndReturns(page, home, "Дом");
     });
   });
 }
