@@ -170,3 +170,50 @@ for (const screen of TOUCH_SCREENS) {
     });
   });
 }
+
+test.describe("the full vocabulary's fixed board on a tablet", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+
+  test("a folder card takes a cell the words leave free, in its row and column; a level of its own", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await passOnboarding(page);
+    await touch(page, button(page, "Настройки"));
+    await touch(page, page.getByRole("radio", { name: "3 — полный словарь", exact: true }));
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "AAC — Уровень 3" })).toBeVisible();
+
+    await touch(page, button(page, "Папка"));
+    await touch(
+      page,
+      sheet(page, "Какую категорию откроет папка?").getByRole("button", {
+        name: "Еда",
+        exact: true,
+      }),
+    );
+    const places = sheet(page, "Куда поставить папку?");
+    // the four cells the level's words leave free, then the row below them
+    await expect(places.getByRole("button").first()).toHaveText("Ряд 13, место 14");
+    await expect(places.getByRole("button")).toHaveCount(4 + 15);
+    await touch(page, places.getByRole("button", { name: "Ряд 13, место 15", exact: true }));
+    const food = boardFolder(page, "cat_food");
+    const cell = page
+      .getByTestId("word-grid")
+      .first()
+      .locator("li", { has: page.locator('[data-word-id="folder:cat_food"]') });
+    await expect(cell).toHaveCSS("grid-row-start", "13");
+    await expect(cell).toHaveCSS("grid-column-start", "15");
+    await page.clock.fastForward("00:07");
+    await touch(page, food.getByRole("button"));
+    await expect(page.getByRole("heading", { name: "Еда", exact: true })).toBeVisible();
+    await touch(page, button(page, "Назад"));
+
+    // level 1 lays its cells out otherwise: the card stays with level 3
+    await touch(page, button(page, "Настройки"));
+    await touch(page, page.getByRole("radio", { name: "1 — первые слова", exact: true }));
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: BOARD_TITLE })).toBeVisible();
+    await expect(boardFolder(page, "cat_food")).toHaveCount(0);
+  });
+});
