@@ -409,6 +409,31 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     expect(await converged([home, school])).toMatchObject({ categories: ["Еда", "Игры"] });
   });
 
+  it("never acts as if sync were off when its start failed: no plain restore, no second space", async () => {
+    const home = await app();
+    await home.addCategory("Еда");
+    await home.controller.createBoardSpace({ serverUrl: server.url });
+    await converged([home]);
+    const backup = await new BackupService(home.db).export();
+    await home.addCategory("После копии");
+    await converged([home]);
+    // a document this device cannot read back: the session does not open
+    await home.db.execute(`INSERT INTO "sync_updates" ("update_bytes") VALUES (x'0102030405')`);
+    await home.restart({ resume: false });
+    await expect(home.controller.resume()).rejects.toThrow();
+
+    // a restore that kept the links would tie restored rows to other rows of the space
+    await expect(home.controller.replaceEverywhere(backup)).rejects.toThrow();
+    await expect(home.controller.createBoardSpace({ serverUrl: server.url })).rejects.toThrow();
+    expect(await home.board()).toMatchObject({ categories: ["Еда", "После копии"] });
+    expect(await home.count("sync_settings")).toBe(1);
+
+    // leaving still works, and keeps the data
+    await home.controller.leaveSync();
+    expect(home.state).toEqual({ kind: "off" });
+    expect(await home.board()).toMatchObject({ categories: ["Еда", "После копии"] });
+  });
+
   it("holds every edit after the server was killed in the middle of a burst and started again", async () => {
     const [home, school] = [await app(), await app()];
     await pair(home, school);

@@ -130,13 +130,17 @@ export class SyncController {
     return this.actions.run(() => this.resumed());
   }
 
-  /** Every action first learns whether sync is on, should it come before the start's resume. */
+  /**
+   * Every action first learns whether sync is on, should it come before the start's resume. A
+   * start that failed is tried again by the next action, which fails with it: one that went on
+   * as if sync were off would restore without forgetting the links, or make a second space.
+   */
   private async resumed(): Promise<void> {
     if (this.read) return;
     const settings = await this.settingsStore.read();
-    this.read = true;
     if (settings === undefined) this.publish({ kind: "off" });
     else await this.begin(settings);
+    this.read = true;
   }
 
   /** A new space for this device's data, which goes up to it as the first edits. */
@@ -211,7 +215,8 @@ export class SyncController {
    */
   leaveSync(): Promise<void> {
     return this.actions.run(async () => {
-      await this.resumed();
+      // a device whose sync cannot start can still leave it, which forgets what failed
+      await this.resumed().catch(() => {});
       const settings = this.settings;
       await this.end();
       await this.db.transaction(async (tx) => {
