@@ -19,6 +19,8 @@ export async function openDevice(
   browser: Browser,
   deployment: SyncDeployment,
   viewport: { width: number; height: number },
+  /** Where a test routes the app's own chunks, the service worker must not answer them. */
+  { serviceWorkers }: { serviceWorkers?: "block" } = {},
 ): Promise<Device> {
   const context = await browser.newContext({
     baseURL: deployment.url,
@@ -26,6 +28,7 @@ export async function openDevice(
     hasTouch: true,
     locale: "ru-RU",
     permissions: ["microphone", "camera"],
+    ...(serviceWorkers === undefined ? {} : { serviceWorkers }),
   });
   const page = await context.newPage();
   const errors: string[] = [];
