@@ -19,6 +19,7 @@ import {
 import { RawSocketClient } from "./raw_socket_client.ts";
 import { device, eventually, isSynced, refusalOf, trackedDevices } from "./sync_test_kit.ts";
 import { SyncServerProcess } from "./test_server.ts";
+import { SyncService, TWO_PROCESSES_POSTGRES_REDIS } from "./test_service.ts";
 
 const tracked = trackedDevices();
 
@@ -243,18 +244,48 @@ describe("a viewer", { timeout: 20_000 }, () => {
   });
 });
 
-describe("a device removed through another process sharing the store", { timeout: 20_000 }, () => {
+interface TwoProcesses {
+  readonly here: string;
+  readonly there: string;
+  stop(): Promise<void>;
+}
+
+const CHECK_SOON = { PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS: "200" };
+
+describe.each<{ case: string; start: () => Promise<TwoProcesses> }>([
+  {
+    case: "one SQLite file",
+    start: async () => {
+      const here = await SyncServerProcess.start(CHECK_SOON);
+      const there = await SyncServerProcess.start({}, here.dataDir);
+      return {
+        here: here.url,
+        there: there.url,
+        async stop() {
+          await there.stop();
+          await here.stop();
+        },
+      };
+    },
+  },
+  {
+    case: "PostgreSQL and Redis",
+    start: async () => {
+      const service = await SyncService.start(TWO_PROCESSES_POSTGRES_REDIS, CHECK_SOON);
+      return { here: service.url(0), there: service.url(1), stop: () => service.stop() };
+    },
+  },
+])("a device removed through another process sharing $case", { timeout: 20_000 }, ({ start }) => {
   it("is refused by this one at once, and its socket here closes within a check", async () => {
-    const here = await SyncServerProcess.start({ PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS: "200" });
-    const there = await SyncServerProcess.start({}, here.dataDir);
+    const { here, there, stop } = await start();
     try {
-      const owner = { serverUrl: here.url, ...(await createSpace(here.url, undefined, "Дом")) };
+      const owner = { serverUrl: here, ...(await createSpace(here, undefined, "Дом")) };
       const { code } = await createInvite(owner, "editor");
-      const lost = { serverUrl: here.url, ...(await redeemInvite(here.url, code, "Потерянный")) };
+      const lost = { serverUrl: here, ...(await redeemInvite(here, code, "Потерянный")) };
       const tablet = tracked(device(lost));
       await eventually(() => isSynced(tablet), "the lost tablet synced here");
 
-      await removeDevice({ ...owner, serverUrl: there.url }, lost.device);
+      await removeDevice({ ...owner, serverUrl: there }, lost.device);
 
       expect((await refusalOf(listDevices(lost))).refusal).toBe("secret");
       await eventually(
@@ -263,8 +294,7 @@ describe("a device removed through another process sharing the store", { timeout
         5000,
       );
     } finally {
-      await there.stop();
-      await here.stop();
+      await stop();
     }
   });
 });
