@@ -18,7 +18,7 @@ const DEVICES_PER_SPACE = 5;
 const BASE_EDITS = 20;
 const BASE_MS = 60_000;
 const STEP_MS = 10_000;
-const STEP_FACTORS = [2, 3, 4, 6, 8, 12, 16, 24, 32];
+const STEP_FACTORS = [2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 28, 32, 40];
 /** Time after a step's last edit for arrivals still on their way. */
 const DRAIN_MS = 3_000;
 const WORKERS = 6;
