@@ -95,6 +95,9 @@ export class SyncDeployment {
   }
 
   async stop(): Promise<void> {
+    // the service first: Caddy closing its proxied sockets on the way out sends close frames
+    // that the service would log as malformed
+    await this.sync.stop();
     const caddy = this.caddy;
     if (caddy.exitCode === null && caddy.signalCode === null) {
       await new Promise<void>((gone) => {
@@ -102,7 +105,6 @@ export class SyncDeployment {
         caddy.kill("SIGTERM");
       });
     }
-    await this.sync.stop();
     rmSync(this.stateDir, { recursive: true, force: true });
   }
 }

@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSpace, listDevices, redeemInvite } from "../../src/data/sync/space_access.ts";
 import { device, eventually, isSynced, refusalOf, trackedDevices } from "./sync_test_kit.ts";
-import { ONE_PROCESS_POSTGRES, ONE_PROCESS_SQLITE, SyncService } from "./test_service.ts";
+import { ONE_PROCESS_SQLITE, SyncService, TWO_PROCESSES_POSTGRES_REDIS } from "./test_service.ts";
 
 const ADMIN = fileURLToPath(new URL("./admin.ts", import.meta.url));
 
@@ -14,12 +14,19 @@ interface Run {
   readonly stderr: string;
 }
 
-function admin(settings: Record<string, string>, ...args: string[]): Promise<Run> {
+/** The admin tool with the settings of the service: its data folder and its database. */
+function admin(service: SyncService, ...args: string[]): Promise<Run> {
+  return adminIn(service.processes[0]?.dataDir ?? "", service.postgres?.url, args);
+}
+
+function adminIn(dataDir: string, databaseUrl: string | undefined, args: string[]): Promise<Run> {
+  const env: Record<string, string> = { PATH: process.env.PATH ?? "", PIRUMEL_SYNC_DATA: dataDir };
+  if (databaseUrl !== undefined) env.PIRUMEL_SYNC_DATABASE_URL = databaseUrl;
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       ["--import", "tsx", ADMIN, ...args],
-      { env: { PATH: process.env.PATH ?? "", ...settings } },
+      { env },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
     );
   });
@@ -31,34 +38,39 @@ async function refusal(promise: Promise<unknown>): Promise<string> {
 
 const tracked = trackedDevices();
 
-describe.each([ONE_PROCESS_SQLITE, ONE_PROCESS_POSTGRES])(
+describe.each([ONE_PROCESS_SQLITE, TWO_PROCESSES_POSTGRES_REDIS])(
   "sync-admin, $name",
   { timeout: 30_000 },
   (shape) => {
     let service: SyncService;
-    let server: { url: string };
-    let store: Record<string, string>;
     beforeAll(async () => {
       service = await SyncService.start(shape, { PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS: "200" });
-      server = { url: service.url() };
-      store = service.storeSettings();
     });
     afterAll(async () => {
       await service.stop();
     });
 
+    /** A space with a device on each process. */
     async function syncedSpace(name: string) {
-      const access = { serverUrl: server.url, ...(await createSpace(server.url, undefined, name)) };
-      const tablet = device(access);
-      tracked(tablet);
-      tablet.doc.getMap("words").set("мама", name);
-      await eventually(() => isSynced(tablet), "synced");
-      return { access, tablet };
+      const created = await createSpace(service.url(0), undefined, name);
+      const tablets = service.processes.map((_, index) =>
+        tracked(device({ serverUrl: service.url(index), ...created })),
+      );
+      tablets[0]?.doc.getMap("words").set("мама", name);
+      await eventually(
+        () => tablets.every((tablet) => isSynced(tablet) && tablet.doc.getMap("words").has("мама")),
+        "synced",
+      );
+      return { access: { serverUrl: service.url(0), ...created }, tablets };
+    }
+
+    function allRefused(tablets: readonly ReturnType<typeof device>[]): boolean {
+      return tablets.every((tablet) => tablet.connection.status().kind === "refused");
     }
 
     it("lists the spaces with their size, devices and last activity", async () => {
       const { access } = await syncedSpace("Дом");
-      const run = await admin(store, "spaces");
+      const run = await admin(service, "spaces");
       expect(run.code).toBe(0);
       const row = run.stdout.split("\n").find((line) => line.startsWith(access.space));
       const [, size, count, created, lastSeen] = row?.split("\t") ?? [];
@@ -68,30 +80,26 @@ describe.each([ONE_PROCESS_SQLITE, ONE_PROCESS_POSTGRES])(
       expect(Date.now() - Date.parse(lastSeen ?? "")).toBeLessThan(60_000);
     });
 
-    it("rotates a space's secrets: every device is out, the printed code joins an editor to the same data", async () => {
-      const { access, tablet } = await syncedSpace("Школа");
-      const run = await admin(store, "rotate-secrets", access.space);
+    it("rotates a space's secrets: every device is out on every process, the printed code joins an editor to the same data", async () => {
+      const { access, tablets } = await syncedSpace("Школа");
+      const run = await admin(service, "rotate-secrets", access.space);
       expect(run.code).toBe(0);
       expect(await refusal(listDevices(access))).toBe("secret");
-      await eventually(
-        () => tablet.connection.status().kind === "refused",
-        "the old socket closed",
-      );
+      await eventually(() => allRefused(tablets), "the old sockets closed");
 
-      const joined = await redeemInvite(server.url, run.stdout.trim(), "Новый планшет");
+      const joined = await redeemInvite(service.url(1), run.stdout.trim(), "Новый планшет");
       expect(joined).toMatchObject({ space: access.space, role: "editor" });
-      const fresh = device({ serverUrl: server.url, ...joined });
-      tracked(fresh);
+      const fresh = tracked(device({ serverUrl: service.url(1), ...joined }));
       await eventually(() => fresh.doc.getMap("words").get("мама") === "Школа", "the data stayed");
     });
 
-    it("removes a space: its devices are cut off and it is gone from the list", async () => {
-      const { access, tablet } = await syncedSpace("Удаляемая");
+    it("removes a space: its devices are cut off on every process and it is gone from the list", async () => {
+      const { access, tablets } = await syncedSpace("Удаляемая");
       const kept = await syncedSpace("Оставленная");
-      expect((await admin(store, "remove-space", access.space)).code).toBe(0);
+      expect((await admin(service, "remove-space", access.space)).code).toBe(0);
       expect(await refusal(listDevices(access))).toBe("secret");
-      await eventually(() => tablet.connection.status().kind === "refused", "its socket closed");
-      const list = (await admin(store, "spaces")).stdout;
+      await eventually(() => allRefused(tablets), "its sockets closed");
+      const list = (await admin(service, "spaces")).stdout;
       expect(list).not.toContain(access.space);
       expect(list).toContain(kept.access.space);
       expect(await listDevices(kept.access)).toHaveLength(1);
@@ -99,14 +107,14 @@ describe.each([ONE_PROCESS_SQLITE, ONE_PROCESS_POSTGRES])(
 
     // From here on, creating a space on this service needs the key.
     it("makes a registration key that is printed once, kept as a hash, and then required", async () => {
-      const run = await admin(store, "registration-key");
+      const run = await admin(service, "registration-key");
       expect(run.code).toBe(0);
       const key = run.stdout.trim();
       expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
-      expect(await refusal(createSpace(server.url, undefined, "Без ключа"))).toBe(
-        "registration-key",
-      );
-      expect((await createSpace(server.url, key, "С ключом")).space).not.toBe("");
+      for (const url of service.processes.map((process) => process.url)) {
+        expect(await refusal(createSpace(url, undefined, "Без ключа"))).toBe("registration-key");
+        expect((await createSpace(url, key, "С ключом")).space).not.toBe("");
+      }
       expect(await service.storedText()).not.toContain(key);
     });
 
@@ -116,21 +124,17 @@ describe.each([ONE_PROCESS_SQLITE, ONE_PROCESS_POSTGRES])(
       { case: "remove-space without a space", args: ["remove-space"], code: 2 },
       { case: "an unknown space", args: ["rotate-secrets", "no-such-space"], code: 1 },
     ])("refuses $case", async ({ args, code }) => {
-      const run = await admin(store, ...args);
+      const run = await admin(service, ...args);
       expect(run.code).toBe(code);
       expect(run.stdout).toBe("");
     });
-
-    it.runIf(shape.store === "sqlite")(
-      "refuses a folder that holds no store rather than making one",
-      async () => {
-        const run = await admin(
-          { PIRUMEL_SYNC_DATA: join(store.PIRUMEL_SYNC_DATA ?? "", "typo") },
-          "spaces",
-        );
-        expect(run.code).toBe(1);
-        expect(run.stderr).toContain("no sync store");
-      },
-    );
   },
 );
+
+describe("sync-admin on a folder that holds no store", () => {
+  it("refuses rather than making a new one", async () => {
+    const run = await adminIn(join("/nonexistent", "typo"), undefined, ["spaces"]);
+    expect(run.code).toBe(1);
+    expect(run.stderr).toContain("no sync store");
+  });
+});

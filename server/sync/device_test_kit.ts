@@ -2,8 +2,9 @@ import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import * as Y from "yjs";
 import type { AppDatabase } from "../../src/data/db/database.ts";
 import { openInMemoryDatabase } from "../../src/data/db/testing.ts";
-import { BoardDocument, SYNCED_KINDS } from "../../src/data/sync/board_document.ts";
-import { createSpace, type SpaceAccess } from "../../src/data/sync/space_access.ts";
+import { BlobExchange } from "../../src/data/sync/blob_exchange.ts";
+import { BoardDocument, LOCAL_EDIT, SYNCED_KINDS } from "../../src/data/sync/board_document.ts";
+import { createSpace, type Fetch, type SpaceAccess } from "../../src/data/sync/space_access.ts";
 import { connectSpace, type SpaceConnection } from "../../src/data/sync/space_connection.ts";
 import { SyncUpdateStore } from "../../src/data/sync/sync_update_store.ts";
 import type { Synced } from "../../src/data/sync/table_bridge.ts";
@@ -23,6 +24,8 @@ function sortedFields(row: object): object {
 export class Device {
   board: BoardDocument;
   bridge: TableBridge | undefined;
+  /** Its pictures and clips on their way, where its tables have them. */
+  blobs: BlobExchange | undefined;
   private connection: SpaceConnection | undefined;
   private stops: (() => void)[] = [];
   readonly errors: unknown[] = [];
@@ -33,6 +36,7 @@ export class Device {
     private readonly access: SpaceAccess,
     readonly name: string,
     private readonly tables: readonly Synced[],
+    private readonly fetchImpl: Fetch | undefined,
   ) {
     this.board = new BoardDocument(new Y.Doc(), name);
   }
@@ -41,9 +45,10 @@ export class Device {
     access: SpaceAccess,
     name: string,
     tables: readonly Synced[] = [],
+    options: { readonly fetch?: Fetch } = {},
   ): Promise<Device> {
     const db = await openInMemoryDatabase();
-    const device = new Device(db, new SyncUpdateStore(db), access, name, tables);
+    const device = new Device(db, new SyncUpdateStore(db), access, name, tables, options.fetch);
     await device.reopen();
     return device;
   }
@@ -53,14 +58,25 @@ export class Device {
     this.goOffline();
     for (const stop of this.stops.splice(0)) stop();
     await this.bridge?.idle();
+    await this.blobs?.stop();
     await this.store.written();
     const doc = new Y.Doc();
     await this.store.load(doc);
     const onError = (error: unknown) => this.errors.push(error);
-    this.stops.push(this.store.keep(doc, onError));
+    // the bridge stores its own edits with the rows they came from, as in the app
+    const bridged = this.tables.length > 0 ? LOCAL_EDIT : undefined;
+    this.stops.push(this.store.keep(doc, onError, bridged));
     this.board = new BoardDocument(doc, this.name);
+    this.blobs = this.tables.some((table) => "blob" in table && table.blob !== undefined)
+      ? BlobExchange.forTables(this.db, this.access, this.tables, {
+          fetch: this.fetchImpl,
+          retryMs: 20,
+          maxRetryMs: 200,
+        })
+      : undefined;
+    await this.blobs?.start();
     if (this.tables.length > 0) {
-      this.bridge = new TableBridge(this.db, this.board, this.tables, onError);
+      this.bridge = new TableBridge(this.db, this.board, this.tables, onError, this.blobs);
       this.stops.push(this.bridge.start());
     }
     this.goOnline();
@@ -71,6 +87,7 @@ export class Device {
     this.goOffline();
     for (const stop of this.stops.splice(0)) stop();
     await this.bridge?.idle();
+    await this.blobs?.stop();
     await this.store.written();
   }
 

@@ -25,8 +25,10 @@ const UPDATE_WRITERS = 4;
 
 interface PendingUpdate {
   readonly spaceId: string;
+  readonly deviceId: string;
   readonly data: Buffer;
-  readonly stored: () => void;
+  /** Whether it went in: a device removed meanwhile stores nothing more. */
+  readonly stored: (accepted: boolean) => void;
   readonly failed: (error: unknown) => void;
 }
 
@@ -310,12 +312,13 @@ export class PostgresSpaceStore implements SpaceStore {
     });
   }
 
-  async appendUpdate(spaceId: string, update: Uint8Array): Promise<void> {
-    await new Promise<void>((stored, failed) => {
-      this.pending.push({ spaceId, data: buffer(update), stored, failed });
+  async appendUpdate(spaceId: string, update: Uint8Array, deviceId: string): Promise<boolean> {
+    const stored = await new Promise<boolean>((resolve, failed) => {
+      this.pending.push({ spaceId, deviceId, data: buffer(update), stored: resolve, failed });
       this.writeUpdates();
     });
-    this.grew(spaceId, update.length);
+    if (stored) this.grew(spaceId, update.length);
+    return stored;
   }
 
   private writeUpdates(): void {
@@ -323,15 +326,28 @@ export class PostgresSpaceStore implements SpaceStore {
     const batch = this.pending.splice(0);
     this.writers++;
     this.pool
-      .query(
-        `INSERT INTO doc_updates (space_id, data)
-         SELECT u.space_id, u.data FROM unnest($1::text[], $2::bytea[]) WITH ORDINALITY AS u(space_id, data, n)
-         WHERE EXISTS (SELECT 1 FROM spaces WHERE id = u.space_id) ORDER BY u.n`,
-        [batch.map((each) => each.spaceId), batch.map((each) => each.data)],
+      .query<{ n: string }>(
+        // The insert runs whatever the outer query reads; it answers which updates went in.
+        `WITH given AS (
+           SELECT * FROM unnest($1::text[], $2::bytea[], $3::text[])
+             WITH ORDINALITY AS u(space_id, data, device_id, n)
+         ), allowed AS (
+           SELECT given.* FROM given WHERE EXISTS (
+             SELECT 1 FROM devices WHERE devices.id = given.device_id AND devices.space_id = given.space_id)
+         ), written AS (
+           INSERT INTO doc_updates (space_id, data) SELECT space_id, data FROM allowed ORDER BY n
+         )
+         SELECT n FROM allowed`,
+        [
+          batch.map((each) => each.spaceId),
+          batch.map((each) => each.data),
+          batch.map((each) => each.deviceId),
+        ],
       )
       .then(
-        () => {
-          for (const each of batch) each.stored();
+        (result) => {
+          const accepted = new Set(result.rows.map((row) => Number(row.n)));
+          batch.forEach((each, index) => each.stored(accepted.has(index + 1)));
         },
         (error: unknown) => {
           for (const each of batch) each.failed(error);

@@ -72,14 +72,6 @@ export class SyncService {
     return process.url;
   }
 
-  /** The settings that name this service's store, as its admin tool needs them. */
-  storeSettings(): Record<string, string> {
-    return {
-      PIRUMEL_SYNC_DATA: this.processes[0]?.dataDir ?? "",
-      ...(this.postgres === undefined ? {} : { PIRUMEL_SYNC_DATABASE_URL: this.postgres.url }),
-    };
-  }
-
   /** Everything the service has written to disk, as text. */
   async storedText(): Promise<string> {
     const folders = [this.processes[0]?.dataDir ?? ""];

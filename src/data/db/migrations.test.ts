@@ -119,7 +119,8 @@ describe("upgrades", () => {
     const db = new AppDatabase(await fileOfVersion(version));
     expect(await shape(db)).toEqual(fresh);
     expect(await db.select("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
-    const indexes = "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL";
+    const indexes =
+      "SELECT name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') AND sql IS NOT NULL";
     expect(await db.select(indexes)).toEqual(await (await openInMemoryDatabase()).select(indexes));
     expect(await db.select("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
   });

@@ -2,7 +2,30 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 29;
+export const SCHEMA_VERSION = 31;
+
+/**
+ * For each column of pictures or clips (table, primary key, column): triggers that forget the
+ * cached hash of a row whose bytes or key are written, or that is deleted or replaced.
+ */
+function blobHashTriggers(table: string, key: string, column: string): string[] {
+  const forget = (...rows: string[]) =>
+    `DELETE FROM "sync_blob_hashes" WHERE "table_name" = '${table}' AND "row_key" IN (${rows
+      .map((row) => `CAST(${row}."${key}" AS TEXT)`)
+      .join(", ")})`;
+  return [
+    `CREATE TRIGGER "${table}_hash_on_insert" AFTER INSERT ON "${table}" BEGIN ${forget("new")}; END`,
+    `CREATE TRIGGER "${table}_hash_on_update" AFTER UPDATE OF "${column}", "${key}" ON "${table}" BEGIN ${forget("old", "new")}; END`,
+    `CREATE TRIGGER "${table}_hash_on_delete" AFTER DELETE ON "${table}" BEGIN ${forget("old")}; END`,
+  ];
+}
+
+const BLOB_HASH_TRIGGERS: readonly string[] = [
+  ...blobHashTriggers("audio_recordings", "word_id", "audio_bytes"),
+  ...blobHashTriggers("word_pictures", "word_id", "image_bytes"),
+  ...blobHashTriggers("custom_words", "id", "image_bytes"),
+  ...blobHashTriggers("user_categories", "id", "icon_bytes"),
+];
 
 interface UpgradeStep {
   /** The step runs for files whose stored version is below this number. */
@@ -390,6 +413,37 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       PRIMARY KEY ("id")
     )`),
   },
+  // Sync of pictures and clips: those waiting to be sent, and the hashes of every row's bytes
+  // with the triggers that forget a hash when its row's bytes change.
+  {
+    below: 30,
+    run: sequence(
+      run(written`CREATE TABLE "sync_blob_uploads" (
+        "hash" TEXT NOT NULL,
+        PRIMARY KEY ("hash")
+      )`),
+      run(written`CREATE TABLE "sync_blob_hashes" (
+        "table_name" TEXT NOT NULL,
+        "row_key" TEXT NOT NULL,
+        "byte_length" INTEGER NOT NULL,
+        "hash" TEXT NOT NULL,
+        PRIMARY KEY ("table_name", "row_key")
+      )`),
+      run(`CREATE INDEX "sync_blob_hashes_by_hash" ON "sync_blob_hashes" ("hash")`),
+      ...BLOB_HASH_TRIGGERS.map(run),
+    ),
+  },
+  // Folder cards the carer put on the core board, per level: each level lays its cells out anew.
+  {
+    below: 31,
+    run: run(written`CREATE TABLE "core_board_folders" (
+      "level" INTEGER NOT NULL,
+      "cell" INTEGER NOT NULL,
+      "category_id" TEXT NOT NULL,
+      "added_at" INTEGER NOT NULL,
+      PRIMARY KEY ("level", "cell")
+    )`),
+  },
 ];
 
 async function columnNames(execute: Execute, table: TableName): Promise<Set<string>> {
@@ -413,11 +467,11 @@ export async function prepareSchema(execute: Execute, stored: number): Promise<v
 
 const VERSION_SQL = `PRAGMA user_version = ${SCHEMA_VERSION}`;
 
-/** Every table and index in one statement list: one trip to the database for them all. */
-const NEW_FILE_SQL = TABLES.flatMap((table) => [
-  createTableSql(table),
-  ...createIndexSql(table),
-]).join(";\n");
+/** Every table, index and trigger in one statement list: one trip to the database for them all. */
+const NEW_FILE_SQL = [
+  ...TABLES.flatMap((table) => [createTableSql(table), ...createIndexSql(table)]),
+  ...BLOB_HASH_TRIGGERS,
+].join(";\n");
 
 async function upgradeFile(execute: Execute, stored: number): Promise<void> {
   await execute("PRAGMA foreign_keys = OFF");

@@ -43,6 +43,13 @@ describe("a new file", () => {
       { type: "index", name: "usage_events_by_day" },
       { type: "index", name: "usage_events_by_word" },
       { type: "index", name: "sync_row_ids_by_local" },
+      { type: "index", name: "sync_blob_hashes_by_hash" },
+      ...["audio_recordings", "word_pictures", "custom_words", "user_categories"].flatMap((table) =>
+        ["insert", "update", "delete"].map((write) => ({
+          type: "trigger",
+          name: `${table}_hash_on_${write}`,
+        })),
+      ),
     ]);
   });
 

@@ -18,6 +18,11 @@ const bytes = customType<{ data: Uint8Array; driverData: Uint8Array }>({
 
 const dateTime = (name: string) => integer(name, { mode: "timestamp" });
 
+/** A date-time as its column stores it, for raw statements: whole seconds since the epoch. */
+export function storedDateTime(date: Date): number {
+  return Math.floor(date.getTime() / 1000);
+}
+
 export const phrases = sqliteTable("phrases", {
   id: integer("id").primaryKey({ autoIncrement: true }),
   wordIdsJson: text("word_ids_json").notNull(),
@@ -173,6 +178,21 @@ export const userCategoryFolders = sqliteTable(
   (table) => [primaryKey({ columns: [table.userCategoryId, table.categoryId] })],
 );
 
+/**
+ * Folder cards on the core board, by level and cell: level 1 counts cells along its list of
+ * cards, the higher levels row by row over their fixed columns.
+ */
+export const coreBoardFolders = sqliteTable(
+  "core_board_folders",
+  {
+    level: integer("level").notNull(),
+    cell: integer("cell").notNull(),
+    categoryId: text("category_id").notNull(),
+    addedAt: dateTime("added_at").notNull(),
+  },
+  (table) => [primaryKey({ columns: [table.level, table.cell] })],
+);
+
 export const audioRecordings = sqliteTable("audio_recordings", {
   wordId: text("word_id").primaryKey(),
   audioBytes: bytes("audio_bytes").notNull(),
@@ -299,6 +319,34 @@ export const syncSettings = sqliteTable("sync_settings", {
   deviceName: text("device_name").notNull(),
 });
 
+/**
+ * The pictures and clips this device made that the sync service does not hold yet, by the
+ * SHA-256 of their bytes: each was named in the sync document in the same transaction, so none
+ * is forgotten across a restart; the bytes stay in the rows that hold them.
+ */
+export const syncBlobUploads = sqliteTable("sync_blob_uploads", {
+  hash: text("hash").primaryKey(),
+});
+
+/**
+ * The SHA-256 of the bytes of each row of the tables of pictures and clips, by table and primary
+ * key, so that no round and no start reads them all to hash them again. Triggers forget a row's
+ * hash whenever its bytes are written, whoever writes them.
+ */
+export const syncBlobHashes = sqliteTable(
+  "sync_blob_hashes",
+  {
+    tableName: text("table_name").notNull(),
+    rowKey: text("row_key").notNull(),
+    byteLength: integer("byte_length").notNull(),
+    hash: text("hash").notNull(),
+  },
+  (table) => [
+    primaryKey({ columns: [table.tableName, table.rowKey] }),
+    index("sync_blob_hashes_by_hash").on(table.hash),
+  ],
+);
+
 /** Every table, in the order in which a new file creates them. */
 export const TABLES = [
   phrases,
@@ -322,6 +370,9 @@ export const TABLES = [
   syncRowIds,
   userCategoryFolders,
   syncSettings,
+  syncBlobUploads,
+  syncBlobHashes,
+  coreBoardFolders,
 ] as const;
 
 export type TableName = (typeof TABLES)[number]["_"]["name"];

@@ -16,6 +16,11 @@ export const SYNCED_KINDS = [
   "categoryMembers",
   "categoryCells",
   "categoryFolders",
+  "clips",
+  "wordPictures",
+  "wordPhotos",
+  "categoryIcons",
+  "coreBoardFolders",
 ] as const;
 
 export type SyncedKind = (typeof SYNCED_KINDS)[number];

@@ -1,11 +1,26 @@
 import type { DatabaseSession } from "../db/session";
-import type { BoardDocument, RowFields } from "./board_document";
-import { rowForms } from "./reference_lookup";
+import type { BoardDocument, FieldValue, RowFields } from "./board_document";
+import { type Fields, rowForms } from "./reference_lookup";
 import { newGlobalId, SyncRowIds } from "./sync_row_ids";
 import type { SyncedLog } from "./synced_table_kit";
 
-/** The one field of a log's row in the document: its fields as JSON, never edited. */
-const ROW_FIELD = "row";
+/**
+ * A log's rows travel in batches, each one document row holding its rows as JSON arrays in the
+ * log's field order: an event is some tens of bytes, not a map entry per field.
+ */
+const ROWS_FIELD = "rows";
+const BATCH = 1000;
+
+/** Local ids as runs of consecutive ids, [first, last] each: what a batch is on this device. */
+function runsOf(localIds: readonly number[]): string {
+  const runs: [number, number][] = [];
+  for (const id of localIds) {
+    const last = runs.at(-1);
+    if (last !== undefined && last[1] === id - 1) last[1] = id;
+    else runs.push([id, id]);
+  }
+  return JSON.stringify(runs);
+}
 
 export interface LogRound {
   readonly puts: [string, RowFields][];
@@ -15,12 +30,14 @@ export interface LogRound {
 
 /**
  * Keeps an append-only log and the document in step at the cost of what is new: a round sends
- * the rows made since the last one and writes the rows that other devices' updates named; only
- * the first round after a start looks through the whole log in the document.
+ * the rows made since the last one and writes the batches that other devices' updates named;
+ * only the first round after a start looks through the whole log in the document. Every row
+ * above the mark of what was sent was made here: rows from elsewhere are written only when
+ * nothing made here waits, and the mark moves past them.
  */
 export class LogBridge {
   private scanned = false;
-  /** Rows of the document not looked at yet, or waiting for a row they name. */
+  /** Batches of the document not looked at yet, or waiting for a row they name. */
   private readonly unread = new Set<string>();
 
   constructor(
@@ -33,15 +50,17 @@ export class LogBridge {
   }
 
   async merge(tx: DatabaseSession): Promise<LogRound> {
-    const { kind } = this.log;
+    const { kind, fields } = this.log;
     const ids = new SyncRowIds(tx);
     const form = await rowForms(ids, this.log.references);
     const puts: [string, RowFields][] = [];
 
+    await this.deleteBatchesDeleted(tx, ids);
     const before = await ids.sentUpTo(kind);
     const { rows, lastId } = await this.log.readAfter(tx, before);
     let sentUpTo = lastId;
     let waiting = false;
+    const sending: [number, FieldValue[]][] = [];
     for (const [localId, row] of rows) {
       const global = form.global(row);
       if (global === undefined) {
@@ -50,34 +69,75 @@ export class LogBridge {
         waiting = true;
         break;
       }
+      sending.push([localId, fields.map((field) => global[field] ?? null)]);
+    }
+    for (let start = 0; start < sending.length; start += BATCH) {
+      const batch = sending.slice(start, start + BATCH);
       const globalId = newGlobalId();
-      await ids.link(kind, String(localId), globalId, {});
-      puts.push([globalId, { [ROW_FIELD]: JSON.stringify(global) }]);
+      const localIds = batch.map(([localId]) => localId);
+      await ids.link(kind, String(localIds.at(-1)), globalId, { runs: runsOf(localIds) });
+      puts.push([globalId, { [ROWS_FIELD]: JSON.stringify(batch.map(([, values]) => values)) }]);
     }
 
-    const candidates = this.scanned ? [...this.unread] : [...this.board.rows(kind).keys()];
-    this.scanned = true;
-    this.unread.clear();
-    const known = await ids.known(candidates);
     let linked = false;
-    for (const globalId of candidates) {
-      if (known.has(globalId)) continue;
-      const json = this.board.field(kind, globalId, ROW_FIELD);
-      if (typeof json !== "string") continue;
-      const theirs = JSON.parse(json) as RowFields;
-      if (this.log.obsolete(theirs, (of, id) => this.board.isDeleted(of, id))) continue;
-      const local = form.local(theirs);
-      if (local === undefined) {
-        this.unread.add(globalId);
-        continue;
+    if (!waiting) {
+      const candidates = this.scanned ? [...this.unread] : [...this.board.rows(kind).keys()];
+      this.scanned = true;
+      this.unread.clear();
+      const known = await ids.known(candidates);
+      for (const globalId of candidates) {
+        if (known.has(globalId)) continue;
+        const locals = this.localRows(globalId, form.local);
+        if (locals === undefined) {
+          this.unread.add(globalId);
+          continue;
+        }
+        const localIds: number[] = [];
+        for (const local of locals) localIds.push(Number(await this.log.insert(tx, local)));
+        const last = localIds.at(-1) ?? 0;
+        await ids.link(kind, String(last), globalId, { runs: runsOf(localIds) });
+        sentUpTo = Math.max(sentUpTo, last);
+        linked = true;
       }
-      const localId = await this.log.insert(tx, local);
-      await ids.link(kind, localId, globalId, {});
-      // rows written here from elsewhere are no rows to send
-      if (!waiting) sentUpTo = Math.max(sentUpTo, Number(localId));
-      linked = true;
     }
     if (sentUpTo !== before) await ids.setSentUpTo(kind, sentUpTo);
     return { puts, linked };
+  }
+
+  /**
+   * A batch deleted in the document goes from the table: rows are never edited, but the data of
+   * every device may be replaced as a whole.
+   */
+  private async deleteBatchesDeleted(tx: DatabaseSession, ids: SyncRowIds): Promise<void> {
+    for (const { globalId, synced } of await ids.links(this.log.kind)) {
+      if (synced === undefined || !this.board.isDeleted(this.log.kind, globalId)) continue;
+      for (const [first, last] of JSON.parse(String(synced.runs ?? "[]")) as [number, number][]) {
+        await tx.execute(`DELETE FROM "${this.log.table}" WHERE "id" BETWEEN ? AND ?`, [
+          first,
+          last,
+        ]);
+      }
+      await ids.agree(globalId, undefined);
+    }
+  }
+
+  /** A batch's rows as this table takes them; undefined while one names a row not here yet. */
+  private localRows(
+    globalId: string,
+    toLocal: (row: RowFields) => Fields | undefined,
+  ): Fields[] | undefined {
+    const json = this.board.field(this.log.kind, globalId, ROWS_FIELD);
+    if (typeof json !== "string") return [];
+    const locals: Fields[] = [];
+    for (const values of JSON.parse(json) as FieldValue[][]) {
+      const row = Object.fromEntries(
+        this.log.fields.map((field, at) => [field, values[at] ?? null]),
+      );
+      if (this.log.obsolete(row, (of, id) => this.board.isDeleted(of, id))) continue;
+      const local = toLocal(row);
+      if (local === undefined) return undefined;
+      locals.push(local);
+    }
+    return locals;
   }
 }

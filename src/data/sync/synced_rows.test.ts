@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Device, settledOn, withSyncService } from "../../../server/sync/device_test_kit";
+import { CategoryShapeRepository } from "../repositories/category_shape_repository";
 import { CustomWordRepository } from "../repositories/custom_word_repository";
+import { ProfileRepository } from "../repositories/profile_repository";
 import { UserCategoryRepository } from "../repositories/user_category_repository";
 import { SYNCED_TABLES } from "./synced_tables";
 
@@ -76,11 +78,23 @@ async function view(device: Device) {
          FROM "user_category_folders" JOIN "user_categories" ON "id" = "user_category_id"
        ORDER BY 1, 2, 3`,
     ),
+    board: await select(
+      `SELECT "level", "cell", ${NAMED('"category_id"')} AS "opens" FROM "core_board_folders"
+       ORDER BY 1, 2`,
+    ),
     favorites: await Promise.all(await phraseWords("favorite_phrases")),
     history: await Promise.all(await phraseWords("phrases")),
     profiles: await select(
       `SELECT "name", "adjust_word_forms", "child_lock_enabled", "unlock_pin_hash",
          "carer_mode_timeout_ms", "collect_usage_stats" FROM "profiles" ORDER BY "name"`,
+    ),
+    /** Which profile the device shows: the one it records, or the oldest where it records none. */
+    active: await select(
+      `SELECT COALESCE(
+         (SELECT "name" FROM "app_settings" JOIN "profiles" ON "profiles"."id" = "active_profile_id"),
+         (SELECT "name" FROM "profiles" WHERE NOT EXISTS
+            (SELECT 1 FROM "app_settings" WHERE "active_profile_id" IS NOT NULL)
+          ORDER BY "created_at", "id" LIMIT 1)) AS "name"`,
     ),
     usage: await select(
       `SELECT "profiles"."name", "spoken_text", ${NAMED('"word_id"')} AS "word"
@@ -238,6 +252,37 @@ const CASES: RowsCase[] = [
       ]),
   },
   {
+    case: "folder cards put on the core board on two devices: all kept, one cell filled on both is one card",
+    devices: 2,
+    before: (first) => addCategory(first, "Игры"),
+    offline: async (device, index) => {
+      const put = (level: number, cell: number, category: string, at: number) =>
+        run(device, `INSERT INTO "core_board_folders" VALUES (?, ?, ${category}, ?)`, [
+          level,
+          cell,
+          at,
+        ]);
+      if (index === 0) {
+        await put(1, 48, "'cat_food'", 3);
+        await run(
+          device,
+          `INSERT INTO "core_board_folders" VALUES (2, 120, 'user_cat_' || ${CATEGORY}, 4)`,
+          ["Игры"],
+        );
+        return;
+      }
+      await put(1, 49, "'cat_drinks'", 5);
+      await put(1, 48, "'cat_toys'", 6);
+    },
+    expected: (seen) => {
+      expect(seen.board).toEqual([
+        { level: 1, cell: 48, opens: expect.stringMatching(/^cat_(food|toys)$/) },
+        { level: 1, cell: 49, opens: "cat_drinks" },
+        { level: 2, cell: 120, opens: "Игры" },
+      ]);
+    },
+  },
+  {
     case: "one word put into one category on both devices offline: one row, not two",
     devices: 2,
     before: (first) => addCategory(first, "Еда"),
@@ -319,6 +364,24 @@ const CASES: RowsCase[] = [
       ]),
   },
   {
+    case: "the active profile deleted on one, renamed on the other: gone, the other one shown",
+    devices: 2,
+    before: async (first) => {
+      await addProfile(first, "Маша", 0);
+      await run(first, `INSERT INTO "profiles" ("name", "created_at") VALUES ('Петя', 2)`);
+    },
+    offline: async (device, index) => {
+      const [masha] = await device.db.select(`SELECT "id" FROM "profiles" WHERE "name" = 'Маша'`);
+      await new ProfileRepository(device.db).setActive(Number(masha?.id));
+      if (index === 0) await new ProfileRepository(device.db).delete(Number(masha?.id));
+      else await run(device, `UPDATE "profiles" SET "name" = 'Мария' WHERE "name" = 'Маша'`);
+    },
+    expected: (seen) => {
+      expect(seen.profiles.map((profile) => profile.name)).toEqual(["Петя"]);
+      expect(seen.active).toEqual([{ name: "Петя" }]);
+    },
+  },
+  {
     case: "the usage log of three devices joined, own words named as every device knows them",
     devices: 3,
     before: async (first) => {
@@ -373,8 +436,11 @@ describe("own words, the board's shape, profiles and the usage log on several de
     expected(await settled(all));
   });
 
-  it("carries an own word with its photo left alone, and keeps each device's own profile settings", async () => {
+  it("carries an own word with its photo beside it, and keeps each device's own profile settings", async () => {
     const [home, school] = (await devices(2)) as [Device, Device];
+    // The photo travels as a blob of its own, beside the word's row: neither writes the other.
+    const photo = (device: Device) =>
+      device.db.select(`SELECT "label", hex("image_bytes") AS "photo" FROM "custom_words"`);
     await addProfile(home, "Маша", 0);
     await run(
       home,
@@ -382,21 +448,13 @@ describe("own words, the board's shape, profiles and the usage log on several de
        VALUES ('user_1', 'кот', 'noun', X'0102', 7)`,
     );
     await settled([home, school]);
-    // Photos travel as blobs of their own: until one arrives the word shows without it.
-    expect(await school.db.select(`SELECT "image_bytes" FROM "custom_words"`)).toEqual([
-      { image_bytes: null },
-    ]);
+    expect(await settledOn([home, school], photo)).toEqual([{ label: "кот", photo: "0102" }]);
     await run(school, `UPDATE "custom_words" SET "image_bytes" = X'0304'`);
     await run(school, `UPDATE "profiles" SET "tts_rate" = 0.9, "grid_columns" = 6`);
     await run(home, `UPDATE "custom_words" SET "label" = 'котик'`);
     await run(home, `UPDATE "profiles" SET "name" = 'Мария'`);
     await settled([home, school]);
-    expect(
-      await school.db.select(`SELECT "label", hex("image_bytes") AS "photo" FROM "custom_words"`),
-    ).toEqual([{ label: "котик", photo: "0304" }]);
-    expect(
-      await home.db.select(`SELECT hex("image_bytes") AS "photo" FROM "custom_words"`),
-    ).toEqual([{ photo: "0102" }]);
+    expect(await settledOn([home, school], photo)).toEqual([{ label: "котик", photo: "0304" }]);
     expect(
       await Promise.all(
         [home, school].map((device) =>
@@ -433,7 +491,16 @@ describe("own words, the board's shape, profiles and the usage log on several de
       { name: "Маша", spoken_text: "мама device-1" },
       { name: "Петя", spoken_text: "папа device-1" },
     ]);
-    expect(home.board.rows("usageEvents").size).toBe(2);
+    const sent = [...home.board.rows("usageEvents").values()].flatMap(
+      (batch) => JSON.parse(String(batch.rows)) as unknown[],
+    );
+    expect(sent).toHaveLength(2);
+    // The data replaced on every device, as the device that replaces it does: its own log
+    // emptied, the log's batches deleted from the document.
+    await run(home, `DELETE FROM "usage_events"`);
+    home.board.clear("usageEvents");
+    await settled([home, school]);
+    expect(await log(school)).toEqual([{ name: "Петя", spoken_text: "папа device-1" }]);
   });
 
   it("takes an undone deletion of an own word back on every device", async () => {
@@ -446,6 +513,21 @@ describe("own words, the board's shape, profiles and the usage log on several de
     if (removed) await words.restore(removed);
     expect((await settled([home, school])).words).toEqual([
       expect.objectContaining({ label: "кот" }),
+    ]);
+  });
+
+  it("takes a word back into a category on every device after it was taken out", async () => {
+    const [home, school] = (await devices(2)) as [Device, Device];
+    await addCategory(home, "Еда");
+    const [category] = await home.db.select(`SELECT "id" FROM "user_categories"`);
+    const shape = new CategoryShapeRepository(home.db);
+    await shape.addWords(Number(category?.id), ["w_apple"]);
+    await settled([home, school]);
+    const removed = await shape.removeWords(Number(category?.id), ["w_apple"]);
+    expect((await settled([home, school])).shape).toEqual([]);
+    await shape.restore(removed);
+    expect((await settled([home, school])).shape).toEqual([
+      expect.objectContaining({ what: "member", name: "Еда", item: "w_apple" }),
     ]);
   });
 });

@@ -2,6 +2,7 @@ import type { TableName } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import type { SqlValue } from "../db/sql_connection";
 import type { FieldValue, RowFields, SyncedKind } from "./board_document";
+import type { BlobField, TableBlobs } from "./synced_blobs_field";
 
 /** The id a row of `kind` has on the other side (global for a local one, or back); none if unknown. */
 export type IdLookup = (kind: SyncedKind, id: string) => string | undefined;
@@ -40,10 +41,22 @@ export interface SyncedTable {
   readonly idPrefix?: string;
   /** A row with nothing changed: the base of a shared-id row first met on both sides at once. */
   readonly blank: RowFields;
+  /** A field of pictures or clips, whose bytes the bridge makes ready before a row is written. */
+  readonly blob?: BlobField;
   read(db: DatabaseSession): Promise<Map<string, RowFields>>;
   /** Inserts a row another device made; returns its local id. */
-  insert(db: DatabaseSession, fields: RowFields, globalId: string): Promise<string>;
-  update(db: DatabaseSession, localId: string, fields: RowFields): Promise<void>;
+  insert(
+    db: DatabaseSession,
+    fields: RowFields,
+    globalId: string,
+    blobs?: TableBlobs,
+  ): Promise<string>;
+  update(
+    db: DatabaseSession,
+    localId: string,
+    fields: RowFields,
+    blobs?: TableBlobs,
+  ): Promise<void>;
   delete(db: DatabaseSession, localId: string): Promise<void>;
 }
 
@@ -90,7 +103,8 @@ export function wordId(required: boolean): Reference {
 export const WORD_ID_LIST: Reference = {
   kinds: ["customWords"],
   translate: (value, lookup) => {
-    if (typeof value !== "string") return value;
+    // most phrases name built-in words only, which stay as they are
+    if (typeof value !== "string" || !value.includes(OWN_WORD_PREFIX)) return value;
     let ids: unknown;
     try {
       ids = JSON.parse(value);
@@ -222,11 +236,9 @@ export interface SyncedLog {
   readonly kind: SyncedKind;
   readonly table: TableName;
   readonly appendOnly: true;
+  readonly fields: readonly string[];
   readonly references: Readonly<Record<string, Reference>>;
-  /**
-   * The rows to send that were made here after `afterId` and came from no other device, in id
-   * order; and the highest id looked at, sent or not.
-   */
+  /** The rows to send after `afterId`, in id order; and the highest id looked at, sent or not. */
   readAfter(
     db: DatabaseSession,
     afterId: number,

@@ -1,4 +1,6 @@
+import { CATEGORY_ICONS, RECORDED_CLIPS, WORD_PHOTOS, WORD_PICTURES } from "./synced_blobs";
 import { CATEGORY_CELLS, CATEGORY_FOLDERS, CATEGORY_MEMBERS } from "./synced_board_shape";
+import { CORE_BOARD_FOLDERS } from "./synced_core_board";
 import { SEED_WORD_OVERRIDES } from "./synced_overrides";
 import { PROFILES } from "./synced_profiles";
 import { integerId, tableWithIntegerId, WORD_ID_LIST } from "./synced_table_kit";
@@ -8,7 +10,7 @@ import type { Synced } from "./table_bridge";
 
 export type { SyncedTable } from "./synced_table_kit";
 
-/** Own categories: the name and the library picture; a picture of its own stays on the device. */
+/** Own categories: the name and the library picture; a picture of its own is `CATEGORY_ICONS`. */
 export const CATEGORIES = tableWithIntegerId({
   kind: "categories",
   table: "user_categories",
@@ -59,9 +61,14 @@ export const SYNCED_TABLES: readonly Synced[] = [
   CATEGORY_MEMBERS,
   CATEGORY_CELLS,
   CATEGORY_FOLDERS,
+  CORE_BOARD_FOLDERS,
   FAVORITE_FOLDERS,
   FAVORITE_PHRASES,
   PHRASE_HISTORY,
   PROFILES,
   USAGE_EVENTS,
+  RECORDED_CLIPS,
+  WORD_PICTURES,
+  WORD_PHOTOS,
+  CATEGORY_ICONS,
 ];

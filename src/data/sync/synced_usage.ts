@@ -26,6 +26,7 @@ export const USAGE_EVENTS: SyncedLog = {
   kind: "usageEvents",
   table: "usage_events",
   appendOnly: true,
+  fields: EVENT.fields,
   references: { profileId: PROFILE, wordId: wordId(false) },
   async readAfter(db, afterId) {
     const [last] = await db.select('SELECT MAX("id") AS "id" FROM "usage_events"');
@@ -33,8 +34,6 @@ export const USAGE_EVENTS: SyncedLog = {
       `SELECT "usage_events"."id", ${EVENT.names.map((name) => `"usage_events".${name}`).join(", ")}
        FROM "usage_events" JOIN "profiles" ON "profiles"."id" = "usage_events"."profile_id"
        WHERE "usage_events"."id" > ? AND "profiles"."collect_usage_stats" = 1
-         AND NOT EXISTS (SELECT 1 FROM "sync_row_ids" WHERE "table_name" = 'usageEvents'
-           AND "local_id" = CAST("usage_events"."id" AS TEXT))
        ORDER BY "usage_events"."id"`,
       [afterId],
     );

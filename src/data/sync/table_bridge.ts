@@ -1,9 +1,11 @@
 import type { AppDatabase } from "../db/database";
 import type { DatabaseSession } from "../db/session";
+import type { BlobExchange } from "./blob_exchange";
 import { type BoardDocument, LOCAL_EDIT, type RowFields, type SyncedKind } from "./board_document";
 import { LogBridge } from "./log_bridge";
 import { type Fields, rowForms } from "./reference_lookup";
 import { newGlobalId, SyncRowIds } from "./sync_row_ids";
+import { blobHashOf } from "./synced_blobs_field";
 import type { SyncedLog, SyncedTable } from "./synced_table_kit";
 
 export type Synced = SyncedTable | SyncedLog;
@@ -52,8 +54,13 @@ export class TableBridge {
     private readonly board: BoardDocument,
     private readonly tables: readonly Synced[],
     private readonly onError: (error: unknown) => void,
+    /** Pictures and clips to and from the space; needed where a table has them. */
+    private readonly blobs?: BlobExchange,
   ) {
     for (const table of tables) if (isLog(table)) this.logs.set(table, new LogBridge(board, table));
+    if (blobs === undefined && tables.some((table) => !isLog(table) && table.blob)) {
+      throw new Error("pictures and clips need the device's BlobExchange");
+    }
   }
 
   /** Brings both sides together now and after every change of either; returns the way to stop. */
@@ -66,13 +73,19 @@ export class TableBridge {
     const stopRemote = this.board.onRemoteChange(({ kind, globalIds }) => {
       for (const table of this.tables) {
         if (isLog(table) && table.kind === kind) this.logs.get(table)?.noteRemote(globalIds);
+        // Rows that name a row of the changed kind wait for the round that writes it here,
+        // which asks for theirs (see `round`), not for every change of the kind.
         const counts = kind === "useCounts" && !isLog(table) && table.counter !== undefined;
-        // A row may name a row of the changed kind that this device did not know before.
-        if (table.kind === kind || counts || names(table, kind)) this.schedule(table);
+        if (table.kind === kind || counts) this.schedule(table);
       }
+    });
+    // Bytes another device's rows waited for have come.
+    const stopArrivals = this.blobs?.onArrival((kind) => {
+      for (const table of this.tables) if (table.kind === kind) this.schedule(table);
     });
     return () => {
       stopRemote();
+      stopArrivals?.();
       for (const watch of watches) watch.unsubscribe();
     };
   }
@@ -98,19 +111,47 @@ export class TableBridge {
   }
 
   private async round(table: Synced): Promise<void> {
-    const linked = await this.db.transaction(async (tx) => {
-      const log = isLog(table) ? this.logs.get(table) : undefined;
-      const plan: Plan = log
-        ? { ...(await log.merge(tx)), removals: [], uses: [] }
-        : await this.merge(tx, table as SyncedTable);
-      const updates = this.applyToDocument(table.kind, plan);
-      for (const update of updates) {
-        await tx.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [update]);
-      }
-      return plan.linked;
-    });
+    const blobField = isLog(table) ? undefined : table.blob?.field;
+    let committed = false;
+    let linked = false;
+    try {
+      linked = await this.db.transaction(async (tx) => {
+        const log = isLog(table) ? this.logs.get(table) : undefined;
+        const plan: Plan = log
+          ? { ...(await log.merge(tx)), removals: [], uses: [] }
+          : await this.merge(tx, table as SyncedTable);
+        if (blobField !== undefined) {
+          // Each picture named in the document is kept to be sent, with the same commit.
+          const hashes = plan.puts.map(([, fields]) => blobHashOf(fields[blobField]));
+          await this.blobs?.queue(
+            tx,
+            hashes.filter((hash) => hash !== undefined),
+          );
+        }
+        const updates = this.applyToDocument(table.kind, plan);
+        for (const update of updates) {
+          await tx.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [update]);
+        }
+        return plan.linked;
+      });
+      committed = true;
+    } finally {
+      if (blobField !== undefined) this.blobs?.roundEnded(table.kind, committed);
+    }
+    // Rows of other tables may be waiting for the rows that got their ids in this round.
     if (!linked) return;
     for (const other of this.tables) if (names(other, table.kind)) this.schedule(other);
+  }
+
+  /**
+   * Whether a row may be written into the table now: another device's picture or clip is
+   * written only once its bytes are here, and never as a row without them.
+   */
+  private async writable(tx: DatabaseSession, table: SyncedTable, row: RowFields) {
+    if (table.blob === undefined) return true;
+    const hash = blobHashOf(row[table.blob.field]);
+    if (hash === undefined || this.blobs === undefined) return false;
+    return this.blobs.ready(tx, table.kind, hash);
   }
 
   private async merge(tx: DatabaseSession, table: SyncedTable): Promise<Plan> {
@@ -159,8 +200,8 @@ export class TableBridge {
     const insert = async (globalId: string, theirs: RowFields) => {
       const row = { ...theirs, ...counted(globalId, {}, undefined) };
       const local = form.local(row);
-      if (local === undefined) return undefined;
-      const localId = await table.insert(tx, local, globalId);
+      if (local === undefined || !(await this.writable(tx, table, row))) return undefined;
+      const localId = await table.insert(tx, local, globalId, this.blobs);
       plan.linked = true;
       return { localId, synced: form.global(local) ?? row };
     };
@@ -185,6 +226,13 @@ export class TableBridge {
         // Deleted here since they last agreed.
         plan.removals.push(globalId);
         await ids.agree(globalId, undefined);
+      } else if (
+        theirs &&
+        counter === undefined &&
+        sameFields(local, synced) &&
+        sameFields(theirs, synced)
+      ) {
+        // unchanged on both sides since they last agreed: most rows of a round
       } else {
         const merged: Fields = {};
         const mine: Fields = {};
@@ -200,10 +248,11 @@ export class TableBridge {
         const written = form.asWritten(merged);
         const mergedLocal = form.local(merged);
         if (written === undefined || mergedLocal === undefined) continue;
-        if (!sameFields(written, form.asWritten(local) ?? local)) {
-          await table.update(tx, localId, mergedLocal);
-        }
+        const changes = !sameFields(written, form.asWritten(local) ?? local);
         if (Object.keys(mine).length > 0) plan.puts.push([globalId, mine]);
+        // Until another device's picture is here the row waits as it is, not yet agreed.
+        if (changes && !(await this.writable(tx, table, merged))) continue;
+        if (changes) await table.update(tx, localId, mergedLocal, this.blobs);
         if (!sameFields(written, synced)) await ids.agree(globalId, written);
       }
     }
@@ -235,9 +284,12 @@ export class TableBridge {
     };
     this.board.doc.on("update", capture);
     try {
-      for (const [globalId, fields] of plan.puts) this.board.put(kind, globalId, fields);
-      for (const globalId of plan.removals) this.board.remove(kind, globalId);
-      for (const [globalId, uses] of plan.uses) this.board.addUses(globalId, uses);
+      // one transaction, so that the round is one update however many rows it wrote
+      this.board.doc.transact(() => {
+        for (const [globalId, fields] of plan.puts) this.board.put(kind, globalId, fields);
+        for (const globalId of plan.removals) this.board.remove(kind, globalId);
+        for (const [globalId, uses] of plan.uses) this.board.addUses(globalId, uses);
+      }, LOCAL_EDIT);
     } finally {
       this.board.doc.off("update", capture);
     }

@@ -1,7 +1,9 @@
 import * as Y from "yjs";
 import type { AppDatabase } from "../../data/db/database";
 import type { DatabaseSession } from "../../data/db/session";
+import { BlobExchange } from "../../data/sync/blob_exchange";
 import { BoardDocument, LOCAL_EDIT } from "../../data/sync/board_document";
+import type { Fetch } from "../../data/sync/space_access";
 import {
   type ConnectOptions,
   connectSpace,
@@ -11,18 +13,12 @@ import type { SyncSettings } from "../../data/sync/sync_settings_store";
 import { SyncUpdateStore } from "../../data/sync/sync_update_store";
 import { type Synced, TableBridge } from "../../data/sync/table_bridge";
 
-/** Pictures and clips not sent yet, as their queue counts them. */
-export interface PendingUploads {
-  count(): number;
-  /** Called on every change of the count; returns the way to stop. */
-  onChange(listener: () => void): () => void;
-}
-
 export interface SessionOptions extends ConnectOptions {
   readonly tables: readonly Synced[];
   /** Stored updates beyond which they are folded into one. */
   readonly compactAfter?: number;
-  readonly uploads?: PendingUploads;
+  /** For the transfers of pictures and clips. */
+  readonly fetch?: Fetch;
   readonly onError?: (error: unknown) => void;
 }
 
@@ -67,6 +63,7 @@ export class SyncSession {
     readonly doc: Y.Doc,
     private readonly store: SyncUpdateStore,
     private readonly bridge: TableBridge,
+    private readonly blobs: BlobExchange,
     private readonly connection: ReturnType<typeof connectSpace>,
     private readonly options: SessionOptions,
   ) {}
@@ -83,10 +80,12 @@ export class SyncSession {
     const [stored] = await db.select('SELECT COUNT(*) AS "n" FROM "sync_updates"');
     const board = new BoardDocument(doc, settings.deviceId);
     const stopKeeping = store.keep(doc, onError, LOCAL_EDIT);
-    const bridge = new TableBridge(db, board, options.tables, onError);
+    const blobs = BlobExchange.forTables(db, settings, options.tables, { fetch: options.fetch });
+    await blobs.start();
+    const bridge = new TableBridge(db, board, options.tables, onError, blobs);
     const stopBridge = bridge.start();
     const connection = connectSpace(doc, settings, options);
-    const session = new SyncSession(doc, store, bridge, connection, { ...options, onError });
+    const session = new SyncSession(doc, store, bridge, blobs, connection, { ...options, onError });
     session.storedSinceFold = Number(stored?.n ?? 0);
     session.stops.push(stopBridge, stopKeeping);
     session.watch();
@@ -100,7 +99,15 @@ export class SyncSession {
       for (const listener of this.listeners) listener(now);
     };
     this.stops.push(this.connection.onStatus(tell));
-    if (this.options.uploads) this.stops.push(this.options.uploads.onChange(tell));
+    this.stops.push(this.blobs.onChange(tell));
+    // Back in touch with the service: pictures and clips waiting are tried again at once.
+    let offline = this.connection.status().kind === "offline";
+    this.stops.push(
+      this.connection.onStatus((status) => {
+        if (offline && status.kind !== "offline") this.blobs.retryNow();
+        offline = status.kind === "offline";
+      }),
+    );
     const counted = () => {
       this.storedSinceFold++;
       if (this.storedSinceFold >= (this.options.compactAfter ?? COMPACT_AFTER)) this.compact();
@@ -110,7 +117,15 @@ export class SyncSession {
   }
 
   status(): SyncStatus {
-    return withUploads(this.connection.status(), this.options.uploads?.count() ?? 0);
+    const status = this.connection.status();
+    // A picture or clip the service refused is never shown as sent.
+    const refused = this.blobs.status().refused;
+    if (refused !== undefined && status.kind !== "refused") {
+      return refused.limit === undefined
+        ? { kind: "refused", refusal: refused.refusal }
+        : { kind: "refused", refusal: refused.refusal, limit: refused.limit };
+    }
+    return withUploads(status, this.blobs.count());
   }
 
   onStatus(listener: (status: SyncStatus) => void): () => void {
@@ -147,6 +162,7 @@ export class SyncSession {
     for (const stop of this.stops.splice(0)) stop();
     this.listeners.clear();
     await this.settled();
+    await this.blobs.stop();
   }
 
   /**
@@ -158,5 +174,7 @@ export class SyncSession {
     const update = clearingUpdate(this.doc, this.options.tables);
     await tx.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [update]);
     await tx.execute('DELETE FROM "sync_row_ids"');
+    // the rows sent anew queue their pictures and clips again, those of the rows gone go
+    await tx.execute('DELETE FROM "sync_blob_uploads"');
   }
 }
