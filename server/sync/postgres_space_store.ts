@@ -347,7 +347,9 @@ export class PostgresSpaceStore implements SpaceStore {
       .then(
         (result) => {
           const accepted = new Set(result.rows.map((row) => Number(row.n)));
-          batch.forEach((each, index) => each.stored(accepted.has(index + 1)));
+          batch.forEach((each, index) => {
+            each.stored(accepted.has(index + 1));
+          });
         },
         (error: unknown) => {
           for (const each of batch) each.failed(error);
