@@ -401,3 +401,42 @@ describe("wrong invite codes behind a proxy", { timeout: 30_000 }, () => {
     }
   });
 });
+
+describe("a device removed through another process, before this one has checked", {
+  timeout: 30_000,
+}, () => {
+  it("gets none of its writes stored and is told its secret no longer holds", async () => {
+    const service = await SyncService.start(TWO_PROCESSES_POSTGRES_REDIS, {
+      // Longer than the test: only the write itself can find out.
+      PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS: "600000",
+    });
+    try {
+      const [here, there] = [service.url(0), service.url(1)];
+      const owner = { serverUrl: here, ...(await createSpace(here, undefined, "Дом")) };
+      const { code } = await createInvite(owner, "editor");
+      const lost = { serverUrl: here, ...(await redeemInvite(here, code, "Потерянный")) };
+      const tablet = tracked(device(lost));
+      const home = tracked(device(owner));
+      await eventually(
+        () => isSynced(tablet) && isSynced(home),
+        "both synced on the first process",
+      );
+
+      await removeDevice({ ...owner, serverUrl: there }, lost.device);
+      tablet.doc.getMap("words").set("после", "удаления");
+
+      await eventually(
+        () => tablet.connection.status().kind === "refused",
+        () => `refused: ${JSON.stringify(tablet.connection.status())}`,
+      );
+      expect(tablet.connection.status()).toEqual({ kind: "refused", refusal: "secret" });
+      home.doc.getMap("words").set("дом", 1);
+      const fresh = tracked(device({ ...owner, serverUrl: there }));
+      await eventually(() => fresh.doc.getMap("words").get("дом") === 1, "a fresh device synced");
+      expect(fresh.doc.getMap("words").has("после")).toBe(false);
+      expect(home.doc.getMap("words").has("после")).toBe(false);
+    } finally {
+      await service.stop();
+    }
+  });
+});
