@@ -22,8 +22,8 @@ function translator(references: Readonly<Record<string, Reference>>, lookup: IdL
   return (row: RowFields): Fields | undefined => {
     const result: Fields = { ...row };
     for (const [field, reference] of Object.entries(references)) {
-      let values = done.get(field);
-      if (values === undefined) done.set(field, (values = new Map()));
+      const values = done.get(field) ?? new Map<FieldValue, FieldValue | undefined>();
+      done.set(field, values);
       const value = row[field] ?? null;
       if (!values.has(value)) values.set(value, reference.translate(value, lookup));
       const translated = values.get(value);
