@@ -118,7 +118,7 @@ export class TableBridge {
       linked = await this.db.transaction(async (tx) => {
         const log = isLog(table) ? this.logs.get(table) : undefined;
         const plan: Plan = log
-          ? { ...(await log.merge(tx)), removals: [], uses: [] }
+          ? { ...(await log.merge(tx)), uses: [] }
           : await this.merge(tx, table as SyncedTable);
         if (blobField !== undefined) {
           // Each picture named in the document is kept to be sent, with the same commit.

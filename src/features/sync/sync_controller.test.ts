@@ -434,6 +434,36 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     expect(await home.board()).toMatchObject({ categories: ["Еда", "После копии"] });
   });
 
+  it("clears a profile's statistics on every device, and keeps another profile's", async () => {
+    const [home, school] = [await app(), await app()];
+    await home.addProfile("Петя");
+    await home.use("машина");
+    await home.addProfile("Маша");
+    await home.use("мама");
+    await pair(home, school);
+    // the school's child is Маша too
+    await until(
+      () => school.count("profiles"),
+      (count) => count === 2,
+      "both profiles at school",
+    );
+    await school.db.execute(
+      `UPDATE "app_settings" SET "active_profile_id" = (SELECT "id" FROM "profiles" WHERE "name" = 'Маша')`,
+    );
+    await school.use("пить");
+    await home.use("есть");
+    await converged([home, school]);
+
+    // «Очистить статистику» of the active profile, as the statistics section does it
+    await school.db.execute(
+      `DELETE FROM "usage_events" WHERE "profile_id" = (SELECT "active_profile_id" FROM "app_settings")`,
+    );
+
+    expect(await converged([home, school])).toMatchObject({ usage: ["машина"] });
+    await home.restart();
+    expect(await converged([home, school])).toMatchObject({ usage: ["машина"] });
+  });
+
   it("holds every edit after the server was killed in the middle of a burst and started again", async () => {
     const [home, school] = [await app(), await app()];
     await pair(home, school);
