@@ -279,11 +279,13 @@ export class PostgresSpaceStore implements SpaceStore {
     });
   }
 
-  async appendUpdate(spaceId: string, update: Uint8Array): Promise<void> {
-    await this.pool.query(
-      "INSERT INTO doc_updates (space_id, data) SELECT $1, $2 WHERE EXISTS (SELECT 1 FROM spaces WHERE id = $1)",
-      [spaceId, buffer(update)],
+  async appendUpdate(spaceId: string, update: Uint8Array, deviceId: string): Promise<boolean> {
+    const result = await this.pool.query(
+      `INSERT INTO doc_updates (space_id, data) SELECT $1, $2
+       WHERE EXISTS (SELECT 1 FROM devices WHERE id = $3 AND space_id = $1)`,
+      [spaceId, buffer(update), deviceId],
     );
+    return result.rowCount !== null && result.rowCount > 0;
   }
 
   async updates(spaceId: string): Promise<Uint8Array[]> {

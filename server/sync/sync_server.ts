@@ -6,6 +6,7 @@ import { type Extension, Hocuspocus } from "@hocuspocus/server";
 import IORedis from "ioredis";
 import { WebSocketServer } from "ws";
 import { SYNC_WS_PATH } from "../../src/data/sync/sync_protocol.ts";
+import { clientAddress, proxyList } from "./client_address.ts";
 import { registration, type SyncServerConfig } from "./config.ts";
 import { type SocketContext, spaceDocuments } from "./doc_persistence.ts";
 import { httpApi } from "./http_api.ts";
@@ -53,7 +54,8 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
   }
   const hocuspocus = new Hocuspocus({ quiet: true, extensions });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  const http: Server = createServer(httpApi(config, store, key, openSockets));
+  const addressOf = clientAddress(proxyList(config.trustedProxies));
+  const http: Server = createServer(httpApi(config, store, key, openSockets, addressOf));
   const limits = {
     messagesPerSecond: config.maxMessagesPerSecond,
     maxSpaceBytes: config.maxSpaceBytes,
@@ -71,8 +73,9 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
           logRefusal("message-too-large", { limit: MAX_MESSAGE_BYTES });
         } else console.error("sync service: socket failed", error.message);
       });
-      guardSocket(ws, request, store, limits);
-      const context: SocketContext = { socket: ws };
+      const from = addressOf(request);
+      guardSocket(ws, from, store, limits);
+      const context: SocketContext = { socket: ws, from };
       hocuspocus.handleConnection(ws, request, context);
     });
   });

@@ -53,6 +53,6 @@ export function statusText(status: SyncStatus): string {
     case "offline":
       return "Нет связи с сервером — всё сохранено на этом устройстве";
     case "refused":
-      return refusalText(status.refusal);
+      return refusalText(status.refusal, status.limit);
   }
 }

@@ -35,7 +35,7 @@ function SyncOff() {
   const enable = async () => {
     const serverUrl = await showDialog<object, string>(EnableSyncDialog, {});
     // the new space waits for its first other device
-    if (serverUrl) await showDialog(InviteDialog, { serverUrl });
+    if (serverUrl) await showDialog(InviteDialog, { serverUrl, role: "editor" });
   };
   return (
     <>
