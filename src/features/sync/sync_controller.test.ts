@@ -372,6 +372,29 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     expect(await converged([home, school])).toMatchObject({ categories: ["Дом", "Еда", "Игры"] });
   });
 
+  it("keeps each device's own settings of a profile when a backup replaces the space's data", async () => {
+    const [home, school] = [await app(), await app()];
+    await home.addProfile("Маша");
+    await pair(home, school);
+    await converged([home, school]);
+    const backup = await new BackupService(home.db).export();
+    await home.db.execute(`UPDATE "profiles" SET "name" = 'Мария'`);
+    // the school's child chooses by switch scanning, on a grid of its own
+    await school.db.execute(
+      `UPDATE "profiles" SET "access_method" = 'scan', "scan_interval_ms" = 2500, "grid_columns" = 6`,
+    );
+    await converged([home, school]);
+
+    await home.controller.replaceEverywhere(backup);
+
+    expect(await converged([home, school])).toMatchObject({ profiles: ["Маша"], active: ["Маша"] });
+    expect(
+      await school.db.select(
+        `SELECT "access_method", "scan_interval_ms", "grid_columns" FROM "profiles"`,
+      ),
+    ).toEqual([{ access_method: "scan", scan_interval_ms: 2500, grid_columns: 6 }]);
+  });
+
   it("replaces the data of a device that was closed meanwhile too, keeping what it made meanwhile", async () => {
     const [home, school] = [await app(), await app()];
     await home.addCategory("Еда");

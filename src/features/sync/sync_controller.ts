@@ -248,7 +248,7 @@ export class SyncController {
 
   /**
    * Restores a backup on this device and makes it the space's data for every device: every row
-   * of the document deleted and every restored row sent as new. The links between rows and the
+   * of the document deleted and every restored row sent as new; profiles, by their ids, as edits. The links between rows and the
    * document are forgotten in the restore's own transaction, since a restore reuses local ids:
    * a link kept would tie a restored row to the document row of another. With sync off, only
    * the restore.
