@@ -17,6 +17,11 @@ interface Plan {
   readonly removals: string[];
   /** Uses counted on this device since the last round, by global id. */
   readonly uses: [string, number][];
+  /**
+   * Rows whose puts are edits of a row the document had: not sent should another device's
+   * deletion of it have come meanwhile, which they would undo with a row of some fields.
+   */
+  readonly edits?: Set<string>;
   /** Whether rows got a global id this round, which rows of other tables may be waiting for. */
   linked: boolean;
 }
@@ -183,7 +188,7 @@ export class TableBridge {
       }
     }
     const linkedLocal = new Set(links.map((link) => link.localId));
-    const plan: Plan = { puts: [], removals: [], uses: [], linked: false };
+    const plan: Plan = { puts: [], removals: [], uses: [], edits: new Set(), linked: false };
     const withoutCounter = (row: RowFields): Fields => {
       const rest: Fields = { ...row };
       if (counter !== undefined) delete rest[counter];
@@ -249,7 +254,10 @@ export class TableBridge {
         const mergedLocal = form.local(merged);
         if (written === undefined || mergedLocal === undefined) continue;
         const changes = !sameFields(written, form.asWritten(local) ?? local);
-        if (Object.keys(mine).length > 0) plan.puts.push([globalId, mine]);
+        if (Object.keys(mine).length > 0) {
+          plan.puts.push([globalId, mine]);
+          plan.edits?.add(globalId);
+        }
         // Until another device's picture is here the row waits as it is, not yet agreed.
         if (changes && !(await this.writable(tx, table, merged))) continue;
         if (changes) await table.update(tx, localId, mergedLocal, this.blobs);
@@ -286,7 +294,11 @@ export class TableBridge {
     try {
       // one transaction, so that the round is one update however many rows it wrote
       this.board.doc.transact(() => {
-        for (const [globalId, fields] of plan.puts) this.board.put(kind, globalId, fields);
+        for (const [globalId, fields] of plan.puts) {
+          // the next round, asked for by the deletion, deletes the row here too
+          if (plan.edits?.has(globalId) && this.board.isDeleted(kind, globalId)) continue;
+          this.board.put(kind, globalId, fields);
+        }
         for (const globalId of plan.removals) this.board.remove(kind, globalId);
         for (const [globalId, uses] of plan.uses) this.board.addUses(globalId, uses);
       }, LOCAL_EDIT);
