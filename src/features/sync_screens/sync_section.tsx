@@ -10,6 +10,7 @@ import { reportFailure } from "../../core/errors/report";
 import { HintText } from "../settings/slider_row";
 import { leaveSyncAction } from "../sync/sync_actions";
 import { type SyncState, syncStateProvider } from "../sync/sync_state";
+import { VIEW_ONLY_TEXT } from "../sync/view_only";
 import { EnableSyncDialog } from "./enable_sync_dialog";
 import { InviteDialog } from "./invite_dialog";
 import { JoinSyncDialog } from "./join_sync_dialog";
@@ -80,9 +81,7 @@ function SyncOn({ state }: { state: Extract<SyncState, { kind: "on" }> }) {
       <HintText>
         {`Доска этого устройства хранится здесь и на сервере ${host}. ${OPERATOR_CAN_READ}`}
       </HintText>
-      {state.role === "viewer" && (
-        <HintText>Это устройство только показывает доску: менять её здесь нельзя.</HintText>
-      )}
+      {state.role === "viewer" && <HintText>{VIEW_ONLY_TEXT}</HintText>}
       {state.role === "editor" && (
         <Button
           variant="outlined"
