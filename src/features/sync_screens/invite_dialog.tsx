@@ -11,12 +11,17 @@ import {
   Typography,
 } from "@mui/material";
 import { useSetAtom } from "jotai";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useDialogControl } from "../../core/dialogs/show_dialog";
 import { useMounted } from "../../core/state/use_mounted";
-import { type CreatedInvite, formatInviteCode } from "../../data/sync/sync_protocol";
+import {
+  type CreatedInvite,
+  type DeviceRole,
+  formatInviteCode,
+} from "../../data/sync/sync_protocol";
 import { makeInviteAction } from "../sync/sync_actions";
 import { syncFailureText } from "./failure_text";
+import { InviteRoleChoice } from "./invite_role_choice";
 import { joinPayloadText } from "./join_payload";
 import { QrCode } from "./qr_code";
 
@@ -33,14 +38,20 @@ export function InviteDialog({ serverUrl }: { serverUrl: string }) {
   const makeInvite = useSetAtom(makeInviteAction);
   const mounted = useMounted();
   const [shown, setShown] = useState<Shown>({ kind: "making" });
+  const [role, setRole] = useState<DeviceRole>("editor");
 
+  // each kind its own code: a code for editing is not left shown once «Только для просмотра» is chosen
+  const asked = useRef(0);
   const make = useCallback(() => {
     setShown({ kind: "making" });
-    makeInvite("editor").then(
-      (invite) => mounted() && setShown({ kind: "made", invite }),
-      (error: unknown) => mounted() && setShown({ kind: "failed", text: syncFailureText(error) }),
+    const ask = ++asked.current;
+    // only the latest ask is shown: a code of the kind chosen before must not come up late
+    const latest = () => mounted() && ask === asked.current;
+    makeInvite(role).then(
+      (invite) => latest() && setShown({ kind: "made", invite }),
+      (error: unknown) => latest() && setShown({ kind: "failed", text: syncFailureText(error) }),
     );
-  }, [makeInvite, mounted]);
+  }, [makeInvite, mounted, role]);
   useEffect(() => make(), [make]);
 
   return (
@@ -53,6 +64,7 @@ export function InviteDialog({ serverUrl }: { serverUrl: string }) {
     >
       <DialogTitle>Подключить ещё устройство</DialogTitle>
       <DialogContent>
+        <InviteRoleChoice role={role} onChange={setRole} />
         {shown.kind === "making" && (
           <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>
             <CircularProgress aria-label="Создаю код" />
@@ -75,6 +87,11 @@ export function InviteDialog({ serverUrl }: { serverUrl: string }) {
             >
               {formatInviteCode(shown.invite.code)}
             </Typography>
+            {role === "viewer" && (
+              <DialogContentText>
+                Устройство с этим кодом будет показывать и озвучивать доску, но менять её не сможет.
+              </DialogContentText>
+            )}
             <DialogContentText>
               {`На другом устройстве открой «Настройки» → «Синхронизация» → «Подключить к существующей доске» и наведи камеру на QR-код или введи код и адрес сервера ${serverUrl}. Код подходит для одного устройства и действует до ${TIME.format(shown.invite.expiresAt)}.`}
             </DialogContentText>

@@ -11,6 +11,7 @@ import { HintText } from "../settings/slider_row";
 import { leaveSyncAction } from "../sync/sync_actions";
 import { type SyncState, syncStateProvider } from "../sync/sync_state";
 import { VIEW_ONLY_TEXT } from "../sync/view_only";
+import { DevicesList } from "./devices_list";
 import { EnableSyncDialog } from "./enable_sync_dialog";
 import { InviteDialog } from "./invite_dialog";
 import { JoinSyncDialog } from "./join_sync_dialog";
@@ -92,6 +93,7 @@ function SyncOn({ state }: { state: Extract<SyncState, { kind: "on" }> }) {
           Подключить ещё устройство
         </Button>
       )}
+      <DevicesList role={state.role} />
       <Button
         variant="outlined"
         startIcon={<CloudOffIcon />}
