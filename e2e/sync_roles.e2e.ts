@@ -47,11 +47,10 @@ test("a device joined with a code for viewing shows and speaks the board, and ch
   await addCategory(tablet, "Бассейн");
 
   await openSyncSection(tablet.page);
-  const editing = await enableSync(tablet, deployment);
-  const invite = tablet.page.getByRole("dialog", { name: "Подключить ещё устройство" });
-  await tap(tablet.page, invite.getByRole("radio", { name: "Только для просмотра" }));
-  await expect(invite).toContainText("менять её не сможет");
-  await expect(invite.getByTestId("invite-code")).not.toHaveText(editing);
+  await enableSync(tablet, deployment);
+  await closeInvite(tablet.page);
+  await tap(tablet.page, button(tablet.page, "Подключить ещё устройство"));
+  await tap(tablet.page, button(tablet.page.getByRole("dialog"), "Только смотреть"));
   const viewing = await inviteCode(tablet.page);
   await closeInvite(tablet.page);
   await backToBoard(tablet.page);

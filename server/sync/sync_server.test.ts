@@ -195,7 +195,11 @@ describe.each(SERVICE_SHAPES)("the service, $name", { timeout: 20_000 }, (shape)
     const writer = tracked(device(full));
     writer.doc.getMap("words").set("big", "я".repeat(2000));
     await eventually(() => writer.connection.status().kind === "refused", "refused");
-    expect(writer.connection.status()).toEqual({ kind: "refused", refusal: "space-full" });
+    expect(writer.connection.status()).toEqual({
+      kind: "refused",
+      refusal: "space-full",
+      limit: 20000,
+    });
 
     const reader = tracked(device({ ...full, serverUrl: server.url }));
     await eventually(() => reader.connection.status().kind !== "offline", "reader connected");

@@ -20,6 +20,8 @@ function controllerOf(get: Getter, set: Setter): Promise<SyncController> {
       ({ SyncController }) => new SyncController(db, (state) => set(syncStateProvider, state)),
     );
     set(controllerSlot, controller);
+    // a chunk that failed to load is asked for again by the next action
+    controller.catch(() => set(controllerSlot, undefined));
   }
   return controller;
 }

@@ -14,18 +14,10 @@ import { SyncUpdateStore } from "../../data/sync/sync_update_store";
 import { type Synced, TableBridge } from "../../data/sync/table_bridge";
 import { ViewOnlyBoard } from "../../data/sync/view_only_board";
 
-/** Pictures and clips not sent yet, as their queue counts them. */
-export interface PendingUploads {
-  count(): number;
-  /** Called on every change of the count; returns the way to stop. */
-  onChange(listener: () => void): () => void;
-}
-
 export interface SessionOptions extends ConnectOptions {
   readonly tables: readonly Synced[];
   /** Stored updates beyond which they are folded into one. */
   readonly compactAfter?: number;
-  readonly uploads?: PendingUploads;
   /** For the transfers of pictures and clips. */
   readonly fetch?: Fetch;
   readonly onError?: (error: unknown) => void;
@@ -97,11 +89,7 @@ export class SyncSession {
     const bridge = new TableBridge(db, board, options.tables, onError, blobs);
     const stopBridge = bridge.start();
     const connection = connectSpace(doc, settings, options);
-    const session = new SyncSession(doc, store, bridge, blobs, connection, {
-      uploads: blobs,
-      ...options,
-      onError,
-    });
+    const session = new SyncSession(doc, store, bridge, blobs, connection, { ...options, onError });
     session.storedSinceFold = Number(stored?.n ?? 0);
     session.stops.push(stopBridge, stopKeeping);
     session.watch();
@@ -115,8 +103,7 @@ export class SyncSession {
       for (const listener of this.listeners) listener(now);
     };
     this.stops.push(this.connection.onStatus(tell));
-    if (this.options.uploads) this.stops.push(this.options.uploads.onChange(tell));
-    if (this.options.uploads !== this.blobs) this.stops.push(this.blobs.onChange(tell));
+    this.stops.push(this.blobs.onChange(tell));
     // Back in touch with the service: pictures and clips waiting are tried again at once.
     let offline = this.connection.status().kind === "offline";
     this.stops.push(
@@ -142,7 +129,7 @@ export class SyncSession {
         ? { kind: "refused", refusal: refused.refusal }
         : { kind: "refused", refusal: refused.refusal, limit: refused.limit };
     }
-    return withUploads(status, this.options.uploads?.count() ?? 0);
+    return withUploads(status, this.blobs.count());
   }
 
   onStatus(listener: (status: SyncStatus) => void): () => void {
@@ -191,5 +178,7 @@ export class SyncSession {
     const update = clearingUpdate(this.doc, this.options.tables);
     await tx.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [update]);
     await tx.execute('DELETE FROM "sync_row_ids"');
+    // the rows sent anew queue their pictures and clips again, those of the rows gone go
+    await tx.execute('DELETE FROM "sync_blob_uploads"');
   }
 }

@@ -11,7 +11,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useSetAtom } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useDialogControl } from "../../core/dialogs/show_dialog";
 import { useMounted } from "../../core/state/use_mounted";
 import {
@@ -21,38 +21,45 @@ import {
 } from "../../data/sync/sync_protocol";
 import { makeInviteAction } from "../sync/sync_actions";
 import { syncFailureText } from "./failure_text";
-import { InviteRoleChoice } from "./invite_role_choice";
 import { joinPayloadText } from "./join_payload";
 import { QrCode } from "./qr_code";
 
 const TIME = new Intl.DateTimeFormat("ru", { hour: "2-digit", minute: "2-digit" });
 
 type Shown =
+  | { readonly kind: "asking" }
   | { readonly kind: "making" }
   | { readonly kind: "made"; readonly invite: CreatedInvite }
   | { readonly kind: "failed"; readonly text: string };
 
+interface InviteDialogProps {
+  readonly serverUrl: string;
+  /** What the new device may do; asked first when not given. */
+  readonly role?: DeviceRole;
+}
+
 /** A fresh invite for another device: the QR code and «Код для подключения». */
-export function InviteDialog({ serverUrl }: { serverUrl: string }) {
+export function InviteDialog({ serverUrl, role }: InviteDialogProps) {
   const dialog = useDialogControl<void>();
   const makeInvite = useSetAtom(makeInviteAction);
   const mounted = useMounted();
-  const [shown, setShown] = useState<Shown>({ kind: "making" });
-  const [role, setRole] = useState<DeviceRole>("editor");
+  const [shown, setShown] = useState<Shown>({ kind: role === undefined ? "asking" : "making" });
+  const [chosen, setChosen] = useState(role);
 
-  // each kind its own code: a code for editing is not left shown once «Только для просмотра» is chosen
-  const asked = useRef(0);
-  const make = useCallback(() => {
-    setShown({ kind: "making" });
-    const ask = ++asked.current;
-    // only the latest ask is shown: a code of the kind chosen before must not come up late
-    const latest = () => mounted() && ask === asked.current;
-    makeInvite(role).then(
-      (invite) => latest() && setShown({ kind: "made", invite }),
-      (error: unknown) => latest() && setShown({ kind: "failed", text: syncFailureText(error) }),
-    );
-  }, [makeInvite, mounted, role]);
-  useEffect(() => make(), [make]);
+  const make = useCallback(
+    (forRole: DeviceRole) => {
+      setChosen(forRole);
+      setShown({ kind: "making" });
+      makeInvite(forRole).then(
+        (invite) => mounted() && setShown({ kind: "made", invite }),
+        (error: unknown) => mounted() && setShown({ kind: "failed", text: syncFailureText(error) }),
+      );
+    },
+    [makeInvite, mounted],
+  );
+  useEffect(() => {
+    if (role !== undefined) make(role);
+  }, [make, role]);
 
   return (
     <Dialog
@@ -64,7 +71,21 @@ export function InviteDialog({ serverUrl }: { serverUrl: string }) {
     >
       <DialogTitle>Подключить ещё устройство</DialogTitle>
       <DialogContent>
-        <InviteRoleChoice role={role} onChange={setRole} />
+        {shown.kind === "asking" && (
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+            <DialogContentText>Что сможет новое устройство?</DialogContentText>
+            <Button variant="outlined" onClick={() => make("editor")} sx={{ minHeight: 48 }}>
+              Менять доску
+            </Button>
+            <Button variant="outlined" onClick={() => make("viewer")} sx={{ minHeight: 48 }}>
+              Только смотреть
+            </Button>
+            <DialogContentText variant="body2">
+              Только смотреть — например, телефону логопеда: доска и статистика видны, но изменения
+              с него не принимаются.
+            </DialogContentText>
+          </Box>
+        )}
         {shown.kind === "making" && (
           <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>
             <CircularProgress aria-label="Создаю код" />
@@ -87,19 +108,16 @@ export function InviteDialog({ serverUrl }: { serverUrl: string }) {
             >
               {formatInviteCode(shown.invite.code)}
             </Typography>
-            {role === "viewer" && (
-              <DialogContentText>
-                Устройство с этим кодом будет показывать и озвучивать доску, но менять её не сможет.
-              </DialogContentText>
-            )}
             <DialogContentText>
-              {`На другом устройстве открой «Настройки» → «Синхронизация» → «Подключить к существующей доске» и наведи камеру на QR-код или введи код и адрес сервера ${serverUrl}. Код подходит для одного устройства и действует до ${TIME.format(shown.invite.expiresAt)}.`}
+              {`${chosen === "viewer" ? "Новое устройство будет только смотреть доску. " : ""}На другом устройстве открой «Настройки» → «Синхронизация» → «Подключить к существующей доске» и наведи камеру на QR-код или введи код и адрес сервера ${serverUrl}. Код подходит для одного устройства и действует до ${TIME.format(shown.invite.expiresAt)}.`}
             </DialogContentText>
           </Box>
         )}
       </DialogContent>
       <DialogActions>
-        {shown.kind === "failed" && <Button onClick={make}>Попробовать снова</Button>}
+        {shown.kind === "failed" && chosen !== undefined && (
+          <Button onClick={() => make(chosen)}>Попробовать снова</Button>
+        )}
         <Button onClick={() => dialog.close()}>Готово</Button>
       </DialogActions>
     </Dialog>

@@ -29,6 +29,9 @@ describe("the sync status in words", () => {
     expect(statusText({ kind: "refused", refusal: "secret" })).toBe(
       "Сервер отказал: это устройство больше не подключено к доске — подключи его снова",
     );
+    expect(
+      statusText({ kind: "refused", refusal: "blob-too-large", limit: 10 * 1024 * 1024 }),
+    ).toBe("Сервер отказал: файл больше, чем принимает сервер (до 10 МБ)");
     expect(refusalText("space-full", 200 * 1024 * 1024)).toBe(
       "Сервер отказал: место для этой доски на сервере кончилось (до 200 МБ)",
     );
