@@ -237,7 +237,7 @@ test("joining gives this device the board's data in place of its own, and «Не
   await closeDevices([tablet, phone]);
 });
 
-test("a phone invited only to look gets the board's changes, and its own edits are refused, not saved", async ({
+test("a phone invited only to look gets the board's changes, and has nothing to edit with", async ({
   browser,
 }) => {
   const tablet = await openDevice(browser, deployment, TABLET);

@@ -65,6 +65,10 @@ test("a device joined with a code for viewing shows and speaks the board, and ch
   for (const section of ["Голос", "Профили", "Режим взрослого", "Резервная копия"]) {
     await expect(page.getByRole("heading", { name: section, exact: true })).toHaveCount(0);
   }
+  // it sees the space's devices, itself as the one that only views, and takes none out
+  const devices = page.getByRole("list", { name: "Устройства" }).getByRole("listitem");
+  await expect(devices).toHaveCount(2);
+  await expect(devices.filter({ hasText: "это устройство" })).toContainText("только просмотр");
   await expect(button(page, "Отключить устройство")).toHaveCount(0);
   await backToBoard(page);
 
