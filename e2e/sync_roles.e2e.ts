@@ -59,11 +59,14 @@ test("a device joined with a code for viewing shows and speaks the board, and ch
   await joinByCode(phone, deployment, viewing);
   const { page } = phone;
   await expect(syncStatus(page)).toHaveText(SYNCED, { timeout: 15_000 });
-  // the settings hold only what sync needs: nothing of the board or its profiles to change
+  // the settings of this device stay; what travels with the board cannot be changed here
   await expect(page.getByText(VIEW_ONLY)).toBeVisible();
   await expect(button(page, "Подключить ещё устройство")).toHaveCount(0);
-  for (const section of ["Голос", "Профили", "Режим взрослого", "Резервная копия"]) {
-    await expect(page.getByRole("heading", { name: section, exact: true })).toHaveCount(0);
+  for (const own of ["Касания", "Голос", "Внешний вид"]) {
+    await expect(page.getByRole("heading", { name: own, exact: true })).toHaveCount(1);
+  }
+  for (const shared of ["Грамматика", "Профили", "Режим взрослого", "Словарь", "Резервная копия"]) {
+    await expect(page.getByRole("heading", { name: shared, exact: true })).toHaveCount(0);
   }
   // it sees the space's devices, itself as the one that only views, and takes none out
   const devices = page.getByRole("list", { name: "Устройства" }).getByRole("listitem");

@@ -39,28 +39,33 @@ interface SettingsFormProps {
 /** Every setting of the active profile, the profiles, and the shared sections, in one list. */
 export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
   const navigation = useNavigation();
-  // a device that only views its space changes nothing of the board, its profiles among it;
-  // «Синхронизация» tells it so
+  // A device that only views its space keeps the settings that are its own (touch, voice, look);
+  // what travels with the board (its profiles, lock, grammar, statistics, backups) it leaves
+  // alone, as «Синхронизация» tells it.
   const viewOnly = useAtomValue(viewOnlyProvider);
   return (
     // settings are the carer's, by touch: switch scanning and dwell pause here
     <Box data-access-pause sx={{ maxWidth: 720, mx: "auto", px: 2, pb: 4 }}>
+      <SectionHeader title="Касания" />
+      <TouchSettings holdMs={holdMs} debounceMs={debounceMs} />
+      <GridSizeSetting />
+      <VocabularyLevelSetting />
+      <SectionHeader title="Доступ" />
+      <AccessSection />
+      <SectionHeader title="Голос" />
+      <VoiceSection />
+      <SectionHeader title="Внешний вид" />
+      <AppearanceSection />
       {!viewOnly && (
         <>
-          <SectionHeader title="Касания" />
-          <TouchSettings holdMs={holdMs} debounceMs={debounceMs} />
-          <GridSizeSetting />
-          <VocabularyLevelSetting />
-          <SectionHeader title="Доступ" />
-          <AccessSection />
-          <SectionHeader title="Голос" />
-          <VoiceSection />
-          <SectionHeader title="Внешний вид" />
-          <AppearanceSection />
           <SectionHeader title="Грамматика" />
           <GrammarSection />
-          <SectionHeader title="Подсказки слов" />
-          <PredictionSection />
+        </>
+      )}
+      <SectionHeader title="Подсказки слов" />
+      <PredictionSection />
+      {!viewOnly && (
+        <>
           <SectionHeader title="Профили" />
           <ProfilesSection />
           <SectionHeader title="Режим взрослого" />
@@ -69,10 +74,10 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
           <ShowHiddenCardsRow />
           <SectionHeader title="Статистика и печать" />
           <StatisticsSection />
-          <SectionHeader title="Библиотека картинок" />
-          <LibraryDownloadSection />
         </>
       )}
+      <SectionHeader title="Библиотека картинок" />
+      <LibraryDownloadSection />
       <SectionHeader title="Синхронизация" />
       <SyncSection />
       {!viewOnly && (
