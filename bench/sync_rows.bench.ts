@@ -1,4 +1,5 @@
 import { it } from "vitest";
+import * as Y from "yjs";
 import { Device } from "../server/sync/device_test_kit";
 import { SyncServerProcess } from "../server/sync/test_server";
 import type { AppDatabase } from "../src/data/db/database";
@@ -65,6 +66,7 @@ it("an edit on one device until it is in the other's table, over a board with a 
     const pushed = performance.now();
     await home.bridge?.idle();
     const firstRound = performance.now() - pushed;
+    const documentBytes = Y.encodeStateAsUpdate(home.board.doc).length;
 
     const joined = performance.now();
     const school = await Device.start(access, "school", SYNCED_TABLES);
@@ -145,6 +147,7 @@ it("an edit on one device until it is in the other's table, over a board with a 
       unit: "ms",
       words: WORDS,
       usageEvents: LOGGED,
+      documentBytes,
       logFirstRoundMs: Math.round(firstRound),
       logFirstSyncToJoinedDeviceMs: Math.round(firstSync),
       renameOnOtherDevice: summarize(renames.slice(5)),

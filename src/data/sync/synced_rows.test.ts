@@ -4,6 +4,7 @@ import { CategoryShapeRepository } from "../repositories/category_shape_reposito
 import { CustomWordRepository } from "../repositories/custom_word_repository";
 import { ProfileRepository } from "../repositories/profile_repository";
 import { UserCategoryRepository } from "../repositories/user_category_repository";
+import { decodeBatch } from "./log_bridge";
 import { SYNCED_TABLES } from "./synced_tables";
 
 const run = (device: Device, sql: string, args: (string | number | null)[] = []) =>
@@ -491,8 +492,8 @@ describe("own words, the board's shape, profiles and the usage log on several de
       { name: "Маша", spoken_text: "мама device-1" },
       { name: "Петя", spoken_text: "папа device-1" },
     ]);
-    const sent = [...home.board.rows("usageEvents").values()].flatMap(
-      (batch) => JSON.parse(String(batch.rows)) as unknown[],
+    const sent = [...home.board.rows("usageEvents").values()].flatMap((batch) =>
+      decodeBatch(String(batch.rows)),
     );
     expect(sent).toHaveLength(2);
     // The data replaced on every device, as the device that replaces it does: its own log
