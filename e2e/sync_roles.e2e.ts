@@ -119,14 +119,14 @@ test("«Устройства» lists the space's devices, and one taken out says
   await addCategory(phone, "Прогулка");
 
   await openSyncSection(phone.page);
+  // the tablet joins while the phone shows its code; the list beneath is asked again after
   const code = await enableSync(phone, deployment);
-  await closeInvite(phone.page);
   await openSyncSection(tablet.page);
   await joinByCode(tablet, deployment, code);
   await expect(syncStatus(tablet.page)).toHaveText(SYNCED, { timeout: 15_000 });
+  await closeInvite(phone.page);
 
   const devices = phone.page.getByRole("list", { name: "Устройства" });
-  await tap(phone.page, button(phone.page, "Обновить список"));
   const self = devices.getByRole("listitem").filter({ hasText: "Телефон" });
   const other = devices.getByRole("listitem").filter({ hasText: "Планшет" });
   await expect(devices.getByRole("listitem")).toHaveCount(2);

@@ -27,6 +27,13 @@ type Shown =
 
 const BUTTON = { minHeight: 48 } as const;
 
+const reloads = new Set<() => void>();
+
+/** After an invite was shown: a device may have joined meanwhile, so the lists shown load again. */
+export function devicesMayHaveChanged(): void {
+  for (const reload of reloads) reload();
+}
+
 /** «Устройства»: the space's devices as the service lists them; an editor can take one out. */
 export function DevicesList({ role }: { role: DeviceRole }) {
   const list = useSetAtom(listSpaceDevicesAction);
@@ -44,7 +51,11 @@ export function DevicesList({ role }: { role: DeviceRole }) {
       (error: unknown) => latest() && setShown({ kind: "failed", text: syncFailureText(error) }),
     );
   }, [list, mounted]);
-  useEffect(() => load(), [load]);
+  useEffect(() => {
+    load();
+    reloads.add(load);
+    return () => void reloads.delete(load);
+  }, [load]);
 
   const disconnect = async (device: SpaceDevice) => {
     if ((await showDialog(RemoveDeviceDialog, { name: device.name })) !== true) return;

@@ -12,7 +12,7 @@ import { HintText } from "../settings/slider_row";
 import { leaveSyncAction } from "../sync/sync_actions";
 import { type SyncState, syncStateProvider } from "../sync/sync_state";
 import { VIEW_ONLY_TEXT } from "../sync/view_only";
-import { DevicesList } from "./devices_list";
+import { DevicesList, devicesMayHaveChanged } from "./devices_list";
 import { EnableSyncDialog } from "./enable_sync_dialog";
 import { JoinSyncDialog } from "./join_sync_dialog";
 import { LeaveSyncDialog } from "./leave_sync_dialog";
@@ -25,6 +25,7 @@ const BUTTON = { justifyContent: "flex-start" } as const;
 async function showInvite(serverUrl: string, role?: DeviceRole): Promise<void> {
   const { InviteDialog } = await import("./invite_dialog");
   await showDialog(InviteDialog, { serverUrl, role });
+  devicesMayHaveChanged();
 }
 
 const INVITE_NOT_SHOWN = "Не удалось показать код для подключения";
