@@ -127,10 +127,21 @@ export class Device {
   }
 }
 
+/** Which edits of which device a document has seen: equal contents alone may still differ in it. */
+function seen(device: Device): string {
+  return Buffer.from(Y.encodeStateVector(device.board.doc)).toString("base64");
+}
+
+/**
+ * Every device synced, holding the same data and having seen the same edits: two devices that
+ * wrote the same value are not in step until each has the other's write, or an edit made next
+ * may race the one not yet seen.
+ */
 export async function converged(devices: readonly Device[]): Promise<void> {
   await eventually(
     () =>
       devices.every((device) => device.synced()) &&
+      devices.every((device) => seen(device) === seen(devices[0] as Device)) &&
       devices.every(
         (device) => JSON.stringify(device.contents()) === JSON.stringify(devices[0]?.contents()),
       ),
