@@ -8,7 +8,20 @@ import { BoardDocument } from "./board_document";
  * device's tables.
  */
 export class ViewOnlyBoard extends BoardDocument {
+  /**
+   * This device's uses of favourite phrases since the app started, added to every device's
+   * count; after a restart the space's count holds again, as nothing of them was sent.
+   */
+  private readonly ownUses = new Map<string, number>();
+
   override put(): void {}
   override remove(): void {}
-  override addUses(): void {}
+
+  override addUses(phraseId: string, uses: number): void {
+    this.ownUses.set(phraseId, (this.ownUses.get(phraseId) ?? 0) + uses);
+  }
+
+  override totalUses(phraseId: string): number {
+    return super.totalUses(phraseId) + (this.ownUses.get(phraseId) ?? 0);
+  }
 }

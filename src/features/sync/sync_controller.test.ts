@@ -517,6 +517,43 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     expect((await home.board()) as object).toMatchObject({ categories: ["Еда", "Игры"] });
   });
 
+  it("counts a viewer's uses of a favourite on top of the space's, never sending them", async () => {
+    const [home, phone] = [await app(), await app()];
+    await home.db.execute(
+      `INSERT INTO "favorite_phrases" ("word_ids_json", "phrase_text", "created_at", "use_count")
+       VALUES ('[]', 'Привет', 1, 0)`,
+    );
+    await pair(home, phone, "viewer");
+    await converged([home, phone]);
+    const use = async (app: App) => {
+      await app.db.execute(`UPDATE "favorite_phrases" SET "use_count" = "use_count" + 1`);
+      await app.controller.settled();
+    };
+    const count = async (app: App) => {
+      const [row] = await app.db.select('SELECT "use_count" FROM "favorite_phrases"');
+      return Number(row?.use_count);
+    };
+
+    await use(home);
+    await until(
+      () => count(phone),
+      (n) => n === 1,
+      "the editor's use on the viewer",
+    );
+    // each use of its own is counted, the second as well as the first
+    await use(phone);
+    await use(phone);
+    expect(await count(phone)).toBe(3);
+    await use(home);
+    await until(
+      () => count(phone),
+      (n) => n === 4,
+      "the space's uses and the viewer's own",
+    );
+    expect(await count(home)).toBe(2);
+    expect(phone.status()).toBe("synced");
+  });
+
   it("refuses a wrong invite code with the server's reason and changes nothing", async () => {
     const [home, school] = [await app(), await app()];
     await home.controller.createBoardSpace({ serverUrl: server.url });
