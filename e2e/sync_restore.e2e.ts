@@ -95,7 +95,9 @@ test("a backup restored on a synced device asks first, and with yes replaces eve
 test("a backup restored while the device's sync is still starting asks first too, never restoring only here", async ({
   browser,
 }) => {
-  const phone = await openDevice(browser, deployment, PHONE, { serviceWorkers: "block" });
+  const phone = await openDevice(browser, deployment, PHONE, undefined, {
+    serviceWorkers: "block",
+  });
   const { page } = phone;
   await useStandInFilePickers(page);
   await page.reload();

@@ -19,12 +19,15 @@ export async function openDevice(
   browser: Browser,
   deployment: SyncDeployment,
   viewport: { width: number; height: number },
+  /** What the device says it is; the name the others see comes from it. */
+  userAgent?: string,
   /** Where a test routes the app's own chunks, the service worker must not answer them. */
   { serviceWorkers }: { serviceWorkers?: "block" } = {},
 ): Promise<Device> {
   const context = await browser.newContext({
     baseURL: deployment.url,
     viewport,
+    userAgent,
     hasTouch: true,
     locale: "ru-RU",
     permissions: ["microphone", "camera"],
