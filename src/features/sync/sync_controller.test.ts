@@ -11,6 +11,7 @@ import {
   ALREADY_ON_TEXT,
   type ControllerOptions,
   defaultDeviceName,
+  REMOVED_REPLACE_TEXT,
   SyncController,
 } from "./sync_controller";
 import type { SyncState } from "./sync_state";
@@ -411,6 +412,28 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     await school.controller.resume();
 
     expect(await converged([home, school])).toMatchObject({ categories: ["Без связи", "Еда"] });
+  });
+
+  it("refuses to replace every device's data from a device taken out of the space, and restores nothing", async () => {
+    const [home, school] = [await app(), await app()];
+    await pair(home, school);
+    await school.addCategory("Школа");
+    await converged([home, school]);
+    const backup = await new BackupService(school.db).export();
+    await home.addCategory("Дом");
+    await converged([home, school]);
+    const [taken] = (await home.controller.listSpaceDevices()).filter((device) => !device.self);
+    await home.controller.removeSpaceDevice(String(taken?.device));
+    await until(
+      async () => school.state,
+      (state) => state.kind === "on" && state.status.kind === "refused",
+      "the school told it is out",
+    );
+
+    await expect(school.controller.replaceEverywhere(backup)).rejects.toThrow(
+      expect.objectContaining({ text: REMOVED_REPLACE_TEXT }),
+    );
+    expect(await school.board()).toMatchObject({ categories: ["Дом", "Школа"] });
   });
 
   it("leaves the document as it was when the restore fails", async () => {

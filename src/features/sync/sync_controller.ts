@@ -47,6 +47,8 @@ export interface ControllerOptions extends ConnectOptions {
 const JOIN_WAIT_MS = 20_000;
 
 export const ALREADY_ON_TEXT = "Синхронизация уже включена: сначала отключи её";
+export const REMOVED_REPLACE_TEXT =
+  "Это устройство больше не подключено к доске: другие устройства не получат данные из файла. Отключи синхронизацию и восстанови файл снова";
 export const VIEWER_REPLACE_TEXT =
   "Это устройство может только смотреть доску: заменить её данные на всех устройствах нельзя";
 
@@ -264,6 +266,11 @@ export class SyncController {
         return;
       }
       if (settings.role === "viewer") throw new ErrorWithText("viewer", VIEWER_REPLACE_TEXT);
+      // the file would replace the data here alone, while the carer was told every device
+      const status = session.status();
+      if (status.kind === "refused" && status.refusal === "secret") {
+        throw new ErrorWithText("taken out", REMOVED_REPLACE_TEXT);
+      }
       await this.end();
       try {
         await backup.restore(bundle, onProgress, (tx) => session.forgetRows(tx));
