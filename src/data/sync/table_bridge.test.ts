@@ -276,3 +276,40 @@ describe("a deletion from elsewhere that comes in the middle of a round", () => 
     await db.close();
   });
 });
+
+describe("a round whose transaction fails after it wrote the document", () => {
+  it("sends the new rows under the same ids the next time: none doubled, here or elsewhere", async () => {
+    const connection = await MemoryConnection.create();
+    let failNextStore = false;
+    const execute = connection.execute.bind(connection);
+    connection.execute = (sql, params) => {
+      if (failNextStore && sql.startsWith('INSERT INTO "sync_updates"')) {
+        failNextStore = false;
+        return Promise.reject(new Error("the disk is full"));
+      }
+      return execute(sql, params);
+    };
+    const db = new AppDatabase(connection);
+    const board = new BoardDocument(new Y.Doc(), "home");
+    const errors: unknown[] = [];
+    const bridge = new TableBridge(db, board, [CATEGORIES], (error) => errors.push(error));
+    const stop = bridge.start();
+    await bridge.idle();
+
+    failNextStore = true;
+    await addCategory({ db } as Device, "Еда");
+    await bridge.idle();
+    expect(errors).toHaveLength(1);
+    await addCategory({ db } as Device, "Игры");
+    await bridge.idle();
+
+    const names = [...board.rows("categories").values()].map((row) => row.name).sort();
+    expect(names).toEqual(["Еда", "Игры"]);
+    expect(await db.select('SELECT "name" FROM "user_categories" ORDER BY "name"')).toEqual([
+      { name: "Еда" },
+      { name: "Игры" },
+    ]);
+    stop();
+    await db.close();
+  });
+});

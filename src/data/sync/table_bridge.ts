@@ -26,6 +26,12 @@ interface Plan {
   linked: boolean;
 }
 
+interface GivenId {
+  readonly globalId: string;
+  /** The row as the document took it. */
+  readonly synced: RowFields;
+}
+
 function sameFields(a: RowFields, b: RowFields): boolean {
   const names = new Set([...Object.keys(a), ...Object.keys(b)]);
   return [...names].every((name) => (a[name] ?? null) === (b[name] ?? null));
@@ -53,6 +59,14 @@ export class TableBridge {
   /** Tables with a round asked for that has not begun: one more would find nothing else. */
   private readonly asked = new Set<Synced>();
   private readonly logs = new Map<SyncedLog, LogBridge>();
+  /**
+   * Global ids given to rows of this device in a round whose transaction then failed, after
+   * the document took them: by kind and local id, so that the next round links the rows to
+   * those document rows instead of sending them twice under new ids.
+   */
+  private readonly unlinked = new Map<SyncedKind, Map<string, GivenId>>();
+  /** The ids given to new rows in the round under way. */
+  private given = new Map<string, GivenId>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -119,6 +133,7 @@ export class TableBridge {
     const blobField = isLog(table) ? undefined : table.blob?.field;
     let committed = false;
     let linked = false;
+    this.given = new Map();
     try {
       linked = await this.db.transaction(async (tx) => {
         const log = isLog(table) ? this.logs.get(table) : undefined;
@@ -142,6 +157,12 @@ export class TableBridge {
       committed = true;
     } finally {
       if (blobField !== undefined) this.blobs?.roundEnded(table.kind, committed);
+      const unlinked = this.unlinked.get(table.kind) ?? new Map<string, GivenId>();
+      for (const [localId, given] of this.given) {
+        if (committed) unlinked.delete(localId);
+        else unlinked.set(localId, given);
+      }
+      this.unlinked.set(table.kind, unlinked);
     }
     // Rows of other tables may be waiting for the rows that got their ids in this round.
     if (!linked) return;
@@ -180,10 +201,13 @@ export class TableBridge {
       const linked = new Set(links.map((link) => link.localId));
       for (const [localId, local] of locals) {
         if (linked.has(localId)) continue;
-        const globalId = table.sharedId?.(localId, local) ?? localId;
+        const given = this.unlinked.get(kind)?.get(localId);
+        const globalId = table.sharedId?.(localId, local) ?? given?.globalId ?? localId;
         if (!remote.has(globalId) || linkedGlobal.has(globalId)) continue;
-        await ids.link(kind, localId, globalId, table.blank);
-        links.push({ globalId, localId, synced: table.blank });
+        // as sent before, its uses counted already
+        const synced = given?.globalId === globalId ? given.synced : table.blank;
+        await ids.link(kind, localId, globalId, synced);
+        links.push({ globalId, localId, synced });
         linkedGlobal.add(globalId);
       }
     }
@@ -276,6 +300,7 @@ export class TableBridge {
       if (linkedGlobal.has(globalId)) continue;
       const row = { ...local, ...counted(globalId, local, undefined) };
       await ids.link(kind, localId, globalId, row);
+      this.given.set(localId, { globalId, synced: row });
       plan.linked = true;
       // A shared row made elsewhere too may meet this one: only what was changed here goes.
       const changed = table.sharedId ? changedFrom(table.blank, local) : local;
