@@ -101,6 +101,18 @@ export class LogBridge {
   private rowsHere: number | undefined;
   /** Batches of the document not looked at yet, or waiting for a row they name. */
   private readonly unread = new Set<string>();
+  /**
+   * Batches the document took in a round whose transaction then failed: their rows go again
+   * in new batches, so these go from the document, else every device would have them twice.
+   */
+  private readonly orphans = new Set<string>();
+  /** What the round under way changed of the above, undone should it not commit. */
+  private round: { sent: string[]; read: string[]; firstScan: boolean; removed: string[] } = {
+    sent: [],
+    read: [],
+    firstScan: false,
+    removed: [],
+  };
 
   constructor(
     private readonly board: BoardDocument,
@@ -120,7 +132,8 @@ export class LogBridge {
     await this.deleteBatchesDeleted(tx, ids);
     const before = await ids.sentUpTo(kind);
     const counted = await this.countRows(tx, before);
-    const removals = await this.batchesGoneHere(tx, ids, counted);
+    const removals = [...this.orphans, ...(await this.batchesGoneHere(tx, ids, counted))];
+    this.round = { sent: [], read: [], firstScan: !this.scanned, removed: [...this.orphans] };
     let rowsNow = counted.rows;
     const { rows, lastId } = await this.log.readAfter(tx, before);
     let sentUpTo = lastId;
@@ -142,6 +155,7 @@ export class LogBridge {
       const localIds = batch.map(([localId]) => localId);
       await ids.link(kind, String(localIds.at(-1)), globalId, { runs: runsOf(localIds) });
       puts.push([globalId, { [ROWS_FIELD]: encodeBatch(batch.map(([, values]) => values)) }]);
+      this.round.sent.push(globalId);
     }
 
     let linked = false;
@@ -149,6 +163,7 @@ export class LogBridge {
       const candidates = this.scanned ? [...this.unread] : [...this.board.rows(kind).keys()];
       this.scanned = true;
       this.unread.clear();
+      this.round.read = candidates;
       const known = await ids.known(candidates);
       for (const globalId of candidates) {
         if (known.has(globalId)) continue;
@@ -169,6 +184,20 @@ export class LogBridge {
     if (sentUpTo !== before) await ids.setSentUpTo(kind, sentUpTo);
     this.rowsHere = rowsNow;
     return { puts, removals, linked };
+  }
+
+  /** After the transaction of the round: what it changed here stands only if it committed. */
+  roundEnded(committed: boolean): void {
+    const { sent, read, firstScan, removed } = this.round;
+    this.round = { sent: [], read: [], firstScan: false, removed: [] };
+    if (committed) {
+      for (const globalId of removed) this.orphans.delete(globalId);
+      return;
+    }
+    for (const globalId of sent) this.orphans.add(globalId);
+    for (const globalId of read) this.unread.add(globalId);
+    if (firstScan) this.scanned = false;
+    this.rowsHere = undefined;
   }
 
   /** The table's rows, and how many of them are above `afterId`: made here since the last round. */

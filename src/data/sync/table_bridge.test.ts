@@ -4,8 +4,11 @@ import { Device, settledOn, withSyncService } from "../../../server/sync/device_
 import { AppDatabase } from "../db/database";
 import { MemoryConnection } from "../db/memory_connection";
 import { BoardDocument } from "./board_document";
+import { decodeBatch, encodeBatch } from "./log_bridge";
 import { SEED_WORD_OVERRIDES } from "./synced_overrides";
+import { PROFILES } from "./synced_profiles";
 import { CATEGORIES, FAVORITE_FOLDERS, FAVORITE_PHRASES, PHRASE_HISTORY } from "./synced_tables";
+import { USAGE_EVENTS } from "./synced_usage";
 import { TableBridge } from "./table_bridge";
 
 const TABLES = [
@@ -308,6 +311,71 @@ describe("a round whose transaction fails after it wrote the document", () => {
     expect(await db.select('SELECT "name" FROM "user_categories" ORDER BY "name"')).toEqual([
       { name: "Еда" },
       { name: "Игры" },
+    ]);
+    stop();
+    await db.close();
+  });
+});
+
+describe("a round of the usage log whose transaction fails after it wrote the document", () => {
+  it("leaves every event in the document once, and writes here the events that came meanwhile", async () => {
+    const connection = await MemoryConnection.create();
+    let failNextStore = false;
+    const execute = connection.execute.bind(connection);
+    connection.execute = (sql, params) => {
+      if (failNextStore && sql.startsWith('INSERT INTO "sync_updates"')) {
+        failNextStore = false;
+        return Promise.reject(new Error("the disk is full"));
+      }
+      return execute(sql, params);
+    };
+    const db = new AppDatabase(connection);
+    const use = (text: string) =>
+      db.execute(
+        `INSERT INTO "usage_events" ("profile_id", "kind", "spoken_text", "created_at", "local_day")
+         VALUES (1, 'word', ?, 1, '2027-01-04')`,
+        [text],
+      );
+    await db.execute(
+      `INSERT INTO "profiles" ("id", "name", "collect_usage_stats", "created_at") VALUES (1, 'Маша', 1, 1)`,
+    );
+    const board = new BoardDocument(new Y.Doc(), "home");
+    const errors: unknown[] = [];
+    const bridge = new TableBridge(db, board, [PROFILES, USAGE_EVENTS], (error) =>
+      errors.push(error),
+    );
+    const stop = bridge.start();
+    await use("мама");
+    await bridge.idle();
+    // the school says «пить» at the moment this device's round fails
+    const school = new BoardDocument(new Y.Doc(), "school");
+    Y.applyUpdate(school.doc, Y.encodeStateAsUpdate(board.doc));
+    const [profile] = [...school.rows("profiles").keys()];
+    const batch: Uint8Array[] = [];
+    school.doc.on("update", (update: Uint8Array) => batch.push(update));
+    school.put("usageEvents", "school-batch", {
+      rows: encodeBatch([[String(profile), "word", null, null, "пить", null, 1, "2027-01-04"]]),
+    });
+
+    failNextStore = true;
+    Y.applyUpdate(board.doc, Y.mergeUpdates(batch), "school");
+    await use("есть");
+    await bridge.idle();
+    expect(errors.map(String)).toEqual(["Error: the disk is full"]);
+    await use("спать");
+    await bridge.idle();
+
+    const said = [...board.rows("usageEvents").values()].flatMap((row) =>
+      decodeBatch(String(row.rows)).map((values) => values[4]),
+    );
+    expect(said.sort()).toEqual(["есть", "мама", "пить", "спать"]);
+    expect(
+      await db.select('SELECT "spoken_text" FROM "usage_events" ORDER BY "spoken_text"'),
+    ).toEqual([
+      { spoken_text: "есть" },
+      { spoken_text: "мама" },
+      { spoken_text: "пить" },
+      { spoken_text: "спать" },
     ]);
     stop();
     await db.close();

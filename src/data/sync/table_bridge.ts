@@ -157,6 +157,7 @@ export class TableBridge {
       committed = true;
     } finally {
       if (blobField !== undefined) this.blobs?.roundEnded(table.kind, committed);
+      if (isLog(table)) this.logs.get(table)?.roundEnded(committed);
       const unlinked = this.unlinked.get(table.kind) ?? new Map<string, GivenId>();
       for (const [localId, given] of this.given) {
         if (committed) unlinked.delete(localId);
