@@ -68,6 +68,7 @@ it(`first sync of a board of ${WORDS} own words with their recorded clips: bytes
   const sendTimes: number[] = [];
   const firstRounds: number[] = [];
   const laterRounds: number[] = [];
+  const restarts: number[] = [];
   const figures = { blobBytesSent: 0, blobBytesReceived: 0, puts: 0, documentBytes: 0 };
   for (let run = 0; run < RUNS; run++) {
     if (server === undefined) throw new Error("the sync service has not started");
@@ -132,6 +133,11 @@ it(`first sync of a board of ${WORDS} own words with their recorded clips: bytes
       sendTimes.push(sent);
       const errors = [...home.errors, ...school.errors];
       if (errors.length > 0) throw new Error(`the bridges failed: ${errors}`);
+      // After a restart the kept hashes stand: no clip is read to be hashed again.
+      started = performance.now();
+      await home.reopen();
+      await home.bridge?.idle();
+      restarts.push(performance.now() - started);
       figures.blobBytesSent = homeFetch.moved.sent;
       figures.blobBytesReceived = schoolFetch.moved.received;
       figures.puts = homeFetch.moved.puts;
@@ -152,5 +158,6 @@ it(`first sync of a board of ${WORDS} own words with their recorded clips: bytes
     untilFirstDeviceSentAll: summarize(sendTimes),
     firstRoundHashingAll: summarize(firstRounds),
     roundAfterOneClipChanged: summarize(laterRounds),
+    roundsAfterRestart: summarize(restarts),
   });
 });

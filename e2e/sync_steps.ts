@@ -19,10 +19,13 @@ export async function openDevice(
   browser: Browser,
   deployment: SyncDeployment,
   viewport: { width: number; height: number },
+  /** What the device says it is; the name the others see comes from it. */
+  userAgent?: string,
 ): Promise<Device> {
   const context = await browser.newContext({
     baseURL: deployment.url,
     viewport,
+    userAgent,
     hasTouch: true,
     locale: "ru-RU",
     permissions: ["microphone", "camera"],
@@ -43,11 +46,17 @@ export async function openDevice(
 const NO_OFFERED_VOICES = /status of 404 .*\/voices\/voices\.json\)$/;
 
 /**
+ * A picture or clip asked for before the device that made it has sent it is not there yet
+ * (404, which the browser logs); it is asked for again shortly.
+ */
+const BLOB_NOT_SENT_YET = /status of 404 .*\/sync\/spaces\/[^/]+\/blobs\/[0-9a-f]{64}\)$/;
+
+/**
  * Closes the devices and fails on any error their pages raised, but those the test provoked on
  * purpose (a refusal is logged where it is told).
  */
 export async function closeDevices(devices: readonly Device[], provoked: RegExp[] = []) {
-  const expected = [NO_OFFERED_VOICES, ...provoked];
+  const expected = [NO_OFFERED_VOICES, BLOB_NOT_SENT_YET, ...provoked];
   const unexpected = devices.flatMap((device) =>
     device.errors.filter((error) => !expected.some((pattern) => pattern.test(error))),
   );
@@ -74,6 +83,8 @@ export async function openSyncSection(page: Page): Promise<void> {
 }
 
 export async function backToBoard(page: Page): Promise<void> {
+  // while a dialog is open the pages beneath it are inert, their «Назад» out of reach
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   while (await page.getByRole("button", { name: "Назад" }).count()) {
     await tap(page, page.getByRole("button", { name: "Назад" }).last());
   }

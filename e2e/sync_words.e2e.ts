@@ -57,20 +57,20 @@ test("an own word with a photo and a recorded clip made on the tablet reaches th
   await openOwnWords(phone.page);
   const card = gridCards(phone.page).filter({ hasText: "Мяч" });
   await expect(card).toHaveCount(1, { timeout: 10_000 });
-  // WAITS for pictures and clips to travel between devices (blob sync): up to here the test
-  // runs and must pass; from here it is marked to fix until that lands.
-  test.fixme(true, "pictures and clips do not travel between devices yet");
   const photo = card.locator("img");
   await expect(photo).toHaveCount(1, { timeout: 10_000 });
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
+  // the clip: the card's menu, opened anew until the clip is there, offers to record anew
   await expect
     .poll(
       async () => {
         await holdCard(phone.page, "Мяч");
         const item = phone.page.getByText(/^(Записать|Перезаписать) голос$/);
+        await expect(item).toBeVisible();
         const text = await item.textContent();
-        await phone.page.keyboard.press("Escape");
-        await expect(item).toHaveCount(0);
+        // the phone's back gesture closes the menu
+        await phone.page.goBack({ waitUntil: "commit" });
+        await expect(item).toBeHidden();
         return text;
       },
       { timeout: 10_000 },

@@ -33,7 +33,7 @@ async function bystander(server: SyncServerProcess): Promise<() => Promise<void>
 describe("a connection that floods the service", { timeout: 30_000 }, () => {
   let server: SyncServerProcess;
   beforeAll(async () => {
-    // A burst of five seconds' worth: 25 messages.
+    // A burst of ten seconds' worth: 50 messages.
     server = await SyncServerProcess.start({ PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND: "5" });
   });
   afterAll(async () => {
@@ -50,7 +50,7 @@ describe("a connection that floods the service", { timeout: 30_000 }, () => {
     const statuses: SyncStatus[] = [];
     flooder.connection.onStatus((status) => statuses.push(status));
     await eventually(() => isSynced(flooder), "the flooder synced");
-    for (let index = 0; index < 60; index++) flooder.doc.getMap("words").set(`w${index}`, index);
+    for (let index = 0; index < 120; index++) flooder.doc.getMap("words").set(`w${index}`, index);
 
     await eventually(
       () => statuses.some((status) => status.kind === "refused"),
@@ -59,11 +59,12 @@ describe("a connection that floods the service", { timeout: 30_000 }, () => {
     expect(statuses.find((status) => status.kind === "refused")).toEqual({
       kind: "refused",
       refusal: "rate-limited",
+      limit: 5,
     });
     await stillSyncs();
     const reader = tracked(device(access));
     await eventually(
-      () => isSynced(flooder) && isSynced(reader) && reader.doc.getMap("words").size === 60,
+      () => isSynced(flooder) && isSynced(reader) && reader.doc.getMap("words").size === 120,
       () => `every edit arrived: ${reader.doc.getMap("words").size}`,
     );
     expect(server.output).toMatch(/refused rate-limited .*limit=5/);

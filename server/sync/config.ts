@@ -1,3 +1,5 @@
+import { proxyList } from "./client_address.ts";
+
 /** Settings of the sync service, read once from the environment at start. */
 export interface SyncServerConfig {
   readonly host: string;
@@ -18,6 +20,8 @@ export interface SyncServerConfig {
   readonly databaseUrl: string | undefined;
   /** A Redis address: with it, every process given the same one serves the same spaces. */
   readonly redisUrl: string | undefined;
+  /** Proxies (addresses or ranges) whose X-Forwarded-For names the client; loopback always. */
+  readonly trustedProxies: readonly string[];
 }
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "::1", "localhost"]);
@@ -74,6 +78,18 @@ function address(
   return raw;
 }
 
+function proxies(env: NodeJS.ProcessEnv): string[] {
+  const given = (env.PIRUMEL_SYNC_TRUSTED_PROXIES ?? "")
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== "");
+  try {
+    proxyList(given);
+  } catch (error) {
+    throw new Error(`PIRUMEL_SYNC_TRUSTED_PROXIES: ${(error as Error).message}`);
+  }
+  return ["127.0.0.1", "::1", ...given];
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
   const port = Number(env.PORT ?? "8787");
   if (!Number.isSafeInteger(port) || port < 0 || port > 65535) {
@@ -95,9 +111,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv): SyncServerConfig {
     openRegistration: open === "yes",
     maxBlobBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_BLOB_BYTES", 16 * MIB),
     maxSpaceBytes: positiveInteger(env, "PIRUMEL_SYNC_MAX_SPACE_BYTES", 1024 * MIB),
-    maxMessagesPerSecond: positiveInteger(env, "PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND", 100),
+    maxMessagesPerSecond: positiveInteger(env, "PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND", 200),
     removedDeviceCheckMs: positiveInteger(env, "PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS", 2000),
     databaseUrl: address(env, "PIRUMEL_SYNC_DATABASE_URL", ["postgres:", "postgresql:"]),
     redisUrl: address(env, "PIRUMEL_SYNC_REDIS_URL", ["redis:", "rediss:"]),
+    trustedProxies: proxies(env),
   };
 }

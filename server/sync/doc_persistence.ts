@@ -2,9 +2,8 @@ import type { Extension } from "@hocuspocus/server";
 import type WebSocket from "ws";
 import * as Y from "yjs";
 import type { RefusalBody } from "../../src/data/sync/sync_protocol.ts";
-import { clientAddress } from "./client_address.ts";
 import { type AuthenticatedDevice, authenticateDevice } from "./device_access.ts";
-import type { OpenSockets } from "./open_sockets.ts";
+import { DEVICE_REMOVED_CLOSE, type OpenSockets } from "./open_sockets.ts";
 import { logRefusal } from "./refusal_log.ts";
 import type { SpaceStore } from "./space_store.ts";
 import { orDropConnection } from "./store_outage.ts";
@@ -18,6 +17,8 @@ function isEmptyUpdate(update: Uint8Array): boolean {
 /** What the socket's handler hands to every connection it opens. */
 export interface SocketContext {
   readonly socket: WebSocket;
+  /** The client's address, for the log. */
+  readonly from: string;
 }
 
 interface ConnectionContext extends SocketContext {
@@ -36,13 +37,13 @@ export function spaceDocuments(
   openSockets: OpenSockets,
 ): Extension {
   return {
-    async onAuthenticate({ documentName, token, connectionConfig, context, request }) {
-      const { socket } = context as SocketContext;
+    async onAuthenticate({ documentName, token, connectionConfig, context }) {
+      const { socket, from } = context as SocketContext;
       const device = await orDropConnection(socket, () =>
         authenticateDevice(store, serverKey, documentName, token),
       );
       if (device === undefined) {
-        logRefusal("secret", { space: documentName.slice(0, 64), from: clientAddress(request) });
+        logRefusal("secret", { space: documentName.slice(0, 64), from });
         // No message: Hocuspocus logs a hook's error by its message, and this one is logged above.
         throw new Error();
       }
@@ -61,17 +62,27 @@ export function spaceDocuments(
     async beforeHandleMessage({ update: message, connection, document, context, documentName }) {
       const { update } = readMessage(message);
       if (update === undefined || isEmptyUpdate(update)) return;
-      const { device, socket } = context as ConnectionContext;
+      const { device, socket, from } = context as ConnectionContext;
       if (!connection.readOnly) {
-        await orDropConnection(socket, () => store.appendUpdate(documentName, update));
-        return;
+        const stored = await orDropConnection(socket, () =>
+          store.appendUpdate(documentName, update, device.id),
+        );
+        if (stored) return;
+        // Removed through another process, whose word has not reached this one's sockets yet.
+        const refusal: RefusalBody = { error: "secret" };
+        logRefusal("secret", { space: documentName, device: device.id, from });
+        connection.sendStateless(JSON.stringify(refusal));
+        socket.close(DEVICE_REMOVED_CLOSE, "device-removed");
+        // Never settles, so Hocuspocus applies nothing of it; a rejection would do the same but
+        // be logged a second time.
+        return new Promise<never>(() => {});
       }
       // Tells a viewer that its change was refused; the read-only connection drops it.
       if (Y.snapshotContainsUpdate(Y.snapshot(document), update)) return;
       logRefusal("read-only", {
         space: documentName,
         device: device.id,
-        from: clientAddress(connection.request),
+        from,
       });
       const refusal: RefusalBody = { error: "read-only" };
       connection.sendStateless(JSON.stringify(refusal));

@@ -14,7 +14,7 @@ import {
   type RefusalBody,
   SPACES_PATH,
 } from "../../src/data/sync/sync_protocol.ts";
-import { clientAddress } from "./client_address.ts";
+import type { ClientAddress } from "./client_address.ts";
 import { registration, type SyncServerConfig } from "./config.ts";
 import { type AuthenticatedDevice, authenticateDevice } from "./device_access.ts";
 import { InviteTries } from "./invite_tries.ts";
@@ -117,6 +117,7 @@ export function httpApi(
   store: SpaceStore,
   serverKey: Uint8Array,
   openSockets: OpenSockets,
+  clientAddress: ClientAddress,
 ) {
   const inviteTries = new InviteTries();
 

@@ -4,7 +4,9 @@
  *   PIRUMEL_SYNC_REGISTRATION_KEY (asked once by the device that creates a space),
  *   PIRUMEL_SYNC_OPEN_REGISTRATION=yes (anyone may create a space),
  *   PIRUMEL_SYNC_MAX_BLOB_BYTES, PIRUMEL_SYNC_MAX_SPACE_BYTES,
- *   PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND (per connection, 100),
+ *   PIRUMEL_SYNC_MAX_MESSAGES_PER_SECOND (per connection, 200; bursts of ten seconds' worth),
+ *   PIRUMEL_SYNC_TRUSTED_PROXIES (addresses or ranges of proxies whose X-Forwarded-For is
+ *   believed; loopback always),
  *   PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS (how soon a device removed by another process sharing
  *   the store loses its open socket here, 2000),
  *   PIRUMEL_SYNC_DATABASE_URL (postgres://…; without it a SQLite file in the data folder),

@@ -1,7 +1,5 @@
-import type { IncomingMessage } from "node:http";
 import type WebSocket from "ws";
 import type { RefusalBody } from "../../src/data/sync/sync_protocol.ts";
-import { clientAddress } from "./client_address.ts";
 import { logRefusal } from "./refusal_log.ts";
 import type { SpaceStore } from "./space_store.ts";
 import { readMessage, statelessMessage } from "./sync_messages.ts";
@@ -11,8 +9,11 @@ export interface GateLimits {
   readonly maxSpaceBytes: number;
 }
 
-/** A device may send this many seconds' worth of messages at once (a first sync, a paste). */
-const BURST_SECONDS = 5;
+/**
+ * A device may send this many seconds' worth of messages at once: the bridge sends one message
+ * per row it writes, so a board imported while connected comes as a burst.
+ */
+const BURST_SECONDS = 10;
 
 const CLOSE_CODES: Readonly<Partial<Record<RefusalBody["error"], number>>> = {
   "rate-limited": 4429,
@@ -55,7 +56,8 @@ function bytesOf(data: unknown): Uint8Array {
  */
 export function guardSocket(
   socket: WebSocket,
-  request: IncomingMessage,
+  /** The client's address, for the log. */
+  from: string,
   store: SpaceStore,
   limits: GateLimits,
 ): void {
@@ -69,7 +71,7 @@ export function guardSocket(
     refused = true;
     logRefusal(body.error, {
       space: documentName?.slice(0, 64),
-      from: clientAddress(request),
+      from,
       limit: body.limit,
     });
     if (documentName !== undefined)

@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as Y from "yjs";
 import { blobHash, downloadBlob, uploadBlob } from "../../src/data/sync/blob_transfer.ts";
@@ -9,6 +14,7 @@ import {
   removeDevice,
   type SpaceAccess,
 } from "../../src/data/sync/space_access.ts";
+import type { SyncStatus } from "../../src/data/sync/space_connection.ts";
 import {
   type DeviceRole,
   formatInviteCode,
@@ -17,8 +23,10 @@ import {
   type SyncRefusal,
 } from "../../src/data/sync/sync_protocol.ts";
 import { RawSocketClient } from "./raw_socket_client.ts";
+import { hashSecret, newSecret } from "./secrets.ts";
 import { device, eventually, isSynced, refusalOf, trackedDevices } from "./sync_test_kit.ts";
 import { SyncServerProcess } from "./test_server.ts";
+import { SyncService, TWO_PROCESSES_POSTGRES_REDIS } from "./test_service.ts";
 
 const tracked = trackedDevices();
 
@@ -38,7 +46,7 @@ async function newSpace(): Promise<SpaceAccess> {
   };
 }
 
-async function join(owner: SpaceAccess, role: DeviceRole, name: string): Promise<SpaceAccess> {
+async function joinAs(owner: SpaceAccess, role: DeviceRole, name: string): Promise<SpaceAccess> {
   const { code } = await createInvite(owner, role);
   const joined = await redeemInvite(server.url, code, name);
   expect(joined.role).toBe(role);
@@ -92,7 +100,7 @@ describe("invites", { timeout: 20_000 }, () => {
 
   it("refuses a viewer that asks for an invite", async () => {
     const owner = await newSpace();
-    const viewer = await join(owner, "viewer", "Бабушкин телефон");
+    const viewer = await joinAs(owner, "viewer", "Бабушкин телефон");
     for (const role of ["viewer", "editor"] as const) {
       expect((await refusalOf(createInvite(viewer, role))).refusal).toBe("read-only");
     }
@@ -131,8 +139,8 @@ describe("invites", { timeout: 20_000 }, () => {
 describe("devices", { timeout: 20_000 }, () => {
   it("lists every device with its name and role, and which one asked", async () => {
     const owner = await newSpace();
-    const viewer = await join(owner, "viewer", "Бабушкин телефон");
-    await join(owner, "editor", "Школьный планшет");
+    const viewer = await joinAs(owner, "viewer", "Бабушкин телефон");
+    await joinAs(owner, "editor", "Школьный планшет");
     const seen = tracked(device(viewer));
     await eventually(() => isSynced(seen), "the viewer connected");
 
@@ -149,7 +157,7 @@ describe("devices", { timeout: 20_000 }, () => {
 
   it("cuts a removed device off at once: its secret is refused and its socket closed", async () => {
     const owner = await newSpace();
-    const lost = await join(owner, "editor", "Потерянный планшет");
+    const lost = await joinAs(owner, "editor", "Потерянный планшет");
     const tablet = tracked(device(lost));
     await eventually(() => isSynced(tablet), "the lost tablet synced");
     const bytes = new Uint8Array([4, 2]);
@@ -180,7 +188,7 @@ describe("devices", { timeout: 20_000 }, () => {
     { case: "an editor of another space", by: "other space", refusal: "not-found" },
   ])("refuses a removal by $case", async ({ by, refusal }) => {
     const owner = await newSpace();
-    const viewer = await join(owner, "viewer", "Бабушкин телефон");
+    const viewer = await joinAs(owner, "viewer", "Бабушкин телефон");
     const ownerId = (await listDevices(owner)).find((each) => each.self)?.device ?? "";
     const remover = by === "viewer" ? viewer : { ...(await newSpace()) };
     expect((await refusalOf(removeDevice(remover, ownerId))).refusal).toBe(refusal);
@@ -193,7 +201,7 @@ describe("a viewer", { timeout: 20_000 }, () => {
   let viewer: SpaceAccess;
   beforeAll(async () => {
     owner = await newSpace();
-    viewer = await join(owner, "viewer", "Бабушкин телефон");
+    viewer = await joinAs(owner, "viewer", "Бабушкин телефон");
   });
 
   it("reads the space as it changes", async () => {
@@ -226,6 +234,22 @@ describe("a viewer", { timeout: 20_000 }, () => {
     expect(fresh.doc.getMap("words").has("подделка")).toBe(false);
   });
 
+  it("cannot speak for the service to the other devices", async () => {
+    const home = tracked(device(owner));
+    const statuses: SyncStatus[] = [];
+    home.connection.onStatus((status) => statuses.push(status));
+    await eventually(() => isSynced(home), "the editor synced");
+    const forger = await RawSocketClient.open(server.url);
+    forger.authenticate(viewer.space, viewer.secret);
+    await eventually(() => forger.authenticated === "granted", "the viewer is let in to read");
+    forger.broadcast(viewer.space, JSON.stringify({ error: "space-full", limit: 1 }));
+    expect(await forger.closed).toBe(4400);
+    // An edit after it comes through, and nothing the forger said ever showed.
+    home.doc.getMap("words").set("после", 1);
+    await eventually(() => isSynced(home) && statuses.length > 0, "the editor synced again");
+    expect(statuses.filter((status) => status.kind === "refused")).toEqual([]);
+  });
+
   it("sees its own change refused, never shown as sent", async () => {
     const grandma = tracked(device(viewer));
     await eventually(() => isSynced(grandma), "the viewer synced");
@@ -243,28 +267,176 @@ describe("a viewer", { timeout: 20_000 }, () => {
   });
 });
 
-describe("a device removed through another process sharing the store", { timeout: 20_000 }, () => {
-  it("is refused by this one at once, and its socket here closes within a check", async () => {
-    const here = await SyncServerProcess.start({ PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS: "200" });
-    const there = await SyncServerProcess.start({}, here.dataDir);
+describe("two processes on PostgreSQL and Redis", { timeout: 30_000 }, () => {
+  let service: SyncService;
+  let here: string;
+  let there: string;
+  beforeAll(async () => {
+    service = await SyncService.start(TWO_PROCESSES_POSTGRES_REDIS, {
+      PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS: "200",
+    });
+    here = service.url(0);
+    there = service.url(1);
+  });
+  afterAll(async () => {
+    await service.stop();
+  });
+
+  async function spaceWith(role: DeviceRole) {
+    const owner = { serverUrl: here, ...(await createSpace(here, undefined, "Дом")) };
+    const { code } = await createInvite(owner, role);
+    const other = await redeemInvite(there, code, "Другое устройство");
+    return { owner, other };
+  }
+
+  it("cuts off a device removed through the other process: refused at once, socket closed within a check", async () => {
+    const { owner, other } = await spaceWith("editor");
+    const lost = { serverUrl: here, ...other };
+    const tablet = tracked(device(lost));
+    await eventually(() => isSynced(tablet), "the lost tablet synced on the first process");
+
+    await removeDevice({ ...owner, serverUrl: there }, lost.device);
+
+    expect((await refusalOf(listDevices(lost))).refusal).toBe("secret");
+    await eventually(
+      () => tablet.connection.status().kind === "refused",
+      () => `closed and refused here: ${JSON.stringify(tablet.connection.status())}`,
+      5000,
+    );
+  });
+
+  it("refuses a viewer's forged write on one process, so no device on the other sees it", async () => {
+    const { owner, other } = await spaceWith("viewer");
+    const home = tracked(device(owner));
+    await eventually(() => isSynced(home), "the editor synced on the first process");
+    const forger = await RawSocketClient.open(there);
     try {
-      const owner = { serverUrl: here.url, ...(await createSpace(here.url, undefined, "Дом")) };
+      forger.authenticate(other.space, other.secret);
+      await eventually(() => forger.authenticated === "granted", "the viewer is let in to read");
+      const forged = new Y.Doc();
+      forged.getMap("words").set("подделка", "запись");
+      forger.sendUpdate(other.space, Y.encodeStateAsUpdate(forged));
+      await eventually(() => forger.stateless.length > 0, "the forger was told");
+      expect(JSON.parse(forger.stateless[0] ?? "{}")).toEqual({ error: "read-only" });
+    } finally {
+      forger.close();
+    }
+    // An edit after the forgery reaches the other process; the forgery never did.
+    home.doc.getMap("words").set("мама", 1);
+    const late = tracked(device({ ...owner, serverUrl: there }));
+    await eventually(() => late.doc.getMap("words").get("мама") === 1, "the edit crossed over");
+    expect(late.doc.getMap("words").has("подделка")).toBe(false);
+    expect(home.doc.getMap("words").has("подделка")).toBe(false);
+  });
+});
+
+describe("a space made when a space had one secret", { timeout: 20_000 }, () => {
+  it("syncs on with that secret, now its first editor device", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "pirumel-old-"));
+    const key = new Uint8Array(32).fill(5);
+    writeFileSync(join(dataDir, "server.key"), key);
+    const secret = newSecret();
+    const db = new Database(join(dataDir, "spaces.sqlite"));
+    db.exec(
+      "CREATE TABLE spaces (id TEXT PRIMARY KEY, secret_hash BLOB NOT NULL, created_at INTEGER NOT NULL)",
+    );
+    db.prepare("INSERT INTO spaces VALUES (?, ?, ?)").run("old", hashSecret(key, secret), 1);
+    db.close();
+    const old = await SyncServerProcess.start({}, dataDir);
+    try {
+      const access = { serverUrl: old.url, space: "old", secret };
+      const tablet = tracked(device(access));
+      tablet.doc.getMap("words").set("мама", 1);
+      await eventually(() => isSynced(tablet), "the old device synced");
+      expect(await listDevices(access)).toEqual([
+        expect.objectContaining({ name: "Первое устройство", role: "editor", self: true }),
+      ]);
+      expect((await createInvite(access, "viewer")).code).toHaveLength(10);
+    } finally {
+      await old.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("wrong invite codes behind a proxy", { timeout: 30_000 }, () => {
+  /** A redeem sent from 127.0.0.2, as from a proxy on another host, naming the client it is for. */
+  function redeemVia(url: string, client: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const body = JSON.stringify({ code: "0000000000", deviceName: "Телефон" });
+      const request = httpRequest(
+        new URL(INVITES_PATH, url),
+        {
+          method: "POST",
+          localAddress: "127.0.0.2",
+          headers: { "Content-Type": "application/json", "X-Forwarded-For": client },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on("error", reject);
+      request.end(body);
+    });
+  }
+
+  it.each<{ case: string; env: Record<string, string>; otherClient: number }>([
+    { case: "an unknown proxy: one address for all behind it", env: {}, otherClient: 429 },
+    {
+      case: "a trusted proxy: each client its own tries",
+      env: { PIRUMEL_SYNC_TRUSTED_PROXIES: "127.0.0.2/32" },
+      otherClient: 404,
+    },
+  ])("$case", async ({ env, otherClient }) => {
+    const proxied = await SyncServerProcess.start(env);
+    try {
+      for (let attempt = 0; attempt < 10; attempt++) {
+        expect(await redeemVia(proxied.url, "203.0.113.7")).toBe(404);
+      }
+      expect(await redeemVia(proxied.url, "203.0.113.7")).toBe(429);
+      expect(await redeemVia(proxied.url, "198.51.100.2")).toBe(otherClient);
+    } finally {
+      await proxied.stop();
+    }
+  });
+});
+
+describe("a device removed through another process, before this one has checked", {
+  timeout: 30_000,
+}, () => {
+  it("gets none of its writes stored and is told its secret no longer holds", async () => {
+    const service = await SyncService.start(TWO_PROCESSES_POSTGRES_REDIS, {
+      // Longer than the test: only the write itself can find out.
+      PIRUMEL_SYNC_REMOVED_DEVICE_CHECK_MS: "600000",
+    });
+    try {
+      const [here, there] = [service.url(0), service.url(1)];
+      const owner = { serverUrl: here, ...(await createSpace(here, undefined, "Дом")) };
       const { code } = await createInvite(owner, "editor");
-      const lost = { serverUrl: here.url, ...(await redeemInvite(here.url, code, "Потерянный")) };
+      const lost = { serverUrl: here, ...(await redeemInvite(here, code, "Потерянный")) };
       const tablet = tracked(device(lost));
-      await eventually(() => isSynced(tablet), "the lost tablet synced here");
+      const home = tracked(device(owner));
+      await eventually(
+        () => isSynced(tablet) && isSynced(home),
+        "both synced on the first process",
+      );
 
-      await removeDevice({ ...owner, serverUrl: there.url }, lost.device);
+      await removeDevice({ ...owner, serverUrl: there }, lost.device);
+      tablet.doc.getMap("words").set("после", "удаления");
 
-      expect((await refusalOf(listDevices(lost))).refusal).toBe("secret");
       await eventually(
         () => tablet.connection.status().kind === "refused",
-        () => `closed and refused here: ${JSON.stringify(tablet.connection.status())}`,
-        5000,
+        () => `refused: ${JSON.stringify(tablet.connection.status())}`,
       );
+      expect(tablet.connection.status()).toEqual({ kind: "refused", refusal: "secret" });
+      home.doc.getMap("words").set("дом", 1);
+      const fresh = tracked(device({ ...owner, serverUrl: there }));
+      await eventually(() => fresh.doc.getMap("words").get("дом") === 1, "a fresh device synced");
+      expect(fresh.doc.getMap("words").has("после")).toBe(false);
+      expect(home.doc.getMap("words").has("после")).toBe(false);
     } finally {
-      await there.stop();
-      await here.stop();
+      await service.stop();
     }
   });
 });

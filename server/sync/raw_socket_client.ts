@@ -6,6 +6,7 @@ import { socketUrl } from "../../src/data/sync/space_access.ts";
 const SYNC = 0;
 const AUTH = 2;
 const STATELESS = 5;
+const BROADCAST_STATELESS = 6;
 const AUTH_TOKEN = 0;
 const AUTH_DENIED = 1;
 const AUTH_GRANTED = 2;
@@ -75,6 +76,16 @@ export class RawSocketClient {
         encoding.writeVarUint(encoder, SYNC);
         encoding.writeVarUint(encoder, SYNC_UPDATE);
         encoding.writeVarUint8Array(encoder, update);
+      }),
+    );
+  }
+
+  /** Asks the service to pass the payload to every device of the space. */
+  broadcast(documentName: string, payload: string): void {
+    this.send(
+      message(documentName, (encoder) => {
+        encoding.writeVarUint(encoder, BROADCAST_STATELESS);
+        encoding.writeVarString(encoder, payload);
       }),
     );
   }

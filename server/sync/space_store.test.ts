@@ -148,13 +148,40 @@ describe.each(STORES)("the store's documents and blobs, $name", ({ open }) => {
   });
 
   it("takes no more updates for a removed space, even from a document still open", async () => {
-    await store.appendUpdate("home", new Uint8Array([1]));
+    expect(await store.appendUpdate("home", new Uint8Array([1]), "d1")).toBe(true);
     expect(await store.removeSpace("home")).toBe(true);
-    await store.appendUpdate("home", new Uint8Array([2]));
+    expect(await store.appendUpdate("home", new Uint8Array([2]), "d1")).toBe(false);
     await store.compact("home");
     expect(await store.updates("home")).toEqual([]);
     expect(await store.spaces()).toEqual([]);
     expect(await store.removeSpace("home")).toBe(false);
+  });
+
+  it("stores an update only from a device that is in the space just now", async () => {
+    await store.createSpace("school", {
+      id: "s1",
+      secretHash: hash(9),
+      name: "Школа",
+      role: "editor",
+    });
+    await store.addInvite("home", hash(7), "editor", Date.now() + INVITE_LIFETIME_MS);
+    await store.redeemInvite(hash(7), Date.now(), {
+      id: "d2",
+      secretHash: hash(2),
+      name: "Телефон",
+    });
+    expect(await store.removeDevice("home", "d2")).toBe(true);
+    const tries: [string, boolean][] = [
+      ["d1", true],
+      // Removed by some process a moment ago; its socket may still be open elsewhere.
+      ["d2", false],
+      // Of another space.
+      ["s1", false],
+    ];
+    for (const [device, stored] of tries) {
+      expect(await store.appendUpdate("home", new Uint8Array([1]), device)).toBe(stored);
+    }
+    expect(await store.updates("home")).toHaveLength(1);
   });
 
   it("folds updates into one while more arrive, dropping none", async () => {
@@ -165,7 +192,7 @@ describe.each(STORES)("the store's documents and blobs, $name", ({ open }) => {
     // Appends and folds at once, as two processes (or one busy one) do them.
     await Promise.all(
       updates.map(async (update, index) => {
-        await store.appendUpdate("home", update);
+        await store.appendUpdate("home", update, "d1");
         if (index % 10 === 5) await store.compact("home");
       }),
     );
@@ -186,7 +213,7 @@ describe.each(STORES)("the store's documents and blobs, $name", ({ open }) => {
       false,
     ]);
     expect(Buffer.from((await store.blob("home", "ab")) ?? [])).toEqual(Buffer.from(data));
-    await store.appendUpdate("home", new Uint8Array(24));
+    await store.appendUpdate("home", new Uint8Array(24), "d1");
     expect(await store.spaceBytes("home")).toBe(1024);
   });
 

@@ -77,8 +77,12 @@ export interface SpaceStore {
   removeSpace(spaceId: string): Promise<boolean>;
   /** Takes out every device and pending invite of the space; its data stays. */
   removeDevicesOf(spaceId: string): Promise<void>;
-  /** A space removed while its document was open takes no more updates. */
-  appendUpdate(spaceId: string, update: Uint8Array): Promise<void>;
+  /**
+   * Stores an update the device sent, only while the device is in the space: one removed (or
+   * its space) a moment ago by any process gets no more in, even before its socket is closed.
+   * False when it was not stored.
+   */
+  appendUpdate(spaceId: string, update: Uint8Array, deviceId: string): Promise<boolean>;
   /** The space's updates in the order they were stored. */
   updates(spaceId: string): Promise<Uint8Array[]>;
   /**

@@ -224,12 +224,14 @@ export class SqliteSpaceStore implements SpaceStore {
     })();
   }
 
-  async appendUpdate(spaceId: string, update: Uint8Array): Promise<void> {
-    this.db
+  async appendUpdate(spaceId: string, update: Uint8Array, deviceId: string): Promise<boolean> {
+    const result = this.db
       .prepare(
-        "INSERT INTO doc_updates (space_id, data) SELECT ?, ? WHERE EXISTS (SELECT 1 FROM spaces WHERE id = ?)",
+        `INSERT INTO doc_updates (space_id, data) SELECT @space, @update
+         WHERE EXISTS (SELECT 1 FROM devices WHERE id = @device AND space_id = @space)`,
       )
-      .run(spaceId, update, spaceId);
+      .run({ space: spaceId, update, device: deviceId });
+    return result.changes > 0;
   }
 
   async updates(spaceId: string): Promise<Uint8Array[]> {

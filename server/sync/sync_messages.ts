@@ -7,6 +7,7 @@ const SYNC = 0;
 const AUTH = 2;
 const SYNC_REPLY = 4;
 const STATELESS = 5;
+const BROADCAST_STATELESS = 6;
 const LAST_KIND = 8;
 const SYNC_STEP_1 = 0;
 const SYNC_UPDATE = 2;
@@ -26,6 +27,9 @@ export function readMessage(data: Uint8Array): ReadMessage {
   const documentName = decoding.readVarString(decoder);
   const kind = decoding.readVarUint(decoder);
   if (kind > LAST_KIND) throw new Error("unknown message kind");
+  // The service would pass it to every device of the space as if it had said it (a refusal,
+  // say); no device of ours sends one.
+  if (kind === BROADCAST_STATELESS) throw new Error("a device does not broadcast");
   if (kind === AUTH) {
     decoding.readVarUint(decoder);
     return { documentName, update: undefined };

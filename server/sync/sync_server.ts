@@ -6,6 +6,7 @@ import { type Extension, Hocuspocus } from "@hocuspocus/server";
 import IORedis from "ioredis";
 import { WebSocketServer } from "ws";
 import { SYNC_WS_PATH } from "../../src/data/sync/sync_protocol.ts";
+import { clientAddress, proxyList } from "./client_address.ts";
 import { registration, type SyncServerConfig } from "./config.ts";
 import { type SocketContext, spaceDocuments } from "./doc_persistence.ts";
 import { httpApi } from "./http_api.ts";
@@ -20,6 +21,15 @@ import { serverKey } from "./server_key.ts";
  * pictures or clips, so even a whole board's first sync stays far below it.
  */
 const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
+
+/**
+ * Hocuspocus's Redis extension without its lock around storing: folding a document works on the
+ * stored rows, which the database keeps in order across processes, so any process may fold, and
+ * none logs a lost race for the lock at every store.
+ */
+class RedisBetweenProcesses extends Redis {
+  override async onStoreDocument(): Promise<void> {}
+}
 
 /** How long a stop waits for open documents to unload (and fold their updates). */
 const UNLOAD_WAIT_MS = 5000;
@@ -49,11 +59,12 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
       client.on("error", (error: Error) => console.error("sync service: Redis", error.message));
       return client;
     };
-    extensions.push(new Redis({ createClient }));
+    extensions.push(new RedisBetweenProcesses({ createClient }));
   }
   const hocuspocus = new Hocuspocus({ quiet: true, extensions });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  const http: Server = createServer(httpApi(config, store, key, openSockets));
+  const addressOf = clientAddress(proxyList(config.trustedProxies));
+  const http: Server = createServer(httpApi(config, store, key, openSockets, addressOf));
   const limits = {
     messagesPerSecond: config.maxMessagesPerSecond,
     maxSpaceBytes: config.maxSpaceBytes,
@@ -71,8 +82,9 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
           logRefusal("message-too-large", { limit: MAX_MESSAGE_BYTES });
         } else console.error("sync service: socket failed", error.message);
       });
-      guardSocket(ws, request, store, limits);
-      const context: SocketContext = { socket: ws };
+      const from = addressOf(request);
+      guardSocket(ws, from, store, limits);
+      const context: SocketContext = { socket: ws, from };
       hocuspocus.handleConnection(ws, request, context);
     });
   });

@@ -2,7 +2,7 @@ import { TABLES, type TableName } from "./schema";
 import { createIndexSql, createTableSql } from "./table_sql";
 import { type Execute, rollBackIfOpen, runInTransaction } from "./transaction";
 
-export const SCHEMA_VERSION = 30;
+export const SCHEMA_VERSION = 31;
 
 /**
  * For each column of pictures or clips (table, primary key, column): triggers that forget the
@@ -432,6 +432,17 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
       run(`CREATE INDEX "sync_blob_hashes_by_hash" ON "sync_blob_hashes" ("hash")`),
       ...BLOB_HASH_TRIGGERS.map(run),
     ),
+  },
+  // Folder cards the carer put on the core board, per level: each level lays its cells out anew.
+  {
+    below: 31,
+    run: run(written`CREATE TABLE "core_board_folders" (
+      "level" INTEGER NOT NULL,
+      "cell" INTEGER NOT NULL,
+      "category_id" TEXT NOT NULL,
+      "added_at" INTEGER NOT NULL,
+      PRIMARY KEY ("level", "cell")
+    )`),
   },
 ];
 

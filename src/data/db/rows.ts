@@ -3,6 +3,7 @@ import type { SQLiteTable } from "drizzle-orm/sqlite-core";
 import {
   appSettings,
   audioRecordings,
+  coreBoardFolders,
   customWordForms,
   customWordSpokenTexts,
   customWords,
@@ -156,6 +157,9 @@ export type UserCategoryCellRow = InstanceType<typeof UserCategoryCellRow>;
 
 export const UserCategoryFolderRow = defineRow("UserCategoryFolderRow", userCategoryFolders);
 export type UserCategoryFolderRow = InstanceType<typeof UserCategoryFolderRow>;
+
+export const CoreBoardFolderRow = defineRow("CoreBoardFolderRow", coreBoardFolders);
+export type CoreBoardFolderRow = InstanceType<typeof CoreBoardFolderRow>;
 
 export const CustomWordRow = defineRow("CustomWordRow", customWords);
 export type CustomWordRow = InstanceType<typeof CustomWordRow>;

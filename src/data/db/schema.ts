@@ -18,6 +18,11 @@ const bytes = customType<{ data: Uint8Array; driverData: Uint8Array }>({
 
 const dateTime = (name: string) => integer(name, { mode: "timestamp" });
 
+/** A date-time as its column stores it, for raw statements: whole seconds since the epoch. */
+export function storedDateTime(date: Date): number {
+  return Math.floor(date.getTime() / 1000);
+}
+
 export const phrases = sqliteTable("phrases", {
   id: integer("id").primaryKey({ autoIncrement: true }),
   wordIdsJson: text("word_ids_json").notNull(),
@@ -171,6 +176,21 @@ export const userCategoryFolders = sqliteTable(
     addedAt: dateTime("added_at").notNull(),
   },
   (table) => [primaryKey({ columns: [table.userCategoryId, table.categoryId] })],
+);
+
+/**
+ * Folder cards on the core board, by level and cell: level 1 counts cells along its list of
+ * cards, the higher levels row by row over their fixed columns.
+ */
+export const coreBoardFolders = sqliteTable(
+  "core_board_folders",
+  {
+    level: integer("level").notNull(),
+    cell: integer("cell").notNull(),
+    categoryId: text("category_id").notNull(),
+    addedAt: dateTime("added_at").notNull(),
+  },
+  (table) => [primaryKey({ columns: [table.level, table.cell] })],
 );
 
 export const audioRecordings = sqliteTable("audio_recordings", {
@@ -352,6 +372,7 @@ export const TABLES = [
   syncSettings,
   syncBlobUploads,
   syncBlobHashes,
+  coreBoardFolders,
 ] as const;
 
 export type TableName = (typeof TABLES)[number]["_"]["name"];

@@ -13,6 +13,7 @@ import type { Stream } from "../../core/state/async_value";
 import {
   AppSettingsRow,
   AudioRecordingRow,
+  CoreBoardFolderRow,
   CustomWordFormsRow,
   CustomWordRow,
   CustomWordSpokenTextRow,
@@ -224,6 +225,7 @@ export abstract class DatabaseSession {
   readonly userCategoryMembers: Table<typeof schema.userCategoryMembers, UserCategoryMemberRow>;
   readonly userCategoryCells: Table<typeof schema.userCategoryCells, UserCategoryCellRow>;
   readonly userCategoryFolders: Table<typeof schema.userCategoryFolders, UserCategoryFolderRow>;
+  readonly coreBoardFolders: Table<typeof schema.coreBoardFolders, CoreBoardFolderRow>;
   readonly customWordSpokenTexts: Table<
     typeof schema.customWordSpokenTexts,
     CustomWordSpokenTextRow
@@ -251,6 +253,7 @@ export abstract class DatabaseSession {
     this.userCategoryMembers = new Table(this, schema.userCategoryMembers, UserCategoryMemberRow);
     this.userCategoryCells = new Table(this, schema.userCategoryCells, UserCategoryCellRow);
     this.userCategoryFolders = new Table(this, schema.userCategoryFolders, UserCategoryFolderRow);
+    this.coreBoardFolders = new Table(this, schema.coreBoardFolders, CoreBoardFolderRow);
     this.customWordSpokenTexts = new Table(
       this,
       schema.customWordSpokenTexts,

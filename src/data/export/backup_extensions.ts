@@ -9,6 +9,7 @@ import {
 import type { DatabaseSession } from "../db/session";
 import { columnFields, type Field, required } from "./backup_fields";
 import {
+  coreBoardFoldersExtension,
   userCategoryCellsExtension,
   userCategoryFoldersExtension,
   userCategoryMembersExtension,
@@ -202,6 +203,7 @@ export const BACKUP_EXTENSIONS: readonly BackupExtension[] = [
   userCategoryMembersExtension,
   userCategoryCellsExtension,
   userCategoryFoldersExtension,
+  coreBoardFoldersExtension,
   // word prediction: each profile's next-card strip, and what prediction forgot
   profileColumnsExtension("nextCardSuggestions", ["suggestNextCard"]),
   predictionLearningExtension,

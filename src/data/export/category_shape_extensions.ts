@@ -1,5 +1,11 @@
 import { asc, sql } from "drizzle-orm";
-import { userCategoryCells, userCategoryFolders, userCategoryMembers } from "../db/schema";
+import {
+  coreBoardFolders,
+  storedDateTime,
+  userCategoryCells,
+  userCategoryFolders,
+  userCategoryMembers,
+} from "../db/schema";
 import type { BackupExtension } from "./backup_extensions";
 import { columnFields } from "./backup_fields";
 
@@ -26,7 +32,7 @@ export const userCategoryMembersExtension: BackupExtension = {
       const categoryId = row.userCategoryId as number;
       await tx.execute(
         `INSERT OR IGNORE INTO user_category_members (user_category_id, word_id, added_at) SELECT ?, ?, ? ${OF_A_CATEGORY}`,
-        [categoryId, row.wordId as string, (row.addedAt as Date).getTime(), categoryId],
+        [categoryId, row.wordId as string, storedDateTime(row.addedAt as Date), categoryId],
       );
     }
   },
@@ -78,8 +84,38 @@ export const userCategoryFoldersExtension: BackupExtension = {
       const categoryId = row.userCategoryId as number;
       await tx.execute(
         `INSERT OR IGNORE INTO user_category_folders (user_category_id, category_id, added_at) SELECT ?, ?, ? ${OF_A_CATEGORY}`,
-        [categoryId, row.categoryId as string, (row.addedAt as Date).getTime(), categoryId],
+        [categoryId, row.categoryId as string, storedDateTime(row.addedAt as Date), categoryId],
       );
     }
+  },
+};
+
+/** The folder cards the carer put on the core board, per level. */
+export const coreBoardFoldersExtension: BackupExtension = {
+  key: "coreBoardFolders",
+  fields: columnFields(coreBoardFolders, ["level", "cell", "categoryId", "addedAt"]),
+  async read(tx) {
+    const rows = await tx.coreBoardFolders.select({
+      orderBy: [asc(coreBoardFolders.level), asc(coreBoardFolders.cell)],
+    });
+    return rows.map(({ level, cell, categoryId, addedAt }) => ({
+      level,
+      cell,
+      categoryId,
+      addedAt,
+    }));
+  },
+  async restore(tx, rows) {
+    await tx.coreBoardFolders.delete();
+    for (const row of rows)
+      await tx.execute(
+        "INSERT OR IGNORE INTO core_board_folders (level, cell, category_id, added_at) VALUES (?, ?, ?, ?)",
+        [
+          row.level as number,
+          row.cell as number,
+          row.categoryId as string,
+          storedDateTime(row.addedAt as Date),
+        ],
+      );
   },
 };

@@ -207,4 +207,18 @@ describe("folder cards", () => {
     await new BackupService(db).restore(readBackupJsonText(JSON.stringify(root)));
     expect(await shown(ids[0])).toEqual(["горка"]);
   });
+
+  it("restored, and put back by undo, keep their times: the next backup is the same and restores", async () => {
+    const { db, ids, slideId, shape } = await setUp();
+    await shape.addWords(ids[1], [BALL.id, slideId]);
+    await shape.addFolders(ids[1], ["cat_food"]);
+    const shapeOf = async () => JSON.parse(backupJsonText(await new BackupService(db).export()));
+    const before = await shapeOf();
+    await new BackupService(db).restore(readBackupJsonText(JSON.stringify(before)));
+    await shape.restore(await shape.removeWords(ids[1], [folderCardId("cat_food")]));
+    const after = await shapeOf();
+    for (const key of ["userCategoryMembers", "userCategoryFolders"])
+      expect(after.extensions[key]).toEqual(before.extensions[key]);
+    await new BackupService(db).restore(readBackupJsonText(JSON.stringify(after)));
+  });
 });

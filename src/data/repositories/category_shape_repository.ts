@@ -10,6 +10,7 @@ import type {
 } from "../db/rows";
 import {
   customWords,
+  storedDateTime,
   userCategoryCells,
   userCategoryFolders,
   userCategoryMembers,
@@ -159,13 +160,13 @@ export class CategoryShapeRepository {
       for (const row of removed.members) {
         await tx.execute(
           "INSERT OR IGNORE INTO user_category_members (user_category_id, word_id, added_at) SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM user_categories WHERE id = ?)",
-          [row.userCategoryId, row.wordId, row.addedAt.getTime(), row.userCategoryId],
+          [row.userCategoryId, row.wordId, storedDateTime(row.addedAt), row.userCategoryId],
         );
       }
       for (const row of removed.folders) {
         await tx.execute(
           "INSERT OR IGNORE INTO user_category_folders (user_category_id, category_id, added_at) SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM user_categories WHERE id = ?)",
-          [row.userCategoryId, row.categoryId, row.addedAt.getTime(), row.userCategoryId],
+          [row.userCategoryId, row.categoryId, storedDateTime(row.addedAt), row.userCategoryId],
         );
       }
       if (removed.homeWordIds.length > 0) {

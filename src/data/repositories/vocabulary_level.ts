@@ -29,6 +29,10 @@ export interface CoreLayout {
   readonly cells:
     | { readonly columns: number; readonly rows: number; readonly screenRows: number }
     | undefined;
+  /** Level 1 with folder cards: the cards in their places, the words first; gaps are empty. */
+  readonly placed?: readonly (Word | undefined)[];
+  /** The folder cards the carer put on the board, by cell, as shown. */
+  readonly folders?: readonly { readonly cell: number; readonly categoryId: string }[];
 }
 
 const byPosition = (a: Word, b: Word) =>

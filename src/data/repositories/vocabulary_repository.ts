@@ -9,6 +9,7 @@ import {
   type Stream,
 } from "../../core/state/async_value";
 import type {
+  CoreBoardFolderRow,
   UserCategoryCellRow,
   UserCategoryFolderRow,
   UserCategoryMemberRow,
@@ -22,6 +23,8 @@ import { CheckedSeedLoader } from "../seed/checked_seed";
 import { seedVocabularyPath, shippedAssets, VOCABULARY_LEVELS } from "../seed/seed_file";
 import type { SeedBundle } from "../seed/seed_loader";
 import { categoryShapeRepositoryProvider, folderCardId } from "./category_shape_repository";
+import { fixedCellPosition, freeCoreCells } from "./core_board_cells";
+import { coreBoardFolderRepositoryProvider } from "./core_board_folder_repository";
 import {
   customWordRepositoryProvider,
   customWordRowToWord,
@@ -111,14 +114,79 @@ export const boardBundleProvider = atom((get): AsyncValue<SeedBundle> => {
   return level.state === "data" ? get(levelBundleProvider(level.data)) : level;
 });
 
-const coreBoardProvider = atomFamily((level: VocabularyLevel) =>
+const coreBoardOfLevel = atomFamily((level: VocabularyLevel) =>
   atom((get) => mapAsync(get(levelBundleProvider(level)), (bundle) => coreBoardOf(bundle, level))),
 );
 
 /** The main board at the profile's level: its words, and whether each keeps a cell of its own. */
 export const coreLayoutProvider = atom((get): AsyncValue<CoreLayout> => {
   const level = get(vocabularyLevelProvider);
-  return level.state === "data" ? get(coreBoardProvider(level.data)) : level;
+  return level.state === "data" ? get(coreBoardOfLevel(level.data)) : level;
+});
+
+const coreFolderRows = atomFamily((level: VocabularyLevel) =>
+  atomFromStream((get) => get(coreBoardFolderRepositoryProvider).watch(level)),
+);
+
+/**
+ * The core board with the folder cards the carer put on it at this level: on a fixed board each
+ * in its cell; on level 1 in `placed`, the words in their order first, empty places between.
+ * A folder card to a category that is gone, or in a cell a word has, shows nothing.
+ */
+export function withCoreFolders(
+  layout: CoreLayout,
+  folders: readonly Pick<CoreBoardFolderRow, "cell" | "categoryId">[],
+  categories: readonly Category[],
+): CoreLayout {
+  const byId = new Map(categories.map((category) => [category.id, category]));
+  const free = new Set(freeCoreCells(layout, new Set()));
+  const shown = folders.flatMap(({ cell, categoryId }) => {
+    const category = byId.get(categoryId);
+    return category && free.has(cell) ? [{ cell, card: folderCard(category) }] : [];
+  });
+  if (shown.length === 0) return layout;
+  const folderCells = shown.map(({ cell, card }) => ({
+    cell,
+    categoryId: card.opensCategoryId ?? "",
+  }));
+  const { cells } = layout;
+  if (cells) {
+    const cards = shown.map(
+      ({ cell, card }) =>
+        new Word({ ...card, fixedPosition: fixedCellPosition(cell, cells.columns) }),
+    );
+    return { ...layout, words: [...layout.words, ...cards], folders: folderCells };
+  }
+  const placed: (Word | undefined)[] = orderByFixedPosition(layout.words);
+  for (const { cell, card } of shown) placed[cell] = card;
+  return { ...layout, placed: Array.from(placed), folders: folderCells };
+}
+
+/** The main board with the folder cards the carer put on it, once they are read. */
+export const coreBoardWithFoldersProvider = atom((get): AsyncValue<CoreLayout> => {
+  const level = get(vocabularyLevelProvider);
+  if (level.state !== "data") return level;
+  const layout = get(coreLayoutProvider);
+  if (layout.state !== "data") return layout;
+  const folders = get(coreFolderRows(level.data));
+  if (folders.state !== "data") return folders;
+  if (folders.data.length === 0) return layout;
+  const seed = get(levelBundleProvider(level.data));
+  if (seed.state !== "data") return seed;
+  const own = get(userCategoriesProvider);
+  if (own.state !== "data") return own;
+  return asyncData(
+    withCoreFolders(layout.data, folders.data, folderTargets(seed.data.categories, own.data)),
+  );
+});
+
+/**
+ * The main board as it shows: its words, and its folder cards once they are read; the words
+ * never wait for them, nor fail with them.
+ */
+export const coreBoardProvider = atom((get): AsyncValue<CoreLayout> => {
+  const board = get(coreBoardWithFoldersProvider);
+  return board.state === "data" ? board : get(coreLayoutProvider);
 });
 
 /** Core words of the main board: seed words without a category, in file order. */

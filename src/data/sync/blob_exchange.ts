@@ -26,6 +26,9 @@ export interface BlobExchangeOptions {
 /** Transfers at once each way: enough to fill a loopback link, few enough for a phone's. */
 const TRANSFERS_AT_ONCE = 4;
 
+/** Bytes of downloads held for rows not written yet, past which no more downloads start. */
+const MAX_HELD_BYTES = 64 * 1024 * 1024;
+
 /** Downloads held before their rows are written together, and the longest wait for more. */
 const ROWS_WRITTEN_TOGETHER = 32;
 const ARRIVALS_WAIT_MS = 50;
@@ -237,13 +240,13 @@ export class BlobExchange {
       kinds.delete(kind);
       if (kinds.size === 0) this.wanted.delete(hash);
     }
-    const queued = this.queuedInRound.size > 0;
     this.inRound.clear();
     this.asked.clear();
     this.queuedInRound.clear();
     this.refreshedInRound = false;
     this.changed();
-    if (queued) this.pump();
+    // New entries to send, or room made for more downloads.
+    this.pump();
   }
 
   private changed(): void {
@@ -262,8 +265,10 @@ export class BlobExchange {
       if (this.uploading.size >= TRANSFERS_AT_ONCE) break;
       if (!this.uploading.has(hash) && !waits(hash)) this.track(this.upload(hash));
     }
+    let heldBytes = 0;
+    for (const { bytes } of this.held.values()) heldBytes += bytes.length;
     for (const hash of this.wanted.keys()) {
-      if (this.downloading.size >= TRANSFERS_AT_ONCE) break;
+      if (this.downloading.size >= TRANSFERS_AT_ONCE || heldBytes >= MAX_HELD_BYTES) break;
       if (!this.downloading.has(hash) && !waits(hash)) this.track(this.download(hash));
     }
     if (this.uploading.size < TRANSFERS_AT_ONCE && this.downloading.size < TRANSFERS_AT_ONCE) {

@@ -20,6 +20,7 @@ export const SYNCED_KINDS = [
   "wordPictures",
   "wordPhotos",
   "categoryIcons",
+  "coreBoardFolders",
 ] as const;
 
 export type SyncedKind = (typeof SYNCED_KINDS)[number];

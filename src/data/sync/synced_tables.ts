@@ -1,5 +1,6 @@
 import { CATEGORY_ICONS, RECORDED_CLIPS, WORD_PHOTOS, WORD_PICTURES } from "./synced_blobs";
 import { CATEGORY_CELLS, CATEGORY_FOLDERS, CATEGORY_MEMBERS } from "./synced_board_shape";
+import { CORE_BOARD_FOLDERS } from "./synced_core_board";
 import { SEED_WORD_OVERRIDES } from "./synced_overrides";
 import { PROFILES } from "./synced_profiles";
 import { integerId, tableWithIntegerId, WORD_ID_LIST } from "./synced_table_kit";
@@ -60,6 +61,7 @@ export const SYNCED_TABLES: readonly Synced[] = [
   CATEGORY_MEMBERS,
   CATEGORY_CELLS,
   CATEGORY_FOLDERS,
+  CORE_BOARD_FOLDERS,
   FAVORITE_FOLDERS,
   FAVORITE_PHRASES,
   PHRASE_HISTORY,

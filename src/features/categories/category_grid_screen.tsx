@@ -35,6 +35,17 @@ export function unreadableText(count: number): string {
   return `${countedText(count, { one: "слово", few: "слова", many: "слов" })} не удалось прочитать`;
 }
 
+/** A folder card opens its category as a page of its own; «Назад» comes back. */
+export function openFolderCard(navigation: ReturnType<typeof useNavigation>, card: Word): void {
+  if (card.opensCategoryId === undefined) return;
+  const category = new Category({
+    id: card.opensCategoryId,
+    labels: card.labels,
+    levelMinimum: card.levelMinimum,
+  });
+  void navigation.push(<CategoryGridScreen category={category} />);
+}
+
 /** One category's cards under the phrase, with the same taps and menu as the board. */
 export function CategoryGridScreen({ category }: { category: Category }) {
   const navigation = useNavigation();
@@ -59,20 +70,7 @@ export function CategoryGridScreen({ category }: { category: Category }) {
     });
   const heldCards = () =>
     dataOr(store.get(wordsByCategoryProvider(category.id)), undefined)?.words ?? [];
-  // a folder card opens its category as a page of its own; «Назад» comes back here
-  const openFolder = (card: Word) =>
-    card.opensCategoryId !== undefined &&
-    void navigation.push(
-      <CategoryGridScreen
-        category={
-          new Category({
-            id: card.opensCategoryId,
-            labels: card.labels,
-            levelMinimum: card.levelMinimum,
-          })
-        }
-      />,
-    );
+  const openFolder = (card: Word) => openFolderCard(navigation, card);
   return (
     <PageScaffold
       title={category.label(LANGUAGE)}

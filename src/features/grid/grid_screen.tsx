@@ -1,20 +1,29 @@
-import { useAtomValue } from "jotai";
-import { type ComponentType, lazy, type ReactNode, Suspense, useRef } from "react";
+import { useAtomValue, useStore } from "jotai";
+import { type ComponentType, lazy, type ReactNode, Suspense, useMemo, useRef } from "react";
+import { MENU_NOT_OPENED, reportIfFails } from "../../core/errors/report";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { useBackClosableOpen } from "../../core/navigation/use_back_close";
 import { dataOr } from "../../core/state/async_value";
 import { AsyncView, CenteredProgress } from "../../core/state/async_view";
 import { useFramePainted } from "../../core/state/frame_painted";
 import { WithToolkit } from "../../core/theme/with_toolkit";
+import type { Word } from "../../data/models/word";
 import {
-  coreLayoutProvider,
+  coreBoardProvider,
   vocabularyLevelProvider,
 } from "../../data/repositories/vocabulary_repository";
-import { editingAllowedProvider } from "../active_profile/carer_mode";
+import { carerAccessProvider, editingAllowedProvider } from "../active_profile/carer_mode";
 import { CarerModeKeeper } from "../carer/carer_mode_keeper";
 import { LANGUAGE } from "../phrase/phrase_state";
 import { NextCardStrip } from "../prediction/next_card_strip";
-import { FolderOpenIcon, KeyboardIcon, MenuIcon, SettingsIcon, StarIcon } from "./board_icons";
+import {
+  CreateNewFolderIcon,
+  FolderOpenIcon,
+  KeyboardIcon,
+  MenuIcon,
+  SettingsIcon,
+  StarIcon,
+} from "./board_icons";
 import { SentenceBar } from "./sentence_bar";
 import { useElementSize } from "./use_element_size";
 import { WordGridView } from "./word_grid_view";
@@ -61,14 +70,39 @@ const PAGES: readonly BoardPage[] = [
 export function GridScreen() {
   const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useBackClosableOpen();
-  const coreWords = useAtomValue(coreLayoutProvider);
+  const store = useStore();
+  const coreWords = useAtomValue(coreBoardProvider);
   const level = useAtomValue(vocabularyLevelProvider);
   const editingAllowed = useAtomValue(editingAllowedProvider);
+  const carerAccess = useAtomValue(carerAccessProvider);
   const header = useRef<HTMLDivElement>(null);
   const headerHeight = useElementSize(header)?.height ?? 0;
   // The lock, the drawer and its history load once the cards are on screen: the first frame is
   // the cards'.
   const painted = useFramePainted();
+  // a folder card's page and the carer's folder actions load when first used
+  const folders = useMemo(
+    () => ({
+      open: (card: Word) =>
+        void reportIfFails(
+          import("../categories/category_grid_screen").then((m) =>
+            m.openFolderCard(navigation, card),
+          ),
+          "Не удалось открыть папку",
+        ),
+      menu: (card: Word) =>
+        reportIfFails(
+          import("./core_folders").then((m) => m.coreFolderMenu(store, card)),
+          MENU_NOT_OPENED,
+        ),
+      add: () =>
+        void reportIfFails(
+          import("./core_folders").then((m) => m.addCoreFolder(store)),
+          "Не удалось добавить папку",
+        ),
+    }),
+    [navigation, store],
+  );
   return (
     <div className="board-screen">
       <div ref={header} className="board-header">
@@ -86,11 +120,23 @@ export function GridScreen() {
             <h1 className="top-bar-title">{`AAC — Уровень ${dataOr(level, 1)}`}</h1>
             {painted && (
               <WithToolkit>
-                {editingAllowed && <SyncMark />}
+                {carerAccess && <SyncMark />}
                 <LockButton />
               </WithToolkit>
             )}
-            {PAGES.filter((page) => editingAllowed || !page.editing).map(
+            {editingAllowed && (
+              <button
+                type="button"
+                className="board-button top-bar-button"
+                aria-label="Папка"
+                title="Папка: карточка на доске, которая открывает категорию"
+                data-scan-skip=""
+                onClick={folders.add}
+              >
+                <CreateNewFolderIcon />
+              </button>
+            )}
+            {PAGES.filter((page) => carerAccess || !page.editing).map(
               ({ title, icon, page: Page, editing }) => (
                 <button
                   key={title}
@@ -127,7 +173,14 @@ export function GridScreen() {
         <div className="board-cards">
           <AsyncView value={coreWords} errorPrefix="Ошибка загрузки словаря: ">
             {(core) => (
-              <WordGridView words={core.words} fixedCells={core.cells} language={LANGUAGE} />
+              <WordGridView
+                words={core.placed ?? core.words}
+                asGiven={core.placed !== undefined}
+                fixedCells={core.cells}
+                language={LANGUAGE}
+                onOpenFolder={folders.open}
+                onFolderMenu={folders.menu}
+              />
             )}
           </AsyncView>
         </div>

@@ -59,6 +59,8 @@ interface WordGridViewProps {
   readonly fixedCells?: FixedCells | undefined;
   /** What a folder card's tap does: open its category. */
   readonly onOpenFolder?: (card: Word) => void;
+  /** A folder card's long press in carer mode; without it a folder card has no menu here. */
+  readonly onFolderMenu?: (card: Word) => Promise<void>;
 }
 
 /** A cell's width and height in an area of this width: square unless the grid fixes the height. */
@@ -88,6 +90,7 @@ export function WordGridView({
   bottomInset = 0,
   fixedCells,
   onOpenFolder,
+  onFolderMenu,
 }: WordGridViewProps) {
   const store = useStore();
   const navigation = useNavigation();
@@ -138,8 +141,9 @@ export function WordGridView({
     async (word: Word) => {
       // asked again after every wait: carer mode may end while the menu or a picker is open
       const allowed = () => store.get(editingAllowedProvider);
-      // a folder card is no word: it goes and comes through «Упорядочить»
-      if (!allowed() || word.opensCategoryId !== undefined) return;
+      if (!allowed()) return;
+      // a folder card is no word: in a category it goes and comes through «Упорядочить»
+      if (word.opensCategoryId !== undefined) return onFolderMenu?.(word);
       const hasRecording =
         dataOr(store.get(recordedClipsProvider), undefined)?.has(word.id) ?? false;
       const ownWord = isOwnWord(word);
@@ -230,7 +234,7 @@ export function WordGridView({
         );
       }
     },
-    [store, language, navigation],
+    [store, language, navigation, onFolderMenu],
   );
   const openMenu = useCallback(
     (word: Word) => void reportIfFails(cardMenu(word), MENU_NOT_OPENED),
