@@ -12,6 +12,8 @@ import { replaceCachedShell, staticBoardMarkup } from "./static_board";
 
 const TAPS = 50;
 const ROUNDS = 5;
+/** How long a person takes over the first screen before pressing «Поехали», at the least. */
+const READING_MS = 2000;
 
 test.describe.configure({ mode: "serial" });
 
@@ -187,6 +189,7 @@ test("starts at 4x CPU throttling", async () => {
         files: files.map((url) => new URL(url).pathname),
       };
     }
+    await page.waitForTimeout(READING_MS);
     await page.getByRole("button", { name: "Поехали" }).click();
     startToBoard.push((await mark(page, "firstCard")) - (await mark(page, "start")));
     // The first reopening after an install also stores the start bundle's compiled code in the
@@ -236,6 +239,7 @@ test("starts at 4x CPU throttling", async () => {
   report("board-start-4x", {
     unit: "ms",
     newProfileToOnboarding: summarize(firstRun),
+    // pressed after a person's reading of the screen
     startButtonToFirstCard: summarize(startToBoard),
     firstReopenToFirstCard: summarize(firstReopen),
     warmStartToFirstCard: summarize(warm),
@@ -258,4 +262,25 @@ test("starts at 4x CPU throttling", async () => {
     ),
   });
   report("board-initial-js", { unit: "bytes", ...initialJs });
+});
+
+// No person presses before reading the screen; a press the moment it takes one still comes
+// while the page is starting up, and must not wait long behind it.
+test("«Поехали» pressed the moment it takes a tap, at 4x CPU throttling", async () => {
+  const samples: number[] = [];
+  for (let run = 0; run < ROUNDS; run++) {
+    const profileDir = mkdtempSync(join(tmpdir(), "pirumel-board-bench-"));
+    const context = await launchOnProfile(profileDir);
+    const page = await freshPage(context);
+    await page.goto("/");
+    await mark(page, "onboarding");
+    await page.getByRole("button", { name: "Поехали" }).click();
+    samples.push((await mark(page, "firstCard")) - (await mark(page, "start")));
+    await context.close();
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+  report("board-start-button-at-once-4x", {
+    unit: "ms",
+    startButtonToFirstCard: summarize(samples),
+  });
 });
