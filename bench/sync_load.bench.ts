@@ -18,7 +18,7 @@ const DEVICES_PER_SPACE = 5;
 const BASE_EDITS = 20;
 const BASE_MS = 60_000;
 const STEP_MS = 10_000;
-const STEP_FACTORS = [2, 3, 4, 6, 8, 12, 16, 24, 32];
+const STEP_FACTORS = [2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 28, 32, 40];
 /** Time after a step's last edit for arrivals still on their way. */
 const DRAIN_MS = 3_000;
 const WORKERS = 6;
@@ -37,43 +37,57 @@ function quantile(sorted: readonly number[], q: number): number {
 
 const round = (value: number) => Math.round(value * 10) / 10;
 
-/** CPU seconds and resident memory of a process and every process below it (PostgreSQL's). */
-function processTreeUsage(root: number): { cpuSeconds: number; rssBytes: number } {
-  const stats = readdirSync("/proc")
+interface ProcessSample {
+  readonly pid: number;
+  readonly ppid: number;
+  /** CPU time so far, in clock ticks (100 a second on Linux). */
+  readonly ticks: number;
+}
+
+function processes(): ProcessSample[] {
+  return readdirSync("/proc")
     .filter((name) => /^\d+$/.test(name))
     .flatMap((pid) => {
       try {
         const text = readFileSync(`/proc/${pid}/stat`, "utf8");
         // The command name may hold spaces; the fields after it do not.
         const fields = text.slice(text.lastIndexOf(")") + 2).split(" ");
-        const rssPages = Number(fields[21]);
         return [
           {
             pid: Number(pid),
             ppid: Number(fields[1]),
             ticks: Number(fields[11]) + Number(fields[12]),
-            rss: rssPages * 4096,
           },
         ];
       } catch {
         return [];
       }
     });
-  const inTree = new Set([root]);
+}
+
+/** The roots and every process below them (PostgreSQL's connections). */
+function tree(all: readonly ProcessSample[], roots: readonly number[]): ProcessSample[] {
+  const inTree = new Set(roots);
   for (let grew = true; grew; ) {
     grew = false;
-    for (const stat of stats) {
-      if (!inTree.has(stat.pid) && inTree.has(stat.ppid)) {
-        inTree.add(stat.pid);
+    for (const each of all) {
+      if (!inTree.has(each.pid) && inTree.has(each.ppid)) {
+        inTree.add(each.pid);
         grew = true;
       }
     }
   }
-  const tree = stats.filter((stat) => inTree.has(stat.pid));
-  return {
-    cpuSeconds: tree.reduce((sum, stat) => sum + stat.ticks, 0) / 100,
-    rssBytes: tree.reduce((sum, stat) => sum + stat.rss, 0),
-  };
+  return all.filter((each) => inTree.has(each.pid));
+}
+
+/** Proportional memory: pages shared between processes (PostgreSQL's buffers) count once. */
+function pssBytes(pid: number): number {
+  try {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
+    return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+  } catch {
+    return 0;
+  }
 }
 
 function serverRoots(service: SyncService): Record<string, number[]> {
@@ -85,46 +99,50 @@ function serverRoots(service: SyncService): Record<string, number[]> {
   return roots;
 }
 
-/** Samples CPU and memory of the service's processes while a step runs. */
+/**
+ * Samples CPU and memory of the service's processes while a step runs. A process that ends
+ * meanwhile (a database connection) keeps the CPU time it had at its last sample.
+ */
 function watchUsage(service: SyncService) {
   const roots = serverRoots(service);
-  const read = () =>
-    Object.fromEntries(
-      Object.entries(roots).map(([name, pids]) => {
-        const usages = pids.map(processTreeUsage);
+  const ticks = new Map<string, Map<number, { first: number; last: number }>>();
+  const peak: Record<string, number> = {};
+  const sample = (first: boolean) => {
+    const all = processes();
+    for (const [name, pids] of Object.entries(roots)) {
+      const seen = ticks.get(name) ?? new Map<number, { first: number; last: number }>();
+      ticks.set(name, seen);
+      const members = tree(all, pids);
+      for (const each of members) {
+        const known = seen.get(each.pid);
+        // A process born during the step spent all its time within it.
+        seen.set(each.pid, { first: known?.first ?? (first ? each.ticks : 0), last: each.ticks });
+      }
+      const memory = members.reduce((sum, each) => sum + pssBytes(each.pid), 0);
+      peak[name] = Math.max(peak[name] ?? 0, memory);
+    }
+  };
+  sample(true);
+  const startedAt = Date.now();
+  const timer = setInterval(() => sample(false), 1000);
+  return () => {
+    clearInterval(timer);
+    sample(false);
+    const seconds = (Date.now() - startedAt) / 1000;
+    return Object.fromEntries(
+      Object.keys(roots).map((name) => {
+        const used = [...(ticks.get(name)?.values() ?? [])].reduce(
+          (sum, each) => sum + each.last - each.first,
+          0,
+        );
         return [
           name,
           {
-            cpuSeconds: usages.reduce((sum, each) => sum + each.cpuSeconds, 0),
-            rssBytes: usages.reduce((sum, each) => sum + each.rssBytes, 0),
+            cpuPercent: Math.round((used / 100 / seconds) * 100),
+            peakMiB: Math.round((peak[name] ?? 0) / 1024 / 1024),
           },
         ];
       }),
-    );
-  const start = read();
-  const startedAt = Date.now();
-  const peakRss: Record<string, number> = {};
-  const sample = () => {
-    for (const [name, usage] of Object.entries(read())) {
-      peakRss[name] = Math.max(peakRss[name] ?? 0, usage.rssBytes);
-    }
-  };
-  const timer = setInterval(sample, 1000);
-  return () => {
-    clearInterval(timer);
-    sample();
-    const end = read();
-    const seconds = (Date.now() - startedAt) / 1000;
-    return Object.fromEntries(
-      Object.keys(roots).map((name) => [
-        name,
-        {
-          cpuPercent: Math.round(
-            (((end[name]?.cpuSeconds ?? 0) - (start[name]?.cpuSeconds ?? 0)) / seconds) * 100,
-          ),
-          peakMiB: Math.round((peakRss[name] ?? 0) / 1024 / 1024),
-        },
-      ]),
     );
   };
 }

@@ -1,4 +1,5 @@
 import { it } from "vitest";
+import * as Y from "yjs";
 import { Device } from "../server/sync/device_test_kit";
 import { SyncServerProcess } from "../server/sync/test_server";
 import type { AppDatabase } from "../src/data/db/database";
@@ -8,6 +9,7 @@ import { report, summarize } from "./report";
 
 const WORDS = 300;
 const LOGGED = 50_000;
+const SAID = 5_000;
 const EDITS = 60;
 
 /** Resolves once a read of the device's tables gives what is awaited, checked after each write. */
@@ -28,8 +30,8 @@ function seen(db: AppDatabase, tables: Parameters<AppDatabase["watch"]>[0], sql:
 }
 
 /**
- * Two devices and the real sync service on loopback, over a board of 300 own words and a usage
- * log of 50,000 events: an own word renamed, and a word chosen, on one device until the other
+ * Two devices and the real sync service on loopback, over a board of 300 own words, a usage
+ * log of 50,000 events and a phrase history of 5,000: an own word renamed, a word chosen and a phrase said on one device until the other
  * device's table holds it; beside it, the part spent on the first device until the edit is in
  * its document, and the log's first round and first sync to a device that joins.
  */
@@ -56,9 +58,15 @@ it("an edit on one device until it is in the other's table, over a board with a 
        INSERT INTO "usage_events" ("profile_id", "kind", "word_id", "method", "spoken_text", "created_at", "local_day")
        SELECT 1, 'word', 'user_' || (1 + i % ${WORDS}), 'tap', 'слово', 1718000000 + i, '2027-01-04' FROM n`,
     );
+    await home.db.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${SAID})
+       INSERT INTO "phrases" ("word_ids_json", "phrase_text", "created_at")
+       SELECT '["w_ya","user_' || (1 + i % ${WORDS}) || '"]', 'я слово', 1718000000 + i FROM n`,
+    );
     const pushed = performance.now();
     await home.bridge?.idle();
     const firstRound = performance.now() - pushed;
+    const documentBytes = Y.encodeStateAsUpdate(home.board.doc).length;
 
     const joined = performance.now();
     const school = await Device.start(access, "school", SYNCED_TABLES);
@@ -81,11 +89,22 @@ it("an edit on one device until it is in the other's table, over a board with a 
       ["usage_events"],
       `SELECT "spoken_text" AS "value" FROM "usage_events" ORDER BY "id" DESC LIMIT 1`,
     );
+    const said = seen(
+      school.db,
+      ["phrases"],
+      `SELECT "phrase_text" AS "value" FROM "phrases" ORDER BY "id" DESC LIMIT 1`,
+    );
+    const phrases: number[] = [];
     const renames: number[] = [];
     const events: number[] = [];
     const sent: number[] = [];
     const eventSent: number[] = [];
+    // Each edit starts on two quiet devices: both share this process's one thread.
+    const quiet = async () => {
+      for (const device of [home, school]) await device.bridge?.idle();
+    };
     for (let edit = 0; edit < EDITS; edit++) {
+      await quiet();
       const renamed = label(`правка ${edit}`);
       let started = performance.now();
       await home.db.execute(`UPDATE "custom_words" SET "label" = ? WHERE "id" = ?`, [
@@ -102,7 +121,7 @@ it("an edit on one device until it is in the other's table, over a board with a 
         `user_${1 + (edit % WORDS)}`,
       ]);
       await restored;
-      await school.bridge?.idle();
+      await quiet();
       const counted = logged(`событие ${edit}`);
       started = performance.now();
       await home.db.execute(
@@ -114,17 +133,29 @@ it("an edit on one device until it is in the other's table, over a board with a 
       eventSent.push(performance.now() - started);
       await counted;
       events.push(performance.now() - started);
+      await quiet();
+      const heard = said(`фраза ${edit}`);
+      started = performance.now();
+      await home.db.execute(
+        `INSERT INTO "phrases" ("word_ids_json", "phrase_text", "created_at") VALUES ('["user_1"]', ?, 1718100000)`,
+        [`фраза ${edit}`],
+      );
+      await heard;
+      phrases.push(performance.now() - started);
     }
     report("sync-rows-edit-to-other-device", {
       unit: "ms",
       words: WORDS,
       usageEvents: LOGGED,
+      documentBytes,
       logFirstRoundMs: Math.round(firstRound),
       logFirstSyncToJoinedDeviceMs: Math.round(firstSync),
       renameOnOtherDevice: summarize(renames.slice(5)),
       renameInOwnDocument: summarize(sent.slice(5)),
       usageEventOnOtherDevice: summarize(events.slice(5)),
       usageEventInOwnDocument: summarize(eventSent.slice(5)),
+      historyPhrases: SAID,
+      phraseSaidOnOtherDevice: summarize(phrases.slice(5)),
     });
   } finally {
     for (const device of devices) await device.close();

@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { strToU8, zipSync } from "fflate";
 import { rootedPathsPackage, urlPicturesPackage } from "../src/data/obf/obf_testing";
 import { useStandInFilePickers } from "./backup_steps";
+import { importBoards, linkedPackage, obfBoard, offerBytes } from "./board_files_steps";
 import { categoryCard, goBack, openCategory, PHOTO, topPage } from "./categories_steps";
 import { expect, outputCalls, test } from "./fixtures";
 import { gridCards, openBoardPage, passOnboarding, phraseArea } from "./steps";
@@ -21,45 +22,6 @@ const SVG_WITH_SCRIPT =
   "<script>window.__svgRan = true</script>" +
   '<image href="https://example.org/tracker.png" width="1" height="1"/>' +
   '<rect width="64" height="32" fill="#2e7d32"/></svg>';
-
-const obfBoard = (id: string, name: string, buttons: object[], extra: object = {}) => ({
-  format: "open-board-0.1",
-  id,
-  name,
-  locale: "en",
-  buttons,
-  grid: {
-    rows: Math.ceil(buttons.length / 2),
-    columns: 2,
-    order: Array.from({ length: Math.ceil(buttons.length / 2) }, (_, r) =>
-      [0, 1].map((c) => (buttons[r * 2 + c] as { id?: string } | undefined)?.id ?? null),
-    ),
-  },
-  images: [],
-  sounds: [],
-  ...extra,
-});
-
-/** Two boards of another app: a spoon that asks for itself, and a link to the walk's board. */
-function linkedPackage(): Uint8Array {
-  const boards = [
-    obfBoard("home", "Дом", [
-      { id: "h1", label: "ложка", vocalization: "дай ложку" },
-      { id: "h2", label: "Гулять", load_board: { id: "walk", path: "boards/walk.obf" } },
-    ]),
-    obfBoard("walk", "Прогулка", [{ id: "w1", label: "горка" }]),
-  ];
-  return zipSync({
-    "manifest.json": strToU8(
-      JSON.stringify({
-        format: "open-board-0.1",
-        root: "boards/home.obf",
-        paths: { boards: Object.fromEntries(boards.map((b) => [b.id, `boards/${b.id}.obf`])) },
-      }),
-    ),
-    ...Object.fromEntries(boards.map((b) => [`boards/${b.id}.obf`, strToU8(JSON.stringify(b))])),
-  });
-}
 
 /** A package as another app writes it: a root linking to two boards, a photo, an SVG, a sound. */
 function familyPackage(): Uint8Array {
@@ -104,16 +66,6 @@ function familyPackage(): Uint8Array {
   });
 }
 
-async function offerBytes(page: Page, name: string, bytes: Uint8Array): Promise<void> {
-  await page.evaluate(
-    ([fileName, base64]) => {
-      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      window.__filesToOpen.push(new File([data], fileName));
-    },
-    [name, Buffer.from(bytes).toString("base64")] as const,
-  );
-}
-
 async function lastSavedBytes(page: Page): Promise<{ name: string; bytes: Buffer }> {
   const saved = await page.evaluate(async () => {
     const file = window.__savedFiles.at(-1);
@@ -126,7 +78,6 @@ async function lastSavedBytes(page: Page): Promise<{ name: string; bytes: Buffer
   return { name: saved.name, bytes: Buffer.from(saved.base64, "base64") };
 }
 
-const importBoards = (page: Page) => page.getByRole("button", { name: "Импорт доски (OBF/OBZ)" });
 const exportBoards = (page: Page) => page.getByRole("button", { name: "Экспорт досок (OBZ)" });
 
 /** The picture sizes of the cards on screen, in grid order. */

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { openBoardPage } from "./steps";
 import { SyncDeployment } from "./sync_deployment";
 import {
   addCategory,
@@ -8,6 +9,7 @@ import {
   closeInvite,
   enableSync,
   expectCategories,
+  inviteCode,
   joinByCode,
   openDevice,
   openSyncSection,
@@ -230,6 +232,43 @@ test("joining gives this device the board's data in place of its own, and «Не
   await expectCategories(phone, ["Дача"]);
   // nothing of the phone's own went to the board
   await backToBoard(tablet.page);
+  await expectCategories(tablet, ["Дача"]);
+
+  await closeDevices([tablet, phone]);
+});
+
+test("a phone invited only to look gets the board's changes, and has nothing to edit with", async ({
+  browser,
+}) => {
+  const tablet = await openDevice(browser, deployment, TABLET);
+  const phone = await openDevice(browser, deployment, PHONE);
+  await openSyncSection(tablet.page);
+  await enableSync(tablet, deployment);
+  await closeInvite(tablet.page);
+  await tap(tablet.page, button(tablet.page, "Подключить ещё устройство"));
+  await tap(tablet.page, button(tablet.page.getByRole("dialog"), "Только смотреть"));
+  const code = await inviteCode(tablet.page);
+  await expect(tablet.page.getByRole("dialog")).toContainText(
+    "Новое устройство будет только смотреть доску.",
+  );
+  await closeInvite(tablet.page);
+  await backToBoard(tablet.page);
+
+  await openSyncSection(phone.page);
+  await joinByCode(phone, deployment, code);
+  await expect(
+    phone.page.getByText("Это устройство только показывает доску: менять её здесь нельзя."),
+  ).toBeVisible();
+  await expect(button(phone.page, "Подключить ещё устройство")).toHaveCount(0);
+  await backToBoard(phone.page);
+
+  await addCategory(tablet, "Дача");
+  await expectCategories(phone, ["Дача"]);
+  // nothing to edit with on the phone, so nothing shown as saved that the space never gets
+  await openBoardPage(phone.page, "Категории");
+  await expect(button(phone.page, "Новая категория")).toHaveCount(0);
+  await backToBoard(phone.page);
+  await expect(syncMark(phone.page)).toHaveAccessibleName("Синхронизация: Синхронизировано");
   await expectCategories(tablet, ["Дача"]);
 
   await closeDevices([tablet, phone]);

@@ -59,6 +59,7 @@ describe("a connection that floods the service", { timeout: 30_000 }, () => {
     expect(statuses.find((status) => status.kind === "refused")).toEqual({
       kind: "refused",
       refusal: "rate-limited",
+      limit: 5,
     });
     await stillSyncs();
     const reader = tracked(device(access));

@@ -3,7 +3,7 @@ import * as Y from "yjs";
 import type { AppDatabase } from "../../src/data/db/database.ts";
 import { openInMemoryDatabase } from "../../src/data/db/testing.ts";
 import { BlobExchange } from "../../src/data/sync/blob_exchange.ts";
-import { BoardDocument, SYNCED_KINDS } from "../../src/data/sync/board_document.ts";
+import { BoardDocument, LOCAL_EDIT, SYNCED_KINDS } from "../../src/data/sync/board_document.ts";
 import { createSpace, type Fetch, type SpaceAccess } from "../../src/data/sync/space_access.ts";
 import { connectSpace, type SpaceConnection } from "../../src/data/sync/space_connection.ts";
 import { SyncUpdateStore } from "../../src/data/sync/sync_update_store.ts";
@@ -63,7 +63,9 @@ export class Device {
     const doc = new Y.Doc();
     await this.store.load(doc);
     const onError = (error: unknown) => this.errors.push(error);
-    this.stops.push(this.store.keep(doc, onError));
+    // the bridge stores its own edits with the rows they came from, as in the app
+    const bridged = this.tables.length > 0 ? LOCAL_EDIT : undefined;
+    this.stops.push(this.store.keep(doc, onError, bridged));
     this.board = new BoardDocument(doc, this.name);
     this.blobs = this.tables.some((table) => "blob" in table && table.blob !== undefined)
       ? BlobExchange.forTables(this.db, this.access, this.tables, {
@@ -125,10 +127,21 @@ export class Device {
   }
 }
 
+/** Which edits of which device a document has seen: equal contents alone may still differ in it. */
+function seen(device: Device): string {
+  return Buffer.from(Y.encodeStateVector(device.board.doc)).toString("base64");
+}
+
+/**
+ * Every device synced, holding the same data and having seen the same edits: two devices that
+ * wrote the same value are not in step until each has the other's write, or an edit made next
+ * may race the one not yet seen.
+ */
 export async function converged(devices: readonly Device[]): Promise<void> {
   await eventually(
     () =>
       devices.every((device) => device.synced()) &&
+      devices.every((device) => seen(device) === seen(devices[0] as Device)) &&
       devices.every(
         (device) => JSON.stringify(device.contents()) === JSON.stringify(devices[0]?.contents()),
       ),

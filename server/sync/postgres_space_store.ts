@@ -9,6 +9,29 @@ import {
   type StoredDevice,
 } from "./space_store.ts";
 
+/**
+ * How long a space's size, read from the database, stands for it here. Every message that brings
+ * content asks for it; within this time this process adds what it stored itself, and misses only
+ * what the other processes stored meanwhile, a few kilobytes against a limit of many megabytes.
+ */
+const SIZE_READ_MS = 1000;
+
+/**
+ * Updates that arrive while earlier ones are being written go to the database together, in one
+ * statement and one commit, by at most this many writers at once: under load a commit's wait
+ * for the disk is shared by many updates instead of paid by each.
+ */
+const UPDATE_WRITERS = 4;
+
+interface PendingUpdate {
+  readonly spaceId: string;
+  readonly deviceId: string;
+  readonly data: Buffer;
+  /** Whether it went in: a device removed meanwhile stores nothing more. */
+  readonly stored: (accepted: boolean) => void;
+  readonly failed: (error: unknown) => void;
+}
+
 /** Any number, the same in every process: only one of them lays out the tables at a time. */
 const SCHEMA_LOCK = 7_201_043;
 
@@ -72,7 +95,16 @@ function numberOrNull(value: string | null): number | null {
  * the database dropped (a restart) fails the calls in flight and is replaced on the next call.
  */
 export class PostgresSpaceStore implements SpaceStore {
+  private readonly sizes = new Map<string, { bytes: number; readAt: number }>();
+  private readonly pending: PendingUpdate[] = [];
+  private writers = 0;
+
   private constructor(private readonly pool: pg.Pool) {}
+
+  private grew(spaceId: string, bytes: number): void {
+    const known = this.sizes.get(spaceId);
+    if (known !== undefined) known.bytes += bytes;
+  }
 
   static async open(connectionString: string): Promise<PostgresSpaceStore> {
     const pool = new pg.Pool({ connectionString, max: 16 });
@@ -263,6 +295,7 @@ export class PostgresSpaceStore implements SpaceStore {
   }
 
   async removeSpace(spaceId: string): Promise<boolean> {
+    this.sizes.delete(spaceId);
     return this.transaction(async (client) => {
       for (const table of ["doc_updates", "blobs", "devices", "invites"]) {
         await client.query(`DELETE FROM ${table} WHERE space_id = $1`, [spaceId]);
@@ -280,12 +313,52 @@ export class PostgresSpaceStore implements SpaceStore {
   }
 
   async appendUpdate(spaceId: string, update: Uint8Array, deviceId: string): Promise<boolean> {
-    const result = await this.pool.query(
-      `INSERT INTO doc_updates (space_id, data) SELECT $1, $2
-       WHERE EXISTS (SELECT 1 FROM devices WHERE id = $3 AND space_id = $1)`,
-      [spaceId, buffer(update), deviceId],
-    );
-    return result.rowCount !== null && result.rowCount > 0;
+    const stored = await new Promise<boolean>((resolve, failed) => {
+      this.pending.push({ spaceId, deviceId, data: buffer(update), stored: resolve, failed });
+      this.writeUpdates();
+    });
+    if (stored) this.grew(spaceId, update.length);
+    return stored;
+  }
+
+  private writeUpdates(): void {
+    if (this.writers >= UPDATE_WRITERS || this.pending.length === 0) return;
+    const batch = this.pending.splice(0);
+    this.writers++;
+    this.pool
+      .query<{ n: string }>(
+        // The insert runs whatever the outer query reads; it answers which updates went in.
+        `WITH given AS (
+           SELECT * FROM unnest($1::text[], $2::bytea[], $3::text[])
+             WITH ORDINALITY AS u(space_id, data, device_id, n)
+         ), allowed AS (
+           SELECT given.* FROM given WHERE EXISTS (
+             SELECT 1 FROM devices WHERE devices.id = given.device_id AND devices.space_id = given.space_id)
+         ), written AS (
+           INSERT INTO doc_updates (space_id, data) SELECT space_id, data FROM allowed ORDER BY n
+         )
+         SELECT n FROM allowed`,
+        [
+          batch.map((each) => each.spaceId),
+          batch.map((each) => each.data),
+          batch.map((each) => each.deviceId),
+        ],
+      )
+      .then(
+        (result) => {
+          const accepted = new Set(result.rows.map((row) => Number(row.n)));
+          batch.forEach((each, index) => {
+            each.stored(accepted.has(index + 1));
+          });
+        },
+        (error: unknown) => {
+          for (const each of batch) each.failed(error);
+        },
+      )
+      .finally(() => {
+        this.writers--;
+        this.writeUpdates();
+      });
   }
 
   async updates(spaceId: string): Promise<Uint8Array[]> {
@@ -297,6 +370,7 @@ export class PostgresSpaceStore implements SpaceStore {
   }
 
   async compact(spaceId: string): Promise<void> {
+    this.sizes.delete(spaceId);
     await this.transaction(async (client) => {
       // Two processes folding the same space wait for each other.
       await client.query("SELECT 1 FROM spaces WHERE id = $1 FOR UPDATE", [spaceId]);
@@ -319,13 +393,18 @@ export class PostgresSpaceStore implements SpaceStore {
   }
 
   async spaceBytes(spaceId: string): Promise<number> {
+    const known = this.sizes.get(spaceId);
+    if (known !== undefined && Date.now() - known.readAt < SIZE_READ_MS) return known.bytes;
+    const readAt = Date.now();
     const result = await this.pool.query<{ bytes: string }>(
       `SELECT
          (SELECT COALESCE(SUM(octet_length(data)), 0) FROM doc_updates WHERE space_id = $1) +
          (SELECT COALESCE(SUM(octet_length(data)), 0) FROM blobs WHERE space_id = $1) AS bytes`,
       [spaceId],
     );
-    return Number(result.rows[0]?.bytes ?? 0);
+    const bytes = Number(result.rows[0]?.bytes ?? 0);
+    this.sizes.set(spaceId, { bytes, readAt });
+    return bytes;
   }
 
   async hasBlob(spaceId: string, hash: string): Promise<boolean> {
@@ -350,7 +429,9 @@ export class PostgresSpaceStore implements SpaceStore {
       "INSERT INTO blobs (space_id, hash, data) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING",
       [spaceId, hash, buffer(data)],
     );
-    return (result.rowCount ?? 0) > 0;
+    const added = (result.rowCount ?? 0) > 0;
+    if (added) this.grew(spaceId, data.length);
+    return added;
   }
 
   async close(): Promise<void> {

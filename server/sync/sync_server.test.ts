@@ -195,7 +195,11 @@ describe.each(SERVICE_SHAPES)("the service, $name", { timeout: 20_000 }, (shape)
     const writer = tracked(device(full));
     writer.doc.getMap("words").set("big", "я".repeat(2000));
     await eventually(() => writer.connection.status().kind === "refused", "refused");
-    expect(writer.connection.status()).toEqual({ kind: "refused", refusal: "space-full" });
+    expect(writer.connection.status()).toEqual({
+      kind: "refused",
+      refusal: "space-full",
+      limit: 20000,
+    });
 
     const reader = tracked(device({ ...full, serverUrl: server.url }));
     await eventually(() => reader.connection.status().kind !== "offline", "reader connected");
@@ -254,7 +258,9 @@ describe("a burst of edits through a failure", { timeout: 60_000 }, () => {
     const burst = [0, 1, 2, 3].map((number) =>
       tracked(device({ ...access, serverUrl: service.url(number) })),
     );
+    const clip = new Uint8Array(2000).map((_, index) => (index * 7) % 256);
     try {
+      const { hash } = await uploadBlob(access, clip);
       await eventually(() => burst.every(isSynced), "every device synced");
       const EDITS = 150;
       for (let index = 0; index < EDITS; index++) {
@@ -271,8 +277,8 @@ describe("a burst of edits through a failure", { timeout: 60_000 }, () => {
         () =>
           `every device holds every edit: ${burst.map((each) => each.doc.getMap("words").size)}`,
       );
-      // What the service acknowledged survives a kill of every process, with no device left to
-      // send it again.
+      // What the service acknowledged, edits and blobs, survives a kill of every process, with no
+      // device left to send it again.
       const words = burst[0]?.doc.getMap("words").toJSON();
       for (const each of devices.splice(0)) each.connection.destroy();
       for (const process of service.processes) await process.kill("SIGKILL");
@@ -283,6 +289,7 @@ describe("a burst of edits through a failure", { timeout: 60_000 }, () => {
         "a new device holds every edit",
       );
       expect(late.doc.getMap("words").toJSON()).toEqual(words);
+      expect(await downloadBlob({ ...access, serverUrl: service.url(1) }, hash)).toEqual(clip);
     } finally {
       await service.stop();
     }

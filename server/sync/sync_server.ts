@@ -22,6 +22,15 @@ import { serverKey } from "./server_key.ts";
  */
 const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
 
+/**
+ * Hocuspocus's Redis extension without its lock around storing: folding a document works on the
+ * stored rows, which the database keeps in order across processes, so any process may fold, and
+ * none logs a lost race for the lock at every store.
+ */
+class RedisBetweenProcesses extends Redis {
+  override async onStoreDocument(): Promise<void> {}
+}
+
 /** How long a stop waits for open documents to unload (and fold their updates). */
 const UNLOAD_WAIT_MS = 5000;
 
@@ -50,7 +59,7 @@ export async function startSyncServer(config: SyncServerConfig): Promise<Running
       client.on("error", (error: Error) => console.error("sync service: Redis", error.message));
       return client;
     };
-    extensions.push(new Redis({ createClient }));
+    extensions.push(new RedisBetweenProcesses({ createClient }));
   }
   const hocuspocus = new Hocuspocus({ quiet: true, extensions });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });

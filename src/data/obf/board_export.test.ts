@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { AppDatabase } from "../db/database";
 import { openInMemoryDatabase } from "../db/testing";
 import { AudioRecordingRepository } from "../repositories/audio_recording_repository";
+import { CoreBoardFolderRepository } from "../repositories/core_board_folder_repository";
 import { CustomWordRepository } from "../repositories/custom_word_repository";
 import {
   UserCategoryRepository,
@@ -325,6 +326,37 @@ describe("the export at a higher vocabulary level", () => {
         .some((id) => String(id).startsWith("link_")),
     ).toBe(false);
   });
+
+  it.each([
+    // level 1: the places after its 48 words; level 3: a cell its words leave free, 13th row
+    // (the place before it: the empty one after the words; a word of the 13th row)
+    { level: 1 as const, food: 49, empty: 50, before: undefined },
+    { level: 3 as const, food: 12 * 15 + 13, empty: 14 * 15, before: "важный" },
+  ])(
+    "writes the carer's folder cards on the level $level core board as links in their cells",
+    async ({ level, food, empty, before }) => {
+      const db = await store();
+      const folders = new CoreBoardFolderRepository(db);
+      const emptyCategory = (await db.userCategories.select()).find((c) => c.name === "Пустая");
+      await folders.add(level, food, "cat_food");
+      await folders.add(level, empty, userCategoryIdFor(emptyCategory?.id as number));
+      const obz = await exportBoardPackage(db, level === 1 ? seed : upTo(level), {
+        ...sources(),
+        level,
+      });
+      expect(validationProblems(obz)).toEqual([]);
+      const boards = boardsOf(obz);
+      const root = boards[0] as Json & { grid: { order: (string | null)[][] } };
+      const cells = root.grid.order.flat();
+      const button = (root.buttons as Json[]).find((each) => each.id === cells[food]);
+      expect(button?.load_board).toMatchObject({ id: "cat_food" });
+      expect(boards.map((board) => board.id)).toContain("cat_food");
+      // a folder to a category without cards is an empty cell, and the words keep theirs
+      expect(cells[empty]).toBeNull();
+      expect(labelOf(root, cells[0])).toBe("я");
+      expect(labelOf(root, cells[food - 1])).toBe(before);
+    },
+  );
 
   it("writes each sub-category as a board linked from its category's board", async () => {
     const { boards } = await exported(3);

@@ -5,6 +5,7 @@ import type { ProgressListener } from "../export/pacing";
 import type { Category } from "../models/category";
 import type { Word } from "../models/word";
 import { CategoryShapeRepository } from "../repositories/category_shape_repository";
+import { CoreBoardFolderRepository } from "../repositories/core_board_folder_repository";
 import {
   CustomWordRepository,
   USER_WORDS_CATEGORY_ID,
@@ -27,6 +28,7 @@ import {
   ownCategoryCards,
   placedCells,
   readCustomWords,
+  withCoreFolders,
 } from "../repositories/vocabulary_repository";
 import { byWordId, WordOverrideRepository } from "../repositories/word_override_repository";
 import { WordPictureRepository } from "../repositories/word_picture_repository";
@@ -140,7 +142,8 @@ class ButtonMaker {
 
 /**
  * The boards as the user sees them at the profile's level: the main board's cards in their order
- * (from level 2 in their fixed cells, empty cells kept) with a link to each category after them,
+ * (from level 2 in their fixed cells, empty cells kept), the carer's folder cards among them as
+ * links in their cells, with a link to each category after them,
  * and a board for each category with its cards and a link to each of its sub-categories, which
  * are boards of their own. An own category keeps its cells where arranged by hand, and its
  * folder cards are links, whose categories are written too. Hidden cards stay out, a carer's
@@ -197,6 +200,13 @@ export async function boardsForExport(
     seed.categories.filter((c) => c.parentCategoryId === parent.id && c.levelMinimum <= level);
 
   const boards: ExportBoard[] = [];
+  /** A word's button, or a folder card's link to its category's board (none when it has none). */
+  const buttonOf = async (card: Word): Promise<ExportButton | undefined> => {
+    const opens = card.opensCategoryId;
+    if (opens === undefined) return maker.word(card);
+    const target = categoryById.get(opens);
+    return target && (await boardOf(target)) ? maker.link(target) : undefined;
+  };
   /** Whether a category has its board; one still being written counts as having one. */
   const written = new Map<string, "writing" | boolean>();
   /**
@@ -214,13 +224,7 @@ export async function boardsForExport(
     for (const sub of subCategoriesOf(category))
       if (await boardOf(sub)) links.push(await maker.link(sub));
     const cells: (ExportButton | undefined)[] = [];
-    for (const card of await cardsOf(category)) {
-      const opens = card?.opensCategoryId;
-      const target = opens === undefined ? undefined : categoryById.get(opens);
-      if (!card) cells.push(undefined);
-      else if (opens === undefined) cells.push(await maker.word(card));
-      else cells.push(target && (await boardOf(target)) ? await maker.link(target) : undefined);
-    }
+    for (const card of await cardsOf(category)) cells.push(card && (await buttonOf(card)));
     while (cells.length > 0 && cells.at(-1) === undefined) cells.pop();
     const has = cells.length > 0 || links.length > 0;
     written.set(category.id, has);
@@ -237,12 +241,21 @@ export async function boardsForExport(
   for (const category of level1Categories(seed.categories, userCategories, level).filter(chosen))
     if (await boardOf(category)) links.push(await maker.link(category));
   const withCore = "everything" in choice || choice.coreBoard;
-  const core: CoreLayout = withCore ? coreBoardOf(seed, level) : { words: [], cells: undefined };
+  const core: CoreLayout = withCore
+    ? withCoreFolders(
+        coreBoardOf(seed, level),
+        await new CoreBoardFolderRepository(db).list(level),
+        folderCategories,
+      )
+    : { words: [], cells: undefined };
   const coreColumns = core.cells?.columns ?? columns;
-  const coreCells = fixedBoardCells(core, overrides, pictures);
+  const coreCells = core.placed
+    ? placedCells(core.placed, overrides, pictures)
+    : fixedBoardCells(core, overrides, pictures);
   // the links start a row of their own below a fixed board, whose last cells may be empty
   const rowEnd = core.cells ? Math.ceil(coreCells.length / coreColumns) * coreColumns : 0;
-  const coreButtons = await Promise.all(coreCells.map((card) => card && maker.word(card)));
+  const coreButtons: (ExportButton | undefined)[] = [];
+  for (const card of coreCells) coreButtons.push(card && (await buttonOf(card)));
   const root: ExportBoard = {
     id: ROOT_BOARD_ID,
     name: ROOT_BOARD_NAME,

@@ -114,6 +114,8 @@ export interface PicturelessCard {
 
 export interface StoredImport {
   readonly summary: ImportSummary;
+  /** The category of the file's main board (its first), which may also get a folder card. */
+  readonly root?: { readonly categoryId: string; readonly name: string } | undefined;
   /** In the boards' order. */
   readonly withoutPicture: readonly PicturelessCard[];
 }
@@ -125,7 +127,7 @@ export async function storeBoardPackage(
   reservedNames: readonly string[],
   onProgress?: ProgressListener,
 ): Promise<StoredImport> {
-  const { wordIds, names } = await repository.importBoards(
+  const { wordIds, names, categoryIds } = await repository.importBoards(
     pkg.boards.map((board) => ({
       name: board.name,
       iconBytes: board.icon?.bytes ?? null,
@@ -153,7 +155,13 @@ export async function storeBoardPackage(
   const summary = summaryOf(pkg);
   // where the file's links start: its first board's category
   const start = summary.folders > 0 ? names[0] : undefined;
-  return { summary: start === undefined ? summary : { ...summary, start }, withoutPicture };
+  const [categoryId] = categoryIds;
+  const [name] = names;
+  return {
+    summary: start === undefined ? summary : { ...summary, start },
+    withoutPicture,
+    root: categoryId === undefined || name === undefined ? undefined : { categoryId, name },
+  };
 }
 
 /** Names of the categories that are not own ones: an imported board does not take them. */

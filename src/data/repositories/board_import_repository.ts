@@ -37,6 +37,8 @@ export interface StoredBoards {
   readonly wordIds: readonly (readonly string[])[];
   /** The categories' names, which a number may follow where the board's was taken. */
   readonly names: readonly string[];
+  /** The categories' ids as the vocabulary names them, board by board. */
+  readonly categoryIds: readonly string[];
 }
 
 const ROWS_PER_INSERT = 50;
@@ -66,7 +68,7 @@ export class BoardImportRepository {
    * `reservedNames` are names of categories that are not own ones (the built-in ones).
    * Own words list newest first, by time and then id, so every word gets the same time and
    * ids that fall along the board's order. Returns the words' ids, board by board, in order,
-   * and the categories' names as stored.
+   * and the categories' names and ids as stored.
    */
   async importBoards(
     boards: readonly BoardToStore[],
@@ -78,6 +80,7 @@ export class BoardImportRepository {
     const createdAt = new Date();
     const stored: string[][] = [];
     const names: string[] = [];
+    const categoryIds: number[] = [];
     await this.db.transaction(async (tx) => {
       const taken = new Set(
         [...reservedNames, ...(await tx.userCategories.select()).map((row) => row.name)].map(
@@ -85,7 +88,6 @@ export class BoardImportRepository {
         ),
       );
       // every category first: folder cards name the categories of boards further on
-      const categoryIds: number[] = [];
       for (const board of boards) {
         const name = freeName(board.name, taken);
         taken.add(name.toLocaleLowerCase("ru"));
@@ -166,7 +168,7 @@ export class BoardImportRepository {
         }
       }
     });
-    return { wordIds: stored, names };
+    return { wordIds: stored, names, categoryIds: categoryIds.map(userCategoryIdFor) };
   }
 
   /** Pictures found after the import, on its words that had none. */

@@ -11,6 +11,44 @@ import type { SyncedLog } from "./synced_table_kit";
 const ROWS_FIELD = "rows";
 const BATCH = 1000;
 
+/**
+ * A batch as JSON: every text once (a profile's or a word's id, a word said again and again)
+ * and each row's texts by their place among them; any other value stands in a list of one.
+ */
+interface EncodedBatch {
+  readonly texts: string[];
+  readonly rows: (number | [FieldValue])[][];
+}
+
+export function encodeBatch(rows: readonly FieldValue[][]): string {
+  const texts: string[] = [];
+  const places = new Map<string, number>();
+  const place = (text: string) => {
+    let at = places.get(text);
+    if (at === undefined) {
+      at = texts.push(text) - 1;
+      places.set(text, at);
+    }
+    return at;
+  };
+  const encoded: EncodedBatch = {
+    texts,
+    rows: rows.map((row) =>
+      row.map((value): number | [FieldValue] =>
+        typeof value === "string" ? place(value) : [value],
+      ),
+    ),
+  };
+  return JSON.stringify(encoded);
+}
+
+export function decodeBatch(json: string): FieldValue[][] {
+  const { texts, rows } = JSON.parse(json) as EncodedBatch;
+  return rows.map((row) =>
+    row.map((value) => (typeof value === "number" ? (texts[value] ?? null) : value[0])),
+  );
+}
+
 /** Local ids as runs of consecutive ids, [first, last] each: what a batch is on this device. */
 function runsOf(localIds: readonly number[]): string {
   const runs: [number, number][] = [];
@@ -76,7 +114,7 @@ export class LogBridge {
       const globalId = newGlobalId();
       const localIds = batch.map(([localId]) => localId);
       await ids.link(kind, String(localIds.at(-1)), globalId, { runs: runsOf(localIds) });
-      puts.push([globalId, { [ROWS_FIELD]: JSON.stringify(batch.map(([, values]) => values)) }]);
+      puts.push([globalId, { [ROWS_FIELD]: encodeBatch(batch.map(([, values]) => values)) }]);
     }
 
     let linked = false;
@@ -129,7 +167,7 @@ export class LogBridge {
     const json = this.board.field(this.log.kind, globalId, ROWS_FIELD);
     if (typeof json !== "string") return [];
     const locals: Fields[] = [];
-    for (const values of JSON.parse(json) as FieldValue[][]) {
+    for (const values of decodeBatch(json)) {
       const row = Object.fromEntries(
         this.log.fields.map((field, at) => [field, values[at] ?? null]),
       );

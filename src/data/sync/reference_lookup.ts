@@ -13,18 +13,25 @@ export interface RowForms {
   asWritten(row: RowFields): Fields | undefined;
 }
 
-function translated(
-  references: Readonly<Record<string, Reference>>,
-  row: RowFields,
-  lookup: IdLookup,
-): Fields | undefined {
-  const result: Fields = { ...row };
-  for (const [field, reference] of Object.entries(references)) {
-    const value = reference.translate(row[field] ?? null, lookup);
-    if (value === undefined) return undefined;
-    result[field] = value;
-  }
-  return result;
+/**
+ * A row's references translated by `lookup`; each value once per round, as many rows name the
+ * same (a phrase said again and again, a folder of many phrases).
+ */
+function translator(references: Readonly<Record<string, Reference>>, lookup: IdLookup) {
+  const done = new Map<string, Map<FieldValue, FieldValue | undefined>>();
+  return (row: RowFields): Fields | undefined => {
+    const result: Fields = { ...row };
+    for (const [field, reference] of Object.entries(references)) {
+      const values = done.get(field) ?? new Map<FieldValue, FieldValue | undefined>();
+      done.set(field, values);
+      const value = row[field] ?? null;
+      if (!values.has(value)) values.set(value, reference.translate(value, lookup));
+      const translated = values.get(value);
+      if (translated === undefined) return undefined;
+      result[field] = translated;
+    }
+    return result;
+  };
 }
 
 export async function rowForms(
@@ -42,8 +49,8 @@ export async function rowForms(
   }
   const globalOf: IdLookup = (kind, id) => toGlobal.get(kind)?.get(id);
   const localOf: IdLookup = (kind, id) => toLocal.get(kind)?.get(id);
-  const global = (row: RowFields) => translated(references, row, globalOf);
-  const local = (row: RowFields) => translated(references, row, localOf);
+  const global = translator(references, globalOf);
+  const local = translator(references, localOf);
   return {
     global,
     local,

@@ -7,7 +7,7 @@ export type SyncStatus =
   | { readonly kind: "synced" }
   | { readonly kind: "pending"; readonly changes: number }
   | { readonly kind: "offline" }
-  /** `limit`: the size in bytes that a refused picture or clip went beyond, where one did. */
+  /** `limit`: the limit the refusal names, where it names one (bytes for sizes, as the body). */
   | { readonly kind: "refused"; readonly refusal: SyncRefusal; readonly limit?: number };
 
 export interface SpaceConnection {
@@ -36,6 +36,7 @@ export function connectSpace(
 ): SpaceConnection {
   const listeners = new Set<(status: SyncStatus) => void>();
   let refusal: SyncRefusal | undefined;
+  let limit: number | undefined;
   let connected = false;
 
   const socket = new HocuspocusProviderWebsocket({
@@ -54,7 +55,11 @@ export function connectSpace(
   provider.attach();
 
   function status(): SyncStatus {
-    if (refusal !== undefined) return { kind: "refused", refusal };
+    if (refusal !== undefined) {
+      return limit === undefined
+        ? { kind: "refused", refusal }
+        : { kind: "refused", refusal, limit };
+    }
     if (!connected) return { kind: "offline" };
     if (provider.unsyncedChanges > 0 || !provider.isSynced) {
       return { kind: "pending", changes: provider.unsyncedChanges };
@@ -73,12 +78,14 @@ export function connectSpace(
   });
   provider.on("authenticationFailed", () => {
     refusal = "secret";
+    limit = undefined;
     tell();
   });
   provider.on("stateless", ({ payload }: { payload: string }) => {
     const body = JSON.parse(payload) as Partial<RefusalBody>;
     if (body.error !== undefined) {
       refusal = body.error;
+      limit = body.limit;
       tell();
     }
   });

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Device, settledOn, withSyncService } from "../../../server/sync/device_test_kit";
+import { CategoryShapeRepository } from "../repositories/category_shape_repository";
 import { CustomWordRepository } from "../repositories/custom_word_repository";
+import { ProfileRepository } from "../repositories/profile_repository";
 import { UserCategoryRepository } from "../repositories/user_category_repository";
+import { decodeBatch } from "./log_bridge";
 import { SYNCED_TABLES } from "./synced_tables";
 
 const run = (device: Device, sql: string, args: (string | number | null)[] = []) =>
@@ -85,6 +88,14 @@ async function view(device: Device) {
     profiles: await select(
       `SELECT "name", "adjust_word_forms", "child_lock_enabled", "unlock_pin_hash",
          "carer_mode_timeout_ms", "collect_usage_stats" FROM "profiles" ORDER BY "name"`,
+    ),
+    /** Which profile the device shows: the one it records, or the oldest where it records none. */
+    active: await select(
+      `SELECT COALESCE(
+         (SELECT "name" FROM "app_settings" JOIN "profiles" ON "profiles"."id" = "active_profile_id"),
+         (SELECT "name" FROM "profiles" WHERE NOT EXISTS
+            (SELECT 1 FROM "app_settings" WHERE "active_profile_id" IS NOT NULL)
+          ORDER BY "created_at", "id" LIMIT 1)) AS "name"`,
     ),
     usage: await select(
       `SELECT "profiles"."name", "spoken_text", ${NAMED('"word_id"')} AS "word"
@@ -354,6 +365,24 @@ const CASES: RowsCase[] = [
       ]),
   },
   {
+    case: "the active profile deleted on one, renamed on the other: gone, the other one shown",
+    devices: 2,
+    before: async (first) => {
+      await addProfile(first, "Маша", 0);
+      await run(first, `INSERT INTO "profiles" ("name", "created_at") VALUES ('Петя', 2)`);
+    },
+    offline: async (device, index) => {
+      const [masha] = await device.db.select(`SELECT "id" FROM "profiles" WHERE "name" = 'Маша'`);
+      await new ProfileRepository(device.db).setActive(Number(masha?.id));
+      if (index === 0) await new ProfileRepository(device.db).delete(Number(masha?.id));
+      else await run(device, `UPDATE "profiles" SET "name" = 'Мария' WHERE "name" = 'Маша'`);
+    },
+    expected: (seen) => {
+      expect(seen.profiles.map((profile) => profile.name)).toEqual(["Петя"]);
+      expect(seen.active).toEqual([{ name: "Петя" }]);
+    },
+  },
+  {
     case: "the usage log of three devices joined, own words named as every device knows them",
     devices: 3,
     before: async (first) => {
@@ -463,8 +492,8 @@ describe("own words, the board's shape, profiles and the usage log on several de
       { name: "Маша", spoken_text: "мама device-1" },
       { name: "Петя", spoken_text: "папа device-1" },
     ]);
-    const sent = [...home.board.rows("usageEvents").values()].flatMap(
-      (batch) => JSON.parse(String(batch.rows)) as unknown[],
+    const sent = [...home.board.rows("usageEvents").values()].flatMap((batch) =>
+      decodeBatch(String(batch.rows)),
     );
     expect(sent).toHaveLength(2);
     // The data replaced on every device, as the device that replaces it does: its own log
@@ -485,6 +514,21 @@ describe("own words, the board's shape, profiles and the usage log on several de
     if (removed) await words.restore(removed);
     expect((await settled([home, school])).words).toEqual([
       expect.objectContaining({ label: "кот" }),
+    ]);
+  });
+
+  it("takes a word back into a category on every device after it was taken out", async () => {
+    const [home, school] = (await devices(2)) as [Device, Device];
+    await addCategory(home, "Еда");
+    const [category] = await home.db.select(`SELECT "id" FROM "user_categories"`);
+    const shape = new CategoryShapeRepository(home.db);
+    await shape.addWords(Number(category?.id), ["w_apple"]);
+    await settled([home, school]);
+    const removed = await shape.removeWords(Number(category?.id), ["w_apple"]);
+    expect((await settled([home, school])).shape).toEqual([]);
+    await shape.restore(removed);
+    expect((await settled([home, school])).shape).toEqual([
+      expect.objectContaining({ what: "member", name: "Еда", item: "w_apple" }),
     ]);
   });
 });

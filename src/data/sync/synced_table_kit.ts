@@ -103,7 +103,8 @@ export function wordId(required: boolean): Reference {
 export const WORD_ID_LIST: Reference = {
   kinds: ["customWords"],
   translate: (value, lookup) => {
-    if (typeof value !== "string") return value;
+    // most phrases name built-in words only, which stay as they are
+    if (typeof value !== "string" || !value.includes(OWN_WORD_PREFIX)) return value;
     let ids: unknown;
     try {
       ids = JSON.parse(value);

@@ -73,9 +73,10 @@ export class TableBridge {
     const stopRemote = this.board.onRemoteChange(({ kind, globalIds }) => {
       for (const table of this.tables) {
         if (isLog(table) && table.kind === kind) this.logs.get(table)?.noteRemote(globalIds);
+        // Rows that name a row of the changed kind wait for the round that writes it here,
+        // which asks for theirs (see `round`), not for every change of the kind.
         const counts = kind === "useCounts" && !isLog(table) && table.counter !== undefined;
-        // A row may name a row of the changed kind that this device did not know before.
-        if (table.kind === kind || counts || names(table, kind)) this.schedule(table);
+        if (table.kind === kind || counts) this.schedule(table);
       }
     });
     // Bytes another device's rows waited for have come.
@@ -137,6 +138,7 @@ export class TableBridge {
     } finally {
       if (blobField !== undefined) this.blobs?.roundEnded(table.kind, committed);
     }
+    // Rows of other tables may be waiting for the rows that got their ids in this round.
     if (!linked) return;
     for (const other of this.tables) if (names(other, table.kind)) this.schedule(other);
   }
@@ -224,6 +226,13 @@ export class TableBridge {
         // Deleted here since they last agreed.
         plan.removals.push(globalId);
         await ids.agree(globalId, undefined);
+      } else if (
+        theirs &&
+        counter === undefined &&
+        sameFields(local, synced) &&
+        sameFields(theirs, synced)
+      ) {
+        // unchanged on both sides since they last agreed: most rows of a round
       } else {
         const merged: Fields = {};
         const mine: Fields = {};

@@ -9,7 +9,11 @@ import { dataOr } from "../../core/state/async_value";
 import { settledValue } from "../../core/state/settled_value";
 import { removeUndoably } from "../../core/undo/undo_offer";
 import type { Word } from "../../data/models/word";
-import { coreCellName, freeCoreCells } from "../../data/repositories/core_board_cells";
+import {
+  coreCellHint,
+  coreCellName,
+  freeCoreCells,
+} from "../../data/repositories/core_board_cells";
 import { coreBoardFolderRepositoryProvider } from "../../data/repositories/core_board_folder_repository";
 import {
   coreBoardWithFoldersProvider,
@@ -23,19 +27,42 @@ type Store = ReturnType<typeof useStore>;
 
 export const NO_FREE_CELL = "На основной доске нет свободной клетки для папки";
 
+/** The core board at the profile's level as it is now, with its folder cards and free cells. */
+async function boardNow(store: Store) {
+  const [level, board] = await Promise.all([
+    settledValue(store, vocabularyLevelProvider),
+    settledValue(store, coreBoardWithFoldersProvider),
+  ]);
+  const folders = board.folders ?? [];
+  const free = freeCoreCells(board, new Set(folders.map((folder) => folder.cell)));
+  return { level, board, folders, free };
+}
+
+/**
+ * A folder card to the category in the core board's first free cell; returns how the cell is
+ * named, or undefined when the board has none free (the category stays a category).
+ */
+export async function placeInFirstFreeCell(
+  store: Store,
+  categoryId: string,
+): Promise<string | undefined> {
+  const { level, board, free } = await boardNow(store);
+  const [cell] = free;
+  if (cell === undefined) return undefined;
+  await store.get(coreBoardFolderRepositoryProvider).add(level, cell, categoryId);
+  return coreCellName(board, cell);
+}
+
 /**
  * «Папка» on the core board: the carer chooses a category, then one of the board's free cells;
  * the words keep theirs. Categories with a folder card on the board already are not offered.
  */
 export async function addCoreFolder(store: Store): Promise<void> {
   try {
-    const [level, board, categories] = await Promise.all([
-      settledValue(store, vocabularyLevelProvider),
-      settledValue(store, coreBoardWithFoldersProvider),
+    const [{ level, board, folders, free }, categories] = await Promise.all([
+      boardNow(store),
       settledValue(store, level1CategoriesProvider),
     ]);
-    const folders = board.folders ?? [];
-    const free = freeCoreCells(board, new Set(folders.map((folder) => folder.cell)));
     if (free.length === 0) {
       showNotice(NO_FREE_CELL);
       return;
@@ -62,6 +89,7 @@ export async function addCoreFolder(store: Store): Promise<void> {
         value: each,
         icon: <GridViewIcon />,
         primary: coreCellName(board, each),
+        secondary: coreCellHint(board, each),
       })),
     });
     if (cell === undefined || !store.get(editingAllowedProvider)) return;

@@ -18,9 +18,10 @@ import type { Category } from "../../data/models/category";
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
 import {
   cardList,
-  coreLayoutProvider,
+  coreBoardWithFoldersProvider,
   fixedBoardCells,
   level1CategoriesProvider,
+  placedCells,
   subCategoriesProvider,
   wordsByCategoryProvider,
 } from "../../data/repositories/vocabulary_repository";
@@ -62,7 +63,8 @@ interface PrintCategory {
 
 /**
  * The chosen boards' cards as the board shows them: overrides applied, hidden cards left out;
- * a core board whose words keep their cells prints them there, empty cells kept.
+ * a core board whose words keep their cells prints them there, empty cells kept, and its
+ * folder cards in theirs.
  */
 function boardsProvider(ids: readonly string[], categories: readonly Category[]) {
   return atom((get): AsyncValue<PrintBoard[]> => {
@@ -71,13 +73,16 @@ function boardsProvider(ids: readonly string[], categories: readonly Category[])
     const boards: PrintBoard[] = [];
     for (const id of ids) {
       if (id === CORE_BOARD) {
-        const layout = get(coreLayoutProvider);
+        const layout = get(coreBoardWithFoldersProvider);
         if (layout.state !== "data") return layout;
-        const { cells } = layout.data;
+        const { cells, placed } = layout.data;
         boards.push({
           id,
           name: CORE_BOARD_NAME,
-          words: fixedBoardCells(layout.data, overrides.data),
+          // level 1's folder cards stand at their places after the words, as on the board
+          words: placed
+            ? placedCells(placed, overrides.data, undefined, true)
+            : fixedBoardCells(layout.data, overrides.data),
           cells: cells && { columns: cells.columns, rows: cells.screenRows },
         });
         continue;

@@ -1,4 +1,5 @@
 import { createPortal } from "react-dom";
+import { colorSchemeFor } from "../../core/theme/color_scheme";
 import { argbToCss, cardArgb, labelColorOn } from "../../core/theme/fitzgerald_colors";
 import type { Word } from "../../data/models/word";
 import { LANGUAGE } from "../phrase/phrase_state";
@@ -12,15 +13,22 @@ export interface SheetOptions {
   readonly cutLines: boolean;
 }
 
+const FOLDER_COLORS = (() => {
+  const light = colorSchemeFor("light");
+  return { background: light.secondaryContainer, color: light.onSecondaryContainer };
+})();
+
+/** A word's card in its part of speech's colour; a folder card in the folder's, as on screen. */
+function cardColors(word: Word) {
+  if (word.opensCategoryId !== undefined) return FOLDER_COLORS;
+  const argb = cardArgb(word.partOfSpeech, "light");
+  return { background: argbToCss(argb), color: labelColorOn(argb) };
+}
+
 // Paper is white: cards take the light theme's colours whatever the screen shows.
 function PrintCard({ word, fontMm }: { readonly word: Word; readonly fontMm: number }) {
-  const argb = cardArgb(word.partOfSpeech, "light");
   return (
-    <div
-      className="print-card"
-      style={{ background: argbToCss(argb), color: labelColorOn(argb) }}
-      data-testid="print-card"
-    >
+    <div className="print-card" style={cardColors(word)} data-testid="print-card">
       <WordPicture word={word} />
       <div className="print-label" style={{ fontSize: `${fontMm}mm` }}>
         {word.label(LANGUAGE)}

@@ -8,15 +8,19 @@ import {
   DialogTitle,
   LinearProgress,
 } from "@mui/material";
+import { useStore } from "jotai";
 import { useState } from "react";
 import { type DialogControl, useDialogControl } from "../../core/dialogs/show_dialog";
 import { numberText } from "../../core/text/russian_numbers";
 import { countedText, type PluralForms } from "../../core/text/russian_plural";
+import { shownText } from "../../core/text/shown_text";
 import type { BoardExchangeService } from "../../data/obf/board_exchange_service";
 import type { PicturelessCard, StoredImport } from "../../data/obf/board_import";
 import type { ColorChoice } from "../../data/obf/color_choice";
 import { importSummaryLines } from "../../data/obf/import_summary";
 import { isSecureUrl } from "../../data/obf/picture_download";
+import { editingAllowedProvider } from "../active_profile/carer_mode";
+import { NO_FREE_CELL, placeInFirstFreeCell } from "../grid/core_folders";
 import { usePictureIndex } from "../library/picture_library";
 import { libraryPictureFor } from "./library_match";
 
@@ -81,7 +85,9 @@ export function ImportSummaryDialog({ stored, service }: ImportSummaryProps) {
   const index = usePictureIndex();
   const [pictureless, setPictureless] = useState(stored.withoutPicture);
   const [results, setResults] = useState<string[]>([]);
-  const [offers, setOffers] = useState({ download: true, library: true });
+  const [offers, setOffers] = useState({ download: true, library: true, coreBoard: true });
+  const store = useStore();
+  const root = stored.root;
   const busy = progress !== null;
   const online = pictureless.filter((card) => card.url !== undefined && isSecureUrl(card.url));
   const insecure = pictureless.filter((card) => card.url !== undefined && !isSecureUrl(card.url));
@@ -118,6 +124,23 @@ export function ImportSummaryDialog({ stored, service }: ImportSummaryProps) {
     }
   };
 
+  // the file's main board is a category in any case; on the carer's word, a folder card too
+  const placeRoot = async (category: NonNullable<typeof root>) => {
+    setOffers((o) => ({ ...o, coreBoard: false }));
+    const name = shownText(category.name);
+    if (!store.get(editingAllowedProvider)) return;
+    try {
+      const cell = await placeInFirstFreeCell(store, category.categoryId);
+      tell(
+        cell === undefined
+          ? `${NO_FREE_CELL}: «${name}» осталась категорией`
+          : `Папка «${name}» на основной доске: ${cell}`,
+      );
+    } catch {
+      tell("Папка на основную доску не поставлена");
+    }
+  };
+
   return (
     <Dialog open={dialog.open} onClose={() => !busy && dialog.close()} slotProps={dialog.slotProps}>
       <DialogTitle>Доски импортированы</DialogTitle>
@@ -132,6 +155,16 @@ export function ImportSummaryDialog({ stored, service }: ImportSummaryProps) {
             {line}
           </DialogContentText>
         ))}
+        {offers.coreBoard && root && (
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1, flexWrap: "wrap" }}>
+            <DialogContentText sx={{ flex: 1 }}>
+              Поставить папку «{shownText(root.name)}» и на основную доску?
+            </DialogContentText>
+            <Button variant="outlined" onClick={() => void placeRoot(root)} sx={BUTTON}>
+              На основную доску
+            </Button>
+          </Box>
+        )}
         {offers.download && online.length > 0 && (
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1, flexWrap: "wrap" }}>
             <DialogContentText sx={{ flex: 1 }}>

@@ -3,7 +3,16 @@ import packageJson from "../../../package.json";
 import { THIRD_PARTY_WORKS } from "./third_party_notices";
 
 /** What only the sync service in server/ runs, which the app does not ship. */
-const SYNC_SERVICE_ONLY = new Set(["@hocuspocus/server", "better-sqlite3", "tsx", "ws"]);
+// The service's packages never reach the app; their notices are in the README.
+const SYNC_SERVICE_ONLY = new Set([
+  "@hocuspocus/server",
+  "@hocuspocus/extension-redis",
+  "better-sqlite3",
+  "ioredis",
+  "pg",
+  "tsx",
+  "ws",
+]);
 
 describe("the licences page", () => {
   it("has a notice for every package the app ships", () => {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
+import { NodeWebSocket } from "../../../server/sync/sync_test_kit";
 import { SyncServerProcess } from "../../../server/sync/test_server";
 import { AppDatabase } from "../../data/db/database";
 import { MemoryConnection } from "../../data/db/memory_connection";
@@ -7,21 +7,15 @@ import type { UserCategoryRow } from "../../data/db/rows";
 import { BackupBundle } from "../../data/export/backup_format";
 import { BackupService } from "../../data/export/backup_service";
 import { SyncRefused } from "../../data/sync/space_access";
-import { ALREADY_ON_TEXT, type ControllerOptions, SyncController } from "./sync_controller";
+import {
+  ALREADY_ON_TEXT,
+  type ControllerOptions,
+  defaultDeviceName,
+  SyncController,
+} from "./sync_controller";
 import type { SyncState } from "./sync_state";
 
 let files = 0;
-
-/**
- * Node's WebSocket reports a socket closed while it connects as an error event, which the
- * provider does not listen to; a browser's just closes it. Going offline then is no fault.
- */
-class NodeWebSocket extends WebSocket {
-  constructor(...args: ConstructorParameters<typeof WebSocket>) {
-    super(...args);
-    this.on("error", () => {});
-  }
-}
 
 /** The app on one device: its own SQLite file, which outlives the app's restarts. */
 class App {
@@ -32,7 +26,7 @@ class App {
 
   private constructor(
     readonly file: string,
-    private readonly options: ControllerOptions,
+    private options: ControllerOptions,
   ) {}
 
   static async open(options: ControllerOptions = {}): Promise<App> {
@@ -56,8 +50,9 @@ class App {
    * Closed and started again over the same file, as after the tab was closed; without the
    * start's resume, as when a screen acts before it.
    */
-  async restart(options: { resume?: boolean } = {}): Promise<void> {
+  async restart(options: { resume?: boolean; controller?: ControllerOptions } = {}): Promise<void> {
     await this.close();
+    this.options = options.controller ?? this.options;
     await this.launch(options);
   }
 
@@ -90,6 +85,11 @@ class App {
       history: (
         await this.db.select('SELECT "phrase_text" FROM "phrases" ORDER BY "phrase_text"')
       ).map((row) => row.phrase_text),
+      words: await this.db.select(
+        `SELECT "label", hex("image_bytes") AS "photo",
+           (SELECT hex("audio_bytes") FROM "audio_recordings" WHERE "word_id" = "custom_words"."id") AS "clip"
+         FROM "custom_words" ORDER BY "label"`,
+      ),
       profiles: (await this.db.select('SELECT "name" FROM "profiles" ORDER BY "name"')).map(
         (row) => row.name,
       ),
@@ -130,6 +130,21 @@ class App {
     );
   }
 
+  /** An own word with its photo and its recorded clip. */
+  async addWord(label: string, photo: Uint8Array, clip: Uint8Array): Promise<void> {
+    const id = `user_${Date.now()}${++files}`;
+    await this.db.execute(
+      `INSERT INTO "custom_words" ("id", "label", "part_of_speech", "image_bytes", "created_at")
+       VALUES (?, ?, 'noun', ?, 1)`,
+      [id, label, photo],
+    );
+    await this.db.execute(
+      `INSERT INTO "audio_recordings" ("word_id", "audio_bytes", "mime_type", "created_at")
+       VALUES (?, ?, 'audio/mp4', 1)`,
+      [id, clip],
+    );
+  }
+
   /** A word spoken by the active profile, into its usage log. */
   use(text: string): Promise<void> {
     return this.db.execute(
@@ -151,6 +166,12 @@ class App {
     return Number(row?.n);
   }
 }
+
+const bytes = (length: number, seed: number) =>
+  Uint8Array.from({ length }, (_, index) => (index * 31 + seed) % 251);
+
+const hex = (data: Uint8Array) =>
+  Array.from(data, (byte) => byte.toString(16).padStart(2, "0").toUpperCase()).join("");
 
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string) {
   const end = Date.now() + 20_000;
@@ -220,6 +241,7 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     await home.addCategory("Еда");
     await home.hide("w_cat");
     await home.say("мама");
+    await home.addWord("кот", bytes(3000, 1), bytes(5000, 2));
     const school = await app();
     await school.addProfile("Профиль школы");
     await school.addCategory("Только в школе");
@@ -234,6 +256,7 @@ describe("sync on a device", { timeout: 60_000 }, () => {
       phrases: [],
       hidden: ["w_cat"],
       history: ["мама"],
+      words: [{ label: "кот", photo: hex(bytes(3000, 1)), clip: hex(bytes(5000, 2)) }],
       profiles: ["Маша"],
       usage: [],
       active: ["Маша"],
@@ -313,6 +336,7 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     const [home, school] = [await app(), await app()];
     await home.addProfile("Маша");
     await home.use("мама");
+    await home.addWord("кот", bytes(2000, 3), bytes(4000, 4));
     await home.addCategory("Еда");
     await home.addCategory("Дом");
     await home.hide("w_cat");
@@ -324,6 +348,8 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     await home.addCategory("Школа");
     await home.hide("w_dog");
     await home.db.execute(`UPDATE "profiles" SET "name" = 'Мария'`);
+    await home.db.execute(`DELETE FROM "custom_words"`);
+    await school.addWord("пёс", bytes(1000, 5), bytes(1000, 6));
     await home.use("пить");
     await school.use("есть");
     await school.addCategory("Спорт");
@@ -336,6 +362,7 @@ describe("sync on a device", { timeout: 60_000 }, () => {
       phrases: [],
       hidden: ["w_cat"],
       history: [],
+      words: [{ label: "кот", photo: hex(bytes(2000, 3)), clip: hex(bytes(4000, 4)) }],
       profiles: ["Маша"],
       usage: ["мама"],
       active: ["Маша"],
@@ -397,42 +424,134 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     expect(await converged([home, school])).toMatchObject({ history: said });
   });
 
-  it("folds the stored updates into one from time to time, the document read back the same", async () => {
-    const home = await app({ compactAfter: 10 });
+  it("folds the stored updates into one at a start and from time to time, the document the same", async () => {
+    const home = await app({ compactAfter: 1000 });
     await home.controller.createBoardSpace({ serverUrl: server.url });
     for (let index = 0; index < 25; index++) await home.say(`фраза ${index}`);
+    await converged([home]);
+    expect(await home.count("sync_updates")).toBeGreaterThan(10);
+    const before = await home.board();
+
+    await home.restart({ controller: { compactAfter: 10 } });
+    await until(
+      () => home.count("sync_updates"),
+      (count) => count === 1,
+      "folded at the start",
+    );
+    expect(await converged([home])).toEqual(before);
+
+    for (let index = 25; index < 50; index++) await home.say(`фраза ${index}`);
     await converged([home]);
     await until(
       () => home.count("sync_updates"),
       (count) => count < 10,
-      "the updates folded",
+      "folded meanwhile",
     );
-    const before = await home.board();
+    const after = await home.board();
     await home.restart();
-    expect(await converged([home])).toEqual(before);
-    expect(await home.count("phrases")).toBe(25);
+    expect(await converged([home])).toEqual(after);
+    expect(await home.count("phrases")).toBe(50);
   });
 
-  it("shows a viewer's refused write as refused, never as synced", async () => {
+  it("counts the pictures and clips not sent yet among the changes waiting to be sent", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const holdingBlobs: typeof fetch = async (input, init) => {
+      if (init?.method === "PUT") await held;
+      return fetch(input, init);
+    };
+    const home = await app({ fetch: holdingBlobs });
+    await home.controller.createBoardSpace({ serverUrl: server.url });
+
+    await home.addWord("кот", bytes(3000, 1), bytes(5000, 2));
+
+    const waiting = await until(
+      async () => home.state,
+      (state) =>
+        state.kind === "on" && state.status.kind === "pending" && state.status.changes === 2,
+      "the photo and the clip waiting",
+    );
+    expect(waiting).toMatchObject({ status: { kind: "pending", changes: 2 } });
+    release();
+    await converged([home]);
+  });
+
+  it("keeps a viewer's own rows on the viewer, never waiting to be sent, while the space's come in", async () => {
     const [home, phone] = [await app(), await app()];
+    await home.addProfile("Маша");
     await home.addCategory("Еда");
     await pair(home, phone, "viewer");
     await converged([home, phone]);
 
+    // what the board records of its own use on the viewer, and a write past its screens
+    await phone.say("Хочу пить");
+    await phone.use("пить");
     await phone.addCategory("С телефона");
+    await home.addCategory("Игры");
 
-    await until(
-      async () => phone.state,
-      (state) => state.kind === "on" && state.status.kind === "refused",
-      "refused",
+    const seen = await until(
+      () => phone.board(),
+      (board) => JSON.stringify(board).includes("Игры"),
+      "the editor's category on the viewer",
     );
-    expect(phone.state).toMatchObject({
-      role: "viewer",
-      status: { kind: "refused", refusal: "read-only" },
-    });
+    expect(seen).toMatchObject({ categories: ["Еда", "Игры", "С телефона"] });
+    expect((seen as { history: string[] }).history).toContain("Хочу пить");
+    expect((seen as { usage: string[] }).usage).toEqual(["пить"]);
+    // nothing of it was offered to the service: no refusal, nothing waiting
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(phone.status()).toBe("refused");
-    expect(await home.board()).toMatchObject({ categories: ["Еда"] });
+    expect(phone.state).toMatchObject({ role: "viewer", status: { kind: "synced" } });
+    const board = (await home.board()) as { categories: string[]; history: string[] };
+    expect(board.categories).toEqual(["Еда", "Игры"]);
+    expect(board.history).not.toContain("Хочу пить");
+    expect(phone.errors).toEqual([]);
+
+    // after a restart too: the document holds nothing of the viewer's own
+    await phone.restart();
+    await until(
+      async () => phone.status(),
+      (status) => status === "synced",
+      "the viewer synced again",
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(phone.status()).toBe("synced");
+    expect((await home.board()) as object).toMatchObject({ categories: ["Еда", "Игры"] });
+  });
+
+  it("counts a viewer's uses of a favourite on top of the space's, never sending them", async () => {
+    const [home, phone] = [await app(), await app()];
+    await home.db.execute(
+      `INSERT INTO "favorite_phrases" ("word_ids_json", "phrase_text", "created_at", "use_count")
+       VALUES ('[]', 'Привет', 1, 0)`,
+    );
+    await pair(home, phone, "viewer");
+    await converged([home, phone]);
+    const use = async (app: App) => {
+      await app.db.execute(`UPDATE "favorite_phrases" SET "use_count" = "use_count" + 1`);
+      await app.controller.settled();
+    };
+    const count = async (app: App) => {
+      const [row] = await app.db.select('SELECT "use_count" FROM "favorite_phrases"');
+      return Number(row?.use_count);
+    };
+
+    await use(home);
+    await until(
+      () => count(phone),
+      (n) => n === 1,
+      "the editor's use on the viewer",
+    );
+    // each use of its own is counted, the second as well as the first
+    await use(phone);
+    await use(phone);
+    expect(await count(phone)).toBe(3);
+    await use(home);
+    await until(
+      () => count(phone),
+      (n) => n === 4,
+      "the space's uses and the viewer's own",
+    );
+    expect(await count(home)).toBe(2);
+    expect(phone.status()).toBe("synced");
   });
 
   it("refuses a wrong invite code with the server's reason and changes nothing", async () => {
@@ -449,6 +568,109 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     expect(school.state).toEqual({ kind: "off" });
     expect(await school.board()).toMatchObject({ categories: ["Своё"] });
     expect(await school.count("sync_settings")).toBe(0);
+  });
+});
+
+describe("sync on a device, with a server that limits what it takes", { timeout: 60_000 }, () => {
+  const KEY = "registration-key-of-the-deployer";
+  const MAX_BLOB_BYTES = 4000;
+  const MAX_SPACE_BYTES = 30_000;
+  let server: SyncServerProcess;
+  const apps: App[] = [];
+
+  beforeAll(async () => {
+    server = await SyncServerProcess.start({
+      PIRUMEL_SYNC_REGISTRATION_KEY: KEY,
+      PIRUMEL_SYNC_MAX_BLOB_BYTES: String(MAX_BLOB_BYTES),
+      PIRUMEL_SYNC_MAX_SPACE_BYTES: String(MAX_SPACE_BYTES),
+    });
+  });
+  afterEach(async () => {
+    for (const app of apps.splice(0)) await app.close();
+  });
+  afterAll(async () => {
+    await server.stop();
+  });
+
+  async function app(): Promise<App> {
+    const opened = await App.open();
+    apps.push(opened);
+    return opened;
+  }
+
+  it.each([
+    ["no key", undefined],
+    ["a wrong key", "not-the-deployer-s-key"],
+  ])("refuses a space asked with %s, and sync stays off", async (_, registrationKey) => {
+    const home = await app();
+    const refused = home.controller.createBoardSpace({ serverUrl: server.url, registrationKey });
+    await expect(refused).rejects.toEqual(new SyncRefused("registration-key"));
+    expect(home.state).toEqual({ kind: "off" });
+    expect(await home.count("sync_settings")).toBe(0);
+  });
+
+  it("shows a clip over the server's limit as refused with the limit, never as synced", async () => {
+    const home = await app();
+    await home.controller.createBoardSpace({ serverUrl: server.url, registrationKey: KEY });
+    await home.addWord("кот", bytes(100, 1), bytes(MAX_BLOB_BYTES + 1, 2));
+
+    const refused = await until(
+      async () => home.state,
+      (state) => state.kind === "on" && state.status.kind === "refused",
+      "the clip refused",
+    );
+
+    expect(refused).toMatchObject({
+      status: { kind: "refused", refusal: "blob-too-large", limit: MAX_BLOB_BYTES },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(home.status()).toBe("refused");
+  });
+
+  it("shows edits beyond the space's size as refused with the limit, never as synced", async () => {
+    const home = await app();
+    await home.controller.createBoardSpace({ serverUrl: server.url, registrationKey: KEY });
+    for (let index = 0; index < 200; index++)
+      await home.say(`${index} ${"очень длинная фраза ".repeat(10)}`);
+
+    const refused = await until(
+      async () => home.state,
+      (state) => state.kind === "on" && state.status.kind === "refused",
+      "the edits refused",
+    );
+
+    expect(refused).toMatchObject({
+      status: { kind: "refused", refusal: "space-full", limit: MAX_SPACE_BYTES },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(home.status()).toBe("refused");
+  });
+});
+
+describe("the name a device gives itself", () => {
+  it.each([
+    [
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+      "Телефон",
+    ],
+    [
+      "Mozilla/5.0 (Linux; Android 13; SM-X200) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36",
+      "Планшет",
+    ],
+    [
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1",
+      "Телефон",
+    ],
+    [
+      "Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1",
+      "Планшет",
+    ],
+    [
+      "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36",
+      "Компьютер",
+    ],
+  ])("%s: %s", (userAgent, name) => {
+    expect(defaultDeviceName(userAgent)).toBe(name);
   });
 });
 

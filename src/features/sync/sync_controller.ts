@@ -19,7 +19,7 @@ import type { CreatedInvite, DeviceRole, SpaceDevice } from "../../data/sync/syn
 import { type SyncSettings, SyncSettingsStore } from "../../data/sync/sync_settings_store";
 import { SYNCED_TABLES } from "../../data/sync/synced_tables";
 import { isLog, type Synced } from "../../data/sync/table_bridge";
-import { type PendingUploads, SyncSession } from "./sync_session";
+import { SyncSession } from "./sync_session";
 import type { SyncState } from "./sync_state";
 
 export interface NewSpaceRequest {
@@ -38,15 +38,12 @@ export interface JoinRequest {
 }
 
 export interface ControllerOptions extends ConnectOptions {
-  readonly tables?: readonly Synced[];
   readonly fetch?: Fetch;
-  readonly uploads?: PendingUploads;
   readonly compactAfter?: number;
-  /** How long a join waits for the space's data before it replaces this device's. */
-  readonly joinWaitMs?: number;
   readonly onError?: (error: unknown) => void;
 }
 
+/** How long a join waits for the space's data before it replaces this device's. */
 const JOIN_WAIT_MS = 20_000;
 
 export const ALREADY_ON_TEXT = "Синхронизация уже включена: сначала отключи её";
@@ -73,7 +70,7 @@ async function fetchSpaceDocument(
   const connection = connectSpace(doc, settings, options);
   try {
     const synced = await new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), options.joinWaitMs ?? JOIN_WAIT_MS);
+      const timer = setTimeout(() => resolve(false), JOIN_WAIT_MS);
       connection.onStatus((status) => {
         if (status.kind === "synced" || status.kind === "refused") {
           clearTimeout(timer);
@@ -100,9 +97,11 @@ async function deleteSyncedRows(tx: DatabaseSession, tables: readonly Synced[]) 
   }
 }
 
+/** The document, the row links and the pictures and clips waiting to be sent: all of a space. */
 async function forgetSyncState(tx: DatabaseSession): Promise<void> {
   await tx.execute('DELETE FROM "sync_updates"');
   await tx.execute('DELETE FROM "sync_row_ids"');
+  await tx.execute('DELETE FROM "sync_blob_uploads"');
 }
 
 /**
@@ -124,10 +123,6 @@ export class SyncController {
     private readonly options: ControllerOptions = {},
   ) {
     this.settingsStore = new SyncSettingsStore(db);
-  }
-
-  private get tables(): readonly Synced[] {
-    return this.options.tables ?? SYNCED_TABLES;
   }
 
   /** At a start: sync goes on where it was on. */
@@ -199,7 +194,7 @@ export class SyncController {
       };
       const space = await fetchSpaceDocument(settings, this.options);
       await this.db.transaction(async (tx) => {
-        await deleteSyncedRows(tx, this.tables);
+        await deleteSyncedRows(tx, SYNCED_TABLES);
         await forgetSyncState(tx);
         if (space !== undefined) {
           await tx.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [space]);
@@ -296,7 +291,7 @@ export class SyncController {
   private async begin(settings: SyncSettings): Promise<void> {
     const session = await SyncSession.open(this.db, settings, {
       ...this.options,
-      tables: this.tables,
+      tables: SYNCED_TABLES,
     });
     this.session = session;
     this.settings = settings;

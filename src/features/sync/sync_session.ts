@@ -12,19 +12,12 @@ import {
 import type { SyncSettings } from "../../data/sync/sync_settings_store";
 import { SyncUpdateStore } from "../../data/sync/sync_update_store";
 import { type Synced, TableBridge } from "../../data/sync/table_bridge";
-
-/** Pictures and clips not sent yet, as their queue counts them. */
-export interface PendingUploads {
-  count(): number;
-  /** Called on every change of the count; returns the way to stop. */
-  onChange(listener: () => void): () => void;
-}
+import { ViewOnlyBoard } from "../../data/sync/view_only_board";
 
 export interface SessionOptions extends ConnectOptions {
   readonly tables: readonly Synced[];
   /** Stored updates beyond which they are folded into one. */
   readonly compactAfter?: number;
-  readonly uploads?: PendingUploads;
   /** For the transfers of pictures and clips. */
   readonly fetch?: Fetch;
   readonly onError?: (error: unknown) => void;
@@ -86,18 +79,17 @@ export class SyncSession {
     const store = new SyncUpdateStore(db);
     await store.load(doc);
     const [stored] = await db.select('SELECT COUNT(*) AS "n" FROM "sync_updates"');
-    const board = new BoardDocument(doc, settings.deviceId);
+    const board =
+      settings.role === "viewer"
+        ? new ViewOnlyBoard(doc, settings.deviceId)
+        : new BoardDocument(doc, settings.deviceId);
     const stopKeeping = store.keep(doc, onError, LOCAL_EDIT);
     const blobs = BlobExchange.forTables(db, settings, options.tables, { fetch: options.fetch });
     await blobs.start();
     const bridge = new TableBridge(db, board, options.tables, onError, blobs);
     const stopBridge = bridge.start();
     const connection = connectSpace(doc, settings, options);
-    const session = new SyncSession(doc, store, bridge, blobs, connection, {
-      uploads: blobs,
-      ...options,
-      onError,
-    });
+    const session = new SyncSession(doc, store, bridge, blobs, connection, { ...options, onError });
     session.storedSinceFold = Number(stored?.n ?? 0);
     session.stops.push(stopBridge, stopKeeping);
     session.watch();
@@ -111,8 +103,7 @@ export class SyncSession {
       for (const listener of this.listeners) listener(now);
     };
     this.stops.push(this.connection.onStatus(tell));
-    if (this.options.uploads) this.stops.push(this.options.uploads.onChange(tell));
-    if (this.options.uploads !== this.blobs) this.stops.push(this.blobs.onChange(tell));
+    this.stops.push(this.blobs.onChange(tell));
     // Back in touch with the service: pictures and clips waiting are tried again at once.
     let offline = this.connection.status().kind === "offline";
     this.stops.push(
@@ -138,7 +129,7 @@ export class SyncSession {
         ? { kind: "refused", refusal: refused.refusal }
         : { kind: "refused", refusal: refused.refusal, limit: refused.limit };
     }
-    return withUploads(status, this.options.uploads?.count() ?? 0);
+    return withUploads(status, this.blobs.count());
   }
 
   onStatus(listener: (status: SyncStatus) => void): () => void {
@@ -187,5 +178,7 @@ export class SyncSession {
     const update = clearingUpdate(this.doc, this.options.tables);
     await tx.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [update]);
     await tx.execute('DELETE FROM "sync_row_ids"');
+    // the rows sent anew queue their pictures and clips again, those of the rows gone go
+    await tx.execute('DELETE FROM "sync_blob_uploads"');
   }
 }

@@ -16,13 +16,9 @@ import { useBusy } from "../../core/state/use_busy";
 import { useMounted } from "../../core/state/use_mounted";
 import { TonalButton } from "../settings/tonal_button";
 import { createBoardSpaceAction } from "../sync/sync_actions";
-import { BUILD_SERVER_ADDRESS } from "./build_server_address";
 import { syncFailureText } from "./failure_text";
-import { serverOrigin } from "./server_address";
+import { ADDRESS_NOT_USABLE, ServerAddressField, useServerAddress } from "./server_address_field";
 import { OPERATOR_CAN_READ } from "./where_data_goes";
-
-export const ADDRESS_NOT_USABLE =
-  "Это не адрес сервера: нужен адрес вида https://pirumel.example.org";
 
 /**
  * «Включить синхронизацию»: the server's address and its registration key, asked this once;
@@ -33,13 +29,13 @@ export function EnableSyncDialog() {
   const dialog = useDialogControl<string>(() => !busy.isBusy());
   const createBoardSpace = useSetAtom(createBoardSpaceAction);
   const mounted = useMounted();
-  const [address, setAddress] = useState(BUILD_SERVER_ADDRESS);
+  const address = useServerAddress();
   const [key, setKey] = useState("");
   const [failure, setFailure] = useState<string | undefined>();
 
   const enable = () =>
     busy.run(async () => {
-      const serverUrl = serverOrigin(address, location.origin);
+      const serverUrl = address.origin();
       if (serverUrl === undefined) return setFailure(ADDRESS_NOT_USABLE);
       setFailure(undefined);
       try {
@@ -67,16 +63,7 @@ export function EnableSyncDialog() {
         <DialogContentText sx={{ mb: 1 }}>
           {`На сервере появится доска с данными этого устройства. ${OPERATOR_CAN_READ}`}
         </DialogContentText>
-        <TextField
-          fullWidth
-          margin="dense"
-          label="Адрес сервера"
-          placeholder="https://pirumel.example.org"
-          value={address}
-          disabled={busy.busy}
-          onChange={(e) => setAddress(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: "url", autoCapitalize: "none", spellCheck: false } }}
-        />
+        <ServerAddressField address={address} disabled={busy.busy} />
         <TextField
           fullWidth
           margin="dense"

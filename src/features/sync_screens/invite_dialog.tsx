@@ -14,7 +14,11 @@ import { useSetAtom } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { useDialogControl } from "../../core/dialogs/show_dialog";
 import { useMounted } from "../../core/state/use_mounted";
-import { type CreatedInvite, formatInviteCode } from "../../data/sync/sync_protocol";
+import {
+  type CreatedInvite,
+  type DeviceRole,
+  formatInviteCode,
+} from "../../data/sync/sync_protocol";
 import { makeInviteAction } from "../sync/sync_actions";
 import { syncFailureText } from "./failure_text";
 import { joinPayloadText } from "./join_payload";
@@ -23,25 +27,39 @@ import { QrCode } from "./qr_code";
 const TIME = new Intl.DateTimeFormat("ru", { hour: "2-digit", minute: "2-digit" });
 
 type Shown =
+  | { readonly kind: "asking" }
   | { readonly kind: "making" }
   | { readonly kind: "made"; readonly invite: CreatedInvite }
   | { readonly kind: "failed"; readonly text: string };
 
+interface InviteDialogProps {
+  readonly serverUrl: string;
+  /** What the new device may do; asked first when not given. */
+  readonly role?: DeviceRole;
+}
+
 /** A fresh invite for another device: the QR code and «Код для подключения». */
-export function InviteDialog({ serverUrl }: { serverUrl: string }) {
+export function InviteDialog({ serverUrl, role }: InviteDialogProps) {
   const dialog = useDialogControl<void>();
   const makeInvite = useSetAtom(makeInviteAction);
   const mounted = useMounted();
-  const [shown, setShown] = useState<Shown>({ kind: "making" });
+  const [shown, setShown] = useState<Shown>({ kind: role === undefined ? "asking" : "making" });
+  const [chosen, setChosen] = useState(role);
 
-  const make = useCallback(() => {
-    setShown({ kind: "making" });
-    makeInvite("editor").then(
-      (invite) => mounted() && setShown({ kind: "made", invite }),
-      (error: unknown) => mounted() && setShown({ kind: "failed", text: syncFailureText(error) }),
-    );
-  }, [makeInvite, mounted]);
-  useEffect(() => make(), [make]);
+  const make = useCallback(
+    (forRole: DeviceRole) => {
+      setChosen(forRole);
+      setShown({ kind: "making" });
+      makeInvite(forRole).then(
+        (invite) => mounted() && setShown({ kind: "made", invite }),
+        (error: unknown) => mounted() && setShown({ kind: "failed", text: syncFailureText(error) }),
+      );
+    },
+    [makeInvite, mounted],
+  );
+  useEffect(() => {
+    if (role !== undefined) make(role);
+  }, [make, role]);
 
   return (
     <Dialog
@@ -53,6 +71,21 @@ export function InviteDialog({ serverUrl }: { serverUrl: string }) {
     >
       <DialogTitle>Подключить ещё устройство</DialogTitle>
       <DialogContent>
+        {shown.kind === "asking" && (
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+            <DialogContentText>Что сможет новое устройство?</DialogContentText>
+            <Button variant="outlined" onClick={() => make("editor")} sx={{ minHeight: 48 }}>
+              Менять доску
+            </Button>
+            <Button variant="outlined" onClick={() => make("viewer")} sx={{ minHeight: 48 }}>
+              Только смотреть
+            </Button>
+            <DialogContentText variant="body2">
+              Только смотреть — например, телефону логопеда: доска и статистика видны, но изменения
+              с него не принимаются.
+            </DialogContentText>
+          </Box>
+        )}
         {shown.kind === "making" && (
           <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>
             <CircularProgress aria-label="Создаю код" />
@@ -76,13 +109,15 @@ export function InviteDialog({ serverUrl }: { serverUrl: string }) {
               {formatInviteCode(shown.invite.code)}
             </Typography>
             <DialogContentText>
-              {`На другом устройстве открой «Настройки» → «Синхронизация» → «Подключить к существующей доске» и наведи камеру на QR-код или введи код и адрес сервера ${serverUrl}. Код подходит для одного устройства и действует до ${TIME.format(shown.invite.expiresAt)}.`}
+              {`${chosen === "viewer" ? "Новое устройство будет только смотреть доску. " : ""}На другом устройстве открой «Настройки» → «Синхронизация» → «Подключить к существующей доске» и наведи камеру на QR-код или введи код и адрес сервера ${serverUrl}. Код подходит для одного устройства и действует до ${TIME.format(shown.invite.expiresAt)}.`}
             </DialogContentText>
           </Box>
         )}
       </DialogContent>
       <DialogActions>
-        {shown.kind === "failed" && <Button onClick={make}>Попробовать снова</Button>}
+        {shown.kind === "failed" && chosen !== undefined && (
+          <Button onClick={() => make(chosen)}>Попробовать снова</Button>
+        )}
         <Button onClick={() => dialog.close()}>Готово</Button>
       </DialogActions>
     </Dialog>

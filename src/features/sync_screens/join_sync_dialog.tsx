@@ -18,12 +18,10 @@ import { useMounted } from "../../core/state/use_mounted";
 import { normalizeInviteCode } from "../../data/sync/sync_protocol";
 import { TonalButton } from "../settings/tonal_button";
 import { joinBoardSpaceAction } from "../sync/sync_actions";
-import { BUILD_SERVER_ADDRESS } from "./build_server_address";
-import { ADDRESS_NOT_USABLE } from "./enable_sync_dialog";
 import { syncFailureText } from "./failure_text";
 import type { JoinPayload } from "./join_payload";
 import { canScanQr, QrScannerDialog } from "./qr_scanner";
-import { serverOrigin } from "./server_address";
+import { ADDRESS_NOT_USABLE, ServerAddressField, useServerAddress } from "./server_address_field";
 import { OPERATOR_CAN_READ } from "./where_data_goes";
 
 type Step = "form" | "confirm" | "joining" | "joined";
@@ -37,13 +35,13 @@ export function JoinSyncDialog() {
   const dialog = useDialogControl<boolean>(() => step !== "joining");
   const joinBoardSpace = useSetAtom(joinBoardSpaceAction);
   const mounted = useMounted();
-  const [address, setAddress] = useState(BUILD_SERVER_ADDRESS);
+  const address = useServerAddress();
   const [code, setCode] = useState("");
   const [failure, setFailure] = useState<string | undefined>();
   const scannable = canScanQr();
 
   const checked = (): JoinPayload | undefined => {
-    const serverUrl = serverOrigin(address, location.origin);
+    const serverUrl = address.origin();
     if (serverUrl === undefined) return void setFailure(ADDRESS_NOT_USABLE);
     const typed = normalizeInviteCode(code);
     if (typed === undefined) {
@@ -55,7 +53,7 @@ export function JoinSyncDialog() {
   const scan = async () => {
     const read = await showDialog<object, JoinPayload>(QrScannerDialog, {});
     if (!read || !mounted()) return;
-    setAddress(read.serverUrl);
+    address.setTyped(read.serverUrl);
     setCode(read.code);
     setFailure(undefined);
     setStep("confirm");
@@ -104,17 +102,7 @@ export function JoinSyncDialog() {
                 Сканировать QR-код
               </Button>
             )}
-            <TextField
-              fullWidth
-              margin="dense"
-              label="Адрес сервера"
-              placeholder="https://pirumel.example.org"
-              value={address}
-              onChange={(e) => setAddress(e.target.value)}
-              slotProps={{
-                htmlInput: { inputMode: "url", autoCapitalize: "none", spellCheck: false },
-              }}
-            />
+            <ServerAddressField address={address} />
             <TextField
               fullWidth
               margin="dense"
