@@ -6,6 +6,7 @@ import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { expect, outputCalls, test } from "../e2e/fixtures";
 import { cardOf, gridCards, longPress, passOnboarding } from "../e2e/steps";
+import { TOUCH_SCREENS, Touchscreen } from "../e2e/touch";
 import { mark, throttle, watchMilestones } from "./milestones";
 import { report, summarize } from "./report";
 import { replaceCachedShell, staticBoardMarkup } from "./static_board";
@@ -17,21 +18,21 @@ const READING_MS = 2000;
 
 test.describe.configure({ mode: "serial" });
 
-// The fixture lists a Russian system voice from the page's first moment: every tap then goes to
-// speechSynthesis.speak in its own task, never to the embedded voice.
-test("tap to speech at 4x CPU throttling", async ({ page }) => {
+type Tap = (point: { x: number; y: number }) => Promise<void>;
+
+/** Taps the board's cards in turn on a new start and reports pointer-up to `speak()`. */
+async function tapsToSpeech(page: Page, name: string, tap: Tap) {
   await watchMilestones(page);
   await passOnboarding(page);
   // a new start on the profile: the first tap after a start is among those measured
   await page.reload();
   await mark(page, "firstCard");
   await throttle(page);
-  // raw mouse events at fixed points: a locator click would run its checks inside the page
+  // raw input at fixed points: a locator's tap would run its checks inside the page
   const centers = await cardCenters(page);
   for (let i = 0; i < TAPS; i++) {
     // different cards in turn, so the per-card debounce never swallows a tap
-    const { x, y } = centers[i % centers.length] ?? { x: 0, y: 0 };
-    await page.mouse.click(x, y);
+    await tap(centers[i % centers.length] ?? { x: 0, y: 0 });
     await page.waitForTimeout(100);
   }
   await expect.poll(async () => (await outputCalls(page, "speak")).length).toBe(TAPS);
@@ -40,11 +41,28 @@ test("tap to speech at 4x CPU throttling", async ({ page }) => {
   const latencies = speaks.map((call, i) => call.at - (ups[i] ?? Number.NaN));
   const handled = await page.evaluate(() => window.__pointerUpsHandled);
   const inHandler = speaks.map((call, i) => call.at - (handled[i] ?? Number.NaN));
-  report("board-tap-to-speak-4x", {
+  report(name, {
     unit: "ms",
     pointerUpToSpeak: summarize(latencies),
     handlerStartToSpeak: summarize(inHandler),
     firstTapPointerUpToSpeak: latencies[0],
+  });
+}
+
+// The fixture lists a Russian system voice from the page's first moment: every tap then goes to
+// speechSynthesis.speak in its own task, never to the embedded voice.
+test("tap to speech at 4x CPU throttling", async ({ page }) => {
+  await tapsToSpeech(page, "board-tap-to-speak-4x", (point) => page.mouse.click(point.x, point.y));
+});
+
+test.describe("by touch", () => {
+  test.use({ hasTouch: true, viewport: TOUCH_SCREENS[1].viewport });
+
+  test("tap with a 50 ms press to speech at 4x CPU throttling", async ({ page }) => {
+    const screen = await Touchscreen.of(page);
+    await tapsToSpeech(page, "board-touch-tap-to-speak-4x", (point) =>
+      screen.touch(point, { holdMs: 50 }),
+    );
   });
 });
 
