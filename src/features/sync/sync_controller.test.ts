@@ -276,6 +276,38 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     ]);
   });
 
+  it("gives a joining device the space's profile before the rest of the board: never a board without one", async () => {
+    const [home, school] = [await app(), await app()];
+    await home.addProfile("Маша");
+    for (let index = 0; index < 50; index++)
+      await home.addWord(`слово ${index}`, bytes(10, index), bytes(10, index + 1));
+    await school.addProfile("Школа");
+    // the words the joining device has when its profile is back: onboarding shows meanwhile
+    let wordsWhenProfiled: number | undefined;
+    let profileGone = false;
+    const watch = school.db
+      .watch(["profiles"], async () => [
+        await school.count("profiles"),
+        await school.count("custom_words"),
+      ])
+      .subscribe({
+        next: ([profiles, words]) => {
+          if (profiles === 0) profileGone = true;
+          else if (profileGone) wordsWhenProfiled ??= words;
+        },
+        error: (error) => school.errors.push(error),
+      });
+
+    await home.controller.createBoardSpace({ serverUrl: server.url });
+    const { code } = await home.controller.makeInvite("editor");
+    await school.controller.joinBoardSpace({ serverUrl: server.url, code });
+    await converged([home, school]);
+    watch.unsubscribe();
+
+    expect(wordsWhenProfiled).toBe(0);
+    expect(await school.board()).toMatchObject({ profiles: ["Маша"], active: ["Маша"] });
+  });
+
   it("keeps the data on leaving, forgets the secret and the document, and the others go on", async () => {
     const [home, school] = [await app(), await app()];
     await home.addCategory("Еда");
