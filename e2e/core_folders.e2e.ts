@@ -14,6 +14,10 @@ const sheet = (page: Page, title: string): Locator =>
 const boardFolder = (page: Page, categoryId: string): Locator =>
   page.getByTestId("word-grid").first().locator(`[data-word-id="folder:${categoryId}"]`);
 
+/** A cell offered for a folder card, by its name; «Место 4» is not «Место 49». */
+const place = (places: Locator, name: string): Locator =>
+  places.getByRole("button", { name: new RegExp(`^${name}(?!\\d)`) });
+
 /** From the board, by touch: «Папка», the category, then the cell. */
 async function addBoardFolder(page: Page, category: string, cell: string): Promise<void> {
   await touch(page, button(page, "Папка"));
@@ -24,10 +28,7 @@ async function addBoardFolder(page: Page, category: string, cell: string): Promi
       exact: true,
     }),
   );
-  await touch(
-    page,
-    sheet(page, "Куда поставить папку?").getByRole("button", { name: cell, exact: true }),
-  );
+  await touch(page, place(sheet(page, "Куда поставить папку?"), cell));
   const notice = page.getByText(`Папка «${category}» на доске: ${cell}`);
   await expect(notice).toBeVisible();
   // on a phone the notice lies over the board's last row, where the new card is
@@ -88,8 +89,9 @@ for (const screen of TOUCH_SCREENS) {
       await expect(categories.getByRole("button", { name: "Еда", exact: true })).toHaveCount(0);
       await touch(page, categories.getByRole("button", { name: "Игрушки и игры", exact: true }));
       const places = sheet(page, "Куда поставить папку?");
-      await expect(places.getByRole("button", { name: "Место 50", exact: true })).toHaveCount(0);
-      await touch(page, places.getByRole("button", { name: "Место 49", exact: true }));
+      await expect(place(places, "Место 50")).toHaveCount(0);
+      await expect(place(places, "Место 49")).toHaveAccessibleName("Место 49 после 48 слов");
+      await touch(page, place(places, "Место 49"));
       await expect(boardFolder(page, "cat_toys")).toBeVisible();
       await page.clock.fastForward("00:07");
 
@@ -194,9 +196,14 @@ test.describe("the full vocabulary's fixed board on a tablet", () => {
     );
     const places = sheet(page, "Куда поставить папку?");
     // the four cells the level's words leave free, then the row below them
-    await expect(places.getByRole("button").first()).toHaveText("Ряд 13, место 14");
+    await expect(places.getByRole("button").first()).toHaveAccessibleName(
+      "Ряд 13, место 14 пустая клетка среди слов",
+    );
+    await expect(places.getByRole("button").last()).toHaveAccessibleName(
+      "Ряд 15, место 15 новый ряд под словами",
+    );
     await expect(places.getByRole("button")).toHaveCount(4 + 15);
-    await touch(page, places.getByRole("button", { name: "Ряд 13, место 15", exact: true }));
+    await touch(page, place(places, "Ряд 13, место 15"));
     const food = boardFolder(page, "cat_food");
     const cell = page
       .getByTestId("word-grid")

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { openBoardPage } from "./steps";
 import { SyncDeployment } from "./sync_deployment";
 import {
   addCategory,
@@ -236,7 +237,7 @@ test("joining gives this device the board's data in place of its own, and «Не
   await closeDevices([tablet, phone]);
 });
 
-test("a phone invited only to look gets the board's changes, and its own edits are refused, not saved", async ({
+test("a phone invited only to look gets the board's changes, and has nothing to edit with", async ({
   browser,
 }) => {
   const tablet = await openDevice(browser, deployment, TABLET);
@@ -263,11 +264,11 @@ test("a phone invited only to look gets the board's changes, and its own edits a
 
   await addCategory(tablet, "Дача");
   await expectCategories(phone, ["Дача"]);
-  await addCategory(phone, "Кружок");
-  await expect(syncMark(phone.page)).toHaveAccessibleName(
-    "Синхронизация: Сервер отказал: это устройство может только смотреть доску, менять её нельзя",
-    { timeout: 15_000 },
-  );
+  // nothing to edit with on the phone, so nothing shown as saved that the space never gets
+  await openBoardPage(phone.page, "Категории");
+  await expect(button(phone.page, "Новая категория")).toHaveCount(0);
+  await backToBoard(phone.page);
+  await expect(syncMark(phone.page)).toHaveAccessibleName("Синхронизация: Синхронизировано");
   await expectCategories(tablet, ["Дача"]);
 
   await closeDevices([tablet, phone]);

@@ -19,10 +19,13 @@ export async function openDevice(
   browser: Browser,
   deployment: SyncDeployment,
   viewport: { width: number; height: number },
+  /** What the device says it is; the name the others see comes from it. */
+  userAgent?: string,
 ): Promise<Device> {
   const context = await browser.newContext({
     baseURL: deployment.url,
     viewport,
+    userAgent,
     hasTouch: true,
     locale: "ru-RU",
     permissions: ["microphone", "camera"],

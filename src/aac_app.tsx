@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useLayoutEffect } from "react";
-import { logIfFails } from "./core/errors/report";
 import { NavigationProvider } from "./core/navigation/navigation_host";
 import { NavigationHost } from "./core/navigation/navigation_pages";
 import { useFramePainted } from "./core/state/frame_painted";
@@ -8,6 +7,7 @@ import { appPaletteVars } from "./core/theme/app_palette";
 import { BrightnessContext } from "./core/theme/brightness";
 import { cardColorVars } from "./core/theme/fitzgerald_colors";
 import { ToolkitShell } from "./core/theme/with_toolkit";
+import { DatabaseInUseError, DatabaseOpenError } from "./data/db/database";
 import { activeProfileProvider } from "./data/repositories/profile_repository";
 import { AccessController } from "./features/active_profile/access_controller";
 import { useAppBrightness } from "./features/active_profile/app_brightness";
@@ -33,7 +33,11 @@ export function AacApp() {
   useEffect(() => {
     store.get(ttsServiceProvider);
     // sync, where it is on, after the first frame too; with it off only its settings are read
-    logIfFails(store.set(resumeSyncAction), "sync did not start");
+    store.set(resumeSyncAction).catch((error: unknown) => {
+      // a file that does not open is told by the start-up screen; sync has nothing to add
+      if (error instanceof DatabaseOpenError || error instanceof DatabaseInUseError) return;
+      console.error("sync did not start", error);
+    });
   }, [store]);
   // The toolkit's code loads once the first screen is painted, not in its way; a dialog asked
   // for before that opens when it is there.

@@ -331,6 +331,27 @@ describe("the serial queue and transactions", () => {
     expect(await Promise.all([read, alone])).toEqual([[], [{ one: 1 }]]);
   });
 
+  it("runs a group of statements all or none, and tells its watchers once", async () => {
+    const seen = collect(db.favoriteFolders.watch());
+    await settle();
+    const insert = (name: string) => ({
+      sql: "INSERT INTO favorite_folders (name, created_at) VALUES (?, 0)",
+      params: [name],
+    });
+    await db.executeAll([insert("a"), insert("b")]);
+    await settle();
+    expect(seen.values.map((rows) => rows.map((row) => row.name))).toEqual([[], ["a", "b"]]);
+    const refused = {
+      sql: "INSERT INTO favorite_folders (id, name, created_at) VALUES (1, 'c', 0)",
+      params: [],
+    };
+    await expect(db.executeAll([insert("d"), refused])).rejects.toThrow(/UNIQUE/);
+    // nothing of the failed group, and the connection is out of its transaction
+    await db.favoriteFolders.insert({ name: "e", createdAt: new Date() });
+    expect((await db.favoriteFolders.select()).map((row) => row.name)).toEqual(["a", "b", "e"]);
+    expect(await db.select("SELECT 1 AS one")).toEqual([{ one: 1 }]);
+  });
+
   it("runs statements in the order issued", async () => {
     const writes = ["a", "b", "c", "d"].map((name) =>
       db.favoriteFolders.insert({ name, createdAt: new Date() }),
@@ -345,6 +366,7 @@ describe("opening", () => {
     const failing: SqlConnection = {
       open: () => Promise.reject(new Error("no file")),
       execute: (sql, params) => memory.execute(sql, params),
+      executeAll: (statements) => memory.executeAll(statements),
       selectBase64: (sql, params) => memory.selectBase64(sql, params),
       close: () => memory.close(),
       storagePersisted: async () => false,

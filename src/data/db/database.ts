@@ -12,6 +12,7 @@ import type {
   SqlConnection,
   SqlParam,
   SqlResult,
+  SqlStatement,
   SqlValue,
   TableChange,
 } from "./sql_connection";
@@ -71,6 +72,18 @@ export class AppDatabase extends DatabaseSession {
     return this.queue.pass(async () => {
       await this.open();
       return this.sendBase64Now(text, params);
+    });
+  }
+
+  /**
+   * Runs the statements in one transaction, all or none, in one trip to the database: for a
+   * write of several statements whose parameters are known before the first runs.
+   */
+  executeAll(statements: readonly SqlStatement[]): Promise<void> {
+    return this.queue.pass(async () => {
+      await this.open();
+      const { committed } = await this.connection.executeAll(statements);
+      if (committed.length > 0) this.notify(committed);
     });
   }
 

@@ -6,6 +6,7 @@ import {
   type SqlConnection,
   type SqlParam,
   type SqlResult,
+  type SqlStatement,
   type SqlValue,
   schemaVersionOf,
 } from "./sql_connection";
@@ -45,6 +46,10 @@ export class MemoryConnection implements SqlConnection {
 
   execute(sql: string, params: readonly SqlParam[]): Promise<SqlResult> {
     return this.order.run(async () => this.engine.execute(sql, await this.base64.decode(params)));
+  }
+
+  executeAll(statements: readonly SqlStatement[]): Promise<SqlResult> {
+    return this.order.run(async () => this.engine.executeAll(statements));
   }
 
   selectBase64(sql: string, params: readonly SqlValue[]): Promise<SqlResult<EncodedValue>> {

@@ -20,6 +20,12 @@ export interface Base64Param {
 
 export type SqlParam = SqlValue | Base64Param;
 
+/** One statement of a group sent at once. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
 /** A value of `selectBase64`'s rows: a blob comes as its Base64 text, held by the browser. */
 export type EncodedValue = SqlValue | Blob;
 
@@ -50,6 +56,11 @@ export interface SqlConnection {
    */
   open(): Promise<number>;
   execute(sql: string, params: readonly SqlParam[]): Promise<SqlResult>;
+  /**
+   * Runs the statements in one transaction, all or none, in one trip to the engine; the result
+   * holds the last statement's rows and what the transaction committed.
+   */
+  executeAll(statements: readonly SqlStatement[]): Promise<SqlResult>;
   /**
    * A select whose blobs come as their Base64 text in a Blob, encoded where the engine runs:
    * a file of many pictures is written without their bytes ever reaching the caller's memory.

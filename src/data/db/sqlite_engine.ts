@@ -4,6 +4,7 @@ import {
   type EncodedValue,
   SCHEMA_VERSION_QUERY,
   type SqlResult,
+  type SqlStatement,
   type SqlValue,
   type TableChange,
 } from "./sql_connection";
@@ -85,6 +86,22 @@ export class SqliteEngine {
       columnNames: columns,
     }) as SqlValue[][];
     return { columns, rows, ...this.takeOutcome() };
+  }
+
+  /** The statements in one transaction; a failure rolls back all of them and is thrown. */
+  executeAll(statements: readonly SqlStatement[]): SqlResult {
+    this.db.exec("BEGIN");
+    let last: SqlResult | undefined;
+    try {
+      for (const { sql, params } of statements) last = this.execute(sql, params);
+      this.db.exec("COMMIT");
+    } catch (error) {
+      // a full disk or an interrupted statement may have rolled back already
+      if (this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer as number) === 0)
+        this.db.exec("ROLLBACK");
+      throw error;
+    }
+    return { columns: last?.columns ?? [], rows: last?.rows ?? [], ...this.takeOutcome() };
   }
 
   /**

@@ -77,6 +77,8 @@ async function handle(request: WorkerRequest): Promise<SqlResult<EncodedValue> |
       return open();
     case "execute":
       return openEngine().execute(request.sql, await base64.decode(request.params));
+    case "executeAll":
+      return openEngine().executeAll(request.statements);
     case "selectBase64":
       return openEngine().selectBase64(request.sql, request.params);
     case "close":

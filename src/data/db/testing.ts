@@ -55,6 +55,7 @@ export function withExecute(
   return {
     open: () => memory.open(),
     execute,
+    executeAll: (statements) => memory.executeAll(statements),
     selectBase64: (sql, params) => memory.selectBase64(sql, params),
     close: () => memory.close(),
     storagePersisted: () => memory.storagePersisted(),

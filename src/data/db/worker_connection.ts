@@ -3,6 +3,7 @@ import {
   type SqlConnection,
   type SqlParam,
   type SqlResult,
+  type SqlStatement,
   type SqlValue,
   schemaVersionOf,
 } from "./sql_connection";
@@ -26,6 +27,7 @@ type Pending = {
 type RequestBody =
   | { kind: "open" }
   | { kind: "execute"; sql: string; params: readonly SqlParam[] }
+  | { kind: "executeAll"; statements: readonly SqlStatement[] }
   | { kind: "selectBase64"; sql: string; params: readonly SqlValue[] }
   | { kind: "close" };
 
@@ -74,6 +76,10 @@ export class WorkerConnection implements SqlConnection {
   async execute(sql: string, params: readonly SqlParam[]): Promise<SqlResult> {
     // a plain execute's rows hold stored values only
     return (await this.result({ kind: "execute", sql, params })) as SqlResult;
+  }
+
+  async executeAll(statements: readonly SqlStatement[]): Promise<SqlResult> {
+    return (await this.result({ kind: "executeAll", statements })) as SqlResult;
   }
 
   selectBase64(sql: string, params: readonly SqlValue[]): Promise<SqlResult<EncodedValue>> {

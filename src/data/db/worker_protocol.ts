@@ -1,4 +1,4 @@
-import type { EncodedValue, SqlParam, SqlResult, SqlValue } from "./sql_connection";
+import type { EncodedValue, SqlParam, SqlResult, SqlStatement, SqlValue } from "./sql_connection";
 
 export type WorkerRequest =
   | { readonly id: number; readonly kind: "open" }
@@ -7,6 +7,11 @@ export type WorkerRequest =
       readonly kind: "execute";
       readonly sql: string;
       readonly params: readonly SqlParam[];
+    }
+  | {
+      readonly id: number;
+      readonly kind: "executeAll";
+      readonly statements: readonly SqlStatement[];
     }
   | {
       readonly id: number;

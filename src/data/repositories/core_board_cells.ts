@@ -1,3 +1,4 @@
+import { countedText } from "../../core/text/russian_plural";
 import { GridPosition } from "../models/grid_position";
 import type { CoreLayout } from "./vocabulary_level";
 
@@ -49,4 +50,12 @@ export function coreCellName(layout: CoreLayout, cell: number): string {
   if (!layout.cells) return `Место ${cell + 1}`;
   const position = fixedCellPosition(cell, layout.cells.columns);
   return `Ряд ${position.row}, место ${position.col}`;
+}
+
+/** Where the cell lies, beside its name: among the words, below them, or after them. */
+export function coreCellHint(layout: CoreLayout, cell: number): string {
+  if (!layout.cells)
+    return `после ${countedText(layout.words.length, { one: "слова", few: "слов", many: "слов" })}`;
+  const { row } = fixedCellPosition(cell, layout.cells.columns);
+  return row > wordRows(layout) ? "новый ряд под словами" : "пустая клетка среди слов";
 }

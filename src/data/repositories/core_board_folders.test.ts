@@ -6,7 +6,7 @@ import { backupJsonText } from "../export/backup_writer";
 import { Category } from "../models/category";
 import { GridPosition } from "../models/grid_position";
 import { Word } from "../models/word";
-import { coreCellName, freeCoreCells } from "./core_board_cells";
+import { coreCellHint, coreCellName, freeCoreCells } from "./core_board_cells";
 import { CoreBoardFolderRepository } from "./core_board_folder_repository";
 import { UserCategoryRepository, userCategoryIdFor } from "./user_category_repository";
 import type { CoreLayout } from "./vocabulary_level";
@@ -55,10 +55,12 @@ describe("free cells of the core board", () => {
   it("none when every place is taken, and cells are named as the carer counts them", () => {
     const taken = new Set(Array.from({ length: 20 }, (_, cell) => cell));
     expect(freeCoreCells(LIST, taken)).toEqual([]);
-    expect([coreCellName(FIXED, 2), coreCellName(FIXED, 6), coreCellName(LIST, 3)]).toEqual([
-      "Ряд 1, место 3",
-      "Ряд 3, место 1",
-      "Место 4",
+    const told = (layout: CoreLayout, cell: number) =>
+      `${coreCellName(layout, cell)}: ${coreCellHint(layout, cell)}`;
+    expect([told(FIXED, 2), told(FIXED, 6), told(LIST, 3)]).toEqual([
+      "Ряд 1, место 3: пустая клетка среди слов",
+      "Ряд 3, место 1: новый ряд под словами",
+      "Место 4: после 3 слов",
     ]);
   });
 

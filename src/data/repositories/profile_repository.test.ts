@@ -255,6 +255,66 @@ describe("completeOnboarding", () => {
     });
     expect(await settingsRows()).toEqual([{ id: 1, active_profile_id: oldest }]);
   });
+
+  /** Profiles "old" and "new" (a day younger), neither past onboarding, and the settings row. */
+  async function twoProfilesBeforeOnboarding(activeProfileId: (ids: number[]) => number) {
+    const ids = [
+      await db.profiles.insert({ name: "old", createdAt: new Date(2024, 0, 1) }),
+      await db.profiles.insert({ name: "new", createdAt: new Date(2024, 0, 2) }),
+    ];
+    await db.appSettings.upsert({ id: 1, activeProfileId: activeProfileId(ids) });
+    return ids;
+  }
+
+  it.each([
+    ["the recorded profile, a typed name replacing its own", ([, b]: number[]) => b, "Маша", 1],
+    ["the recorded profile, no name clearing its own", ([, b]: number[]) => b, null, 1],
+    ["the oldest where the record names a missing profile", () => 99, "Маша", 0],
+    ["the oldest where the record names none", () => null, null, 0],
+  ] as const)("completes %s, with no profile added", async (_, recorded, name, completed) => {
+    const ids = await twoProfilesBeforeOnboarding((all) => recorded([...all]) as number);
+    const id = ids[completed] as number;
+    await repository.completeOnboarding(name);
+    const all = await repository.all();
+    expect(all.map((p) => p.id)).toEqual(ids);
+    expect(all.find((p) => p.id === id)).toMatchObject({ name, hasCompletedOnboarding: true });
+    // the other profile keeps its name and stays before onboarding
+    expect(all.find((p) => p.id !== id)).toMatchObject({ hasCompletedOnboarding: false });
+    expect(await settingsRows()).toEqual([{ id: 1, active_profile_id: id }]);
+  });
+
+  it("gives a new profile a new profile's choices and the time of the press", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 5, 10, 12, 0, 0));
+    await repository.completeOnboarding("Миша");
+    expect(await repository.active()).toMatchObject({
+      id: 1,
+      name: "Миша",
+      createdAt: new Date(2024, 5, 10, 12, 0, 0),
+      hasCompletedOnboarding: true,
+      collectUsageStats: false,
+    });
+  });
+
+  it("is seen by the watch as one change, the profile past onboarding and recorded", async () => {
+    const active = collect(repository.watchActive());
+    await settle();
+    await repository.completeOnboarding("Миша");
+    await settle();
+    expect(active.values).toEqual([
+      null,
+      expect.objectContaining({ name: "Миша", hasCompletedOnboarding: true }),
+    ]);
+  });
+
+  it("writes nothing when its second write fails", async () => {
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON app_settings BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    await expect(repository.completeOnboarding("Миша")).rejects.toThrow("full");
+    expect(await repository.all()).toEqual([]);
+    expect(await settingsRows()).toEqual([]);
+  });
 });
 
 describe("shared values", () => {

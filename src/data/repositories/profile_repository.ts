@@ -1,9 +1,10 @@
-import { asc, eq } from "drizzle-orm";
+import { asc, eq, sql } from "drizzle-orm";
 import { type Atom, atom } from "jotai";
 import { type AsyncValue, atomFromStream, type Stream } from "../../core/state/async_value";
 import { type AppDatabase, appDatabaseProvider } from "../db/database";
 import { type ProfileRow, rowsEqual } from "../db/rows";
-import { NEW_PROFILE_CHOICES, profiles } from "../db/schema";
+import { appSettings, NEW_PROFILE_CHOICES, profiles } from "../db/schema";
+import type { SqlValue } from "../db/sql_connection";
 import { distinctValues, ledBy, mapStream } from "../db/watched_query";
 
 type ProfileChanges = Partial<typeof profiles.$inferInsert>;
@@ -18,12 +19,10 @@ const ACTIVE_PROFILE_SQL =
   ")\n" +
   "LIMIT 1\n";
 
-/** `active` in one read: the profile the record names first, then by age. */
-const RECORDED_OR_OLDEST_SQL =
-  "SELECT p.* FROM profiles p\n" +
-  "ORDER BY p.id = (SELECT active_profile_id FROM app_settings LIMIT 1) DESC,\n" +
-  "  p.created_at ASC, p.id ASC\n" +
-  "LIMIT 1\n";
+/** The id of `active`, as a value inside a statement: the profile the record names, else the oldest. */
+const RECORDED_OR_OLDEST_ID = sql`(SELECT id FROM profiles
+  ORDER BY id = (SELECT active_profile_id FROM app_settings LIMIT 1) DESC, created_at ASC, id ASC
+  LIMIT 1)`;
 
 export interface VoiceSettings {
   readonly engine?: string | null;
@@ -66,8 +65,10 @@ export class ProfileRepository {
 
   /** The recorded active profile, else the oldest one (also when the record names no profile). */
   async active(): Promise<ProfileRow | null> {
-    const [first] = await this.db.select(RECORDED_OR_OLDEST_SQL);
-    return first ? this.db.profiles.fromRecord(first) : null;
+    const [first] = await this.db.profiles.select({
+      where: sql`${profiles.id} = ${RECORDED_OR_OLDEST_ID}`,
+    });
+    return first ?? null;
   }
 
   /**
@@ -187,19 +188,35 @@ export class ProfileRepository {
     return this.updateActive({ unlockPinHash: hash });
   }
 
-  async completeOnboarding(name: string | null): Promise<void> {
-    const current = await this.active();
-    let id: number;
-    if (current) {
-      id = current.id;
-      await this.db.profiles.update(eq(profiles.id, id), {
-        name: name ?? null,
-        hasCompletedOnboarding: true,
-      });
-    } else {
-      id = await this.insertProfile({ name: name ?? null });
-    }
-    await this.setActive(id);
+  /**
+   * Names the active profile (else a new one) and marks it as past onboarding, and records it as
+   * active: one transaction in one trip, since the board waits for it after «Поехали».
+   */
+  completeOnboarding(name: string | null): Promise<void> {
+    const { typed } = this.db;
+    const named = { name: name ?? null, hasCompletedOnboarding: true };
+    // the active profile's id, or none, and then a new row
+    const profile = typed
+      .insert(profiles)
+      .values({
+        ...NEW_PROFILE_CHOICES,
+        ...named,
+        id: RECORDED_OR_OLDEST_ID,
+        createdAt: new Date(),
+      })
+      .onConflictDoUpdate({ target: profiles.id, set: named })
+      .toSQL();
+    const record = typed
+      .insert(appSettings)
+      .values({ id: 1, activeProfileId: RECORDED_OR_OLDEST_ID })
+      .onConflictDoUpdate({
+        target: appSettings.id,
+        set: { activeProfileId: RECORDED_OR_OLDEST_ID },
+      })
+      .toSQL();
+    return this.db.executeAll(
+      [profile, record].map(({ sql, params }) => ({ sql, params: params as SqlValue[] })),
+    );
   }
 
   /** Writes to the active profile, creating (and activating) one when there is none. */

@@ -2,6 +2,7 @@ import { atom } from "jotai";
 import { DEFAULT_CARER_MODE_TIMEOUT_MS } from "../../core/carer/carer_session";
 import { isUsablePinHash } from "../../core/carer/pin_hash";
 import { activeProfileProvider } from "../../data/repositories/profile_repository";
+import { viewOnlyProvider } from "../sync/view_only";
 
 export interface ChildLock {
   readonly enabled: boolean;
@@ -40,8 +41,16 @@ export const carerModeProvider = atom(
   (get) => get(carerModeUnlockedProvider) && get(childLockProvider)?.enabled === true,
 );
 
-/** Whether the controls that change or remove things are shown: with no lock, or in carer mode. */
-export const editingAllowedProvider = atom((get) => {
+/** Whether the carer's pages (the settings) are open: with no lock, or in carer mode. */
+export const carerAccessProvider = atom((get) => {
   const lock = get(childLockProvider);
   return lock !== undefined && (!lock.enabled || get(carerModeUnlockedProvider));
 });
+
+/**
+ * Whether the controls that change or remove things are shown: where the carer's pages are
+ * open, but never on a device that only views its sync space (the space would refuse the change).
+ */
+export const editingAllowedProvider = atom(
+  (get) => get(carerAccessProvider) && !get(viewOnlyProvider),
+);

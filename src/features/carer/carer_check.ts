@@ -8,6 +8,7 @@ import {
   type PickedFile,
 } from "../../core/platform/file_access";
 import { editingAllowedProvider } from "../active_profile/carer_mode";
+import { viewOnlyProvider, viewOnlyRefusedText } from "../sync/view_only";
 
 type Store = ReturnType<typeof useStore>;
 
@@ -22,7 +23,9 @@ export function carerModeEndedText(notDone: string): string {
  */
 export function stillAllowed(store: Store, notDone: string): boolean {
   if (store.get(editingAllowedProvider)) return true;
-  showNotice(carerModeEndedText(notDone));
+  showNotice(
+    store.get(viewOnlyProvider) ? viewOnlyRefusedText(notDone) : carerModeEndedText(notDone),
+  );
   return false;
 }
 

@@ -9,7 +9,11 @@ import { dataOr } from "../../core/state/async_value";
 import { settledValue } from "../../core/state/settled_value";
 import { removeUndoably } from "../../core/undo/undo_offer";
 import type { Word } from "../../data/models/word";
-import { coreCellName, freeCoreCells } from "../../data/repositories/core_board_cells";
+import {
+  coreCellHint,
+  coreCellName,
+  freeCoreCells,
+} from "../../data/repositories/core_board_cells";
 import { coreBoardFolderRepositoryProvider } from "../../data/repositories/core_board_folder_repository";
 import {
   coreBoardWithFoldersProvider,
@@ -85,6 +89,7 @@ export async function addCoreFolder(store: Store): Promise<void> {
         value: each,
         icon: <GridViewIcon />,
         primary: coreCellName(board, each),
+        secondary: coreCellHint(board, each),
       })),
     });
     if (cell === undefined || !store.get(editingAllowedProvider)) return;

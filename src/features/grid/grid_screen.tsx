@@ -12,7 +12,7 @@ import {
   coreBoardProvider,
   vocabularyLevelProvider,
 } from "../../data/repositories/vocabulary_repository";
-import { editingAllowedProvider } from "../active_profile/carer_mode";
+import { carerAccessProvider, editingAllowedProvider } from "../active_profile/carer_mode";
 import { CarerModeKeeper } from "../carer/carer_mode_keeper";
 import { LANGUAGE } from "../phrase/phrase_state";
 import { NextCardStrip } from "../prediction/next_card_strip";
@@ -74,6 +74,7 @@ export function GridScreen() {
   const coreWords = useAtomValue(coreBoardProvider);
   const level = useAtomValue(vocabularyLevelProvider);
   const editingAllowed = useAtomValue(editingAllowedProvider);
+  const carerAccess = useAtomValue(carerAccessProvider);
   const header = useRef<HTMLDivElement>(null);
   const headerHeight = useElementSize(header)?.height ?? 0;
   // The lock, the drawer and its history load once the cards are on screen: the first frame is
@@ -119,7 +120,7 @@ export function GridScreen() {
             <h1 className="top-bar-title">{`AAC — Уровень ${dataOr(level, 1)}`}</h1>
             {painted && (
               <WithToolkit>
-                {editingAllowed && <SyncMark />}
+                {carerAccess && <SyncMark />}
                 <LockButton />
               </WithToolkit>
             )}
@@ -135,7 +136,7 @@ export function GridScreen() {
                 <CreateNewFolderIcon />
               </button>
             )}
-            {PAGES.filter((page) => editingAllowed || !page.editing).map(
+            {PAGES.filter((page) => carerAccess || !page.editing).map(
               ({ title, icon, page: Page, editing }) => (
                 <button
                   key={title}

@@ -1,6 +1,7 @@
 import { useAtomValue, useSetAtom } from "jotai";
 import { lazy, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { SCAN_LABEL_ATTRIBUTE } from "../../core/access/scan_targets";
+import { showNotice } from "../../core/errors/notices";
 import { reportIfFails } from "../../core/errors/report";
 import { useFramePainted } from "../../core/state/frame_painted";
 import { useBrightness } from "../../core/theme/brightness";
@@ -18,6 +19,7 @@ import {
   removeLastWordActionProvider,
   speakActionProvider,
 } from "../phrase/word_actions";
+import { viewOnlyProvider, viewOnlyRefusedText } from "../sync/view_only";
 import {
   BackspaceOutlinedIcon,
   CleaningServicesOutlinedIcon,
@@ -28,7 +30,13 @@ import "../../core/theme/board_button.css";
 import "./board.css";
 import { shownText } from "../../core/text/shown_text";
 
-async function openAddToFavorites(text: string, wordIds: string[]): Promise<void> {
+async function openAddToFavorites(
+  text: string,
+  wordIds: string[],
+  viewOnly: boolean,
+): Promise<void> {
+  // a favourite kept here only would look saved yet never reach the other devices
+  if (viewOnly) return showNotice(viewOnlyRefusedText("фраза не добавлена в избранное"));
   const { showAddToFavoritesDialog } = await import("../favorites/add_to_favorites_dialog");
   await showAddToFavoritesDialog(text, wordIds);
 }
@@ -122,6 +130,7 @@ function SquareAction(props: {
 /** The phrase being built, on the board and every category grid, with its four actions. */
 export function SentenceBar({ language }: { language: string }) {
   const shownPhrase = useAtomValue(shownPhraseProvider);
+  const viewOnly = useAtomValue(viewOnlyProvider);
   const phrase = shownPhrase.words;
   const removeLast = useSetAtom(removeLastWordActionProvider);
   const clear = useSetAtom(clearPhraseActionProvider);
@@ -209,7 +218,7 @@ export function SentenceBar({ language }: { language: string }) {
           disabled={empty}
           onClick={() =>
             void reportIfFails(
-              openAddToFavorites(text, phraseWordIds(phrase)),
+              openAddToFavorites(text, phraseWordIds(phrase), viewOnly),
               "Не удалось открыть избранное",
             )
           }

@@ -53,14 +53,13 @@ export const WordCard = memo(function WordCard({
         accommodations={accommodations}
         label={label}
         hint={word.opensCategoryId === undefined ? CARD_HINT : CATEGORY_HINT}
+        className="word-card-content"
       >
-        <div className="word-card-content">
-          <WordPicture word={word} />
-          <FitLabel
-            text={label}
-            fontSize={hasPicture(word) ? fontSize : fontSize * TEXT_FIRST_SCALE}
-          />
-        </div>
+        <WordPicture word={word} unwrapped />
+        <FitLabel
+          text={label}
+          fontSize={hasPicture(word) ? fontSize : fontSize * TEXT_FIRST_SCALE}
+        />
       </AccessibleTap>
     </div>
   );

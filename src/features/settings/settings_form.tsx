@@ -1,9 +1,11 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import GavelIcon from "@mui/icons-material/Gavel";
 import { Box, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { useAtomValue } from "jotai";
 import { lazy, Suspense } from "react";
 import { useNavigation } from "../../core/navigation/navigation_host";
 import { CenteredProgress } from "../../core/state/async_view";
+import { viewOnlyProvider } from "../sync/view_only";
 import { SyncSection } from "../sync_screens/sync_section";
 import { AccessSection } from "./access_section";
 import { AppearanceSection } from "./appearance_section";
@@ -37,6 +39,10 @@ interface SettingsFormProps {
 /** Every setting of the active profile, the profiles, and the shared sections, in one list. */
 export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
   const navigation = useNavigation();
+  // A device that only views its space keeps the settings that are its own (touch, voice, look);
+  // what travels with the board (its profiles, lock, grammar, statistics, backups) it leaves
+  // alone, as «Синхронизация» tells it.
+  const viewOnly = useAtomValue(viewOnlyProvider);
   return (
     // settings are the carer's, by touch: switch scanning and dwell pause here
     <Box data-access-pause sx={{ maxWidth: 720, mx: "auto", px: 2, pb: 4 }}>
@@ -50,25 +56,37 @@ export function SettingsForm({ holdMs, debounceMs }: SettingsFormProps) {
       <VoiceSection />
       <SectionHeader title="Внешний вид" />
       <AppearanceSection />
-      <SectionHeader title="Грамматика" />
-      <GrammarSection />
+      {!viewOnly && (
+        <>
+          <SectionHeader title="Грамматика" />
+          <GrammarSection />
+        </>
+      )}
       <SectionHeader title="Подсказки слов" />
       <PredictionSection />
-      <SectionHeader title="Профили" />
-      <ProfilesSection />
-      <SectionHeader title="Режим взрослого" />
-      <CarerSection />
-      <SectionHeader title="Словарь" />
-      <ShowHiddenCardsRow />
-      <SectionHeader title="Статистика и печать" />
-      <StatisticsSection />
+      {!viewOnly && (
+        <>
+          <SectionHeader title="Профили" />
+          <ProfilesSection />
+          <SectionHeader title="Режим взрослого" />
+          <CarerSection />
+          <SectionHeader title="Словарь" />
+          <ShowHiddenCardsRow />
+          <SectionHeader title="Статистика и печать" />
+          <StatisticsSection />
+        </>
+      )}
       <SectionHeader title="Библиотека картинок" />
       <LibraryDownloadSection />
       <SectionHeader title="Синхронизация" />
       <SyncSection />
-      <SectionHeader title="Резервная копия" />
-      <BackupSection />
-      <BoardFilesSection />
+      {!viewOnly && (
+        <>
+          <SectionHeader title="Резервная копия" />
+          <BackupSection />
+          <BoardFilesSection />
+        </>
+      )}
       <Box sx={{ pt: 1 }}>
         <StoragePersistenceNote />
       </Box>

@@ -6,6 +6,7 @@ import type { DeviceRole } from "../../data/sync/sync_protocol";
 import { SyncSettingsStore } from "../../data/sync/sync_settings_store";
 import type { JoinRequest, NewSpaceRequest, SyncController } from "./sync_controller";
 import { syncStateProvider } from "./sync_state";
+import { startRoleProvider } from "./view_only";
 
 export type { JoinRequest, NewSpaceRequest } from "./sync_controller";
 
@@ -30,6 +31,7 @@ function controllerOf(get: Getter, set: Setter): Promise<SyncController> {
 export const resumeSyncAction = atom(null, async (get, set) => {
   if (get(controllerSlot) === undefined) {
     const settings = await new SyncSettingsStore(get(appDatabaseProvider)).read();
+    set(startRoleProvider, settings?.role);
     if (settings === undefined) {
       set(syncStateProvider, { kind: "off" });
       return;

@@ -476,26 +476,82 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     await converged([home]);
   });
 
-  it("shows a viewer's refused write as refused, never as synced", async () => {
+  it("keeps a viewer's own rows on the viewer, never waiting to be sent, while the space's come in", async () => {
     const [home, phone] = [await app(), await app()];
+    await home.addProfile("Маша");
     await home.addCategory("Еда");
     await pair(home, phone, "viewer");
     await converged([home, phone]);
 
+    // what the board records of its own use on the viewer, and a write past its screens
+    await phone.say("Хочу пить");
+    await phone.use("пить");
     await phone.addCategory("С телефона");
+    await home.addCategory("Игры");
 
-    await until(
-      async () => phone.state,
-      (state) => state.kind === "on" && state.status.kind === "refused",
-      "refused",
+    const seen = await until(
+      () => phone.board(),
+      (board) => JSON.stringify(board).includes("Игры"),
+      "the editor's category on the viewer",
     );
-    expect(phone.state).toMatchObject({
-      role: "viewer",
-      status: { kind: "refused", refusal: "read-only" },
-    });
+    expect(seen).toMatchObject({ categories: ["Еда", "Игры", "С телефона"] });
+    expect((seen as { history: string[] }).history).toContain("Хочу пить");
+    expect((seen as { usage: string[] }).usage).toEqual(["пить"]);
+    // nothing of it was offered to the service: no refusal, nothing waiting
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(phone.status()).toBe("refused");
-    expect(await home.board()).toMatchObject({ categories: ["Еда"] });
+    expect(phone.state).toMatchObject({ role: "viewer", status: { kind: "synced" } });
+    const board = (await home.board()) as { categories: string[]; history: string[] };
+    expect(board.categories).toEqual(["Еда", "Игры"]);
+    expect(board.history).not.toContain("Хочу пить");
+    expect(phone.errors).toEqual([]);
+
+    // after a restart too: the document holds nothing of the viewer's own
+    await phone.restart();
+    await until(
+      async () => phone.status(),
+      (status) => status === "synced",
+      "the viewer synced again",
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(phone.status()).toBe("synced");
+    expect((await home.board()) as object).toMatchObject({ categories: ["Еда", "Игры"] });
+  });
+
+  it("counts a viewer's uses of a favourite on top of the space's, never sending them", async () => {
+    const [home, phone] = [await app(), await app()];
+    await home.db.execute(
+      `INSERT INTO "favorite_phrases" ("word_ids_json", "phrase_text", "created_at", "use_count")
+       VALUES ('[]', 'Привет', 1, 0)`,
+    );
+    await pair(home, phone, "viewer");
+    await converged([home, phone]);
+    const use = async (app: App) => {
+      await app.db.execute(`UPDATE "favorite_phrases" SET "use_count" = "use_count" + 1`);
+      await app.controller.settled();
+    };
+    const count = async (app: App) => {
+      const [row] = await app.db.select('SELECT "use_count" FROM "favorite_phrases"');
+      return Number(row?.use_count);
+    };
+
+    await use(home);
+    await until(
+      () => count(phone),
+      (n) => n === 1,
+      "the editor's use on the viewer",
+    );
+    // each use of its own is counted, the second as well as the first
+    await use(phone);
+    await use(phone);
+    expect(await count(phone)).toBe(3);
+    await use(home);
+    await until(
+      () => count(phone),
+      (n) => n === 4,
+      "the space's uses and the viewer's own",
+    );
+    expect(await count(home)).toBe(2);
+    expect(phone.status()).toBe("synced");
   });
 
   it("refuses a wrong invite code with the server's reason and changes nothing", async () => {

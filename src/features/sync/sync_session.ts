@@ -12,6 +12,7 @@ import {
 import type { SyncSettings } from "../../data/sync/sync_settings_store";
 import { SyncUpdateStore } from "../../data/sync/sync_update_store";
 import { type Synced, TableBridge } from "../../data/sync/table_bridge";
+import { ViewOnlyBoard } from "../../data/sync/view_only_board";
 
 export interface SessionOptions extends ConnectOptions {
   readonly tables: readonly Synced[];
@@ -78,7 +79,10 @@ export class SyncSession {
     const store = new SyncUpdateStore(db);
     await store.load(doc);
     const [stored] = await db.select('SELECT COUNT(*) AS "n" FROM "sync_updates"');
-    const board = new BoardDocument(doc, settings.deviceId);
+    const board =
+      settings.role === "viewer"
+        ? new ViewOnlyBoard(doc, settings.deviceId)
+        : new BoardDocument(doc, settings.deviceId);
     const stopKeeping = store.keep(doc, onError, LOCAL_EDIT);
     const blobs = BlobExchange.forTables(db, settings, options.tables, { fetch: options.fetch });
     await blobs.start();

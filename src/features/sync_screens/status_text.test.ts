@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { numberText } from "../../core/text/russian_numbers";
+import type { SyncRefusal } from "../../data/sync/sync_protocol";
 import { refusalText, statusText } from "./status_text";
 
 describe("the sync status in words", () => {
@@ -23,6 +24,32 @@ describe("the sync status in words", () => {
     [{ kind: "offline" } as const, "Нет связи с сервером — всё сохранено на этом устройстве"],
   ])("%j: %s", (status, text) => {
     expect(statusText(status)).toBe(text);
+  });
+
+  it("tells every reason the service gives in Russian, and one it does not know yet too", () => {
+    const reasons: SyncRefusal[] = [
+      "registration-key",
+      "registration-closed",
+      "secret",
+      "blob-too-large",
+      "space-full",
+      "hash-mismatch",
+      "not-found",
+      "bad-request",
+      "invite",
+      "too-many-tries",
+      "read-only",
+      "rate-limited",
+      "malformed",
+      // the body of a service newer than this app
+      "device-sleeping" as SyncRefusal,
+    ];
+    const texts = reasons.map((reason) => refusalText(reason));
+    for (const text of texts) expect(text).toMatch(/^Сервер отказал: [а-яё][^a-z]*$/);
+    expect(new Set(texts).size).toBe(reasons.length);
+    expect(texts.at(-1)).toBe(
+      "Сервер отказал: причина неизвестна этой версии приложения — обнови приложение",
+    );
   });
 
   it("names the refusal's reason and the limit reached", () => {

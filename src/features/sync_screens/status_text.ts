@@ -34,9 +34,12 @@ const REASONS = {
 // Every reason the service can give has its text; a new one fails the type check here.
 const REASON_TEXTS: Readonly<Record<SyncRefusal, (limit?: number) => string>> = REASONS;
 
+/** A reason from a newer service than this app: told, not a broken screen. */
+const UNKNOWN_REASON = "причина неизвестна этой версии приложения — обнови приложение";
+
 /** «Сервер отказал: …» with the reason in words. */
 export const refusalText = (refusal: SyncRefusal, limit?: number): string =>
-  `Сервер отказал: ${REASON_TEXTS[refusal](limit)}`;
+  `Сервер отказал: ${Object.hasOwn(REASON_TEXTS, refusal) ? REASON_TEXTS[refusal](limit) : UNKNOWN_REASON}`;
 
 const CHANGES = { one: "изменение", few: "изменения", many: "изменений" };
 

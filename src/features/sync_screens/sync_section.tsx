@@ -11,6 +11,8 @@ import type { DeviceRole } from "../../data/sync/sync_protocol";
 import { HintText } from "../settings/slider_row";
 import { leaveSyncAction } from "../sync/sync_actions";
 import { type SyncState, syncStateProvider } from "../sync/sync_state";
+import { VIEW_ONLY_TEXT } from "../sync/view_only";
+import { DevicesList, devicesMayHaveChanged } from "./devices_list";
 import { EnableSyncDialog } from "./enable_sync_dialog";
 import { JoinSyncDialog } from "./join_sync_dialog";
 import { LeaveSyncDialog } from "./leave_sync_dialog";
@@ -23,6 +25,7 @@ const BUTTON = { justifyContent: "flex-start" } as const;
 async function showInvite(serverUrl: string, role?: DeviceRole): Promise<void> {
   const { InviteDialog } = await import("./invite_dialog");
   await showDialog(InviteDialog, { serverUrl, role });
+  devicesMayHaveChanged();
 }
 
 const INVITE_NOT_SHOWN = "Не удалось показать код для подключения";
@@ -88,9 +91,7 @@ function SyncOn({ state }: { state: Extract<SyncState, { kind: "on" }> }) {
       <HintText>
         {`Доска этого устройства хранится здесь и на сервере ${host}. ${OPERATOR_CAN_READ}`}
       </HintText>
-      {state.role === "viewer" && (
-        <HintText>Это устройство только показывает доску: менять её здесь нельзя.</HintText>
-      )}
+      {state.role === "viewer" && <HintText>{VIEW_ONLY_TEXT}</HintText>}
       {state.role === "editor" && (
         <Button
           variant="outlined"
@@ -101,6 +102,7 @@ function SyncOn({ state }: { state: Extract<SyncState, { kind: "on" }> }) {
           Подключить ещё устройство
         </Button>
       )}
+      <DevicesList role={state.role} />
       <Button
         variant="outlined"
         startIcon={<CloudOffIcon />}

@@ -26,27 +26,30 @@ export function useBytesUrl(bytes: Uint8Array | undefined, type?: string): strin
  */
 export const PicturesShown = createContext(true);
 
-/** The word's picture: its own bytes first, then its override's path, then its seed path. */
-export function WordPicture({ word }: { word: Word }) {
+/**
+ * The word's picture: its own bytes first, then its override's path, then its seed path.
+ * `unwrapped`, the picture is itself the box that takes the room (a board's card has one element
+ * fewer to lay out); an empty box of the same class holds that room while there is no picture.
+ */
+export function WordPicture({ word, unwrapped = false }: { word: Word; unwrapped?: boolean }) {
   const shown = useContext(PicturesShown);
   const bytesUrl = useBytesUrl(word.imageBytes);
   const path = word.customImagePath ?? word.imageAssetPath;
   const src = bytesUrl ?? (path === undefined ? undefined : assetPictureUrl(path));
   const [failedSrc, setFailedSrc] = useState<string | undefined>();
   if (!src) return null;
-  return (
-    <div className="word-picture">
-      {shown && failedSrc !== src && (
-        <img
-          src={src}
-          alt=""
-          draggable={false}
-          decoding="async"
-          onError={() => setFailedSrc(src)}
-          // photos keep their own size unless larger; vector pictures fill the space
-          className={bytesUrl ? "photo" : "vector"}
-        />
-      )}
-    </div>
+  // photos keep their own size unless larger; vector pictures fill the space
+  const kind = bytesUrl ? "photo" : "vector";
+  const picture = shown && failedSrc !== src && (
+    <img
+      src={src}
+      alt=""
+      draggable={false}
+      decoding="async"
+      onError={() => setFailedSrc(src)}
+      className={unwrapped ? `word-picture ${kind}` : kind}
+    />
   );
+  if (unwrapped) return picture || <div className="word-picture" />;
+  return <div className="word-picture">{picture}</div>;
 }
