@@ -408,7 +408,7 @@ const CASES: RowsCase[] = [
 interface OnlineCase {
   readonly case: string;
   /** Done on the first device, and seen on the second, before the change. */
-  readonly before: (home: Device) => Promise<void>;
+  readonly beforehand: (home: Device) => Promise<void>;
   /** Done while both devices run and are connected, each round reading only what changed. */
   readonly change: (home: Device, school: Device) => Promise<void>;
   readonly expected: (seen: View, both: [Device, Device]) => Promise<void> | void;
@@ -431,7 +431,7 @@ const texts = (rows: readonly { text: unknown }[]) => rows.map((row) => row.text
 const ONLINE_CASES: OnlineCase[] = [
   {
     case: "phrases said on both, one deleted on the device that did not say it, then the history cleared",
-    before: async (home) => {
+    beforehand: async (home) => {
       for (const text of ["раз", "два", "три"]) await say(home, text);
     },
     change: async (home, school) => {
@@ -446,7 +446,7 @@ const ONLINE_CASES: OnlineCase[] = [
   {
     // the new row takes the rowid the deleted one had: the deletion must still be seen
     case: "a word taken out of a category and another put in, in one write",
-    before: async (home) => {
+    beforehand: async (home) => {
       await addCategory(home, "Еда");
       await putWord(home, "Еда", "w_apple");
       await putWord(home, "Еда", 'w_ёж "колючий"');
@@ -463,7 +463,7 @@ const ONLINE_CASES: OnlineCase[] = [
   },
   {
     case: "a word of a category changed in place on one, a word put in on the other",
-    before: async (home) => {
+    beforehand: async (home) => {
       await addCategory(home, "Еда");
       await putWord(home, "Еда", "w_apple");
     },
@@ -475,7 +475,7 @@ const ONLINE_CASES: OnlineCase[] = [
   },
   {
     case: "a favourite phrase used on both devices and moved to a folder on one",
-    before: async (home) => {
+    beforehand: async (home) => {
       await run(home, `INSERT INTO "favorite_folders" ("name", "created_at") VALUES ('Дом', 1)`);
       await run(
         home,
@@ -535,9 +535,9 @@ describe("own words, the board's shape, profiles and the usage log on several de
     expected(await settled(all));
   });
 
-  it.each(ONLINE_CASES)("$case", async ({ before, change, expected }) => {
+  it.each(ONLINE_CASES)("$case", async ({ beforehand, change, expected }) => {
     const [home, school] = (await devices(2)) as [Device, Device];
-    await before(home);
+    await beforehand(home);
     await settled([home, school]);
     await change(home, school);
     await expected(await settled([home, school]), [home, school]);
