@@ -444,6 +444,29 @@ const ONLINE_CASES: OnlineCase[] = [
     expected: (seen) => expect(texts(seen.history)).toEqual(["пять"]),
   },
   {
+    // rows that come before the own word they name wait for it, however the update is split
+    case: "an own word, a category with it and a phrase of it made while the other was offline",
+    beforehand: async () => {},
+    change: async (home, school) => {
+      school.goOffline();
+      await addCategory(home, "Еда");
+      await addWord(home, "user_1", "кот", "Еда");
+      await putWord(home, "Еда", "user_1");
+      await run(
+        home,
+        `INSERT INTO "phrases" ("word_ids_json", "phrase_text", "created_at") VALUES ('["user_1"]', 'кот', 5)`,
+      );
+      await home.bridge?.idle();
+      school.goOnline();
+    },
+    expected: (seen) => {
+      expect(seen.shape).toEqual([
+        expect.objectContaining({ what: "member", name: "Еда", item: "кот" }),
+      ]);
+      expect(seen.history).toEqual([{ text: "кот", words: ["кот"] }]);
+    },
+  },
+  {
     // the new row takes the rowid the deleted one had: the deletion must still be seen
     case: "a word taken out of a category and another put in, in one write",
     beforehand: async (home) => {
