@@ -244,9 +244,7 @@ export class TableBridge {
     const globalIds = new Set(changed.globalIds);
     for (const [localId, row] of rows) {
       const global = form.global(row);
-      globalIds.add(
-        global === undefined ? localId : (table.sharedId?.(localId, global) ?? localId),
-      );
+      if (global !== undefined) globalIds.add(table.sharedId?.(localId, global) ?? localId);
     }
     const links = await ids.linksOf(kind, localIds, [...globalIds]);
     const unread = links.map((link) => link.localId).filter((localId) => !rows.has(localId));
