@@ -62,6 +62,7 @@ function shapeTable({
     blank: { [VALUE]: blankValue },
     changed: {
       async localIds(db, rowids) {
+        if (rowids.length === 0) return [];
         const here = await selectAmong(
           db,
           rowids,
