@@ -261,6 +261,11 @@ export interface SyncedLog {
   readonly appendOnly: true;
   readonly fields: readonly string[];
   readonly references: Readonly<Record<string, Reference>>;
+  /**
+   * A field that every row of one batch shares (the profile): a log cleared by it goes as
+   * whole batches, which are deleted on every device.
+   */
+  readonly batchedBy?: string;
   /** The rows to send after `afterId`, in id order; and the highest id looked at, sent or not. */
   readAfter(
     db: DatabaseSession,

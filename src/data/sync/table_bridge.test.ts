@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
+import * as Y from "yjs";
 import { Device, settledOn, withSyncService } from "../../../server/sync/device_test_kit";
+import { AppDatabase } from "../db/database";
+import { MemoryConnection } from "../db/memory_connection";
+import { BoardDocument } from "./board_document";
 import { SEED_WORD_OVERRIDES } from "./synced_overrides";
 import { CATEGORIES, FAVORITE_FOLDERS, FAVORITE_PHRASES, PHRASE_HISTORY } from "./synced_tables";
+import { TableBridge } from "./table_bridge";
 
 const TABLES = [
   CATEGORIES,
@@ -228,5 +233,83 @@ describe("tables kept in step through the sync document", { timeout: 60_000 }, (
     await new Promise((resolve) => setTimeout(resolve, 200));
     await school.bridge?.idle();
     expect(await count()).toBe(before);
+  });
+});
+
+describe("a deletion from elsewhere that comes in the middle of a round", () => {
+  it("is not undone by the edit the round sends, nor leaves a row of some fields", async () => {
+    const connection = await MemoryConnection.create();
+    /** Runs once before the statement that records the row's agreed fields. */
+    let beforeAgree: (() => void) | undefined;
+    const execute = connection.execute.bind(connection);
+    connection.execute = (sql, params) => {
+      if (sql.startsWith('UPDATE "sync_row_ids" SET "synced_json"') && beforeAgree) {
+        beforeAgree();
+        beforeAgree = undefined;
+      }
+      return execute(sql, params);
+    };
+    const db = new AppDatabase(connection);
+    const board = new BoardDocument(new Y.Doc(), "home");
+    const errors: unknown[] = [];
+    const bridge = new TableBridge(db, board, [CATEGORIES], (error) => errors.push(error));
+    const stop = bridge.start();
+    await addCategory({ db } as Device, "Еда");
+    await bridge.idle();
+    // the other device has the category and deletes it
+    const other = new BoardDocument(new Y.Doc(), "school");
+    Y.applyUpdate(other.doc, Y.encodeStateAsUpdate(board.doc));
+    const [globalId] = [...other.rows("categories").keys()];
+    const deletion: Uint8Array[] = [];
+    other.doc.on("update", (update: Uint8Array) => deletion.push(update));
+    other.remove("categories", String(globalId));
+    beforeAgree = () => Y.applyUpdate(board.doc, Y.mergeUpdates(deletion), "school");
+
+    await db.execute(`UPDATE "user_categories" SET "name" = 'Вкусное'`);
+    await bridge.idle();
+    await bridge.idle();
+
+    expect(board.rows("categories").size).toBe(0);
+    expect(await db.select('SELECT "name" FROM "user_categories"')).toEqual([]);
+    expect(errors).toEqual([]);
+    stop();
+    await db.close();
+  });
+});
+
+describe("a round whose transaction fails after it wrote the document", () => {
+  it("sends the new rows under the same ids the next time: none doubled, here or elsewhere", async () => {
+    const connection = await MemoryConnection.create();
+    let failNextStore = false;
+    const execute = connection.execute.bind(connection);
+    connection.execute = (sql, params) => {
+      if (failNextStore && sql.startsWith('INSERT INTO "sync_updates"')) {
+        failNextStore = false;
+        return Promise.reject(new Error("the disk is full"));
+      }
+      return execute(sql, params);
+    };
+    const db = new AppDatabase(connection);
+    const board = new BoardDocument(new Y.Doc(), "home");
+    const errors: unknown[] = [];
+    const bridge = new TableBridge(db, board, [CATEGORIES], (error) => errors.push(error));
+    const stop = bridge.start();
+    await bridge.idle();
+
+    failNextStore = true;
+    await addCategory({ db } as Device, "Еда");
+    await bridge.idle();
+    expect(errors).toHaveLength(1);
+    await addCategory({ db } as Device, "Игры");
+    await bridge.idle();
+
+    const names = [...board.rows("categories").values()].map((row) => row.name).sort();
+    expect(names).toEqual(["Еда", "Игры"]);
+    expect(await db.select('SELECT "name" FROM "user_categories" ORDER BY "name"')).toEqual([
+      { name: "Еда" },
+      { name: "Игры" },
+    ]);
+    stop();
+    await db.close();
   });
 });

@@ -17,8 +17,19 @@ interface Plan {
   readonly removals: string[];
   /** Uses counted on this device since the last round, by global id. */
   readonly uses: [string, number][];
+  /**
+   * Rows whose puts are edits of a row the document had: not sent should another device's
+   * deletion of it have come meanwhile, which they would undo with a row of some fields.
+   */
+  readonly edits?: Set<string>;
   /** Whether rows got a global id this round, which rows of other tables may be waiting for. */
   linked: boolean;
+}
+
+interface GivenId {
+  readonly globalId: string;
+  /** The row as the document took it. */
+  readonly synced: RowFields;
 }
 
 function sameFields(a: RowFields, b: RowFields): boolean {
@@ -74,6 +85,14 @@ export class TableBridge {
   private readonly asked = new Set<Synced>();
   private readonly logs = new Map<SyncedLog, LogBridge>();
   private readonly changes = new Map<SyncedTable, Changes>();
+  /**
+   * Global ids given to rows of this device in a round whose transaction then failed, after
+   * the document took them: by kind and local id, so that the next round links the rows to
+   * those document rows instead of sending them twice under new ids.
+   */
+  private readonly unlinked = new Map<SyncedKind, Map<string, GivenId>>();
+  /** The ids given to new rows in the round under way. */
+  private given = new Map<string, GivenId>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -172,11 +191,12 @@ export class TableBridge {
     let committed = false;
     let linked = false;
     const changes = isLog(table) ? undefined : this.changes.get(table);
+    this.given = new Map();
     try {
       linked = await this.db.transaction(async (tx) => {
         const log = isLog(table) ? this.logs.get(table) : undefined;
         const plan: Plan = log
-          ? { ...(await log.merge(tx)), removals: [], uses: [] }
+          ? { ...(await log.merge(tx)), uses: [] }
           : await this.merge(
               tx,
               table as SyncedTable,
@@ -201,6 +221,12 @@ export class TableBridge {
       if (blobField !== undefined) this.blobs?.roundEnded(table.kind, committed);
       // what a failed round took is looked for again
       if (!committed) this.wholeNext(table);
+      const unlinked = this.unlinked.get(table.kind) ?? new Map<string, GivenId>();
+      for (const [localId, given] of this.given) {
+        if (committed) unlinked.delete(localId);
+        else unlinked.set(localId, given);
+      }
+      this.unlinked.set(table.kind, unlinked);
     }
     // Rows of other tables may be waiting for the rows that got their ids in this round.
     if (!linked) return;
@@ -281,15 +307,18 @@ export class TableBridge {
       const linked = new Set(links.map((link) => link.localId));
       for (const [localId, local] of locals) {
         if (linked.has(localId)) continue;
-        const globalId = table.sharedId?.(localId, local) ?? localId;
+        const given = this.unlinked.get(kind)?.get(localId);
+        const globalId = table.sharedId?.(localId, local) ?? given?.globalId ?? localId;
         if (!remote.has(globalId) || linkedGlobal.has(globalId)) continue;
-        await ids.link(kind, localId, globalId, table.blank);
-        links.push({ globalId, localId, synced: table.blank });
+        // as sent before, its uses counted already
+        const synced = given?.globalId === globalId ? given.synced : table.blank;
+        await ids.link(kind, localId, globalId, synced);
+        links.push({ globalId, localId, synced });
         linkedGlobal.add(globalId);
       }
     }
     const linkedLocal = new Set(links.map((link) => link.localId));
-    const plan: Plan = { puts: [], removals: [], uses: [], linked: false };
+    const plan: Plan = { puts: [], removals: [], uses: [], edits: new Set(), linked: false };
     const withoutCounter = (row: RowFields): Fields => {
       const rest: Fields = { ...row };
       if (counter !== undefined) delete rest[counter];
@@ -355,7 +384,10 @@ export class TableBridge {
         const mergedLocal = form.local(merged);
         if (written === undefined || mergedLocal === undefined) continue;
         const changes = !sameFields(written, form.asWritten(local) ?? local);
-        if (Object.keys(mine).length > 0) plan.puts.push([globalId, mine]);
+        if (Object.keys(mine).length > 0) {
+          plan.puts.push([globalId, mine]);
+          plan.edits?.add(globalId);
+        }
         // Until another device's picture is here the row waits as it is, not yet agreed.
         if (changes && !(await this.writable(tx, table, merged))) continue;
         if (changes) await table.update(tx, localId, mergedLocal, this.blobs);
@@ -374,6 +406,7 @@ export class TableBridge {
       if (linkedGlobal.has(globalId)) continue;
       const row = { ...local, ...counted(globalId, local, undefined) };
       await ids.link(kind, localId, globalId, row);
+      this.given.set(localId, { globalId, synced: row });
       plan.linked = true;
       // A shared row made elsewhere too may meet this one: only what was changed here goes.
       const changed = table.sharedId ? changedFrom(table.blank, local) : local;
@@ -392,7 +425,11 @@ export class TableBridge {
     try {
       // one transaction, so that the round is one update however many rows it wrote
       this.board.doc.transact(() => {
-        for (const [globalId, fields] of plan.puts) this.board.put(kind, globalId, fields);
+        for (const [globalId, fields] of plan.puts) {
+          // the next round, asked for by the deletion, deletes the row here too
+          if (plan.edits?.has(globalId) && this.board.isDeleted(kind, globalId)) continue;
+          this.board.put(kind, globalId, fields);
+        }
         for (const globalId of plan.removals) this.board.remove(kind, globalId);
         for (const [globalId, uses] of plan.uses) this.board.addUses(globalId, uses);
       }, LOCAL_EDIT);
