@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import * as Y from "yjs";
 import { Device, settledOn, withSyncService } from "../../../server/sync/device_test_kit";
 import { AppDatabase } from "../db/database";
@@ -9,7 +9,7 @@ import { SEED_WORD_OVERRIDES } from "./synced_overrides";
 import { PROFILES } from "./synced_profiles";
 import { CATEGORIES, FAVORITE_FOLDERS, FAVORITE_PHRASES, PHRASE_HISTORY } from "./synced_tables";
 import { USAGE_EVENTS } from "./synced_usage";
-import { TableBridge } from "./table_bridge";
+import { RETRY_FAILED_ROUND_MS, TableBridge } from "./table_bridge";
 
 const TABLES = [
   CATEGORIES,
@@ -312,6 +312,44 @@ describe("a round whose transaction fails after it wrote the document", () => {
       { name: "Еда" },
       { name: "Игры" },
     ]);
+    stop();
+    await db.close();
+  });
+});
+
+describe("a round that fails with nothing changed after it", () => {
+  it("counts its table as waiting, and sends the change by itself once it can", async () => {
+    const connection = await MemoryConnection.create();
+    let failing = false;
+    const execute = connection.execute.bind(connection);
+    connection.execute = (sql, params) => {
+      if (failing && sql.startsWith('INSERT INTO "sync_updates"')) {
+        return Promise.reject(new Error("the disk is full"));
+      }
+      return execute(sql, params);
+    };
+    const db = new AppDatabase(connection);
+    const board = new BoardDocument(new Y.Doc(), "home");
+    const bridge = new TableBridge(db, board, [CATEGORIES], () => {});
+    const told: number[] = [];
+    bridge.onFailingChange(() => told.push(bridge.failingTables()));
+    const stop = bridge.start();
+    await bridge.idle();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      failing = true;
+      await addCategory({ db } as Device, "Еда");
+      await bridge.idle();
+      expect(bridge.failingTables()).toBe(1);
+
+      failing = false;
+      await vi.advanceTimersByTimeAsync(RETRY_FAILED_ROUND_MS);
+      await bridge.idle();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([...board.rows("categories").values()].map((row) => row.name)).toEqual(["Еда"]);
+    expect(told).toEqual([1, 0]);
     stop();
     await db.close();
   });

@@ -72,6 +72,9 @@ class Changes {
 const names = (table: Synced, kind: SyncedKind | "useCounts") =>
   Object.values(table.references).some((reference) => reference.kinds.includes(kind as SyncedKind));
 
+/** How long a table whose round failed waits before its next try. */
+export const RETRY_FAILED_ROUND_MS = 10_000;
+
 /**
  * Keeps synced tables and the sync document in step, both ways, by a three-way comparison with
  * what they last agreed on: a field changed here goes into the document, a field changed
@@ -93,6 +96,10 @@ export class TableBridge {
   private readonly unlinked = new Map<SyncedKind, Map<string, GivenId>>();
   /** The ids given to new rows in the round under way. */
   private given = new Map<string, GivenId>();
+  /** Tables whose last round failed: what changed in them is not in the document yet. */
+  private readonly failing = new Set<Synced>();
+  private readonly failingListeners = new Set<() => void>();
+  private readonly retries = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -157,7 +164,27 @@ export class TableBridge {
       stopRemote();
       stopArrivals?.();
       for (const watch of watches) watch.unsubscribe();
+      for (const retry of this.retries) clearTimeout(retry);
+      this.retries.clear();
     };
+  }
+
+  /** How many tables hold changes that a failed round left out of the document. */
+  failingTables(): number {
+    return this.failing.size;
+  }
+
+  /** Called whenever a table's round fails or runs again after failing; returns the unsubscribe. */
+  onFailingChange(listener: () => void): () => void {
+    this.failingListeners.add(listener);
+    return () => this.failingListeners.delete(listener);
+  }
+
+  private markFailing(table: Synced, failed: boolean): void {
+    if (this.failing.has(table) === failed) return;
+    if (failed) this.failing.add(table);
+    else this.failing.delete(table);
+    for (const listener of this.failingListeners) listener();
   }
 
   /** Resolves when every round asked for so far has run. */
@@ -179,11 +206,21 @@ export class TableBridge {
     if (this.asked.has(table)) return;
     this.asked.add(table);
     this.rounds = this.rounds
-      .then(() => {
+      .then(async () => {
         this.asked.delete(table);
-        return this.round(table);
+        await this.round(table);
+        this.markFailing(table, false);
       })
-      .catch(this.onError);
+      .catch((error: unknown) => {
+        this.markFailing(table, true);
+        this.onError(error);
+        // tried again by itself: a change that waits for none to follow is still sent
+        const retry = setTimeout(() => {
+          this.retries.delete(retry);
+          this.schedule(table);
+        }, RETRY_FAILED_ROUND_MS);
+        this.retries.add(retry);
+      });
   }
 
   private async round(table: Synced): Promise<void> {

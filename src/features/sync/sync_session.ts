@@ -113,6 +113,7 @@ export class SyncSession {
     };
     this.stops.push(this.connection.onStatus(tell));
     this.stops.push(this.blobs.onChange(tell));
+    this.stops.push(this.bridge.onFailingChange(tell));
     // Back in touch with the service: pictures and clips waiting are tried again at once.
     let offline = this.connection.status().kind === "offline";
     this.stops.push(
@@ -138,7 +139,8 @@ export class SyncSession {
         ? { kind: "refused", refusal: refused.refusal }
         : { kind: "refused", refusal: refused.refusal, limit: refused.limit };
     }
-    return withUploads(status, this.blobs.count());
+    // Changes a failed bridge round left out of the document are waiting too.
+    return withUploads(status, this.blobs.count() + this.bridge.failingTables());
   }
 
   onStatus(listener: (status: SyncStatus) => void): () => void {
