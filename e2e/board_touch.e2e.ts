@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { chooseGridSize, msShown, shownValue, tapSlider } from "./settings_steps";
 import { gridCards, passOnboarding, phraseArea } from "./steps";
@@ -99,6 +99,27 @@ const GROUPS: readonly { holdMs: number; debounceMs: number; cases: readonly Tou
 
 const pills = (page: Page) => phraseArea(page).locator(":scope > [data-pill]");
 
+/**
+ * The card's middle once the grid is at rest: a case that moved a finger 20 px down a scrolling
+ * grid may leave it gliding, and a finger put where the card was a moment ago has moved on it.
+ */
+async function restingMiddle(card: Locator) {
+  await expect
+    .poll(() =>
+      card.evaluate(
+        (element) =>
+          new Promise<boolean>((resolve) => {
+            const before = element.getBoundingClientRect().top;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(element.getBoundingClientRect().top === before)),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
+  return pointIn(card);
+}
+
 const SETUPS = [
   { layout: "Подобрать под экран", viewport: { width: 1024, height: 768 }, scrolls: false },
   { layout: "4 × 12 (прокрутка)", viewport: { width: 390, height: 844 }, scrolls: true },
@@ -131,7 +152,7 @@ for (const { layout, viewport, scrolls } of SETUPS) {
         }
         const screen = await Touchscreen.of(page);
         for (const [index, { name, touches, words, menu = false }] of cases.entries()) {
-          const at = await pointIn(gridCards(page).nth(index));
+          const at = await restingMiddle(gridCards(page).nth(index));
           for (const { waitBeforeMs = 0, ...touch } of touches) {
             if (waitBeforeMs > 0) await page.waitForTimeout(waitBeforeMs);
             await screen.touch(at, touch);
