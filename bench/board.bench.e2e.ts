@@ -6,30 +6,33 @@ import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
 import { expect, outputCalls, test } from "../e2e/fixtures";
 import { cardOf, gridCards, longPress, passOnboarding } from "../e2e/steps";
+import { TOUCH_SCREENS, Touchscreen } from "../e2e/touch";
 import { mark, throttle, watchMilestones } from "./milestones";
 import { report, summarize } from "./report";
 import { replaceCachedShell, staticBoardMarkup } from "./static_board";
 
 const TAPS = 50;
 const ROUNDS = 5;
+/** How long a person takes over the first screen before pressing «Поехали», at the least. */
+const READING_MS = 2000;
 
 test.describe.configure({ mode: "serial" });
 
-// The fixture lists a Russian system voice from the page's first moment: every tap then goes to
-// speechSynthesis.speak in its own task, never to the embedded voice.
-test("tap to speech at 4x CPU throttling", async ({ page }) => {
+type Tap = (point: { x: number; y: number }) => Promise<void>;
+
+/** Taps the board's cards in turn on a new start and reports pointer-up to `speak()`. */
+async function tapsToSpeech(page: Page, name: string, tap: Tap) {
   await watchMilestones(page);
   await passOnboarding(page);
   // a new start on the profile: the first tap after a start is among those measured
   await page.reload();
   await mark(page, "firstCard");
   await throttle(page);
-  // raw mouse events at fixed points: a locator click would run its checks inside the page
+  // raw input at fixed points: a locator's tap would run its checks inside the page
   const centers = await cardCenters(page);
   for (let i = 0; i < TAPS; i++) {
     // different cards in turn, so the per-card debounce never swallows a tap
-    const { x, y } = centers[i % centers.length] ?? { x: 0, y: 0 };
-    await page.mouse.click(x, y);
+    await tap(centers[i % centers.length] ?? { x: 0, y: 0 });
     await page.waitForTimeout(100);
   }
   await expect.poll(async () => (await outputCalls(page, "speak")).length).toBe(TAPS);
@@ -38,11 +41,28 @@ test("tap to speech at 4x CPU throttling", async ({ page }) => {
   const latencies = speaks.map((call, i) => call.at - (ups[i] ?? Number.NaN));
   const handled = await page.evaluate(() => window.__pointerUpsHandled);
   const inHandler = speaks.map((call, i) => call.at - (handled[i] ?? Number.NaN));
-  report("board-tap-to-speak-4x", {
+  report(name, {
     unit: "ms",
     pointerUpToSpeak: summarize(latencies),
     handlerStartToSpeak: summarize(inHandler),
     firstTapPointerUpToSpeak: latencies[0],
+  });
+}
+
+// The fixture lists a Russian system voice from the page's first moment: every tap then goes to
+// speechSynthesis.speak in its own task, never to the embedded voice.
+test("tap to speech at 4x CPU throttling", async ({ page }) => {
+  await tapsToSpeech(page, "board-tap-to-speak-4x", (point) => page.mouse.click(point.x, point.y));
+});
+
+test.describe("by touch", () => {
+  test.use({ hasTouch: true, viewport: TOUCH_SCREENS[1].viewport });
+
+  test("tap with a 50 ms press to speech at 4x CPU throttling", async ({ page }) => {
+    const screen = await Touchscreen.of(page);
+    await tapsToSpeech(page, "board-touch-tap-to-speak-4x", (point) =>
+      screen.touch(point, { holdMs: 50 }),
+    );
   });
 });
 
@@ -187,6 +207,7 @@ test("starts at 4x CPU throttling", async () => {
         files: files.map((url) => new URL(url).pathname),
       };
     }
+    await page.waitForTimeout(READING_MS);
     await page.getByRole("button", { name: "Поехали" }).click();
     startToBoard.push((await mark(page, "firstCard")) - (await mark(page, "start")));
     // The first reopening after an install also stores the start bundle's compiled code in the
@@ -236,6 +257,7 @@ test("starts at 4x CPU throttling", async () => {
   report("board-start-4x", {
     unit: "ms",
     newProfileToOnboarding: summarize(firstRun),
+    // pressed after a person's reading of the screen
     startButtonToFirstCard: summarize(startToBoard),
     firstReopenToFirstCard: summarize(firstReopen),
     warmStartToFirstCard: summarize(warm),
@@ -258,4 +280,25 @@ test("starts at 4x CPU throttling", async () => {
     ),
   });
   report("board-initial-js", { unit: "bytes", ...initialJs });
+});
+
+// No person presses before reading the screen; a press the moment it takes one still comes
+// while the page is starting up, and must not wait long behind it.
+test("«Поехали» pressed the moment it takes a tap, at 4x CPU throttling", async () => {
+  const samples: number[] = [];
+  for (let run = 0; run < ROUNDS; run++) {
+    const profileDir = mkdtempSync(join(tmpdir(), "pirumel-board-bench-"));
+    const context = await launchOnProfile(profileDir);
+    const page = await freshPage(context);
+    await page.goto("/");
+    await mark(page, "onboarding");
+    await page.getByRole("button", { name: "Поехали" }).click();
+    samples.push((await mark(page, "firstCard")) - (await mark(page, "start")));
+    await context.close();
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+  report("board-start-button-at-once-4x", {
+    unit: "ms",
+    startButtonToFirstCard: summarize(samples),
+  });
 });

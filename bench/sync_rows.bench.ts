@@ -10,6 +10,9 @@ import { report, summarize } from "./report";
 const WORDS = 300;
 const LOGGED = 50_000;
 const SAID = 5_000;
+const FAVORITES = 1_000;
+/** Words put into own categories: 20 categories of 100. */
+const SHAPED = 2_000;
 const EDITS = 60;
 
 /** Resolves once a read of the device's tables gives what is awaited, checked after each write. */
@@ -31,7 +34,9 @@ function seen(db: AppDatabase, tables: Parameters<AppDatabase["watch"]>[0], sql:
 
 /**
  * Two devices and the real sync service on loopback, over a board of 300 own words, a usage
- * log of 50,000 events and a phrase history of 5,000: an own word renamed, a word chosen and a phrase said on one device until the other
+ * log of 50,000 events, a phrase history of 5,000, 1,000 favourite phrases and 2,000 words put
+ * into own categories: an own word renamed, a word chosen, a phrase said, a favourite phrase
+ * used and a word put into a category or taken out on one device until the other
  * device's table holds it; beside it, the part spent on the first device until the edit is in
  * its document, and the log's first round and first sync to a device that joins.
  */
@@ -62,6 +67,20 @@ it("an edit on one device until it is in the other's table, over a board with a 
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${SAID})
        INSERT INTO "phrases" ("word_ids_json", "phrase_text", "created_at")
        SELECT '["w_ya","user_' || (1 + i % ${WORDS}) || '"]', 'я слово', 1718000000 + i FROM n`,
+    );
+    await home.db.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${FAVORITES})
+       INSERT INTO "favorite_phrases" ("word_ids_json", "phrase_text", "created_at", "use_count")
+       SELECT '["w_ya","user_' || (1 + i % ${WORDS}) || '"]', 'любимая ' || i, 1718000000 + i, 0 FROM n`,
+    );
+    await home.db.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20)
+       INSERT INTO "user_categories" ("name", "created_at") SELECT 'категория ' || i, 1 FROM n`,
+    );
+    await home.db.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${SHAPED - 1})
+       INSERT INTO "user_category_members" ("user_category_id", "word_id", "added_at")
+       SELECT (SELECT MIN("id") FROM "user_categories") + i / 100, 'w_' || i, 1 FROM n`,
     );
     const pushed = performance.now();
     await home.bridge?.idle();
@@ -94,7 +113,20 @@ it("an edit on one device until it is in the other's table, over a board with a 
       ["phrases"],
       `SELECT "phrase_text" AS "value" FROM "phrases" ORDER BY "id" DESC LIMIT 1`,
     );
+    const used = seen(
+      school.db,
+      ["favorite_phrases"],
+      `SELECT SUM("use_count") AS "value" FROM "favorite_phrases"`,
+    );
+    const shaped = seen(
+      school.db,
+      ["user_category_members"],
+      `SELECT COUNT(*) AS "value" FROM "user_category_members"`,
+    );
+    await shaped(SHAPED);
     const phrases: number[] = [];
+    const favoriteUses: number[] = [];
+    const shapeChanges: number[] = [];
     const renames: number[] = [];
     const events: number[] = [];
     const sent: number[] = [];
@@ -142,6 +174,28 @@ it("an edit on one device until it is in the other's table, over a board with a 
       );
       await heard;
       phrases.push(performance.now() - started);
+      await quiet();
+      const tallied = used(edit + 1);
+      started = performance.now();
+      await home.db.execute(
+        `UPDATE "favorite_phrases" SET "use_count" = "use_count" + 1 WHERE "id" = ?`,
+        [1 + ((edit * 17) % FAVORITES)],
+      );
+      await tallied;
+      favoriteUses.push(performance.now() - started);
+      await quiet();
+      // a word put into a category, and on the next edit taken out again
+      const put = edit % 2 === 0;
+      const reshaped = shaped(put ? SHAPED + 1 : SHAPED);
+      started = performance.now();
+      await home.db.execute(
+        put
+          ? `INSERT INTO "user_category_members" ("user_category_id", "word_id", "added_at")
+             SELECT MIN("id"), 'w_extra', 2 FROM "user_categories"`
+          : `DELETE FROM "user_category_members" WHERE "word_id" = 'w_extra'`,
+      );
+      await reshaped;
+      shapeChanges.push(performance.now() - started);
     }
     report("sync-rows-edit-to-other-device", {
       unit: "ms",
@@ -156,6 +210,10 @@ it("an edit on one device until it is in the other's table, over a board with a 
       usageEventInOwnDocument: summarize(eventSent.slice(5)),
       historyPhrases: SAID,
       phraseSaidOnOtherDevice: summarize(phrases.slice(5)),
+      favoritePhrases: FAVORITES,
+      favoriteUsedOnOtherDevice: summarize(favoriteUses.slice(5)),
+      wordsInCategories: SHAPED,
+      categoryWordPutOrTakenOnOtherDevice: summarize(shapeChanges.slice(5)),
     });
   } finally {
     for (const device of devices) await device.close();

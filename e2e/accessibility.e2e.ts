@@ -6,6 +6,7 @@ import { expect, test } from "./fixtures";
 import { HARNESS_URL } from "./harness/harness_server";
 import { historyDrawer } from "./history_steps";
 import { cardOf, longPress, openBoardPage, passOnboarding, phraseArea } from "./steps";
+import { TOUCH_SCREENS, Touchscreen } from "./touch";
 
 const MIN_TARGET = 48;
 
@@ -459,3 +460,31 @@ for (const { size, viewport } of SCREENS) {
     });
   }
 }
+
+test.describe("the cards' hints", () => {
+  for (const { name, viewport } of TOUCH_SCREENS) {
+    test.describe(`on a ${name}`, () => {
+      test.use({ hasTouch: true, viewport });
+
+      test("word and category cards are described by their hint, also after leaving the board and coming back", async ({
+        page,
+      }) => {
+        const screen = await Touchscreen.of(page);
+        await passOnboarding(page);
+        const wordHint = "Двойное касание добавит слово во фразу и озвучит его";
+        await expect(cardOf(page, "w_want")).toHaveAccessibleDescription(wordHint);
+        await screen.touchElement(page.getByRole("button", { name: "Категории", exact: true }));
+        const animals = categoryCard(page, "Животные");
+        await expect(animals).toHaveAccessibleDescription("Двойное касание откроет категорию");
+        await animals.scrollIntoViewIfNeeded();
+        await screen.touchElement(animals);
+        await expect(page.getByRole("heading", { name: "Животные" })).toBeVisible();
+        const described = topPage(page).getByTestId("word-grid").getByRole("button").first();
+        await expect(described).toHaveAccessibleDescription(wordHint);
+        await screen.touchElement(page.getByRole("button", { name: "Назад" }).last());
+        await screen.touchElement(page.getByRole("button", { name: "Назад" }).last());
+        await expect(cardOf(page, "w_want")).toHaveAccessibleDescription(wordHint);
+      });
+    });
+  }
+});

@@ -148,7 +148,7 @@ for (const screen of TOUCH_SCREENS) {
       await expect(
         page.getByText("Режим взрослого закончился: картинка не изменена"),
       ).toBeVisible();
-      await expect(page.locator('[data-word-id="w_want"] img').last()).toHaveClass("vector");
+      await expect(page.locator('[data-word-id="w_want"] img').last()).toHaveClass(/\bvector\b/);
       expect(pageErrors).toEqual([]);
     });
 
@@ -362,10 +362,10 @@ test.describe("in carer mode", () => {
     await touch(page, page.getByText("Изменить картинку"));
     await (await chooser).setFiles(PHOTO);
     const picture = page.locator('[data-word-id="w_want"] img').last();
-    await expect(picture).toHaveClass("photo");
+    await expect(picture).toHaveClass(/\bphoto\b/);
     await longTouch(page, cardOf(page, "w_want"));
     await touch(page, page.getByText("Вернуть картинку"));
-    await expect(picture).toHaveClass("vector");
+    await expect(picture).toHaveClass(/\bvector\b/);
     const shown = await picture.getAttribute("src");
 
     // a picture of the library in its place, given back the same way

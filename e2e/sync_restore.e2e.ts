@@ -13,9 +13,12 @@ import {
   backToBoard,
   button,
   closeDevices,
+  closeInvite,
   type Device,
+  enableSync,
   expectCategories,
   openDevice,
+  openSyncSection,
   pairDevices,
   syncMark,
   tap,
@@ -87,4 +90,51 @@ test("a backup restored on a synced device asks first, and with yes replaces eve
   }
 
   await closeDevices([tablet, phone]);
+});
+
+test("a backup restored while the device's sync is still starting asks first too, never restoring only here", async ({
+  browser,
+}) => {
+  const phone = await openDevice(browser, deployment, PHONE, undefined, {
+    serviceWorkers: "block",
+  });
+  const { page } = phone;
+  await useStandInFilePickers(page);
+  await page.reload();
+  await openSyncSection(page);
+  await enableSync(phone, deployment);
+  await closeInvite(page);
+  await backToBoard(page);
+  await addCategory(phone, "Дача");
+  await openBackup(page);
+  await tap(page, exportButton(page));
+  await expect(notice(page)).toHaveText("Резервная копия сохранена");
+  const backup = await lastSavedFile(page);
+  await backToBoard(page);
+  await addCategory(phone, "Кружок");
+
+  // after a start, sync stays unknown until its code has loaded and its document is read
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/assets/sync_controller-*.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await openBackup(page);
+  await offerFile(page, backup.name, backup.text);
+  await tap(page, importButton(page));
+  await tap(page, button(page.getByRole("dialog", { name: "Восстановить из файла?" }), "Заменить"));
+  release();
+  const question = page.getByRole("dialog", { name: "Заменить данные на всех устройствах?" });
+  await tap(page, button(question, "Да, заменить везде"));
+  await expect(notice(page)).toHaveText(/^Восстановлено/, { timeout: 30_000 });
+  await backToBoard(page);
+  await expectCategories(phone, ["Дача"]);
+  await expect(syncMark(page)).toHaveAccessibleName("Синхронизация: Синхронизировано", {
+    timeout: 15_000,
+  });
+
+  // with service workers blocked the app says its own was not registered
+  await closeDevices([phone], [/service worker was not registered/]);
 });

@@ -21,6 +21,8 @@ export async function openDevice(
   viewport: { width: number; height: number },
   /** What the device says it is; the name the others see comes from it. */
   userAgent?: string,
+  /** Where a test routes the app's own chunks, the service worker must not answer them. */
+  { serviceWorkers }: { serviceWorkers?: "block" } = {},
 ): Promise<Device> {
   const context = await browser.newContext({
     baseURL: deployment.url,
@@ -29,6 +31,7 @@ export async function openDevice(
     hasTouch: true,
     locale: "ru-RU",
     permissions: ["microphone", "camera"],
+    ...(serviceWorkers === undefined ? {} : { serviceWorkers }),
   });
   const page = await context.newPage();
   const errors: string[] = [];

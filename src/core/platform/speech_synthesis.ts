@@ -159,6 +159,9 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
     utterance.voice = voice;
     utterance.rate = webSpeechRate(this.rate);
     utterance.pitch = this.pitch;
+    // Spoken before anything else is done: its events come in later tasks, so listeners added
+    // after it miss none of them.
+    synth.speak(utterance);
     this.current = utterance;
     const forget = () => {
       if (this.current === utterance) this.current = null;
@@ -173,7 +176,6 @@ export class WebSpeechSynthesis implements TextToSpeechPlatform {
       utterance.addEventListener("end", () => progress.end());
       utterance.addEventListener("error", () => progress.end());
     }
-    synth.speak(utterance);
   }
 
   private voicesWithin(): Promise<SpeechSynthesisVoice[]> {

@@ -88,14 +88,43 @@ export function atomFromPromise<T>(makePromise: (get: Getter) => Promise<T>): At
   });
 }
 
-/** Derives a plain value from an async one, with a default while it loads, fails or is absent. */
+/**
+ * Derives a plain value from an async one, with a default while it loads, fails or is absent.
+ * A value with the same fields as the one before is given as the one before: a write to a part
+ * of the source it does not read re-renders nothing that reads it (the whole board, for one
+ * column of the profile).
+ */
 export function atomWithFallback<T, R>(
   source: Atom<AsyncValue<T>>,
   derive: (data: T) => R,
   fallback: R,
 ): Atom<R> {
+  // values are immutable, so one given before serves every store alike
+  let last = fallback;
   return atom((get) => {
     const value = get(source);
-    return value.state === "data" ? derive(value.data) : fallback;
+    const next = value.state === "data" ? derive(value.data) : fallback;
+    if (!sameFields(last, next)) last = next;
+    return last;
   });
+}
+
+/** The same value, or plain objects whose own fields are each the same value. */
+function sameFields(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (
+    Object.getPrototypeOf(a) !== Object.prototype ||
+    Object.getPrototypeOf(b) !== Object.prototype
+  )
+    return false;
+  const fields = Object.keys(a);
+  return (
+    fields.length === Object.keys(b).length &&
+    fields.every(
+      (field) =>
+        Object.hasOwn(b, field) &&
+        Object.is((a as Record<string, unknown>)[field], (b as Record<string, unknown>)[field]),
+    )
+  );
 }

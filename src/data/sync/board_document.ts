@@ -135,6 +135,18 @@ export class BoardDocument {
     return this.fields(kind).get(fieldKey(globalId, name));
   }
 
+  /** The given fields of a row that has any, without reading the kind's other rows. */
+  fieldsOf(kind: SyncedKind, globalId: string, names: readonly string[]): RowFields | undefined {
+    if (this.isDeleted(kind, globalId)) return undefined;
+    const map = this.fields(kind);
+    const row: Record<string, FieldValue> = {};
+    for (const name of names) {
+      const key = fieldKey(globalId, name);
+      if (map.has(key)) row[name] = map.get(key) as FieldValue;
+    }
+    return Object.keys(row).length > 0 ? row : undefined;
+  }
+
   row(kind: SyncedKind, globalId: string): RowFields | undefined {
     return this.rows(kind).get(globalId);
   }

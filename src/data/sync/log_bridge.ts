@@ -60,8 +60,30 @@ function runsOf(localIds: readonly number[]): string {
   return JSON.stringify(runs);
 }
 
+/** Consecutive rows of one batch, no more than `BATCH`, and sharing the log's `batchedBy` field. */
+function batchesOf(
+  rows: readonly [number, FieldValue[]][],
+  sharedAt: number,
+): [number, FieldValue[]][][] {
+  const batches: [number, FieldValue[]][][] = [];
+  for (const row of rows) {
+    const last = batches.at(-1);
+    const first = last?.[0];
+    if (first !== undefined && last !== undefined && last.length < BATCH) {
+      if (sharedAt < 0 || first[1][sharedAt] === row[1][sharedAt]) {
+        last.push(row);
+        continue;
+      }
+    }
+    batches.push([row]);
+  }
+  return batches;
+}
+
 export interface LogRound {
   readonly puts: [string, RowFields][];
+  /** Batches whose rows were all deleted here (a profile's statistics cleared). */
+  readonly removals: string[];
   /** Whether rows from elsewhere were written into the table. */
   readonly linked: boolean;
 }
@@ -75,8 +97,22 @@ export interface LogRound {
  */
 export class LogBridge {
   private scanned = false;
+  /** The table's rows after the last round; none before the first. */
+  private rowsHere: number | undefined;
   /** Batches of the document not looked at yet, or waiting for a row they name. */
   private readonly unread = new Set<string>();
+  /**
+   * Batches the document took in a round whose transaction then failed: their rows go again
+   * in new batches, so these go from the document, else every device would have them twice.
+   */
+  private readonly orphans = new Set<string>();
+  /** What the round under way changed of the above, undone should it not commit. */
+  private round: { sent: string[]; read: string[]; firstScan: boolean; removed: string[] } = {
+    sent: [],
+    read: [],
+    firstScan: false,
+    removed: [],
+  };
 
   constructor(
     private readonly board: BoardDocument,
@@ -95,6 +131,10 @@ export class LogBridge {
 
     await this.deleteBatchesDeleted(tx, ids);
     const before = await ids.sentUpTo(kind);
+    const counted = await this.countRows(tx, before);
+    const removals = [...this.orphans, ...(await this.batchesGoneHere(tx, ids, counted))];
+    this.round = { sent: [], read: [], firstScan: !this.scanned, removed: [...this.orphans] };
+    let rowsNow = counted.rows;
     const { rows, lastId } = await this.log.readAfter(tx, before);
     let sentUpTo = lastId;
     let waiting = false;
@@ -109,12 +149,13 @@ export class LogBridge {
       }
       sending.push([localId, fields.map((field) => global[field] ?? null)]);
     }
-    for (let start = 0; start < sending.length; start += BATCH) {
-      const batch = sending.slice(start, start + BATCH);
+    const sharedAt = this.log.batchedBy === undefined ? -1 : fields.indexOf(this.log.batchedBy);
+    for (const batch of batchesOf(sending, sharedAt)) {
       const globalId = newGlobalId();
       const localIds = batch.map(([localId]) => localId);
       await ids.link(kind, String(localIds.at(-1)), globalId, { runs: runsOf(localIds) });
       puts.push([globalId, { [ROWS_FIELD]: encodeBatch(batch.map(([, values]) => values)) }]);
+      this.round.sent.push(globalId);
     }
 
     let linked = false;
@@ -122,6 +163,7 @@ export class LogBridge {
       const candidates = this.scanned ? [...this.unread] : [...this.board.rows(kind).keys()];
       this.scanned = true;
       this.unread.clear();
+      this.round.read = candidates;
       const known = await ids.known(candidates);
       for (const globalId of candidates) {
         if (known.has(globalId)) continue;
@@ -132,6 +174,7 @@ export class LogBridge {
         }
         const localIds: number[] = [];
         for (const local of locals) localIds.push(Number(await this.log.insert(tx, local)));
+        rowsNow += localIds.length;
         const last = localIds.at(-1) ?? 0;
         await ids.link(kind, String(last), globalId, { runs: runsOf(localIds) });
         sentUpTo = Math.max(sentUpTo, last);
@@ -139,7 +182,66 @@ export class LogBridge {
       }
     }
     if (sentUpTo !== before) await ids.setSentUpTo(kind, sentUpTo);
-    return { puts, linked };
+    this.rowsHere = rowsNow;
+    return { puts, removals, linked };
+  }
+
+  /** After the transaction of the round: what it changed here stands only if it committed. */
+  roundEnded(committed: boolean): void {
+    const { sent, read, firstScan, removed } = this.round;
+    this.round = { sent: [], read: [], firstScan: false, removed: [] };
+    if (committed) {
+      for (const globalId of removed) this.orphans.delete(globalId);
+      return;
+    }
+    for (const globalId of sent) this.orphans.add(globalId);
+    for (const globalId of read) this.unread.add(globalId);
+    if (firstScan) this.scanned = false;
+    this.rowsHere = undefined;
+  }
+
+  /** The table's rows, and how many of them are above `afterId`: made here since the last round. */
+  private async countRows(tx: DatabaseSession, afterId: number) {
+    const [row] = await tx.select(
+      `SELECT COUNT(*) AS "rows", COUNT(CASE WHEN "id" > ? THEN 1 END) AS "added" FROM "${this.log.table}"`,
+      [afterId],
+    );
+    return { rows: Number(row?.rows ?? 0), added: Number(row?.added ?? 0) };
+  }
+
+  /**
+   * The batches none of whose rows is here any more, once rows were deleted here since the last
+   * round (at a start, whether any were): they go from the document, so from every device.
+   */
+  private async batchesGoneHere(
+    tx: DatabaseSession,
+    ids: SyncRowIds,
+    { rows, added }: { rows: number; added: number },
+  ) {
+    const deletedHere = this.rowsHere === undefined || rows - added < this.rowsHere;
+    if (!deletedHere) return [];
+    const gone: string[] = [];
+    for (const { globalId, synced } of await ids.links(this.log.kind)) {
+      if (synced === undefined) continue;
+      const runs = JSON.parse(String(synced.runs ?? "[]")) as [number, number][];
+      // a batch that had no rows here (all of deleted profiles) is not this device's to delete
+      if (runs.length === 0) continue;
+      let here = false;
+      for (const [first, last] of runs) {
+        const [row] = await tx.select(
+          `SELECT EXISTS (SELECT 1 FROM "${this.log.table}" WHERE "id" BETWEEN ? AND ?) AS "here"`,
+          [first, last],
+        );
+        if (row?.here === 1) {
+          here = true;
+          break;
+        }
+      }
+      if (here) continue;
+      gone.push(globalId);
+      await ids.agree(globalId, undefined);
+    }
+    return gone;
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { DatabaseSession } from "../db/session";
+import type { SqlValue } from "../db/sql_connection";
 import type { RowFields, SyncedKind } from "./board_document";
 
 /** A new global id: 122 random bits, so two devices offline never make the same one. */
@@ -16,6 +17,30 @@ export interface RowLink {
   readonly synced: RowFields | undefined;
 }
 
+function linkOf(row: Record<string, unknown>): RowLink {
+  return {
+    globalId: String(row.global_id),
+    localId: String(row.local_id),
+    synced:
+      row.synced_json === null ? undefined : (JSON.parse(String(row.synced_json)) as RowFields),
+  };
+}
+
+/** A select over many values, in slices that stay within a statement's parameters. */
+export async function selectAmong(
+  db: DatabaseSession,
+  values: readonly SqlValue[],
+  sql: (among: string) => string,
+  before: readonly SqlValue[] = [],
+): Promise<Record<string, unknown>[]> {
+  const rows: Record<string, unknown>[] = [];
+  for (let start = 0; start < values.length; start += 500) {
+    const some = values.slice(start, start + 500);
+    rows.push(...(await db.select(sql(some.map(() => "?").join(", ")), [...before, ...some])));
+  }
+  return rows;
+}
+
 /**
  * Each synced row's global id beside its local id (`sync_row_ids`): the tables keep their own
  * ids, numbers or text, and the document knows the rows by the global one.
@@ -28,12 +53,7 @@ export class SyncRowIds {
       'SELECT "global_id", "local_id", "synced_json" FROM "sync_row_ids" WHERE "table_name" = ?',
       [kind],
     );
-    return rows.map((row) => ({
-      globalId: String(row.global_id),
-      localId: String(row.local_id),
-      synced:
-        row.synced_json === null ? undefined : (JSON.parse(String(row.synced_json)) as RowFields),
-    }));
+    return rows.map(linkOf);
   }
 
   /** Both ids of every row of the kind, and whether the row is still here. */
@@ -51,16 +71,50 @@ export class SyncRowIds {
 
   /** Which of these global ids have a row here. */
   async known(globalIds: readonly string[]): Promise<Set<string>> {
-    const known = new Set<string>();
-    for (let start = 0; start < globalIds.length; start += 500) {
-      const some = globalIds.slice(start, start + 500);
-      const rows = await this.db.select(
-        `SELECT "global_id" FROM "sync_row_ids" WHERE "global_id" IN (${some.map(() => "?").join(", ")})`,
-        some,
-      );
-      for (const row of rows) known.add(String(row.global_id));
-    }
-    return known;
+    const rows = await selectAmong(
+      this.db,
+      globalIds,
+      (among) => `SELECT "global_id" FROM "sync_row_ids" WHERE "global_id" IN (${among})`,
+    );
+    return new Set(rows.map((row) => String(row.global_id)));
+  }
+
+  /** The links of the kind's rows that have one of these local ids or one of these global ids. */
+  async linksOf(
+    kind: SyncedKind,
+    localIds: readonly string[],
+    globalIds: readonly string[],
+  ): Promise<RowLink[]> {
+    const byLocal = await selectAmong(
+      this.db,
+      localIds,
+      (among) =>
+        `SELECT "global_id", "local_id", "synced_json" FROM "sync_row_ids" WHERE "table_name" = ? AND "local_id" IN (${among})`,
+      [kind],
+    );
+    const byGlobal = await selectAmong(
+      this.db,
+      globalIds,
+      (among) =>
+        `SELECT "global_id", "local_id", "synced_json" FROM "sync_row_ids" WHERE "table_name" = ? AND "global_id" IN (${among})`,
+      [kind],
+    );
+    const links = new Map<string, RowLink>();
+    for (const row of [...byLocal, ...byGlobal]) links.set(String(row.global_id), linkOf(row));
+    return [...links.values()];
+  }
+
+  /**
+   * The local ids of the kind's rows agreed on and gone from the table since: `present` is SQL
+   * that finds the row by "link"."local_id".
+   */
+  async gone(kind: SyncedKind, present: string): Promise<string[]> {
+    const rows = await this.db.select(
+      `SELECT "local_id" FROM "sync_row_ids" AS "link"
+       WHERE "table_name" = ? AND "synced_json" IS NOT NULL AND NOT EXISTS (${present})`,
+      [kind],
+    );
+    return rows.map((row) => String(row.local_id));
   }
 
   link(kind: SyncedKind, localId: string, globalId: string, synced: RowFields): Promise<void> {

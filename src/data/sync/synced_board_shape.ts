@@ -1,5 +1,6 @@
 import type { TableName } from "../db/schema";
 import type { RowFields } from "./board_document";
+import { SyncRowIds, selectAmong } from "./sync_row_ids";
 import {
   CARD_ID,
   CATEGORY_NAME,
@@ -44,6 +45,13 @@ function shapeTable({
   const localId = (row: RowFields) => JSON.stringify([row[KEY], row[ITEM]]);
   const [categoryId, item] = ['"user_category_id"', `"${keyColumn}"`];
   const byKey = (id: string) => JSON.parse(id) as [number, string];
+  const byLocalId = (records: Record<string, unknown>[]) =>
+    new Map(
+      records.map((record) => {
+        const row = codec.fromRecord(record);
+        return [localId(row), row];
+      }),
+    );
   return {
     kind,
     table,
@@ -52,14 +60,33 @@ function shapeTable({
     counter: undefined,
     sharedId: (_, row) => `${kind}:${localId(row)}`,
     blank: { [VALUE]: blankValue },
+    changed: {
+      async localIds(db, rowids) {
+        if (rowids.length === 0) return [];
+        const here = await selectAmong(
+          db,
+          rowids,
+          (among) => `SELECT ${codec.names.join(", ")} FROM "${table}" WHERE "rowid" IN (${among})`,
+        );
+        // A rowid does not name a deleted row, and may be taken again by the next insert.
+        const gone = await new SyncRowIds(db).gone(
+          kind,
+          `SELECT 1 FROM "${table}" WHERE ${categoryId} = json_extract("link"."local_id", '$[0]')
+             AND ${item} = json_extract("link"."local_id", '$[1]')`,
+        );
+        return [...here.map((record) => localId(codec.fromRecord(record))), ...gone];
+      },
+      async read(db, localIds) {
+        const rows = await db.select(
+          `SELECT ${codec.names.join(", ")} FROM "${table}" WHERE (${categoryId}, ${item}) IN
+             (SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]') FROM json_each(?))`,
+          [`[${localIds.join(",")}]`],
+        );
+        return byLocalId(rows);
+      },
+    },
     async read(db) {
-      const rows = await db.select(`SELECT ${codec.names.join(", ")} FROM "${table}"`);
-      return new Map(
-        rows.map((record) => {
-          const row = codec.fromRecord(record);
-          return [localId(row), row];
-        }),
-      );
+      return byLocalId(await db.select(`SELECT ${codec.names.join(", ")} FROM "${table}"`));
     },
     async insert(db, row) {
       await db.execute(

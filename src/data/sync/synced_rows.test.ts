@@ -405,6 +405,127 @@ const CASES: RowsCase[] = [
   },
 ];
 
+interface OnlineCase {
+  readonly case: string;
+  /** Done on the first device, and seen on the second, before the change. */
+  readonly beforehand: (home: Device) => Promise<void>;
+  /** Done while both devices run and are connected, each round reading only what changed. */
+  readonly change: (home: Device, school: Device) => Promise<void>;
+  readonly expected: (seen: View, both: [Device, Device]) => Promise<void> | void;
+}
+
+const say = (device: Device, text: string) =>
+  run(
+    device,
+    `INSERT INTO "phrases" ("word_ids_json", "phrase_text", "created_at") VALUES ('["w_ya"]', ?, 5)`,
+    [text],
+  );
+const putWord = (device: Device, category: string, wordId: string) =>
+  run(
+    device,
+    `INSERT INTO "user_category_members" ("user_category_id", "word_id", "added_at") VALUES (${CATEGORY}, ?, 3)`,
+    [category, wordId],
+  );
+const texts = (rows: readonly { text: unknown }[]) => rows.map((row) => row.text);
+
+const ONLINE_CASES: OnlineCase[] = [
+  {
+    case: "phrases said on both, one deleted on the device that did not say it, then the history cleared",
+    beforehand: async (home) => {
+      for (const text of ["раз", "два", "три"]) await say(home, text);
+    },
+    change: async (home, school) => {
+      await say(school, "четыре");
+      await run(school, `DELETE FROM "phrases" WHERE "phrase_text" = 'два'`);
+      await settledOn([home, school], view);
+      await say(home, "пять");
+      await run(home, `DELETE FROM "phrases" WHERE "phrase_text" <> 'пять'`);
+    },
+    expected: (seen) => expect(texts(seen.history)).toEqual(["пять"]),
+  },
+  {
+    // rows that come before the own word they name wait for it, however the update is split
+    case: "an own word, a category with it and a phrase of it made while the other was offline",
+    beforehand: async () => {},
+    change: async (home, school) => {
+      school.goOffline();
+      await addCategory(home, "Еда");
+      await addWord(home, "user_1", "кот", "Еда");
+      await putWord(home, "Еда", "user_1");
+      await run(
+        home,
+        `INSERT INTO "phrases" ("word_ids_json", "phrase_text", "created_at") VALUES ('["user_1"]', 'кот', 5)`,
+      );
+      await home.bridge?.idle();
+      school.goOnline();
+    },
+    expected: (seen) => {
+      expect(seen.shape).toEqual([
+        expect.objectContaining({ what: "member", name: "Еда", item: "кот" }),
+      ]);
+      expect(seen.history).toEqual([{ text: "кот", words: ["кот"] }]);
+    },
+  },
+  {
+    // the new row takes the rowid the deleted one had: the deletion must still be seen
+    case: "a word taken out of a category and another put in, in one write",
+    beforehand: async (home) => {
+      await addCategory(home, "Еда");
+      await putWord(home, "Еда", "w_apple");
+      await putWord(home, "Еда", 'w_ёж "колючий"');
+    },
+    change: (home) =>
+      home.db.transaction(async (tx) => {
+        await tx.execute(`DELETE FROM "user_category_members" WHERE "word_id" <> 'w_apple'`);
+        await tx.execute(
+          `INSERT INTO "user_category_members" ("user_category_id", "word_id", "added_at")
+           SELECT "user_category_id", 'w_pear', 4 FROM "user_category_members"`,
+        );
+      }),
+    expected: (seen) => expect(seen.shape.map((row) => row.item)).toEqual(["w_apple", "w_pear"]),
+  },
+  {
+    case: "a word of a category changed in place on one, a word put in on the other",
+    beforehand: async (home) => {
+      await addCategory(home, "Еда");
+      await putWord(home, "Еда", "w_apple");
+    },
+    change: async (home, school) => {
+      await run(home, `UPDATE "user_category_members" SET "word_id" = 'w_pear'`);
+      await putWord(school, "Еда", "w_milk");
+    },
+    expected: (seen) => expect(seen.shape.map((row) => row.item)).toEqual(["w_milk", "w_pear"]),
+  },
+  {
+    case: "a favourite phrase used on both devices and moved to a folder on one",
+    beforehand: async (home) => {
+      await run(home, `INSERT INTO "favorite_folders" ("name", "created_at") VALUES ('Дом', 1)`);
+      await run(
+        home,
+        `INSERT INTO "favorite_phrases" ("word_ids_json", "phrase_text", "created_at", "use_count")
+         VALUES ('["w_ya"]', 'я', 1, 2)`,
+      );
+    },
+    change: async (home, school) => {
+      await run(home, `UPDATE "favorite_phrases" SET "use_count" = "use_count" + 1`);
+      await run(school, `UPDATE "favorite_phrases" SET "use_count" = "use_count" + 3`);
+      await run(
+        school,
+        `UPDATE "favorite_phrases" SET "folder_id" = (SELECT "id" FROM "favorite_folders")`,
+      );
+    },
+    expected: async (_, both) =>
+      expect(
+        await settledOn(both, (device) =>
+          device.db.select(
+            `SELECT "phrase_text", "use_count", "name" AS "folder"
+             FROM "favorite_phrases" LEFT JOIN "favorite_folders" ON "favorite_folders"."id" = "folder_id"`,
+          ),
+        ),
+      ).toEqual([{ phrase_text: "я", use_count: 6, folder: "Дом" }]),
+  },
+];
+
 describe("own words, the board's shape, profiles and the usage log on several devices", {
   timeout: 60_000,
 }, () => {
@@ -435,6 +556,14 @@ describe("own words, the board's shape, profiles and the usage log on several de
     // Each comes back from its own file, as after a reload while offline.
     for (const device of all) await device.reopen();
     expected(await settled(all));
+  });
+
+  it.each(ONLINE_CASES)("$case", async ({ beforehand, change, expected }) => {
+    const [home, school] = (await devices(2)) as [Device, Device];
+    await beforehand(home);
+    await settled([home, school]);
+    await change(home, school);
+    await expected(await settled([home, school]), [home, school]);
   });
 
   it("carries an own word with its photo beside it, and keeps each device's own profile settings", async () => {

@@ -2,6 +2,7 @@ import type { TableName } from "../db/schema";
 import type { DatabaseSession } from "../db/session";
 import type { SqlValue } from "../db/sql_connection";
 import type { FieldValue, RowFields, SyncedKind } from "./board_document";
+import { selectAmong } from "./sync_row_ids";
 import type { BlobField, TableBlobs } from "./synced_blobs_field";
 
 /** The id a row of `kind` has on the other side (global for a local one, or back); none if unknown. */
@@ -43,6 +44,8 @@ export interface SyncedTable {
   readonly blank: RowFields;
   /** A field of pictures or clips, whose bytes the bridge makes ready before a row is written. */
   readonly blob?: BlobField;
+  /** For a table that grows: a round after the first reads only the rows written since the last. */
+  readonly changed?: ChangedRows;
   read(db: DatabaseSession): Promise<Map<string, RowFields>>;
   /** Inserts a row another device made; returns its local id. */
   insert(
@@ -58,6 +61,14 @@ export interface SyncedTable {
     blobs?: TableBlobs,
   ): Promise<void>;
   delete(db: DatabaseSession, localId: string): Promise<void>;
+}
+
+/** Reading only some rows of a table, by the rowids the database reports written. */
+export interface ChangedRows {
+  /** The local ids of the rows these rowids stood for: those here now, and any deleted since. */
+  localIds(db: DatabaseSession, rowids: readonly number[]): Promise<string[]>;
+  /** The rows of these local ids that are here. */
+  read(db: DatabaseSession, localIds: readonly string[]): Promise<Map<string, RowFields>>;
 }
 
 /** A column holding the local integer id of a row of `kind`; a row not known there is none. */
@@ -201,6 +212,18 @@ export function tableWithIntegerId(description: IntegerIdTable): SyncedTable {
     counter,
     sharedId: undefined,
     blank: defaults,
+    // the id is the rowid, here or deleted
+    changed: {
+      localIds: async (_, rowids) => rowids.map(String),
+      async read(db, localIds) {
+        const rows = await selectAmong(
+          db,
+          localIds.map(Number),
+          (among) => `SELECT "id", ${names.join(", ")} FROM "${table}" WHERE "id" IN (${among})`,
+        );
+        return new Map(rows.map((row) => [String(row.id), codec.fromRecord(row)]));
+      },
+    },
     async read(db) {
       const rows = await db.select(`SELECT "id", ${names.join(", ")} FROM "${table}"`);
       return new Map(rows.map((row) => [String(row.id), codec.fromRecord(row)]));
@@ -238,6 +261,11 @@ export interface SyncedLog {
   readonly appendOnly: true;
   readonly fields: readonly string[];
   readonly references: Readonly<Record<string, Reference>>;
+  /**
+   * A field that every row of one batch shares (the profile): a log cleared by it goes as
+   * whole batches, which are deleted on every device.
+   */
+  readonly batchedBy?: string;
   /** The rows to send after `afterId`, in id order; and the highest id looked at, sent or not. */
   readAfter(
     db: DatabaseSession,

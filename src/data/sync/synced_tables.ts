@@ -52,9 +52,11 @@ export const PHRASE_HISTORY = tableWithIntegerId({
 
 /**
  * Every synced table in the order the bridge takes them: a table after those its rows name, so
- * that a row made here finds the rows it names already synced.
+ * that a row made here finds the rows it names already synced. Profiles, which name nothing, come
+ first: after a join the device has a profile again before its board is written, not onboarding.
  */
 export const SYNCED_TABLES: readonly Synced[] = [
+  PROFILES,
   CATEGORIES,
   CUSTOM_WORDS,
   SEED_WORD_OVERRIDES,
@@ -65,7 +67,6 @@ export const SYNCED_TABLES: readonly Synced[] = [
   FAVORITE_FOLDERS,
   FAVORITE_PHRASES,
   PHRASE_HISTORY,
-  PROFILES,
   USAGE_EVENTS,
   RECORDED_CLIPS,
   WORD_PICTURES,

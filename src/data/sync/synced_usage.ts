@@ -28,6 +28,7 @@ export const USAGE_EVENTS: SyncedLog = {
   appendOnly: true,
   fields: EVENT.fields,
   references: { profileId: PROFILE, wordId: wordId(false) },
+  batchedBy: "profileId",
   async readAfter(db, afterId) {
     const [last] = await db.select('SELECT MAX("id") AS "id" FROM "usage_events"');
     const rows = await db.select(

@@ -1,7 +1,15 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import * as Y from "yjs";
 import { Device, settledOn, withSyncService } from "../../../server/sync/device_test_kit";
+import { AppDatabase } from "../db/database";
+import { MemoryConnection } from "../db/memory_connection";
+import { BoardDocument } from "./board_document";
+import { decodeBatch, encodeBatch } from "./log_bridge";
 import { SEED_WORD_OVERRIDES } from "./synced_overrides";
+import { PROFILES } from "./synced_profiles";
 import { CATEGORIES, FAVORITE_FOLDERS, FAVORITE_PHRASES, PHRASE_HISTORY } from "./synced_tables";
+import { USAGE_EVENTS } from "./synced_usage";
+import { RETRY_FAILED_ROUND_MS, TableBridge } from "./table_bridge";
 
 const TABLES = [
   CATEGORIES,
@@ -228,5 +236,186 @@ describe("tables kept in step through the sync document", { timeout: 60_000 }, (
     await new Promise((resolve) => setTimeout(resolve, 200));
     await school.bridge?.idle();
     expect(await count()).toBe(before);
+  });
+});
+
+describe("a deletion from elsewhere that comes in the middle of a round", () => {
+  it("is not undone by the edit the round sends, nor leaves a row of some fields", async () => {
+    const connection = await MemoryConnection.create();
+    /** Runs once before the statement that records the row's agreed fields. */
+    let beforeAgree: (() => void) | undefined;
+    const execute = connection.execute.bind(connection);
+    connection.execute = (sql, params) => {
+      if (sql.startsWith('UPDATE "sync_row_ids" SET "synced_json"') && beforeAgree) {
+        beforeAgree();
+        beforeAgree = undefined;
+      }
+      return execute(sql, params);
+    };
+    const db = new AppDatabase(connection);
+    const board = new BoardDocument(new Y.Doc(), "home");
+    const errors: unknown[] = [];
+    const bridge = new TableBridge(db, board, [CATEGORIES], (error) => errors.push(error));
+    const stop = bridge.start();
+    await addCategory({ db } as Device, "Еда");
+    await bridge.idle();
+    // the other device has the category and deletes it
+    const other = new BoardDocument(new Y.Doc(), "school");
+    Y.applyUpdate(other.doc, Y.encodeStateAsUpdate(board.doc));
+    const [globalId] = [...other.rows("categories").keys()];
+    const deletion: Uint8Array[] = [];
+    other.doc.on("update", (update: Uint8Array) => deletion.push(update));
+    other.remove("categories", String(globalId));
+    beforeAgree = () => Y.applyUpdate(board.doc, Y.mergeUpdates(deletion), "school");
+
+    await db.execute(`UPDATE "user_categories" SET "name" = 'Вкусное'`);
+    await bridge.idle();
+    await bridge.idle();
+
+    expect(board.rows("categories").size).toBe(0);
+    expect(await db.select('SELECT "name" FROM "user_categories"')).toEqual([]);
+    expect(errors).toEqual([]);
+    stop();
+    await db.close();
+  });
+});
+
+describe("a round whose transaction fails after it wrote the document", () => {
+  it("sends the new rows under the same ids the next time: none doubled, here or elsewhere", async () => {
+    const connection = await MemoryConnection.create();
+    let failNextStore = false;
+    const execute = connection.execute.bind(connection);
+    connection.execute = (sql, params) => {
+      if (failNextStore && sql.startsWith('INSERT INTO "sync_updates"')) {
+        failNextStore = false;
+        return Promise.reject(new Error("the disk is full"));
+      }
+      return execute(sql, params);
+    };
+    const db = new AppDatabase(connection);
+    const board = new BoardDocument(new Y.Doc(), "home");
+    const errors: unknown[] = [];
+    const bridge = new TableBridge(db, board, [CATEGORIES], (error) => errors.push(error));
+    const stop = bridge.start();
+    await bridge.idle();
+
+    failNextStore = true;
+    await addCategory({ db } as Device, "Еда");
+    await bridge.idle();
+    expect(errors).toHaveLength(1);
+    await addCategory({ db } as Device, "Игры");
+    await bridge.idle();
+
+    const names = [...board.rows("categories").values()].map((row) => row.name).sort();
+    expect(names).toEqual(["Еда", "Игры"]);
+    expect(await db.select('SELECT "name" FROM "user_categories" ORDER BY "name"')).toEqual([
+      { name: "Еда" },
+      { name: "Игры" },
+    ]);
+    stop();
+    await db.close();
+  });
+});
+
+describe("a round that fails with nothing changed after it", () => {
+  it("counts its table as waiting, and sends the change by itself once it can", async () => {
+    const connection = await MemoryConnection.create();
+    let failing = false;
+    const execute = connection.execute.bind(connection);
+    connection.execute = (sql, params) => {
+      if (failing && sql.startsWith('INSERT INTO "sync_updates"')) {
+        return Promise.reject(new Error("the disk is full"));
+      }
+      return execute(sql, params);
+    };
+    const db = new AppDatabase(connection);
+    const board = new BoardDocument(new Y.Doc(), "home");
+    const bridge = new TableBridge(db, board, [CATEGORIES], () => {});
+    const told: number[] = [];
+    bridge.onFailingChange(() => told.push(bridge.failingTables()));
+    const stop = bridge.start();
+    await bridge.idle();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      failing = true;
+      await addCategory({ db } as Device, "Еда");
+      await bridge.idle();
+      expect(bridge.failingTables()).toBe(1);
+
+      failing = false;
+      await vi.advanceTimersByTimeAsync(RETRY_FAILED_ROUND_MS);
+      await bridge.idle();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([...board.rows("categories").values()].map((row) => row.name)).toEqual(["Еда"]);
+    expect(told).toEqual([1, 0]);
+    stop();
+    await db.close();
+  });
+});
+
+describe("a round of the usage log whose transaction fails after it wrote the document", () => {
+  it("leaves every event in the document once, and writes here the events that came meanwhile", async () => {
+    const connection = await MemoryConnection.create();
+    let failNextStore = false;
+    const execute = connection.execute.bind(connection);
+    connection.execute = (sql, params) => {
+      if (failNextStore && sql.startsWith('INSERT INTO "sync_updates"')) {
+        failNextStore = false;
+        return Promise.reject(new Error("the disk is full"));
+      }
+      return execute(sql, params);
+    };
+    const db = new AppDatabase(connection);
+    const use = (text: string) =>
+      db.execute(
+        `INSERT INTO "usage_events" ("profile_id", "kind", "spoken_text", "created_at", "local_day")
+         VALUES (1, 'word', ?, 1, '2027-01-04')`,
+        [text],
+      );
+    await db.execute(
+      `INSERT INTO "profiles" ("id", "name", "collect_usage_stats", "created_at") VALUES (1, 'Маша', 1, 1)`,
+    );
+    const board = new BoardDocument(new Y.Doc(), "home");
+    const errors: unknown[] = [];
+    const bridge = new TableBridge(db, board, [PROFILES, USAGE_EVENTS], (error) =>
+      errors.push(error),
+    );
+    const stop = bridge.start();
+    await use("мама");
+    await bridge.idle();
+    // the school says «пить» at the moment this device's round fails
+    const school = new BoardDocument(new Y.Doc(), "school");
+    Y.applyUpdate(school.doc, Y.encodeStateAsUpdate(board.doc));
+    const [profile] = [...school.rows("profiles").keys()];
+    const batch: Uint8Array[] = [];
+    school.doc.on("update", (update: Uint8Array) => batch.push(update));
+    school.put("usageEvents", "school-batch", {
+      rows: encodeBatch([[String(profile), "word", null, null, "пить", null, 1, "2027-01-04"]]),
+    });
+
+    failNextStore = true;
+    Y.applyUpdate(board.doc, Y.mergeUpdates(batch), "school");
+    await use("есть");
+    await bridge.idle();
+    expect(errors.map(String)).toEqual(["Error: the disk is full"]);
+    await use("спать");
+    await bridge.idle();
+
+    const said = [...board.rows("usageEvents").values()].flatMap((row) =>
+      decodeBatch(String(row.rows)).map((values) => values[4]),
+    );
+    expect(said.sort()).toEqual(["есть", "мама", "пить", "спать"]);
+    expect(
+      await db.select('SELECT "spoken_text" FROM "usage_events" ORDER BY "spoken_text"'),
+    ).toEqual([
+      { spoken_text: "есть" },
+      { spoken_text: "мама" },
+      { spoken_text: "пить" },
+      { spoken_text: "спать" },
+    ]);
+    stop();
+    await db.close();
   });
 });

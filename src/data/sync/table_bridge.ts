@@ -17,8 +17,19 @@ interface Plan {
   readonly removals: string[];
   /** Uses counted on this device since the last round, by global id. */
   readonly uses: [string, number][];
+  /**
+   * Rows whose puts are edits of a row the document had: not sent should another device's
+   * deletion of it have come meanwhile, which they would undo with a row of some fields.
+   */
+  readonly edits?: Set<string>;
   /** Whether rows got a global id this round, which rows of other tables may be waiting for. */
   linked: boolean;
+}
+
+interface GivenId {
+  readonly globalId: string;
+  /** The row as the document took it. */
+  readonly synced: RowFields;
 }
 
 function sameFields(a: RowFields, b: RowFields): boolean {
@@ -32,9 +43,37 @@ function changedFrom(blank: RowFields, row: RowFields): Fields {
   );
 }
 
+/**
+ * What a table's next round looks at: everything, or the rows written here (by rowid) and the
+ * rows other devices changed (by global id) since the last round.
+ */
+class Changes {
+  whole = true;
+  rowids = new Set<number>();
+  globalIds = new Set<string>();
+
+  /** What was noted so far, for a round to take: whole once there is no quicker way. */
+  take(incremental: boolean): { rowids: number[]; globalIds: string[] } | undefined {
+    const taken =
+      this.whole || !incremental
+        ? undefined
+        : {
+            rowids: [...this.rowids],
+            globalIds: [...this.globalIds],
+          };
+    this.whole = false;
+    this.rowids = new Set();
+    this.globalIds = new Set();
+    return taken;
+  }
+}
+
 /** Whether rows of the table name rows of the kind. */
 const names = (table: Synced, kind: SyncedKind | "useCounts") =>
   Object.values(table.references).some((reference) => reference.kinds.includes(kind as SyncedKind));
+
+/** How long a table whose round failed waits before its next try. */
+export const RETRY_FAILED_ROUND_MS = 10_000;
 
 /**
  * Keeps synced tables and the sync document in step, both ways, by a three-way comparison with
@@ -48,6 +87,19 @@ export class TableBridge {
   /** Tables with a round asked for that has not begun: one more would find nothing else. */
   private readonly asked = new Set<Synced>();
   private readonly logs = new Map<SyncedLog, LogBridge>();
+  private readonly changes = new Map<SyncedTable, Changes>();
+  /**
+   * Global ids given to rows of this device in a round whose transaction then failed, after
+   * the document took them: by kind and local id, so that the next round links the rows to
+   * those document rows instead of sending them twice under new ids.
+   */
+  private readonly unlinked = new Map<SyncedKind, Map<string, GivenId>>();
+  /** The ids given to new rows in the round under way. */
+  private given = new Map<string, GivenId>();
+  /** Tables whose last round failed: what changed in them is not in the document yet. */
+  private readonly failing = new Set<Synced>();
+  private readonly failingListeners = new Set<() => void>();
+  private readonly retries = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly db: AppDatabase,
@@ -57,7 +109,10 @@ export class TableBridge {
     /** Pictures and clips to and from the space; needed where a table has them. */
     private readonly blobs?: BlobExchange,
   ) {
-    for (const table of tables) if (isLog(table)) this.logs.set(table, new LogBridge(board, table));
+    for (const table of tables) {
+      if (isLog(table)) this.logs.set(table, new LogBridge(board, table));
+      else this.changes.set(table, new Changes());
+    }
     if (blobs === undefined && tables.some((table) => !isLog(table) && table.blob)) {
       throw new Error("pictures and clips need the device's BlobExchange");
     }
@@ -65,29 +120,71 @@ export class TableBridge {
 
   /** Brings both sides together now and after every change of either; returns the way to stop. */
   start(): () => void {
-    const watches = this.tables.map((table) =>
-      this.db
-        .watch([table.table, ...(isLog(table) ? [] : (table.alsoWatched ?? []))], async () => null)
-        .subscribe({ next: () => this.schedule(table), error: this.onError }),
-    );
+    const watches = this.tables.map((table) => {
+      const watched = [table.table, ...(isLog(table) ? [] : (table.alsoWatched ?? []))];
+      const changes = isLog(table) ? undefined : this.changes.get(table);
+      return this.db
+        .watchChanges(watched, () => async (takeChanges) => {
+          if (changes === undefined) return null;
+          const taken = takeChanges();
+          for (const name of watched) {
+            const rowids = taken === null ? null : taken.get(name);
+            // None at first, a table written as a whole, or a table part of its rows: all may have changed.
+            if (rowids === null || (rowids !== undefined && name !== table.table)) {
+              changes.whole = true;
+            } else if (rowids !== undefined) {
+              for (const rowid of rowids) changes.rowids.add(rowid);
+            }
+          }
+          return null;
+        })
+        .subscribe({ next: () => this.schedule(table), error: this.onError });
+    });
     const stopRemote = this.board.onRemoteChange(({ kind, globalIds }) => {
       for (const table of this.tables) {
         if (isLog(table) && table.kind === kind) this.logs.get(table)?.noteRemote(globalIds);
         // Rows that name a row of the changed kind wait for the round that writes it here,
         // which asks for theirs (see `round`), not for every change of the kind.
         const counts = kind === "useCounts" && !isLog(table) && table.counter !== undefined;
-        if (table.kind === kind || counts) this.schedule(table);
+        if (table.kind !== kind && !counts) continue;
+        const changes = isLog(table) ? undefined : this.changes.get(table);
+        for (const globalId of globalIds) changes?.globalIds.add(globalId);
+        this.schedule(table);
       }
     });
     // Bytes another device's rows waited for have come.
     const stopArrivals = this.blobs?.onArrival((kind) => {
-      for (const table of this.tables) if (table.kind === kind) this.schedule(table);
+      for (const table of this.tables) {
+        if (table.kind !== kind) continue;
+        this.wholeNext(table);
+        this.schedule(table);
+      }
     });
     return () => {
       stopRemote();
       stopArrivals?.();
       for (const watch of watches) watch.unsubscribe();
+      for (const retry of this.retries) clearTimeout(retry);
+      this.retries.clear();
     };
+  }
+
+  /** How many tables hold changes that a failed round left out of the document. */
+  failingTables(): number {
+    return this.failing.size;
+  }
+
+  /** Called whenever a table's round fails or runs again after failing; returns the unsubscribe. */
+  onFailingChange(listener: () => void): () => void {
+    this.failingListeners.add(listener);
+    return () => this.failingListeners.delete(listener);
+  }
+
+  private markFailing(table: Synced, failed: boolean): void {
+    if (this.failing.has(table) === failed) return;
+    if (failed) this.failing.add(table);
+    else this.failing.delete(table);
+    for (const listener of this.failingListeners) listener();
   }
 
   /** Resolves when every round asked for so far has run. */
@@ -99,27 +196,49 @@ export class TableBridge {
     }
   }
 
+  /** The table's next round looks at every row. */
+  private wholeNext(table: Synced): void {
+    const changes = isLog(table) ? undefined : this.changes.get(table);
+    if (changes !== undefined) changes.whole = true;
+  }
+
   private schedule(table: Synced): void {
     if (this.asked.has(table)) return;
     this.asked.add(table);
     this.rounds = this.rounds
-      .then(() => {
+      .then(async () => {
         this.asked.delete(table);
-        return this.round(table);
+        await this.round(table);
+        this.markFailing(table, false);
       })
-      .catch(this.onError);
+      .catch((error: unknown) => {
+        this.markFailing(table, true);
+        this.onError(error);
+        // tried again by itself: a change that waits for none to follow is still sent
+        const retry = setTimeout(() => {
+          this.retries.delete(retry);
+          this.schedule(table);
+        }, RETRY_FAILED_ROUND_MS);
+        this.retries.add(retry);
+      });
   }
 
   private async round(table: Synced): Promise<void> {
     const blobField = isLog(table) ? undefined : table.blob?.field;
     let committed = false;
     let linked = false;
+    const changes = isLog(table) ? undefined : this.changes.get(table);
+    this.given = new Map();
     try {
       linked = await this.db.transaction(async (tx) => {
         const log = isLog(table) ? this.logs.get(table) : undefined;
         const plan: Plan = log
-          ? { ...(await log.merge(tx)), removals: [], uses: [] }
-          : await this.merge(tx, table as SyncedTable);
+          ? { ...(await log.merge(tx)), uses: [] }
+          : await this.merge(
+              tx,
+              table as SyncedTable,
+              changes?.take((table as SyncedTable).changed !== undefined),
+            );
         if (blobField !== undefined) {
           // Each picture named in the document is kept to be sent, with the same commit.
           const hashes = plan.puts.map(([, fields]) => blobHashOf(fields[blobField]));
@@ -137,10 +256,23 @@ export class TableBridge {
       committed = true;
     } finally {
       if (blobField !== undefined) this.blobs?.roundEnded(table.kind, committed);
+      if (isLog(table)) this.logs.get(table)?.roundEnded(committed);
+      // what a failed round took is looked for again
+      if (!committed) this.wholeNext(table);
+      const unlinked = this.unlinked.get(table.kind) ?? new Map<string, GivenId>();
+      for (const [localId, given] of this.given) {
+        if (committed) unlinked.delete(localId);
+        else unlinked.set(localId, given);
+      }
+      this.unlinked.set(table.kind, unlinked);
     }
     // Rows of other tables may be waiting for the rows that got their ids in this round.
     if (!linked) return;
-    for (const other of this.tables) if (names(other, table.kind)) this.schedule(other);
+    for (const other of this.tables) {
+      if (!names(other, table.kind)) continue;
+      this.wholeNext(other);
+      this.schedule(other);
+    }
   }
 
   /**
@@ -154,20 +286,58 @@ export class TableBridge {
     return this.blobs.ready(tx, table.kind, hash);
   }
 
-  private async merge(tx: DatabaseSession, table: SyncedTable): Promise<Plan> {
+  /** The rows a round looks at: every row, or those `changed` names, with their links. */
+  private async scope(
+    tx: DatabaseSession,
+    ids: SyncRowIds,
+    table: SyncedTable,
+    form: Awaited<ReturnType<typeof rowForms>>,
+    changed: { rowids: number[]; globalIds: string[] } | undefined,
+  ) {
+    const { kind } = table;
+    if (changed === undefined || table.changed === undefined) {
+      return {
+        rows: await table.read(tx),
+        remote: this.board.rows(kind),
+        links: await ids.links(kind),
+      };
+    }
+    const localIds = await table.changed.localIds(tx, changed.rowids);
+    const rows = await table.changed.read(tx, localIds);
+    // the row made elsewhere too is found by the global id it has everywhere
+    const globalIds = new Set(changed.globalIds);
+    for (const [localId, row] of rows) {
+      const global = form.global(row);
+      if (global !== undefined) globalIds.add(table.sharedId?.(localId, global) ?? localId);
+    }
+    const links = await ids.linksOf(kind, localIds, [...globalIds]);
+    const unread = links.map((link) => link.localId).filter((localId) => !rows.has(localId));
+    for (const [localId, row] of await table.changed.read(tx, unread)) rows.set(localId, row);
+    const remote = new Map<string, RowFields>();
+    for (const globalId of [...globalIds, ...links.map((link) => link.globalId)]) {
+      const row = this.board.fieldsOf(kind, globalId, table.fields);
+      if (row !== undefined) remote.set(globalId, row);
+    }
+    return { rows, remote, links };
+  }
+
+  private async merge(
+    tx: DatabaseSession,
+    table: SyncedTable,
+    changed: { rowids: number[]; globalIds: string[] } | undefined,
+  ): Promise<Plan> {
     const ids = new SyncRowIds(tx);
     const { kind, counter } = table;
     const form = await rowForms(ids, table.references);
+    const { rows, remote, links } = await this.scope(tx, ids, table, form, changed);
     const locals = new Map<string, Fields>();
     /** Rows that name a row not synced yet: left as they are until it is. */
     const waiting = new Set<string>();
-    for (const [localId, row] of await table.read(tx)) {
+    for (const [localId, row] of rows) {
       const global = form.global(row);
       if (global === undefined) waiting.add(localId);
       else locals.set(localId, global);
     }
-    const remote = this.board.rows(kind);
-    const links = await ids.links(kind);
     const linkedGlobal = new Set(links.map((link) => link.globalId));
     {
       // A row here that is already a row of the document (made elsewhere too, before the two
@@ -175,15 +345,18 @@ export class TableBridge {
       const linked = new Set(links.map((link) => link.localId));
       for (const [localId, local] of locals) {
         if (linked.has(localId)) continue;
-        const globalId = table.sharedId?.(localId, local) ?? localId;
+        const given = this.unlinked.get(kind)?.get(localId);
+        const globalId = table.sharedId?.(localId, local) ?? given?.globalId ?? localId;
         if (!remote.has(globalId) || linkedGlobal.has(globalId)) continue;
-        await ids.link(kind, localId, globalId, table.blank);
-        links.push({ globalId, localId, synced: table.blank });
+        // as sent before, its uses counted already
+        const synced = given?.globalId === globalId ? given.synced : table.blank;
+        await ids.link(kind, localId, globalId, synced);
+        links.push({ globalId, localId, synced });
         linkedGlobal.add(globalId);
       }
     }
     const linkedLocal = new Set(links.map((link) => link.localId));
-    const plan: Plan = { puts: [], removals: [], uses: [], linked: false };
+    const plan: Plan = { puts: [], removals: [], uses: [], edits: new Set(), linked: false };
     const withoutCounter = (row: RowFields): Fields => {
       const rest: Fields = { ...row };
       if (counter !== undefined) delete rest[counter];
@@ -249,7 +422,10 @@ export class TableBridge {
         const mergedLocal = form.local(merged);
         if (written === undefined || mergedLocal === undefined) continue;
         const changes = !sameFields(written, form.asWritten(local) ?? local);
-        if (Object.keys(mine).length > 0) plan.puts.push([globalId, mine]);
+        if (Object.keys(mine).length > 0) {
+          plan.puts.push([globalId, mine]);
+          plan.edits?.add(globalId);
+        }
         // Until another device's picture is here the row waits as it is, not yet agreed.
         if (changes && !(await this.writable(tx, table, merged))) continue;
         if (changes) await table.update(tx, localId, mergedLocal, this.blobs);
@@ -268,6 +444,7 @@ export class TableBridge {
       if (linkedGlobal.has(globalId)) continue;
       const row = { ...local, ...counted(globalId, local, undefined) };
       await ids.link(kind, localId, globalId, row);
+      this.given.set(localId, { globalId, synced: row });
       plan.linked = true;
       // A shared row made elsewhere too may meet this one: only what was changed here goes.
       const changed = table.sharedId ? changedFrom(table.blank, local) : local;
@@ -286,7 +463,11 @@ export class TableBridge {
     try {
       // one transaction, so that the round is one update however many rows it wrote
       this.board.doc.transact(() => {
-        for (const [globalId, fields] of plan.puts) this.board.put(kind, globalId, fields);
+        for (const [globalId, fields] of plan.puts) {
+          // the next round, asked for by the deletion, deletes the row here too
+          if (plan.edits?.has(globalId) && this.board.isDeleted(kind, globalId)) continue;
+          this.board.put(kind, globalId, fields);
+        }
         for (const globalId of plan.removals) this.board.remove(kind, globalId);
         for (const [globalId, uses] of plan.uses) this.board.addUses(globalId, uses);
       }, LOCAL_EDIT);

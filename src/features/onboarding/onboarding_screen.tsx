@@ -17,10 +17,11 @@ function VoiceIcon() {
 }
 
 /**
- * First start: an optional name, then "Поехали". The root switches to the board by itself.
- * Plain elements, so that a first start waits for none of the toolkit's code.
+ * First start: an optional name, then "Поехали". The root switches to the board by itself;
+ * `onPassed` tells it the moment the profile is stored. Plain elements, so that a first start
+ * waits for none of the toolkit's code.
  */
-export function OnboardingScreen() {
+export function OnboardingScreen({ onPassed }: { onPassed: () => void }) {
   const profiles = useAtomValue(profileRepositoryProvider);
   const [name, setName] = useState("");
   const { busy, run } = useBusy();
@@ -33,7 +34,9 @@ export function OnboardingScreen() {
       } catch (error) {
         // the user can press again; the name stays in the field
         reportFailure("Не удалось сохранить профиль", error);
+        return;
       }
+      onPassed();
     });
 
   return (

@@ -19,7 +19,7 @@ import { readBackupFile } from "../../data/export/backup_reader";
 import { backupServiceProvider } from "../../data/export/backup_service";
 import type { ProgressListener } from "../../data/export/pacing";
 import { useCarerFileAccess } from "../carer/carer_check";
-import { replaceEverywhereAction } from "../sync/sync_actions";
+import { replaceEverywhereAction, resumeSyncAction } from "../sync/sync_actions";
 import { syncStateProvider } from "../sync/sync_state";
 import { ReplaceEverywhereDialog } from "../sync_screens/replace_everywhere_dialog";
 import { FlowProgress, useFileFlow } from "./file_flow";
@@ -60,7 +60,9 @@ export function BackupSection() {
         if (bundle === undefined) return;
         const restoreProgress = (done: number) =>
           flow.progressTo(READ_SHARE + (1 - READ_SHARE) * done);
-        // on a synced device the file replaces the board of every device, or nothing at all
+        // on a synced device the file replaces the board of every device, or nothing at all;
+        // while sync is still starting it is not known yet whether the device is synced
+        if (store.get(syncStateProvider).kind === "loading") await store.set(resumeSyncAction);
         const sync = store.get(syncStateProvider);
         if (sync.kind === "on") {
           if (!(await replaceEverywhereAsked(sync.serverUrl))) {

@@ -11,6 +11,7 @@ import {
   ALREADY_ON_TEXT,
   type ControllerOptions,
   defaultDeviceName,
+  REMOVED_REPLACE_TEXT,
   SyncController,
 } from "./sync_controller";
 import type { SyncState } from "./sync_state";
@@ -275,6 +276,38 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     ]);
   });
 
+  it("gives a joining device the space's profile before the rest of the board: never a board without one", async () => {
+    const [home, school] = [await app(), await app()];
+    await home.addProfile("Маша");
+    for (let index = 0; index < 50; index++)
+      await home.addWord(`слово ${index}`, bytes(10, index), bytes(10, index + 1));
+    await school.addProfile("Школа");
+    // the words the joining device has when its profile is back: onboarding shows meanwhile
+    let wordsWhenProfiled: number | undefined;
+    let profileGone = false;
+    const watch = school.db
+      .watch(["profiles"], async () => [
+        await school.count("profiles"),
+        await school.count("custom_words"),
+      ])
+      .subscribe({
+        next: ([profiles, words]) => {
+          if (profiles === 0) profileGone = true;
+          else if (profileGone) wordsWhenProfiled ??= words;
+        },
+        error: (error) => school.errors.push(error),
+      });
+
+    await home.controller.createBoardSpace({ serverUrl: server.url });
+    const { code } = await home.controller.makeInvite("editor");
+    await school.controller.joinBoardSpace({ serverUrl: server.url, code });
+    await converged([home, school]);
+    watch.unsubscribe();
+
+    expect(wordsWhenProfiled).toBe(0);
+    expect(await school.board()).toMatchObject({ profiles: ["Маша"], active: ["Маша"] });
+  });
+
   it("keeps the data on leaving, forgets the secret and the document, and the others go on", async () => {
     const [home, school] = [await app(), await app()];
     await home.addCategory("Еда");
@@ -372,6 +405,29 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     expect(await converged([home, school])).toMatchObject({ categories: ["Дом", "Еда", "Игры"] });
   });
 
+  it("keeps each device's own settings of a profile when a backup replaces the space's data", async () => {
+    const [home, school] = [await app(), await app()];
+    await home.addProfile("Маша");
+    await pair(home, school);
+    await converged([home, school]);
+    const backup = await new BackupService(home.db).export();
+    await home.db.execute(`UPDATE "profiles" SET "name" = 'Мария'`);
+    // the school's child chooses by switch scanning, on a grid of its own
+    await school.db.execute(
+      `UPDATE "profiles" SET "access_method" = 'scan', "scan_interval_ms" = 2500, "grid_columns" = 6`,
+    );
+    await converged([home, school]);
+
+    await home.controller.replaceEverywhere(backup);
+
+    expect(await converged([home, school])).toMatchObject({ profiles: ["Маша"], active: ["Маша"] });
+    expect(
+      await school.db.select(
+        `SELECT "access_method", "scan_interval_ms", "grid_columns" FROM "profiles"`,
+      ),
+    ).toEqual([{ access_method: "scan", scan_interval_ms: 2500, grid_columns: 6 }]);
+  });
+
   it("replaces the data of a device that was closed meanwhile too, keeping what it made meanwhile", async () => {
     const [home, school] = [await app(), await app()];
     await home.addCategory("Еда");
@@ -388,6 +444,28 @@ describe("sync on a device", { timeout: 60_000 }, () => {
     await school.controller.resume();
 
     expect(await converged([home, school])).toMatchObject({ categories: ["Без связи", "Еда"] });
+  });
+
+  it("refuses to replace every device's data from a device taken out of the space, and restores nothing", async () => {
+    const [home, school] = [await app(), await app()];
+    await pair(home, school);
+    await school.addCategory("Школа");
+    await converged([home, school]);
+    const backup = await new BackupService(school.db).export();
+    await home.addCategory("Дом");
+    await converged([home, school]);
+    const [taken] = (await home.controller.listSpaceDevices()).filter((device) => !device.self);
+    await home.controller.removeSpaceDevice(String(taken?.device));
+    await until(
+      async () => school.state,
+      (state) => state.kind === "on" && state.status.kind === "refused",
+      "the school told it is out",
+    );
+
+    await expect(school.controller.replaceEverywhere(backup)).rejects.toThrow(
+      expect.objectContaining({ text: REMOVED_REPLACE_TEXT }),
+    );
+    expect(await school.board()).toMatchObject({ categories: ["Дом", "Школа"] });
   });
 
   it("leaves the document as it was when the restore fails", async () => {
@@ -407,6 +485,61 @@ describe("sync on a device", { timeout: 60_000 }, () => {
 
     await home.addCategory("Игры");
     expect(await converged([home, school])).toMatchObject({ categories: ["Еда", "Игры"] });
+  });
+
+  it("never acts as if sync were off when its start failed: no plain restore, no second space", async () => {
+    const home = await app();
+    await home.addCategory("Еда");
+    await home.controller.createBoardSpace({ serverUrl: server.url });
+    await converged([home]);
+    const backup = await new BackupService(home.db).export();
+    await home.addCategory("После копии");
+    await converged([home]);
+    // a document this device cannot read back: the session does not open
+    await home.db.execute(`INSERT INTO "sync_updates" ("update_bytes") VALUES (x'0102030405')`);
+    await home.restart({ resume: false });
+    await expect(home.controller.resume()).rejects.toThrow();
+
+    // a restore that kept the links would tie restored rows to other rows of the space
+    await expect(home.controller.replaceEverywhere(backup)).rejects.toThrow();
+    await expect(home.controller.createBoardSpace({ serverUrl: server.url })).rejects.toThrow();
+    expect(await home.board()).toMatchObject({ categories: ["Еда", "После копии"] });
+    expect(await home.count("sync_settings")).toBe(1);
+
+    // leaving still works, and keeps the data
+    await home.controller.leaveSync();
+    expect(home.state).toEqual({ kind: "off" });
+    expect(await home.board()).toMatchObject({ categories: ["Еда", "После копии"] });
+  });
+
+  it("clears a profile's statistics on every device, and keeps another profile's", async () => {
+    const [home, school] = [await app(), await app()];
+    await home.addProfile("Петя");
+    await home.use("машина");
+    await home.addProfile("Маша");
+    await home.use("мама");
+    await pair(home, school);
+    // the school's child is Маша too
+    await until(
+      () => school.count("profiles"),
+      (count) => count === 2,
+      "both profiles at school",
+    );
+    await school.db.execute(
+      `UPDATE "app_settings" SET "active_profile_id" = (SELECT "id" FROM "profiles" WHERE "name" = 'Маша')`,
+    );
+    await school.use("пить");
+    await home.use("есть");
+    await converged([home, school]);
+
+    // «Очистить статистику» of the active profile, as the statistics section does it
+    await school.db.execute(
+      `DELETE FROM "usage_events" WHERE "profile_id" = (SELECT "active_profile_id" FROM "app_settings")`,
+    );
+
+    expect(await converged([home, school])).toMatchObject({ usage: ["машина"] });
+    await home.restart();
+    expect(await converged([home, school])).toMatchObject({ usage: ["машина"] });
   });
 
   it("holds every edit after the server was killed in the middle of a burst and started again", async () => {

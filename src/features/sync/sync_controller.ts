@@ -47,6 +47,8 @@ export interface ControllerOptions extends ConnectOptions {
 const JOIN_WAIT_MS = 20_000;
 
 export const ALREADY_ON_TEXT = "Синхронизация уже включена: сначала отключи её";
+export const REMOVED_REPLACE_TEXT =
+  "Это устройство больше не подключено к доске: другие устройства не получат данные из файла. Отключи синхронизацию и восстанови файл снова";
 export const VIEWER_REPLACE_TEXT =
   "Это устройство может только смотреть доску: заменить её данные на всех устройствах нельзя";
 
@@ -130,13 +132,17 @@ export class SyncController {
     return this.actions.run(() => this.resumed());
   }
 
-  /** Every action first learns whether sync is on, should it come before the start's resume. */
+  /**
+   * Every action first learns whether sync is on, should it come before the start's resume. A
+   * start that failed is tried again by the next action, which fails with it: one that went on
+   * as if sync were off would restore without forgetting the links, or make a second space.
+   */
   private async resumed(): Promise<void> {
     if (this.read) return;
     const settings = await this.settingsStore.read();
-    this.read = true;
     if (settings === undefined) this.publish({ kind: "off" });
     else await this.begin(settings);
+    this.read = true;
   }
 
   /** A new space for this device's data, which goes up to it as the first edits. */
@@ -211,7 +217,8 @@ export class SyncController {
    */
   leaveSync(): Promise<void> {
     return this.actions.run(async () => {
-      await this.resumed();
+      // a device whose sync cannot start can still leave it, which forgets what failed
+      await this.resumed().catch(() => {});
       const settings = this.settings;
       await this.end();
       await this.db.transaction(async (tx) => {
@@ -243,7 +250,7 @@ export class SyncController {
 
   /**
    * Restores a backup on this device and makes it the space's data for every device: every row
-   * of the document deleted and every restored row sent as new. The links between rows and the
+   * of the document deleted and every restored row sent as new; profiles, by their ids, as edits. The links between rows and the
    * document are forgotten in the restore's own transaction, since a restore reuses local ids:
    * a link kept would tie a restored row to the document row of another. With sync off, only
    * the restore.
@@ -259,6 +266,11 @@ export class SyncController {
         return;
       }
       if (settings.role === "viewer") throw new ErrorWithText("viewer", VIEWER_REPLACE_TEXT);
+      // the file would replace the data here alone, while the carer was told every device
+      const status = session.status();
+      if (status.kind === "refused" && status.refusal === "secret") {
+        throw new ErrorWithText("taken out", REMOVED_REPLACE_TEXT);
+      }
       await this.end();
       try {
         await backup.restore(bundle, onProgress, (tx) => session.forgetRows(tx));

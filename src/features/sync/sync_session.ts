@@ -33,7 +33,14 @@ function withUploads(status: SyncStatus, uploads: number): SyncStatus {
   return status;
 }
 
-/** Every row of the synced kinds deleted from the document: the update that does it. */
+/**
+ * Profiles are not replaced but kept by their local ids, which a restore keeps: deleted and made
+ * anew, a profile would lose on every other device what stays there (voice, access method,
+ * switch timings, grid), and a child who chooses by switch would find the board on touch.
+ */
+const KEPT_KIND = "profiles";
+
+/** Every row of the synced kinds but profiles deleted from the document: the update that does it. */
 function clearingUpdate(doc: Y.Doc, tables: readonly Synced[]): Uint8Array {
   const board = new BoardDocument(doc, "");
   const updates: Uint8Array[] = [];
@@ -41,7 +48,9 @@ function clearingUpdate(doc: Y.Doc, tables: readonly Synced[]): Uint8Array {
   doc.on("update", capture);
   try {
     doc.transact(() => {
-      for (const kind of new Set(tables.map((table) => table.kind))) board.clear(kind);
+      for (const kind of new Set(tables.map((table) => table.kind))) {
+        if (kind !== KEPT_KIND) board.clear(kind);
+      }
     });
   } finally {
     doc.off("update", capture);
@@ -104,6 +113,7 @@ export class SyncSession {
     };
     this.stops.push(this.connection.onStatus(tell));
     this.stops.push(this.blobs.onChange(tell));
+    this.stops.push(this.bridge.onFailingChange(tell));
     // Back in touch with the service: pictures and clips waiting are tried again at once.
     let offline = this.connection.status().kind === "offline";
     this.stops.push(
@@ -129,7 +139,8 @@ export class SyncSession {
         ? { kind: "refused", refusal: refused.refusal }
         : { kind: "refused", refusal: refused.refusal, limit: refused.limit };
     }
-    return withUploads(status, this.blobs.count());
+    // Changes a failed bridge round left out of the document are waiting too.
+    return withUploads(status, this.blobs.count() + this.bridge.failingTables());
   }
 
   onStatus(listener: (status: SyncStatus) => void): () => void {
@@ -172,12 +183,12 @@ export class SyncSession {
   /**
    * Within `tx`: the document's rows deleted (stored as an update) and every link between rows
    * and the document forgotten, so that the bridge of the next session sends the tables' rows
-   * as they are then. Only for a closed session: its document is thrown away afterwards.
+   * as they are then; profiles merged as edits instead (see `KEPT_KIND`). Only for a closed session: its document is thrown away afterwards.
    */
   async forgetRows(tx: DatabaseSession): Promise<void> {
     const update = clearingUpdate(this.doc, this.options.tables);
     await tx.execute('INSERT INTO "sync_updates" ("update_bytes") VALUES (?)', [update]);
-    await tx.execute('DELETE FROM "sync_row_ids"');
+    await tx.execute('DELETE FROM "sync_row_ids" WHERE "table_name" <> ?', [KEPT_KIND]);
     // the rows sent anew queue their pictures and clips again, those of the rows gone go
     await tx.execute('DELETE FROM "sync_blob_uploads"');
   }
