@@ -2,48 +2,11 @@ import type { Locator, Page } from "@playwright/test";
 import { categoryCard, openAddWord, openCategory, PHOTO } from "./categories_steps";
 import { expect, outputCalls, test } from "./fixtures";
 import { historyDrawer } from "./history_steps";
+import { exitButton, lockButton, turnLockOn, unlock } from "./lock_steps";
 import { cardOf, openBoardPage, passOnboarding, phraseArea } from "./steps";
 import { longTouch, pointIn, TOUCH_SCREENS, Touchscreen, touch } from "./touch";
 
-const lockButton = (page: Page): Locator =>
-  page.getByRole("button", { name: "Режим взрослого", exact: true });
-const exitButton = (page: Page): Locator =>
-  page.getByRole("button", { name: "Выйти из режима взрослого" });
 const back = (page: Page) => touch(page, page.getByRole("button", { name: "Назад" }).last());
-
-/** From the board: settings, the lock's switch on, and back to the locked board. */
-async function turnLockOn(page: Page): Promise<void> {
-  await openBoardPage(page, "Настройки");
-  const lockSwitch = page.getByRole("switch", { name: "Блокировка для ребёнка" });
-  await lockSwitch.scrollIntoViewIfNeeded();
-  await touch(page, lockSwitch);
-  await expect(lockSwitch).toBeChecked();
-  await back(page);
-  await expect(lockButton(page)).toBeVisible();
-}
-
-/** Holds the lock for its full three seconds and answers the sum, wrong first when asked. */
-async function unlock(page: Page, { wrongFirst = false } = {}): Promise<void> {
-  await touch(page, lockButton(page), 3300);
-  const dialog = page.getByRole("dialog", { name: "Режим взрослого" });
-  const answer = async (value: number) => {
-    for (const digit of String(value))
-      await touch(page, dialog.getByRole("button", { name: digit, exact: true }));
-    await touch(page, dialog.getByRole("button", { name: "Готово" }));
-  };
-  const question = async () => {
-    const text = await dialog.getByText(/^Сколько будет \d \+ \d\?$/).textContent();
-    const [, a, b] = text?.match(/(\d) \+ (\d)/) ?? [];
-    return Number(a) + Number(b);
-  };
-  if (wrongFirst) {
-    await answer((await question()) + 1);
-    await expect(dialog.getByText("Неверно. Попробуй ещё раз.")).toBeVisible();
-  }
-  await answer(await question());
-  await expect(dialog).toHaveCount(0);
-  await expect(exitButton(page)).toBeVisible();
-}
 
 for (const screen of TOUCH_SCREENS) {
   test.describe(`on a ${screen.name}`, () => {

@@ -107,7 +107,8 @@ export function GridScreen() {
     <div className="board-screen">
       <div ref={header} className="board-header">
         <header className="top-bar">
-          <div className="top-bar-row">
+          {/* the carer's bar holds more than a phone's width: it wraps rather than cut the title */}
+          <div className={carerAccess ? "top-bar-row wraps" : "top-bar-row"}>
             <button
               type="button"
               className="board-button top-bar-button edge-start"
