@@ -8,7 +8,7 @@
  */
 const TEST = "\\.test\\.tsx?$";
 const SHELL = "^src/[^/]+\\.tsx?$";
-const SHARED_FEATURES = "^src/features/(phrase|active_profile|widgets)/";
+const SHARED_FEATURES = "^src/features/(phrase|active_profile|widgets|sync)/";
 
 module.exports = {
   forbidden: [
