@@ -3,14 +3,11 @@ import * as encoding from "lib0/encoding";
 import WebSocket from "ws";
 import { socketUrl } from "../../src/data/sync/space_access.ts";
 
-const SYNC = 0;
-const AUTH = 2;
-const STATELESS = 5;
-const BROADCAST_STATELESS = 6;
+import { AUTH, BROADCAST_STATELESS, STATELESS, SYNC, SYNC_UPDATE } from "./sync_messages.ts";
+
 const AUTH_TOKEN = 0;
 const AUTH_DENIED = 1;
 const AUTH_GRANTED = 2;
-const SYNC_UPDATE = 2;
 
 function message(documentName: string, write: (encoder: encoding.Encoder) => void): Uint8Array {
   const encoder = encoding.createEncoder();

@@ -3,14 +3,14 @@ import * as encoding from "lib0/encoding";
 import * as Y from "yjs";
 
 /** The message kinds of the Hocuspocus protocol, and the steps of a Yjs sync message. */
-const SYNC = 0;
-const AUTH = 2;
+export const SYNC = 0;
+export const AUTH = 2;
 const SYNC_REPLY = 4;
-const STATELESS = 5;
-const BROADCAST_STATELESS = 6;
+export const STATELESS = 5;
+export const BROADCAST_STATELESS = 6;
 const LAST_KIND = 8;
 const SYNC_STEP_1 = 0;
-const SYNC_UPDATE = 2;
+export const SYNC_UPDATE = 2;
 
 export interface ReadMessage {
   readonly documentName: string;

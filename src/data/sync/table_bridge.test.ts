@@ -280,26 +280,34 @@ describe("a deletion from elsewhere that comes in the middle of a round", () => 
   });
 });
 
+/**
+ * A database whose storing of the document's updates fails while `full`, or once after
+ * `fullOnce`: a round that wrote the document and then could not commit.
+ */
+async function databaseOnADisk() {
+  const connection = await MemoryConnection.create();
+  const disk = { full: false, fullOnce: false };
+  const execute = connection.execute.bind(connection);
+  connection.execute = (sql, params) => {
+    if ((disk.full || disk.fullOnce) && sql.startsWith('INSERT INTO "sync_updates"')) {
+      disk.fullOnce = false;
+      return Promise.reject(new Error("the disk is full"));
+    }
+    return execute(sql, params);
+  };
+  return { db: new AppDatabase(connection), disk };
+}
+
 describe("a round whose transaction fails after it wrote the document", () => {
   it("sends the new rows under the same ids the next time: none doubled, here or elsewhere", async () => {
-    const connection = await MemoryConnection.create();
-    let failNextStore = false;
-    const execute = connection.execute.bind(connection);
-    connection.execute = (sql, params) => {
-      if (failNextStore && sql.startsWith('INSERT INTO "sync_updates"')) {
-        failNextStore = false;
-        return Promise.reject(new Error("the disk is full"));
-      }
-      return execute(sql, params);
-    };
-    const db = new AppDatabase(connection);
+    const { db, disk } = await databaseOnADisk();
     const board = new BoardDocument(new Y.Doc(), "home");
     const errors: unknown[] = [];
     const bridge = new TableBridge(db, board, [CATEGORIES], (error) => errors.push(error));
     const stop = bridge.start();
     await bridge.idle();
 
-    failNextStore = true;
+    disk.fullOnce = true;
     await addCategory({ db } as Device, "Еда");
     await bridge.idle();
     expect(errors).toHaveLength(1);
@@ -319,16 +327,7 @@ describe("a round whose transaction fails after it wrote the document", () => {
 
 describe("a round that fails with nothing changed after it", () => {
   it("counts its table as waiting, and sends the change by itself once it can", async () => {
-    const connection = await MemoryConnection.create();
-    let failing = false;
-    const execute = connection.execute.bind(connection);
-    connection.execute = (sql, params) => {
-      if (failing && sql.startsWith('INSERT INTO "sync_updates"')) {
-        return Promise.reject(new Error("the disk is full"));
-      }
-      return execute(sql, params);
-    };
-    const db = new AppDatabase(connection);
+    const { db, disk } = await databaseOnADisk();
     const board = new BoardDocument(new Y.Doc(), "home");
     const bridge = new TableBridge(db, board, [CATEGORIES], () => {});
     const told: number[] = [];
@@ -337,12 +336,12 @@ describe("a round that fails with nothing changed after it", () => {
     await bridge.idle();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      failing = true;
+      disk.full = true;
       await addCategory({ db } as Device, "Еда");
       await bridge.idle();
       expect(bridge.failingTables()).toBe(1);
 
-      failing = false;
+      disk.full = false;
       await vi.advanceTimersByTimeAsync(RETRY_FAILED_ROUND_MS);
       await bridge.idle();
     } finally {
@@ -357,17 +356,7 @@ describe("a round that fails with nothing changed after it", () => {
 
 describe("a round of the usage log whose transaction fails after it wrote the document", () => {
   it("leaves every event in the document once, and writes here the events that came meanwhile", async () => {
-    const connection = await MemoryConnection.create();
-    let failNextStore = false;
-    const execute = connection.execute.bind(connection);
-    connection.execute = (sql, params) => {
-      if (failNextStore && sql.startsWith('INSERT INTO "sync_updates"')) {
-        failNextStore = false;
-        return Promise.reject(new Error("the disk is full"));
-      }
-      return execute(sql, params);
-    };
-    const db = new AppDatabase(connection);
+    const { db, disk } = await databaseOnADisk();
     const use = (text: string) =>
       db.execute(
         `INSERT INTO "usage_events" ("profile_id", "kind", "spoken_text", "created_at", "local_day")
@@ -395,7 +384,7 @@ describe("a round of the usage log whose transaction fails after it wrote the do
       rows: encodeBatch([[String(profile), "word", null, null, "пить", null, 1, "2027-01-04"]]),
     });
 
-    failNextStore = true;
+    disk.fullOnce = true;
     Y.applyUpdate(board.doc, Y.mergeUpdates(batch), "school");
     await use("есть");
     await bridge.idle();
